@@ -1,0 +1,31 @@
+// The weekly route calendar: one route per weekday, "All Routes" standing for no filter.
+
+export const ALL_ROUTES = "All Routes";
+
+/** In display order; index = Date.getDay() (0 is Sunday). */
+export const ROUTES = [
+  ALL_ROUTES,
+  "Monday - Malappuram",
+  "Tuesday - Malappuram",
+  "Wednesday - Kannur",
+  "Thursday - Kannur",
+  "Friday - Kozhikode",
+  "Saturday - Kozhikode",
+] as const;
+
+/** The routes a shop can belong to. */
+export const SHOP_ROUTES = ROUTES.slice(1);
+
+const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
+
+export const AppConstants = {
+  routes: ROUTES,
+
+  getTodayDefaultRoute(): string {
+    return ROUTES[new Date().getDay()];
+  },
+
+  getDayNameForRoute(route: string): string {
+    return WEEKDAYS.find((day) => route.startsWith(day)) ?? "All Days";
+  },
+} as const;

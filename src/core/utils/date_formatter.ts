@@ -1,0 +1,50 @@
+import { format } from "date-fns";
+
+const DATE_TIME = "dd MMM yyyy, hh:mm a";
+const SHORT_DATE = "dd MMM yyyy";
+const TIME_ONLY = "hh:mm a";
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+export const DateFormatter = {
+  isToday(dateTime: Date): boolean {
+    const now = new Date();
+    return (
+      dateTime.getFullYear() === now.getFullYear() &&
+      dateTime.getMonth() === now.getMonth() &&
+      dateTime.getDate() === now.getDate()
+    );
+  },
+
+  /** "05 Mar 2024, 02:07 PM" */
+  formatDateTime(dateTime: Date): string {
+    return format(dateTime, DATE_TIME);
+  },
+
+  /** "05 Mar 2024" */
+  formatShortDate(dateTime: Date): string {
+    return format(dateTime, SHORT_DATE);
+  },
+
+  /** "02:07 PM" */
+  formatTime(dateTime: Date): string {
+    return format(dateTime, TIME_ONLY);
+  },
+
+  /** How long ago a visit was, by elapsed time rather than calendar day. */
+  relativeVisitTime(dateTime: Date | null): string {
+    if (dateTime === null) return "Not visited yet";
+    const elapsed = Date.now() - dateTime.getTime();
+    const days = Math.trunc(elapsed / DAY_MS);
+    const hours = Math.trunc(elapsed / HOUR_MS);
+    const minutes = Math.trunc(elapsed / MINUTE_MS);
+    if (days === 1) return "Yesterday";
+    if (days >= 7) return format(dateTime, SHORT_DATE);
+    if (days !== 0) return `${days} days ago`;
+    if (hours !== 0) return `Today at ${format(dateTime, TIME_ONLY)}`;
+    if (minutes <= 1) return "Just now";
+    return `${minutes} mins ago`;
+  },
+} as const;

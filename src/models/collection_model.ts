@@ -1,0 +1,72 @@
+import type { QueryDocumentSnapshot } from "firebase/firestore";
+import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
+
+export const PAYMENT_MODES = ["Cash", "GPay", "Company Account"] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+export type CollectionFields = {
+  transactionId: string;
+  shopId: string;
+  shopName: string;
+  amountPaid: number;
+  /** One of PAYMENT_MODES for every record the app writes; stored documents may hold others. */
+  paymentMode: string;
+  timestamp: Date;
+  balanceAfter: number;
+  note: string;
+};
+
+/** One payment received from a shop; never changed after it is written. */
+export class CollectionModel implements CollectionFields {
+  readonly transactionId: string;
+  readonly shopId: string;
+  readonly shopName: string;
+  readonly amountPaid: number;
+  readonly paymentMode: string;
+  readonly timestamp: Date;
+  readonly balanceAfter: number;
+  readonly note: string;
+
+  constructor(fields: CollectionFields) {
+    this.transactionId = fields.transactionId;
+    this.shopId = fields.shopId;
+    this.shopName = fields.shopName;
+    this.amountPaid = fields.amountPaid;
+    this.paymentMode = fields.paymentMode;
+    this.timestamp = fields.timestamp;
+    this.balanceAfter = fields.balanceAfter;
+    this.note = fields.note;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocumentMap, id: string): CollectionModel {
+    const read = new FieldReader("CollectionModel", map);
+    return new CollectionModel({
+      transactionId: read.text("transactionId", id),
+      shopId: read.text("shopId", ""),
+      shopName: read.text("shopName", ""),
+      amountPaid: read.real("amountPaid", 0),
+      paymentMode: read.text("paymentMode", "Cash"),
+      timestamp: read.dateTime("timestamp") ?? new Date(),
+      balanceAfter: read.real("balanceAfter", 0),
+      note: read.text("note", ""),
+    });
+  }
+
+  static fromFirestore(snapshot: QueryDocumentSnapshot): CollectionModel {
+    return CollectionModel.fromMap(snapshot.data(), snapshot.id);
+  }
+
+  toMap(): DocumentMap {
+    return {
+      transactionId: this.transactionId,
+      shopId: this.shopId,
+      shopName: this.shopName,
+      amountPaid: this.amountPaid,
+      paymentMode: this.paymentMode,
+      timestamp: toTimestamp(this.timestamp),
+      balanceAfter: this.balanceAfter,
+      note: this.note,
+    };
+  }
+}
