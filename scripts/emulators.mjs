@@ -1,0 +1,253 @@
+// Starts and stops the local Firebase emulators: the Cloud SDK's Firestore emulator (Java 17) and
+// the Auth emulator of firebase-tools. Both run in their own process groups so that stopping one
+// also ends the children it started.
+
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+const DEFAULT_FIRESTORE_EMULATOR =
+  "/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar";
+const FIRESTORE_MAIN_CLASS = "com.google.cloud.datastore.emulator.firestore.CloudFirestore";
+const HOST = "127.0.0.1";
+
+/** Where the Firestore emulator's jar is, or null; FIRESTORE_EMULATOR_JAR overrides. */
+export function findFirestoreEmulator() {
+  const configured = process.env.FIRESTORE_EMULATOR_JAR;
+  const jar = configured && configured !== "" ? configured : DEFAULT_FIRESTORE_EMULATOR;
+  return existsSync(jar) ? jar : null;
+}
+
+export function findJava() {
+  const java = process.env.JAVA ?? "java";
+  const probe = spawnSync(java, ["-version"], { stdio: "ignore" });
+  return probe.status === 0 ? java : null;
+}
+
+/** Reasons the emulators cannot run here, as one line; null when they can. */
+export function emulatorsMissing() {
+  if (!findJava()) return "Java was not found (install openjdk-17-jre-headless or set JAVA)";
+  if (!findFirestoreEmulator()) {
+    return `the Cloud Firestore emulator was not found at ${DEFAULT_FIRESTORE_EMULATOR} (set FIRESTORE_EMULATOR_JAR)`;
+  }
+  return null;
+}
+
+export async function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on("error", reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitUntilAnswers(url, label, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${label} exited early (code ${child.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${label} did not answer at ${url} within ${timeoutMs / 1000}s`);
+}
+
+function startGroup(command, args, { logFile, env }) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    detached: true,
+    env: { ...process.env, CI: "true", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const chunks = [];
+  const keep = (data) => {
+    chunks.push(data);
+    if (chunks.length > 200) chunks.shift();
+  };
+  child.stdout.on("data", keep);
+  child.stderr.on("data", keep);
+  child.output = () => Buffer.concat(chunks).toString();
+  if (logFile) {
+    child.on("exit", () => writeFileSync(logFile, child.output()));
+  }
+  return child;
+}
+
+function stopGroup(child, signal = "SIGTERM") {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolveStop) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }, 10_000);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolveStop();
+    });
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      clearTimeout(timer);
+      resolveStop();
+    }
+  });
+}
+
+function latestFirestoreExport(dir) {
+  if (!existsSync(dir)) return null;
+  const metadata = readdirSync(dir).find((name) => name.endsWith(".overall_export_metadata"));
+  return metadata ? join(dir, metadata) : null;
+}
+
+/**
+ * Starts both emulators on the given (or free) ports. With `dataDir`, the data of the last run is
+ * loaded and `stop()` saves the current data there first.
+ */
+export async function startEmulators({
+  projectId = "demo-vovu-zezaveva",
+  firestorePort,
+  authPort,
+  dataDir,
+  quiet = true,
+} = {}) {
+  const missing = emulatorsMissing();
+  if (missing) throw new Error(missing);
+  const fsPort = firestorePort ?? (await freePort());
+  const auPort = authPort ?? (await freePort());
+  const hubPort = await freePort();
+  const loggingPort = await freePort();
+  const work = mkdtempSync(join(tmpdir(), "vz-emulators-"));
+
+  const firestoreDataDir = dataDir ? join(dataDir, "firestore") : null;
+  const authDataDir = dataDir ? join(dataDir, "auth") : null;
+  const seed = firestoreDataDir ? latestFirestoreExport(firestoreDataDir) : null;
+
+  const firestore = startGroup(
+    findJava(),
+    [
+      "-Duser.language=en",
+      "-cp",
+      findFirestoreEmulator(),
+      FIRESTORE_MAIN_CLASS,
+      "--host",
+      HOST,
+      "--port",
+      String(fsPort),
+      "--rules",
+      join(ROOT, "firestore.rules"),
+      "--project_id",
+      projectId,
+      ...(seed ? ["--seed_from_export", seed] : []),
+    ],
+    { logFile: join(work, "firestore.log") },
+  );
+
+  // firebase-tools needs a config naming the ports; a private one keeps parallel runs apart.
+  const config = join(work, "firebase.json");
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: HOST, port: auPort },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const authArgs = [
+    "emulators:start",
+    "--only",
+    "auth",
+    "--project",
+    projectId,
+    "--config",
+    config,
+  ];
+  if (authDataDir) {
+    mkdirSync(authDataDir, { recursive: true });
+    if (existsSync(join(authDataDir, "firebase-export-metadata.json"))) {
+      authArgs.push("--import", authDataDir);
+    }
+    authArgs.push("--export-on-exit", authDataDir);
+  }
+  const auth = startGroup(join(ROOT, "node_modules/.bin/firebase"), authArgs, {
+    logFile: join(work, "auth.log"),
+  });
+
+  const stop = async () => {
+    if (firestoreDataDir) {
+      await exportFirestore(fsPort, projectId, firestoreDataDir).catch((error) => {
+        console.error(`could not save the Firestore emulator's data: ${error.message}`);
+      });
+    }
+    // SIGINT lets firebase-tools export its data on exit.
+    await Promise.all([stopGroup(firestore), stopGroup(auth, "SIGINT")]);
+  };
+
+  try {
+    await Promise.all([
+      waitUntilAnswers(`http://${HOST}:${fsPort}/`, "Firestore emulator", firestore, 60_000),
+      waitUntilAnswers(`http://${HOST}:${auPort}/`, "Auth emulator", auth, 90_000),
+    ]);
+  } catch (error) {
+    await stop();
+    if (!quiet) {
+      console.error(firestore.output());
+      console.error(auth.output());
+    }
+    throw new Error(`${error.message} (logs in ${work})`);
+  }
+
+  return {
+    projectId,
+    firestoreHost: `${HOST}:${fsPort}`,
+    authHost: `${HOST}:${auPort}`,
+    env: {
+      FIRESTORE_EMULATOR_HOST: `${HOST}:${fsPort}`,
+      FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${auPort}`,
+      GCLOUD_PROJECT: projectId,
+    },
+    stop,
+  };
+}
+
+async function exportFirestore(port, projectId, dir) {
+  mkdirSync(dir, { recursive: true });
+  const response = await fetch(`http://${HOST}:${port}/emulator/v1/projects/${projectId}:export`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      database: `projects/${projectId}/databases/(default)`,
+      export_directory: dir,
+    }),
+  });
+  if (!response.ok) throw new Error(`export answered ${response.status}: ${await response.text()}`);
+}
+
+/** Stops `emulators` when the process is told to end, then exits with `code`. */
+export function stopOnSignals(stop) {
+  let stopping = false;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+    process.on(signal, async () => {
+      if (stopping) return;
+      stopping = true;
+      await stop();
+      process.exit(130);
+    });
+  }
+}

@@ -1,0 +1,74 @@
+// Firebase apps for integration tests, wired to the emulators that scripts/with_emulators.mjs
+// started (it sets FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and GCLOUD_PROJECT).
+
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import {
+  type Auth,
+  connectAuthEmulator,
+  initializeAuth,
+  signInAnonymously,
+  type User,
+} from "firebase/auth";
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  initializeFirestore,
+  memoryLocalCache,
+} from "firebase/firestore";
+
+export type TestFirebase = {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  /** Deletes the app; call in afterEach/afterAll. */
+  dispose: () => Promise<void>;
+};
+
+function requireEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(`${name} is not set: run integration tests through scripts/with_emulators.mjs`);
+  }
+  return value;
+}
+
+export function emulatorProjectId(): string {
+  return requireEnv("GCLOUD_PROJECT");
+}
+
+let appCount = 0;
+
+/** A fresh Firebase app connected to both emulators, with Firestore's memory cache. */
+export function testFirebaseApp(name = `test-${++appCount}`): TestFirebase {
+  const projectId = emulatorProjectId();
+  const [fsHost, fsPort] = requireEnv("FIRESTORE_EMULATOR_HOST").split(":");
+  const authHost = requireEnv("FIREBASE_AUTH_EMULATOR_HOST");
+  const app = initializeApp({ apiKey: "demo-api-key", projectId, appId: `demo-${name}` }, name);
+  const auth = initializeAuth(app);
+  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  connectFirestoreEmulator(db, fsHost, Number(fsPort));
+  return { app, auth, db, dispose: () => deleteApp(app) };
+}
+
+/** Removes every document and every account from the emulators. */
+export async function clearEmulators(): Promise<void> {
+  const projectId = emulatorProjectId();
+  const fsHost = requireEnv("FIRESTORE_EMULATOR_HOST");
+  const authHost = requireEnv("FIREBASE_AUTH_EMULATOR_HOST");
+  const responses = await Promise.all([
+    fetch(`http://${fsHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+      method: "DELETE",
+    }),
+    fetch(`http://${authHost}/emulator/v1/projects/${projectId}/accounts`, { method: "DELETE" }),
+  ]);
+  for (const response of responses) {
+    if (!response.ok) throw new Error(`clearing an emulator answered ${response.status}`);
+  }
+}
+
+/** Signs in an anonymous account, as an agent without Google does. */
+export async function signInTestAgent(auth: Auth): Promise<User> {
+  const credential = await signInAnonymously(auth);
+  return credential.user;
+}
