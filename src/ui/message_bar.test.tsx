@@ -1,0 +1,71 @@
+import { act, render, screen } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type MessageBar, MessageBarHost, useMessageBar } from "./message_bar";
+
+function Grab({ onBar }: { onBar: (bar: MessageBar) => void }) {
+  onBar(useMessageBar());
+  return null;
+}
+
+function setUp(): MessageBar {
+  let bar: MessageBar | undefined;
+  render(
+    <Provider store={createStore()}>
+      <Grab
+        onBar={(b) => {
+          bar = b;
+        }}
+      />
+      <MessageBarHost />
+    </Provider>,
+  );
+  return bar!;
+}
+
+const shownText = () => screen.queryByTestId("message-bar")?.textContent ?? null;
+
+describe("MessageBarHost", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("shows a bar in its colour for its duration, 4 seconds by default", () => {
+    const bar = setUp();
+    act(() => bar.show({ text: "Saved", color: "#10B981" }));
+    expect(shownText()).toBe("Saved");
+    expect(screen.getByTestId("message-bar").dataset.color).toBe("#10B981");
+    act(() => vi.advanceTimersByTime(3999));
+    expect(shownText()).toBe("Saved");
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownText()).toBeNull();
+  });
+
+  it("lets a new bar replace the showing one and keep its own time", () => {
+    const bar = setUp();
+    act(() => bar.show({ text: "Syncing...", color: "#0F766E", durationMs: 1000, busy: true }));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      bar.hide();
+      bar.show({ text: "Synced", color: "#10B981", durationMs: 3000 });
+    });
+    expect(shownText()).toBe("Synced");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    // The first bar's timer must not take the second bar down with it.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shownText()).toBe("Synced");
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shownText()).toBeNull();
+  });
+
+  it("hides on demand", () => {
+    const bar = setUp();
+    act(() => bar.show({ text: "Working", color: "#0F766E" }));
+    act(() => bar.hide());
+    expect(shownText()).toBeNull();
+  });
+});
