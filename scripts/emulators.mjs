@@ -3,7 +3,15 @@
 // also ends the children it started.
 
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -107,10 +115,25 @@ function stopGroup(child, signal = "SIGTERM") {
   });
 }
 
+// The emulator writes each export into a new folder beneath the one it is given.
+function firestoreExports(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((entry) => {
+      const folder = join(dir, entry.name);
+      const metadata = readdirSync(folder).find((name) =>
+        name.endsWith(".overall_export_metadata"),
+      );
+      return metadata
+        ? [{ folder, metadata: join(folder, metadata), time: statSync(folder).mtimeMs }]
+        : [];
+    })
+    .sort((a, b) => b.time - a.time);
+}
+
 function latestFirestoreExport(dir) {
-  if (!existsSync(dir)) return null;
-  const metadata = readdirSync(dir).find((name) => name.endsWith(".overall_export_metadata"));
-  return metadata ? join(dir, metadata) : null;
+  return firestoreExports(dir)[0]?.metadata ?? null;
 }
 
 /**
@@ -237,6 +260,8 @@ async function exportFirestore(port, projectId, dir) {
     }),
   });
   if (!response.ok) throw new Error(`export answered ${response.status}: ${await response.text()}`);
+  for (const old of firestoreExports(dir).slice(1))
+    rmSync(old.folder, { recursive: true, force: true });
 }
 
 /** Stops `emulators` when the process is told to end, then exits with `code`. */
