@@ -1,0 +1,40 @@
+import { ALL_ROUTES } from "../core/constants/app_constants";
+import type { ShopModel } from "../models/shop_model";
+
+/** True when the route lets every shop through, so the query needs no route filter. */
+export function isEveryRoute(route: string): boolean {
+  return route === ALL_ROUTES || route === "";
+}
+
+export function passesRoute(shop: ShopModel, route: string): boolean {
+  return isEveryRoute(route) || shop.route === route;
+}
+
+/** The trimmed search text; empty means no search. */
+export function searchTerm(searchQuery: string): string {
+  return searchQuery.trim().toLowerCase().trim();
+}
+
+/** `term` is already trimmed and lower-cased (see searchTerm). */
+export function passesSearch(shop: ShopModel, term: string): boolean {
+  if (term === "") return true;
+  return (
+    shop.shopName.toLowerCase().includes(term) ||
+    shop.ownerName.toLowerCase().includes(term) ||
+    shop.contactNumber.includes(term) ||
+    shop.route.toLowerCase().includes(term)
+  );
+}
+
+/** Highest balance first; sorts in place and returns the list. */
+export function sortByBalance(shops: ShopModel[]): ShopModel[] {
+  return shops.sort((a, b) => b.currentBalance - a.currentBalance);
+}
+
+/** The route's shops that match the search, highest balance first, as a new list. */
+export function filterShops(shops: readonly ShopModel[], route: string, searchQuery: string) {
+  const term = searchTerm(searchQuery);
+  return sortByBalance(
+    shops.filter((shop) => passesRoute(shop, route)).filter((shop) => passesSearch(shop, term)),
+  );
+}
