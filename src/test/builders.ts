@@ -1,0 +1,50 @@
+// Small record builders so that a fixture names only what its test is about.
+
+import { type CollectionFields, CollectionModel } from "../models/collection_model";
+import { type FollowUpFields, FollowUpModel } from "../models/follow_up_model";
+import { type ShopFields, ShopModel } from "../models/shop_model";
+
+export function shop(fields: Partial<ShopFields> = {}): ShopModel {
+  return new ShopModel({
+    shopId: "shop-1",
+    shopName: "Kids Corner",
+    route: "Monday - Malappuram",
+    contactNumber: "",
+    currentBalance: 0,
+    lastRemark: "",
+    lastVisited: null,
+    ownerName: "",
+    address: "",
+    city: "",
+    stopOrder: 1,
+    ...fields,
+  });
+}
+
+export function collection(fields: Partial<CollectionFields> = {}): CollectionModel {
+  return new CollectionModel({
+    transactionId: "txn-1",
+    shopId: "shop-1",
+    shopName: "Kids Corner",
+    amountPaid: 500,
+    paymentMode: "Cash",
+    timestamp: new Date(2025, 2, 5, 10, 30),
+    balanceAfter: 1000,
+    note: "",
+    ...fields,
+  });
+}
+
+export function followUp(fields: Partial<FollowUpFields> = {}): FollowUpModel {
+  return new FollowUpModel({
+    followUpId: "fu-1",
+    shopId: "shop-1",
+    shopName: "Kids Corner",
+    promiseDate: new Date(2025, 2, 5, 9, 0),
+    timeSlot: "Morning (9 AM - 12 PM)",
+    note: "",
+    isResolved: false,
+    createdAt: new Date(2025, 2, 4, 18, 0),
+    ...fields,
+  });
+}
