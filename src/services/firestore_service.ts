@@ -306,7 +306,9 @@ export class FirestoreService {
         : query(shopsRef, where("route", "==", route));
       const term = searchTerm(searchQuery);
       return liveStream(
-        (next, error) => onSnapshot(shopQuery, { next, error }),
+        // Metadata changes too: the snapshot that says the queued writes are confirmed carries
+        // no data change, and without it the status would stay syncing (e.g. after a reload).
+        (next, error) => onSnapshot(shopQuery, { includeMetadataChanges: true }, { next, error }),
         (snapshot: QuerySnapshot) => {
           const shops = snapshot.docs.map((d) => ShopModel.fromFirestore(d));
           for (const shop of shops) this._shops.put(shop);

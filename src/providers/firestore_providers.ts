@@ -1,0 +1,89 @@
+// The data service and its queries as shared-state entries. Stream-backed entries are loading
+// until their stream's first value; screens read them through `loadable(...)`.
+
+import { atom } from "jotai";
+import { atomWithLazy, atomWithObservable, loadable } from "jotai/utils";
+import { atomFamily } from "jotai-family";
+import { AppConstants } from "../core/constants/app_constants";
+import type { CollectionModel } from "../models/collection_model";
+import type { ShopModel } from "../models/shop_model";
+import {
+  type CloudSyncStatus,
+  computeDailySummaryStats,
+  type DailySummaryStats,
+  DEFAULT_AGENT_UID,
+  FirestoreService,
+} from "../services/firestore_service";
+import { authStateProvider } from "./auth_provider";
+
+export {
+  CloudSyncStatus,
+  type DailySummaryStats,
+  type SyncResult,
+} from "../services/firestore_service";
+
+const authState = loadable(authStateProvider);
+
+/** A new service for every change of the sign-in state; the old one and its lists are dropped. */
+export const firestoreServiceProvider = atom<FirestoreService>((get) => {
+  const state = get(authState);
+  const agent = state.state === "hasData" ? state.data : null;
+  return new FirestoreService(agent?.uid ?? DEFAULT_AGENT_UID);
+});
+
+export const cloudSyncStatusProvider = atomWithObservable<CloudSyncStatus>(
+  (get) => get(firestoreServiceProvider).syncStatusStream,
+);
+
+/** Today's weekday route, taken when first read; it does not follow midnight on its own. */
+export const selectedRouteFilterProvider = atomWithLazy<string>(() =>
+  AppConstants.getTodayDefaultRoute(),
+);
+
+export const searchQueryProvider = atom<string>("");
+
+export const shopsStreamProvider = atomWithObservable<ShopModel[]>((get) =>
+  get(firestoreServiceProvider).streamShops(
+    get(selectedRouteFilterProvider),
+    get(searchQueryProvider),
+  ),
+);
+
+export const shopDetailsProvider = atomFamily((shopId: string) =>
+  atomWithObservable<ShopModel | null>((get) => get(firestoreServiceProvider).streamShop(shopId)),
+);
+
+/** The day the daily summary shows; starts as the moment it is first read. */
+export const selectedSummaryDateProvider = atomWithLazy<Date>(() => new Date());
+
+export const collectionsForDateProvider = atomWithObservable<CollectionModel[]>((get) =>
+  get(firestoreServiceProvider).streamCollections(get(selectedSummaryDateProvider)),
+);
+
+/** The day is fixed when the stream is built, i.e. until the service changes. */
+export const todayCollectionsProvider = atomWithObservable<CollectionModel[]>((get) =>
+  get(firestoreServiceProvider).streamCollections(new Date()),
+);
+
+export const shopCollectionsProvider = atomFamily((shopId: string) =>
+  atomWithObservable<CollectionModel[]>((get) =>
+    get(firestoreServiceProvider).streamShopCollections(shopId),
+  ),
+);
+
+export const followUpsStreamProvider = atomWithObservable((get) =>
+  get(firestoreServiceProvider).streamFollowUps(),
+);
+
+const collectionsForDate = loadable(collectionsForDateProvider);
+const shops = loadable(shopsStreamProvider);
+
+/** The summary day's figures; a list not available yet counts as empty. */
+export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
+  const collections = get(collectionsForDate);
+  const shopList = get(shops);
+  return computeDailySummaryStats(
+    collections.state === "hasData" ? collections.data : [],
+    shopList.state === "hasData" ? shopList.data : [],
+  );
+});

@@ -1,0 +1,327 @@
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  type Firestore,
+  getDoc,
+  getDocs,
+  collection as rawCollection,
+  setDoc,
+  setLogLevel,
+  terminate,
+} from "firebase/firestore";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settings } from "../config/settings";
+import { captureDebugLog } from "../platform/debug_log";
+import {
+  clearEmulators,
+  signInTestAgent,
+  type TestFirebase,
+  testFirebaseApp,
+} from "../test/emulators";
+import { CloudSyncStatus, FirestoreService } from "./firestore_service";
+import { nextTasks, record, shop, stopRecorders } from "./testing";
+
+// Refused writes are the point of several tests; the SDK's own warnings about them are noise.
+setLogLevel("silent");
+
+let firebase: TestFirebase;
+let db: Firestore;
+let uid: string;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(async () => {
+  await clearEmulators();
+  firebase = testFirebaseApp();
+  db = firebase.db;
+  uid = (await signInTestAgent(firebase.auth)).uid;
+  log = captureDebugLog();
+});
+
+afterEach(async () => {
+  stopRecorders();
+  log.restore();
+  await firebase.dispose();
+});
+
+function service(forUid = uid): FirestoreService {
+  return new FirestoreService(forUid, db);
+}
+
+async function stored(...path: string[]): Promise<Record<string, unknown> | undefined> {
+  return (await getDoc(doc(db, "users", uid, ...path))).data();
+}
+
+describe("sync status", () => {
+  it("moves syncing → synced around a confirmed write", async () => {
+    const data = service();
+    expect(log.lines).toEqual([`FirestoreService initialized for account user: ${uid}`]);
+    const statuses = record(data.syncStatusStream);
+    await data.addShop(shop({ shopId: "s1" }));
+    await nextTasks();
+    expect(statuses.values).toEqual(["synced", "syncing", "synced"]);
+    expect(await stored("shops", "s1")).toMatchObject({ shopName: "Kids Corner" });
+  });
+
+  it("follows unconfirmed writes in shop snapshots only while no search text is set", async () => {
+    const writer = service();
+    const plainList = service();
+    const searched = service();
+    const plain = record(plainList.streamShops("All Routes", ""));
+    const narrowed = record(searched.streamShops("All Routes", "kids"));
+    await plain.until((list) => list.length === 0);
+    await narrowed.until((list) => list.length === 0);
+
+    await disableNetwork(db);
+    void writer.addShop(shop({ shopId: "s1" }));
+    await plain.until((list) => list.length === 1);
+    await narrowed.until((list) => list.length === 1);
+    await nextTasks();
+    expect(plainList.currentSyncStatus).toBe(CloudSyncStatus.syncing);
+    expect(searched.currentSyncStatus).toBe(CloudSyncStatus.synced);
+    expect(writer.currentSyncStatus).toBe(CloudSyncStatus.syncing);
+
+    await enableNetwork(db);
+    await record(writer.syncStatusStream).until((s) => s === CloudSyncStatus.synced);
+    // The reader wrote nothing itself: only the snapshot of the confirmation can clear it.
+    await record(plainList.syncStatusStream).until((s) => s === CloudSyncStatus.synced);
+  });
+});
+
+describe("refusals and bad documents", () => {
+  it("reports refused rules on a manual sync and serves cached shops for another agent's path", async () => {
+    const intruder = service("someone-else");
+    await intruder.addShop(shop({ shopId: "s1" }));
+    expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
+
+    const result = await intruder.syncNow();
+    expect(result).toEqual({
+      success: false,
+      message:
+        "Firebase Cloud Rules need to be updated in the Firebase Console to allow read/write.",
+      shopCount: 1,
+    });
+    expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
+
+    const list = record(intruder.streamShops("All Routes", ""));
+    expect((await list.until((l) => l.length === 1))[0].shopId).toBe("s1");
+    expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^Error saving shop to Firestore \(persisted locally\): .*permission-denied/,
+        ),
+        expect.stringMatching(/^syncNow error: .*permission-denied/),
+        expect.stringMatching(
+          /^Firestore streamShops error, using cached shops: .*permission-denied/,
+        ),
+      ]),
+    );
+  });
+
+  it("falls back to the cached selection when a shop document has the wrong shape", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "a", currentBalance: 10 }));
+    await data.addShop(shop({ shopId: "b", currentBalance: 20, route: "Friday - Kozhikode" }));
+    const list = record(data.streamShops("Monday - Malappuram", ""));
+    await list.until((l) => l.length === 1);
+
+    await setDoc(doc(db, "users", uid, "shops", "bad"), {
+      shopName: 42,
+      route: "Monday - Malappuram",
+    });
+    await record(data.syncStatusStream).until((s) => s === CloudSyncStatus.offline);
+    expect(list.last().map((s) => s.shopId)).toEqual(["a"]);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
+    expect(log.lines.at(-1)).toMatch(
+      /^Firestore streamShops error, using cached shops: .*shopName/,
+    );
+  });
+
+  it("serves the local lists when the database client is gone", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "a" }));
+    await terminate(db);
+    const list = record(data.streamShops("All Routes", ""));
+    expect(list.values.map((l) => l.map((s) => s.shopId))).toEqual([["a"]]);
+    expect(record(data.streamShop("a")).last()?.shopId).toBe("a");
+    expect(record(data.streamShopCollections("a")).values).toEqual([[]]);
+    expect(record(data.streamFollowUps()).values).toEqual([[]]);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^streamShops exception: /),
+        expect.stringMatching(/^streamFollowUps exception: /),
+      ]),
+    );
+  });
+});
+
+describe("without network", () => {
+  it("changes the lists at once, serves the cache and stays syncing until the network returns", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "s1", currentBalance: 900 }));
+    const list = record(data.streamShops("All Routes", ""));
+    const today = record(data.streamCollections(new Date()));
+    await list.until((l) => l.length === 1);
+
+    await disableNetwork(db);
+    const paying = data.recordPayment("s1", "Kids Corner", 400, "Cash", "");
+    const scheduling = data.scheduleFollowUp(
+      "s1",
+      "Kids Corner",
+      new Date(),
+      "Anytime During Route",
+      "",
+    );
+    await list.until(
+      (l) => l[0]?.currentBalance === 500 && l[0].lastRemark.startsWith("Follow-up: Promised on "),
+    );
+    expect((await today.until((l) => l.length === 1))[0].amountPaid).toBe(400);
+    await nextTasks(300);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.syncing);
+
+    await enableNetwork(db);
+    await Promise.all([paying, scheduling]);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+    expect(await stored("shops", "s1")).toMatchObject({ currentBalance: 500 });
+  });
+});
+
+describe("recording payments and promises", () => {
+  it("writes the payment and the shop's new balance, never below 0", async () => {
+    const data = service();
+    await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 1000 }).toMap());
+    // Not cached yet: the balance comes from one read of the document.
+    const payment = await data.recordPayment("s1", "Kids Corner", 1499.6, "GPay", "all of it");
+    expect(payment.balanceAfter).toBe(0);
+    expect(await stored("shops", "s1")).toMatchObject({
+      currentBalance: 0,
+      lastRemark: "Paid ₹1500 via GPay",
+      shopName: "Kids Corner",
+    });
+    const storedPayment = await stored("collections", payment.transactionId);
+    expect(storedPayment).toMatchObject({ amountPaid: 1499.6, balanceAfter: 0, note: "all of it" });
+    expect(log.lines).toContain(
+      `Recorded payment of ₹1499.6 for Kids Corner in Firestore under user: ${uid}`,
+    );
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+  });
+
+  it("keeps payments and promises for a shop that has no document", async () => {
+    const data = service();
+    const payment = await data.recordPayment("ghost", "Ghost Store", 300, "Cash", "");
+    const followUp = await data.scheduleFollowUp(
+      "ghost",
+      "Ghost Store",
+      new Date(),
+      "Anytime During Route",
+      "",
+    );
+    await data.markShopVisitedNoCollection("ghost", "Closed", new Date(), null);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+
+    expect(await stored("collections", payment.transactionId)).toMatchObject({ amountPaid: 300 });
+    expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({
+      shopName: "Ghost Store",
+    });
+    const promises = await getDocs(rawCollection(db, "users", uid, "follow_ups"));
+    expect(promises.docs.map((d) => d.get("shopName")).sort()).toEqual(["Ghost Store", "Store"]);
+    expect(await stored("shops", "ghost")).toBeUndefined();
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^recordPayment: shop document missing, writing the collection on its own: .*not-found/,
+        ),
+        "recordPayment: collection saved on its own in Firestore",
+      ]),
+    );
+  });
+
+  it("marks a visit without a promise for a missing shop as a failed write", async () => {
+    const data = service();
+    await data.markShopVisitedNoCollection("ghost", "Closed", null, null);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
+    expect(log.lines.at(-1)).toMatch(/^Firestore markShopVisited error: .*not-found/);
+  });
+
+  it("resolves a follow-up, and an unknown id fails only in the database", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "s1" }));
+    const followUp = await data.scheduleFollowUp(
+      "s1",
+      "Kids Corner",
+      new Date(),
+      "Anytime During Route",
+      "",
+    );
+    await data.resolveFollowUp(followUp.followUpId);
+    expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({ isResolved: true });
+    await data.resolveFollowUp(followUp.followUpId);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+    await data.resolveFollowUp("never-made");
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
+    expect(log.lines.at(-1)).toMatch(/^Error resolving follow-up in Firestore: /);
+  });
+});
+
+describe("account", () => {
+  it("initializes with the default agent, keeps other keys and writes no shop", async () => {
+    await setDoc(doc(db, "users", uid), { region: "north", role: "old" });
+    const data = service();
+    await data.ensureUserAccountInitialized(null);
+    expect(await stored()).toMatchObject({
+      uid,
+      region: "north",
+      displayName: "Tovan Velm",
+      email: settings.defaultAgentEmail,
+      role: "Pelora Collection & Sales Executive",
+    });
+    expect((await getDocs(rawCollection(db, "users", uid, "shops"))).empty).toBe(true);
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+  });
+
+  it("syncs: writes back cached shops with merge and counts the account's shops", async () => {
+    const data = service();
+    await setDoc(doc(db, "users", uid, "shops", "s2"), { shopName: "Remote", extra: "kept" });
+    const list = record(data.streamShops("All Routes", ""));
+    await list.until((l) => l.length === 1);
+    await data.addShop(shop({ shopId: "s1" }));
+    const result = await data.syncNow();
+    expect(result).toEqual({
+      success: true,
+      message: "Account data synchronized with Firebase Cloud Firestore.",
+      shopCount: 2,
+    });
+    expect(await stored("shops", "s2")).toMatchObject({ extra: "kept", route: "Unassigned Route" });
+    expect((await stored())?.lastSynced).toBeDefined();
+  });
+});
+
+describe("collection queries", () => {
+  it("picks the day from the history and lists a shop's payments newest first", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "s1", currentBalance: 5000 }));
+    const first = await data.recordPayment("s1", "Kids Corner", 100, "Cash", "");
+    const second = await data.recordPayment("s1", "Kids Corner", 200, "GPay", "");
+    await setDoc(doc(db, "users", uid, "collections", "old"), {
+      shopId: "s1",
+      amountPaid: 50,
+      timestamp: new Date(2020, 0, 1),
+    });
+    const fresh = service();
+    const today = record(fresh.streamCollections(new Date()));
+    const ledger = record(fresh.streamShopCollections("s1"));
+    const ids = (l: { transactionId: string }[]) => l.map((c) => c.transactionId);
+    expect(ids(await today.until((l) => l.length === 2))).toEqual([
+      second.transactionId,
+      first.transactionId,
+    ]);
+    expect(ids(await ledger.until((l) => l.length === 3))).toEqual([
+      second.transactionId,
+      first.transactionId,
+      "old",
+    ]);
+    expect(await record(fresh.streamShop("missing")).until(() => true)).toBeNull();
+  });
+});

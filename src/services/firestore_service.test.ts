@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CollectionModel } from "../models/collection_model";
+import type { ShopModel } from "../models/shop_model";
+import { captureDebugLog } from "../platform/debug_log";
+import { EventChannel } from "./event_channel";
+import { CloudSyncStatus, FirestoreService } from "./firestore_service";
+import { filterShops } from "./shop_selection";
+import { nextTasks, record, shop } from "./testing";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  log = captureDebugLog();
+});
+afterEach(() => log.restore());
+
+function offlineService(): FirestoreService {
+  return new FirestoreService("agent_1", null);
+}
+
+describe("EventChannel", () => {
+  it("delivers in a later task, in order, and drops events nobody listens to", async () => {
+    const channel = new EventChannel<number>();
+    channel.send(1); // nobody listens: dropped
+    const seen: number[] = [];
+    const subscription = channel.events.subscribe((n) => seen.push(n));
+    channel.send(2);
+    channel.send(3);
+    expect(seen).toEqual([]);
+    await nextTasks();
+    expect(seen).toEqual([2, 3]);
+    subscription.unsubscribe();
+  });
+});
+
+describe("offline mode", () => {
+  it("starts without a Firebase app in offline mode, with the status synced", () => {
+    const service = new FirestoreService("agent_1");
+    expect(service.isOffline).toBe(true);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Firestore instance not available \(offline\/test mode\): .+/),
+    ]);
+    expect(record(service.syncStatusStream).values).toEqual([CloudSyncStatus.synced]);
+  });
+
+  it("answers a manual sync with the local shop count and leaves the status alone", async () => {
+    const service = offlineService();
+    await service.addShop(shop({ shopId: "a" }));
+    await service.addShop(shop({ shopId: "b" }));
+    const statuses = record(service.syncStatusStream);
+    await service.ensureUserAccountInitialized(null);
+    expect(await service.syncNow()).toEqual({
+      success: false,
+      message: "Firestore is operating in offline local mode.",
+      shopCount: 2,
+    });
+    await nextTasks();
+    expect(statuses.values).toEqual([CloudSyncStatus.synced]);
+  });
+
+  it("lets local streams opened before and after a change see it", async () => {
+    const service = offlineService();
+    const first = record(service.streamShops("All Routes", ""));
+    const second = record(service.streamShops("All Routes", ""));
+    expect(first.values).toEqual([[]]);
+    await service.addShop(shop({ shopId: "a" }));
+    // The change reaches listeners in a later task, not inside the operation.
+    expect(first.values).toHaveLength(1);
+    const late = record(service.streamShops("All Routes", ""));
+    expect(late.values.map(ids)).toEqual([["a"]]);
+    await nextTasks();
+    expect(first.values.map(ids)).toEqual([[], ["a"]]);
+    expect(second.values.map(ids)).toEqual([[], ["a"]]);
+  });
+
+  it("emits none for an unknown shop and the shop once it is added", async () => {
+    const service = offlineService();
+    const details = record(service.streamShop("x"));
+    await service.addShop(shop({ shopId: "x", shopName: "Tiny Tots" }));
+    const found = await details.until((s) => s !== null);
+    expect(details.values[0]).toBeNull();
+    expect(found?.shopName).toBe("Tiny Tots");
+  });
+});
+
+function ids(shops: readonly ShopModel[]): string[] {
+  return shops.map((s) => s.shopId);
+}
+
+describe("shop selection", () => {
+  const shops = [
+    shop({ shopId: "kids", shopName: "Kids Corner", currentBalance: 300 }),
+    shop({ shopId: "tots", shopName: "Tiny Tots", ownerName: "Beena", currentBalance: 900 }),
+    shop({ shopId: "wk", shopName: "Bloom", route: "Wednesday - Kannur", currentBalance: 50 }),
+    shop({
+      shopId: "tk",
+      shopName: "Petals",
+      route: "Thursday - Kannur",
+      contactNumber: "0497255",
+    }),
+    shop({ shopId: "case", shopName: "Mini", route: "monday - malappuram", currentBalance: 5 }),
+  ];
+
+  it.each<[string, string, string, string[]]>([
+    ["every shop, highest balance first", "All Routes", "", ["kids", "tots", "wk", "tk", "case"]],
+    ["an empty route counts as every route", "", "", ["kids", "tots", "wk", "tk", "case"]],
+    ["a route matches exactly, letter case included", "Monday - Malappuram", "", ["kids", "tots"]],
+    ["a trimmed, case-blind name search", "All Routes", "  KIDS ", ["kids"]],
+    ["the owner's name", "All Routes", "beena", ["tots"]],
+    ["any part of the phone number", "All Routes", "7255", ["tk"]],
+    ["the route text", "All Routes", "kannur", ["wk", "tk"]],
+    ["search within the route", "Wednesday - Kannur", "petals", []],
+    ["blank search", "All Routes", "   ", ["kids", "tots", "wk", "tk", "case"]],
+  ])("%s", (_label, route, search, expected) => {
+    const sortedExpected = shops
+      .filter((s) => expected.includes(s.shopId))
+      .sort((a, b) => b.currentBalance - a.currentBalance)
+      .map((s) => s.shopId);
+    const result = filterShops(shops, route, search);
+    expect(ids(result)).toEqual(sortedExpected);
+    expect(result).not.toBe(shops);
+  });
+});
+
+describe("recording operations, offline", () => {
+  it("records a payment: balance never below 0, whole-rupee remark, newest first today", async () => {
+    const service = offlineService();
+    await service.addShop(shop({ shopId: "s1", currentBalance: 1000 }));
+    const today = record(service.streamCollections(new Date()));
+    const details = record(service.streamShop("s1"));
+
+    const first = await service.recordPayment("s1", "Kids Corner", 400, "GPay", "");
+    const second = await service.recordPayment("s1", "Kids Corner", 1499.6, "Cash", "rest");
+
+    expect(first.transactionId).toMatch(UUID);
+    expect(first.balanceAfter).toBe(600);
+    expect(second).toMatchObject({ amountPaid: 1499.6, balanceAfter: 0, note: "rest" });
+    const paidShop = await details.until((s) => s?.currentBalance === 0);
+    expect(paidShop?.lastRemark).toBe("Paid ₹1500 via Cash");
+    expect(paidShop?.lastVisited).toEqual(second.timestamp);
+    const latest = await today.until((list) => list.length === 2);
+    expect(latest.map((c: CollectionModel) => c.transactionId)).toEqual([
+      second.transactionId,
+      first.transactionId,
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("records a payment for an unknown shop with balance 0 and changes no shop", async () => {
+    const service = offlineService();
+    const payment = await service.recordPayment("nope", "Ghost", 250, "Cash", "");
+    expect(payment.balanceAfter).toBe(0);
+    expect(record(service.streamShops("All Routes", "")).values).toEqual([[]]);
+    expect(record(service.streamShopCollections("nope")).last()).toEqual([payment]);
+  });
+
+  it("stores a shop without id under a new id and replaces a shop with the same id", async () => {
+    const service = offlineService();
+    await service.addShop(shop({ shopId: "", shopName: "Fresh" }));
+    await service.addShop(shop({ shopId: "s1", shopName: "Old" }));
+    await service.addShop(shop({ shopId: "s1", shopName: "New" }));
+    const list = record(service.streamShops("All Routes", "")).last();
+    expect(list.map((s) => s.shopName).sort()).toEqual(["Fresh", "New"]);
+    expect(list.find((s) => s.shopName === "Fresh")?.shopId).toMatch(UUID);
+  });
+
+  it("logs a visit without collection, with and without a promised date", async () => {
+    const service = offlineService();
+    await service.addShop(shop({ shopId: "s1", currentBalance: 700, lastRemark: "old" }));
+    const promised = new Date(2026, 2, 5, 10);
+
+    await service.markShopVisitedNoCollection("s1", "Owner away", null, null);
+    let followUps = record(service.streamFollowUps()).last();
+    expect(followUps).toEqual([]);
+    const visited = record(service.streamShop("s1")).last();
+    expect(visited).toMatchObject({
+      currentBalance: 700,
+      lastRemark: "Visited (No Collection): Owner away",
+    });
+    expect(visited?.lastVisited).toBeInstanceOf(Date);
+
+    await service.markShopVisitedNoCollection("s1", "Shop closed", promised, null);
+    await service.markShopVisitedNoCollection(
+      "unknown",
+      "No stock",
+      promised,
+      "Evening (4 PM - 8 PM)",
+    );
+    followUps = record(service.streamFollowUps()).last();
+    expect(followUps.map((f) => [f.shopName, f.timeSlot, f.note, f.isResolved])).toEqual([
+      ["Store", "Evening (4 PM - 8 PM)", "No stock", false],
+      ["Kids Corner", "Morning (9 AM - 12 PM)", "Shop closed", false],
+    ]);
+  });
+
+  it("schedules a follow-up with its remark, sorted by promise date, and resolves it", async () => {
+    const service = offlineService();
+    await service.addShop(shop({ shopId: "s1" }));
+    const later = await service.scheduleFollowUp(
+      "s1",
+      "Kids Corner",
+      new Date(2026, 2, 15),
+      "Anytime During Route",
+      "",
+    );
+    const sooner = await service.scheduleFollowUp(
+      "s1",
+      "Kids Corner",
+      new Date(2026, 2, 5, 18),
+      "Evening (4 PM - 8 PM)",
+      "cheque",
+    );
+    expect(sooner.followUpId).toMatch(UUID);
+    expect(record(service.streamShop("s1")).last()?.lastRemark).toBe(
+      "Follow-up: Promised on 5/3 (Evening (4 PM - 8 PM))",
+    );
+    const followUps = record(service.streamFollowUps());
+    expect(followUps.last().map((f) => f.followUpId)).toEqual([
+      sooner.followUpId,
+      later.followUpId,
+    ]);
+
+    await service.resolveFollowUp(sooner.followUpId);
+    await service.resolveFollowUp("not-there");
+    await nextTasks();
+    expect(followUps.values).toHaveLength(2); // the unknown id signalled nothing
+    expect(followUps.last().map((f) => f.isResolved)).toEqual([true, false]);
+  });
+});
+
+describe("day collections", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("puts 23:59 and 00:01 on different days and gives an empty list for a quiet day", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const service = offlineService();
+    vi.setSystemTime(new Date(2026, 4, 10, 23, 59));
+    const late = await service.recordPayment("s1", "A", 100, "Cash", "");
+    vi.setSystemTime(new Date(2026, 4, 11, 0, 1));
+    const early = await service.recordPayment("s1", "A", 200, "Cash", "");
+    expect(record(service.streamCollections(new Date(2026, 4, 10, 8))).last()).toEqual([late]);
+    expect(record(service.streamCollections(new Date(2026, 4, 11, 20))).last()).toEqual([early]);
+    expect(record(service.streamCollections(new Date(2026, 4, 12))).values).toEqual([[]]);
+  });
+});

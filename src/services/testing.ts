@@ -1,0 +1,81 @@
+// Builders and stream helpers for the data service's tests.
+
+import type { Observable } from "rxjs";
+import { type ShopFields, ShopModel } from "../models/shop_model";
+
+export function shop(fields: Partial<ShopFields> = {}): ShopModel {
+  return new ShopModel({
+    shopId: "s1",
+    shopName: "Kids Corner",
+    route: "Monday - Malappuram",
+    contactNumber: "9847012345",
+    currentBalance: 1000,
+    lastRemark: "",
+    lastVisited: null,
+    ownerName: "Anil",
+    address: "",
+    city: "Tirur",
+    stopOrder: 1,
+    ...fields,
+  });
+}
+
+/** Channel events arrive in a later task; this waits until those already sent are delivered. */
+export function nextTasks(ms = 5): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export type Recorder<T> = {
+  values: T[];
+  last(): T;
+  /** Resolves with the first value (already seen or later) that passes `test`. */
+  until(test: (value: T) => boolean, timeoutMs?: number): Promise<T>;
+  stop(): void;
+};
+
+const open = new Set<Recorder<unknown>>();
+
+/** Stops every recorder still listening, e.g. before its database goes away. */
+export function stopRecorders(): void {
+  for (const recorder of open) recorder.stop();
+}
+
+export function record<T>(stream: Observable<T>): Recorder<T> {
+  const values: T[] = [];
+  const waiters: { test: (value: T) => boolean; resolve: (value: T) => void }[] = [];
+  const subscription = stream.subscribe((value) => {
+    values.push(value);
+    for (const waiter of waiters.slice()) {
+      if (waiter.test(value)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(value);
+      }
+    }
+  });
+  const recorder: Recorder<T> = {
+    values,
+    last: () => values[values.length - 1],
+    until(test, timeoutMs = 10_000) {
+      const seen = values.find(test);
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          reject(new Error(`no matching value; last: ${JSON.stringify(values.at(-1))}`));
+        }, timeoutMs);
+        waiters.push({
+          test,
+          resolve: (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+        });
+      });
+    },
+    stop: () => {
+      subscription.unsubscribe();
+      open.delete(recorder as Recorder<unknown>);
+    },
+  };
+  open.add(recorder as Recorder<unknown>);
+  return recorder;
+}
