@@ -1,0 +1,85 @@
+// The application root: theme, back-button navigation, the sign-in gate and the message bar.
+
+import { Button, CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
+import { useStore } from "jotai";
+import { loadable } from "jotai/utils";
+import { useEffect, useRef, useState } from "react";
+import { AppTheme } from "./core/constants/app_theme";
+import { NavigatorProvider } from "./navigation/navigator";
+import { debugLog } from "./platform/debug_log";
+import { serviceWorkerPlatform } from "./platform/service_worker";
+import { authStateProvider } from "./providers/auth_provider";
+import { firestoreServiceProvider } from "./providers/firestore_providers";
+import { AuthGate } from "./screens/auth/auth_gate";
+import { MessageBarHost } from "./ui/message_bar";
+
+export type VovuZezavevaAppProps = {
+  /** Off in component tests, which have no service worker. */
+  offerUpdates?: boolean;
+};
+
+export function VovuZezavevaApp({ offerUpdates = true }: VovuZezavevaAppProps) {
+  const [theme] = useState(() => AppTheme.lightTheme());
+  useCheckAndSeedInitialData();
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorProvider>
+        <AuthGate />
+      </NavigatorProvider>
+      <MessageBarHost />
+      {offerUpdates && <UpdatePrompt />}
+    </ThemeProvider>
+  );
+}
+
+/** Once per start: the account document of whoever the data service serves at this moment. */
+function useCheckAndSeedInitialData(): void {
+  const store = useStore();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _checkAndSeedInitialData = async () => {
+      try {
+        const service = store.get(firestoreServiceProvider);
+        const state = store.get(loadable(authStateProvider));
+        const agent = state.state === "hasData" ? state.data : null;
+        await service.ensureUserAccountInitialized(agent);
+        debugLog("Account database synchronized with Cloud Firestore");
+      } catch (error) {
+        debugLog(`Account initialization note: ${error instanceof Error ? error.message : error}`);
+      }
+    };
+    void _checkAndSeedInitialData();
+  }, [store]);
+}
+
+/** Offers a waiting new version; it is applied only when the agent taps "Update". */
+function UpdatePrompt() {
+  const [apply, setApply] = useState<(() => void) | null>(null);
+  useEffect(() => serviceWorkerPlatform.onUpdateReady((next) => setApply(() => next)), []);
+  return (
+    <Snackbar
+      open={apply !== null}
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      message="A new version of Vovu Zezaveva is ready"
+      action={
+        <>
+          <Button color="inherit" size="small" onClick={() => setApply(null)}>
+            Later
+          </Button>
+          <Button
+            color="primary"
+            size="small"
+            variant="contained"
+            sx={{ width: "auto", minHeight: 32 }}
+            onClick={() => apply?.()}
+          >
+            Update
+          </Button>
+        </>
+      }
+    />
+  );
+}

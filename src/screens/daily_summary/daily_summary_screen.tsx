@@ -1,0 +1,14 @@
+import { AppBar, Toolbar, Typography } from "@mui/material";
+
+/** Placeholder until this screen is built: its title bar only. */
+export function DailySummaryScreen() {
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <Typography variant="h6" component="h1">
+          Daily EOD
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

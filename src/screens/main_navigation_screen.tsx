@@ -1,0 +1,179 @@
+// The signed-in agent's shell: five tabs kept alive under a bottom navigation bar.
+
+import AltRouteIcon from "@mui/icons-material/AltRoute";
+import AnalyticsIcon from "@mui/icons-material/Analytics";
+import AnalyticsOutlinedIcon from "@mui/icons-material/AnalyticsOutlined";
+import MenuBookIcon from "@mui/icons-material/MenuBook";
+import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
+import NotificationsIcon from "@mui/icons-material/Notifications";
+import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
+import { useAtomValue, useStore } from "jotai";
+import { loadable } from "jotai/utils";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AppColors } from "../core/constants/app_theme";
+import type { FollowUpModel } from "../models/follow_up_model";
+import { usePopAllPages } from "../navigation/navigator";
+import { authStateProvider } from "../providers/auth_provider";
+import {
+  firestoreServiceProvider,
+  followUpsStreamProvider,
+} from "../providers/firestore_providers";
+import { DailySummaryScreen } from "./daily_summary/daily_summary_screen";
+import { FollowUpsScreen } from "./follow_ups/follow_ups_screen";
+import { ShopLedgerScreen } from "./ledger/shop_ledger_screen";
+import { RouteMapScreen } from "./route_planner/route_map_screen";
+
+// TODO(shell): switch to `import { HomeScreen } from "./home/home_screen"` once it lands.
+function HomeScreen() {
+  return <RouteMapPlaceholderTitle title="Stores" />;
+}
+function RouteMapPlaceholderTitle({ title }: { title: string }) {
+  return <Box sx={{ p: 2, fontWeight: 700, fontSize: 20 }}>{title}</Box>;
+}
+
+/** Follow-ups that need the agent today: unresolved and due today or overdue. */
+export function dueFollowUpCount(followUps: readonly FollowUpModel[]): number {
+  return followUps.filter((f) => !f.isResolved && (f.isDueToday || f.isOverdue)).length;
+}
+
+const followUpsState = loadable(followUpsStreamProvider);
+
+type Tab = { label: string; icon: ReactNode; activeIcon: ReactNode; screen: () => ReactNode };
+
+const TABS: Tab[] = [
+  {
+    label: "Stores",
+    icon: <StorefrontOutlinedIcon />,
+    activeIcon: <StorefrontIcon />,
+    screen: () => <HomeScreen />,
+  },
+  {
+    label: "Trip Map",
+    icon: <AltRouteIcon />,
+    activeIcon: <AltRouteIcon />,
+    screen: () => <RouteMapScreen />,
+  },
+  {
+    label: "Daily EOD",
+    icon: <AnalyticsOutlinedIcon />,
+    activeIcon: <AnalyticsIcon />,
+    screen: () => <DailySummaryScreen />,
+  },
+  {
+    label: "Ledger",
+    icon: <MenuBookOutlinedIcon />,
+    activeIcon: <MenuBookIcon />,
+    screen: () => <ShopLedgerScreen />,
+  },
+  {
+    label: "Follow-ups",
+    icon: <NotificationsNoneIcon />,
+    activeIcon: <NotificationsIcon />,
+    screen: () => <FollowUpsScreen />,
+  },
+];
+const FOLLOW_UPS_TAB = 4;
+
+/** Height of the bottom bar; tab screens end above it. */
+export const BOTTOM_BAR_HEIGHT = 64;
+
+export function MainNavigationScreen() {
+  const [selected, setSelected] = useState(0);
+  const [screens] = useState(() => TABS.map((tab) => tab.screen()));
+  const followUps = useAtomValue(followUpsState);
+  const dueCount = followUps.state === "hasData" ? dueFollowUpCount(followUps.data) : 0;
+  useAccountInitialization();
+  const popAllPages = usePopAllPages();
+  // Pages opened from this shell belong to this agent: they go when the shell does.
+  useEffect(() => popAllPages, [popAllPages]);
+
+  return (
+    <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {screens.map((screen, index) => {
+          const shown = index === selected;
+          return (
+            // Every tab scrolls in its own panel and is hidden rather than unmounted, so it
+            // keeps its scroll position, text fields and filters.
+            <Box
+              key={TABS[index].label}
+              role="tabpanel"
+              aria-label={TABS[index].label}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+              data-tab-panel={index}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowY: "auto",
+                overscrollBehaviorY: "contain",
+                visibility: shown ? "visible" : "hidden",
+              }}
+            >
+              {screen}
+            </Box>
+          );
+        })}
+      </Box>
+      <Paper
+        elevation={10}
+        square
+        sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)", bgcolor: "#fff" }}
+      >
+        <BottomNavigation
+          component="nav"
+          aria-label="Main"
+          showLabels
+          value={selected}
+          onChange={(_event, index: number) => setSelected(index)}
+          sx={{ height: BOTTOM_BAR_HEIGHT }}
+        >
+          {TABS.map((tab, index) => {
+            const icon = index === selected ? tab.activeIcon : tab.icon;
+            return (
+              <BottomNavigationAction
+                key={tab.label}
+                label={tab.label}
+                icon={
+                  index === FOLLOW_UPS_TAB ? <DueBadge count={dueCount}>{icon}</DueBadge> : icon
+                }
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+type DueBadgeProps = { count: number; children: ReactNode };
+
+function DueBadge({ count, children }: DueBadgeProps) {
+  return (
+    <Badge
+      badgeContent={count}
+      invisible={count < 1}
+      max={Number.MAX_SAFE_INTEGER}
+      data-testid="follow-ups-badge"
+      sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.red, color: "#fff" } }}
+    >
+      {children}
+    </Badge>
+  );
+}
+
+/** Makes sure the signed-in agent's account document exists, once per shell. */
+function useAccountInitialization(): void {
+  const store = useStore();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    const state = store.get(loadable(authStateProvider));
+    const agent = state.state === "hasData" ? state.data : null;
+    void store.get(firestoreServiceProvider).ensureUserAccountInitialized(agent);
+  }, [store]);
+}
