@@ -1,0 +1,180 @@
+// The end-of-day closing report: the day's totals, the split by payment mode and every
+// collection of the day.
+
+import { format } from "date-fns";
+import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import type { CollectionModel } from "../../models/collection_model";
+import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
+import {
+  type BoxStyle,
+  boxInner,
+  CONTENT_WIDTH,
+  PAGE,
+  PDF_COLORS,
+  reportTable,
+  roundedBox,
+  rule,
+  space,
+  whole,
+} from "./pdf_style";
+
+export type EodReportInput = {
+  collections: readonly CollectionModel[];
+  date: Date;
+  shopsVisited: number;
+  companyAccountTotal: number;
+  cashTotal: number;
+  gpayTotal: number;
+  totalCollected: number;
+};
+
+export type PdfFile = { bytes: Uint8Array; fileName: string };
+
+const FIGURES_BOX: BoxStyle = {
+  fill: PDF_COLORS.lightGreyFill,
+  border: PDF_COLORS.lightGreyBorder,
+  radius: 8,
+  padding: 12,
+};
+const MODE_CARD: BoxStyle = {
+  fill: PDF_COLORS.white,
+  border: PDF_COLORS.lightGreyBorder,
+  radius: 6,
+  padding: 8,
+};
+const CARD_GAP = 8;
+const CARD_WIDTH = (CONTENT_WIDTH - 2 * CARD_GAP) / 3;
+
+const TABLE_HEADER = ["Time", "Shop Name", "Mode", "Amount Paid", "Balance After"];
+
+export function eodReportFileName(date: Date): string {
+  return `Velm_Collects_EOD_${format(date, "yyyyMMdd")}.pdf`;
+}
+
+export async function buildEodReport(input: EodReportInput, now: Date): Promise<PdfFile> {
+  const pdf = CurrencyFormatter.formatPdf;
+  const figures = keyFigures([
+    ["TOTAL RECOVERED", pdf(input.totalCollected), PDF_COLORS.teal],
+    ["SHOPS VISITED", String(input.shopsVisited), PDF_COLORS.slate],
+    ["TRANSACTIONS", String(input.collections.length), PDF_COLORS.slate],
+  ]);
+  const cards = [
+    modeCard("Cash Collections", pdf(input.cashTotal), "#388E3C"),
+    modeCard("Google Pay (GPay)", pdf(input.gpayTotal), "#1976D2"),
+    modeCard("Company Account", pdf(input.companyAccountTotal), "#7B1FA2"),
+  ];
+  const [figuresHeight, ...cardHeights] = await measureHeights(PAGE, [
+    boxInner(figures, CONTENT_WIDTH, FIGURES_BOX),
+    ...cards.map((card) => boxInner(card, CARD_WIDTH, MODE_CARD)),
+  ]);
+  const cardHeight = Math.max(...cardHeights);
+
+  const rows = input.collections.map((collection) => [
+    format(collection.timestamp, "hh:mm a"),
+    collection.shopName,
+    collection.paymentMode,
+    pdf(collection.amountPaid),
+    pdf(collection.balanceAfter),
+  ]);
+
+  const content: PdfNode[] = [
+    whole(header(input.date, now)),
+    space(16),
+    whole(roundedBox(figures, CONTENT_WIDTH, figuresHeight, FIGURES_BOX)),
+    space(14),
+    whole(
+      { text: "Payment Mode Breakdown", fontSize: 13, bold: true, color: PDF_COLORS.nearBlack },
+      space(6),
+      {
+        columns: cards.map((card) => roundedBox(card, CARD_WIDTH, cardHeight, MODE_CARD)),
+        columnGap: CARD_GAP,
+      },
+    ),
+    space(20),
+    whole(
+      {
+        text: `Itemized Collection Log (${input.collections.length} entries)`,
+        fontSize: 13,
+        bold: true,
+        color: PDF_COLORS.nearBlack,
+      },
+      space(8),
+    ),
+    reportTable(TABLE_HEADER, rows, {
+      headerFontSize: 10,
+      bodyFontSize: 9,
+      cellPadding: [8, 8, 6, 6],
+    }),
+    whole(space(24), rule(PDF_COLORS.divider, 1), space(6), {
+      columns: [
+        { text: "Vovu Zezaveva • Route Recovery Automation", width: "*" },
+        { text: "Official Route Agent Closing Report", width: "auto", alignment: "right" },
+      ],
+      fontSize: 8,
+      color: PDF_COLORS.grey757,
+    }),
+  ];
+
+  const bytes = await renderPdf({ ...PAGE, content });
+  return { bytes, fileName: eodReportFileName(input.date) };
+}
+
+function header(date: Date, now: Date): PdfNode {
+  return [
+    {
+      columns: [
+        {
+          width: "*",
+          stack: [
+            { text: "VOVU ZEZAVEVA", fontSize: 22, bold: true, color: PDF_COLORS.darkTeal },
+            {
+              text: "Route Recovery & Daily Closing Summary",
+              fontSize: 10,
+              color: PDF_COLORS.grey616,
+            },
+          ],
+        },
+        {
+          width: "auto",
+          alignment: "right",
+          stack: [
+            {
+              text: `DATE: ${format(date, "dd MMMM yyyy")}`,
+              fontSize: 12,
+              bold: true,
+              color: PDF_COLORS.black,
+            },
+            {
+              text: `Generated at: ${format(now, "hh:mm a")}`,
+              fontSize: 9,
+              color: PDF_COLORS.grey757,
+            },
+          ],
+        },
+      ],
+    },
+    { stack: [rule(PDF_COLORS.teal, 2)], margin: [0, 16, 0, 0] },
+  ];
+}
+
+function keyFigures(figures: [caption: string, value: string, color: string][]): PdfNode {
+  return {
+    columns: figures.map(([caption, value, color]) => ({
+      width: "*",
+      alignment: "center",
+      stack: [
+        { text: caption, fontSize: 8, color: PDF_COLORS.grey757 },
+        { text: value, fontSize: 14, bold: true, color },
+      ],
+    })),
+  };
+}
+
+function modeCard(caption: string, amount: string, color: string): PdfNode {
+  return {
+    stack: [
+      { text: caption, fontSize: 8, color: PDF_COLORS.grey757 },
+      { text: amount, fontSize: 11, bold: true, color },
+    ],
+  };
+}

@@ -1,0 +1,169 @@
+// Page format, table style and boxes shared by the end-of-day report and the shop statement.
+
+import { PDF_FONT, type PdfDocument, type PdfNode } from "./pdf_engine";
+
+const A4_WIDTH = 595.28;
+export const PAGE_MARGIN = 32;
+export const CONTENT_WIDTH = A4_WIDTH - 2 * PAGE_MARGIN;
+
+export const PDF_COLORS = {
+  teal: "#00695C",
+  darkTeal: "#004D40",
+  grey616: "#616161",
+  grey757: "#757575",
+  lightGreyFill: "#F5F5F5",
+  lightGreyBorder: "#E0E0E0",
+  divider: "#BDBDBD",
+  slate: "#37474F",
+  nearBlack: "#212121",
+  black: "#000000",
+  white: "#FFFFFF",
+} as const;
+
+export const PAGE: Omit<PdfDocument, "content"> = {
+  pageSize: "A4",
+  pageMargins: PAGE_MARGIN,
+  defaultStyle: { font: PDF_FONT },
+};
+
+export function space(points: number): PdfNode {
+  return { text: "", margin: [0, 0, 0, points] };
+}
+
+/** A horizontal rule across the content width. */
+export function rule(color: string, lineWidth: number): PdfNode {
+  return {
+    canvas: [{ type: "line", x1: 0, y1: 0, x2: CONTENT_WIDTH, y2: 0, lineWidth, lineColor: color }],
+  };
+}
+
+export type BoxStyle = {
+  fill: string;
+  border: string;
+  radius: number;
+  padding: number;
+};
+
+/** Inner blocks of a box, laid out at the width they will have inside it (for measuring). */
+export function boxInner(content: PdfNode, boxWidth: number, style: BoxStyle): PdfNode {
+  return { stack: [content], width: boxWidth - 2 * style.padding };
+}
+
+/**
+ * A rounded, filled box: the library draws no rounded table cells, so the rectangle is drawn
+ * first and the content laid over it; `innerHeight` is the measured height of the content.
+ */
+export function roundedBox(
+  content: PdfNode,
+  boxWidth: number,
+  innerHeight: number,
+  style: BoxStyle,
+): PdfNode {
+  const height = innerHeight + 2 * style.padding;
+  return {
+    width: boxWidth,
+    stack: [
+      {
+        canvas: [
+          {
+            type: "rect",
+            x: 0,
+            y: 0,
+            w: boxWidth,
+            h: height,
+            r: style.radius,
+            color: style.fill,
+            lineColor: style.border,
+            lineWidth: 1,
+          },
+        ],
+      },
+      {
+        stack: [content],
+        margin: [style.padding, -height + style.padding, style.padding, style.padding],
+      },
+    ],
+  };
+}
+
+/** Keeps a block whole: it moves to the next page rather than splitting. */
+export function whole(...blocks: PdfNode[]): PdfNode {
+  return { stack: blocks, unbreakable: true };
+}
+
+// Longest text counted when sharing out column widths, so one very long cell wraps in its
+// column instead of squeezing the others below their figures.
+const WIDTH_CHARS_CAP = 40;
+// Rough Helvetica advance per character, as a share of the font size.
+const BOLD_CHAR_WIDTH = 0.62;
+const PLAIN_CHAR_WIDTH = 0.56;
+
+/** Column widths in proportion to the width each column's longest text needs. */
+export function proportionalWidths(
+  header: string[],
+  rows: string[][],
+  style: TableStyle,
+): number[] {
+  const [left, right] = style.cellPadding;
+  const needs = header.map((title, column) => {
+    const longest = Math.max(0, ...rows.map((row) => row[column]?.length ?? 0));
+    return Math.max(
+      Math.min(WIDTH_CHARS_CAP, title.length) * style.headerFontSize * BOLD_CHAR_WIDTH,
+      Math.min(WIDTH_CHARS_CAP, longest) * style.bodyFontSize * PLAIN_CHAR_WIDTH,
+    );
+  });
+  // Widths are of the text area: padding and the grid's lines come on top of them.
+  const textWidth = CONTENT_WIDTH - header.length * (left + right) - (header.length + 1);
+  const total = needs.reduce((sum, need) => sum + need, 0);
+  return needs.map((need) => (need / total) * textWidth);
+}
+
+export type TableStyle = {
+  headerFontSize: number;
+  bodyFontSize: number;
+  /** [left, right, top, bottom] space inside every cell. */
+  cellPadding: [number, number, number, number];
+};
+
+/**
+ * The report table: a 1-point black grid, a teal header row with white bold centred text that
+ * repeats on every page the table reaches, and left-aligned, vertically centred data cells.
+ */
+export function reportTable(header: string[], rows: string[][], style: TableStyle): PdfNode {
+  const [left, right, top, bottom] = style.cellPadding;
+  const headerRow = header.map((title) => ({
+    text: title,
+    bold: true,
+    color: PDF_COLORS.white,
+    fillColor: PDF_COLORS.teal,
+    fontSize: style.headerFontSize,
+    alignment: "center",
+    verticalAlignment: "middle",
+  }));
+  const bodyRows = rows.map((row) =>
+    row.map((cell) => ({
+      text: cell,
+      fontSize: style.bodyFontSize,
+      color: PDF_COLORS.black,
+      alignment: "left",
+      verticalAlignment: "middle",
+    })),
+  );
+  return {
+    table: {
+      headerRows: 1,
+      widths: proportionalWidths(header, rows, style),
+      body: [headerRow, ...bodyRows],
+    },
+    layout: {
+      hLineWidth: () => 1,
+      vLineWidth: () => 1,
+      hLineColor: () => PDF_COLORS.black,
+      vLineColor: () => PDF_COLORS.black,
+      paddingLeft: () => left,
+      paddingRight: () => right,
+      paddingTop: () => top,
+      paddingBottom: () => bottom,
+    },
+  };
+}

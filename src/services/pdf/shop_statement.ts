@@ -1,0 +1,148 @@
+// A shop's account statement: its details, pending balance and the payments listed.
+
+import { format } from "date-fns";
+import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import type { CollectionModel } from "../../models/collection_model";
+import type { ShopModel } from "../../models/shop_model";
+import type { PdfFile } from "./eod_report";
+import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
+import {
+  type BoxStyle,
+  boxInner,
+  CONTENT_WIDTH,
+  PAGE,
+  PDF_COLORS,
+  reportTable,
+  roundedBox,
+  rule,
+  space,
+  whole,
+} from "./pdf_style";
+
+const SHOP_BOX: BoxStyle = {
+  fill: PDF_COLORS.lightGreyFill,
+  border: PDF_COLORS.lightGreyBorder,
+  radius: 8,
+  padding: 12,
+};
+
+const TABLE_HEADER = ["Receipt ID", "Date & Time", "Payment Mode", "Amount Paid", "Balance After"];
+const SHORT_ID_LENGTH = 8;
+
+/** "#3F2A9C1E" for a long id; a short id is shown as it is. */
+export function receiptId(transactionId: string): string {
+  return transactionId.length > SHORT_ID_LENGTH
+    ? `#${transactionId.slice(0, SHORT_ID_LENGTH).toUpperCase()}`
+    : `#${transactionId}`;
+}
+
+export function shopStatementFileName(shopName: string, now: Date): string {
+  return `Statement_${shopName.replace(/[^A-Za-z0-9]/g, "_")}_${format(now, "yyyyMMdd")}.pdf`;
+}
+
+export async function buildShopStatement(
+  payments: readonly CollectionModel[],
+  shop: ShopModel,
+  now: Date,
+): Promise<PdfFile> {
+  const pdf = CurrencyFormatter.formatPdf;
+  const totalCollected = payments.reduce((sum, payment) => sum + payment.amountPaid, 0.0);
+  const details = shopDetails(shop, totalCollected);
+  const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
+
+  const rows = payments.map((payment) => [
+    receiptId(payment.transactionId),
+    format(payment.timestamp, "dd MMM yyyy, hh:mm a"),
+    payment.paymentMode,
+    pdf(payment.amountPaid),
+    pdf(payment.balanceAfter),
+  ]);
+
+  const content: PdfNode[] = [
+    whole(header(shop, now)),
+    space(14),
+    whole(roundedBox(details, CONTENT_WIDTH, detailsHeight, SHOP_BOX)),
+    space(16),
+    whole(
+      { text: `Payment History (${payments.length} entries)`, fontSize: 12, bold: true },
+      space(8),
+    ),
+    reportTable(TABLE_HEADER, rows, {
+      headerFontSize: 9,
+      bodyFontSize: 8.5,
+      cellPadding: [6, 6, 6, 6],
+    }),
+    whole(space(24), rule(PDF_COLORS.divider, 1), space(6), {
+      text: "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
+      alignment: "center",
+      fontSize: 8.5,
+      color: PDF_COLORS.grey757,
+    }),
+  ];
+
+  const bytes = await renderPdf({ ...PAGE, content });
+  return { bytes, fileName: shopStatementFileName(shop.shopName, now) };
+}
+
+function header(shop: ShopModel, now: Date): PdfNode {
+  return [
+    {
+      columns: [
+        {
+          width: "*",
+          stack: [
+            { text: "VOVU ZEZAVEVA", fontSize: 20, bold: true, color: PDF_COLORS.darkTeal },
+            {
+              text: "Account Statement / Payment Ledger",
+              fontSize: 10,
+              color: PDF_COLORS.grey616,
+            },
+          ],
+        },
+        {
+          width: "auto",
+          alignment: "right",
+          stack: [
+            { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
+            { text: `Route: ${shop.route}`, fontSize: 10, bold: true },
+          ],
+        },
+      ],
+    },
+    { stack: [rule(PDF_COLORS.teal, 2)], margin: [0, 12, 0, 0] },
+  ];
+}
+
+function shopDetails(shop: ShopModel, totalCollected: number): PdfNode {
+  const about: PdfNode[] = [{ text: shop.shopName, fontSize: 14, bold: true }];
+  if (shop.ownerName !== "") {
+    about.push({ text: `Proprietor: ${shop.ownerName}`, fontSize: 10, color: PDF_COLORS.grey616 });
+  }
+  if (shop.contactNumber !== "") {
+    about.push({ text: `Phone: ${shop.contactNumber}`, fontSize: 10, color: PDF_COLORS.grey616 });
+  }
+  return {
+    columns: [
+      { width: "*", stack: about },
+      {
+        width: "auto",
+        alignment: "right",
+        stack: [
+          { text: "Current Pending Due", fontSize: 10, color: "#D32F2F" },
+          {
+            text: CurrencyFormatter.formatPdf(shop.currentBalance),
+            fontSize: 16,
+            bold: true,
+            color: "#C62828",
+          },
+          {
+            text: `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`,
+            fontSize: 9,
+            color: "#2E7D32",
+          },
+        ],
+      },
+    ],
+    columnGap: 12,
+  };
+}

@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CollectionModel } from "../models/collection_model";
+import { ShopModel } from "../models/shop_model";
+import { shareFile, shareText } from "../platform/share";
+import { PdfReportService } from "./pdf_report_service";
+
+vi.mock("../platform/share", () => ({ shareText: vi.fn(), shareFile: vi.fn() }));
+
+function collection(fields: Partial<CollectionModel> = {}): CollectionModel {
+  return new CollectionModel({
+    transactionId: "3f2a9c1e-7b4d-4c2a-9e1f-0a1b2c3d4e5f",
+    shopId: "shop-1",
+    shopName: "Metro Kids",
+    amountPaid: 1500,
+    paymentMode: "GPay",
+    timestamp: new Date(2025, 2, 5, 14, 7),
+    balanceAfter: 3500,
+    note: "",
+    ...fields,
+  });
+}
+
+const day = new Date(2025, 2, 5);
+
+async function sharedSummary(collections: CollectionModel[]): Promise<string[]> {
+  await PdfReportService.shareEODTextSummary(collections, day, 4, 300, 1200.5, 1500, 3000.5);
+  const [text, subject] = vi.mocked(shareText).mock.lastCall!;
+  expect(subject).toBe("Vovu Zezaveva EOD Report - 05 Mar 2025");
+  expect(text.endsWith("\n")).toBe(true);
+  return text.split("\n").slice(0, -1);
+}
+
+beforeEach(() => {
+  vi.mocked(shareText).mockReset();
+  vi.mocked(shareFile).mockReset();
+});
+
+describe("payment receipt", () => {
+  it("lists the payment line by line, with its note", async () => {
+    const paid = collection({ note: "Balance next week, ask for Ravi" });
+    await PdfReportService.sharePaymentReceipt(paid);
+    expect(shareText).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(shareText).mock.lastCall).toEqual([
+      [
+        "🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*",
+        "🏪 Shop: Metro Kids",
+        "💵 Amount Received: ₹1,500.00",
+        "💳 Mode: GPay",
+        "🕒 Date & Time: 05 Mar 2025, 02:07 PM",
+        "📉 Remaining Due: ₹3,500.00",
+        "📌 Note: Balance next week, ask for Ravi",
+        "",
+        "Thank you for your payment!",
+        "",
+      ].join("\n"),
+      "Payment Receipt: Metro Kids",
+    ]);
+  });
+
+  it("leaves out the note line when there is none, and shows a cleared due as zero", async () => {
+    await PdfReportService.sharePaymentReceipt(collection({ balanceAfter: 0, note: "" }));
+    const lines = vi.mocked(shareText).mock.lastCall![0].split("\n");
+    expect(lines.slice(5)).toEqual([
+      "📉 Remaining Due: ₹0.00",
+      "",
+      "Thank you for your payment!",
+      "",
+    ]);
+  });
+});
+
+describe("day summary", () => {
+  const head = [
+    "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",
+    "📅 Date: 05 Mar 2025",
+    "-----------------------------------",
+    "💰 *Total Collected:* ₹3,000.50",
+    "🏪 *Shops Visited:* 4",
+  ];
+  const modes = [
+    "",
+    "💳 *Mode Breakdown:*",
+    "• Cash: ₹1,200.50",
+    "• GPay: ₹1,500.00",
+    "• Company Bank: ₹300.00",
+    "",
+  ];
+  const tail = ["-----------------------------------", "Generated via Vovu Zezaveva App"];
+  const day6 = Array.from({ length: 6 }, (_, index) =>
+    collection({
+      shopName: `Shop ${index + 1}`,
+      amountPaid: 100 * (index + 1),
+      paymentMode: "Cash",
+    }),
+  );
+
+  it("shows the figures passed in, with no recent list on an empty day", async () => {
+    expect(await sharedSummary([])).toEqual([...head, "🧾 *Transactions:* 0", ...modes, ...tail]);
+  });
+
+  it.each<[number, string[]]>([
+    [1, ["• Shop 1: ₹100.00 (Cash)"]],
+    [5, [1, 2, 3, 4, 5].map((n) => `• Shop ${n}: ₹${n}00.00 (Cash)`)],
+    [
+      6,
+      [...[1, 2, 3, 4, 5].map((n) => `• Shop ${n}: ₹${n}00.00 (Cash)`), "... and 1 more entries"],
+    ],
+  ])("lists the first five of %i collections", async (count, recent) => {
+    expect(await sharedSummary(day6.slice(0, count))).toEqual([
+      ...head,
+      `🧾 *Transactions:* ${count}`,
+      ...modes,
+      "📝 *Recent Collections:*",
+      ...recent,
+      ...tail,
+    ]);
+  });
+});
+
+describe("PDF shares", () => {
+  it("hands each PDF to the share sheet under its file name", async () => {
+    const shop = new ShopModel({
+      shopId: "shop-1",
+      shopName: "A&B Kids",
+      route: "Monday Route",
+      contactNumber: "",
+      currentBalance: 0,
+      lastRemark: "",
+      lastVisited: null,
+      ownerName: "",
+      address: "",
+      city: "",
+      stopOrder: 1,
+    });
+    await PdfReportService.generateAndShareEODReport([collection()], day, 1, 0, 0, 1500, 1500);
+    await PdfReportService.generateAndShareShopLedger([collection()], shop);
+
+    const [[eodBytes, eodName], [statementBytes, statementName]] = vi.mocked(shareFile).mock.calls;
+    expect(eodName).toBe("Velm_Collects_EOD_20250305.pdf");
+    expect(statementName).toMatch(/^Statement_A_B_Kids_\d{8}\.pdf$/);
+    for (const bytes of [eodBytes, statementBytes]) {
+      expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe("%PDF-");
+    }
+  });
+
+  it("passes a share failure on to the caller", async () => {
+    vi.mocked(shareText).mockRejectedValueOnce(new Error("no share sheet"));
+    await expect(PdfReportService.sharePaymentReceipt(collection())).rejects.toThrow(
+      "no share sheet",
+    );
+  });
+});

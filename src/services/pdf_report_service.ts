@@ -1,0 +1,123 @@
+// Reports and sharing: the text receipt and day summary for messaging apps, and the two PDF
+// documents. Stateless; nothing here is caught, since callers hand these off without waiting.
+
+import { format } from "date-fns";
+import { CurrencyFormatter } from "../core/utils/currency_formatter";
+import { DateFormatter } from "../core/utils/date_formatter";
+import type { CollectionModel } from "../models/collection_model";
+import type { ShopModel } from "../models/shop_model";
+import { shareFile, shareText } from "../platform/share";
+import { buildEodReport, type EodReportInput } from "./pdf/eod_report";
+import { buildShopStatement } from "./pdf/shop_statement";
+
+const SEPARATOR = "-".repeat(35);
+const RECENT_LINES = 5;
+
+export function paymentReceiptText(collection: CollectionModel): string {
+  const lines = [
+    "🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*",
+    `🏪 Shop: ${collection.shopName}`,
+    `💵 Amount Received: ${CurrencyFormatter.format(collection.amountPaid)}`,
+    `💳 Mode: ${collection.paymentMode}`,
+    `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
+    `📉 Remaining Due: ${CurrencyFormatter.format(collection.balanceAfter)}`,
+  ];
+  if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
+  lines.push("", "Thank you for your payment!");
+  return joinLines(lines);
+}
+
+export function eodSummaryText(input: EodReportInput): string {
+  const { collections } = input;
+  const money = CurrencyFormatter.format;
+  const lines = [
+    "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",
+    `📅 Date: ${format(input.date, "dd MMM yyyy")}`,
+    SEPARATOR,
+    `💰 *Total Collected:* ${money(input.totalCollected)}`,
+    `🏪 *Shops Visited:* ${input.shopsVisited}`,
+    `🧾 *Transactions:* ${collections.length}`,
+    "",
+    "💳 *Mode Breakdown:*",
+    `• Cash: ${money(input.cashTotal)}`,
+    `• GPay: ${money(input.gpayTotal)}`,
+    `• Company Bank: ${money(input.companyAccountTotal)}`,
+    "",
+  ];
+  if (collections.length > 0) {
+    lines.push("📝 *Recent Collections:*");
+    for (const collection of collections.slice(0, RECENT_LINES)) {
+      lines.push(
+        `• ${collection.shopName}: ${money(collection.amountPaid)} (${collection.paymentMode})`,
+      );
+    }
+    if (collections.length > RECENT_LINES) {
+      lines.push(`... and ${collections.length - RECENT_LINES} more entries`);
+    }
+  }
+  lines.push(SEPARATOR, "Generated via Vovu Zezaveva App");
+  return joinLines(lines);
+}
+
+/** Every line ends in a line break, the last one included. */
+function joinLines(lines: string[]): string {
+  return lines.map((line) => `${line}\n`).join("");
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
+export class PdfReportService {
+  static async sharePaymentReceipt(collection: CollectionModel): Promise<void> {
+    await shareText(paymentReceiptText(collection), `Payment Receipt: ${collection.shopName}`);
+  }
+
+  static async shareEODTextSummary(
+    collections: readonly CollectionModel[],
+    date: Date,
+    shopsVisited: number,
+    companyAccountTotal: number,
+    cashTotal: number,
+    gpayTotal: number,
+    totalCollected: number,
+  ): Promise<void> {
+    const text = eodSummaryText({
+      collections,
+      date,
+      shopsVisited,
+      companyAccountTotal,
+      cashTotal,
+      gpayTotal,
+      totalCollected,
+    });
+    await shareText(text, `Vovu Zezaveva EOD Report - ${format(date, "dd MMM yyyy")}`);
+  }
+
+  static async generateAndShareEODReport(
+    collections: readonly CollectionModel[],
+    date: Date,
+    shopsVisited: number,
+    companyAccountTotal: number,
+    cashTotal: number,
+    gpayTotal: number,
+    totalCollected: number,
+  ): Promise<void> {
+    const input = {
+      collections,
+      date,
+      shopsVisited,
+      companyAccountTotal,
+      cashTotal,
+      gpayTotal,
+      totalCollected,
+    };
+    const { bytes, fileName } = await buildEodReport(input, new Date());
+    await shareFile(bytes, fileName);
+  }
+
+  static async generateAndShareShopLedger(
+    payments: readonly CollectionModel[],
+    shop: ShopModel,
+  ): Promise<void> {
+    const { bytes, fileName } = await buildShopStatement(payments, shop, new Date());
+    await shareFile(bytes, fileName);
+  }
+}
