@@ -1,0 +1,145 @@
+// The Stores tab, its add shop dialog and its collect payment sheet, as an agent uses them.
+
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export class StoresPage {
+  readonly panel: Locator;
+  readonly header: Locator;
+  readonly searchField: Locator;
+  readonly syncButton: Locator;
+  readonly syncBadge: Locator;
+  readonly recoveredCash: Locator;
+  readonly routeProgress: Locator;
+  readonly highDueChip: Locator;
+  readonly plannerLink: Locator;
+  readonly cards: Locator;
+  readonly emptyState: Locator;
+  readonly addShopButton: Locator;
+  readonly messageBar: Locator;
+  readonly addShopDialog: Locator;
+  readonly collectSheet: Locator;
+  readonly successDialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.panel = page.getByRole("tabpanel", { name: "Stores" });
+    this.header = this.panel.getByTestId("collection-stat-header");
+    this.searchField = this.panel.getByRole("textbox", { name: "Search shops" });
+    this.syncButton = this.panel.getByRole("button", { name: "Sync with Firebase Database" });
+    this.syncBadge = this.panel.getByTestId("sync-badge");
+    this.recoveredCash = this.panel.getByTestId("recovered-cash");
+    this.routeProgress = this.panel.getByTestId("route-progress");
+    this.highDueChip = this.panel.getByRole("button", { name: "High Due (> ₹5k)" });
+    this.plannerLink = this.panel.getByRole("button", { name: /^View Map Roadmap/ });
+    this.cards = this.panel.getByTestId("shop-card");
+    this.emptyState = this.panel.getByText("No Shops Found on Route");
+    this.addShopButton = this.panel.getByRole("button", { name: "Add Shop", exact: true });
+    this.messageBar = page.getByTestId("message-bar");
+    this.addShopDialog = page.getByRole("dialog", { name: "Add New Route Shop" });
+    this.collectSheet = page.getByTestId("collect-payment-sheet");
+    this.successDialog = page.getByRole("dialog", { name: "Payment Recorded!" });
+  }
+
+  routeChip(route: string): Locator {
+    return this.panel.getByRole("button", { name: route, exact: true });
+  }
+
+  card(shopName: string): Locator {
+    return this.panel.locator(`[data-testid="shop-card"][data-shop-name="${shopName}"]`);
+  }
+
+  /** The shop names of the listed cards, top to bottom. */
+  async listedNames(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute("data-shop-name") ?? ""),
+    );
+  }
+
+  async expectSelectedRoute(route: string): Promise<void> {
+    await expect(this.routeChip(route)).toHaveAttribute("aria-pressed", "true");
+    await expect(
+      this.panel.getByRole("button", { pressed: true }).filter({ hasNotText: "High Due" }),
+    ).toHaveCount(1);
+  }
+
+  async search(text: string): Promise<void> {
+    await this.searchField.fill(text);
+  }
+
+  async expectMessage(text: string, color: string): Promise<void> {
+    await expect(this.messageBar).toHaveText(text);
+    await expect(this.messageBar).toHaveAttribute("data-color", color);
+  }
+
+  // ---- add shop ----
+
+  async openAddShop(): Promise<void> {
+    await this.addShopButton.click();
+    await expect(this.addShopDialog).toBeVisible();
+  }
+
+  addShopField(label: string): Locator {
+    return this.addShopDialog.getByLabel(label, { exact: true });
+  }
+
+  async fillShop(fields: Partial<Record<ShopFieldLabel, string>>): Promise<void> {
+    for (const [label, value] of Object.entries(fields)) {
+      await this.addShopField(label).fill(value);
+    }
+  }
+
+  async chooseRoute(route: string): Promise<void> {
+    await this.addShopDialog.getByRole("combobox", { name: "Assigned Weekly Route *" }).click();
+    await this.page.getByRole("option", { name: route, exact: true }).click();
+  }
+
+  async submitShop(): Promise<void> {
+    await this.addShopDialog.getByRole("button", { name: "Add Shop to Route" }).click();
+  }
+
+  /** Adds a shop through the dialog and waits for it to be listed. */
+  async addShop(fields: Partial<Record<ShopFieldLabel, string>>, route?: string): Promise<void> {
+    await this.openAddShop();
+    await this.fillShop(fields);
+    if (route !== undefined) await this.chooseRoute(route);
+    await this.submitShop();
+    await expect(this.addShopDialog).toBeHidden();
+  }
+
+  // ---- collect ----
+
+  async openCollect(shopName: string): Promise<void> {
+    await this.card(shopName).getByRole("button", { name: "Collect" }).click();
+    await expect(this.collectSheet).toBeVisible();
+  }
+
+  get amountField(): Locator {
+    return this.collectSheet.getByRole("textbox", { name: "Collected Amount (₹)" });
+  }
+
+  get confirmButton(): Locator {
+    return this.collectSheet.getByRole("button", { name: /^Confirm ₹/ });
+  }
+
+  async chooseMode(mode: "Cash" | "GPay" | "Company Account"): Promise<void> {
+    await this.collectSheet.getByRole("radio", { name: mode }).click();
+  }
+
+  async tapChip(label: string): Promise<void> {
+    await this.collectSheet.getByRole("button", { name: label, exact: true }).click();
+  }
+
+  async confirmCollection(): Promise<void> {
+    await this.confirmButton.click();
+    await expect(this.successDialog).toBeVisible();
+    await expect(this.collectSheet).toBeHidden();
+  }
+}
+
+export type ShopFieldLabel =
+  | "Shop / Business Name *"
+  | "Proprietor / Contact Person"
+  | "City / Town *"
+  | "Stop #"
+  | "Phone Number"
+  | "Opening Pending Balance (₹)"
+  | "Shop Address / GPS Landmark";

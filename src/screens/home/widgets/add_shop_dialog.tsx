@@ -1,0 +1,310 @@
+// Registers a new customer shop on one of the weekly routes.
+
+import AltRouteIcon from "@mui/icons-material/AltRoute";
+import CloseIcon from "@mui/icons-material/Close";
+import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
+import LocationCityIcon from "@mui/icons-material/LocationCity";
+import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
+import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
+import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
+import PinDropOutlinedIcon from "@mui/icons-material/PinDropOutlined";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogContent,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  type TextFieldProps,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
+import { ShopModel } from "../../../models/shop_model";
+import { useBackToClose } from "../../../navigation/navigator";
+import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
+import { useStillShown } from "../../../ui/use_still_shown";
+
+export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** The opening balance; 0 when the text is empty or not a finite decimal number. */
+export function readOpeningBalance(text: string): number {
+  const trimmed = text.trim();
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The stop number; 1 when the text is empty or not a whole number. */
+export function readStopOrder(text: string): number {
+  const trimmed = text.trim();
+  const value = WHOLE.test(trimmed) ? Number(trimmed) : 1;
+  return Number.isSafeInteger(value) ? value : 1;
+}
+
+/** Today's route, or the first weekday route on a Sunday. */
+function defaultRoute(): string {
+  const today = AppConstants.getTodayDefaultRoute();
+  return today === ALL_ROUTES ? SHOP_ROUTES[0] : today;
+}
+
+type Fields = {
+  shopName: string;
+  ownerName: string;
+  city: string;
+  stopOrder: string;
+  contactNumber: string;
+  openingBalance: string;
+  address: string;
+};
+
+const EMPTY_FIELDS: Fields = {
+  shopName: "",
+  ownerName: "",
+  city: "",
+  stopOrder: "1",
+  contactNumber: "",
+  openingBalance: "",
+  address: "",
+};
+
+type Errors = { shopName?: string; city?: string };
+
+export type AddShopDialogProps = {
+  open: boolean;
+  onClose: () => void;
+};
+
+export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
+  const service = useAtomValue(firestoreServiceProvider);
+  const messageBar = useMessageBar();
+  const stillShown = useStillShown(open);
+  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
+  const [selectedRoute, setSelectedRoute] = useState(defaultRoute);
+  const [errors, setErrors] = useState<Errors>({});
+  const [submitting, setSubmitting] = useState(false);
+  // Guards a second tap that lands before the disabled button has been drawn.
+  const inFlight = useRef(false);
+
+  const field = (name: keyof Fields) => ({
+    value: fields[name],
+    onChange: (event: { target: { value: string } }) =>
+      setFields((current) => ({ ...current, [name]: event.target.value })),
+  });
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const found: Errors = {};
+    if (fields.shopName.trim() === "") found.shopName = "Please enter shop name";
+    if (fields.city.trim() === "") found.city = "Enter city/town";
+    setErrors(found);
+    if (found.shopName !== undefined || found.city !== undefined) return;
+
+    inFlight.current = true;
+    setSubmitting(true);
+    const shop = new ShopModel({
+      shopId: "",
+      shopName: fields.shopName.trim(),
+      route: selectedRoute,
+      contactNumber: fields.contactNumber.trim(),
+      currentBalance: readOpeningBalance(fields.openingBalance),
+      lastRemark: NEW_SHOP_REMARK,
+      lastVisited: new Date(),
+      ownerName: fields.ownerName.trim(),
+      address: fields.address.trim(),
+      city: fields.city.trim(),
+      stopOrder: readStopOrder(fields.stopOrder),
+    });
+    try {
+      await service.addShop(shop);
+      if (stillShown()) {
+        onClose();
+        messageBar.show({
+          text: `Shop "${shop.shopName}" added successfully`,
+          color: MESSAGE_COLORS.success,
+        });
+      }
+    } catch (error) {
+      if (stillShown()) {
+        messageBar.show({
+          text: `Error adding shop: ${error instanceof Error ? error.message : String(error)}`,
+          color: MESSAGE_COLORS.error,
+        });
+      }
+    } finally {
+      inFlight.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="body"
+      slotProps={{ paper: { sx: { borderRadius: "20px", width: "100%", mx: 2 } } }}
+      aria-labelledby="add-shop-title"
+    >
+      <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", mb: 2 }}>
+          <Typography
+            id="add-shop-title"
+            sx={{ flex: 1, fontSize: 19, fontWeight: 700, color: "#0F172A" }}
+          >
+            Add New Route Shop
+          </Typography>
+          <IconButton aria-label="Close" onClick={onClose} edge="end">
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+          sx={{ display: "flex", flexDirection: "column", gap: 1.75 }}
+        >
+          <FormField
+            label="Shop / Business Name *"
+            placeholder="e.g. Al-Noor Supermarket"
+            icon={<StorefrontOutlinedIcon />}
+            error={errors.shopName}
+            {...field("shopName")}
+          />
+          <FormField
+            label="Proprietor / Contact Person"
+            placeholder="e.g. Abdul Rahman K."
+            icon={<PersonOutlinedIcon />}
+            {...field("ownerName")}
+          />
+          <FormField
+            select
+            label="Assigned Weekly Route *"
+            icon={<AltRouteIcon />}
+            value={selectedRoute}
+            onChange={(event) => setSelectedRoute(event.target.value)}
+          >
+            {SHOP_ROUTES.map((route) => (
+              <MenuItem key={route} value={route}>
+                {route}
+              </MenuItem>
+            ))}
+          </FormField>
+          <Box sx={{ display: "flex", gap: 1.25 }}>
+            <Box sx={{ flex: 2, minWidth: 0 }}>
+              <FormField
+                label="City / Town *"
+                placeholder="e.g. Kottakkal, Thalassery"
+                icon={<LocationCityIcon />}
+                error={errors.city}
+                {...field("city")}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <FormField
+                label="Stop #"
+                placeholder="1"
+                icon={<PinDropOutlinedIcon />}
+                inputMode="numeric"
+                {...field("stopOrder")}
+              />
+            </Box>
+          </Box>
+          <FormField
+            label="Phone Number"
+            placeholder="e.g. +91 98765 43210"
+            icon={<PhoneOutlinedIcon />}
+            type="tel"
+            inputMode="tel"
+            {...field("contactNumber")}
+          />
+          <FormField
+            label="Opening Pending Balance (₹)"
+            placeholder="0.00"
+            icon={<CurrencyRupeeIcon />}
+            inputMode="decimal"
+            {...field("openingBalance")}
+          />
+          <FormField
+            label="Shop Address / GPS Landmark"
+            placeholder="e.g. Main Bazar, Near Bus Stand"
+            icon={<LocationOnOutlinedIcon />}
+            multiline
+            minRows={2}
+            {...field("address")}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={submitting}
+            aria-label={submitting ? "Adding shop" : undefined}
+            sx={{ mt: 0.5, minHeight: 50 }}
+          >
+            {submitting ? (
+              <CircularProgress size={22} thickness={5} sx={{ color: "#FFFFFF" }} />
+            ) : (
+              "Add Shop to Route"
+            )}
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+type FormFieldProps = Omit<TextFieldProps, "error"> & {
+  icon: ReactNode;
+  error?: string;
+  inputMode?: "numeric" | "decimal" | "tel";
+};
+
+function FormField({ icon, error, inputMode, children, ...rest }: FormFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      error={error !== undefined}
+      helperText={error}
+      {...rest}
+      slotProps={{
+        htmlInput: { inputMode },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: "#64748B" }}>
+              {icon}
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      {children}
+    </TextField>
+  );
+}
+
+export type AddShopDialogHandle = { open: () => void; element: ReactNode };
+
+/** The dialog with fresh fields on every opening; render `element` once in the opener. */
+export function useAddShopDialog(): AddShopDialogHandle {
+  const [opening, setOpening] = useState(0);
+  const [isOpen, setIsOpen] = useState(false);
+  const open = useCallback(() => {
+    setOpening((count) => count + 1);
+    setIsOpen(true);
+  }, []);
+  const close = useCallback(() => setIsOpen(false), []);
+  useBackToClose(isOpen, close);
+  const element =
+    opening === 0 ? null : <AddShopDialog key={opening} open={isOpen} onClose={close} />;
+  return { open, element };
+}
