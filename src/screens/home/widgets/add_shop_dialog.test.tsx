@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { firstValueFrom } from "rxjs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ALL_ROUTES } from "../../../core/constants/app_constants";
+import { NavigatorProvider } from "../../../navigation/navigator";
+import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import { MessageBarHost } from "../../../ui/message_bar";
+import { AddShopDialog, NEW_SHOP_REMARK } from "./add_shop_dialog";
+
+function openDialog() {
+  const store = createStore();
+  const service = store.get(firestoreServiceProvider);
+  const onClose = vi.fn();
+  render(
+    <Provider store={store}>
+      <NavigatorProvider>
+        <AddShopDialog open onClose={onClose} />
+        <MessageBarHost />
+      </NavigatorProvider>
+    </Provider>,
+  );
+  const storedShops = () => firstValueFrom(service.streamShops(ALL_ROUTES, ""));
+  return { service, onClose, storedShops };
+}
+
+function type(label: string, value: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+}
+
+const submit = () => fireEvent.click(screen.getByRole("button", { name: "Add Shop to Route" }));
+
+describe("AddShopDialog", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("refuses a blank name and city, both at once, and stores nothing", async () => {
+    const { storedShops, onClose } = openDialog();
+    type("Shop / Business Name *", "   ");
+    type("City / Town *", " ");
+    submit();
+    expect(screen.getByText("Please enter shop name")).toBeTruthy();
+    expect(screen.getByText("Enter city/town")).toBeTruthy();
+    expect(await storedShops()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  type Case = { balance: string; stop: string; currentBalance: number; stopOrder: number };
+  const cases: Case[] = [
+    { balance: "abc", stop: "1", currentBalance: 0, stopOrder: 1 },
+    { balance: " 1500.50 ", stop: "3.5", currentBalance: 1500.5, stopOrder: 1 },
+    { balance: "", stop: "", currentBalance: 0, stopOrder: 1 },
+    { balance: "Infinity", stop: "12", currentBalance: 0, stopOrder: 12 },
+  ];
+  it.each(cases)(
+    "stores balance $balance as $currentBalance and stop $stop as $stopOrder",
+    async ({ balance, stop, currentBalance, stopOrder }) => {
+      const { storedShops, onClose } = openDialog();
+      type("Shop / Business Name *", "  Little Stars  ");
+      type("City / Town *", " Kottakkal ");
+      type("Opening Pending Balance (₹)", balance);
+      type("Stop #", stop);
+      submit();
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      const [stored] = await storedShops();
+      expect(stored).toMatchObject({
+        shopName: "Little Stars",
+        city: "Kottakkal",
+        ownerName: "",
+        contactNumber: "",
+        address: "",
+        lastRemark: NEW_SHOP_REMARK,
+        currentBalance,
+        stopOrder,
+      });
+      expect(stored.shopId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(screen.getByTestId("message-bar").textContent).toBe(
+        'Shop "Little Stars" added successfully',
+      );
+    },
+  );
+
+  it.each([
+    { day: "a Sunday", date: new Date(2026, 11, 20, 10), route: "Monday - Malappuram" },
+    { day: "a Thursday", date: new Date(2026, 11, 17, 10), route: "Thursday - Kannur" },
+  ])("opened on $day starts on $route", async ({ date, route }) => {
+    vi.useFakeTimers({ now: date, toFake: ["Date"] });
+    const { storedShops } = openDialog();
+    expect(screen.getByRole("combobox", { name: "Assigned Weekly Route *" }).textContent).toBe(
+      route,
+    );
+    type("Shop / Business Name *", "Kidz");
+    type("City / Town *", "Thalassery");
+    submit();
+    await waitFor(async () => expect((await storedShops())[0]?.route).toBe(route));
+    expect((await storedShops())[0].lastVisited).toEqual(date);
+  });
+
+  it("adds one shop for two quick taps and shows a failure without losing the input", async () => {
+    const { service, storedShops, onClose } = openDialog();
+    type("Shop / Business Name *", "Twice");
+    type("City / Town *", "Kannur");
+    const addShop = vi.spyOn(service, "addShop");
+    addShop.mockRejectedValueOnce(new Error("quota exceeded"));
+    await act(async () => {
+      submit();
+      submit();
+    });
+    expect(addShop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("message-bar").textContent).toBe("Error adding shop: quota exceeded");
+    expect((screen.getByLabelText("Shop / Business Name *") as HTMLInputElement).value).toBe(
+      "Twice",
+    );
+    expect(onClose).not.toHaveBeenCalled();
+
+    addShop.mockRestore();
+    submit();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect((await storedShops()).map((shop) => shop.shopName)).toEqual(["Twice"]);
+  });
+});
