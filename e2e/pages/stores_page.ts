@@ -143,3 +143,115 @@ export type ShopFieldLabel =
   | "Phone Number"
   | "Opening Pending Balance (₹)"
   | "Shop Address / GPS Landmark";
+
+// ---- data put straight into the Firestore emulator, for journeys against it ----
+
+export type SeedShop = {
+  shopName: string;
+  route: string;
+  currentBalance: number;
+  ownerName?: string;
+  contactNumber?: string;
+  lastRemark?: string;
+  lastVisited?: Date | null;
+  city?: string;
+  stopOrder?: number;
+};
+
+/** The Firebase user id the signed-in page keeps in its IndexedDB store. */
+export async function signedInUid(page: Page): Promise<string> {
+  let uid = "";
+  await expect(async () => {
+    uid = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const open = indexedDB.open("firebaseLocalStorageDb");
+          open.onerror = () => resolve("");
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("firebaseLocalStorage")) return resolve("");
+            const all = db
+              .transaction("firebaseLocalStorage")
+              .objectStore("firebaseLocalStorage")
+              .getAll();
+            all.onsuccess = () => {
+              const user = (all.result as { fbase_key: string; value: { uid: string } }[]).find(
+                (row) => row.fbase_key.startsWith("firebase:authUser:"),
+              );
+              resolve(user?.value.uid ?? "");
+            };
+          };
+        }),
+    );
+    expect(uid).not.toBe("");
+  }).toPass();
+  return uid;
+}
+
+function firestoreValue(value: unknown): Record<string, unknown> {
+  if (value === null) return { nullValue: null };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (typeof value === "number") {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  return { stringValue: String(value) };
+}
+
+/** Writes shops under the agent with the emulator's owner rights; returns their ids. */
+export async function seedShops(uid: string, shops: readonly SeedShop[]): Promise<string[]> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = process.env.GCLOUD_PROJECT;
+  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const ids = shops.map(() => crypto.randomUUID());
+  const BATCH = 400;
+  for (let start = 0; start < shops.length; start += BATCH) {
+    const writes = shops.slice(start, start + BATCH).map((shop, offset) => {
+      const shopId = ids[start + offset];
+      const document = {
+        shopId,
+        shopName: shop.shopName,
+        route: shop.route,
+        contactNumber: shop.contactNumber ?? "",
+        currentBalance: shop.currentBalance,
+        lastRemark: shop.lastRemark ?? "",
+        lastVisited: shop.lastVisited ?? null,
+        ownerName: shop.ownerName ?? "",
+        address: "",
+        city: shop.city ?? "Kannur",
+        stopOrder: shop.stopOrder ?? 1,
+      };
+      // Balances are reals in the app; keep whole ones real too.
+      const fields = Object.fromEntries(
+        Object.entries(document).map(([key, value]) => [
+          key,
+          key === "currentBalance" ? { doubleValue: value } : firestoreValue(value),
+        ]),
+      );
+      return { update: { name: `${root}/users/${uid}/shops/${shopId}`, fields } };
+    });
+    const response = await fetch(`http://${host}/v1/${root}:commit`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: "Bearer owner" },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok)
+      throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+  }
+  return ids;
+}
+
+/** Stands in for the phone's share sheet: every share is kept for the test to read. */
+export async function interceptShares(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data);
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+}

@@ -1,0 +1,343 @@
+import type { Page } from "@playwright/test";
+import { LoginPage } from "./pages/login_page";
+import { ShellPage } from "./pages/shell_page";
+import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+
+const RED = "#EF4444";
+const GREEN = "#10B981";
+const AMBER = "#F59E0B";
+const TEAL = "#0F766E";
+
+// The app runs in India; these are mornings there.
+const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const SUNDAY = new Date("2026-12-20T10:00:00+05:30");
+const YESTERDAY = new Date("2026-12-16T17:00:00+05:30");
+
+async function signIn(page: Page, url: string, today: Date): Promise<StoresPage> {
+  await page.clock.install({ time: today });
+  const login = new LoginPage(page);
+  await login.open(url);
+  await login.signInAsAgent("Asha Field", "asha@example.com");
+  await new ShellPage(page).expectShown();
+  const stores = new StoresPage(page);
+  await expect(stores.header).toContainText("Asha Field (Collection & Sales)");
+  return stores;
+}
+
+test.describe("the Stores tab in offline mode", () => {
+  test("on a Thursday: the day's route, adding a shop, collecting in cash, syncing", async ({
+    page,
+  }) => {
+    const stores = await signIn(page, OFFLINE_URL, THURSDAY);
+    await stores.expectSelectedRoute("Thursday - Kannur");
+    await expect(stores.plannerLink).toHaveText(
+      'View Map Roadmap & Turn-by-Turn GPS for "Thursday - Kannur"',
+    );
+    await expect(stores.emptyState).toBeVisible();
+    await expect(stores.routeProgress).toHaveText("0 / 0 Visited");
+    await expect(stores.recoveredCash).toHaveText("₹0.00");
+    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+
+    // The empty state's button opens the same dialog as the floating one.
+    await stores.panel.getByRole("button", { name: "Add Store to Route" }).click();
+    await expect(stores.addShopDialog).toBeVisible();
+    await expect(
+      stores.addShopDialog.getByRole("combobox", { name: "Assigned Weekly Route *" }),
+    ).toHaveText("Thursday - Kannur");
+    await expect(stores.addShopField("Stop #")).toHaveValue("1");
+    await stores.fillShop({ "Shop / Business Name *": "   ", "City / Town *": " " });
+    await stores.submitShop();
+    await expect(stores.addShopDialog.getByText("Please enter shop name")).toBeVisible();
+    await expect(stores.addShopDialog.getByText("Enter city/town")).toBeVisible();
+    await stores.fillShop({ "Shop / Business Name *": "Kidz Corner" });
+    await stores.submitShop();
+    await expect(stores.addShopDialog.getByText("Enter city/town")).toBeVisible();
+    await stores.fillShop({
+      "City / Town *": "Thalassery",
+      "Proprietor / Contact Person": "Rafeeq",
+      "Phone Number": "+91 98470 12345",
+      "Opening Pending Balance (₹)": "2500",
+    });
+    await keepScreenshot(page, "stores-add-shop-dialog");
+    await stores.submitShop();
+    await expect(stores.addShopDialog).toBeHidden();
+    await stores.expectMessage('Shop "Kidz Corner" added successfully', GREEN);
+
+    const card = stores.card("Kidz Corner");
+    await expect(card).toContainText("Thursday - Kannur • Rafeeq");
+    await expect(card).toContainText("₹2,500.00");
+    await expect(card).toContainText("Pending");
+    await expect(card.getByTestId("visit-time")).toHaveText("Just now");
+    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-color", GREEN);
+    await expect(card.getByRole("button", { name: "Call Shop" })).toBeVisible();
+    await expect(stores.routeProgress).toHaveText("1 / 1 Visited");
+
+    await stores.openCollect("Kidz Corner");
+    await expect(stores.collectSheet.getByTestId("current-due")).toHaveText("₹2,500.00");
+    await stores.tapChip("Full (₹2,500.00)");
+    await expect(stores.amountField).toHaveValue("2500");
+    await stores.amountField.fill("1000");
+    await expect(stores.collectSheet.getByRole("radio", { name: "Cash" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await stores.confirmCollection();
+    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
+      "Remaining Due:₹1,500.00",
+    );
+    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+    await expect(stores.successDialog).toBeHidden();
+    await expect(stores.recoveredCash).toHaveText("₹1,000.00");
+    await expect(card).toContainText("₹1,500.00");
+    await expect(card.getByTestId("remark-box")).toHaveText("Paid ₹1000 via Cash");
+
+    // Without a database both syncs end in the amber offline-mode bar.
+    await stores.syncButton.click();
+    await stores.expectMessage("📡 Firestore is operating in offline local mode.", AMBER);
+    await stores.syncBadge.click();
+    await stores.expectMessage("📡 Firestore is operating in offline local mode.", AMBER);
+    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+  });
+
+  test("on a Sunday: all routes are shown and a new shop starts on Monday's route", async ({
+    page,
+  }) => {
+    const stores = await signIn(page, OFFLINE_URL, SUNDAY);
+    await stores.expectSelectedRoute("All Routes");
+    await expect(stores.plannerLink).toHaveText(
+      'View Map Roadmap & Turn-by-Turn GPS for "All Routes"',
+    );
+    await stores.openAddShop();
+    await expect(
+      stores.addShopDialog.getByRole("combobox", { name: "Assigned Weekly Route *" }),
+    ).toHaveText("Monday - Malappuram");
+    await stores.addShopDialog.getByRole("button", { name: "Close" }).click();
+    await expect(stores.addShopDialog).toBeHidden();
+    await expect(stores.emptyState).toBeVisible();
+  });
+});
+
+test.describe("the Stores tab against the emulators", () => {
+  test("search, route chips and the high-due chip", async ({ page }) => {
+    const stores = await signIn(page, ONLINE_URL, THURSDAY);
+    await seedShops(await signedInUid(page), [
+      {
+        shopName: "Little Stars",
+        route: "Thursday - Kannur",
+        currentBalance: 5000,
+        ownerName: "Rafeeq",
+      },
+      {
+        shopName: "Tiny Tots",
+        route: "Thursday - Kannur",
+        currentBalance: 4999.99,
+        contactNumber: "+91 98470 55555",
+      },
+      {
+        shopName: "Bubbles",
+        route: "Wednesday - Kannur",
+        currentBalance: 800,
+        lastVisited: YESTERDAY,
+      },
+      {
+        shopName: "Rainbow Kids",
+        route: "Monday - Malappuram",
+        currentBalance: 1200,
+        ownerName: "Kannan",
+      },
+      { shopName: "Zara Babies", route: "Friday - Kozhikode", currentBalance: 0 },
+    ]);
+    await stores.expectSelectedRoute("Thursday - Kannur");
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots"]);
+    await expect(stores.routeProgress).toHaveText("0 / 2 Visited");
+    await expect(stores.card("Little Stars")).toContainText("High Due");
+    await expect(stores.card("Tiny Tots")).toContainText("Pending");
+    await keepScreenshot(page, "stores-home");
+
+    // A balance of exactly 5000 is a high due; 4999.99 is not.
+    await stores.highDueChip.click();
+    await expect(stores.highDueChip).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars"]);
+    await stores.highDueChip.click();
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots"]);
+
+    // Tapping the selected chip keeps it selected and the list as it was.
+    await stores.routeChip("Thursday - Kannur").click();
+    await stores.expectSelectedRoute("Thursday - Kannur");
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots"]);
+
+    await stores.routeChip("All Routes").click();
+    await stores.expectSelectedRoute("All Routes");
+    await expect
+      .poll(() => stores.listedNames())
+      .toEqual(["Little Stars", "Tiny Tots", "Rainbow Kids", "Bubbles", "Zara Babies"]);
+
+    // Blanks around the text and capitals do not matter; the field keeps what was typed.
+    await stores.search("  TINY  ");
+    await expect.poll(() => stores.listedNames()).toEqual(["Tiny Tots"]);
+    await expect(stores.searchField).toHaveValue("  TINY  ");
+    await stores.search("98470");
+    await expect.poll(() => stores.listedNames()).toEqual(["Tiny Tots"]);
+    // "kannur" finds the Kannur routes, and an owner whose name holds it.
+    await stores.search("kannur");
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots", "Bubbles"]);
+    await stores.search("kanna");
+    await expect.poll(() => stores.listedNames()).toEqual(["Rainbow Kids"]);
+    await stores.panel.getByRole("button", { name: "Clear search" }).click();
+    await expect(stores.searchField).toHaveValue("");
+    await expect(stores.panel.getByRole("button", { name: "Clear search" })).toBeHidden();
+    await expect(stores.cards).toHaveCount(5);
+
+    // The high-due filter can leave a route with shops showing none.
+    await stores.routeChip("Monday - Malappuram").click();
+    await stores.highDueChip.click();
+    await expect(stores.emptyState).toBeVisible();
+    await expect(stores.plannerLink).toHaveText(
+      'View Map Roadmap & Turn-by-Turn GPS for "Monday - Malappuram"',
+    );
+  });
+
+  test("collecting in each mode: refusals, the success dialog, the receipt, the list and header", async ({
+    page,
+  }) => {
+    const shares = await interceptShares(page);
+    const stores = await signIn(page, ONLINE_URL, THURSDAY);
+    await seedShops(await signedInUid(page), [
+      {
+        shopName: "Little Stars",
+        route: "Thursday - Kannur",
+        currentBalance: 5000,
+        lastVisited: YESTERDAY,
+      },
+      {
+        shopName: "Tiny Tots",
+        route: "Thursday - Kannur",
+        currentBalance: 4999.99,
+        lastVisited: YESTERDAY,
+      },
+      { shopName: "Bubbles", route: "Thursday - Kannur", currentBalance: 3000, lastVisited: null },
+    ]);
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots", "Bubbles"]);
+    await expect(stores.routeProgress).toHaveText("0 / 3 Visited");
+
+    await stores.openCollect("Tiny Tots");
+    await expect(stores.confirmButton).toHaveText("Confirm ₹0 Collection");
+    await stores.confirmButton.click();
+    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", RED);
+    await stores.amountField.fill("abc");
+    await stores.confirmButton.click();
+    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", RED);
+    await stores.amountField.fill("-5");
+    await expect(stores.confirmButton).toHaveText("Confirm ₹-5 Collection");
+    await stores.confirmButton.click();
+    await expect(stores.collectSheet).toBeVisible();
+
+    await stores.collectSheet.getByRole("button", { name: "Clear amount" }).click();
+    await stores.tapChip("+₹500");
+    await stores.tapChip("+₹500");
+    await expect(stores.amountField).toHaveValue("1000");
+    await expect(stores.collectSheet.getByTestId("balance-after")).toHaveText("₹3,999.99");
+    await stores.tapChip("Full (₹4,999.99)");
+    await expect(stores.amountField).toHaveValue("5000");
+    await expect(stores.collectSheet.getByTestId("balance-after")).toHaveText("₹0.00");
+    await stores.amountField.fill("1000");
+    await stores.tapChip("+₹1,000");
+    await expect(stores.confirmButton).toHaveText("Confirm ₹2000 Collection");
+    await stores.chooseMode("GPay");
+    await stores.collectSheet.getByLabel("Remark / Transaction Ref (Optional)").fill("UPI 7781");
+    await keepScreenshot(page, "stores-collect-sheet");
+    await stores.confirmCollection();
+
+    const figures = stores.successDialog.getByTestId("receipt-figures");
+    await expect(stores.successDialog).toContainText("Tiny Tots");
+    await expect(figures).toContainText("Collected Amount:₹2,000.00");
+    await expect(figures).toContainText("Payment Mode:GPay");
+    await expect(figures).toContainText("Remaining Due:₹2,999.99");
+    await keepScreenshot(page, "stores-payment-success-dialog");
+    // A tap beside the dialog does not close it.
+    await page.mouse.click(10, 10);
+    await expect(stores.successDialog).toBeVisible();
+    await stores.successDialog.getByRole("button", { name: "Share Receipt" }).click();
+    await expect(stores.successDialog).toBeHidden();
+    await expect.poll(async () => (await shares()).length).toBe(1);
+    const [receipt] = await shares();
+    expect(receipt.title).toBe("Payment Receipt: Tiny Tots");
+    expect(receipt.text).toContain("💵 Amount Received: ₹2,000.00");
+    expect(receipt.text).toContain("💳 Mode: GPay");
+    expect(receipt.text).toContain("📉 Remaining Due: ₹2,999.99");
+    expect(receipt.text).toContain("📌 Note: UPI 7781");
+
+    // The new balance re-orders the list; the banner counts the cash and the visit.
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Bubbles", "Tiny Tots"]);
+    await expect(stores.recoveredCash).toHaveText("₹2,000.00");
+    await expect(stores.routeProgress).toHaveText("1 / 3 Visited");
+    await expect(stores.card("Tiny Tots").getByTestId("remark-box")).toHaveText(
+      "Paid ₹2000 via GPay",
+    );
+    await expect(stores.card("Tiny Tots").getByTestId("visit-time")).toHaveAttribute(
+      "data-color",
+      GREEN,
+    );
+
+    await stores.openCollect("Little Stars");
+    await stores.tapChip("Full (₹5,000.00)");
+    await stores.confirmCollection();
+    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
+      "Payment Mode:Cash",
+    );
+    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+    await expect(stores.card("Little Stars")).toContainText("Cleared");
+
+    // Paying more than is due is accepted and leaves nothing due.
+    await stores.openCollect("Bubbles");
+    await stores.amountField.fill("3500.5");
+    await expect(stores.collectSheet.getByTestId("balance-after")).toHaveText("₹0.00");
+    await stores.chooseMode("Company Account");
+    await stores.confirmCollection();
+    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
+      "Payment Mode:Company Account",
+    );
+    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
+      "Remaining Due:₹0.00",
+    );
+    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+
+    await expect(stores.recoveredCash).toHaveText("₹10,500.50");
+    await expect(stores.routeProgress).toHaveText("3 / 3 Visited");
+    // Two cleared shops tie at 0, in no set order, below the one still owing.
+    await expect.poll(async () => (await stores.listedNames())[0]).toBe("Tiny Tots");
+  });
+
+  test("the sync badge and both manual syncs report the cloud database", async ({ page }) => {
+    const stores = await signIn(page, ONLINE_URL, THURSDAY);
+    await seedShops(await signedInUid(page), [
+      { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
+      { shopName: "Bubbles", route: "Friday - Kozhikode", currentBalance: 300 },
+    ]);
+    await expect(stores.cards).toHaveCount(1);
+    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+
+    await stores.syncButton.click();
+    await stores.expectMessage("Syncing with Firebase Cloud Firestore...", TEAL);
+    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", GREEN);
+
+    await stores.syncBadge.click();
+    await stores.expectMessage("Syncing account data with Firebase Cloud Firestore...", TEAL);
+    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
+    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+
+    await stores.header.getByRole("button", { name: "Agent profile" }).click();
+    const profile = page.getByRole("dialog");
+    await expect(profile).toContainText("Asha Field");
+    await expect(profile).toContainText("asha@example.com");
+    await expect(profile).toContainText("Firebase Database: Synced Online");
+    await profile.getByRole("button", { name: "Sync with Cloud Database Now" }).click();
+    await expect(profile).toBeHidden();
+    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
+
+    await stores.header.getByRole("button", { name: "Agent profile" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Logout" }).click();
+    await expect(new LoginPage(page).workEmailButton).toBeVisible();
+  });
+});

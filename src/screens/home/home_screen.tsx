@@ -1,0 +1,493 @@
+// The Stores tab: the day's route as shop cards, most indebted first, under the collection banner.
+
+import AddBusinessIcon from "@mui/icons-material/AddBusiness";
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import ClearIcon from "@mui/icons-material/Clear";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SearchIcon from "@mui/icons-material/Search";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import SyncIcon from "@mui/icons-material/Sync";
+import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
+import {
+  alpha,
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  Fab,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useAtom, useAtomValue } from "jotai";
+import { loadable } from "jotai/utils";
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { ROUTES } from "../../core/constants/app_constants";
+import { HIGH_DUE_THRESHOLD, type ShopModel } from "../../models/shop_model";
+import { useNavigator } from "../../navigation/navigator";
+import {
+  firestoreServiceProvider,
+  searchQueryProvider,
+  selectedRouteFilterProvider,
+  shopsStreamProvider,
+} from "../../providers/firestore_providers";
+import { MESSAGE_COLORS, useMessageBar } from "../../ui/message_bar";
+import { useStillShown } from "../../ui/use_still_shown";
+import { RouteMapScreen } from "../route_planner/route_map_screen";
+import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
+import { useCollectPaymentSheet } from "../shop_details/widgets/collect_payment_sheet";
+import { useMarkVisitedSheet } from "../shop_details/widgets/mark_visited_sheet";
+import { useAddShopDialog } from "./widgets/add_shop_dialog";
+import { CollectionStatHeader } from "./widgets/collection_stat_header";
+import { ShopCard } from "./widgets/shop_card";
+
+const TEAL = "#0F766E";
+const RED = "#EF4444";
+const CARD_GAP = 12;
+/** A card with a one-line remark; cards are measured once drawn. */
+const ESTIMATED_CARD_HEIGHT = 178;
+/** Room under the last card so the floating button never covers its buttons. */
+const LIST_BOTTOM_ROOM = 96;
+
+const loadableShops = loadable(shopsStreamProvider);
+
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const collectSheet = useCollectPaymentSheet();
+  const markVisitedSheet = useMarkVisitedSheet();
+  const addShopDialog = useAddShopDialog();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [highDueOnly, setHighDueOnly] = useState(false);
+
+  const openShopDetails = (shopId: string) => {
+    navigator.push(<ShopDetailsScreen shopId={shopId} />);
+  };
+
+  return (
+    <Box sx={{ position: "relative", height: "100%", minHeight: 0 }}>
+      <Box
+        ref={scrollRef}
+        data-testid="stores-scroll"
+        sx={{
+          height: "100%",
+          overflowY: "auto",
+          bgcolor: "#F8FAFC",
+          overscrollBehavior: "contain",
+        }}
+      >
+        <CollectionStatHeader />
+        <FilterPanel
+          highDueOnly={highDueOnly}
+          onToggleHighDue={() => setHighDueOnly((on) => !on)}
+        />
+        <ShopListArea
+          scrollRef={scrollRef}
+          highDueOnly={highDueOnly}
+          onOpenShop={openShopDetails}
+          onCollect={collectSheet.open}
+          onMarkVisited={markVisitedSheet.open}
+          onAddShop={addShopDialog.open}
+        />
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={addShopDialog.open}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          bgcolor: TEAL,
+          color: "#FFFFFF",
+          fontWeight: 600,
+          textTransform: "none",
+          gap: 1,
+          "&:hover": { bgcolor: "#115E59" },
+        }}
+      >
+        <AddBusinessIcon />
+        Add Shop
+      </Fab>
+      {collectSheet.element}
+      {markVisitedSheet.element}
+      {addShopDialog.element}
+    </Box>
+  );
+}
+
+type FilterPanelProps = { highDueOnly: boolean; onToggleHighDue: () => void };
+
+/** Search, sync, route chips and the planner link; stays at the top while the list scrolls. */
+function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
+  const navigator = useNavigator();
+  const [route, setRoute] = useAtom(selectedRouteFilterProvider);
+  const triggerCloudSync = useTriggerCloudSync();
+
+  return (
+    <Box
+      sx={{
+        position: "sticky",
+        top: 0,
+        zIndex: 2,
+        bgcolor: "#FFFFFF",
+        borderBottom: "1px solid #E2E8F0",
+        px: 2,
+        pt: 1.5,
+        pb: 1,
+      }}
+    >
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+        <SearchField />
+        <Tooltip title="Sync with Firebase Database">
+          <IconButton
+            aria-label="Sync with Firebase Database"
+            onClick={() => void triggerCloudSync()}
+            sx={{
+              flexShrink: 0,
+              width: 48,
+              height: 48,
+              borderRadius: "14px",
+              bgcolor: alpha(TEAL, 0.1),
+              color: TEAL,
+            }}
+          >
+            <SyncIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Box
+        role="toolbar"
+        aria-label="Route filter"
+        sx={{
+          mt: 1.25,
+          display: "flex",
+          gap: 1,
+          overflowX: "auto",
+          pb: 0.5,
+          scrollbarWidth: "none",
+        }}
+      >
+        {ROUTES.map((name) => {
+          const selected = name === route;
+          return (
+            <Chip
+              key={name}
+              label={name}
+              aria-pressed={selected}
+              onClick={() => setRoute(name)}
+              sx={{
+                flexShrink: 0,
+                borderRadius: "10px",
+                fontSize: 13,
+                fontWeight: selected ? 700 : 500,
+                bgcolor: selected ? TEAL : "#F1F5F9",
+                color: selected ? "#FFFFFF" : "#0F172A",
+                "&:hover": { bgcolor: selected ? TEAL : "#E2E8F0" },
+              }}
+            />
+          );
+        })}
+        <Chip
+          icon={<WarningAmberRoundedIcon />}
+          label="High Due (> ₹5k)"
+          aria-pressed={highDueOnly}
+          onClick={onToggleHighDue}
+          sx={{
+            flexShrink: 0,
+            borderRadius: "10px",
+            fontSize: 13,
+            fontWeight: 600,
+            bgcolor: highDueOnly ? RED : alpha(RED, 0.08),
+            color: highDueOnly ? "#FFFFFF" : RED,
+            "& .MuiChip-icon": { color: highDueOnly ? "#FFFFFF" : RED },
+            "&:hover": { bgcolor: highDueOnly ? RED : alpha(RED, 0.16) },
+          }}
+        />
+      </Box>
+
+      <ButtonBase
+        onClick={() => navigator.push(<RouteMapScreen />)}
+        sx={{
+          mt: 1,
+          width: "100%",
+          px: 1.25,
+          py: 1,
+          borderRadius: "12px",
+          bgcolor: alpha(TEAL, 0.06),
+          color: TEAL,
+          gap: 1,
+          justifyContent: "flex-start",
+        }}
+      >
+        <MapOutlinedIcon sx={{ fontSize: 20, flexShrink: 0 }} />
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: 13, fontWeight: 600 }}
+        >
+          {`View Map Roadmap & Turn-by-Turn GPS for "${route}"`}
+        </Typography>
+        <ArrowForwardIosIcon sx={{ fontSize: 14, flexShrink: 0 }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The field keeps its own text, so typing stays quick while the list below is rebuilt. */
+function SearchField() {
+  const [query, setQuery] = useAtom(searchQueryProvider);
+  const [text, setText] = useState(query);
+
+  const change = (value: string) => {
+    setText(value);
+    setQuery(value);
+  };
+
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={text}
+      onChange={(event) => change(event.target.value)}
+      placeholder="Search shop, owner, route, or phone..."
+      slotProps={{
+        htmlInput: { "aria-label": "Search shops", enterKeyHint: "search" },
+        input: {
+          sx: { height: 48 },
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: "#94A3B8" }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            text === "" ? undefined : (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear search" edge="end" onClick={() => change("")}>
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+        },
+      }}
+    />
+  );
+}
+
+/** `_triggerCloudSync`: a one-second note, then the outcome, if the screen is still there. */
+function useTriggerCloudSync(): () => Promise<void> {
+  const service = useAtomValue(firestoreServiceProvider);
+  const messageBar = useMessageBar();
+  const stillShown = useStillShown();
+  return async () => {
+    messageBar.show({
+      text: "Syncing with Firebase Cloud Firestore...",
+      color: MESSAGE_COLORS.progress,
+      durationMs: 1000,
+    });
+    const result = await service.syncNow();
+    if (!stillShown()) return;
+    messageBar.show(
+      result.success
+        ? {
+            text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
+            color: MESSAGE_COLORS.success,
+          }
+        : { text: `📡 ${result.message}`, color: MESSAGE_COLORS.warning },
+    );
+  };
+}
+
+type ShopListAreaProps = {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  highDueOnly: boolean;
+  onOpenShop: (shopId: string) => void;
+  onCollect: (shop: ShopModel) => void;
+  onMarkVisited: (shop: ShopModel) => void;
+  onAddShop: () => void;
+};
+
+function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProps) {
+  const shops = useAtomValue(loadableShops);
+  const shown = useMemo(() => {
+    if (shops.state !== "hasData") return [];
+    return highDueOnly
+      ? shops.data.filter((shop) => shop.currentBalance >= HIGH_DUE_THRESHOLD)
+      : shops.data;
+  }, [shops, highDueOnly]);
+
+  if (shops.state === "loading") {
+    return (
+      <CenteredState>
+        <CircularProgress sx={{ color: TEAL }} />
+      </CenteredState>
+    );
+  }
+  if (shops.state === "hasError") return <ErrorState error={shops.error} />;
+  if (shown.length === 0) return <EmptyState onAddShop={onAddShop} />;
+  return <VirtualShopList shops={shown} {...listProps} />;
+}
+
+type VirtualShopListProps = Omit<ShopListAreaProps, "highDueOnly" | "onAddShop"> & {
+  shops: readonly ShopModel[];
+};
+
+/** Only the cards in and near the view are mounted; a route can hold thousands of shops. */
+function VirtualShopList({
+  shops,
+  scrollRef,
+  onOpenShop,
+  onCollect,
+  onMarkVisited,
+}: VirtualShopListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listOffset, setListOffset] = useState(0);
+
+  // The banner and panel above the list change height (fonts, a long agent name): keep the
+  // virtualizer's idea of where the list starts in step.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const measure = () => setListOffset(list.offsetTop);
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  const virtualizer = useVirtualizer({
+    count: shops.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => shops[index].shopId,
+    gap: CARD_GAP,
+    overscan: 4,
+    scrollMargin: listOffset,
+    paddingStart: CARD_GAP,
+  });
+
+  return (
+    <Box
+      ref={listRef}
+      data-testid="shop-list"
+      sx={{
+        position: "relative",
+        mx: 2,
+        height: virtualizer.getTotalSize() + LIST_BOTTOM_ROOM,
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const shop = shops[item.index];
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${item.start - listOffset}px)`,
+            }}
+          >
+            <ShopCard
+              shop={shop}
+              onTap={() => onOpenShop(shop.shopId)}
+              onCollect={() => onCollect(shop)}
+              onMarkVisited={() => onMarkVisited(shop)}
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function CenteredState({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: 360,
+        px: 4,
+        py: 5,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ErrorState({ error }: { error: unknown }) {
+  const [query, setQuery] = useAtom(searchQueryProvider);
+  // Writing the search text (and writing it back) makes the shops entry build a new stream.
+  const retry = () => {
+    setQuery(`${query} `);
+    setQuery(query);
+  };
+  return (
+    <CenteredState>
+      <CloudOffIcon sx={{ fontSize: 56, color: "#F59E0B" }} />
+      <Typography sx={{ mt: 1.5, fontSize: 18, fontWeight: 700, color: "#0F172A" }}>
+        Unable to load stores list
+      </Typography>
+      <Typography sx={{ mt: 0.75, fontSize: 12.5, color: "#64748B" }}>
+        {error instanceof Error ? error.message : String(error)}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<RefreshIcon />}
+        onClick={retry}
+        sx={{ mt: 2.5, width: "auto", px: 3 }}
+      >
+        Retry Connection
+      </Button>
+    </CenteredState>
+  );
+}
+
+function EmptyState({ onAddShop }: { onAddShop: () => void }) {
+  return (
+    <CenteredState>
+      <Box
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: "50%",
+          bgcolor: alpha(TEAL, 0.1),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <StorefrontIcon sx={{ fontSize: 44, color: TEAL }} />
+      </Box>
+      <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: "#0F172A" }}>
+        No Shops Found on Route
+      </Typography>
+      <Typography sx={{ mt: 0.75, fontSize: 14, color: "#64748B", whiteSpace: "pre-line" }}>
+        {
+          'No stores registered for this route yet.\nTap "+ Add Store" to register a customer shop and start logging collections.'
+        }
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<AddBusinessIcon />}
+        onClick={onAddShop}
+        sx={{ mt: 2.5, width: "auto", px: 3 }}
+      >
+        Add Store to Route
+      </Button>
+    </CenteredState>
+  );
+}

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { firstValueFrom } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ShopFields } from "../../../models/shop_model";
+import { NavigatorProvider } from "../../../navigation/navigator";
+import { shareText } from "../../../platform/share";
+import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import { notificationServiceProvider } from "../../../providers/notification_provider";
+import { shop } from "../../../test/builders";
+import { MessageBarHost } from "../../../ui/message_bar";
+import {
+  INVALID_AMOUNT_MESSAGE,
+  readAmount,
+  useCollectPaymentSheet,
+  wholeRupees,
+} from "./collect_payment_sheet";
+
+// The share sheet and the phone's notifications are the platform's; the app's part ends here.
+vi.mock("../../../platform/share", () => ({
+  shareText: vi.fn(async () => undefined),
+  shareFile: vi.fn(async () => undefined),
+}));
+
+function Opener({ fields }: { fields: Partial<ShopFields> }) {
+  const sheet = useCollectPaymentSheet();
+  return (
+    <>
+      <button type="button" onClick={() => sheet.open(shop(fields))}>
+        open
+      </button>
+      {sheet.element}
+    </>
+  );
+}
+
+async function openSheet(fields: Partial<ShopFields> = {}) {
+  const store = createStore();
+  const service = store.get(firestoreServiceProvider);
+  const notifications = store.get(notificationServiceProvider);
+  const notify = vi
+    .spyOn(notifications, "showPaymentSuccessNotification")
+    .mockResolvedValue(undefined);
+  const shopFields = { shopId: "s1", shopName: "Tiny Tots", currentBalance: 3000, ...fields };
+  await service.addShop(shop(shopFields));
+  render(
+    <Provider store={store}>
+      <NavigatorProvider>
+        <Opener fields={shopFields} />
+        <MessageBarHost />
+      </NavigatorProvider>
+    </Provider>,
+  );
+  fireEvent.click(screen.getByText("open"));
+  await screen.findByText("Record Payment Collection");
+  const amount = screen.getByRole("textbox", { name: "Collected Amount (₹)" }) as HTMLInputElement;
+  const collections = () => firstValueFrom(service.streamShopCollections("s1"));
+  return { service, notify, amount, collections };
+}
+
+const confirmButton = () => screen.getByRole("button", { name: /^Confirm ₹/ });
+const messageBar = () => screen.queryByTestId("message-bar")?.textContent ?? null;
+
+describe("readAmount and wholeRupees", () => {
+  it.each([
+    ["", 0],
+    ["  1500.5 ", 1500.5],
+    [".", 0],
+    [".5", 0.5],
+    ["abc", 0],
+    ["12abc", 0],
+    ["-5", -5],
+    ["NaN", 0],
+    ["Infinity", 0],
+    ["-Infinity", 0],
+    ["1e400", 0],
+    ["0x10", 0],
+  ])("reads %j as %d", (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    [1234.4, "1234"],
+    [1234.5, "1235"],
+    [-2.5, "-3"],
+    [-0.4, "0"],
+  ])("rounds %d to %s", (amount, text) => {
+    expect(wholeRupees(amount)).toBe(text);
+  });
+});
+
+describe("CollectPaymentSheet", () => {
+  beforeEach(() => {
+    vi.mocked(shareText).mockClear();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["", "Confirm ₹0 Collection"],
+    ["0", "Confirm ₹0 Collection"],
+    ["-5", "Confirm ₹-5 Collection"],
+    ["abc", "Confirm ₹0 Collection"],
+    ["Infinity", "Confirm ₹0 Collection"],
+  ])("refuses the amount %j and stores nothing", async (typed, label) => {
+    const { amount, notify, collections } = await openSheet();
+    fireEvent.change(amount, { target: { value: typed } });
+    expect(confirmButton().textContent).toBe(label);
+    fireEvent.click(confirmButton());
+    expect(messageBar()).toBe(INVALID_AMOUNT_MESSAGE);
+    expect(screen.getByTestId("message-bar").dataset.color).toBe("#EF4444");
+    expect(await collections()).toEqual([]);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it("adds up the quick amounts and rounds the full balance", async () => {
+    const { amount } = await openSheet({ currentBalance: 1234.4 });
+    fireEvent.click(screen.getByText("+₹500"));
+    fireEvent.click(screen.getByText("+₹500"));
+    expect(amount.value).toBe("1000");
+    fireEvent.change(amount, { target: { value: "250.5" } });
+    fireEvent.click(screen.getByText("+₹500"));
+    expect(amount.value).toBe("751");
+    fireEvent.click(screen.getByText("Full (₹1,234.40)"));
+    expect(amount.value).toBe("1234");
+    expect(screen.getByTestId("balance-after").textContent).toBe("₹0.40");
+    expect(confirmButton().textContent).toBe("Confirm ₹1234 Collection");
+  });
+
+  it("shows a clear button only while the amount holds text, and no full chip at 0", async () => {
+    const { amount } = await openSheet({ currentBalance: 0 });
+    expect(screen.queryByText(/^Full \(/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Clear amount" })).toBeNull();
+    fireEvent.change(amount, { target: { value: "7" } });
+    fireEvent.click(screen.getByRole("button", { name: "Clear amount" }));
+    expect(amount.value).toBe("");
+    expect(screen.queryByRole("button", { name: "Clear amount" })).toBeNull();
+  });
+
+  it("stores the payment, notifies, and shows the record in the success dialog", async () => {
+    const { amount, notify, collections } = await openSheet({ currentBalance: 3000 });
+    fireEvent.change(amount, { target: { value: "3500" } });
+    expect(screen.getByTestId("balance-after").textContent).toBe("₹0.00");
+    fireEvent.click(screen.getByRole("radio", { name: "GPay" }));
+    fireEvent.change(screen.getByLabelText("Remark / Transaction Ref (Optional)"), {
+      target: { value: "   " },
+    });
+    fireEvent.click(confirmButton());
+
+    await screen.findByText("Payment Recorded!");
+    const [stored] = await collections();
+    expect(stored).toMatchObject({
+      amountPaid: 3500,
+      paymentMode: "GPay",
+      note: "",
+      balanceAfter: 0,
+    });
+    expect(notify).toHaveBeenCalledWith("GPay", "Tiny Tots", 3500);
+    await waitFor(() => expect(screen.queryByTestId("collect-payment-sheet")).toBeNull());
+    const figures = screen.getByTestId("receipt-figures").textContent;
+    expect(figures).toContain("Collected Amount:₹3,500.00");
+    expect(figures).toContain("Payment Mode:GPay");
+    expect(figures).toContain("Remaining Due:₹0.00");
+
+    fireEvent.click(screen.getByRole("button", { name: "Share Receipt" }));
+    await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(shareText).mock.calls[0][0]).toContain("₹3,500.00");
+    await waitFor(() => expect(screen.queryByText("Payment Recorded!")).toBeNull());
+  });
+
+  it("keeps everything entered after a failed store and can be confirmed again", async () => {
+    const { service, amount, notify } = await openSheet();
+    const record = vi.spyOn(service, "recordPayment").mockRejectedValueOnce(new Error("disk full"));
+    fireEvent.change(amount, { target: { value: "800" } });
+    fireEvent.click(screen.getByRole("radio", { name: "Company Account" }));
+    fireEvent.change(screen.getByLabelText("Remark / Transaction Ref (Optional)"), {
+      target: { value: "NEFT 42" },
+    });
+    await act(async () => {
+      fireEvent.click(confirmButton());
+    });
+
+    expect(messageBar()).toBe("Error recording collection: disk full");
+    expect(notify).not.toHaveBeenCalled();
+    expect(amount.value).toBe("800");
+    expect(
+      screen.getByRole("radio", { name: "Company Account" }).getAttribute("aria-checked"),
+    ).toBe("true");
+    expect(
+      (screen.getByLabelText("Remark / Transaction Ref (Optional)") as HTMLInputElement).value,
+    ).toBe("NEFT 42");
+    expect(confirmButton().hasAttribute("disabled")).toBe(false);
+
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    expect(record).toHaveBeenLastCalledWith("s1", "Tiny Tots", 800, "Company Account", "NEFT 42");
+  });
+});
