@@ -12,7 +12,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
 } from "firebase/firestore";
-import { hasFirebaseOptions, type Settings } from "../config/settings";
+import { type FirebaseOptions, hasFirebaseOptions, type Settings } from "../config/settings";
 
 export type FirebaseHandles = { app: FirebaseApp; db: Firestore; auth: Auth };
 
@@ -35,7 +35,12 @@ function splitHost(hostPort: string): [string, number] {
 function startFirebase(config: Settings): FirebaseHandles {
   if (started) return started;
   if (!hasFirebaseOptions(config)) throw new Error("Firebase options are not configured");
-  const app = initializeApp(config.firebase);
+  // Google's sign-in popup needs an auth domain; a project's default one is its firebaseapp.com.
+  const options: FirebaseOptions & { authDomain?: string } = config.firebase;
+  const app = initializeApp({
+    ...options,
+    authDomain: options.authDomain || `${options.projectId}.firebaseapp.com`,
+  });
   // Settings are only accepted before the database is first used, so this runs first.
   const db = initializeFirestore(app, {
     localCache: persistentLocalCache({

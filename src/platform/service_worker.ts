@@ -1,6 +1,6 @@
 // The app's service worker: offline app shell, notifications, and updates that wait for the agent.
 
-import { registerSW } from "virtual:pwa-register";
+import { Workbox } from "workbox-window";
 import { debugLog } from "./debug_log";
 
 export type AppUpdate = {
@@ -25,24 +25,28 @@ function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
     registration = Promise.resolve(null);
     return registration;
   }
-  registration = new Promise((resolve) => {
-    // A waiting version never takes over by itself: it starts with the next launch, or when the
-    // agent accepts the prompt, so nothing reloads under a half-filled form.
-    const updateSW = registerSW({
-      immediate: true,
-      onNeedRefresh() {
-        pendingApply = () => void updateSW(true);
-        for (const listener of updateListeners) listener(pendingApply);
-      },
-      onRegisteredSW(_url, reg) {
-        resolve(reg ?? null);
-      },
-      onRegisterError(error) {
-        debugLog(`Service worker registration note: ${error}`);
-        resolve(null);
-      },
-    });
+  // The development server builds no worker.
+  if (!import.meta.env.PROD) {
+    registration = Promise.resolve(null);
+    return registration;
+  }
+  const workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
+  // A waiting version never takes over by itself: it starts with the next launch, or when the
+  // agent accepts the prompt, so nothing reloads under a half-filled form.
+  workbox.addEventListener("waiting", () => {
+    pendingApply = () => {
+      workbox.addEventListener("controlling", () => window.location.reload());
+      workbox.messageSkipWaiting();
+    };
+    for (const listener of updateListeners) listener(pendingApply);
   });
+  registration = workbox.register().then(
+    (reg) => reg ?? null,
+    (error: unknown) => {
+      debugLog(`Service worker registration note: ${error}`);
+      return null;
+    },
+  );
   return registration;
 }
 

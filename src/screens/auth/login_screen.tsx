@@ -255,7 +255,7 @@ function GoogleButton({ busy, onClick }: GoogleButtonProps) {
       ) : (
         <>
           {logoFailed ? (
-            <LoginIcon sx={{ color: AppColors.teal }} />
+            <LoginIcon data-testid="google-logo-fallback" sx={{ color: AppColors.teal }} />
           ) : (
             <Box
               component="img"

@@ -1,0 +1,89 @@
+import { LoginPage } from "./pages/login_page";
+import { ShellPage } from "./pages/shell_page";
+import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+
+test.describe("login in offline mode", () => {
+  test("shows the app, and a failed Google sign-in leads to the work e-mail sign-in", async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open(OFFLINE_URL);
+    for (const text of [
+      "Route Cash Recovery & Field Agent Management",
+      "Offline Persistence",
+      "Atomic Balance Deductions",
+      "Instant Receipts & EOD Closing",
+      "OR",
+      "Authorized Route Officers Only • Secure Firebase Authentication",
+    ]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    // The Google mark comes from the network, which is cut here: the login icon stands in.
+    await expect(login.googleButton.getByTestId("google-logo-fallback")).toBeVisible();
+    await keepScreenshot(page, "login");
+
+    await login.googleButton.click();
+    await expect(login.notice).toBeVisible();
+    await expect(
+      login.notice.getByText("Google Sign-In is unavailable or pending network connection."),
+    ).toBeVisible();
+    await expect(login.googleButton).toBeEnabled();
+    await keepScreenshot(page, "login-sign-in-notice");
+
+    await login.notice.getByRole("button", { name: "Sign In with Work Email" }).click();
+    await expect(login.notice).toBeHidden();
+    await expect(login.executiveLogin).toBeVisible();
+    await expect(login.nameField).toHaveValue("Tovan Velm");
+    await expect(login.emailField).toHaveValue("agent@example.com");
+    await keepScreenshot(page, "login-executive-dialog");
+
+    await login.enterDashboard("   ", "someone@example.com");
+    await expect(login.executiveLogin).toBeVisible();
+
+    await login.enterDashboard("  Asha Field  ", "");
+    const shell = new ShellPage(page);
+    await shell.expectShown();
+    await keepScreenshot(page, "shell-stores");
+  });
+
+  test("the back button closes the dialog and stays on the login screen", async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open(OFFLINE_URL);
+    await login.openExecutiveLogin();
+    await page.goBack();
+    await expect(login.executiveLogin).toBeHidden();
+    await expect(login.googleButton).toBeVisible();
+    // Cancel takes its history entry with it: the next back leaves nothing open behind.
+    await login.openExecutiveLogin();
+    await login.executiveLogin.getByRole("button", { name: "Cancel" }).click();
+    await expect(login.executiveLogin).toBeHidden();
+    await login.openExecutiveLogin();
+    await page.goBack();
+    await expect(login.executiveLogin).toBeHidden();
+  });
+});
+
+test.describe("login against the emulators", () => {
+  test("a custom agent is kept by its anonymous account across a reload", async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open(ONLINE_URL);
+    await login.signInAsAgent("Ravi Route", "ravi@example.com");
+    const shell = new ShellPage(page);
+    await shell.expectShown();
+    await page.reload();
+    await shell.expectShown();
+  });
+
+  test("after one visit the app starts without network", async ({ page, context }) => {
+    await page.goto(ONLINE_URL);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Vovu Zezaveva" })).toBeVisible();
+  });
+});

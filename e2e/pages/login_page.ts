@@ -1,0 +1,44 @@
+// The login screen and its two dialogs, as an agent uses them.
+
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export class LoginPage {
+  readonly googleButton: Locator;
+  readonly workEmailButton: Locator;
+  readonly notice: Locator;
+  readonly executiveLogin: Locator;
+  readonly nameField: Locator;
+  readonly emailField: Locator;
+
+  constructor(readonly page: Page) {
+    this.googleButton = page.getByRole("button", { name: /Continue with Google/ });
+    this.workEmailButton = page.getByRole("button", { name: "Sign In with Work Email" });
+    this.notice = page.getByRole("dialog", { name: "Sign In Notice" });
+    this.executiveLogin = page.getByRole("dialog", { name: "Executive Login" });
+    this.nameField = this.executiveLogin.getByLabel("Executive Name *");
+    this.emailField = this.executiveLogin.getByLabel("Work Email *");
+  }
+
+  async open(url: string): Promise<void> {
+    await this.page.goto(url);
+    await expect(this.page.getByRole("heading", { name: "Vovu Zezaveva" })).toBeVisible();
+  }
+
+  async openExecutiveLogin(): Promise<void> {
+    await this.workEmailButton.click();
+    await expect(this.executiveLogin).toBeVisible();
+  }
+
+  /** Fills the dialog (blank values clear the fields) and presses "Enter Dashboard". */
+  async enterDashboard(name: string, email: string): Promise<void> {
+    await this.nameField.fill(name);
+    await this.emailField.fill(email);
+    await this.executiveLogin.getByRole("button", { name: "Enter Dashboard" }).click();
+  }
+
+  async signInAsAgent(name: string, email: string): Promise<void> {
+    await this.openExecutiveLogin();
+    await this.enterDashboard(name, email);
+    await expect(this.executiveLogin).toBeHidden();
+  }
+}

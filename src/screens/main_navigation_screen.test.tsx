@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { describe, expect, it } from "vitest";
+import { VovuZezavevaApp } from "../app";
+import { FollowUpModel } from "../models/follow_up_model";
+import { authServiceProvider } from "../providers/auth_provider";
+import { firestoreServiceProvider } from "../providers/firestore_providers";
+import { AuthService } from "../services/auth_service";
+import { dueFollowUpCount } from "./main_navigation_screen";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function followUp(daysFromToday: number, isResolved = false): FollowUpModel {
+  return new FollowUpModel({
+    followUpId: crypto.randomUUID(),
+    shopId: "s1",
+    shopName: "Kids Corner",
+    promiseDate: new Date(Date.now() + daysFromToday * DAY),
+    timeSlot: "Morning",
+    note: "",
+    isResolved,
+    createdAt: new Date(),
+  });
+}
+
+describe("dueFollowUpCount", () => {
+  it.each<[string, FollowUpModel[], number]>([
+    ["none", [], 0],
+    ["only resolved ones", [followUp(0, true), followUp(-3, true)], 0],
+    ["only later days", [followUp(1), followUp(7)], 0],
+    ["one today and one overdue", [followUp(0), followUp(-2), followUp(2)], 2],
+  ])("%s gives %i", (_case, followUps, count) => {
+    expect(dueFollowUpCount(followUps)).toBe(count);
+  });
+});
+
+async function signedInShell() {
+  const store = createStore();
+  const service = new AuthService({ auth: null });
+  store.set(authServiceProvider, service);
+  render(
+    <Provider store={store}>
+      <VovuZezavevaApp offerUpdates={false} />
+    </Provider>,
+  );
+  await act(() => service.signInAsCustomAgent("ravi@example.com", "Ravi"));
+  const nav = await screen.findByRole("navigation", { name: "Main" });
+  return { store, nav };
+}
+
+describe("MainNavigationScreen", () => {
+  it("counts due follow-ups on the bell, and shows no badge while there are none", async () => {
+    const { store, nav } = await signedInShell();
+    const badge = () =>
+      within(nav).getByTestId("follow-ups-badge").querySelector(".MuiBadge-badge");
+    expect(badge()?.className).toContain("MuiBadge-invisible");
+
+    const data = store.get(firestoreServiceProvider);
+    await act(async () => {
+      await data.scheduleFollowUp("s1", "Kids Corner", new Date(), "Morning", "");
+      await data.scheduleFollowUp("s2", "Tiny Tots", new Date(Date.now() - 2 * DAY), "Evening", "");
+      await data.scheduleFollowUp("s3", "Little Star", new Date(Date.now() + 2 * DAY), "Noon", "");
+    });
+    await waitFor(() => expect(badge()?.textContent).toBe("2"));
+    expect(badge()?.className).not.toContain("MuiBadge-invisible");
+  });
+
+  it("keeps every tab mounted, showing only the selected one", async () => {
+    const { nav } = await signedInShell();
+    const shown = () =>
+      screen.getAllByRole("tabpanel").map((panel) => panel.getAttribute("aria-label"));
+    expect(shown()).toEqual(["Stores"]);
+
+    fireEvent.click(within(nav).getByRole("button", { name: "Ledger" }));
+    expect(shown()).toEqual(["Ledger"]);
+    // The hidden tabs are still there, out of the agent's way.
+    expect(document.querySelectorAll("[data-tab-panel]")).toHaveLength(5);
+    fireEvent.click(within(nav).getByRole("button", { name: "Stores" }));
+    expect(shown()).toEqual(["Stores"]);
+  });
+});
