@@ -44,11 +44,12 @@ export function computeDailySummaryStats(
   };
 }
 
-/** Same local year, month and day. */
-export function isSameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+/** A test for "recorded on the local calendar day of `date`"; the time of `date` is ignored. */
+export function sameDayTest(date: Date): (collection: CollectionModel) => boolean {
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  return (collection) => {
+    const at = collection.timestamp.getTime();
+    return at >= start && at < end;
+  };
 }

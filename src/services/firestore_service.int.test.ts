@@ -1,4 +1,5 @@
 import {
+  deleteDoc,
   disableNetwork,
   doc,
   enableNetwork,
@@ -136,6 +137,25 @@ describe("refusals and bad documents", () => {
     expect(log.lines.at(-1)).toMatch(
       /^Firestore streamShops error, using cached shops: .*shopName/,
     );
+
+    // Once the document is mended the list is whole again, and later changes keep it so.
+    await setDoc(
+      doc(db, "users", uid, "shops", "bad"),
+      shop({ shopId: "bad", currentBalance: 5 }).toMap(),
+    );
+    await list.until((l) => l.length === 2);
+    await setDoc(
+      doc(db, "users", uid, "shops", "c"),
+      shop({ shopId: "c", currentBalance: 99 }).toMap(),
+    );
+    await deleteDoc(doc(db, "users", uid, "shops", "a"));
+    await setDoc(doc(db, "users", uid, "shops", "bad"), { currentBalance: 500 }, { merge: true });
+    const settled = await list.until((l) => l.length === 2 && l[0].shopId === "bad");
+    expect(settled.map((s) => [s.shopId, s.currentBalance])).toEqual([
+      ["bad", 500],
+      ["c", 99],
+    ]);
+    await record(data.syncStatusStream).until((s) => s === CloudSyncStatus.synced);
   });
 
   it("serves the local lists when the database client is gone", async () => {

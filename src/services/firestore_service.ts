@@ -31,8 +31,9 @@ import { type DocumentMap, toTimestamp } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
-import { isSameDay } from "./daily_summary_stats";
+import { sameDayTest } from "./daily_summary_stats";
 import { EventChannel } from "./event_channel";
+import { QueryMirror } from "./query_mirror";
 import { RecordList } from "./record_list";
 import {
   filterShops,
@@ -96,18 +97,20 @@ function byPromiseDate(a: FollowUpModel, b: FollowUpModel): number {
 }
 
 /**
- * A live database stream that never errors: `handle` turns a snapshot into a value (a throw there,
- * e.g. a document of the wrong shape, is treated like a stream error); `recover` gives the value
+ * A live database stream that never errors: `makeHandler` gives each listener a function that
+ * turns a snapshot into a value (a throw there, e.g. a document of the wrong shape, is treated
+ * like a stream error); `recover` gives the value
  * that replaces an error; `fallback` serves when the listener cannot even be set up.
  */
 function liveStream<S, V>(
   listen: (next: (snapshot: S) => void, error: (error: unknown) => void) => () => void,
-  handle: (snapshot: S) => V,
+  makeHandler: () => (snapshot: S) => V,
   recover: (error: unknown) => V,
   fallback: (error: unknown) => Observable<V>,
 ): Observable<V> {
   return new Observable<V>((subscriber) => {
     const fail = (error: unknown) => subscriber.next(recover(error));
+    const handle = makeHandler();
     try {
       return listen((snapshot) => {
         let value: V;
@@ -309,16 +312,18 @@ export class FirestoreService {
         // Metadata changes too: the snapshot that says the queued writes are confirmed carries
         // no data change, and without it the status would stay syncing (e.g. after a reload).
         (next, error) => onSnapshot(shopQuery, { includeMetadataChanges: true }, { next, error }),
-        (snapshot: QuerySnapshot) => {
-          const shops = snapshot.docs.map((d) => ShopModel.fromFirestore(d));
-          for (const shop of shops) this._shops.put(shop);
-          sortByBalance(shops);
-          // A narrowed list says nothing about the whole account, so it leaves the status alone.
-          if (term !== "") return shops.filter((shop) => passesSearch(shop, term));
-          this._setSyncStatus(
-            snapshot.metadata.hasPendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced,
-          );
-          return shops;
+        () => {
+          const mirror = new QueryMirror(ShopModel.fromFirestore);
+          return (snapshot: QuerySnapshot) => {
+            for (const shop of mirror.apply(snapshot)) this._shops.put(shop);
+            const shops = sortByBalance(mirror.current.slice());
+            // A narrowed list says nothing about the whole account, so it leaves the status alone.
+            if (term !== "") return shops.filter((shop) => passesSearch(shop, term));
+            this._setSyncStatus(
+              snapshot.metadata.hasPendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced,
+            );
+            return shops;
+          };
         },
         (error) => {
           debugLog(`Firestore streamShops error, using cached shops: ${error}`);
@@ -338,7 +343,7 @@ export class FirestoreService {
     if (this._offline) return local();
     return liveStream(
       (next, error) => onSnapshot(doc(this._shopsRef!, shopId), { next, error }),
-      (snapshot: DocumentSnapshot) => {
+      () => (snapshot: DocumentSnapshot) => {
         if (!snapshot.exists()) return null;
         const shop = ShopModel.fromFirestore(snapshot);
         this._shops.put(shop);
@@ -355,18 +360,20 @@ export class FirestoreService {
   // ---- collection and follow-up queries ----
 
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    const day = new Date(date.getTime());
-    const cachedDay = () => this._collections.filter((c) => isSameDay(c.timestamp, day));
+    const onDay = sameDayTest(date);
+    const cachedDay = () => this._collections.filter(onDay);
     const local = () => this._createLocalStream(cachedDay);
     if (this._offline) return local();
     // The whole history, newest first; the day is picked on the device.
     return liveStream(
       (next, error) =>
         onSnapshot(query(this._collectionsRef!, orderBy("timestamp", "desc")), { next, error }),
-      (snapshot: QuerySnapshot) => {
-        const history = snapshot.docs.map((d) => CollectionModel.fromFirestore(d));
-        for (const record of history) this._collections.put(record);
-        return history.filter((c) => isSameDay(c.timestamp, day));
+      () => {
+        const history = new QueryMirror(CollectionModel.fromFirestore);
+        return (snapshot: QuerySnapshot) => {
+          for (const record of history.apply(snapshot)) this._collections.put(record);
+          return history.current.filter(onDay);
+        };
       },
       (error) => {
         debugLog(`streamCollections error, using local cache: ${error}`);
@@ -386,8 +393,13 @@ export class FirestoreService {
     return liveStream(
       (next, error) =>
         onSnapshot(query(this._collectionsRef!, where("shopId", "==", shopId)), { next, error }),
-      (snapshot: QuerySnapshot) =>
-        snapshot.docs.map((d) => CollectionModel.fromFirestore(d)).sort(byTimestampNewestFirst),
+      () => {
+        const ledger = new QueryMirror(CollectionModel.fromFirestore);
+        return (snapshot: QuerySnapshot) => {
+          ledger.apply(snapshot);
+          return ledger.current.slice().sort(byTimestampNewestFirst);
+        };
+      },
       (error) => {
         debugLog(`streamShopCollections error: ${error}`);
         return cachedShop();
@@ -402,10 +414,12 @@ export class FirestoreService {
     if (this._offline) return local();
     return liveStream(
       (next, error) => onSnapshot(this._followUpsRef!, { next, error }),
-      (snapshot: QuerySnapshot) => {
-        const followUps = snapshot.docs.map((d) => FollowUpModel.fromFirestore(d));
-        for (const followUp of followUps) this._followUps.put(followUp);
-        return followUps.sort(byPromiseDate);
+      () => {
+        const mirror = new QueryMirror(FollowUpModel.fromFirestore);
+        return (snapshot: QuerySnapshot) => {
+          for (const followUp of mirror.apply(snapshot)) this._followUps.put(followUp);
+          return mirror.current.slice().sort(byPromiseDate);
+        };
       },
       (error) => {
         debugLog(`streamFollowUps error: ${error}`);

@@ -1,0 +1,205 @@
+// The data service's streams against a bare SDK listener on the same query, on the emulator.
+// Both listeners share one Firestore instance, the bare one registered first, so one write
+// reaches both from the same snapshot: the bare time is the SDK's part, ours adds the reading,
+// caching, filtering and ordering.
+
+import {
+  collection,
+  doc,
+  type Firestore,
+  onSnapshot,
+  orderBy,
+  type Query,
+  query,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+} from "firebase/firestore";
+import type { Observable } from "rxjs";
+import { ShopModel } from "../src/models/shop_model";
+import { setDebugSink } from "../src/platform/debug_log";
+import { FirestoreService } from "../src/services/firestore_service";
+import { signInTestAgent, testFirebaseApp } from "../src/test/emulators";
+import { median } from "./support";
+
+const SHOPS = 5_000;
+const HISTORY = 20_000;
+const PAYMENTS_TODAY = 40;
+const RUNS = 21;
+const WARM_UP = 3;
+const BATCH = 500;
+const ROUTES = ["Monday - Malappuram", "Wednesday - Kannur", "Friday - Kozhikode"];
+
+type Row = { label: string; bare: number; ours: number };
+
+export default async function run(): Promise<void> {
+  setLogLevel("error");
+  const restoreLog = setDebugSink(() => {});
+  const firebase = testFirebaseApp("bench-firestore");
+  try {
+    const uid = (await signInTestAgent(firebase.auth)).uid;
+    const db = firebase.db;
+    const rows: Row[] = [];
+
+    await writeInBatches(db, SHOPS, (i) => [
+      doc(db, "users", uid, "shops", `shop-${i}`),
+      shopMap(i),
+    ]);
+    const shopsRef = collection(db, "users", uid, "shops");
+    for (const search of ["", "shop 42"]) {
+      const service = new FirestoreService(uid, db);
+      rows.push(
+        await compare(
+          `shop list of ${SHOPS} shops, ${search ? `search "${search}"` : "no search"}`,
+          shopsRef,
+          { includeMetadataChanges: true },
+          service.streamShops("All Routes", search),
+          (round) =>
+            void updateDoc(doc(shopsRef, `shop-${(round * 97) % SHOPS}`), {
+              currentBalance: 10_000 + round,
+            }),
+        ),
+      );
+    }
+
+    console.log(`${new Date().toISOString()} writing the payment history`);
+    await writeInBatches(db, HISTORY, (i) => [
+      doc(db, "users", uid, "collections", `pay-${i}`),
+      paymentMap(i),
+    ]);
+    const service = new FirestoreService(uid, db);
+    await service.addShop(new ShopModel({ ...shopMap(1), lastVisited: null }));
+    const collectionsRef = collection(db, "users", uid, "collections");
+    rows.push(
+      await compare(
+        `recordPayment → day's collections, history of ${HISTORY}`,
+        query(collectionsRef, orderBy("timestamp", "desc")),
+        {},
+        service.streamCollections(new Date()),
+        () => void service.recordPayment("shop-1", "Shop 1", 10, "Cash", ""),
+      ),
+    );
+
+    for (const row of rows) {
+      console.log(
+        `${row.label}: bare listener ${row.bare.toFixed(1)} ms, data service ${row.ours.toFixed(1)} ms (median of ${RUNS}), ratio ${(row.ours / row.bare).toFixed(2)}`,
+      );
+    }
+  } finally {
+    restoreLog();
+    await firebase.dispose();
+  }
+}
+
+/**
+ * Median time from `write(round)` to the next bare snapshot and to the next emission of `stream`,
+ * each run waiting until both have answered and the write has settled.
+ */
+async function compare<T>(
+  label: string,
+  bareQuery: Query,
+  options: { includeMetadataChanges?: boolean },
+  stream: Observable<T>,
+  write: (round: number) => void,
+): Promise<Row> {
+  console.log(`${new Date().toISOString()} measuring: ${label}`);
+  let bareAt: ((t: number) => void) | null = null;
+  let oursAt: ((t: number) => void) | null = null;
+  let bareFirst: () => void = () => {};
+  let oursFirst: () => void = () => {};
+  const bareReady = new Promise<void>((ready) => {
+    bareFirst = ready;
+  });
+  const oursReady = new Promise<void>((ready) => {
+    oursFirst = ready;
+  });
+  const stopBare = onSnapshot(bareQuery, options, () => {
+    bareFirst();
+    bareAt?.(performance.now());
+    bareAt = null;
+  });
+  await bareReady;
+  const subscription = stream.subscribe(() => {
+    oursFirst();
+    oursAt?.(performance.now());
+    oursAt = null;
+  });
+  await oursReady;
+  await settle();
+
+  const bare: number[] = [];
+  const ours: number[] = [];
+  for (let round = 1 - WARM_UP; round <= RUNS; round++) {
+    const bareSeen = new Promise<number>((resolve) => {
+      bareAt = resolve;
+    });
+    const oursSeen = new Promise<number>((resolve) => {
+      oursAt = resolve;
+    });
+    const started = performance.now();
+    write(round + WARM_UP);
+    const [b, o] = await Promise.all([bareSeen, oursSeen]);
+    if (round > 0) {
+      bare.push(b - started);
+      ours.push(o - started);
+    }
+    await settle();
+  }
+  subscription.unsubscribe();
+  stopBare();
+  return { label, bare: median(bare), ours: median(ours) };
+}
+
+/** Lets the server's confirmation and its metadata snapshots pass before the next round. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+async function writeInBatches(
+  db: Firestore,
+  count: number,
+  entry: (i: number) => [ReturnType<typeof doc>, Record<string, unknown>],
+): Promise<void> {
+  for (let start = 0; start < count; start += BATCH) {
+    const batch = writeBatch(db);
+    for (let i = start; i < Math.min(count, start + BATCH); i++) {
+      const [ref, data] = entry(i);
+      batch.set(ref, data);
+    }
+    await batch.commit();
+  }
+}
+
+function shopMap(i: number) {
+  return {
+    shopId: `shop-${i}`,
+    shopName: `Shop ${i}`,
+    route: ROUTES[i % ROUTES.length],
+    contactNumber: `98470${String(i).padStart(5, "0")}`,
+    currentBalance: (i * 37) % 9000,
+    lastRemark: "",
+    lastVisited: null,
+    ownerName: `Owner ${i}`,
+    address: "",
+    city: "Tirur",
+    stopOrder: i,
+  };
+}
+
+function paymentMap(i: number) {
+  const day = 24 * 60 * 60 * 1000;
+  // The newest few are today's; the rest spread over the past year.
+  const when =
+    i < PAYMENTS_TODAY ? Date.now() - i * 60_000 : Date.now() - (1 + (i % 365)) * day - i * 1000;
+  return {
+    transactionId: `pay-${i}`,
+    shopId: `shop-${i % SHOPS}`,
+    shopName: `Shop ${i % SHOPS}`,
+    amountPaid: 100 + (i % 900),
+    paymentMode: ["Cash", "GPay", "Company Account"][i % 3],
+    timestamp: Timestamp.fromMillis(when),
+    balanceAfter: 0,
+    note: "",
+  };
+}
