@@ -87,3 +87,5 @@ export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
     shopList.state === "hasData" ? shopList.data : [],
   );
 });
+
+export { notificationServiceProvider } from "./notification_provider";
