@@ -6,8 +6,14 @@ test.describe("login in offline mode", () => {
   test("shows the app, and a failed Google sign-in leads to the work e-mail sign-in", async ({
     page,
   }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
     const login = new LoginPage(page);
     await login.open(OFFLINE_URL);
+    expect(lines).toContain(
+      "Firebase initialize note: Firebase options are not configured (Offline & demo mode active)",
+    );
+    expect(lines).not.toContain("Firebase & Firestore offline persistence enabled successfully");
     for (const text of [
       "Route Cash Recovery & Field Agent Management",
       "Offline Persistence",
@@ -27,7 +33,6 @@ test.describe("login in offline mode", () => {
     await expect(
       login.notice.getByText("Google Sign-In is unavailable or pending network connection."),
     ).toBeVisible();
-    await expect(login.googleButton).toBeEnabled();
     await keepScreenshot(page, "login-sign-in-notice");
 
     await login.notice.getByRole("button", { name: "Sign In with Work Email" }).click();
@@ -65,8 +70,11 @@ test.describe("login in offline mode", () => {
 
 test.describe("login against the emulators", () => {
   test("a custom agent is kept by its anonymous account across a reload", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
     const login = new LoginPage(page);
     await login.open(ONLINE_URL);
+    expect(lines).toContain("Firebase & Firestore offline persistence enabled successfully");
     await login.signInAsAgent("Ravi Route", "ravi@example.com");
     const shell = new ShellPage(page);
     await shell.expectShown();

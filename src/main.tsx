@@ -15,11 +15,13 @@ import { debugLog } from "./platform/debug_log";
 import { startFirebase } from "./platform/firebase";
 import { serviceWorkerPlatform } from "./platform/service_worker";
 import { statusBar } from "./platform/status_bar";
+import { NotificationService } from "./services/notification_service";
 
 async function main(): Promise<void> {
   statusBar.setStatusBarStyle({ background: AppColors.page, icons: "dark" });
 
-  // TODO(shell): await NotificationService's initialize here once the service lands.
+  // Notifications come up before Firebase so they work even when the database does not.
+  await NotificationService.instance.initialize();
 
   try {
     startFirebase(settings);

@@ -23,16 +23,9 @@ import {
 } from "../providers/firestore_providers";
 import { DailySummaryScreen } from "./daily_summary/daily_summary_screen";
 import { FollowUpsScreen } from "./follow_ups/follow_ups_screen";
+import { HomeScreen } from "./home/home_screen";
 import { ShopLedgerScreen } from "./ledger/shop_ledger_screen";
 import { RouteMapScreen } from "./route_planner/route_map_screen";
-
-// TODO(shell): switch to `import { HomeScreen } from "./home/home_screen"` once it lands.
-function HomeScreen() {
-  return <RouteMapPlaceholderTitle title="Stores" />;
-}
-function RouteMapPlaceholderTitle({ title }: { title: string }) {
-  return <Box sx={{ p: 2, fontWeight: 700, fontSize: 20 }}>{title}</Box>;
-}
 
 /** Follow-ups that need the agent today: unresolved and due today or overdue. */
 export function dueFollowUpCount(followUps: readonly FollowUpModel[]): number {

@@ -102,6 +102,7 @@ function lightTheme(): Theme {
           root: {
             backgroundColor: c.white,
             borderRadius: 14,
+            "&.MuiInputBase-adornedStart": { paddingLeft: 16 },
             "& .MuiOutlinedInput-notchedOutline": { borderColor: c.border, borderWidth: 1 },
             "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
               borderColor: c.border,
@@ -114,6 +115,8 @@ function lightTheme(): Theme {
           },
           input: {
             padding: "14px 16px",
+            // Beside an icon the field's own edge space is enough.
+            "&.MuiInputBase-inputAdornedStart": { paddingLeft: 0 },
             "&::placeholder": { color: c.lightGrey, opacity: 1, fontSize: 14 },
           },
         },
