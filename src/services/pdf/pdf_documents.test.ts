@@ -309,6 +309,26 @@ describe("shop statement", () => {
     expect(pages.at(-1)).toContain(closing);
   });
 
+  it("prints characters the standard fonts lack as question marks, not stray letters", async () => {
+    const local = shop({
+      shopName: "കുട്ടി Kids ₹",
+      ownerName: "Zoë “Bala”",
+      route: "Monday – Kochi",
+    });
+    const payment = collection({ shopName: "കുട്ടി Kids ₹", paymentMode: "UPI ✓" });
+    const [page] = pagesOf((await buildShopStatement([payment], local, exportDay)).bytes);
+    expectInReadingOrder(page, [
+      "Route: Monday – Kochi",
+      "?????? Kids ?",
+      "Proprietor: Zoë “Bala”",
+      "UPI ?",
+    ]);
+    const [eod] = pagesOf(
+      (await buildEodReport(eodInput({ collections: [payment] }), exportDay)).bytes,
+    );
+    expectInReadingOrder(eod, ["?????? Kids ?", "UPI ?"]);
+  });
+
   it.each<[string, string]>([
     ["3f2a9c1e-7b4d-4c2a-9e1f-0a1b2c3d4e5f", "#3F2A9C1E"],
     ["abcdefghi", "#ABCDEFGH"],

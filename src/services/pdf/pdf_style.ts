@@ -142,7 +142,7 @@ export function reportTable(header: string[], rows: string[][], style: TableStyl
   }));
   const bodyRows = rows.map((row) =>
     row.map((cell) => ({
-      text: cell,
+      text: printable(cell),
       fontSize: style.bodyFontSize,
       color: PDF_COLORS.black,
       alignment: "left",
@@ -166,4 +166,26 @@ export function reportTable(header: string[], rows: string[][], style: TableStyl
       paddingBottom: () => bottom,
     },
   };
+}
+
+// The standard fonts print Windows-1252 only: printable ASCII and Latin-1, plus these.
+const WIN_ANSI_EXTRAS = new Set("€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ");
+const UNPRINTABLE = "?";
+
+/**
+ * Text from records as the standard fonts can print it: any other character (Malayalam, the
+ * rupee sign, emoji) would come out as stray Latin letters, so it is shown as "?" instead.
+ */
+export function printable(text: string): string {
+  let result = "";
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    const fits =
+      code === 0x0a ||
+      (code >= 0x20 && code <= 0x7e) ||
+      (code >= 0xa0 && code <= 0xff) ||
+      WIN_ANSI_EXTRAS.has(char);
+    result += fits ? char : UNPRINTABLE;
+  }
+  return result;
 }

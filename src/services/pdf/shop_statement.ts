@@ -12,6 +12,7 @@ import {
   CONTENT_WIDTH,
   PAGE,
   PDF_COLORS,
+  printable,
   reportTable,
   roundedBox,
   rule,
@@ -104,7 +105,7 @@ function header(shop: ShopModel, now: Date): PdfNode {
           alignment: "right",
           stack: [
             { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
-            { text: `Route: ${shop.route}`, fontSize: 10, bold: true },
+            { text: `Route: ${printable(shop.route)}`, fontSize: 10, bold: true },
           ],
         },
       ],
@@ -114,12 +115,20 @@ function header(shop: ShopModel, now: Date): PdfNode {
 }
 
 function shopDetails(shop: ShopModel, totalCollected: number): PdfNode {
-  const about: PdfNode[] = [{ text: shop.shopName, fontSize: 14, bold: true }];
+  const about: PdfNode[] = [{ text: printable(shop.shopName), fontSize: 14, bold: true }];
   if (shop.ownerName !== "") {
-    about.push({ text: `Proprietor: ${shop.ownerName}`, fontSize: 10, color: PDF_COLORS.grey616 });
+    about.push({
+      text: `Proprietor: ${printable(shop.ownerName)}`,
+      fontSize: 10,
+      color: PDF_COLORS.grey616,
+    });
   }
   if (shop.contactNumber !== "") {
-    about.push({ text: `Phone: ${shop.contactNumber}`, fontSize: 10, color: PDF_COLORS.grey616 });
+    about.push({
+      text: `Phone: ${printable(shop.contactNumber)}`,
+      fontSize: 10,
+      color: PDF_COLORS.grey616,
+    });
   }
   return {
     columns: [
