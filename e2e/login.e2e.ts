@@ -1,4 +1,4 @@
-import { LoginPage } from "./pages/login_page";
+import { LoginPage, settle } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
@@ -30,6 +30,7 @@ test.describe("login in offline mode", () => {
 
     await login.googleButton.click();
     await expect(login.notice).toBeVisible();
+    await settle(page);
     await expect(
       login.notice.getByText("Google Sign-In is unavailable or pending network connection."),
     ).toBeVisible();
@@ -38,9 +39,21 @@ test.describe("login in offline mode", () => {
     await login.notice.getByRole("button", { name: "Sign In with Work Email" }).click();
     await expect(login.notice).toBeHidden();
     await expect(login.executiveLogin).toBeVisible();
+    await settle(page);
     await expect(login.nameField).toHaveValue("Tovan Velm");
     await expect(login.emailField).toHaveValue("agent@example.com");
     await keepScreenshot(page, "login-executive-dialog");
+    // The theme's text field: white, a light grey outline at rest, 2-wide teal when focused.
+    const outline = login.nameField.locator("xpath=..").locator(".MuiOutlinedInput-notchedOutline");
+    const border = () =>
+      outline.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.borderTopWidth} ${style.borderTopColor}`;
+      });
+    await login.emailField.focus();
+    expect(await border()).toBe("1px rgb(226, 232, 240)");
+    await login.nameField.focus();
+    expect(await border()).toBe("2px rgb(15, 118, 110)");
 
     await login.enterDashboard("   ", "someone@example.com");
     await expect(login.executiveLogin).toBeVisible();

@@ -2,6 +2,13 @@
 
 import { expect, type Locator, type Page } from "@playwright/test";
 
+/** Waits for running transitions (a dialog fading in) so screenshots show the settled screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+  );
+}
+
 export class LoginPage {
   readonly googleButton: Locator;
   readonly workEmailButton: Locator;
@@ -27,6 +34,7 @@ export class LoginPage {
   async openExecutiveLogin(): Promise<void> {
     await this.workEmailButton.click();
     await expect(this.executiveLogin).toBeVisible();
+    await settle(this.page);
   }
 
   /** Fills the dialog (blank values clear the fields) and presses "Enter Dashboard". */

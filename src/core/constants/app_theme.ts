@@ -102,7 +102,9 @@ function lightTheme(): Theme {
           root: {
             backgroundColor: c.white,
             borderRadius: 14,
+            // Beside an icon the field's own edge space is enough.
             "&.MuiInputBase-adornedStart": { paddingLeft: 16 },
+            "&.MuiInputBase-adornedStart .MuiOutlinedInput-input": { paddingLeft: 0 },
             "& .MuiOutlinedInput-notchedOutline": { borderColor: c.border, borderWidth: 1 },
             "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
               borderColor: c.border,
@@ -115,8 +117,6 @@ function lightTheme(): Theme {
           },
           input: {
             padding: "14px 16px",
-            // Beside an icon the field's own edge space is enough.
-            "&.MuiInputBase-inputAdornedStart": { paddingLeft: 0 },
             "&::placeholder": { color: c.lightGrey, opacity: 1, fontSize: 14 },
           },
         },
