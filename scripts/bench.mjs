@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { createServer } from "vite";
 import { findChromium } from "./chromium.mjs";
 import { freePort, ROOT, startEmulators, stopOnSignals } from "./emulators.mjs";
-import { build, buildEnv, serve } from "./serve.mjs";
+import { build, buildEnv, runBuildDir, serve } from "./serve.mjs";
 
 const named = process.argv.slice(2);
 const files = readdirSync(join(ROOT, "bench"))
@@ -19,16 +19,18 @@ const projectId = "demo-vovu-bench";
 const ports = { firestorePort: await freePort(), authPort: await freePort() };
 const emulators = await startEmulators({ projectId, ...ports, quiet: false });
 const servers = [];
+const builds = runBuildDir("bench");
 const stopAll = async () => {
   for (const server of servers) server.stop();
+  builds.remove();
   await emulators.stop();
 };
 stopOnSignals(stopAll);
 
 let failed = false;
 try {
-  const offlineDir = join(ROOT, "dist-e2e/bench-offline");
-  const onlineDir = join(ROOT, "dist-e2e/bench-online");
+  const offlineDir = join(builds.dir, "offline");
+  const onlineDir = join(builds.dir, "online");
   await build(offlineDir, buildEnv(null));
   await build(onlineDir, buildEnv(emulators));
   servers.push(await serve(offlineDir), await serve(onlineDir));

@@ -7,7 +7,7 @@ import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { ensureChromium } from "./chromium.mjs";
 import { freePort, ROOT, startEmulators, stopOnSignals } from "./emulators.mjs";
-import { build, buildEnv, serve } from "./serve.mjs";
+import { build, buildEnv, runBuildDir, serve } from "./serve.mjs";
 
 const chromium = ensureChromium();
 const projectId = "demo-vovu-e2e";
@@ -18,12 +18,14 @@ const planned = {
   authHost: `127.0.0.1:${ports.authPort}`,
 };
 
-const offlineDir = join(ROOT, "dist-e2e/offline");
-const onlineDir = join(ROOT, "dist-e2e/online");
+const builds = runBuildDir("e2e");
+const offlineDir = join(builds.dir, "offline");
+const onlineDir = join(builds.dir, "online");
 const starting = startEmulators({ projectId, ...ports, quiet: false });
 const servers = [];
 const stopAll = async () => {
   for (const server of servers) server.stop();
+  builds.remove();
   await (await starting.catch(() => null))?.stop();
 };
 stopOnSignals(stopAll);

@@ -1,6 +1,7 @@
 // Builds the app for browser tests and benchmarks and serves the builds with `vite preview`.
 
 import { spawn } from "node:child_process";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { freePort, ROOT } from "./emulators.mjs";
 
@@ -43,7 +44,17 @@ export function buildEnv(emulators) {
 }
 
 export async function build(outDir, env) {
-  await run(["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], env);
+  // Runs of tests and benchmarks may build at the same time, each into its own folder.
+  await run(
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
+    env,
+  );
+}
+
+/** A folder of this run's own for builds, removed by the returned function. */
+export function runBuildDir(label) {
+  const dir = join(ROOT, "dist-e2e", `${label}-${process.pid}`);
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** Serves a build on a free port; resolves with its URL and a stop function. */

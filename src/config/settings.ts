@@ -2,6 +2,8 @@
 
 export type FirebaseOptions = {
   apiKey: string;
+  /** Host of Google's sign-in popup; empty means the project's default firebaseapp.com domain. */
+  authDomain: string;
   appId: string;
   messagingSenderId: string;
   projectId: string;
@@ -30,6 +32,7 @@ export function readSettings(env: Env): Settings {
   return {
     firebase: {
       apiKey: read(env, "VITE_FIREBASE_API_KEY", ""),
+      authDomain: read(env, "VITE_FIREBASE_AUTH_DOMAIN", ""),
       appId: read(env, "VITE_FIREBASE_APP_ID", ""),
       messagingSenderId: read(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
       projectId: read(env, "VITE_FIREBASE_PROJECT_ID", "demo-vovu-zezaveva"),

@@ -36,7 +36,7 @@ function startFirebase(config: Settings): FirebaseHandles {
   if (started) return started;
   if (!hasFirebaseOptions(config)) throw new Error("Firebase options are not configured");
   // Google's sign-in popup needs an auth domain; a project's default one is its firebaseapp.com.
-  const options: FirebaseOptions & { authDomain?: string } = config.firebase;
+  const options: FirebaseOptions = config.firebase;
   const app = initializeApp({
     ...options,
     authDomain: options.authDomain || `${options.projectId}.firebaseapp.com`,
