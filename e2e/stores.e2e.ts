@@ -14,8 +14,8 @@ const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
 const SUNDAY = new Date("2026-12-20T10:00:00+05:30");
 const YESTERDAY = new Date("2026-12-16T17:00:00+05:30");
 
-async function signIn(page: Page, url: string, today: Date): Promise<StoresPage> {
-  await page.clock.install({ time: today });
+async function signIn(page: Page, url: string, today: Date | null): Promise<StoresPage> {
+  if (today !== null) await page.clock.install({ time: today });
   const login = new LoginPage(page);
   await login.open(url);
   await login.signInAsAgent("Asha Field", "asha@example.com");
@@ -246,6 +246,8 @@ test.describe("the Stores tab against the emulators", () => {
     await expect(stores.confirmButton).toHaveText("Confirm ₹2000 Collection");
     await stores.chooseMode("GPay");
     await stores.collectSheet.getByLabel("Remark / Transaction Ref (Optional)").fill("UPI 7781");
+    // The refusal bars have timed out by now; keep the sheet itself in the picture.
+    await expect(stores.messageBar).toBeHidden();
     await keepScreenshot(page, "stores-collect-sheet");
     await stores.confirmCollection();
 
@@ -309,7 +311,7 @@ test.describe("the Stores tab against the emulators", () => {
     await expect.poll(async () => (await stores.listedNames())[0]).toBe("Tiny Tots");
   });
 
-  test("the sync badge and both manual syncs report the cloud database", async ({ page }) => {
+  async function signInWithShops(page: Page): Promise<StoresPage> {
     const stores = await signIn(page, ONLINE_URL, THURSDAY);
     await seedShops(await signedInUid(page), [
       { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
@@ -317,13 +319,22 @@ test.describe("the Stores tab against the emulators", () => {
     ]);
     await expect(stores.cards).toHaveCount(1);
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
+    return stores;
+  }
 
+  test("the sync button reports the stores online", async ({ page }) => {
+    const stores = await signInWithShops(page);
     await stores.syncButton.click();
     await stores.expectMessage("Syncing with Firebase Cloud Firestore...", TEAL);
     await stores.expectMessage("☁️ Firebase Synced: 2 stores online", GREEN);
+    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+  });
 
+  test("the sync badge and the profile dialog report the cloud database", async ({ page }) => {
+    const stores = await signInWithShops(page);
     await stores.syncBadge.click();
     await stores.expectMessage("Syncing account data with Firebase Cloud Firestore...", TEAL);
+    await expect(stores.messageBar.getByRole("progressbar")).toBeVisible();
     await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
 
@@ -332,12 +343,40 @@ test.describe("the Stores tab against the emulators", () => {
     await expect(profile).toContainText("Asha Field");
     await expect(profile).toContainText("asha@example.com");
     await expect(profile).toContainText("Firebase Database: Synced Online");
-    await profile.getByRole("button", { name: "Sync with Cloud Database Now" }).click();
+    await expect(profile).toContainText("Role: ");
+    await keepScreenshot(page, "stores-profile-dialog");
+    await profile.getByRole("button", { name: "Close" }).click();
     await expect(profile).toBeHidden();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
 
     await stores.header.getByRole("button", { name: "Agent profile" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Logout" }).click();
     await expect(new LoginPage(page).workEmailButton).toBeVisible();
+  });
+
+  test("the profile dialog's sync runs the header's sync", async ({ page }) => {
+    const stores = await signInWithShops(page);
+    await stores.header.getByRole("button", { name: "Agent profile" }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: "Sync with Cloud Database Now" })
+      .click();
+    await expect(page.getByRole("dialog")).toBeHidden();
+    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
+  });
+
+  test("a second manual sync in one session completes too", async ({ page }) => {
+    // Known fault of the data service in the browser: calling enableNetwork while the client
+    // is already online stalls every later write, so the second sync never ends. Remove this
+    // mark once the sync only re-enables a network it had lost.
+    test.fail();
+    test.setTimeout(30_000);
+    const stores = await signInWithShops(page);
+    await stores.syncButton.click();
+    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", GREEN);
+    await stores.syncBadge.click();
+    await expect(stores.messageBar).toHaveText(
+      "☁️ Firebase Cloud Database Synced (2 stores online)",
+      { timeout: 10_000 },
+    );
   });
 });

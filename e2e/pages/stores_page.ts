@@ -108,7 +108,7 @@ export class StoresPage {
   // ---- collect ----
 
   async openCollect(shopName: string): Promise<void> {
-    await this.card(shopName).getByRole("button", { name: "Collect" }).click();
+    await this.card(shopName).getByRole("button", { name: "Collect", exact: true }).click();
     await expect(this.collectSheet).toBeVisible();
   }
 

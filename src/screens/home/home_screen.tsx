@@ -127,6 +127,15 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
   const navigator = useNavigator();
   const [route, setRoute] = useAtom(selectedRouteFilterProvider);
   const triggerCloudSync = useTriggerCloudSync();
+  const chipRow = useRef<HTMLDivElement>(null);
+
+  // Today's route may sit past the screen's edge: bring it into view once, when first shown.
+  useLayoutEffect(() => {
+    const row = chipRow.current;
+    const chip = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!row || !chip) return;
+    row.scrollLeft = chip.offsetLeft - row.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
+  }, []);
 
   return (
     <Box
@@ -162,6 +171,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
       </Box>
 
       <Box
+        ref={chipRow}
         role="toolbar"
         aria-label="Route filter"
         sx={{
@@ -375,6 +385,7 @@ function VirtualShopList({
     <Box
       ref={listRef}
       data-testid="shop-list"
+      data-count={shops.length}
       sx={{
         position: "relative",
         mx: 2,

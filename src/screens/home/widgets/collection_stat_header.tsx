@@ -94,11 +94,11 @@ export function CollectionStatHeader() {
         pb: 2.5,
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box
           sx={{
-            width: 40,
-            height: 40,
+            width: 36,
+            height: 36,
             borderRadius: "12px",
             bgcolor: "rgba(255,255,255,0.18)",
             display: "flex",
@@ -110,7 +110,7 @@ export function CollectionStatHeader() {
           <AccountBalanceWalletIcon sx={{ fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 15, color: "inherit" }}>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: 13, color: "inherit" }}>
             PELORA • VOVU ZEZAVEVA
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: "rgba(255,255,255,0.8)" }}>
@@ -164,7 +164,10 @@ export function CollectionStatHeader() {
           <Typography sx={{ fontSize: 11, color: "rgba(255,255,255,0.8)" }}>
             Route Progress
           </Typography>
-          <Typography data-testid="route-progress" sx={{ fontSize: 15, fontWeight: 700 }}>
+          <Typography
+            data-testid="route-progress"
+            sx={{ fontSize: 15, fontWeight: 700, color: "#FFFFFF" }}
+          >
             {`${visited} / ${listedShops.length} Visited`}
           </Typography>
         </Box>
@@ -227,15 +230,17 @@ function SyncBadge({ status, onTap }: { status: CloudSyncStatus; onTap: () => vo
       sx={{
         flexShrink: 0,
         gap: 0.5,
-        px: 1,
+        px: 0.75,
         py: 0.5,
         borderRadius: "999px",
         bgcolor: "rgba(255,255,255,0.16)",
         border: "1px solid rgba(255,255,255,0.25)",
       }}
     >
-      <Icon sx={{ fontSize: 15, color }} />
-      <Typography sx={{ fontSize: 11, fontWeight: 600, color: "#FFFFFF" }}>{label}</Typography>
+      <Icon sx={{ fontSize: 14, color }} />
+      <Typography sx={{ fontSize: 10.5, fontWeight: 600, color: "#FFFFFF", whiteSpace: "nowrap" }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -50,7 +50,8 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
           : `1px solid ${BORDER_GREY}`,
       }}
     >
-      <CardActionArea component="div" onClick={onTap} sx={{ p: 2 }}>
+      {/* The buttons sit outside the action area so that no control nests inside another. */}
+      <CardActionArea onClick={onTap} sx={{ px: 2, pt: 2, pb: 0.5 }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 17, color: "#0F172A" }}>
@@ -126,38 +127,48 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
             </Typography>
           </Box>
         )}
-
-        <Box sx={{ mt: 1.5, display: "flex", alignItems: "center", gap: 1 }}>
-          <Box
-            data-testid="visit-time"
-            data-color={visitColor}
-            sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 0.5 }}
-          >
-            <AccessTimeIcon sx={{ fontSize: 15, color: visitColor }} />
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, color: visitColor }}>
-              {DateFormatter.relativeVisitTime(shop.lastVisited)}
-            </Typography>
-          </Box>
-          {shop.contactNumber !== "" && (
-            <Tooltip title="Call Shop">
-              <IconButton
-                aria-label="Call Shop"
-                size="small"
-                onClick={stop(() => void makeCall(shop.contactNumber))}
-                sx={{ color: TEAL, bgcolor: alpha(TEAL, 0.08) }}
-              >
-                <PhoneIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <SmallButton variant="outlined" icon={<EventAvailableIcon />} onClick={onMarkVisited}>
-            Visited
-          </SmallButton>
-          <SmallButton variant="contained" icon={<CurrencyRupeeIcon />} onClick={onCollect}>
-            Collect
-          </SmallButton>
-        </Box>
       </CardActionArea>
+      <Box
+        onClick={onTap}
+        sx={{
+          px: 2,
+          pt: 1,
+          pb: 2,
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          cursor: "pointer",
+        }}
+      >
+        <Box
+          data-testid="visit-time"
+          data-color={visitColor}
+          sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 0.5 }}
+        >
+          <AccessTimeIcon sx={{ fontSize: 15, color: visitColor }} />
+          <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, color: visitColor }}>
+            {DateFormatter.relativeVisitTime(shop.lastVisited)}
+          </Typography>
+        </Box>
+        {shop.contactNumber !== "" && (
+          <Tooltip title="Call Shop">
+            <IconButton
+              aria-label="Call Shop"
+              size="small"
+              onClick={stop(() => void makeCall(shop.contactNumber))}
+              sx={{ color: TEAL, bgcolor: alpha(TEAL, 0.08) }}
+            >
+              <PhoneIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        <SmallButton variant="outlined" icon={<EventAvailableIcon />} onClick={onMarkVisited}>
+          Visited
+        </SmallButton>
+        <SmallButton variant="contained" icon={<CurrencyRupeeIcon />} onClick={onCollect}>
+          Collect
+        </SmallButton>
+      </Box>
     </Card>
   );
 }
@@ -176,9 +187,6 @@ function SmallButton({ variant, icon, onClick, children }: SmallButtonProps) {
       size="small"
       startIcon={icon}
       onClick={stop(onClick)}
-      // The card itself is a tap target; keep the ripple and the press to the button.
-      onMouseDown={(event) => event.stopPropagation()}
-      onTouchStart={(event) => event.stopPropagation()}
       sx={{
         width: "auto",
         minWidth: 0,

@@ -80,14 +80,14 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
               variant="outlined"
               startIcon={<ShareIcon />}
               onClick={() => onShare(collection)}
-              sx={{ flex: 1, minWidth: 0 }}
+              sx={{ flex: 3, minWidth: 0, px: 1, whiteSpace: "nowrap", fontSize: 14.5 }}
             >
               Share Receipt
             </Button>
             <Button
               variant="contained"
               onClick={onDone}
-              sx={{ flex: 1, minWidth: 0, minHeight: 48 }}
+              sx={{ flex: 2, minWidth: 0, minHeight: 48, fontSize: 14.5 }}
             >
               Done
             </Button>

@@ -1,0 +1,193 @@
+// From a keystroke in the Stores search field to the painted list, with 5,000 shops, in
+// Chromium at phone size with the CPU slowed four times (a mid-range phone). The shops live in
+// the Firestore emulator under a freshly signed-in agent, so each keystroke takes the app's whole
+// path: the new query, its snapshot, the filtering and the virtualized list.
+
+import { chromium, type Page } from "@playwright/test";
+import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
+import { ShopModel } from "../src/models/shop_model";
+import { filterShops } from "../src/services/shop_selection";
+import { median, percentile } from "./support";
+
+const SHOP_COUNT = 5_000;
+const CPU_SLOWDOWN = 4;
+const ROUTES = [
+  "Monday - Malappuram",
+  "Tuesday - Malappuram",
+  "Wednesday - Kannur",
+  "Thursday - Kannur",
+  "Friday - Kozhikode",
+  "Saturday - Kozhikode",
+];
+const WORDS = ["Little", "Tiny", "Kids", "Stars", "Bubbles", "Rainbow", "Tots", "Angel", "Baby"];
+const OWNERS = ["Rafeeq", "Asha", "Kannan", "Meera", "Joseph", "Fathima", "Vinod"];
+// Each step is one keystroke away from the one before: typing, then deleting.
+const QUERIES = [
+  "t",
+  "ti",
+  "tin",
+  "tiny",
+  "tin",
+  "ti",
+  "t",
+  "",
+  "k",
+  "ka",
+  "kan",
+  "kann",
+  "kan",
+  "ka",
+  "k",
+  "",
+];
+const ROUNDS = 3;
+
+function seedData(): SeedShop[] {
+  return Array.from({ length: SHOP_COUNT }, (_, i) => ({
+    shopName: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`,
+    route: ROUTES[i % ROUTES.length],
+    currentBalance: ((i * 7919) % 1_200_000) / 100,
+    ownerName: OWNERS[(i * 3) % OWNERS.length],
+    contactNumber: `+91 98${String(10_000_000 + i * 13).slice(0, 8)}`,
+    lastRemark: i % 3 === 0 ? "Promised to pay on Friday" : "",
+    lastVisited: i % 5 === 0 ? new Date(Date.now() - i * 60_000) : null,
+  }));
+}
+
+function asRecords(shops: SeedShop[]): ShopModel[] {
+  return shops.map(
+    (shop, i) =>
+      new ShopModel({
+        shopId: String(i),
+        shopName: shop.shopName,
+        route: shop.route,
+        contactNumber: shop.contactNumber ?? "",
+        currentBalance: shop.currentBalance,
+        lastRemark: shop.lastRemark ?? "",
+        lastVisited: shop.lastVisited ?? null,
+        ownerName: shop.ownerName ?? "",
+        address: "",
+        city: "",
+        stopOrder: 1,
+      }),
+  );
+}
+
+/**
+ * Resolves once a frame holding `expected` cards has been painted; returns ms since the key went
+ * down. Only steps whose result differs from the one before are timed, so a stale list cannot
+ * pass for the new one.
+ */
+function measureInPage(page: Page, expected: number): Promise<number> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const shown = () => {
+          const list = document.querySelector<HTMLElement>('[data-testid="shop-list"]');
+          if (count === 0) return list === null;
+          return (
+            list?.dataset.count === String(count) &&
+            list.querySelector('[data-testid="shop-card"]') !== null
+          );
+        };
+        const frame = () => {
+          if (!shown()) return requestAnimationFrame(frame);
+          // The check ran inside a frame; the task after it runs once that frame is painted.
+          setTimeout(() => {
+            resolve(performance.now() - (window as unknown as { __keyAt: number }).__keyAt);
+          }, 0);
+        };
+        requestAnimationFrame(frame);
+      }),
+    expected,
+  );
+}
+
+export default async function run(): Promise<void> {
+  const url = process.env.E2E_ONLINE_URL;
+  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+      timezoneId: "Asia/Kolkata",
+    });
+    await context.route(
+      (target) => !/^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(target.href),
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole("button", { name: "Sign In with Work Email" }).click();
+    const login = page.getByRole("dialog", { name: "Executive Login" });
+    await login.getByLabel("Executive Name *").fill("Bench Agent");
+    await login.getByLabel("Work Email *").fill("bench@example.com");
+    await login.getByRole("button", { name: "Enter Dashboard" }).click();
+    const stores = page.getByRole("tabpanel", { name: "Stores" });
+    await stores.getByRole("button", { name: "All Routes", exact: true }).click();
+
+    const shops = seedData();
+    const records = asRecords(shops);
+    await seedShops(await signedInUid(page), shops);
+    await page.waitForFunction(
+      (count) =>
+        document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
+        String(count),
+      SHOP_COUNT,
+      { timeout: 120_000 },
+    );
+
+    const search = stores.getByRole("textbox", { name: "Search shops" });
+    await search.evaluate((input) => {
+      input.addEventListener(
+        "keydown",
+        () => {
+          (window as unknown as { __keyAt: number }).__keyAt = performance.now();
+        },
+        { capture: true },
+      );
+    });
+    await search.focus();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    const samples: number[] = [];
+    let typed = "";
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of QUERIES) {
+        const key = query.length > typed.length ? query.at(-1)! : "Backspace";
+        const expected = filterShops(records, "All Routes", query).length;
+        const before = filterShops(records, "All Routes", typed).length;
+        typed = query;
+        if (expected === before) {
+          await page.keyboard.press(key);
+          await measureInPage(page, expected);
+          continue;
+        }
+        const painted = measureInPage(page, expected);
+        await page.keyboard.press(key);
+        samples.push(await painted);
+      }
+    }
+
+    const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+    const cards = await stores.getByTestId("shop-card").count();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    console.log(
+      `Stores search, ${SHOP_COUNT.toLocaleString("en-US")} shops, CPU ${CPU_SLOWDOWN}x slower, ` +
+        `${samples.length} keystrokes: keystroke to painted list median ${median(samples).toFixed(0)} ms, ` +
+        `p95 ${percentile(samples, 95).toFixed(0)} ms`,
+    );
+    console.log(`DOM nodes with the full list shown: ${nodes} (${cards} shop cards mounted)`);
+  } finally {
+    await browser.close();
+  }
+}
