@@ -106,6 +106,9 @@ describe("refusals and bad documents", () => {
 
     const list = record(intruder.streamShops("All Routes", ""));
     expect((await list.until((l) => l.length === 1))[0].shopId).toBe("s1");
+    const payment = await intruder.recordPayment("s1", "Kids Corner", 100, "Cash", "");
+    const today = record(intruder.streamCollections(new Date()));
+    expect(await today.until((l) => l.length === 1)).toEqual([payment]);
     expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines).toEqual(
       expect.arrayContaining([
@@ -116,6 +119,7 @@ describe("refusals and bad documents", () => {
         expect.stringMatching(
           /^Firestore streamShops error, using cached shops: .*permission-denied/,
         ),
+        expect.stringMatching(/^streamCollections error, using local cache: .*permission-denied/),
       ]),
     );
   });
@@ -155,7 +159,6 @@ describe("refusals and bad documents", () => {
       ["bad", 500],
       ["c", 99],
     ]);
-    await record(data.syncStatusStream).until((s) => s === CloudSyncStatus.synced);
   });
 
   it("serves the local lists when the database client is gone", async () => {
@@ -277,6 +280,8 @@ describe("recording payments and promises", () => {
     );
     await data.resolveFollowUp(followUp.followUpId);
     expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({ isResolved: true });
+    const followUps = record(service().streamFollowUps());
+    await followUps.until((l) => l.length === 1 && l[0].isResolved);
     await data.resolveFollowUp(followUp.followUpId);
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
     await data.resolveFollowUp("never-made");

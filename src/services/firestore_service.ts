@@ -99,8 +99,8 @@ function byPromiseDate(a: FollowUpModel, b: FollowUpModel): number {
 /**
  * A live database stream that never errors: `makeHandler` gives each listener a function that
  * turns a snapshot into a value (a throw there, e.g. a document of the wrong shape, is treated
- * like a stream error); `recover` gives the value
- * that replaces an error; `fallback` serves when the listener cannot even be set up.
+ * like a stream error); `recover` gives the value that replaces an error; `fallback` serves when
+ * the listener cannot even be set up.
  */
 function liveStream<S, V>(
   listen: (next: (snapshot: S) => void, error: (error: unknown) => void) => () => void,
