@@ -323,21 +323,25 @@ type ShopListAreaProps = {
 
 function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProps) {
   const shops = useAtomValue(loadableShops);
+  // A new search text or route opens a new stream, loading until its first list. Keeping the
+  // last list meanwhile spares a spinner flash and a rebuilt list on every keystroke.
+  const lastList = useRef<readonly ShopModel[] | null>(null);
+  if (shops.state === "hasData") lastList.current = shops.data;
+  const list =
+    shops.state === "hasData" ? shops.data : shops.state === "loading" ? lastList.current : null;
   const shown = useMemo(() => {
-    if (shops.state !== "hasData") return [];
-    return highDueOnly
-      ? shops.data.filter((shop) => shop.currentBalance >= HIGH_DUE_THRESHOLD)
-      : shops.data;
-  }, [shops, highDueOnly]);
+    if (list === null) return [];
+    return highDueOnly ? list.filter((shop) => shop.currentBalance >= HIGH_DUE_THRESHOLD) : list;
+  }, [list, highDueOnly]);
 
-  if (shops.state === "loading") {
+  if (shops.state === "hasError") return <ErrorState error={shops.error} />;
+  if (list === null) {
     return (
       <CenteredState>
         <CircularProgress sx={{ color: TEAL }} />
       </CenteredState>
     );
   }
-  if (shops.state === "hasError") return <ErrorState error={shops.error} />;
   if (shown.length === 0) return <EmptyState onAddShop={onAddShop} />;
   return <VirtualShopList shops={shown} {...listProps} />;
 }
