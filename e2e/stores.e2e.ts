@@ -73,6 +73,19 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(card.getByRole("button", { name: "Call Shop" })).toBeVisible();
     await expect(stores.routeProgress).toHaveText("1 / 1 Visited");
 
+    // The card opens the shop's page and its visit sheet; back closes each again.
+    await card.getByText("Kidz Corner").click();
+    await expect(page.getByTestId("shop-details-name")).toHaveText("Kidz Corner");
+    await page.goBack();
+    await expect(page.getByTestId("shop-details-name")).toBeHidden();
+    await card.getByRole("button", { name: "Visited", exact: true }).click();
+    await expect(page.getByTestId("mark-visited-sheet")).toContainText("Kidz Corner");
+    await page.goBack();
+    await expect(page.getByTestId("mark-visited-sheet")).toBeHidden();
+    await stores.openCollect("Kidz Corner");
+    await page.goBack();
+    await expect(stores.collectSheet).toBeHidden();
+
     await stores.openCollect("Kidz Corner");
     await expect(stores.collectSheet.getByTestId("current-due")).toHaveText("₹2,500.00");
     await stores.tapChip("Full (₹2,500.00)");

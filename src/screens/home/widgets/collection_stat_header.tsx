@@ -110,7 +110,10 @@ export function CollectionStatHeader() {
           <AccountBalanceWalletIcon sx={{ fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 13, color: "inherit" }}>
+          <Typography
+            noWrap
+            sx={{ fontWeight: 800, fontSize: 12.5, letterSpacing: -0.1, color: "inherit" }}
+          >
             PELORA • VOVU ZEZAVEVA
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: "rgba(255,255,255,0.8)" }}>
