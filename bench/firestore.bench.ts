@@ -47,7 +47,7 @@ export default async function run(): Promise<void> {
       shopMap(i),
     ]);
     const shopsRef = collection(db, "users", uid, "shops");
-    for (const search of ["", "shop 42"]) {
+    for (const [phase, search] of ["", "shop 42"].entries()) {
       const service = new FirestoreService(uid, db);
       rows.push(
         await compare(
@@ -57,7 +57,8 @@ export default async function run(): Promise<void> {
           service.streamShops("All Routes", search),
           (round) =>
             void updateDoc(doc(shopsRef, `shop-${(round * 97) % SHOPS}`), {
-              currentBalance: 10_000 + round,
+              // A value no earlier round wrote, so every write changes the document.
+              currentBalance: 10_000 + phase * 1_000 + round,
             }),
         ),
       );

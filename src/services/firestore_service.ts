@@ -313,12 +313,15 @@ export class FirestoreService {
         // no data change, and without it the status would stay syncing (e.g. after a reload).
         (next, error) => onSnapshot(shopQuery, { includeMetadataChanges: true }, { next, error }),
         () => {
-          const mirror = new QueryMirror(ShopModel.fromFirestore);
+          const mirror = new QueryMirror(ShopModel.fromFirestore, (shop) =>
+            passesSearch(shop, term),
+          );
           return (snapshot: QuerySnapshot) => {
             for (const shop of mirror.apply(snapshot)) this._shops.put(shop);
-            const shops = sortByBalance(mirror.current.slice());
+            // Filtering before the stable sort gives the same list as after it, with less sorting.
+            const shops = sortByBalance(mirror.selected());
             // A narrowed list says nothing about the whole account, so it leaves the status alone.
-            if (term !== "") return shops.filter((shop) => passesSearch(shop, term));
+            if (term !== "") return shops;
             this._setSyncStatus(
               snapshot.metadata.hasPendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced,
             );
@@ -369,10 +372,10 @@ export class FirestoreService {
       (next, error) =>
         onSnapshot(query(this._collectionsRef!, orderBy("timestamp", "desc")), { next, error }),
       () => {
-        const history = new QueryMirror(CollectionModel.fromFirestore);
+        const history = new QueryMirror(CollectionModel.fromFirestore, onDay);
         return (snapshot: QuerySnapshot) => {
           for (const record of history.apply(snapshot)) this._collections.put(record);
-          return history.current.filter(onDay);
+          return history.selected();
         };
       },
       (error) => {

@@ -7,9 +7,14 @@ import type { QueryDocumentSnapshot, QuerySnapshot } from "firebase/firestore";
  */
 export class QueryMirror<T> {
   private records: T[] = [];
+  /** Whether each record passes `keep`, aligned with `records`; tested once per read record. */
+  private kept: boolean[] = [];
   private inStep = false;
 
-  constructor(private readonly read: (snapshot: QueryDocumentSnapshot) => T) {}
+  constructor(
+    private readonly read: (snapshot: QueryDocumentSnapshot) => T,
+    private readonly keep: (record: T) => boolean = () => true,
+  ) {}
 
   /**
    * Applies a snapshot and returns the records read from it. A document that fails to read
@@ -29,8 +34,14 @@ export class QueryMirror<T> {
     return this.records;
   }
 
+  /** The current records that pass `keep`, in query order, as a new list. */
+  selected(): T[] {
+    return this.records.filter((_, at) => this.kept[at]);
+  }
+
   private readAll(snapshot: QuerySnapshot): T[] {
     this.records = snapshot.docs.map(this.read);
+    this.kept = this.records.map(this.keep);
     this.inStep = true;
     return this.records.slice();
   }
@@ -43,10 +54,14 @@ export class QueryMirror<T> {
     );
     const changed: T[] = [];
     changes.forEach((change, k) => {
-      if (change.oldIndex !== -1) this.records.splice(change.oldIndex, 1);
+      if (change.oldIndex !== -1) {
+        this.records.splice(change.oldIndex, 1);
+        this.kept.splice(change.oldIndex, 1);
+      }
       const record = read[k];
       if (change.newIndex !== -1 && record !== null) {
         this.records.splice(change.newIndex, 0, record);
+        this.kept.splice(change.newIndex, 0, this.keep(record));
         changed.push(record);
       }
     });
