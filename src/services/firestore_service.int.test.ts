@@ -323,6 +323,26 @@ describe("account", () => {
   });
 });
 
+describe("shop queries", () => {
+  it("keeps a searched list right through adds, renames and removals", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "a", shopName: "Kids Corner", currentBalance: 100 }));
+    await data.addShop(shop({ shopId: "b", shopName: "Tiny Tots", currentBalance: 200 }));
+    await data.addShop(shop({ shopId: "c", shopName: "Kids Planet", currentBalance: 300 }));
+    const list = record(data.streamShops("All Routes", " KIDS "));
+    const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+    await list.until((l) => ids(l) === "c,a");
+
+    void data.addShop(shop({ shopId: "b", shopName: "Kids Tots", currentBalance: 200 }));
+    await list.until((l) => ids(l) === "c,b,a");
+    void data.addShop(shop({ shopId: "c", shopName: "Bloom", currentBalance: 300 }));
+    await list.until((l) => ids(l) === "b,a");
+    void deleteDoc(doc(db, "users", uid, "shops", "a"));
+    await list.until((l) => ids(l) === "b");
+    expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
+  });
+});
+
 describe("collection queries", () => {
   it("picks the day from the history and lists a shop's payments newest first", async () => {
     const data = service();
