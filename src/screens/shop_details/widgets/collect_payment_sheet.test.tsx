@@ -55,7 +55,7 @@ async function openSheet(fields: Partial<ShopFields> = {}) {
   await screen.findByText("Record Payment Collection");
   const amount = screen.getByRole("textbox", { name: "Collected Amount (₹)" }) as HTMLInputElement;
   const collections = () => firstValueFrom(service.streamShopCollections("s1"));
-  return { service, notify, amount, collections };
+  return { service, notify, amount, collections, notifications };
 }
 
 const confirmButton = () => screen.getByRole("button", { name: /^Confirm ₹/ });
@@ -156,7 +156,7 @@ describe("CollectPaymentSheet", () => {
       note: "",
       balanceAfter: 0,
     });
-    expect(notify).toHaveBeenCalledWith("GPay", "Tiny Tots", 3500);
+    await waitFor(() => expect(notify).toHaveBeenCalledWith("GPay", "Tiny Tots", 3500));
     await waitFor(() => expect(screen.queryByTestId("collect-payment-sheet")).toBeNull());
     const figures = screen.getByTestId("receipt-figures").textContent;
     expect(figures).toContain("Collected Amount:₹3,500.00");
@@ -167,6 +167,23 @@ describe("CollectPaymentSheet", () => {
     await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
     expect(vi.mocked(shareText).mock.calls[0][0]).toContain("₹3,500.00");
     await waitFor(() => expect(screen.queryByText("Payment Recorded!")).toBeNull());
+  });
+
+  it("asks for notification permission at the tap without holding the payment for the answer", async () => {
+    const { amount, notify, collections, notifications } = await openSheet();
+    let answer: (granted: boolean) => void = () => undefined;
+    const ask = vi
+      .spyOn(notifications, "requestPermissionFromTap")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.change(amount, { target: { value: "700" } });
+    fireEvent.click(confirmButton());
+
+    expect(ask).toHaveBeenCalledTimes(1);
+    await screen.findByText("Payment Recorded!");
+    expect(await collections()).toHaveLength(1);
+    expect(notify).not.toHaveBeenCalled();
+    answer(true);
+    await waitFor(() => expect(notify).toHaveBeenCalledWith("Cash", "Tiny Tots", 700));
   });
 
   it("keeps everything entered after a failed store and can be confirmed again", async () => {

@@ -109,6 +109,8 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       });
       return;
     }
+    // Browsers only show the permission prompt during a tap; the payment does not wait for it.
+    const permission = notifications.requestPermissionFromTap();
     setBusy(true);
     try {
       const collection = await service.recordPayment(
@@ -118,10 +120,10 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         latest.current.mode,
         latest.current.remark.trim(),
       );
-      await notifications.showPaymentSuccessNotification(
-        latest.current.mode,
-        shop.shopName,
-        amount,
+      const mode = latest.current.mode;
+      // The notification waits for the agent's answer to the prompt; the success dialog does not.
+      void permission.then(() =>
+        notifications.showPaymentSuccessNotification(mode, shop.shopName, amount),
       );
       if (stillShown()) onRecorded(collection);
     } catch (error) {
