@@ -378,10 +378,7 @@ test.describe("the Stores tab against the emulators", () => {
   });
 
   test("a second manual sync in one session completes too", async ({ page }) => {
-    // Known fault of the data service in the browser: calling enableNetwork while the client
-    // is already online stalls every later write, so the second sync never ends. Remove this
-    // mark once the sync only re-enables a network it had lost.
-    test.fail();
+    // A second enableNetwork on an online client used to stall every later write.
     test.setTimeout(30_000);
     const stores = await signInWithShops(page);
     await stores.syncButton.click();

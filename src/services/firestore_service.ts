@@ -43,6 +43,8 @@ import {
   sortByBalance,
 } from "./shop_selection";
 
+const networkEnabled = new WeakSet<Firestore>();
+
 export { computeDailySummaryStats, type DailySummaryStats } from "./daily_summary_stats";
 
 export const CloudSyncStatus = {
@@ -250,10 +252,15 @@ export class FirestoreService {
     }
     const db = this._db!;
     this._setSyncStatus(CloudSyncStatus.syncing);
-    try {
-      await enableNetwork(db);
-    } catch {
-      // Only a nudge to the client; the writes below report any real trouble.
+    // In the browser a second enableNetwork on a client that is already online stalls every
+    // later write, so each database client is nudged once; the app never turns the network off.
+    if (!networkEnabled.has(db)) {
+      networkEnabled.add(db);
+      try {
+        await enableNetwork(db);
+      } catch {
+        // Only a nudge to the client; the writes below report any real trouble.
+      }
     }
     try {
       const localShops = this._shops.toArray();
