@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CollectionModel } from "../models/collection_model";
-import { ShopModel } from "../models/shop_model";
+import type { CollectionFields, CollectionModel } from "../models/collection_model";
 import { shareFile, shareText } from "../platform/share";
+import { collection as baseCollection, shop as baseShop, PAYMENT } from "../test/builders";
 import { PdfReportService } from "./pdf_report_service";
 
 vi.mock("../platform/share", () => ({ shareText: vi.fn(), shareFile: vi.fn() }));
 
-function collection(fields: Partial<CollectionModel> = {}): CollectionModel {
-  return new CollectionModel({
-    transactionId: "3f2a9c1e-7b4d-4c2a-9e1f-0a1b2c3d4e5f",
-    shopId: "shop-1",
-    shopName: "Metro Kids",
-    amountPaid: 1500,
-    paymentMode: "GPay",
-    timestamp: new Date(2025, 2, 5, 14, 7),
-    balanceAfter: 3500,
-    note: "",
-    ...fields,
-  });
-}
+const collection = (fields: Partial<CollectionFields> = {}) =>
+  baseCollection({ ...PAYMENT, ...fields });
 
 const day = new Date(2025, 2, 5);
 
@@ -119,19 +108,7 @@ describe("day summary", () => {
 
 describe("PDF shares", () => {
   it("hands each PDF to the share sheet under its file name", async () => {
-    const shop = new ShopModel({
-      shopId: "shop-1",
-      shopName: "A&B Kids",
-      route: "Monday Route",
-      contactNumber: "",
-      currentBalance: 0,
-      lastRemark: "",
-      lastVisited: null,
-      ownerName: "",
-      address: "",
-      city: "",
-      stopOrder: 1,
-    });
+    const shop = baseShop({ shopName: "A&B Kids", route: "Monday Route" });
     await PdfReportService.generateAndShareEODReport([collection()], day, 1, 0, 0, 1500, 1500);
     await PdfReportService.generateAndShareShopLedger([collection()], shop);
 

@@ -21,6 +21,16 @@ export function shop(fields: Partial<ShopFields> = {}): ShopModel {
   });
 }
 
+/** A payment with a real UUID and round figures, for receipts and reports. */
+export const PAYMENT: Partial<CollectionFields> = {
+  transactionId: "3f2a9c1e-7b4d-4c2a-9e1f-0a1b2c3d4e5f",
+  shopName: "Metro Kids",
+  amountPaid: 1500,
+  paymentMode: "GPay",
+  timestamp: new Date(2025, 2, 5, 14, 7),
+  balanceAfter: 3500,
+};
+
 export function collection(fields: Partial<CollectionFields> = {}): CollectionModel {
   return new CollectionModel({
     transactionId: "txn-1",

@@ -8,6 +8,7 @@ import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import {
   type BoxStyle,
   boxInner,
+  brandHeader,
   CONTENT_WIDTH,
   PAGE,
   PDF_COLORS,
@@ -120,41 +121,20 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
 }
 
 function header(date: Date, now: Date): PdfNode {
-  return [
-    {
-      columns: [
-        {
-          width: "*",
-          stack: [
-            { text: "VOVU ZEZAVEVA", fontSize: 22, bold: true, color: PDF_COLORS.darkTeal },
-            {
-              text: "Route Recovery & Daily Closing Summary",
-              fontSize: 10,
-              color: PDF_COLORS.grey616,
-            },
-          ],
-        },
-        {
-          width: "auto",
-          alignment: "right",
-          stack: [
-            {
-              text: `DATE: ${format(date, "dd MMMM yyyy")}`,
-              fontSize: 12,
-              bold: true,
-              color: PDF_COLORS.black,
-            },
-            {
-              text: `Generated at: ${format(now, "hh:mm a")}`,
-              fontSize: 9,
-              color: PDF_COLORS.grey757,
-            },
-          ],
-        },
-      ],
-    },
-    { stack: [rule(PDF_COLORS.teal, 2)], margin: [0, 16, 0, 0] },
-  ];
+  return brandHeader({
+    titleSize: 22,
+    subtitle: "Route Recovery & Daily Closing Summary",
+    ruleGap: 16,
+    right: [
+      {
+        text: `DATE: ${format(date, "dd MMMM yyyy")}`,
+        fontSize: 12,
+        bold: true,
+        color: PDF_COLORS.black,
+      },
+      { text: `Generated at: ${format(now, "hh:mm a")}`, fontSize: 9, color: PDF_COLORS.grey757 },
+    ],
+  });
 }
 
 function keyFigures(figures: [caption: string, value: string, color: string][]): PdfNode {

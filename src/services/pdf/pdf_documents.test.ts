@@ -7,43 +7,27 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { CollectionModel } from "../../models/collection_model";
-import { ShopModel } from "../../models/shop_model";
+import type { CollectionFields, CollectionModel } from "../../models/collection_model";
+import type { ShopFields } from "../../models/shop_model";
+import { collection as baseCollection, shop as baseShop, PAYMENT } from "../../test/builders";
 import { buildEodReport, type EodReportInput } from "./eod_report";
 import { buildShopStatement, receiptId, shopStatementFileName } from "./shop_statement";
 
 const OUT_DIR = join(process.cwd(), "test-results/pdf");
 
-function collection(fields: Partial<CollectionModel> = {}): CollectionModel {
-  return new CollectionModel({
-    transactionId: "3f2a9c1e-7b4d-4c2a-9e1f-0a1b2c3d4e5f",
-    shopId: "shop-1",
-    shopName: "Metro Kids",
-    amountPaid: 1500,
-    paymentMode: "GPay",
-    timestamp: new Date(2025, 2, 5, 14, 7),
-    balanceAfter: 3500,
-    note: "",
-    ...fields,
-  });
-}
-
-function shop(fields: Partial<ShopModel> = {}): ShopModel {
-  return new ShopModel({
-    shopId: "shop-1",
+// Fixed ids and amounts, so that receipt ids and figures can be read back exactly.
+const collection = (fields: Partial<CollectionFields> = {}) =>
+  baseCollection({ ...PAYMENT, ...fields });
+const shop = (fields: Partial<ShopFields> = {}) =>
+  baseShop({
     shopName: "A&B Kids",
     route: "Monday Route",
     contactNumber: "9876543210",
     currentBalance: 1234567.891,
-    lastRemark: "",
-    lastVisited: null,
     ownerName: "Ravi Menon",
-    address: "",
     city: "Kochi",
-    stopOrder: 1,
     ...fields,
   });
-}
 
 function manyCollections(count: number): CollectionModel[] {
   return Array.from({ length: count }, (_, index) =>

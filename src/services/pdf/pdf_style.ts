@@ -87,6 +87,35 @@ export function roundedBox(
 }
 
 /** Keeps a block whole: it moves to the next page rather than splitting. */
+/** The brand block both documents open with: name and subtitle left, the given lines right. */
+export function brandHeader(options: {
+  titleSize: number;
+  subtitle: string;
+  right: PdfNode[];
+  ruleGap: number;
+}): PdfNode {
+  return [
+    {
+      columns: [
+        {
+          width: "*",
+          stack: [
+            {
+              text: "VOVU ZEZAVEVA",
+              fontSize: options.titleSize,
+              bold: true,
+              color: PDF_COLORS.darkTeal,
+            },
+            { text: options.subtitle, fontSize: 10, color: PDF_COLORS.grey616 },
+          ],
+        },
+        { width: "auto", alignment: "right", stack: options.right },
+      ],
+    },
+    { stack: [rule(PDF_COLORS.teal, 2)], margin: [0, options.ruleGap, 0, 0] },
+  ];
+}
+
 export function whole(...blocks: PdfNode[]): PdfNode {
   return { stack: blocks, unbreakable: true };
 }

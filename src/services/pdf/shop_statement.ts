@@ -9,6 +9,7 @@ import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import {
   type BoxStyle,
   boxInner,
+  brandHeader,
   CONTENT_WIDTH,
   PAGE,
   PDF_COLORS,
@@ -86,32 +87,15 @@ export async function buildShopStatement(
 }
 
 function header(shop: ShopModel, now: Date): PdfNode {
-  return [
-    {
-      columns: [
-        {
-          width: "*",
-          stack: [
-            { text: "VOVU ZEZAVEVA", fontSize: 20, bold: true, color: PDF_COLORS.darkTeal },
-            {
-              text: "Account Statement / Payment Ledger",
-              fontSize: 10,
-              color: PDF_COLORS.grey616,
-            },
-          ],
-        },
-        {
-          width: "auto",
-          alignment: "right",
-          stack: [
-            { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
-            { text: `Route: ${printable(shop.route)}`, fontSize: 10, bold: true },
-          ],
-        },
-      ],
-    },
-    { stack: [rule(PDF_COLORS.teal, 2)], margin: [0, 12, 0, 0] },
-  ];
+  return brandHeader({
+    titleSize: 20,
+    subtitle: "Account Statement / Payment Ledger",
+    ruleGap: 12,
+    right: [
+      { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
+      { text: `Route: ${printable(shop.route)}`, fontSize: 10, bold: true },
+    ],
+  });
 }
 
 function shopDetails(shop: ShopModel, totalCollected: number): PdfNode {
