@@ -5,20 +5,14 @@
 
 import { chromium, type Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
-import { ShopModel } from "../src/models/shop_model";
+import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import type { ShopModel } from "../src/models/shop_model";
 import { filterShops } from "../src/services/shop_selection";
+import { shop } from "../src/test/builders";
 import { median, percentile } from "./support";
 
 const SHOP_COUNT = 5_000;
 const CPU_SLOWDOWN = 4;
-const ROUTES = [
-  "Monday - Malappuram",
-  "Tuesday - Malappuram",
-  "Wednesday - Kannur",
-  "Thursday - Kannur",
-  "Friday - Kozhikode",
-  "Saturday - Kozhikode",
-];
 const WORDS = ["Little", "Tiny", "Kids", "Stars", "Bubbles", "Rainbow", "Tots", "Angel", "Baby"];
 const OWNERS = ["Rafeeq", "Asha", "Kannan", "Meera", "Joseph", "Fathima", "Vinod"];
 // Each step is one keystroke away from the one before: typing, then deleting.
@@ -45,7 +39,7 @@ const ROUNDS = 3;
 function seedData(): SeedShop[] {
   return Array.from({ length: SHOP_COUNT }, (_, i) => ({
     shopName: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`,
-    route: ROUTES[i % ROUTES.length],
+    route: SHOP_ROUTES[i % SHOP_ROUTES.length],
     currentBalance: ((i * 7919) % 1_200_000) / 100,
     ownerName: OWNERS[(i * 3) % OWNERS.length],
     contactNumber: `+91 98${String(10_000_000 + i * 13).slice(0, 8)}`,
@@ -55,21 +49,8 @@ function seedData(): SeedShop[] {
 }
 
 function asRecords(shops: SeedShop[]): ShopModel[] {
-  return shops.map(
-    (shop, i) =>
-      new ShopModel({
-        shopId: String(i),
-        shopName: shop.shopName,
-        route: shop.route,
-        contactNumber: shop.contactNumber ?? "",
-        currentBalance: shop.currentBalance,
-        lastRemark: shop.lastRemark ?? "",
-        lastVisited: shop.lastVisited ?? null,
-        ownerName: shop.ownerName ?? "",
-        address: "",
-        city: "",
-        stopOrder: 1,
-      }),
+  return shops.map((fields, i) =>
+    shop({ ...fields, shopId: String(i), lastVisited: fields.lastVisited ?? null }),
   );
 }
 
