@@ -12,6 +12,7 @@ import {
   collectionsForDateProvider,
   dailySummaryStatsProvider,
   firestoreServiceProvider,
+  retryShopsStreamProvider,
   searchQueryProvider,
   selectedRouteFilterProvider,
   shopsStreamProvider,
@@ -52,6 +53,25 @@ describe("firestoreServiceProvider", () => {
     expect(second.uid).toBe("agent_ravi");
     expect(store.get(shopsStreamProvider)).toEqual([]);
     expect(store.get(cloudSyncStatusProvider)).toBe(CloudSyncStatus.synced);
+    log.restore();
+  });
+});
+
+describe("shopsStreamProvider", () => {
+  it("subscribes afresh when the stream is retried, with the same route and search", async () => {
+    const { store, log } = storeWithoutFirebase();
+    store.sub(shopsStreamProvider, () => {});
+    const service = store.get(firestoreServiceProvider);
+    const streams = vi.spyOn(service, "streamShops");
+    await nextTasks();
+    store.set(retryShopsStreamProvider);
+    store.get(shopsStreamProvider);
+    await nextTasks();
+    expect(streams).toHaveBeenCalledTimes(1);
+    expect(streams.mock.calls[0]).toEqual([
+      store.get(selectedRouteFilterProvider),
+      store.get(searchQueryProvider),
+    ]);
     log.restore();
   });
 });

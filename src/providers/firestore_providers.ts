@@ -42,12 +42,20 @@ export const selectedRouteFilterProvider = atomWithLazy<string>(() =>
 
 export const searchQueryProvider = atom<string>("");
 
-export const shopsStreamProvider = atomWithObservable<ShopModel[]>((get) =>
-  get(firestoreServiceProvider).streamShops(
+// Bumped to discard the current shops stream, so that the entry subscribes afresh.
+const shopsStreamGeneration = atom(0);
+
+export const retryShopsStreamProvider = atom(null, (get, set) => {
+  set(shopsStreamGeneration, get(shopsStreamGeneration) + 1);
+});
+
+export const shopsStreamProvider = atomWithObservable<ShopModel[]>((get) => {
+  get(shopsStreamGeneration);
+  return get(firestoreServiceProvider).streamShops(
     get(selectedRouteFilterProvider),
     get(searchQueryProvider),
-  ),
-);
+  );
+});
 
 export const shopDetailsProvider = atomFamily((shopId: string) =>
   atomWithObservable<ShopModel | null>((get) => get(firestoreServiceProvider).streamShop(shopId)),

@@ -25,7 +25,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useAtom, useAtomValue } from "jotai";
+import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { loadable } from "jotai/utils";
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
@@ -33,6 +33,7 @@ import { HIGH_DUE_THRESHOLD, type ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import {
   firestoreServiceProvider,
+  retryShopsStreamProvider,
   searchQueryProvider,
   selectedRouteFilterProvider,
   shopsStreamProvider,
@@ -444,12 +445,7 @@ function CenteredState({ children }: { children: React.ReactNode }) {
 }
 
 function ErrorState({ error }: { error: unknown }) {
-  const [query, setQuery] = useAtom(searchQueryProvider);
-  // Writing the search text (and writing it back) makes the shops entry build a new stream.
-  const retry = () => {
-    setQuery(`${query} `);
-    setQuery(query);
-  };
+  const retry = useSetAtom(retryShopsStreamProvider);
   return (
     <CenteredState>
       <CloudOffIcon sx={{ fontSize: 56, color: "#F59E0B" }} />
