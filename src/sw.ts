@@ -29,11 +29,15 @@ self.addEventListener("notificationclick", (event) => {
   event.waitUntil(focusOrOpenApp());
 });
 
+// The running app hears of the tap (the same message type src/platform/notifications.ts reads).
+const NOTIFICATION_CLICK_MESSAGE = "NOTIFICATION_CLICK";
+
 async function focusOrOpenApp(): Promise<void> {
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   const scope = self.registration.scope;
   const existing = windows.find((client) => client.url.startsWith(scope));
   if (existing) {
+    existing.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, payload: "" });
     await existing.focus();
     return;
   }
