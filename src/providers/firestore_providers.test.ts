@@ -53,6 +53,11 @@ describe("firestoreServiceProvider", () => {
     expect(second.uid).toBe("agent_ravi");
     expect(store.get(shopsStreamProvider)).toEqual([]);
     expect(store.get(cloudSyncStatusProvider)).toBe(CloudSyncStatus.synced);
+
+    // The same agent reported again keeps its service and the database listeners it holds.
+    await auth.signInAsCustomAgent("ravi@example.com", "Ravi");
+    await nextTasks();
+    expect(store.get(firestoreServiceProvider)).toBe(second);
     log.restore();
   });
 });

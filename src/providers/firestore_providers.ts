@@ -24,12 +24,19 @@ export {
 
 const authState = loadable(authStateProvider);
 
-/** A new service for every change of the sign-in state; the old one and its lists are dropped. */
-export const firestoreServiceProvider = atom<FirestoreService>((get) => {
+// The account the data lives under. Only a change of it makes a new service: the sign-in state
+// also reports the same agent again (loading, then signed out; a name set after sign-in), and
+// each new service would drop and re-open every database listener for nothing.
+const agentUid = atom<string>((get) => {
   const state = get(authState);
   const agent = state.state === "hasData" ? state.data : null;
-  return new FirestoreService(agent?.uid ?? DEFAULT_AGENT_UID);
+  return agent?.uid ?? DEFAULT_AGENT_UID;
 });
+
+/** A new service for every change of agent; the old one and its lists are dropped. */
+export const firestoreServiceProvider = atom<FirestoreService>(
+  (get) => new FirestoreService(get(agentUid)),
+);
 
 export const cloudSyncStatusProvider = atomWithObservable<CloudSyncStatus>(
   (get) => get(firestoreServiceProvider).syncStatusStream,
