@@ -6,12 +6,17 @@ import {
   type Firestore,
   getDoc,
   getDocs,
+  onSnapshot,
+  Query,
+  query,
+  queryEqual,
   collection as rawCollection,
   setDoc,
   setLogLevel,
   terminate,
+  where,
 } from "firebase/firestore";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../config/settings";
 import { captureDebugLog } from "../platform/debug_log";
 import {
@@ -22,6 +27,12 @@ import {
 } from "../test/emulators";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
 import { nextTasks, record, shop, stopRecorders } from "./testing";
+
+// The real listener, watched, so tests can tell how many listeners a query got.
+vi.mock("firebase/firestore", async (importOriginal) => {
+  const firestore = await importOriginal<typeof import("firebase/firestore")>();
+  return { ...firestore, onSnapshot: vi.fn(firestore.onSnapshot) };
+});
 
 // Refused writes are the point of several tests; the SDK's own warnings about them are noise.
 setLogLevel("silent");
@@ -37,6 +48,7 @@ beforeEach(async () => {
   db = firebase.db;
   uid = (await signInTestAgent(firebase.auth)).uid;
   log = captureDebugLog();
+  vi.mocked(onSnapshot).mockClear();
 });
 
 afterEach(async () => {
@@ -47,6 +59,17 @@ afterEach(async () => {
 
 function service(forUid = uid): FirestoreService {
   return new FirestoreService(forUid, db);
+}
+
+function shopsQuery(forUid: string, route?: string): Query {
+  const shops = rawCollection(db, "users", forUid, "shops");
+  return route === undefined ? shops : query(shops, where("route", "==", route));
+}
+
+function listenersOn(target: Query): number {
+  return vi
+    .mocked(onSnapshot)
+    .mock.calls.filter(([on]) => on instanceof Query && queryEqual(on, target)).length;
 }
 
 async function stored(...path: string[]): Promise<Record<string, unknown> | undefined> {
@@ -141,6 +164,9 @@ describe("refusals and bad documents", () => {
     expect(log.lines.at(-1)).toMatch(
       /^Firestore streamShops error, using cached shops: .*shopName/,
     );
+    // A list opened meanwhile gets the same fallback, and mends with the first.
+    const searched = record(data.streamShops("Monday - Malappuram", "kids"));
+    expect((await searched.until(() => true)).map((s) => s.shopId)).toEqual(["a"]);
 
     // Once the document is mended the list is whole again, and later changes keep it so.
     await setDoc(
@@ -148,6 +174,7 @@ describe("refusals and bad documents", () => {
       shop({ shopId: "bad", currentBalance: 5 }).toMap(),
     );
     await list.until((l) => l.length === 2);
+    await searched.until((l) => l.length === 2);
     await setDoc(
       doc(db, "users", uid, "shops", "c"),
       shop({ shopId: "c", currentBalance: 99 }).toMap(),
@@ -159,6 +186,23 @@ describe("refusals and bad documents", () => {
       ["bad", 500],
       ["c", 99],
     ]);
+  });
+
+  it("gives a list that comes after a refused listener a new listener, not the dead one", async () => {
+    const intruder = service("someone-else");
+    await intruder.addShop(shop({ shopId: "k", shopName: "Kids Corner", currentBalance: 10 }));
+    await intruder.addShop(shop({ shopId: "t", shopName: "Tiny Tots", currentBalance: 20 }));
+    const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+    const plain = record(intruder.streamShops("All Routes", ""));
+    await plain.until((l) => ids(l) === "t,k");
+    const kids = record(intruder.streamShops("All Routes", "kids"));
+    await kids.until((l) => ids(l) === "k");
+    expect(listenersOn(shopsQuery("someone-else"))).toBe(2);
+    const fallbacks = log.lines.filter((line) =>
+      /^Firestore streamShops error, using cached shops: .*permission-denied/.test(line),
+    );
+    expect(fallbacks).toHaveLength(2);
+    expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
   });
 
   it("serves the local lists when the database client is gone", async () => {
@@ -340,6 +384,52 @@ describe("shop queries", () => {
     void deleteDoc(doc(db, "users", uid, "shops", "a"));
     await list.until((l) => ids(l) === "b");
     expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
+  });
+});
+
+describe("shared shop listener", () => {
+  const route = "Monday - Malappuram";
+  const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+
+  it("serves every list of a route from one listener, whatever its search text", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "a", shopName: "Kids Corner", currentBalance: 100 }));
+    await data.addShop(shop({ shopId: "b", shopName: "Tiny Tots", currentBalance: 300 }));
+    await data.addShop(shop({ shopId: "c", shopName: "Kids Planet", currentBalance: 200 }));
+    await data.addShop(shop({ shopId: "d", shopName: "Kids Far", route: "Friday - Kozhikode" }));
+    const plain = record(data.streamShops(route, ""));
+    await plain.until((l) => ids(l) === "b,c,a");
+
+    const kids = record(data.streamShops(route, " KIDS"));
+    expect(kids.values).toEqual([]); // nothing inside subscribe, as from a listener of its own
+    await nextTasks(0);
+    expect(kids.values.map(ids)[0]).toBe("c,a");
+
+    // A keystroke: the old list goes before the new one comes, and the listener waits for it.
+    plain.stop();
+    kids.stop();
+    const tots = record(data.streamShops(route, "tots"));
+    await nextTasks(0);
+    expect(tots.values.map(ids)[0]).toBe("b");
+    expect(listenersOn(shopsQuery(uid, route))).toBe(1);
+
+    void data.addShop(shop({ shopId: "e", shopName: "Tots Two", currentBalance: 900 }));
+    await tots.until((l) => ids(l) === "e,b");
+    expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
+  });
+
+  it("gives all routes one listener under either name, and another route its own", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "a", currentBalance: 100 }));
+    await data.addShop(shop({ shopId: "f", route: "Friday - Kozhikode", currentBalance: 50 }));
+    const everywhere = record(data.streamShops("All Routes", ""));
+    const blank = record(data.streamShops("", "kids"));
+    const friday = record(data.streamShops("Friday - Kozhikode", ""));
+    await everywhere.until((l) => ids(l) === "a,f");
+    await blank.until((l) => ids(l) === "a,f");
+    await friday.until((l) => ids(l) === "f");
+    expect(listenersOn(shopsQuery(uid))).toBe(1);
+    expect(listenersOn(shopsQuery(uid, "Friday - Kozhikode"))).toBe(1);
   });
 });
 

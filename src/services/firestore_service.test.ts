@@ -1,9 +1,11 @@
+import { Observable, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { EventChannel } from "./event_channel";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
+import { shareLatest } from "./shared_stream";
 import { filterShops } from "./shop_selection";
 import { nextTasks, record, shop } from "./testing";
 
@@ -31,6 +33,98 @@ describe("EventChannel", () => {
     await nextTasks();
     expect(seen).toEqual([2, 3]);
     subscription.unsubscribe();
+  });
+});
+
+describe("shareLatest", () => {
+  const KEEP_MS = 1_000;
+
+  /** A source that counts how often it is started and stopped; `feeds` has one per start. */
+  function listenerDouble() {
+    const feeds: Subject<number>[] = [];
+    let stopped = 0;
+    const source = new Observable<number>((subscriber) => {
+      const feed = new Subject<number>();
+      feeds.push(feed);
+      const forwarding = feed.subscribe(subscriber);
+      return () => {
+        stopped++;
+        forwarding.unsubscribe();
+      };
+    });
+    return { source, feeds, stopped: () => stopped };
+  }
+
+  function watch<T>(stream: Observable<T>) {
+    const seen: (T | string)[] = [];
+    const subscription = stream.subscribe({
+      next: (value) => seen.push(value),
+      error: (error) => seen.push(`error: ${error}`),
+    });
+    return { seen, stop: () => subscription.unsubscribe() };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("starts the source once and hands a newcomer the latest value in a later task", () => {
+    const double = listenerDouble();
+    const shared = shareLatest(double.source, KEEP_MS);
+    const first = watch(shared);
+    double.feeds[0].next(1);
+    const second = watch(shared);
+    expect(second.seen).toEqual([]);
+    // A value that comes before the handover queues behind the replayed one.
+    double.feeds[0].next(2);
+    vi.advanceTimersByTime(0);
+    expect(second.seen).toEqual([1, 2]);
+    expect(first.seen).toEqual([1, 2]);
+    expect(double.feeds).toHaveLength(1);
+  });
+
+  it("keeps the source for a while after the last subscriber leaves, then stops it", () => {
+    const double = listenerDouble();
+    const shared = shareLatest(double.source, KEEP_MS);
+    const first = watch(shared);
+    double.feeds[0].next(1);
+    first.stop();
+    vi.advanceTimersByTime(KEEP_MS - 1);
+    const comeback = watch(shared);
+    vi.advanceTimersByTime(0);
+    expect(comeback.seen).toEqual([1]);
+    comeback.stop();
+    vi.advanceTimersByTime(KEEP_MS - 1);
+    expect(double.stopped()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(double.stopped()).toBe(1);
+
+    const late = watch(shared);
+    vi.advanceTimersByTime(0);
+    expect(late.seen).toEqual([]); // nothing stale from the stopped source
+    expect(double.feeds).toHaveLength(2);
+  });
+
+  it("after an error starts the source afresh for the next subscriber", () => {
+    const double = listenerDouble();
+    const shared = shareLatest(double.source, KEEP_MS);
+    const first = watch(shared);
+    double.feeds[0].next(1);
+    double.feeds[0].error("gone");
+    expect(first.seen).toEqual([1, "error: gone"]);
+
+    const next = watch(shared);
+    expect(double.feeds).toHaveLength(2);
+    double.feeds[1].next(2);
+    expect(next.seen).toEqual([2]);
+  });
+
+  it("passes an error raised while subscribing at once", () => {
+    const failing = new Observable<number>((subscriber) => subscriber.error("no client"));
+    expect(watch(shareLatest(failing, KEEP_MS)).seen).toEqual(["error: no client"]);
   });
 });
 

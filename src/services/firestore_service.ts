@@ -35,6 +35,7 @@ import { sameDayTest } from "./daily_summary_stats";
 import { EventChannel } from "./event_channel";
 import { QueryMirror } from "./query_mirror";
 import { RecordList } from "./record_list";
+import { shareLatest } from "./shared_stream";
 import {
   filterShops,
   isEveryRoute,
@@ -98,6 +99,21 @@ function byPromiseDate(a: FollowUpModel, b: FollowUpModel): number {
   return a.promiseDate.getTime() - b.promiseDate.getTime();
 }
 
+/** Long enough for the next keystroke's list to take the route's shop listener over. */
+const SHOP_LISTENER_KEEP_MS = 5_000;
+
+/** What a route's shop listener gives its lists: the shops, or why a snapshot was unreadable. */
+type RouteShops =
+  | { readonly shops: readonly ShopModel[]; readonly pendingWrites: boolean }
+  | { readonly unreadable: unknown };
+
+/** The listener could not even be set up (e.g. the database client is gone). */
+class ListenerSetupError extends Error {
+  constructor(readonly cause: unknown) {
+    super(String(cause));
+  }
+}
+
 /**
  * A live database stream that never errors: `makeHandler` gives each listener a function that
  * turns a snapshot into a value (a throw there, e.g. a document of the wrong shape, is treated
@@ -140,6 +156,8 @@ export class FirestoreService {
   private readonly _followUps = new RecordList<FollowUpModel>((f) => f.followUpId);
   private readonly _localChange = new EventChannel<void>();
   private readonly _syncStatus = new EventChannel<CloudSyncStatus>();
+  /** The shared shop listener of each route, by route ("" for every route). */
+  private readonly _routeShopStreams = new Map<string, Observable<RouteShops>>();
   private _currentStatus: CloudSyncStatus = CloudSyncStatus.synced;
 
   /**
@@ -309,42 +327,88 @@ export class FirestoreService {
       this._setSyncStatus(CloudSyncStatus.offline);
       return local();
     };
+    const cached = (error: unknown) => {
+      debugLog(`Firestore streamShops error, using cached shops: ${error}`);
+      this._setSyncStatus(CloudSyncStatus.offline);
+      return this._filterShops(this._shops.toArray(), route, searchQuery);
+    };
+    const term = searchTerm(searchQuery);
+    const select = (update: RouteShops): ShopModel[] => {
+      if ("unreadable" in update) return cached(update.unreadable);
+      // Filtering before the stable sort gives the same list as after it, with less sorting.
+      const shops = sortByBalance(update.shops.filter((shop) => passesSearch(shop, term)));
+      // A narrowed list says nothing about the whole account, so it leaves the status alone.
+      if (term === "") {
+        this._setSyncStatus(
+          update.pendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced,
+        );
+      }
+      return shops;
+    };
+    let routeShops: Observable<RouteShops>;
     try {
-      const shopsRef = this._shopsRef!;
-      const shopQuery = isEveryRoute(route)
-        ? shopsRef
-        : query(shopsRef, where("route", "==", route));
-      const term = searchTerm(searchQuery);
-      return liveStream(
-        // Metadata changes too: the snapshot that says the queued writes are confirmed carries
-        // no data change, and without it the status would stay syncing (e.g. after a reload).
-        (next, error) => onSnapshot(shopQuery, { includeMetadataChanges: true }, { next, error }),
-        () => {
-          const mirror = new QueryMirror(ShopModel.fromFirestore, (shop) =>
-            passesSearch(shop, term),
-          );
-          return (snapshot: QuerySnapshot) => {
-            for (const shop of mirror.apply(snapshot)) this._shops.put(shop);
-            // Filtering before the stable sort gives the same list as after it, with less sorting.
-            const shops = sortByBalance(mirror.selected());
-            // A narrowed list says nothing about the whole account, so it leaves the status alone.
-            if (term !== "") return shops;
-            this._setSyncStatus(
-              snapshot.metadata.hasPendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced,
-            );
-            return shops;
-          };
-        },
-        (error) => {
-          debugLog(`Firestore streamShops error, using cached shops: ${error}`);
-          this._setSyncStatus(CloudSyncStatus.offline);
-          return this._filterShops(this._shops.toArray(), route, searchQuery);
-        },
-        setupFailed,
-      );
+      routeShops = this._routeShops(route);
     } catch (error) {
       return setupFailed(error);
     }
+    return new Observable<ShopModel[]>((subscriber) =>
+      routeShops.subscribe({
+        next: (update) => subscriber.next(select(update)),
+        error: (error) => {
+          if (error instanceof ListenerSetupError) setupFailed(error.cause).subscribe(subscriber);
+          else subscriber.next(cached(error));
+        },
+      }),
+    );
+  }
+
+  /**
+   * The route's shops, in query order, from one listener that every list of the route shares
+   * whatever its search text, so a keystroke filters records already read instead of reading
+   * them all again. Each snapshot also goes into the cache.
+   */
+  private _routeShops(route: string): Observable<RouteShops> {
+    const key = isEveryRoute(route) ? "" : route;
+    const known = this._routeShopStreams.get(key);
+    if (known !== undefined) return known;
+    const shopsRef = this._shopsRef!;
+    const shopQuery = key === "" ? shopsRef : query(shopsRef, where("route", "==", route));
+    const listener = new Observable<RouteShops>((subscriber) => {
+      const mirror = new QueryMirror(ShopModel.fromFirestore);
+      try {
+        // Metadata changes too: the snapshot that says the queued writes are confirmed carries
+        // no data change, and without it the status would stay syncing (e.g. after a reload).
+        return onSnapshot(
+          shopQuery,
+          { includeMetadataChanges: true },
+          {
+            next: (snapshot) => {
+              let read: ShopModel[];
+              try {
+                read = mirror.apply(snapshot);
+              } catch (error) {
+                // A document of the wrong shape; the listener goes on and the next snapshot is
+                // read in full.
+                subscriber.next({ unreadable: error });
+                return;
+              }
+              for (const shop of read) this._shops.put(shop);
+              subscriber.next({
+                shops: mirror.current.slice(),
+                pendingWrites: snapshot.metadata.hasPendingWrites,
+              });
+            },
+            error: (error) => subscriber.error(error),
+          },
+        );
+      } catch (error) {
+        subscriber.error(new ListenerSetupError(error));
+        return undefined;
+      }
+    });
+    const shared = shareLatest(listener, SHOP_LISTENER_KEEP_MS);
+    this._routeShopStreams.set(key, shared);
+    return shared;
   }
 
   streamShop(shopId: string): Observable<ShopModel | null> {
