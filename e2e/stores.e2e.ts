@@ -378,7 +378,7 @@ test.describe("the Stores tab against the emulators", () => {
   });
 
   test("a second manual sync in one session completes too", async ({ page }) => {
-    // A second enableNetwork on an online client used to stall every later write.
+    // Re-enabling the network of an online client used to leave it failed, stalling later writes.
     test.setTimeout(30_000);
     const stores = await signInWithShops(page);
     await stores.syncButton.click();

@@ -8,7 +8,6 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   doc,
-  enableNetwork,
   type Firestore,
   getDoc,
   getDocs,
@@ -43,8 +42,6 @@ import {
   searchTerm,
   sortByBalance,
 } from "./shop_selection";
-
-const networkEnabled = new WeakSet<Firestore>();
 
 export { computeDailySummaryStats, type DailySummaryStats } from "./daily_summary_stats";
 
@@ -270,16 +267,10 @@ export class FirestoreService {
     }
     const db = this._db!;
     this._setSyncStatus(CloudSyncStatus.syncing);
-    // In the browser a second enableNetwork on a client that is already online stalls every
-    // later write, so each database client is nudged once; the app never turns the network off.
-    if (!networkEnabled.has(db)) {
-      networkEnabled.add(db);
-      try {
-        await enableNetwork(db);
-      } catch {
-        // Only a nudge to the client; the writes below report any real trouble.
-      }
-    }
+    // No enableNetwork here: the app never takes the client offline, and on a client that is
+    // already online it restarts the listen stream, which in the browser has ended with the
+    // client failing an internal assertion and every later write stalling. The client
+    // reconnects by itself when the network returns.
     try {
       const localShops = this._shops.toArray();
       if (localShops.length > 0) {
