@@ -324,10 +324,19 @@ export class FirestoreService {
       return this._filterShops(this._shops.toArray(), route, searchQuery);
     };
     const term = searchTerm(searchQuery);
+    // Unchanged shops keep their record from snapshot to snapshot: each is tested only once.
+    const matches = new WeakMap<ShopModel, boolean>();
+    const passes = (shop: ShopModel) => {
+      const known = matches.get(shop);
+      if (known !== undefined) return known;
+      const kept = passesSearch(shop, term);
+      matches.set(shop, kept);
+      return kept;
+    };
     const select = (update: RouteShops): ShopModel[] => {
       if ("unreadable" in update) return cached(update.unreadable);
       // Filtering before the stable sort gives the same list as after it, with less sorting.
-      const shops = sortByBalance(update.shops.filter((shop) => passesSearch(shop, term)));
+      const shops = sortByBalance(term === "" ? update.shops.slice() : update.shops.filter(passes));
       // A narrowed list says nothing about the whole account, so it leaves the status alone.
       if (term === "") {
         this._setSyncStatus(
