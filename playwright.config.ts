@@ -9,7 +9,9 @@ export default defineConfig({
   outputDir: "test-results/playwright",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // The Firestore emulator now and then drops a listen stream under load; one retry in CI keeps
+  // that from failing a run, and the report still names the test as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
