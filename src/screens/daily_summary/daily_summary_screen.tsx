@@ -1,14 +1,5 @@
-import { AppBar, Toolbar, Typography } from "@mui/material";
+import { PlaceholderScreen } from "../placeholder_screen";
 
-/** Placeholder until this screen is built: its title bar only. */
 export function DailySummaryScreen() {
-  return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <Typography variant="h6" component="h1">
-          Daily EOD
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <PlaceholderScreen title="Daily EOD" />;
 }
