@@ -7,8 +7,7 @@ import { DateFormatter } from "../core/utils/date_formatter";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { shareFile, shareText } from "../platform/share";
-import { buildEodReport, type EodReportInput } from "./pdf/eod_report";
-import { buildShopStatement } from "./pdf/shop_statement";
+import type { EodReportInput } from "./pdf/eod_report";
 
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
@@ -109,6 +108,8 @@ export class PdfReportService {
       gpayTotal,
       totalCollected,
     };
+    // The documents and the PDF library load only when a PDF is made.
+    const { buildEodReport } = await import("./pdf/eod_report");
     const { bytes, fileName } = await buildEodReport(input, new Date());
     await shareFile(bytes, fileName);
   }
@@ -117,6 +118,7 @@ export class PdfReportService {
     payments: readonly CollectionModel[],
     shop: ShopModel,
   ): Promise<void> {
+    const { buildShopStatement } = await import("./pdf/shop_statement");
     const { bytes, fileName } = await buildShopStatement(payments, shop, new Date());
     await shareFile(bytes, fileName);
   }
