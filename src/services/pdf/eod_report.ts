@@ -144,7 +144,7 @@ function keyFigures(figures: [caption: string, value: string, color: string][]):
       alignment: "center",
       stack: [
         { text: caption, fontSize: 8, color: PDF_COLORS.grey757 },
-        { text: value, fontSize: 14, bold: true, color },
+        { text: value, fontSize: 14, bold: true, color, margin: [0, 2, 0, 0] },
       ],
     })),
   };
@@ -154,7 +154,8 @@ function modeCard(caption: string, amount: string, color: string): PdfNode {
   return {
     stack: [
       { text: caption, fontSize: 8, color: PDF_COLORS.grey757 },
-      { text: amount, fontSize: 11, bold: true, color },
+      // A little air so the caption's descenders do not touch the figure.
+      { text: amount, fontSize: 11, bold: true, color, margin: [0, 2, 0, 0] },
     ],
   };
 }
