@@ -82,6 +82,7 @@ describe("sync status", () => {
     expect(log.lines).toEqual([`FirestoreService initialized for account user: ${uid}`]);
     const statuses = record(data.syncStatusStream);
     await data.addShop(shop({ shopId: "s1" }));
+    await data.whenWritesConfirmed();
     await nextTasks();
     expect(statuses.values).toEqual(["synced", "syncing", "synced"]);
     expect(await stored("shops", "s1")).toMatchObject({ shopName: "Kids Corner" });
@@ -116,6 +117,7 @@ describe("refusals and bad documents", () => {
   it("reports refused rules on a manual sync and serves cached shops for another agent's path", async () => {
     const intruder = service("someone-else");
     await intruder.addShop(shop({ shopId: "s1" }));
+    await intruder.whenWritesConfirmed();
     expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
 
     const result = await intruder.syncNow();
@@ -130,6 +132,7 @@ describe("refusals and bad documents", () => {
     const list = record(intruder.streamShops("All Routes", ""));
     expect((await list.until((l) => l.length === 1))[0].shopId).toBe("s1");
     const payment = await intruder.recordPayment("s1", "Kids Corner", 100, "Cash", "");
+    await intruder.whenWritesConfirmed();
     const today = record(intruder.streamCollections(new Date()));
     expect(await today.until((l) => l.length === 1)).toEqual([payment]);
     expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
@@ -151,6 +154,7 @@ describe("refusals and bad documents", () => {
     const data = service();
     await data.addShop(shop({ shopId: "a", currentBalance: 10 }));
     await data.addShop(shop({ shopId: "b", currentBalance: 20, route: "Friday - Kozhikode" }));
+    await data.whenWritesConfirmed();
     const list = record(data.streamShops("Monday - Malappuram", ""));
     await list.until((l) => l.length === 1);
 
@@ -192,6 +196,7 @@ describe("refusals and bad documents", () => {
     const intruder = service("someone-else");
     await intruder.addShop(shop({ shopId: "k", shopName: "Kids Corner", currentBalance: 10 }));
     await intruder.addShop(shop({ shopId: "t", shopName: "Tiny Tots", currentBalance: 20 }));
+    await intruder.whenWritesConfirmed();
     const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
     const plain = record(intruder.streamShops("All Routes", ""));
     await plain.until((l) => ids(l) === "t,k");
@@ -248,8 +253,13 @@ describe("without network", () => {
     await nextTasks(300);
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.syncing);
 
+    // The operations are done while the network is still away: a sheet waiting on them closes.
+    expect((await paying).amountPaid).toBe(400);
+    await scheduling;
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.syncing);
+
     await enableNetwork(db);
-    await Promise.all([paying, scheduling]);
+    await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
     expect(await stored("shops", "s1")).toMatchObject({ currentBalance: 500 });
   });
@@ -261,6 +271,7 @@ describe("recording payments and promises", () => {
     await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 1000 }).toMap());
     // Not cached yet: the balance comes from one read of the document.
     const payment = await data.recordPayment("s1", "Kids Corner", 1499.6, "GPay", "all of it");
+    await data.whenWritesConfirmed();
     expect(payment.balanceAfter).toBe(0);
     expect(await stored("shops", "s1")).toMatchObject({
       currentBalance: 0,
@@ -286,6 +297,7 @@ describe("recording payments and promises", () => {
       "",
     );
     await data.markShopVisitedNoCollection("ghost", "Closed", new Date(), null);
+    await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
 
     expect(await stored("collections", payment.transactionId)).toMatchObject({ amountPaid: 300 });
@@ -308,6 +320,7 @@ describe("recording payments and promises", () => {
   it("marks a visit without a promise for a missing shop as a failed write", async () => {
     const data = service();
     await data.markShopVisitedNoCollection("ghost", "Closed", null, null);
+    await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines.at(-1)).toMatch(/^Firestore markShopVisited error: .*not-found/);
   });
@@ -323,12 +336,15 @@ describe("recording payments and promises", () => {
       "",
     );
     await data.resolveFollowUp(followUp.followUpId);
+    await data.whenWritesConfirmed();
     expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({ isResolved: true });
     const followUps = record(service().streamFollowUps());
     await followUps.until((l) => l.length === 1 && l[0].isResolved);
     await data.resolveFollowUp(followUp.followUpId);
+    await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
     await data.resolveFollowUp("never-made");
+    await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines.at(-1)).toMatch(/^Error resolving follow-up in Firestore: /);
   });
@@ -438,7 +454,10 @@ describe("collection queries", () => {
     const data = service();
     await data.addShop(shop({ shopId: "s1", currentBalance: 5000 }));
     const first = await data.recordPayment("s1", "Kids Corner", 100, "Cash", "");
+    // Two taps are never in the same millisecond; the order is by time.
+    await data.whenWritesConfirmed();
     const second = await data.recordPayment("s1", "Kids Corner", 200, "GPay", "");
+    await data.whenWritesConfirmed();
     await setDoc(doc(db, "users", uid, "collections", "old"), {
       shopId: "s1",
       amountPaid: 50,

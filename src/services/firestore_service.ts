@@ -156,6 +156,8 @@ export class FirestoreService {
   /** The shared shop listener of each route, by route ("" for every route). */
   private readonly _routeShopStreams = new Map<string, Observable<RouteShops>>();
   private _currentStatus: CloudSyncStatus = CloudSyncStatus.synced;
+  /** Writes handed to the database client whose confirmation has not come back yet. */
+  private readonly _unconfirmed = new Set<Promise<void>>();
 
   /**
    * `firestore` is for tests: an instance to work on, or null for offline mode. Without it the
@@ -515,10 +517,12 @@ export class FirestoreService {
     this._shops.put(stored);
     this._notifyLocalChange();
     if (this._offline) return;
-    await this._write(
-      () => setDoc(doc(this._shopsRef!, shopId), stored.toMap()),
-      null,
-      "Error saving shop to Firestore (persisted locally): ",
+    this._confirmInBackground(
+      this._write(
+        () => setDoc(doc(this._shopsRef!, shopId), stored.toMap()),
+        null,
+        "Error saving shop to Firestore (persisted locally): ",
+      ),
     );
   }
 
@@ -563,21 +567,23 @@ export class FirestoreService {
     if (this._offline) return payment;
 
     const paymentRef = doc(this._collectionsRef!, transactionId);
-    await this._writeWithRecord(
-      "recordPayment",
-      () => {
-        const batch = writeBatch(this._db!);
-        batch.update(doc(this._shopsRef!, shopId), {
-          currentBalance: balanceAfter,
-          lastRemark: remark,
-          lastVisited: toTimestamp(now),
-        });
-        batch.set(paymentRef, payment.toMap());
-        return batch.commit();
-      },
-      { ref: paymentRef, data: payment.toMap(), kind: "collection" },
-      `Recorded payment of ₹${realText(amountPaid)} for ${shopName} in Firestore under user: ${this.uid}`,
-      "Firestore recordPayment write error (cached locally): ",
+    this._confirmInBackground(
+      this._writeWithRecord(
+        "recordPayment",
+        () => {
+          const batch = writeBatch(this._db!);
+          batch.update(doc(this._shopsRef!, shopId), {
+            currentBalance: balanceAfter,
+            lastRemark: remark,
+            lastVisited: toTimestamp(now),
+          });
+          batch.set(paymentRef, payment.toMap());
+          return batch.commit();
+        },
+        { ref: paymentRef, data: payment.toMap(), kind: "collection" },
+        `Recorded payment of ₹${realText(amountPaid)} for ${shopName} in Firestore under user: ${this.uid}`,
+        "Firestore recordPayment write error (cached locally): ",
+      ),
     );
     return payment;
   }
@@ -612,20 +618,22 @@ export class FirestoreService {
     if (this._offline) return;
 
     const followUpRef = followUp === null ? null : doc(this._followUpsRef!, followUp.followUpId);
-    await this._writeWithRecord(
-      "markShopVisitedNoCollection",
-      () => {
-        const batch = writeBatch(this._db!);
-        batch.update(doc(this._shopsRef!, shopId), {
-          lastVisited: toTimestamp(now),
-          lastRemark: remark,
-        });
-        if (followUp !== null) batch.set(followUpRef!, followUp.toMap());
-        return batch.commit();
-      },
-      followUp === null ? null : { ref: followUpRef!, data: followUp.toMap(), kind: "follow-up" },
-      `Marked shop ${shopId} as visited (no collection) in Firestore`,
-      "Firestore markShopVisited error: ",
+    this._confirmInBackground(
+      this._writeWithRecord(
+        "markShopVisitedNoCollection",
+        () => {
+          const batch = writeBatch(this._db!);
+          batch.update(doc(this._shopsRef!, shopId), {
+            lastVisited: toTimestamp(now),
+            lastRemark: remark,
+          });
+          if (followUp !== null) batch.set(followUpRef!, followUp.toMap());
+          return batch.commit();
+        },
+        followUp === null ? null : { ref: followUpRef!, data: followUp.toMap(), kind: "follow-up" },
+        `Marked shop ${shopId} as visited (no collection) in Firestore`,
+        "Firestore markShopVisited error: ",
+      ),
     );
   }
 
@@ -654,20 +662,22 @@ export class FirestoreService {
     if (this._offline) return followUp;
 
     const followUpRef = doc(this._followUpsRef!, followUp.followUpId);
-    await this._writeWithRecord(
-      "scheduleFollowUp",
-      () => {
-        const batch = writeBatch(this._db!);
-        batch.set(followUpRef, followUp.toMap());
-        batch.update(doc(this._shopsRef!, shopId), {
-          lastRemark: remark,
-          lastVisited: toTimestamp(now),
-        });
-        return batch.commit();
-      },
-      { ref: followUpRef, data: followUp.toMap(), kind: "follow-up" },
-      `Scheduled follow-up for ${shopName} in Firestore`,
-      "Firestore scheduleFollowUp error: ",
+    this._confirmInBackground(
+      this._writeWithRecord(
+        "scheduleFollowUp",
+        () => {
+          const batch = writeBatch(this._db!);
+          batch.set(followUpRef, followUp.toMap());
+          batch.update(doc(this._shopsRef!, shopId), {
+            lastRemark: remark,
+            lastVisited: toTimestamp(now),
+          });
+          return batch.commit();
+        },
+        { ref: followUpRef, data: followUp.toMap(), kind: "follow-up" },
+        `Scheduled follow-up for ${shopName} in Firestore`,
+        "Firestore scheduleFollowUp error: ",
+      ),
     );
     return followUp;
   }
@@ -675,14 +685,31 @@ export class FirestoreService {
   async resolveFollowUp(followUpId: string): Promise<void> {
     if (this._followUps.replace(followUpId, (f) => f.copyWith())) this._notifyLocalChange();
     if (this._offline) return;
-    await this._write(
-      () => updateDoc(doc(this._followUpsRef!, followUpId), { isResolved: true }),
-      null,
-      "Error resolving follow-up in Firestore: ",
+    this._confirmInBackground(
+      this._write(
+        () => updateDoc(doc(this._followUpsRef!, followUpId), { isResolved: true }),
+        null,
+        "Error resolving follow-up in Firestore: ",
+      ),
     );
   }
 
   /** One database write between syncing and synced (or offline, with a debug line). */
+  /**
+   * A recording operation returns once its write is with the database client, which keeps it
+   * (on the phone, in its persistent cache) until the server has it. Waiting for the server would
+   * hold the agent's sheet open for as long as there is no network.
+   */
+  private _confirmInBackground(confirmation: Promise<void>): void {
+    this._unconfirmed.add(confirmation);
+    void confirmation.finally(() => this._unconfirmed.delete(confirmation));
+  }
+
+  /** Resolves when every write made so far has been confirmed or refused by the server. */
+  async whenWritesConfirmed(): Promise<void> {
+    while (this._unconfirmed.size > 0) await Promise.all([...this._unconfirmed]);
+  }
+
   private async _write(
     write: () => Promise<void>,
     successLine: string | null,
