@@ -335,6 +335,26 @@ test.describe("the Stores tab against the emulators", () => {
     return stores;
   }
 
+  test("a payment taken without network is recorded at once and reaches the database later", async ({
+    page,
+    context,
+  }) => {
+    const stores = await signInWithShops(page);
+    const uid = await signedInUid(page);
+    await context.setOffline(true);
+    await stores.openCollect("Little Stars");
+    await stores.amountField.fill("700");
+    await stores.confirmCollection();
+    await expect(stores.successDialog).toContainText("₹4,300.00");
+    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+    await expect(stores.card("Little Stars")).toContainText("₹4,300.00");
+    expect(await storedCollections(uid)).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(() => storedCollections(uid), { timeout: 30_000 }).toEqual([700]);
+    await expect(stores.syncBadge).toHaveText("Cloud Synced", { timeout: 30_000 });
+  });
+
   test("the sync button reports the stores online", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
@@ -390,3 +410,17 @@ test.describe("the Stores tab against the emulators", () => {
     );
   });
 });
+
+/** The amounts of the agent's payments as the emulator holds them (read with owner rights). */
+async function storedCollections(uid: string): Promise<number[]> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = process.env.GCLOUD_PROJECT;
+  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/collections`;
+  const response = await fetch(url, { headers: { authorization: "Bearer owner" } });
+  const body = (await response.json()) as {
+    documents?: { fields: { amountPaid: { doubleValue?: number; integerValue?: string } } }[];
+  };
+  return (body.documents ?? []).map((d) =>
+    Number(d.fields.amountPaid.doubleValue ?? d.fields.amountPaid.integerValue),
+  );
+}
