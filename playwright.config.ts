@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { CHROMIUM_ARGS, PHONE } from "./e2e/support/browser";
 
 // Run through `node scripts/e2e.mjs`, which builds and serves the app and sets these.
 const chromium = process.env.CHROMIUM_PATH;
@@ -17,25 +18,12 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: process.env.E2E_OFFLINE_URL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-    timezoneId: "Asia/Kolkata",
+    ...PHONE,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: chromium,
-      // Without these Chromium keeps trying to reach Google's hosts on this closed network.
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -5,6 +5,7 @@
 
 import { chromium, type Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
+import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import type { ShopModel } from "../src/models/shop_model";
 import { filterShops } from "../src/services/shop_selection";
@@ -89,19 +90,12 @@ export default async function run(): Promise<void> {
   if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+    args: CHROMIUM_ARGS,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-      timezoneId: "Asia/Kolkata",
-    });
+    const context = await browser.newContext(PHONE);
     await context.route(
-      (target) => !/^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(target.href),
+      (target) => !LOCAL_URL.test(target.href),
       (route) => route.abort(),
     );
     const page = await context.newPage();

@@ -2,17 +2,16 @@
 // outside hosts when the backend is slow), and the two builds' addresses.
 
 import { test as base, expect } from "@playwright/test";
+import { LOCAL_URL } from "./browser";
 
 export const OFFLINE_URL = process.env.E2E_OFFLINE_URL ?? "";
 export const ONLINE_URL = process.env.E2E_ONLINE_URL ?? "";
-
-const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route(
       (url) =>
-        !LOCAL.test(url.href) && !url.href.startsWith("data:") && !url.href.startsWith("blob:"),
+        !LOCAL_URL.test(url.href) && !url.href.startsWith("data:") && !url.href.startsWith("blob:"),
       (route) => route.abort(),
     );
     await use(context);

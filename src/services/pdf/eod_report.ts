@@ -10,11 +10,11 @@ import {
   boxInner,
   brandHeader,
   CONTENT_WIDTH,
+  documentFooter,
   PAGE,
   PDF_COLORS,
   reportTable,
   roundedBox,
-  rule,
   space,
   whole,
 } from "./pdf_style";
@@ -106,7 +106,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
       bodyFontSize: 9,
       cellPadding: [8, 8, 6, 6],
     }),
-    whole(space(24), rule(PDF_COLORS.divider, 1), space(6), {
+    documentFooter({
       columns: [
         { text: "Vovu Zezaveva • Route Recovery Automation", width: "*" },
         { text: "Official Route Agent Closing Report", width: "auto", alignment: "right" },

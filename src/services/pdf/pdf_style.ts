@@ -87,6 +87,11 @@ export function roundedBox(
 }
 
 /** Keeps a block whole: it moves to the next page rather than splitting. */
+/** The closing block of a document: a divider, then the given line, kept on one page. */
+export function documentFooter(line: PdfNode): PdfNode {
+  return whole(space(24), rule(PDF_COLORS.divider, 1), space(6), line);
+}
+
 /** The brand block both documents open with: name and subtitle left, the given lines right. */
 export function brandHeader(options: {
   titleSize: number;

@@ -11,12 +11,12 @@ import {
   boxInner,
   brandHeader,
   CONTENT_WIDTH,
+  documentFooter,
   PAGE,
   PDF_COLORS,
   printable,
   reportTable,
   roundedBox,
-  rule,
   space,
   whole,
 } from "./pdf_style";
@@ -74,7 +74,7 @@ export async function buildShopStatement(
       bodyFontSize: 8.5,
       cellPadding: [6, 6, 6, 6],
     }),
-    whole(space(24), rule(PDF_COLORS.divider, 1), space(6), {
+    documentFooter({
       text: "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
       alignment: "center",
       fontSize: 8.5,
