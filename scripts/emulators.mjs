@@ -23,9 +23,13 @@ const FIRESTORE_MAIN_CLASS = "com.google.cloud.datastore.emulator.firestore.Clou
 const HOST = "127.0.0.1";
 
 /** Where the Firestore emulator's jar is, or null; FIRESTORE_EMULATOR_JAR overrides. */
-export function findFirestoreEmulator() {
+function firestoreEmulatorPath() {
   const configured = process.env.FIRESTORE_EMULATOR_JAR;
-  const jar = configured && configured !== "" ? configured : DEFAULT_FIRESTORE_EMULATOR;
+  return configured && configured !== "" ? configured : DEFAULT_FIRESTORE_EMULATOR;
+}
+
+export function findFirestoreEmulator() {
+  const jar = firestoreEmulatorPath();
   return existsSync(jar) ? jar : null;
 }
 
@@ -39,7 +43,7 @@ export function findJava() {
 export function emulatorsMissing() {
   if (!findJava()) return "Java was not found (install openjdk-17-jre-headless or set JAVA)";
   if (!findFirestoreEmulator()) {
-    return `the Cloud Firestore emulator was not found at ${DEFAULT_FIRESTORE_EMULATOR} (set FIRESTORE_EMULATOR_JAR)`;
+    return `the Cloud Firestore emulator was not found at ${firestoreEmulatorPath()} (set FIRESTORE_EMULATOR_JAR)`;
   }
   return null;
 }
