@@ -4,7 +4,7 @@ import { CollectionModel } from "../models/collection_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { AuthService } from "../services/auth_service";
 import { computeDailySummaryStats, DEFAULT_AGENT_UID } from "../services/firestore_service";
-import { nextTasks, shop } from "../services/testing";
+import { nextTasks, shop } from "../test/streams";
 import { authServiceProvider } from "./auth_provider";
 import {
   CloudSyncStatus,

@@ -25,8 +25,8 @@ import {
   type TestFirebase,
   testFirebaseApp,
 } from "../test/emulators";
+import { nextTasks, record, shop, stopRecorders } from "../test/streams";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
-import { nextTasks, record, shop, stopRecorders } from "./testing";
 
 // The real listener, watched, so tests can tell how many listeners a query got.
 vi.mock("firebase/firestore", async (importOriginal) => {

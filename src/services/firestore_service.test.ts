@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { captureDebugLog } from "../platform/debug_log";
+import { nextTasks, record, shop } from "../test/streams";
 import { EventChannel } from "./event_channel";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
 import { shareLatest } from "./shared_stream";
 import { filterShops } from "./shop_selection";
-import { nextTasks, record, shop } from "./testing";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

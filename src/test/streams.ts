@@ -1,21 +1,17 @@
-// Builders and stream helpers for the data service's tests.
+// Stream recorders and a shop builder for the data service's tests.
 
 import type { Observable } from "rxjs";
-import { type ShopFields, ShopModel } from "../models/shop_model";
+import type { ShopFields } from "../models/shop_model";
+import { shop as baseShop } from "./builders";
 
-export function shop(fields: Partial<ShopFields> = {}): ShopModel {
-  return new ShopModel({
+/** A shop with a phone, an owner and a balance, so that search and payment cases have data. */
+export function shop(fields: Partial<ShopFields> = {}) {
+  return baseShop({
     shopId: "s1",
-    shopName: "Kids Corner",
-    route: "Monday - Malappuram",
     contactNumber: "9847012345",
     currentBalance: 1000,
-    lastRemark: "",
-    lastVisited: null,
     ownerName: "Anil",
-    address: "",
     city: "Tirur",
-    stopOrder: 1,
     ...fields,
   });
 }
