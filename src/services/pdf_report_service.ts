@@ -63,51 +63,54 @@ function joinLines(lines: string[]): string {
   return lines.map((line) => `${line}\n`).join("");
 }
 
+/** The day's figures as the end-of-day operations take them, in their order. */
+type EodArguments = [
+  collections: readonly CollectionModel[],
+  date: Date,
+  shopsVisited: number,
+  companyAccountTotal: number,
+  cashTotal: number,
+  gpayTotal: number,
+  totalCollected: number,
+];
+
+function eodInput(...day: EodArguments): EodReportInput {
+  const [
+    collections,
+    date,
+    shopsVisited,
+    companyAccountTotal,
+    cashTotal,
+    gpayTotal,
+    totalCollected,
+  ] = day;
+  return {
+    collections,
+    date,
+    shopsVisited,
+    companyAccountTotal,
+    cashTotal,
+    gpayTotal,
+    totalCollected,
+  };
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
 export class PdfReportService {
   static async sharePaymentReceipt(collection: CollectionModel): Promise<void> {
     await shareText(paymentReceiptText(collection), `Payment Receipt: ${collection.shopName}`);
   }
 
-  static async shareEODTextSummary(
-    collections: readonly CollectionModel[],
-    date: Date,
-    shopsVisited: number,
-    companyAccountTotal: number,
-    cashTotal: number,
-    gpayTotal: number,
-    totalCollected: number,
-  ): Promise<void> {
-    const text = eodSummaryText({
-      collections,
-      date,
-      shopsVisited,
-      companyAccountTotal,
-      cashTotal,
-      gpayTotal,
-      totalCollected,
-    });
-    await shareText(text, `Vovu Zezaveva EOD Report - ${format(date, "dd MMM yyyy")}`);
+  static async shareEODTextSummary(...day: EodArguments): Promise<void> {
+    const input = eodInput(...day);
+    await shareText(
+      eodSummaryText(input),
+      `Vovu Zezaveva EOD Report - ${format(input.date, "dd MMM yyyy")}`,
+    );
   }
 
-  static async generateAndShareEODReport(
-    collections: readonly CollectionModel[],
-    date: Date,
-    shopsVisited: number,
-    companyAccountTotal: number,
-    cashTotal: number,
-    gpayTotal: number,
-    totalCollected: number,
-  ): Promise<void> {
-    const input = {
-      collections,
-      date,
-      shopsVisited,
-      companyAccountTotal,
-      cashTotal,
-      gpayTotal,
-      totalCollected,
-    };
+  static async generateAndShareEODReport(...day: EodArguments): Promise<void> {
+    const input = eodInput(...day);
     // The documents and the PDF library load only when a PDF is made.
     const { buildEodReport } = await import("./pdf/eod_report");
     const { bytes, fileName } = await buildEodReport(input, new Date());

@@ -29,7 +29,7 @@ import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { loadable } from "jotai/utils";
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
-import { HIGH_DUE_THRESHOLD, type ShopModel } from "../../models/shop_model";
+import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import {
   firestoreServiceProvider,
@@ -332,7 +332,7 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
     shops.state === "hasData" ? shops.data : shops.state === "loading" ? lastList.current : null;
   const shown = useMemo(() => {
     if (list === null) return [];
-    return highDueOnly ? list.filter((shop) => shop.currentBalance >= HIGH_DUE_THRESHOLD) : list;
+    return highDueOnly ? list.filter((shop) => shop.isHighDue) : list;
   }, [list, highDueOnly]);
 
   if (shops.state === "hasError") return <ErrorState error={shops.error} />;
