@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { shareFile, shareText } from "./share";
+import { ShareError, type ShareOutcome, shareFile, shareText } from "./share";
 
 type NavigatorDouble = {
   share?: (data: ShareData) => Promise<void>;
@@ -41,27 +41,31 @@ describe("shareText", () => {
   it("hands the text and its subject to the share sheet", async () => {
     const share = vi.fn(() => Promise.resolve());
     withNavigator({ share, clipboard: { writeText: vi.fn() } });
-    await shareText("receipt", "Payment Receipt: Metro Kids");
+    expect(await shareText("receipt", "Payment Receipt: Metro Kids")).toEqual({ kind: "shared" });
     expect(share).toHaveBeenCalledWith({ title: "Payment Receipt: Metro Kids", text: "receipt" });
   });
 
-  it.each<[string, NavigatorDouble["share"], number]>([
-    ["no share sheet", undefined, 1],
-    ["a refused share", notAllowed, 1],
-    ["a dismissed sheet", aborted, 0],
-  ])(
-    "copies to the clipboard after %s only when the text was not handed over",
-    async (_, share, copies) => {
-      const writeText = vi.fn(() => Promise.resolve());
-      withNavigator({ share, clipboard: { writeText } });
-      await shareText("summary", "subject");
-      expect(writeText).toHaveBeenCalledTimes(copies);
-      if (copies > 0) expect(writeText).toHaveBeenCalledWith("summary");
-    },
-  );
+  it.each<[string, NavigatorDouble["share"], ShareOutcome["kind"], number]>([
+    ["no share sheet", undefined, "copied", 1],
+    ["a refused share", notAllowed, "copied", 1],
+    ["a dismissed sheet", aborted, "dismissed", 0],
+  ])("after %s the text is %s only when it was not handed over", async (_, share, kind, copies) => {
+    const writeText = vi.fn(() => Promise.resolve());
+    withNavigator({ share, clipboard: { writeText } });
+    expect(await shareText("summary", "subject")).toEqual({ kind });
+    expect(writeText).toHaveBeenCalledTimes(copies);
+    if (copies > 0) expect(writeText).toHaveBeenCalledWith("summary");
+  });
 
-  it("says so when neither sharing nor the clipboard exists", async () => {
-    await expect(shareText("summary", "subject")).rejects.toThrow("clipboard");
+  it.each<[string, NavigatorDouble]>([
+    ["neither sharing nor the clipboard exists", {}],
+    [
+      "the clipboard refuses the text",
+      { clipboard: { writeText: () => Promise.reject(new DOMException("no focus")) } },
+    ],
+  ])("fails with a reason when %s", async (_, double) => {
+    withNavigator(double);
+    await expect(shareText("summary", "subject")).rejects.toBeInstanceOf(ShareError);
   });
 });
 
@@ -70,7 +74,9 @@ describe("shareFile", () => {
     const share = vi.fn((_data: ShareData) => Promise.resolve());
     withNavigator({ share, canShare: () => true });
     const downloads = captureDownloads();
-    await shareFile(pdfBytes, "Velm_Collects_EOD_20250305.pdf");
+    expect(await shareFile(pdfBytes, "Velm_Collects_EOD_20250305.pdf")).toEqual({
+      kind: "shared",
+    });
     const [file] = share.mock.calls[0][0].files!;
     expect([file.name, file.type, file.size]).toEqual([
       "Velm_Collects_EOD_20250305.pdf",
@@ -88,7 +94,10 @@ describe("shareFile", () => {
   ])("downloads it under its name with %s", async (_, double) => {
     withNavigator(double);
     const downloads = captureDownloads();
-    await shareFile(pdfBytes, "Statement_A_B_Kids_20250305.pdf");
+    expect(await shareFile(pdfBytes, "Statement_A_B_Kids_20250305.pdf")).toEqual({
+      kind: "downloaded",
+      fileName: "Statement_A_B_Kids_20250305.pdf",
+    });
     expect(downloads).toEqual({
       names: ["Statement_A_B_Kids_20250305.pdf"],
       types: ["application/pdf"],
@@ -98,7 +107,15 @@ describe("shareFile", () => {
   it("does not download after the agent closed the sheet", async () => {
     withNavigator({ share: aborted, canShare: () => true });
     const downloads = captureDownloads();
-    await shareFile(pdfBytes, "report.pdf");
+    expect(await shareFile(pdfBytes, "report.pdf")).toEqual({ kind: "dismissed" });
     expect(downloads.names).toEqual([]);
+  });
+
+  it("fails with a reason when the download cannot be made", async () => {
+    withNavigator({});
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
+      throw new Error("blocked");
+    });
+    await expect(shareFile(pdfBytes, "report.pdf")).rejects.toThrow(/could not be saved.*blocked/);
   });
 });

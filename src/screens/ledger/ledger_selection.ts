@@ -1,0 +1,26 @@
+import type { CollectionModel } from "../../models/collection_model";
+import type { ShopModel } from "../../models/shop_model";
+
+export type LedgerSelection = {
+  /** The id to keep: the one held, or the first listed shop's when none was held yet. */
+  selectedShopId: string | null;
+  /** The listed shop with that id; null when it is not (or no longer) in the list. */
+  selectedShop: ShopModel | null;
+};
+
+/**
+ * A ledger without a shop takes the first listed one, once; afterwards the choice stays on its
+ * shop even when that shop leaves the list (a filter changed) or the order changes.
+ */
+export function resolveLedgerSelection(
+  selectedShopId: string | null,
+  shops: readonly ShopModel[],
+): LedgerSelection {
+  const id = selectedShopId ?? shops[0]?.shopId ?? null;
+  const selectedShop = id === null ? null : (shops.find((shop) => shop.shopId === id) ?? null);
+  return { selectedShopId: id, selectedShop };
+}
+
+export function totalPaid(ledger: readonly CollectionModel[]): number {
+  return ledger.reduce((sum, entry) => sum + entry.amountPaid, 0);
+}
