@@ -1,12 +1,13 @@
 // Reports and sharing: the text receipt and day summary for messaging apps, and the two PDF
-// documents. Stateless; nothing here is caught, since callers hand these off without waiting.
+// documents. Stateless; nothing here is caught: each resolves with where the text or file went
+// and rejects when it went nowhere, for the caller to tell the agent.
 
 import { format } from "date-fns";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
-import { shareFile, shareText } from "../platform/share";
+import { type ShareOutcome, shareFile, shareText } from "../platform/share";
 import type { EodReportInput } from "./pdf/eod_report";
 
 const SEPARATOR = "-".repeat(35);
@@ -97,32 +98,32 @@ function eodInput(...day: EodArguments): EodReportInput {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
 export class PdfReportService {
-  static async sharePaymentReceipt(collection: CollectionModel): Promise<void> {
-    await shareText(paymentReceiptText(collection), `Payment Receipt: ${collection.shopName}`);
+  static async sharePaymentReceipt(collection: CollectionModel): Promise<ShareOutcome> {
+    return await shareText(paymentReceiptText(collection), `Payment Receipt: ${collection.shopName}`);
   }
 
-  static async shareEODTextSummary(...day: EodArguments): Promise<void> {
+  static async shareEODTextSummary(...day: EodArguments): Promise<ShareOutcome> {
     const input = eodInput(...day);
-    await shareText(
+    return await shareText(
       eodSummaryText(input),
       `Vovu Zezaveva EOD Report - ${format(input.date, "dd MMM yyyy")}`,
     );
   }
 
-  static async generateAndShareEODReport(...day: EodArguments): Promise<void> {
+  static async generateAndShareEODReport(...day: EodArguments): Promise<ShareOutcome> {
     const input = eodInput(...day);
     // The documents and the PDF library load only when a PDF is made.
     const { buildEodReport } = await import("./pdf/eod_report");
     const { bytes, fileName } = await buildEodReport(input, new Date());
-    await shareFile(bytes, fileName);
+    return await shareFile(bytes, fileName);
   }
 
   static async generateAndShareShopLedger(
     payments: readonly CollectionModel[],
     shop: ShopModel,
-  ): Promise<void> {
+  ): Promise<ShareOutcome> {
     const { buildShopStatement } = await import("./pdf/shop_statement");
     const { bytes, fileName } = await buildShopStatement(payments, shop, new Date());
-    await shareFile(bytes, fileName);
+    return await shareFile(bytes, fileName);
   }
 }
