@@ -1,16 +1,14 @@
 // @vitest-environment node
-// The two PDF documents, read back as text with poppler's pdftotext and kept as PNG pages
-// under test-results/pdf/ for a look.
+// The two PDF documents, read back as positioned text; kept under test-results/pdf/ (as PNG
+// pages too, where poppler is installed) for a look.
 
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { CollectionFields, CollectionModel } from "../../models/collection_model";
 import type { ShopFields } from "../../models/shop_model";
 import { collection as baseCollection, shop as baseShop, PAYMENT } from "../../test/builders";
 import { buildEodReport, type EodReportInput } from "./eod_report";
+import { keepPdf, type PdfPageText, readPdf, runOf } from "./pdf_reader";
 import { buildShopStatement, receiptId, shopStatementFileName } from "./shop_statement";
 
 const OUT_DIR = join(process.cwd(), "test-results/pdf");
@@ -40,28 +38,15 @@ function manyCollections(count: number): CollectionModel[] {
   );
 }
 
-/** Text of each page, in reading order. */
-function pagesOf(bytes: Uint8Array, keepAs?: string): string[] {
-  const dir = mkdtempSync(join(tmpdir(), "pdf-"));
-  const file = join(dir, "doc.pdf");
-  writeFileSync(file, bytes);
-  if (keepAs !== undefined) {
-    mkdirSync(OUT_DIR, { recursive: true });
-    writeFileSync(join(OUT_DIR, `${keepAs}.pdf`), bytes);
-    execFileSync("pdftoppm", [
-      "-png",
-      "-r",
-      "80",
-      "-f",
-      "1",
-      "-l",
-      "2",
-      file,
-      join(OUT_DIR, keepAs),
-    ]);
-  }
-  const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
-  return text.split("\f").slice(0, -1);
+/** The pages, read back; with `keepAs`, the file is kept for a look. */
+async function readBack(bytes: Uint8Array, keepAs?: string): Promise<PdfPageText[]> {
+  if (keepAs !== undefined) keepPdf(bytes, OUT_DIR, keepAs);
+  return readPdf(bytes);
+}
+
+/** Text of each page, top to bottom. */
+async function pagesOf(bytes: Uint8Array, keepAs?: string): Promise<string[]> {
+  return (await readBack(bytes, keepAs)).map((page) => page.text);
 }
 
 function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
@@ -83,6 +68,28 @@ function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
     totalCollected: 1235067.891,
     ...fields,
   };
+}
+
+const MARGIN = 32;
+
+/** Texts stacked top to bottom in this order, flush left (or right) at `edge`. */
+function expectStack(
+  page: PdfPageText,
+  texts: string[],
+  align: "left" | "right",
+  edge: number,
+): void {
+  const runs = texts.map((text) => runOf(page, text)).sort((p, q) => p.baseline - q.baseline);
+  expect(runs.map((run) => run.text)).toEqual(texts);
+  for (const run of runs) {
+    expect(align === "left" ? run.x : run.x + run.width, run.text).toBeCloseTo(edge, 1);
+  }
+}
+
+/** The header: brand name and subtitle at the left margin, the given lines at the right. */
+function expectHeader(page: PdfPageText, left: string[], right: string[]): void {
+  expectStack(page, left, "left", MARGIN);
+  expectStack(page, right, "right", page.width - MARGIN);
 }
 
 /** Each text is found on the page after the one before it, reading line by line. */
@@ -118,15 +125,16 @@ describe("end-of-day report", () => {
     });
     // A past day's report exported later: the day is the reported one, the time the export's.
     const { bytes, fileName } = await buildEodReport(input, new Date(2026, 0, 2, 18, 45));
-    const pages = pagesOf(bytes, "eod-report");
+    const pages = await readBack(bytes, "eod-report");
 
     expect(fileName).toBe("Velm_Collects_EOD_20250305.pdf");
     expect(pages).toHaveLength(1);
-    expectInReadingOrder(pages[0], [
-      "VOVU ZEZAVEVA",
-      "DATE: 05 March 2025",
-      "Generated at: 06:45 PM",
-      "Route Recovery & Daily Closing Summary",
+    expectHeader(
+      pages[0],
+      ["VOVU ZEZAVEVA", "Route Recovery & Daily Closing Summary"],
+      ["DATE: 05 March 2025", "Generated at: 06:45 PM"],
+    );
+    expectInReadingOrder(pages[0].text, [
       "TOTAL RECOVERED",
       "SHOPS VISITED",
       "TRANSACTIONS",
@@ -159,7 +167,7 @@ describe("end-of-day report", () => {
       EOD_FOOTER,
       "Official Route Agent Closing Report",
     ]);
-    expect(pages[0]).not.toContain("₹");
+    expect(pages[0].text).not.toContain("₹");
   });
 
   it("gives an empty day one page with only the table's header row", async () => {
@@ -170,7 +178,7 @@ describe("end-of-day report", () => {
       gpayTotal: 0,
       totalCollected: 0,
     });
-    const pages = pagesOf((await buildEodReport(input, new Date(2025, 2, 5, 20, 0))).bytes);
+    const pages = await pagesOf((await buildEodReport(input, new Date(2025, 2, 5, 20, 0))).bytes);
     expect(pages).toHaveLength(1);
     expectInReadingOrder(pages[0], [
       "Itemized Collection Log (0 entries)",
@@ -186,7 +194,7 @@ describe("end-of-day report", () => {
 
   it("repeats the header row on every page of a long table and ends with the footer once", async () => {
     const input = eodInput({ collections: manyCollections(90) });
-    const pages = pagesOf(
+    const pages = await pagesOf(
       (await buildEodReport(input, new Date(2025, 2, 5, 20, 0))).bytes,
       "eod-long",
     );
@@ -205,15 +213,14 @@ describe("end-of-day report", () => {
     const longName = "The Very Long Named Childrens Garments And Uniform Emporium Of Kakkanad";
     const input = eodInput({ collections: [collection({ shopName: longName })] });
     const { bytes } = await buildEodReport(input, new Date(2025, 2, 5, 20, 0));
-    const [page] = pagesOf(bytes);
-    const row = page.slice(page.indexOf("02:07 PM"), page.indexOf(EOD_FOOTER));
-    expect(
-      row
-        .split(/\s+/)
-        .filter((word) => longName.includes(word))
-        .join(" "),
-    ).toContain(longName);
-    expect(row.trim().split("\n").length).toBeGreaterThan(1);
+    const [page] = await readBack(bytes);
+    // The cell's lines are the runs that start where its first line does.
+    const column = page.runs.find((run) => run.text.startsWith("The Very"))!;
+    const lines = page.runs.filter(
+      (run) => run.baseline >= column.baseline && Math.abs(run.x - column.x) < 0.5,
+    );
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.map((run) => run.text.trim()).join(" ")).toBe(longName);
   });
 });
 
@@ -232,21 +239,29 @@ describe("shop statement", () => {
       }),
     ];
     const { bytes, fileName } = await buildShopStatement(payments, shop(), exportDay);
-    const pages = pagesOf(bytes, "shop-statement");
+    const pages = await readBack(bytes, "shop-statement");
 
     expect(fileName).toBe("Statement_A_B_Kids_20250305.pdf");
     expect(pages).toHaveLength(1);
-    expectInReadingOrder(pages[0], [
-      "VOVU ZEZAVEVA",
-      "Statement Date: 05 Mar 2025",
-      "Route: Monday Route",
-      "Account Statement / Payment Ledger",
-      "A&B Kids",
-      "Current Pending Due",
-      "Proprietor: Ravi Menon",
-      "Rs. 12,34,567.89",
-      "Phone: 9876543210",
-      "Total Collected: Rs. 3,000.50",
+    expectHeader(
+      pages[0],
+      ["VOVU ZEZAVEVA", "Account Statement / Payment Ledger"],
+      ["Statement Date: 05 Mar 2025", "Route: Monday Route"],
+    );
+    const boxPadding = 12;
+    expectStack(
+      pages[0],
+      ["A&B Kids", "Proprietor: Ravi Menon", "Phone: 9876543210"],
+      "left",
+      MARGIN + boxPadding,
+    );
+    expectStack(
+      pages[0],
+      ["Current Pending Due", "Rs. 12,34,567.89", "Total Collected: Rs. 3,000.50"],
+      "right",
+      pages[0].width - MARGIN - boxPadding,
+    );
+    expectInReadingOrder(pages[0].text, [
       "Payment History (2 entries)",
       "Receipt ID",
       "Date & Time",
@@ -269,7 +284,7 @@ describe("shop statement", () => {
 
   it("shows a cleared shop without owner or phone, with no payments", async () => {
     const bare = shop({ ownerName: "", contactNumber: "", currentBalance: 0 });
-    const [page] = pagesOf((await buildShopStatement([], bare, exportDay)).bytes);
+    const [page] = await pagesOf((await buildShopStatement([], bare, exportDay)).bytes);
     expectInReadingOrder(page, [
       "A&B Kids",
       "Rs. 0.00",
@@ -283,7 +298,9 @@ describe("shop statement", () => {
   });
 
   it("repeats the header row on every page of a long history and closes once", async () => {
-    const pages = pagesOf((await buildShopStatement(manyCollections(70), shop(), exportDay)).bytes);
+    const pages = await pagesOf(
+      (await buildShopStatement(manyCollections(70), shop(), exportDay)).bytes,
+    );
     const closing = "Thank you for your prompt business payments!";
     expect(pages.length).toBeGreaterThan(1);
     const withRows = pages.filter((page) => /#id-\d+/.test(page));
@@ -300,14 +317,14 @@ describe("shop statement", () => {
       route: "Monday – Kochi",
     });
     const payment = collection({ shopName: "കുട്ടി Kids ₹", paymentMode: "UPI ✓" });
-    const [page] = pagesOf((await buildShopStatement([payment], local, exportDay)).bytes);
+    const [page] = await pagesOf((await buildShopStatement([payment], local, exportDay)).bytes);
     expectInReadingOrder(page, [
       "Route: Monday – Kochi",
       "?????? Kids ?",
       "Proprietor: Zoë “Bala”",
       "UPI ?",
     ]);
-    const [eod] = pagesOf(
+    const [eod] = await pagesOf(
       (await buildEodReport(eodInput({ collections: [payment] }), exportDay)).bytes,
     );
     expectInReadingOrder(eod, ["?????? Kids ?", "UPI ?"]);
