@@ -99,7 +99,10 @@ function eodInput(...day: EodArguments): EodReportInput {
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
 export class PdfReportService {
   static async sharePaymentReceipt(collection: CollectionModel): Promise<ShareOutcome> {
-    return await shareText(paymentReceiptText(collection), `Payment Receipt: ${collection.shopName}`);
+    return await shareText(
+      paymentReceiptText(collection),
+      `Payment Receipt: ${collection.shopName}`,
+    );
   }
 
   static async shareEODTextSummary(...day: EodArguments): Promise<ShareOutcome> {
