@@ -27,13 +27,13 @@ import type { ShopModel } from "../../../models/shop_model";
 import type { UserModel } from "../../../models/user_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { authServiceProvider, authStateProvider } from "../../../providers/auth_provider";
+import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import {
   cloudSyncStatusProvider,
   firestoreServiceProvider,
   shopsStreamProvider,
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
-import type { CloudSyncStatus } from "../../../services/firestore_service";
 import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 

@@ -27,7 +27,7 @@ import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
-import { PdfReportService } from "../../../services/pdf_report_service";
+import { PdfReportService } from "../../../providers/report_provider";
 import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { useKeyboardInset } from "../../../ui/use_keyboard_inset";
