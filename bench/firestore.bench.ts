@@ -70,7 +70,8 @@ export default async function run(): Promise<void> {
       paymentMap(i),
     ]);
     const service = new FirestoreService(uid, db);
-    await service.addShop(new ShopModel({ ...shopMap(1), lastVisited: null }));
+    const paidShop = new ShopModel({ ...shopMap(1), lastVisited: null });
+    await service.addShop(paidShop);
     const collectionsRef = collection(db, "users", uid, "collections");
     rows.push(
       await compare(
@@ -78,7 +79,7 @@ export default async function run(): Promise<void> {
         query(collectionsRef, orderBy("timestamp", "desc")),
         {},
         service.streamCollections(new Date()),
-        () => void service.recordPayment("shop-1", "Shop 1", 10, "Cash", ""),
+        () => void service.recordPayment({ shop: paidShop, amount: 10, mode: "Cash", note: "" }),
       ),
     );
 

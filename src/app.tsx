@@ -2,7 +2,6 @@
 
 import { Button, CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
 import { useStore } from "jotai";
-import { loadable } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import { AppTheme } from "./core/constants/app_theme";
 import { NavigatorProvider } from "./navigation/navigator";
@@ -10,6 +9,7 @@ import { debugLog } from "./platform/debug_log";
 import { serviceWorkerPlatform } from "./platform/service_worker";
 import { authStateProvider } from "./providers/auth_provider";
 import { firestoreServiceProvider } from "./providers/firestore_providers";
+import { loadable } from "./providers/loadable";
 import { AuthGate } from "./screens/auth/auth_gate";
 import { MessageBarHost } from "./ui/message_bar";
 

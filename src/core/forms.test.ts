@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppConstants } from "./constants/app_constants";
 import { CurrencyFormatter } from "./utils/currency_formatter";
@@ -109,15 +110,17 @@ describe("AppConstants", () => {
     expect(AppConstants.getDayNameForRoute(route)).toBe(day);
   });
 
-  it("lists All Routes and the six weekday routes in order", () => {
-    expect(AppConstants.routes).toEqual([
-      "All Routes",
-      "Monday - Malappuram",
-      "Tuesday - Malappuram",
-      "Wednesday - Kannur",
-      "Thursday - Kannur",
-      "Friday - Kozhikode",
-      "Saturday - Kozhikode",
-    ]);
+  it("gives every day of a week the route of its own weekday, and every route a weekday", () => {
+    vi.useFakeTimers();
+    for (let day = 2; day <= 8; day++) {
+      const date = new Date(2025, 2, day); // Sunday 2 March to Saturday 8 March
+      vi.setSystemTime(date);
+      const route = AppConstants.getTodayDefaultRoute();
+      const weekday = format(date, "EEEE");
+      expect(AppConstants.getDayNameForRoute(route)).toBe(
+        weekday === "Sunday" ? "All Days" : weekday,
+      );
+    }
+    expect(new Set(AppConstants.routes).size).toBe(7);
   });
 });

@@ -1,6 +1,7 @@
 // Reading helpers shared by the records' fromMap: each accepts one kind of stored value, takes a
 // default when the key is missing or null, and fails naming the key for any other kind.
 
+import { isValid, parseISO } from "date-fns";
 import { Timestamp } from "firebase/firestore";
 
 export type DocumentMap = Record<string, unknown>;
@@ -75,45 +76,13 @@ export class FieldReader {
   }
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /**
  * Parses an ISO 8601 date, optionally with a time and a zone. Without a zone the text is a local
  * date-time (unlike `Date.parse`, which reads a bare date as UTC).
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "0", zone] = match;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = Math.floor(Number(`0.${fraction}`) * 1000);
-  if (
-    parts[1] > 11 ||
-    parts[2] < 1 ||
-    parts[2] > 31 ||
-    parts[3] > 24 ||
-    parts[4] > 59 ||
-    parts[5] > 59
-  ) {
-    return null;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-  } else {
-    let utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
-      utc -= sign * offsetMinutes * 60_000;
-    }
-    date = new Date(utc);
-  }
-  // A day past the month's end (2024-02-30) rolls over in Date; treat it as not a date.
-  if (zone === undefined && date.getDate() !== parts[2]) return null;
-  return Number.isNaN(date.getTime()) ? null : date;
+  const date = parseISO(text.trim());
+  return isValid(date) ? date : null;
 }
 
 export function toTimestamp(date: Date): Timestamp {

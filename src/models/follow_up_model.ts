@@ -1,3 +1,4 @@
+import { isBefore, isToday, startOfToday } from "date-fns";
 import type { QueryDocumentSnapshot } from "firebase/firestore";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
@@ -11,10 +12,6 @@ export type FollowUpFields = {
   isResolved: boolean;
   createdAt: Date;
 };
-
-function calendarDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
 
 export class FollowUpModel implements FollowUpFields {
   readonly followUpId: string;
@@ -70,15 +67,15 @@ export class FollowUpModel implements FollowUpFields {
   }
 
   /** The only change a follow-up ever gets: marked resolved. */
-  copyWith(): FollowUpModel {
+  asResolved(): FollowUpModel {
     return new FollowUpModel({ ...this, isResolved: true });
   }
 
   get isDueToday(): boolean {
-    return !this.isResolved && calendarDay(this.promiseDate) === calendarDay(new Date());
+    return !this.isResolved && isToday(this.promiseDate);
   }
 
   get isOverdue(): boolean {
-    return !this.isResolved && calendarDay(this.promiseDate) < calendarDay(new Date());
+    return !this.isResolved && isBefore(this.promiseDate, startOfToday());
   }
 }

@@ -204,9 +204,9 @@ describe("FollowUpModel", () => {
     expect([f.isDueToday, f.isOverdue]).toEqual([due, overdue]);
   });
 
-  it("copyWith marks it resolved and keeps everything else", () => {
+  it("asResolved marks it resolved and keeps everything else", () => {
     const original = followUp({ note: "will pay Friday" });
-    expect(original.copyWith()).toEqual(followUp({ note: "will pay Friday", isResolved: true }));
+    expect(original.asResolved()).toEqual(followUp({ note: "will pay Friday", isResolved: true }));
     expect(original.isResolved).toBe(false);
   });
 

@@ -100,8 +100,18 @@ describe("dailySummaryStatsProvider", () => {
     const service = store.get(firestoreServiceProvider);
     await service.addShop(shop({ shopId: "a", currentBalance: 3000 }));
     await service.addShop(shop({ shopId: "b", currentBalance: 800, route: "Friday - Kozhikode" }));
-    await service.recordPayment("a", "Kids Corner", 1000, "Cash", "");
-    await service.recordPayment("b", "Bloom", 300, "GPay", "");
+    await service.recordPayment({
+      shop: shop({ shopId: "a", shopName: "Kids Corner" }),
+      amount: 1000,
+      mode: "Cash",
+      note: "",
+    });
+    await service.recordPayment({
+      shop: shop({ shopId: "b", shopName: "Bloom" }),
+      amount: 300,
+      mode: "GPay",
+      note: "",
+    });
     await nextTasks();
 
     expect(store.get(dailySummaryStatsProvider)).toMatchObject({

@@ -1,8 +1,8 @@
 // The data service and its queries as shared-state entries. Stream-backed entries are loading
-// until their stream's first value; screens read them through `loadable(...)`.
+// until their stream's first value; screens read them through `loadable(...)` of ./loadable.
 
 import { atom } from "jotai";
-import { atomWithLazy, atomWithObservable, loadable } from "jotai/utils";
+import { atomWithLazy, atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { AppConstants } from "../core/constants/app_constants";
 import type { CollectionModel } from "../models/collection_model";
@@ -13,13 +13,18 @@ import {
   type DailySummaryStats,
   DEFAULT_AGENT_UID,
   FirestoreService,
+  type SyncState,
 } from "../services/firestore_service";
 import { authStateProvider } from "./auth_provider";
+import { loadable } from "./loadable";
 
 export {
   CloudSyncStatus,
+  type DailyReport,
   type DailySummaryStats,
+  type FailureReason,
   type SyncResult,
+  type SyncState,
 } from "../services/firestore_service";
 
 const authState = loadable(authStateProvider);
@@ -40,6 +45,11 @@ export const firestoreServiceProvider = atom<FirestoreService>(
 
 export const cloudSyncStatusProvider = atomWithObservable<CloudSyncStatus>(
   (get) => get(firestoreServiceProvider).syncStatusStream,
+);
+
+/** The status with why the last operation failed and how many records could not be read. */
+export const syncStateProvider = atomWithObservable<SyncState>(
+  (get) => get(firestoreServiceProvider).syncStateStream,
 );
 
 /** Today's weekday route, taken when first read; it does not follow midnight on its own. */

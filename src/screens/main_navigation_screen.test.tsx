@@ -57,9 +57,27 @@ describe("MainNavigationScreen", () => {
 
     const data = store.get(firestoreServiceProvider);
     await act(async () => {
-      await data.scheduleFollowUp("s1", "Kids Corner", new Date(), "Morning", "");
-      await data.scheduleFollowUp("s2", "Tiny Tots", new Date(Date.now() - 2 * DAY), "Evening", "");
-      await data.scheduleFollowUp("s3", "Little Star", new Date(Date.now() + 2 * DAY), "Noon", "");
+      await data.scheduleFollowUp({
+        shopId: "s1",
+        shopName: "Kids Corner",
+        promiseDate: new Date(),
+        timeSlot: "Morning",
+        note: "",
+      });
+      await data.scheduleFollowUp({
+        shopId: "s2",
+        shopName: "Tiny Tots",
+        promiseDate: new Date(Date.now() - 2 * DAY),
+        timeSlot: "Evening",
+        note: "",
+      });
+      await data.scheduleFollowUp({
+        shopId: "s3",
+        shopName: "Little Star",
+        promiseDate: new Date(Date.now() + 2 * DAY),
+        timeSlot: "Noon",
+        note: "",
+      });
     });
     await waitFor(() => expect(badge()?.textContent).toBe("2"));
     expect(badge()?.className).not.toContain("MuiBadge-invisible");

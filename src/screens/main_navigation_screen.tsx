@@ -11,7 +11,6 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { loadable } from "jotai/utils";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors } from "../core/constants/app_theme";
 import type { FollowUpModel } from "../models/follow_up_model";
@@ -21,6 +20,7 @@ import {
   firestoreServiceProvider,
   followUpsStreamProvider,
 } from "../providers/firestore_providers";
+import { loadable } from "../providers/loadable";
 import { DailySummaryScreen } from "./daily_summary/daily_summary_screen";
 import { FollowUpsScreen } from "./follow_ups/follow_ups_screen";
 import { HomeScreen } from "./home/home_screen";

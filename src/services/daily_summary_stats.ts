@@ -1,3 +1,4 @@
+import { addDays, startOfDay } from "date-fns";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 
@@ -11,6 +12,16 @@ export type DailySummaryStats = {
   readonly companyAccountTotal: number;
   /** Pending balance of the shops of the home screen's current list, not of the summary date. */
   readonly routeOutstanding: number;
+};
+
+/** The figures a day's report prints (text summary and PDF), with the day and its payments. */
+export type DailyReport = Pick<
+  DailySummaryStats,
+  "totalCollected" | "shopsVisited" | "cashTotal" | "gpayTotal" | "companyAccountTotal"
+> & {
+  readonly date: Date;
+  /** The day's payments, newest first. */
+  readonly collections: readonly CollectionModel[];
 };
 
 export function computeDailySummaryStats(
@@ -46,8 +57,9 @@ export function computeDailySummaryStats(
 
 /** A test for "recorded on the local calendar day of `date`"; the time of `date` is ignored. */
 export function sameDayTest(date: Date): (collection: CollectionModel) => boolean {
-  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  // Bounds as numbers: the test runs on every record of a long history.
+  const start = startOfDay(date).getTime();
+  const end = addDays(startOfDay(date), 1).getTime();
   return (collection) => {
     const at = collection.timestamp.getTime();
     return at >= start && at < end;

@@ -79,7 +79,6 @@ async function stored(...path: string[]): Promise<Record<string, unknown> | unde
 describe("sync status", () => {
   it("moves syncing → synced around a confirmed write", async () => {
     const data = service();
-    expect(log.lines).toEqual([`FirestoreService initialized for account user: ${uid}`]);
     const statuses = record(data.syncStatusStream);
     await data.addShop(shop({ shopId: "s1" }));
     await data.whenWritesConfirmed();
@@ -126,12 +125,18 @@ describe("refusals and bad documents", () => {
       message:
         "Firebase Cloud Rules need to be updated in the Firebase Console to allow read/write.",
       shopCount: 1,
+      failure: "refused",
     });
-    expect(intruder.currentSyncStatus).toBe(CloudSyncStatus.offline);
+    expect(intruder.currentSyncState).toMatchObject({ status: "offline", failure: "refused" });
 
     const list = record(intruder.streamShops("All Routes", ""));
     expect((await list.until((l) => l.length === 1))[0].shopId).toBe("s1");
-    const payment = await intruder.recordPayment("s1", "Kids Corner", 100, "Cash", "");
+    const payment = await intruder.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 100,
+      mode: "Cash",
+      note: "",
+    });
     await intruder.whenWritesConfirmed();
     const today = record(intruder.streamCollections(new Date()));
     expect(await today.until((l) => l.length === 1)).toEqual([payment]);
@@ -238,14 +243,19 @@ describe("without network", () => {
     await list.until((l) => l.length === 1);
 
     await disableNetwork(db);
-    const paying = data.recordPayment("s1", "Kids Corner", 400, "Cash", "");
-    const scheduling = data.scheduleFollowUp(
-      "s1",
-      "Kids Corner",
-      new Date(),
-      "Anytime During Route",
-      "",
-    );
+    const paying = data.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 400,
+      mode: "Cash",
+      note: "",
+    });
+    const scheduling = data.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: new Date(),
+      timeSlot: "Anytime During Route",
+      note: "",
+    });
     await list.until(
       (l) => l[0]?.currentBalance === 500 && l[0].lastRemark.startsWith("Follow-up: Promised on "),
     );
@@ -270,7 +280,12 @@ describe("recording payments and promises", () => {
     const data = service();
     await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 1000 }).toMap());
     // Not cached yet: the balance comes from one read of the document.
-    const payment = await data.recordPayment("s1", "Kids Corner", 1499.6, "GPay", "all of it");
+    const payment = await data.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 1499.6,
+      mode: "GPay",
+      note: "all of it",
+    });
     await data.whenWritesConfirmed();
     expect(payment.balanceAfter).toBe(0);
     expect(await stored("shops", "s1")).toMatchObject({
@@ -288,15 +303,25 @@ describe("recording payments and promises", () => {
 
   it("keeps payments and promises for a shop that has no document", async () => {
     const data = service();
-    const payment = await data.recordPayment("ghost", "Ghost Store", 300, "Cash", "");
-    const followUp = await data.scheduleFollowUp(
-      "ghost",
-      "Ghost Store",
-      new Date(),
-      "Anytime During Route",
-      "",
-    );
-    await data.markShopVisitedNoCollection("ghost", "Closed", new Date(), null);
+    const payment = await data.recordPayment({
+      shop: shop({ shopId: "ghost", shopName: "Ghost Store" }),
+      amount: 300,
+      mode: "Cash",
+      note: "",
+    });
+    const followUp = await data.scheduleFollowUp({
+      shopId: "ghost",
+      shopName: "Ghost Store",
+      promiseDate: new Date(),
+      timeSlot: "Anytime During Route",
+      note: "",
+    });
+    await data.markShopVisitedNoCollection({
+      shopId: "ghost",
+      reason: "Closed",
+      promisedDate: new Date(),
+      timeSlot: null,
+    });
     await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
 
@@ -319,7 +344,12 @@ describe("recording payments and promises", () => {
 
   it("marks a visit without a promise for a missing shop as a failed write", async () => {
     const data = service();
-    await data.markShopVisitedNoCollection("ghost", "Closed", null, null);
+    await data.markShopVisitedNoCollection({
+      shopId: "ghost",
+      reason: "Closed",
+      promisedDate: null,
+      timeSlot: null,
+    });
     await data.whenWritesConfirmed();
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines.at(-1)).toMatch(/^Firestore markShopVisited error: .*not-found/);
@@ -328,13 +358,13 @@ describe("recording payments and promises", () => {
   it("resolves a follow-up, and an unknown id fails only in the database", async () => {
     const data = service();
     await data.addShop(shop({ shopId: "s1" }));
-    const followUp = await data.scheduleFollowUp(
-      "s1",
-      "Kids Corner",
-      new Date(),
-      "Anytime During Route",
-      "",
-    );
+    const followUp = await data.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: new Date(),
+      timeSlot: "Anytime During Route",
+      note: "",
+    });
     await data.resolveFollowUp(followUp.followUpId);
     await data.whenWritesConfirmed();
     expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({ isResolved: true });
@@ -453,10 +483,20 @@ describe("collection queries", () => {
   it("picks the day from the history and lists a shop's payments newest first", async () => {
     const data = service();
     await data.addShop(shop({ shopId: "s1", currentBalance: 5000 }));
-    const first = await data.recordPayment("s1", "Kids Corner", 100, "Cash", "");
+    const first = await data.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 100,
+      mode: "Cash",
+      note: "",
+    });
     // Two taps are never in the same millisecond; the order is by time.
     await data.whenWritesConfirmed();
-    const second = await data.recordPayment("s1", "Kids Corner", 200, "GPay", "");
+    const second = await data.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 200,
+      mode: "GPay",
+      note: "",
+    });
     await data.whenWritesConfirmed();
     await setDoc(doc(db, "users", uid, "collections", "old"), {
       shopId: "s1",

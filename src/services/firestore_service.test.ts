@@ -4,6 +4,7 @@ import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { nextTasks, record, shop } from "../test/streams";
+import { failureReason } from "./data_failure";
 import { EventChannel } from "./event_channel";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
 import { shareLatest } from "./shared_stream";
@@ -33,6 +34,21 @@ describe("EventChannel", () => {
     await nextTasks();
     expect(seen).toEqual([2, 3]);
     subscription.unsubscribe();
+  });
+});
+
+describe("failureReason", () => {
+  it.each<[unknown, string]>([
+    [{ code: "permission-denied" }, "refused"],
+    [{ code: "unauthenticated" }, "refused"],
+    [{ code: "unavailable" }, "offline"],
+    [{ code: "deadline-exceeded" }, "offline"],
+    [{ code: "not-found" }, "not-found"],
+    [{ code: "internal", message: "PERMISSION_DENIED in the text only" }, "other"],
+    [new Error("permission-denied"), "other"],
+    [null, "other"],
+  ])("%o is %s", (error, reason) => {
+    expect(failureReason(error)).toBe(reason);
   });
 });
 
@@ -197,22 +213,18 @@ describe("shop selection", () => {
   ];
 
   it.each<[string, string, string, string[]]>([
-    ["every shop, highest balance first", "All Routes", "", ["kids", "tots", "wk", "tk", "case"]],
-    ["an empty route counts as every route", "", "", ["kids", "tots", "wk", "tk", "case"]],
-    ["a route matches exactly, letter case included", "Monday - Malappuram", "", ["kids", "tots"]],
+    ["every shop, highest balance first", "All Routes", "", ["tk", "tots", "kids", "wk", "case"]],
+    ["an empty route counts as every route", "", "", ["tk", "tots", "kids", "wk", "case"]],
+    ["a route matches exactly, letter case included", "Monday - Malappuram", "", ["tots", "kids"]],
     ["a trimmed, case-blind name search", "All Routes", "  KIDS ", ["kids"]],
     ["the owner's name", "All Routes", "beena", ["tots"]],
     ["any part of the phone number", "All Routes", "7255", ["tk"]],
-    ["the route text", "All Routes", "kannur", ["wk", "tk"]],
+    ["the route text", "All Routes", "kannur", ["tk", "wk"]],
     ["search within the route", "Wednesday - Kannur", "petals", []],
-    ["blank search", "All Routes", "   ", ["kids", "tots", "wk", "tk", "case"]],
+    ["blank search", "All Routes", "   ", ["tk", "tots", "kids", "wk", "case"]],
   ])("%s", (_label, route, search, expected) => {
-    const sortedExpected = shops
-      .filter((s) => expected.includes(s.shopId))
-      .sort((a, b) => b.currentBalance - a.currentBalance)
-      .map((s) => s.shopId);
     const result = filterShops(shops, route, search);
-    expect(ids(result)).toEqual(sortedExpected);
+    expect(ids(result)).toEqual(expected);
     expect(result).not.toBe(shops);
   });
 });
@@ -224,8 +236,18 @@ describe("recording operations, offline", () => {
     const today = record(service.streamCollections(new Date()));
     const details = record(service.streamShop("s1"));
 
-    const first = await service.recordPayment("s1", "Kids Corner", 400, "GPay", "");
-    const second = await service.recordPayment("s1", "Kids Corner", 1499.6, "Cash", "rest");
+    const first = await service.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 400,
+      mode: "GPay",
+      note: "",
+    });
+    const second = await service.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
+      amount: 1499.6,
+      mode: "Cash",
+      note: "rest",
+    });
 
     expect(first.transactionId).toMatch(UUID);
     expect(first.balanceAfter).toBe(600);
@@ -241,12 +263,31 @@ describe("recording operations, offline", () => {
     expect(log.lines).toEqual([]);
   });
 
-  it("records a payment for an unknown shop with balance 0 and changes no shop", async () => {
+  it("pays a shop the lists do not hold from the balance the sheet showed, adding no shop", async () => {
     const service = offlineService();
-    const payment = await service.recordPayment("nope", "Ghost", 250, "Cash", "");
-    expect(payment.balanceAfter).toBe(0);
+    const shown = shop({ shopId: "nope", shopName: "Ghost", currentBalance: 800 });
+    const payment = await service.recordPayment({
+      shop: shown,
+      amount: 250,
+      mode: "Cash",
+      note: "",
+    });
+    expect(payment).toMatchObject({ shopName: "Ghost", balanceAfter: 550 });
     expect(record(service.streamShops("All Routes", "")).values).toEqual([[]]);
     expect(record(service.streamShopCollections("nope")).last()).toEqual([payment]);
+  });
+
+  it("takes the balance from the lists over a stale one the sheet showed", async () => {
+    const service = offlineService();
+    await service.addShop(shop({ shopId: "s1", currentBalance: 2000 }));
+    const stale = shop({ shopId: "s1", currentBalance: 9000 });
+    const payment = await service.recordPayment({
+      shop: stale,
+      amount: 500,
+      mode: "GPay",
+      note: "",
+    });
+    expect(payment.balanceAfter).toBe(1500);
   });
 
   it("stores a shop without id under a new id and replaces a shop with the same id", async () => {
@@ -264,7 +305,12 @@ describe("recording operations, offline", () => {
     await service.addShop(shop({ shopId: "s1", currentBalance: 700, lastRemark: "old" }));
     const promised = new Date(2026, 2, 5, 10);
 
-    await service.markShopVisitedNoCollection("s1", "Owner away", null, null);
+    await service.markShopVisitedNoCollection({
+      shopId: "s1",
+      reason: "Owner away",
+      promisedDate: null,
+      timeSlot: null,
+    });
     let followUps = record(service.streamFollowUps()).last();
     expect(followUps).toEqual([]);
     const visited = record(service.streamShop("s1")).last();
@@ -274,13 +320,18 @@ describe("recording operations, offline", () => {
     });
     expect(visited?.lastVisited).toBeInstanceOf(Date);
 
-    await service.markShopVisitedNoCollection("s1", "Shop closed", promised, null);
-    await service.markShopVisitedNoCollection(
-      "unknown",
-      "No stock",
-      promised,
-      "Evening (4 PM - 8 PM)",
-    );
+    await service.markShopVisitedNoCollection({
+      shopId: "s1",
+      reason: "Shop closed",
+      promisedDate: promised,
+      timeSlot: null,
+    });
+    await service.markShopVisitedNoCollection({
+      shopId: "unknown",
+      reason: "No stock",
+      promisedDate: promised,
+      timeSlot: "Evening (4 PM - 8 PM)",
+    });
     followUps = record(service.streamFollowUps()).last();
     expect(followUps.map((f) => [f.shopName, f.timeSlot, f.note, f.isResolved])).toEqual([
       ["Store", "Evening (4 PM - 8 PM)", "No stock", false],
@@ -291,20 +342,20 @@ describe("recording operations, offline", () => {
   it("schedules a follow-up with its remark, sorted by promise date, and resolves it", async () => {
     const service = offlineService();
     await service.addShop(shop({ shopId: "s1" }));
-    const later = await service.scheduleFollowUp(
-      "s1",
-      "Kids Corner",
-      new Date(2026, 2, 15),
-      "Anytime During Route",
-      "",
-    );
-    const sooner = await service.scheduleFollowUp(
-      "s1",
-      "Kids Corner",
-      new Date(2026, 2, 5, 18),
-      "Evening (4 PM - 8 PM)",
-      "cheque",
-    );
+    const later = await service.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: new Date(2026, 2, 15),
+      timeSlot: "Anytime During Route",
+      note: "",
+    });
+    const sooner = await service.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: new Date(2026, 2, 5, 18),
+      timeSlot: "Evening (4 PM - 8 PM)",
+      note: "cheque",
+    });
     expect(sooner.followUpId).toMatch(UUID);
     expect(record(service.streamShop("s1")).last()?.lastRemark).toBe(
       "Follow-up: Promised on 5/3 (Evening (4 PM - 8 PM))",
@@ -332,9 +383,19 @@ describe("day collections", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const service = offlineService();
     vi.setSystemTime(new Date(2026, 4, 10, 23, 59));
-    const late = await service.recordPayment("s1", "A", 100, "Cash", "");
+    const late = await service.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "A" }),
+      amount: 100,
+      mode: "Cash",
+      note: "",
+    });
     vi.setSystemTime(new Date(2026, 4, 11, 0, 1));
-    const early = await service.recordPayment("s1", "A", 200, "Cash", "");
+    const early = await service.recordPayment({
+      shop: shop({ shopId: "s1", shopName: "A" }),
+      amount: 200,
+      mode: "Cash",
+      note: "",
+    });
     expect(record(service.streamCollections(new Date(2026, 4, 10, 8))).last()).toEqual([late]);
     expect(record(service.streamCollections(new Date(2026, 4, 11, 20))).last()).toEqual([early]);
     expect(record(service.streamCollections(new Date(2026, 4, 12))).values).toEqual([[]]);

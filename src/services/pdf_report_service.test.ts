@@ -12,7 +12,15 @@ const collection = (fields: Partial<CollectionFields> = {}) =>
 const day = new Date(2025, 2, 5);
 
 async function sharedSummary(collections: CollectionModel[]): Promise<string[]> {
-  await PdfReportService.shareEODTextSummary(collections, day, 4, 300, 1200.5, 1500, 3000.5);
+  await PdfReportService.shareEODTextSummary({
+    collections,
+    date: day,
+    shopsVisited: 4,
+    companyAccountTotal: 300,
+    cashTotal: 1200.5,
+    gpayTotal: 1500,
+    totalCollected: 3000.5,
+  });
   const [text, subject] = vi.mocked(shareText).mock.lastCall!;
   expect(subject).toBe("Vovu Zezaveva EOD Report - 05 Mar 2025");
   expect(text.endsWith("\n")).toBe(true);
@@ -109,7 +117,15 @@ describe("day summary", () => {
 describe("PDF shares", () => {
   it("hands each PDF to the share sheet under its file name", async () => {
     const shop = baseShop({ shopName: "A&B Kids", route: "Monday Route" });
-    await PdfReportService.generateAndShareEODReport([collection()], day, 1, 0, 0, 1500, 1500);
+    await PdfReportService.generateAndShareEODReport({
+      collections: [collection()],
+      date: day,
+      shopsVisited: 1,
+      companyAccountTotal: 0,
+      cashTotal: 0,
+      gpayTotal: 1500,
+      totalCollected: 1500,
+    });
     await PdfReportService.generateAndShareShopLedger([collection()], shop);
 
     const [[eodBytes, eodName], [statementBytes, statementName]] = vi.mocked(shareFile).mock.calls;

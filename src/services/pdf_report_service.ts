@@ -8,7 +8,7 @@ import { DateFormatter } from "../core/utils/date_formatter";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { type ShareOutcome, shareFile, shareText } from "../platform/share";
-import type { EodReportInput } from "./pdf/eod_report";
+import type { DailyReport } from "./daily_summary_stats";
 
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
@@ -27,7 +27,7 @@ export function paymentReceiptText(collection: CollectionModel): string {
   return joinLines(lines);
 }
 
-export function eodSummaryText(input: EodReportInput): string {
+export function eodSummaryText(input: DailyReport): string {
   const { collections } = input;
   const money = CurrencyFormatter.format;
   const lines = [
@@ -64,38 +64,6 @@ function joinLines(lines: string[]): string {
   return lines.map((line) => `${line}\n`).join("");
 }
 
-/** The day's figures as the end-of-day operations take them, in their order. */
-type EodArguments = [
-  collections: readonly CollectionModel[],
-  date: Date,
-  shopsVisited: number,
-  companyAccountTotal: number,
-  cashTotal: number,
-  gpayTotal: number,
-  totalCollected: number,
-];
-
-function eodInput(...day: EodArguments): EodReportInput {
-  const [
-    collections,
-    date,
-    shopsVisited,
-    companyAccountTotal,
-    cashTotal,
-    gpayTotal,
-    totalCollected,
-  ] = day;
-  return {
-    collections,
-    date,
-    shopsVisited,
-    companyAccountTotal,
-    cashTotal,
-    gpayTotal,
-    totalCollected,
-  };
-}
-
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
 export class PdfReportService {
   static async sharePaymentReceipt(collection: CollectionModel): Promise<ShareOutcome> {
@@ -105,19 +73,17 @@ export class PdfReportService {
     );
   }
 
-  static async shareEODTextSummary(...day: EodArguments): Promise<ShareOutcome> {
-    const input = eodInput(...day);
+  static async shareEODTextSummary(report: DailyReport): Promise<ShareOutcome> {
     return await shareText(
-      eodSummaryText(input),
-      `Vovu Zezaveva EOD Report - ${format(input.date, "dd MMM yyyy")}`,
+      eodSummaryText(report),
+      `Vovu Zezaveva EOD Report - ${format(report.date, "dd MMM yyyy")}`,
     );
   }
 
-  static async generateAndShareEODReport(...day: EodArguments): Promise<ShareOutcome> {
-    const input = eodInput(...day);
+  static async generateAndShareEODReport(report: DailyReport): Promise<ShareOutcome> {
     // The documents and the PDF library load only when a PDF is made.
     const { buildEodReport } = await import("./pdf/eod_report");
-    const { bytes, fileName } = await buildEodReport(input, new Date());
+    const { bytes, fileName } = await buildEodReport(report, new Date());
     return await shareFile(bytes, fileName);
   }
 

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format, isToday } from "date-fns";
 
 const DATE_TIME = "dd MMM yyyy, hh:mm a";
 const SHORT_DATE = "dd MMM yyyy";
@@ -10,12 +10,7 @@ const DAY_MS = 24 * HOUR_MS;
 
 export const DateFormatter = {
   isToday(dateTime: Date): boolean {
-    const now = new Date();
-    return (
-      dateTime.getFullYear() === now.getFullYear() &&
-      dateTime.getMonth() === now.getMonth() &&
-      dateTime.getDate() === now.getDate()
-    );
+    return isToday(dateTime);
   },
 
   /** "05 Mar 2024, 02:07 PM" */

@@ -2,8 +2,8 @@
 
 import { Box, CircularProgress } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
 import { authStateProvider } from "../../providers/auth_provider";
+import { loadable } from "../../providers/loadable";
 import { MainNavigationScreen } from "../main_navigation_screen";
 import { LoginScreen } from "./login_screen";
 

@@ -26,7 +26,6 @@ import {
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
-import { loadable } from "jotai/utils";
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
 import type { ShopModel } from "../../models/shop_model";
@@ -38,6 +37,7 @@ import {
   selectedRouteFilterProvider,
   shopsStreamProvider,
 } from "../../providers/firestore_providers";
+import { loadable } from "../../providers/loadable";
 import { MESSAGE_COLORS, useMessageBar } from "../../ui/message_bar";
 import { useStillShown } from "../../ui/use_still_shown";
 import { RouteMapScreen } from "../route_planner/route_map_screen";

@@ -3,10 +3,10 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
 import { useMemo } from "react";
 import { useNavigator } from "../../navigation/navigator";
 import { shopDetailsProvider } from "../../providers/firestore_providers";
+import { loadable } from "../../providers/loadable";
 
 export type ShopDetailsScreenProps = { shopId: string };
 

@@ -3,7 +3,7 @@
 
 import { format } from "date-fns";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
-import type { CollectionModel } from "../../models/collection_model";
+import type { DailyReport } from "../daily_summary_stats";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import {
   type BoxStyle,
@@ -19,15 +19,7 @@ import {
   whole,
 } from "./pdf_style";
 
-export type EodReportInput = {
-  collections: readonly CollectionModel[];
-  date: Date;
-  shopsVisited: number;
-  companyAccountTotal: number;
-  cashTotal: number;
-  gpayTotal: number;
-  totalCollected: number;
-};
+export type EodReportInput = DailyReport;
 
 export type PdfFile = { bytes: Uint8Array; fileName: string };
 

@@ -89,9 +89,24 @@ describe("CollectionStatHeader", () => {
 
     // A payment on another route's shop raises the figure; two payments at one shop count once.
     await act(async () => {
-      await service.recordPayment("k1", "Kannur shop", 1500.5, "Cash", "");
-      await service.recordPayment("m1", "Monday shop", 500, "GPay", "");
-      await service.recordPayment("m1", "Monday shop", 250, "Cash", "");
+      await service.recordPayment({
+        shop: shop({ shopId: "k1", shopName: "Kannur shop" }),
+        amount: 1500.5,
+        mode: "Cash",
+        note: "",
+      });
+      await service.recordPayment({
+        shop: shop({ shopId: "m1", shopName: "Monday shop" }),
+        amount: 500,
+        mode: "GPay",
+        note: "",
+      });
+      await service.recordPayment({
+        shop: shop({ shopId: "m1", shopName: "Monday shop" }),
+        amount: 250,
+        mode: "Cash",
+        note: "",
+      });
     });
     expect(await screen.findByText("2 / 3 Visited")).toBeTruthy();
     expect(screen.getByTestId("recovered-cash").textContent).toBe("₹2,250.50");

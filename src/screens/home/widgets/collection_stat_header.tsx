@@ -18,7 +18,6 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
 import { useCallback, useState } from "react";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
@@ -34,6 +33,7 @@ import {
   shopsStreamProvider,
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
+import { loadable } from "../../../providers/loadable";
 import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 

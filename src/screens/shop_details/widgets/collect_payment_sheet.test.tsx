@@ -211,6 +211,9 @@ describe("CollectPaymentSheet", () => {
 
     fireEvent.click(confirmButton());
     await screen.findByText("Payment Recorded!");
-    expect(record).toHaveBeenLastCalledWith("s1", "Tiny Tots", 800, "Company Account", "NEFT 42");
+    expect(record).toHaveBeenLastCalledWith(
+      expect.objectContaining({ amount: 800, mode: "Company Account", note: "NEFT 42" }),
+    );
+    expect(record.mock.lastCall?.[0].shop.shopId).toBe("s1");
   });
 });

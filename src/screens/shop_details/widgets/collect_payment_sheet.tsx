@@ -113,13 +113,12 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
     const permission = notifications.requestPermissionFromTap();
     setBusy(true);
     try {
-      const collection = await service.recordPayment(
-        shop.shopId,
-        shop.shopName,
+      const collection = await service.recordPayment({
+        shop,
         amount,
-        latest.current.mode,
-        latest.current.remark.trim(),
-      );
+        mode: latest.current.mode,
+        note: latest.current.remark.trim(),
+      });
       const mode = latest.current.mode;
       // The notification waits for the agent's answer to the prompt; the success dialog does not.
       void permission.then(() =>

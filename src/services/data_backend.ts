@@ -1,0 +1,121 @@
+// What the data service asks of where its records live: the database (database mode) or
+// nothing beyond the in-memory lists (offline mode). `FirestoreService` makes the local change
+// and hands it to its backend; only its constructor knows which backend it has.
+
+import { concat, defer, type Observable, of } from "rxjs";
+import type { CollectionModel } from "../models/collection_model";
+import type { FollowUpModel } from "../models/follow_up_model";
+import type { ShopModel } from "../models/shop_model";
+import type { FailureReason } from "./data_failure";
+import { EventChannel } from "./event_channel";
+
+export const CloudSyncStatus = {
+  /** All known writes are confirmed. */
+  synced: "synced",
+  /** A database operation or an unconfirmed local write is under way. */
+  syncing: "syncing",
+  /** The last database operation failed. */
+  offline: "offline",
+} as const;
+export type CloudSyncStatus = (typeof CloudSyncStatus)[keyof typeof CloudSyncStatus];
+
+/** The sync status with what a screen may want to say about it. */
+export type SyncState = {
+  readonly status: CloudSyncStatus;
+  /** Why the last database operation failed; null unless the status is offline. */
+  readonly failure: FailureReason | null;
+  /** Stored records left out of the lists because they could not be read. */
+  readonly unreadableRecords: number;
+};
+
+/** The outcome of a manual sync. */
+export type SyncResult = {
+  readonly success: boolean;
+  /** What to show when the sync did not go through; also set on success. */
+  readonly message: string;
+  readonly shopCount: number;
+  /** Set when the sync did not go through. */
+  readonly failure?: FailureReason;
+};
+
+/** The fields of the signed-in agent that the user document keeps. */
+export type AccountAgent = {
+  readonly displayName: string;
+  readonly email: string;
+  readonly role: string;
+};
+
+/** How a recording operation changes the shop it concerns. */
+export type ShopChange = {
+  readonly shopId: string;
+  readonly remark: string;
+  readonly visitedAt: Date;
+};
+
+/** The balance a payment found and the one it leaves, as this phone saw them. */
+export type BalanceChange = { readonly before: number; readonly after: number };
+
+/** One recording operation's change, already made in the local lists. */
+export type RecordedChange =
+  | { readonly kind: "shop"; readonly shop: ShopModel }
+  | {
+      readonly kind: "payment";
+      readonly payment: CollectionModel;
+      readonly shop: ShopChange;
+      readonly balance: BalanceChange;
+    }
+  | { readonly kind: "visit"; readonly shop: ShopChange; readonly followUp: FollowUpModel | null }
+  | { readonly kind: "follow-up"; readonly followUp: FollowUpModel; readonly shop: ShopChange }
+  | { readonly kind: "resolve"; readonly followUpId: string };
+
+export interface DataBackend {
+  readonly syncState: SyncStateHolder;
+  ensureUserAccountInitialized(agent: AccountAgent | null): Promise<void>;
+  syncNow(): Promise<SyncResult>;
+  streamShops(route: string, searchQuery: string): Observable<ShopModel[]>;
+  streamShop(shopId: string): Observable<ShopModel | null>;
+  streamCollections(date: Date): Observable<CollectionModel[]>;
+  streamShopCollections(shopId: string): Observable<CollectionModel[]>;
+  streamFollowUps(): Observable<FollowUpModel[]>;
+  /** Sends a change to where the records live; returns without waiting for it. */
+  record(change: RecordedChange): void;
+  /** Resolves when every change sent so far has been confirmed or refused. */
+  whenWritesConfirmed(): Promise<void>;
+}
+
+/** The current sync state and its two channels: every status set, every state change. */
+export class SyncStateHolder {
+  private _state: SyncState = {
+    status: CloudSyncStatus.synced,
+    failure: null,
+    unreadableRecords: 0,
+  };
+  private readonly _statuses = new EventChannel<CloudSyncStatus>();
+  private readonly _states = new EventChannel<SyncState>();
+
+  get current(): SyncState {
+    return this._state;
+  }
+
+  setStatus(status: CloudSyncStatus, failure: FailureReason | null = null): void {
+    this._state = { ...this._state, status, failure: status === "offline" ? failure : null };
+    this._statuses.send(status);
+    this._states.send(this._state);
+  }
+
+  setUnreadableRecords(count: number): void {
+    if (count === this._state.unreadableRecords) return;
+    this._state = { ...this._state, unreadableRecords: count };
+    this._states.send(this._state);
+  }
+
+  /** The current status at once, then every later status set. */
+  get statuses(): Observable<CloudSyncStatus> {
+    return defer(() => concat(of(this._state.status), this._statuses.events));
+  }
+
+  /** The current state at once, then every later change. */
+  get states(): Observable<SyncState> {
+    return defer(() => concat(of(this._state), this._states.events));
+  }
+}

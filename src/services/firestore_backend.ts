@@ -1,0 +1,540 @@
+// Database mode: live snapshot streams of the agent's documents, every one also put into the
+// local lists, and the recording operations' writes, with the sync status they move.
+
+import {
+  type CollectionReference,
+  collection,
+  type DocumentReference,
+  type DocumentSnapshot,
+  doc,
+  type Firestore,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  type QuerySnapshot,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from "firebase/firestore";
+import { Observable, of } from "rxjs";
+import { settings } from "../config/settings";
+import { CollectionModel } from "../models/collection_model";
+import { type DocumentMap, toTimestamp } from "../models/document_fields";
+import { FollowUpModel } from "../models/follow_up_model";
+import { ShopModel } from "../models/shop_model";
+import { CUSTOM_AGENT_ROLE, DEFAULT_AGENT_NAME } from "../models/user_model";
+import { debugLog } from "../platform/debug_log";
+import { sameDayTest } from "./daily_summary_stats";
+import {
+  type AccountAgent,
+  CloudSyncStatus,
+  type DataBackend,
+  type RecordedChange,
+  type SyncResult,
+  SyncStateHolder,
+} from "./data_backend";
+import { failureReason } from "./data_failure";
+import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
+import { MemoryBackend } from "./memory_backend";
+import { QueryMirror } from "./query_mirror";
+import { shareLatest } from "./shared_stream";
+import { isEveryRoute, passesSearch, searchTerm, sortByBalance } from "./shop_selection";
+
+/** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
+function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** Long enough for the next keystroke's list to take the route's shop listener over. */
+const SHOP_LISTENER_KEEP_MS = 5_000;
+
+/** What a route's shop listener gives its lists: the shops, or why a snapshot was unreadable. */
+type RouteShops =
+  | { readonly shops: readonly ShopModel[]; readonly pendingWrites: boolean }
+  | { readonly unreadable: unknown };
+
+/** The listener could not even be set up (e.g. the database client is gone). */
+class ListenerSetupError extends Error {
+  constructor(readonly cause: unknown) {
+    super(String(cause));
+  }
+}
+
+/**
+ * A live database stream that never errors: `makeHandler` gives each listener a function that
+ * turns a snapshot into a value (a throw there, e.g. a document of the wrong shape, is treated
+ * like a stream error); `recover` gives the value that replaces an error; `fallback` serves when
+ * the listener cannot even be set up.
+ */
+function liveStream<S, V>(
+  listen: (next: (snapshot: S) => void, error: (error: unknown) => void) => () => void,
+  makeHandler: () => (snapshot: S) => V,
+  recover: (error: unknown) => V,
+  fallback: (error: unknown) => Observable<V>,
+): Observable<V> {
+  return new Observable<V>((subscriber) => {
+    const fail = (error: unknown) => subscriber.next(recover(error));
+    const handle = makeHandler();
+    try {
+      return listen((snapshot) => {
+        let value: V;
+        try {
+          value = handle(snapshot);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        subscriber.next(value);
+      }, fail);
+    } catch (error) {
+      return fallback(error).subscribe(subscriber);
+    }
+  });
+}
+
+/** One write to the database and what to log when it is confirmed or refused. */
+export type DatabaseWrite = {
+  readonly send: () => Promise<void>;
+  readonly confirmedLine: string | null;
+  readonly failurePrefix: string;
+  /** A write to try instead when this one fails with `error`; none means the failure stands. */
+  readonly instead?: (error: unknown) => DatabaseWrite | null;
+};
+
+export class FirestoreBackend implements DataBackend {
+  readonly syncState = new SyncStateHolder();
+  /** The offline-mode streams, for when a listener cannot be set up. */
+  private readonly _local: MemoryBackend;
+  /** The shared shop listener of each route, by route ("" for every route). */
+  private readonly _routeShopStreams = new Map<string, Observable<RouteShops>>();
+  /** Writes handed to the database client whose confirmation has not come back yet. */
+  private readonly _unconfirmed = new Set<Promise<void>>();
+
+  constructor(
+    private readonly _db: Firestore,
+    private readonly _uid: string,
+    private readonly _store: LocalStore,
+  ) {
+    this._local = new MemoryBackend(_store);
+  }
+
+  // ---- document paths ----
+
+  private get _userDocRef(): DocumentReference {
+    return doc(this._db, "users", this._uid);
+  }
+
+  private get _shopsRef(): CollectionReference {
+    return collection(this._db, "users", this._uid, "shops");
+  }
+
+  private get _collectionsRef(): CollectionReference {
+    return collection(this._db, "users", this._uid, "collections");
+  }
+
+  private get _followUpsRef(): CollectionReference {
+    return collection(this._db, "users", this._uid, "follow_ups");
+  }
+
+  private _setStatus(status: CloudSyncStatus, error?: unknown): void {
+    this.syncState.setStatus(status, error === undefined ? null : failureReason(error));
+  }
+
+  // ---- account ----
+
+  async ensureUserAccountInitialized(agent: AccountAgent | null): Promise<void> {
+    this._setStatus(CloudSyncStatus.syncing);
+    try {
+      await setDoc(
+        this._userDocRef,
+        {
+          uid: this._uid,
+          displayName: agent?.displayName ?? DEFAULT_AGENT_NAME,
+          email: agent?.email ?? settings.defaultAgentEmail,
+          role: agent?.role ?? CUSTOM_AGENT_ROLE,
+          lastActive: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      );
+      this._setStatus(CloudSyncStatus.synced);
+    } catch (error) {
+      debugLog(`ensureUserAccountInitialized note (safe offline cache): ${error}`);
+      this._setStatus(CloudSyncStatus.offline, error);
+    }
+  }
+
+  async syncNow(): Promise<SyncResult> {
+    this._setStatus(CloudSyncStatus.syncing);
+    // No enableNetwork here: the app never takes the client offline, and on a client that is
+    // already online it restarts the listen stream, which in the browser has ended with the
+    // client failing an internal assertion and every later write stalling. The client
+    // reconnects by itself when the network returns.
+    try {
+      const localShops = this._store.shops.toArray();
+      if (localShops.length > 0) {
+        const batch = writeBatch(this._db);
+        for (const shop of localShops) {
+          batch.set(doc(this._shopsRef, shop.shopId), shop.toMap(), { merge: true });
+        }
+        await batch.commit();
+      }
+      const shops = await getDocs(this._shopsRef);
+      await setDoc(this._userDocRef, { lastSynced: serverTimestamp() }, { merge: true });
+      this._setStatus(CloudSyncStatus.synced);
+      return {
+        success: true,
+        message: "Account data synchronized with Firebase Cloud Firestore.",
+        shopCount: shops.size,
+      };
+    } catch (error) {
+      debugLog(`syncNow error: ${error}`);
+      this._setStatus(CloudSyncStatus.offline, error);
+      const failure = failureReason(error);
+      return {
+        success: false,
+        message:
+          failure === "refused"
+            ? "Firebase Cloud Rules need to be updated in the Firebase Console to allow read/write."
+            : `Offline mode active: Local modifications saved and will sync when connected (${error}).`,
+        shopCount: this._store.shops.length,
+        failure,
+      };
+    }
+  }
+
+  // ---- shop queries ----
+
+  streamShops(route: string, searchQuery: string): Observable<ShopModel[]> {
+    const setupFailed = (error: unknown) => {
+      debugLog(`streamShops exception: ${error}`);
+      this._setStatus(CloudSyncStatus.offline, error);
+      return this._local.streamShops(route, searchQuery);
+    };
+    const cached = (error: unknown) => {
+      debugLog(`Firestore streamShops error, using cached shops: ${error}`);
+      this._setStatus(CloudSyncStatus.offline, error);
+      return this._store.selectShops(route, searchQuery);
+    };
+    const term = searchTerm(searchQuery);
+    // Unchanged shops keep their record from snapshot to snapshot: each is tested only once.
+    const matches = new WeakMap<ShopModel, boolean>();
+    const passes = (shop: ShopModel) => {
+      const known = matches.get(shop);
+      if (known !== undefined) return known;
+      const kept = passesSearch(shop, term);
+      matches.set(shop, kept);
+      return kept;
+    };
+    const select = (update: RouteShops): ShopModel[] => {
+      if ("unreadable" in update) return cached(update.unreadable);
+      // Filtering before the stable sort gives the same list as after it, with less sorting.
+      const shops = sortByBalance(term === "" ? update.shops.slice() : update.shops.filter(passes));
+      // A narrowed list says nothing about the whole account, so it leaves the status alone.
+      if (term === "") {
+        this._setStatus(update.pendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced);
+      }
+      return shops;
+    };
+    let routeShops: Observable<RouteShops>;
+    try {
+      routeShops = this._routeShops(route);
+    } catch (error) {
+      return setupFailed(error);
+    }
+    return new Observable<ShopModel[]>((subscriber) =>
+      routeShops.subscribe({
+        next: (update) => subscriber.next(select(update)),
+        error: (error) => {
+          if (error instanceof ListenerSetupError) setupFailed(error.cause).subscribe(subscriber);
+          else subscriber.next(cached(error));
+        },
+      }),
+    );
+  }
+
+  /**
+   * The route's shops, in query order, from one listener that every list of the route shares
+   * whatever its search text, so a keystroke filters records already read instead of reading
+   * them all again. Each snapshot also goes into the cache.
+   */
+  private _routeShops(route: string): Observable<RouteShops> {
+    const key = isEveryRoute(route) ? "" : route;
+    const known = this._routeShopStreams.get(key);
+    if (known !== undefined) return known;
+    const shopsRef = this._shopsRef;
+    const shopQuery = key === "" ? shopsRef : query(shopsRef, where("route", "==", route));
+    const listener = new Observable<RouteShops>((subscriber) => {
+      const mirror = new QueryMirror(ShopModel.fromFirestore);
+      try {
+        // Metadata changes too: the snapshot that says the queued writes are confirmed carries
+        // no data change, and without it the status would stay syncing (e.g. after a reload).
+        return onSnapshot(
+          shopQuery,
+          { includeMetadataChanges: true },
+          {
+            next: (snapshot) => {
+              let read: ShopModel[];
+              try {
+                read = mirror.apply(snapshot);
+              } catch (error) {
+                // A document of the wrong shape; the listener goes on and the next snapshot is
+                // read in full.
+                subscriber.next({ unreadable: error });
+                return;
+              }
+              for (const shop of read) this._store.shops.put(shop);
+              subscriber.next({
+                shops: mirror.current.slice(),
+                pendingWrites: snapshot.metadata.hasPendingWrites,
+              });
+            },
+            error: (error) => subscriber.error(error),
+          },
+        );
+      } catch (error) {
+        subscriber.error(new ListenerSetupError(error));
+        return undefined;
+      }
+    });
+    const shared = shareLatest(listener, SHOP_LISTENER_KEEP_MS);
+    this._routeShopStreams.set(key, shared);
+    return shared;
+  }
+
+  streamShop(shopId: string): Observable<ShopModel | null> {
+    return liveStream(
+      (next, error) => onSnapshot(doc(this._shopsRef, shopId), { next, error }),
+      () => (snapshot: DocumentSnapshot) => {
+        if (!snapshot.exists()) return null;
+        const shop = ShopModel.fromFirestore(snapshot);
+        this._store.shops.put(shop);
+        return shop;
+      },
+      (error) => {
+        debugLog(`streamShop error: ${error}`);
+        return this._store.shop(shopId);
+      },
+      () => this._local.streamShop(shopId),
+    );
+  }
+
+  // ---- collection and follow-up queries ----
+
+  streamCollections(date: Date): Observable<CollectionModel[]> {
+    const onDay = sameDayTest(date);
+    // The whole history, newest first; the day is picked on the device.
+    return liveStream(
+      (next, error) =>
+        onSnapshot(query(this._collectionsRef, orderBy("timestamp", "desc")), { next, error }),
+      () => {
+        const history = new QueryMirror(CollectionModel.fromFirestore, onDay);
+        return (snapshot: QuerySnapshot) => {
+          for (const record of history.apply(snapshot)) this._store.collections.put(record);
+          return history.selected();
+        };
+      },
+      (error) => {
+        debugLog(`streamCollections error, using local cache: ${error}`);
+        return this._store.collectionsOn(date);
+      },
+      (error) => {
+        debugLog(`streamCollections exception: ${error}`);
+        return this._local.streamCollections(date);
+      },
+    );
+  }
+
+  streamShopCollections(shopId: string): Observable<CollectionModel[]> {
+    return liveStream(
+      (next, error) =>
+        onSnapshot(query(this._collectionsRef, where("shopId", "==", shopId)), { next, error }),
+      () => {
+        const ledger = new QueryMirror(CollectionModel.fromFirestore);
+        return (snapshot: QuerySnapshot) => {
+          ledger.apply(snapshot);
+          return ledger.current.slice().sort(byTimestampNewestFirst);
+        };
+      },
+      (error) => {
+        debugLog(`streamShopCollections error: ${error}`);
+        return this._store.collectionsOfShop(shopId);
+      },
+      () => of(this._store.collectionsOfShop(shopId)),
+    );
+  }
+
+  streamFollowUps(): Observable<FollowUpModel[]> {
+    return liveStream(
+      (next, error) => onSnapshot(this._followUpsRef, { next, error }),
+      () => {
+        const mirror = new QueryMirror(FollowUpModel.fromFirestore);
+        return (snapshot: QuerySnapshot) => {
+          for (const followUp of mirror.apply(snapshot)) this._store.followUps.put(followUp);
+          return mirror.current.slice().sort(byPromiseDate);
+        };
+      },
+      (error) => {
+        debugLog(`streamFollowUps error: ${error}`);
+        return this._store.followUpsByPromiseDate();
+      },
+      (error) => {
+        debugLog(`streamFollowUps exception: ${error}`);
+        return this._local.streamFollowUps();
+      },
+    );
+  }
+
+  // ---- writes ----
+
+  record(change: RecordedChange): void {
+    this._issue(this._writeFor(change));
+  }
+
+  /** The database write that carries one recording operation's change. */
+  private _writeFor(change: RecordedChange): DatabaseWrite {
+    switch (change.kind) {
+      case "shop": {
+        const { shop } = change;
+        return {
+          send: () => setDoc(doc(this._shopsRef, shop.shopId), shop.toMap()),
+          confirmedLine: null,
+          failurePrefix: "Error saving shop to Firestore (persisted locally): ",
+        };
+      }
+      case "payment": {
+        const { payment, shop, balance } = change;
+        return this._withRecord(
+          "recordPayment",
+          (batch) => {
+            batch.update(doc(this._shopsRef, shop.shopId), {
+              currentBalance: balance.after,
+              lastRemark: shop.remark,
+              lastVisited: toTimestamp(shop.visitedAt),
+            });
+            batch.set(doc(this._collectionsRef, payment.transactionId), payment.toMap());
+          },
+          { ref: doc(this._collectionsRef, payment.transactionId), data: payment.toMap() },
+          "collection",
+          `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${this._uid}`,
+          "Firestore recordPayment write error (cached locally): ",
+        );
+      }
+      case "visit": {
+        const { shop, followUp } = change;
+        const followUpRef = followUp && doc(this._followUpsRef, followUp.followUpId);
+        return this._withRecord(
+          "markShopVisitedNoCollection",
+          (batch) => {
+            batch.update(doc(this._shopsRef, shop.shopId), {
+              lastVisited: toTimestamp(shop.visitedAt),
+              lastRemark: shop.remark,
+            });
+            if (followUp !== null && followUpRef !== null) batch.set(followUpRef, followUp.toMap());
+          },
+          followUp === null || followUpRef === null
+            ? null
+            : { ref: followUpRef, data: followUp.toMap() },
+          "follow-up",
+          `Marked shop ${shop.shopId} as visited (no collection) in Firestore`,
+          "Firestore markShopVisited error: ",
+        );
+      }
+      case "follow-up": {
+        const { followUp, shop } = change;
+        const followUpRef = doc(this._followUpsRef, followUp.followUpId);
+        return this._withRecord(
+          "scheduleFollowUp",
+          (batch) => {
+            batch.set(followUpRef, followUp.toMap());
+            batch.update(doc(this._shopsRef, shop.shopId), {
+              lastRemark: shop.remark,
+              lastVisited: toTimestamp(shop.visitedAt),
+            });
+          },
+          { ref: followUpRef, data: followUp.toMap() },
+          "follow-up",
+          `Scheduled follow-up for ${followUp.shopName} in Firestore`,
+          "Firestore scheduleFollowUp error: ",
+        );
+      }
+      case "resolve":
+        return {
+          send: () => updateDoc(doc(this._followUpsRef, change.followUpId), { isResolved: true }),
+          confirmedLine: null,
+          failurePrefix: "Error resolving follow-up in Firestore: ",
+        };
+    }
+  }
+
+  /**
+   * A batch that updates the shop document and writes a record document. When the database
+   * refuses the batch because the shop has no document, the record (a payment or a promise) is
+   * still written on its own, so it is not lost; the status then follows that write.
+   */
+  private _withRecord(
+    operation: string,
+    fill: (batch: ReturnType<typeof writeBatch>) => void,
+    record: { ref: DocumentReference; data: DocumentMap } | null,
+    kind: string,
+    confirmedLine: string,
+    failurePrefix: string,
+  ): DatabaseWrite {
+    return {
+      send: () => {
+        const batch = writeBatch(this._db);
+        fill(batch);
+        return batch.commit();
+      },
+      confirmedLine,
+      failurePrefix,
+      instead: (error) => {
+        if (record === null || failureReason(error) !== "not-found") return null;
+        debugLog(`${operation}: shop document missing, writing the ${kind} on its own: ${error}`);
+        return {
+          send: () => setDoc(record.ref, record.data),
+          confirmedLine: `${operation}: ${kind} saved on its own in Firestore`,
+          failurePrefix,
+        };
+      },
+    };
+  }
+
+  /**
+   * Every write of the service goes through here: status syncing, then synced when the server
+   * confirms it, or a debug line and offline when it is refused. The caller does not wait: the
+   * database client keeps the write (on the phone, in its persistent cache) until the server
+   * has it, and waiting would hold the agent's sheet open for as long as there is no network.
+   */
+  private _issue(write: DatabaseWrite): void {
+    const confirmation = this._confirm(write);
+    this._unconfirmed.add(confirmation);
+    void confirmation.finally(() => this._unconfirmed.delete(confirmation));
+  }
+
+  private async _confirm(write: DatabaseWrite): Promise<void> {
+    this._setStatus(CloudSyncStatus.syncing);
+    try {
+      await write.send();
+      if (write.confirmedLine !== null) debugLog(write.confirmedLine);
+      this._setStatus(CloudSyncStatus.synced);
+    } catch (error) {
+      const next = write.instead?.(error) ?? null;
+      if (next !== null) return this._confirm(next);
+      debugLog(`${write.failurePrefix}${error}`);
+      this._setStatus(CloudSyncStatus.offline, error);
+    }
+  }
+
+  /** Writes handed to the database client and not yet confirmed or refused by the server. */
+  get unconfirmedWrites(): number {
+    return this._unconfirmed.size;
+  }
+
+  async whenWritesConfirmed(): Promise<void> {
+    while (this._unconfirmed.size > 0) await Promise.all([...this._unconfirmed]);
+  }
+}

@@ -1,0 +1,60 @@
+// The data service's in-memory lists and their change channel. In offline mode they are all the
+// data there is; in database mode they cache what snapshots and writes have shown, for fallbacks
+// and for the recording operations.
+
+import { concat, defer, map, type Observable, of } from "rxjs";
+import type { CollectionModel } from "../models/collection_model";
+import type { FollowUpModel } from "../models/follow_up_model";
+import type { ShopModel } from "../models/shop_model";
+import { sameDayTest } from "./daily_summary_stats";
+import { EventChannel } from "./event_channel";
+import { RecordList } from "./record_list";
+import { filterShops } from "./shop_selection";
+
+export function byTimestampNewestFirst(a: CollectionModel, b: CollectionModel): number {
+  return b.timestamp.getTime() - a.timestamp.getTime();
+}
+
+export function byPromiseDate(a: FollowUpModel, b: FollowUpModel): number {
+  return a.promiseDate.getTime() - b.promiseDate.getTime();
+}
+
+export class LocalStore {
+  readonly shops = new RecordList<ShopModel>((shop) => shop.shopId);
+  readonly collections = new RecordList<CollectionModel>((c) => c.transactionId);
+  readonly followUps = new RecordList<FollowUpModel>((f) => f.followUpId);
+  private readonly _changes = new EventChannel<void>();
+
+  /** Tells every open local stream that a list changed. */
+  notifyChange(): void {
+    this._changes.send();
+  }
+
+  /** `getData()` when listened to, and again, computed afresh, after every local change. */
+  stream<V>(getData: () => V): Observable<V> {
+    return defer(() => concat(of(getData()), this._changes.events.pipe(map(() => getData()))));
+  }
+
+  // The selections each stream falls back to, computed from the lists as they are now.
+
+  selectShops(route: string, searchQuery: string): ShopModel[] {
+    return filterShops(this.shops.toArray(), route, searchQuery);
+  }
+
+  shop(shopId: string): ShopModel | null {
+    return this.shops.find(shopId) ?? null;
+  }
+
+  /** In list order: a payment recorded here comes first. */
+  collectionsOn(date: Date): CollectionModel[] {
+    return this.collections.filter(sameDayTest(date));
+  }
+
+  collectionsOfShop(shopId: string): CollectionModel[] {
+    return this.collections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
+  }
+
+  followUpsByPromiseDate(): FollowUpModel[] {
+    return this.followUps.toArray().sort(byPromiseDate);
+  }
+}

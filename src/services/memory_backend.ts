@@ -1,0 +1,49 @@
+// Offline mode: no database, so every read is a local stream over the in-memory lists and a
+// change ends where it was made. The sync status never moves from synced.
+
+import type { Observable } from "rxjs";
+import type { CollectionModel } from "../models/collection_model";
+import type { FollowUpModel } from "../models/follow_up_model";
+import type { ShopModel } from "../models/shop_model";
+import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
+import type { LocalStore } from "./local_store";
+
+export class MemoryBackend implements DataBackend {
+  readonly syncState = new SyncStateHolder();
+
+  constructor(private readonly _store: LocalStore) {}
+
+  async ensureUserAccountInitialized(): Promise<void> {}
+
+  async syncNow(): Promise<SyncResult> {
+    return {
+      success: false,
+      message: "Firestore is operating in offline local mode.",
+      shopCount: this._store.shops.length,
+    };
+  }
+
+  streamShops(route: string, searchQuery: string): Observable<ShopModel[]> {
+    return this._store.stream(() => this._store.selectShops(route, searchQuery));
+  }
+
+  streamShop(shopId: string): Observable<ShopModel | null> {
+    return this._store.stream(() => this._store.shop(shopId));
+  }
+
+  streamCollections(date: Date): Observable<CollectionModel[]> {
+    return this._store.stream(() => this._store.collectionsOn(date));
+  }
+
+  streamShopCollections(shopId: string): Observable<CollectionModel[]> {
+    return this._store.stream(() => this._store.collectionsOfShop(shopId));
+  }
+
+  streamFollowUps(): Observable<FollowUpModel[]> {
+    return this._store.stream(() => this._store.followUpsByPromiseDate());
+  }
+
+  record(): void {}
+
+  async whenWritesConfirmed(): Promise<void> {}
+}
