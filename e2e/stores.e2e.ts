@@ -4,10 +4,7 @@ import { ShellPage } from "./pages/shell_page";
 import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
-const RED = "#EF4444";
 const GREEN = "#10B981";
-const AMBER = "#F59E0B";
-const TEAL = "#0F766E";
 
 // The app runs in India; these are mornings there.
 const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
@@ -62,7 +59,7 @@ test.describe("the Stores tab in offline mode", () => {
     await keepScreenshot(page, "stores-add-shop-dialog");
     await stores.submitShop();
     await expect(stores.addShopDialog).toBeHidden();
-    await stores.expectMessage('Shop "Kidz Corner" added successfully', GREEN);
+    await stores.expectMessage('Shop "Kidz Corner" added successfully', "success");
 
     const card = stores.card("Kidz Corner");
     await expect(card).toContainText("Thursday - Kannur • Rafeeq");
@@ -107,9 +104,9 @@ test.describe("the Stores tab in offline mode", () => {
 
     // Without a database both syncs end in the amber offline-mode bar.
     await stores.syncButton.click();
-    await stores.expectMessage("📡 Firestore is operating in offline local mode.", AMBER);
+    await stores.expectMessage("📡 Firestore is operating in offline local mode.", "warning");
     await stores.syncBadge.click();
-    await stores.expectMessage("📡 Firestore is operating in offline local mode.", AMBER);
+    await stores.expectMessage("📡 Firestore is operating in offline local mode.", "warning");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
   });
 
@@ -237,10 +234,10 @@ test.describe("the Stores tab against the emulators", () => {
     await stores.openCollect("Tiny Tots");
     await expect(stores.confirmButton).toHaveText("Confirm ₹0 Collection");
     await stores.confirmButton.click();
-    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", RED);
+    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", "danger");
     await stores.amountField.fill("abc");
     await stores.confirmButton.click();
-    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", RED);
+    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", "danger");
     await stores.amountField.fill("-5");
     await expect(stores.confirmButton).toHaveText("Confirm ₹-5 Collection");
     await stores.confirmButton.click();
@@ -358,17 +355,17 @@ test.describe("the Stores tab against the emulators", () => {
   test("the sync button reports the stores online", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
-    await stores.expectMessage("Syncing with Firebase Cloud Firestore...", TEAL);
-    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", GREEN);
+    await stores.expectMessage("Syncing with Firebase Cloud Firestore...", "brand");
+    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
   });
 
   test("the sync badge and the profile dialog report the cloud database", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncBadge.click();
-    await stores.expectMessage("Syncing account data with Firebase Cloud Firestore...", TEAL);
+    await stores.expectMessage("Syncing account data with Firebase Cloud Firestore...", "brand");
     await expect(stores.messageBar.getByRole("progressbar")).toBeVisible();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
+    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
 
     await stores.header.getByRole("button", { name: "Agent profile" }).click();
@@ -394,7 +391,7 @@ test.describe("the Stores tab against the emulators", () => {
       .getByRole("button", { name: "Sync with Cloud Database Now" })
       .click();
     await expect(page.getByRole("dialog")).toBeHidden();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", GREEN);
+    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
   });
 
   test("a second manual sync in one session completes too", async ({ page }) => {
@@ -402,7 +399,7 @@ test.describe("the Stores tab against the emulators", () => {
     test.setTimeout(30_000);
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
-    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", GREEN);
+    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", "success");
     await stores.syncBadge.click();
     await expect(stores.messageBar).toHaveText(
       "☁️ Firebase Cloud Database Synced (2 stores online)",

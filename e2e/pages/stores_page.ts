@@ -65,9 +65,12 @@ export class StoresPage {
     await this.searchField.fill(text);
   }
 
-  async expectMessage(text: string, color: string): Promise<void> {
+  async expectMessage(
+    text: string,
+    tone: "danger" | "success" | "warning" | "brand",
+  ): Promise<void> {
     await expect(this.messageBar).toHaveText(text);
-    await expect(this.messageBar).toHaveAttribute("data-color", color);
+    await expect(this.messageBar).toHaveAttribute("data-tone", tone);
   }
 
   // ---- add shop ----

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { BackStack } from "./back_stack";
 
 export type Navigator = {
@@ -78,6 +79,7 @@ export function NavigatorProvider({ children }: NavigatorProviderProps) {
           sx={{
             position: "fixed",
             inset: 0,
+            bottom: MESSAGE_BAR_INSET,
             overflowY: "auto",
             bgcolor: "background.default",
             zIndex: (theme) => theme.zIndex.appBar + 1 + index,

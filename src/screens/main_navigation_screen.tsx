@@ -12,7 +12,7 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppColors } from "../core/constants/app_theme";
+import { AppColors, MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import type { FollowUpModel } from "../models/follow_up_model";
 import { usePopAllPages } from "../navigation/navigator";
 import { authStateProvider } from "../providers/auth_provider";
@@ -84,7 +84,16 @@ export function MainNavigationScreen() {
   useEffect(() => popAllPages, [popAllPages]);
 
   return (
-    <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+    // The shell ends above the message bar, so a bar never covers a tab's controls.
+    <Box
+      sx={{
+        position: "fixed",
+        inset: 0,
+        bottom: MESSAGE_BAR_INSET,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => {
           const shown = index === selected;

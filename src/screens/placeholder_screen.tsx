@@ -1,14 +1,6 @@
-import { AppBar, Toolbar, Typography } from "@mui/material";
+import { TitleBar } from "../ui/title_bar";
 
 /** Stands in for a screen that is not built yet: its title bar only. */
 export function PlaceholderScreen({ title }: { title: string }) {
-  return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <Typography variant="h6" component="h1">
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <TitleBar title={title} />;
 }

@@ -33,11 +33,11 @@ describe("MessageBarHost", () => {
     vi.useRealTimers();
   });
 
-  it("shows a bar in its colour for its duration, 4 seconds by default", () => {
+  it("shows a bar in its tone for its duration, 4 seconds by default", () => {
     const bar = setUp();
-    act(() => bar.show({ text: "Saved", color: "#10B981" }));
+    act(() => bar.show({ text: "Saved", tone: "success" }));
     expect(shownText()).toBe("Saved");
-    expect(screen.getByTestId("message-bar").dataset.color).toBe("#10B981");
+    expect(screen.getByTestId("message-bar").dataset.tone).toBe("success");
     act(() => vi.advanceTimersByTime(3999));
     expect(shownText()).toBe("Saved");
     act(() => vi.advanceTimersByTime(1));
@@ -46,12 +46,12 @@ describe("MessageBarHost", () => {
 
   it("lets a new bar replace the showing one and keep its own time", () => {
     const bar = setUp();
-    act(() => bar.show({ text: "Syncing...", color: "#0F766E", durationMs: 1000, busy: true }));
+    act(() => bar.show({ text: "Syncing...", tone: "brand", durationMs: 1000, busy: true }));
     expect(screen.getByRole("progressbar")).toBeTruthy();
     act(() => vi.advanceTimersByTime(500));
     act(() => {
       bar.hide();
-      bar.show({ text: "Synced", color: "#10B981", durationMs: 3000 });
+      bar.show({ text: "Synced", tone: "success", durationMs: 3000 });
     });
     expect(shownText()).toBe("Synced");
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -64,7 +64,7 @@ describe("MessageBarHost", () => {
 
   it("hides on demand", () => {
     const bar = setUp();
-    act(() => bar.show({ text: "Working", color: "#0F766E" }));
+    act(() => bar.show({ text: "Working", tone: "brand" }));
     act(() => bar.hide());
     expect(shownText()).toBeNull();
   });

@@ -1,24 +1,28 @@
 // The one message bar of the app: every screen reports outcomes through it, so a bar shown by a
 // sheet survives the sheet closing, and a new bar always takes the place of the one showing.
+// The bar never covers a control: while it shows, the screens, pages, sheets and dialogs end
+// above it (they read MESSAGE_BAR_INSET), and taps outside it reach what is underneath.
 
 import { Box, CircularProgress, Paper, Slide, Typography } from "@mui/material";
 import { atom, useAtomValue, useSetAtom } from "jotai";
-import { useEffect, useMemo } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { AppColors, AppRadii, AppType, type Tone, toneColor } from "../core/constants/app_theme";
 
 /** How long a bar stays when its caller names no duration. */
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 
-/** Colours of the bars, by what they report. */
-export const MESSAGE_COLORS = {
-  error: "#EF4444",
-  success: "#10B981",
-  warning: "#F59E0B",
-  progress: "#0F766E",
-} as const;
+/** A refusal of missing input stays this long. */
+export const MISSING_INPUT_DURATION_MS = 4000;
+
+export { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
+
+/** Space between the bar and what ends above it. */
+const BAR_GAP_PX = 8;
 
 export type MessageBarOptions = {
   text: string;
-  color: string;
+  /** danger: a refusal or error; success; warning: offline or a failed sync; brand: work going on. */
+  tone: Tone;
   durationMs?: number;
   /** Shows a small white progress ring before the text (work in progress). */
   busy?: boolean;
@@ -43,7 +47,7 @@ export function useMessageBar(): MessageBar {
         setMessage({
           id: nextMessageId++,
           text: options.text,
-          color: options.color,
+          tone: options.tone,
           durationMs: options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
           busy: options.busy ?? false,
         });
@@ -60,6 +64,7 @@ export function useMessageBar(): MessageBar {
 export function MessageBarHost() {
   const message = useAtomValue(currentMessageAtom);
   const setMessage = useSetAtom(currentMessageAtom);
+  const strip = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (message === null) return;
@@ -70,6 +75,30 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [message, setMessage]);
 
+  // Publish the strip the bar takes, so that everything fixed to the bottom moves above it.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = strip.current;
+    if (message === null || element === null) {
+      root.style.setProperty("--message-bar-inset", "0px");
+      return;
+    }
+    const publish = () => {
+      const height = element.offsetHeight;
+      root.style.setProperty(
+        "--message-bar-inset",
+        `calc(${height + 2 * BAR_GAP_PX}px + env(safe-area-inset-bottom, 0px))`,
+      );
+    };
+    publish();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.setProperty("--message-bar-inset", "0px");
+    };
+  }, [message]);
+
   return (
     <Box
       aria-live="polite"
@@ -77,8 +106,7 @@ export function MessageBarHost() {
         position: "fixed",
         left: 12,
         right: 12,
-        // Clear of the bottom navigation bar and the phone's gesture area.
-        bottom: "calc(72px + env(safe-area-inset-bottom, 0px))",
+        bottom: `calc(${BAR_GAP_PX}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: (theme) => theme.zIndex.snackbar,
         pointerEvents: "none",
         display: "flex",
@@ -88,17 +116,18 @@ export function MessageBarHost() {
       {message !== null && (
         <Slide key={message.id} direction="up" in appear>
           <Paper
+            ref={strip}
             role="status"
             data-testid="message-bar"
-            data-color={message.color}
+            data-tone={message.tone}
             elevation={6}
             sx={{
               pointerEvents: "auto",
               width: "100%",
               maxWidth: 560,
-              bgcolor: message.color,
-              color: "#FFFFFF",
-              borderRadius: "12px",
+              bgcolor: toneColor(message.tone),
+              color: AppColors.white,
+              borderRadius: AppRadii.md,
               px: 2,
               py: 1.5,
               display: "flex",
@@ -106,8 +135,8 @@ export function MessageBarHost() {
               gap: 1.5,
             }}
           >
-            {message.busy && <CircularProgress size={16} thickness={5} sx={{ color: "#FFFFFF" }} />}
-            <Typography sx={{ fontSize: 14, fontWeight: 500, color: "inherit" }}>
+            {message.busy && <CircularProgress size={16} thickness={5} color="inherit" />}
+            <Typography sx={{ fontSize: AppType.body, fontWeight: 500, color: "inherit" }}>
               {message.text}
             </Typography>
           </Paper>

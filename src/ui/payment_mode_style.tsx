@@ -5,18 +5,28 @@ import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SmartphoneIcon from "@mui/icons-material/Smartphone";
+import { type Tone, toneColor } from "../core/constants/app_theme";
 
-export type PaymentModeStyle = { color: string; Icon: SvgIconComponent };
+export type PaymentModeStyle = { tone: Tone; color: string; Icon: SvgIconComponent };
+
+function style(tone: Tone, Icon: SvgIconComponent): PaymentModeStyle {
+  return { tone, color: toneColor(tone), Icon };
+}
 
 const STYLES: Record<string, PaymentModeStyle> = {
-  Cash: { color: "#15803D", Icon: PaymentsIcon },
-  GPay: { color: "#1D4ED8", Icon: SmartphoneIcon },
-  "Company Account": { color: "#7C3AED", Icon: AccountBalanceIcon },
+  Cash: style("cash", PaymentsIcon),
+  GPay: style("gpay", SmartphoneIcon),
+  "Company Account": style("companyAccount", AccountBalanceIcon),
 };
 
-const OTHER: PaymentModeStyle = { color: "#0F766E", Icon: ReceiptLongIcon };
+const OTHER = style("brand", ReceiptLongIcon);
 
 /** Stored documents may hold modes the app never writes; those get the receipt look. */
 export function paymentModeStyle(mode: string): PaymentModeStyle {
   return Object.hasOwn(STYLES, mode) ? STYLES[mode] : OTHER;
+}
+
+/** The tone of a payment mode, for badges and tinted boxes. */
+export function paymentModeTone(mode: string): Tone {
+  return paymentModeStyle(mode).tone;
 }

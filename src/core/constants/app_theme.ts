@@ -1,21 +1,135 @@
-// The app's one light theme: brand palette, the Outfit typeface and the shared component looks.
+// The app's one light theme and the tokens every screen draws on: colours, tones, radii and type
+// sizes. A colour, radius or type size in a screen comes from here, never from a literal.
 
-import { createTheme, type Theme } from "@mui/material/styles";
+import { alpha, createTheme, type Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 
 export const AppColors = {
+  /** Brand teal: primary, filled buttons, selected chips and tabs, focused outlines. */
   teal: "#0F766E",
+  /** Darker teals of the banner gradient and the pressed brand button. */
+  tealDark: "#115E59",
+  tealDeep: "#134E4A",
+  /** Lighter teal at the far end of the app icon's stand-in gradient. */
+  tealLight: "#14B8A6",
   blue: "#0284C7",
   green: "#10B981",
+  /** The synced cloud icon on the teal banner, where the plain green would not stand out. */
+  greenOnBrand: "#69F0AE",
   amber: "#F59E0B",
   red: "#EF4444",
+  redDark: "#DC2626",
   textDark: "#0F172A",
+  /** Body text of remarks and notes: between the dark and the grey text. */
+  textMid: "#475569",
   textGrey: "#64748B",
   lightGrey: "#94A3B8",
+  /** Drag bars and the outlines of quiet chips. */
+  handle: "#CBD5E1",
   border: "#E2E8F0",
   paleGrey: "#F1F5F9",
   page: "#F8FAFC",
   white: "#FFFFFF",
+  /** Payment modes: how "Cash", "GPay" and "Company Account" are told apart at a glance. */
+  cash: "#15803D",
+  gpay: "#1D4ED8",
+  companyAccount: "#7C3AED",
 } as const;
+
+/**
+ * What a coloured thing means. Badges, tinted boxes, message bars and balance bands all speak
+ * this one vocabulary; tests ask for the tone (`data-tone`), never for the colour.
+ */
+export type Tone =
+  | "brand"
+  | "success"
+  | "warning"
+  | "danger"
+  | "info"
+  | "neutral"
+  | "muted"
+  | "cash"
+  | "gpay"
+  | "companyAccount";
+
+export const TONE_COLORS: Record<Tone, string> = {
+  brand: AppColors.teal,
+  success: AppColors.green,
+  warning: AppColors.amber,
+  danger: AppColors.red,
+  info: AppColors.blue,
+  neutral: AppColors.textGrey,
+  muted: AppColors.lightGrey,
+  cash: AppColors.cash,
+  gpay: AppColors.gpay,
+  companyAccount: AppColors.companyAccount,
+};
+
+/** Tint strengths: a ground behind a tone's text or icon, and its thin outline. */
+export const TINT = { ground: 0.12, faint: 0.08, outline: 0.3 } as const;
+
+export function toneColor(tone: Tone): string {
+  return TONE_COLORS[tone];
+}
+
+export function toneTint(tone: Tone, strength: number = TINT.ground): string {
+  return alpha(TONE_COLORS[tone], strength);
+}
+
+/** Corner radii, as CSS lengths so that `sx` does not scale them by the theme spacing. */
+export const AppRadii = {
+  xs: "8px",
+  sm: "10px",
+  md: "12px",
+  lg: "14px",
+  card: "16px",
+  dialog: "20px",
+  sheet: "24px",
+  round: "50%",
+  pill: "999px",
+} as const;
+
+/** Type sizes in CSS pixels, smallest first. */
+export const AppType = {
+  micro: 10,
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  emphasis: 15,
+  lead: 16,
+  cardTitle: 17,
+  amount: 18,
+  sheetTitle: 19,
+  title: 20,
+  headline: 22,
+  entry: 28,
+  display: 30,
+} as const;
+
+/**
+ * The height the message bar takes at the bottom of the viewport while it shows, 0 otherwise (the
+ * bar's host keeps the variable). Whatever is fixed to the bottom of the screen ends above it.
+ */
+export const MESSAGE_BAR_INSET = "var(--message-bar-inset, 0px)";
+
+declare module "@mui/material/styles" {
+  interface TypographyVariants {
+    sheetTitle: CSSProperties;
+    sectionLabel: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    sheetTitle?: CSSProperties;
+    sectionLabel?: CSSProperties;
+  }
+}
+
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides {
+    sheetTitle: true;
+    sectionLabel: true;
+  }
+}
 
 const FONT_FAMILY = '"Outfit", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
@@ -24,11 +138,11 @@ function lightTheme(): Theme {
   return createTheme({
     palette: {
       mode: "light",
-      primary: { main: c.teal, contrastText: c.white },
+      primary: { main: c.teal, dark: c.tealDark, contrastText: c.white },
       secondary: { main: c.blue, contrastText: c.white },
       success: { main: c.green, contrastText: c.white },
       warning: { main: c.amber },
-      error: { main: c.red },
+      error: { main: c.red, dark: c.redDark },
       info: { main: c.blue },
       background: { default: c.page, paper: c.white },
       text: { primary: c.textDark, secondary: c.textGrey, disabled: c.lightGrey },
@@ -39,16 +153,21 @@ function lightTheme(): Theme {
       // Headlines, the title bar title and the title/body/label styles of the screens.
       h4: { fontWeight: 700, color: c.textDark, letterSpacing: "-0.5px" },
       h5: { fontWeight: 700, color: c.textDark, letterSpacing: "-0.3px" },
-      h6: { fontSize: 20, fontWeight: 700, color: c.textDark },
+      h6: { fontSize: AppType.title, fontWeight: 700, color: c.textDark },
       subtitle1: { fontWeight: 600, color: c.textDark },
       subtitle2: { fontWeight: 600, color: c.textGrey },
       body1: { color: c.textDark },
       body2: { color: c.textGrey },
       button: { fontWeight: 600, textTransform: "none" },
+      sheetTitle: { fontSize: AppType.sheetTitle, fontWeight: 700, color: c.textDark },
+      sectionLabel: { fontSize: AppType.body, fontWeight: 600, color: c.textDark },
     },
     components: {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c.page } },
+      },
+      MuiTypography: {
+        defaultProps: { variantMapping: { sheetTitle: "h2", sectionLabel: "p" } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit" },
@@ -60,7 +179,7 @@ function lightTheme(): Theme {
           root: {
             backgroundColor: c.white,
             margin: 0,
-            borderRadius: 16,
+            borderRadius: AppRadii.card,
             border: `1px solid ${c.border}`,
           },
         },
@@ -75,8 +194,8 @@ function lightTheme(): Theme {
                 style: {
                   width: "100%",
                   minHeight: 50,
-                  borderRadius: 14,
-                  fontSize: 16,
+                  borderRadius: AppRadii.lg,
+                  fontSize: AppType.lead,
                   fontWeight: 600,
                 },
               },
@@ -85,13 +204,18 @@ function lightTheme(): Theme {
                 style: {
                   width: "100%",
                   minHeight: 48,
-                  borderRadius: 14,
-                  fontSize: 15,
+                  borderRadius: AppRadii.lg,
+                  fontSize: AppType.emphasis,
                   fontWeight: 600,
                   borderWidth: 1.5,
                   borderColor: c.teal,
                   "&:hover": { borderWidth: 1.5 },
                 },
+              },
+              {
+                // A filled button that ends something for good (sign-out).
+                props: { variant: "contained", color: "error" },
+                style: { "&:hover": { backgroundColor: c.redDark } },
               },
             ],
           },
@@ -101,7 +225,7 @@ function lightTheme(): Theme {
         styleOverrides: {
           root: {
             backgroundColor: c.white,
-            borderRadius: 14,
+            borderRadius: AppRadii.lg,
             // Beside an icon the field's own edge space is enough.
             "&.MuiInputBase-adornedStart": { paddingLeft: 16 },
             "&.MuiInputBase-adornedStart .MuiOutlinedInput-input": { paddingLeft: 0 },
@@ -117,17 +241,20 @@ function lightTheme(): Theme {
           },
           input: {
             padding: "14px 16px",
-            "&::placeholder": { color: c.lightGrey, opacity: 1, fontSize: 14 },
+            "&::placeholder": { color: c.lightGrey, opacity: 1, fontSize: AppType.body },
           },
         },
       },
+      MuiInputAdornment: {
+        styleOverrides: { root: { color: c.textGrey } },
+      },
       MuiInputLabel: {
-        styleOverrides: { root: { fontSize: 14, color: c.textGrey } },
+        styleOverrides: { root: { fontSize: AppType.body, color: c.textGrey } },
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 10 },
-          label: { fontSize: 13, fontWeight: 500 },
+          root: { borderRadius: AppRadii.sm },
+          label: { fontSize: AppType.label, fontWeight: 500 },
         },
       },
       MuiBottomNavigation: {
@@ -143,14 +270,18 @@ function lightTheme(): Theme {
             "&.Mui-selected": { color: c.teal },
           },
           label: {
-            fontSize: 12,
+            fontSize: AppType.small,
             fontWeight: 500,
-            "&.Mui-selected": { fontSize: 12, fontWeight: 600 },
+            "&.Mui-selected": { fontSize: AppType.small, fontWeight: 600 },
           },
         },
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 20 } },
+        styleOverrides: {
+          // Dialogs centre in the space above the message bar, never under it.
+          root: { bottom: MESSAGE_BAR_INSET },
+          paper: { borderRadius: AppRadii.dialog },
+        },
       },
     },
   });

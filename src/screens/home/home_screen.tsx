@@ -38,7 +38,7 @@ import {
   shopsStreamProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
-import { MESSAGE_COLORS, useMessageBar } from "../../ui/message_bar";
+import { useMessageBar } from "../../ui/message_bar";
 import { useStillShown } from "../../ui/use_still_shown";
 import { RouteMapScreen } from "../route_planner/route_map_screen";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
@@ -297,7 +297,7 @@ function useTriggerCloudSync(): () => Promise<void> {
   return async () => {
     messageBar.show({
       text: "Syncing with Firebase Cloud Firestore...",
-      color: MESSAGE_COLORS.progress,
+      tone: "brand",
       durationMs: 1000,
     });
     const result = await service.syncNow();
@@ -306,9 +306,9 @@ function useTriggerCloudSync(): () => Promise<void> {
       result.success
         ? {
             text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
-            color: MESSAGE_COLORS.success,
+            tone: "success",
           }
-        : { text: `📡 ${result.message}`, color: MESSAGE_COLORS.warning },
+        : { text: `📡 ${result.message}`, tone: "warning" },
     );
   };
 }

@@ -28,7 +28,7 @@ import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/a
 import { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
-import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
+import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 
 export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
@@ -129,14 +129,14 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
         onClose();
         messageBar.show({
           text: `Shop "${shop.shopName}" added successfully`,
-          color: MESSAGE_COLORS.success,
+          tone: "success",
         });
       }
     } catch (error) {
       if (stillShown()) {
         messageBar.show({
           text: `Error adding shop: ${error instanceof Error ? error.message : String(error)}`,
-          color: MESSAGE_COLORS.error,
+          tone: "danger",
         });
       }
     } finally {

@@ -34,7 +34,7 @@ import {
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
-import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
+import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 
 const TEAL = "#0F766E";
@@ -199,7 +199,7 @@ function useManualSync(): () => Promise<void> {
   return useCallback(async () => {
     messageBar.show({
       text: "Syncing account data with Firebase Cloud Firestore...",
-      color: MESSAGE_COLORS.progress,
+      tone: "brand",
       durationMs: 1000,
       busy: true,
     });
@@ -210,10 +210,10 @@ function useManualSync(): () => Promise<void> {
       result.success
         ? {
             text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
-            color: MESSAGE_COLORS.success,
+            tone: "success",
             durationMs: 3000,
           }
-        : { text: `📡 ${result.message}`, color: MESSAGE_COLORS.warning, durationMs: 3000 },
+        : { text: `📡 ${result.message}`, tone: "warning", durationMs: 3000 },
     );
   }, [service, messageBar, stillShown]);
 }

@@ -109,7 +109,7 @@ describe("CollectPaymentSheet", () => {
     expect(confirmButton().textContent).toBe(label);
     fireEvent.click(confirmButton());
     expect(messageBar()).toBe(INVALID_AMOUNT_MESSAGE);
-    expect(screen.getByTestId("message-bar").dataset.color).toBe("#EF4444");
+    expect(screen.getByTestId("message-bar").dataset.tone).toBe("danger");
     expect(await collections()).toEqual([]);
     expect(notify).not.toHaveBeenCalled();
   });

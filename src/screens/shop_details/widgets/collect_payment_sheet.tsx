@@ -28,7 +28,7 @@ import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { PdfReportService } from "../../../providers/report_provider";
-import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
+import { useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { useKeyboardInset } from "../../../ui/use_keyboard_inset";
 import { useStillShown } from "../../../ui/use_still_shown";
@@ -104,7 +104,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
     if (!(amount > 0)) {
       messageBar.show({
         text: INVALID_AMOUNT_MESSAGE,
-        color: MESSAGE_COLORS.error,
+        tone: "danger",
         durationMs: MISSING_INPUT_DURATION_MS,
       });
       return;
@@ -129,7 +129,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       if (stillShown()) {
         messageBar.show({
           text: `Error recording collection: ${errorText(error)}`,
-          color: MESSAGE_COLORS.error,
+          tone: "danger",
         });
       }
     } finally {

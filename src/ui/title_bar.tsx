@@ -1,0 +1,56 @@
+// A page's title bar: flat while the page is at its top, raised (elevation 1) once content
+// scrolls under it.
+
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+export type TitleBarProps = {
+  title: string;
+  /** Shows a back arrow that runs this. */
+  onBack?: () => void;
+  /** Icon buttons at the end of the bar. */
+  actions?: ReactNode;
+};
+
+export function TitleBar({ title, onBack, actions }: TitleBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  const raised = useScrolledUnder(bar);
+  return (
+    <AppBar ref={bar} position="sticky" elevation={raised ? 1 : 0} data-raised={raised}>
+      <Toolbar sx={{ gap: 1 }}>
+        {onBack !== undefined && (
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** True while the element's scrolling ancestor is scrolled away from its top. */
+function useScrolledUnder(element: React.RefObject<HTMLElement | null>): boolean {
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    const scroller = scrollParent(element.current);
+    if (scroller === null) return;
+    const update = () => setScrolled(scroller.scrollTop > 0);
+    update();
+    scroller.addEventListener("scroll", update, { passive: true });
+    return () => scroller.removeEventListener("scroll", update);
+  }, [element]);
+  return scrolled;
+}
+
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === "auto" || overflowY === "scroll") return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}

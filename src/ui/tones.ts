@@ -1,0 +1,20 @@
+// Which tone a record's state is shown in: one mapping for every screen.
+
+import type { Tone } from "../core/constants/app_theme";
+import type { ShopModel } from "../models/shop_model";
+
+const BAND_TONES: Record<ShopModel["balanceBadgeText"], Tone> = {
+  Cleared: "success",
+  Pending: "warning",
+  "High Due": "danger",
+};
+
+/** The balance band's tone; the band itself is the shop record's rule. */
+export function balanceTone(shop: Pick<ShopModel, "balanceBadgeText">): Tone {
+  return BAND_TONES[shop.balanceBadgeText];
+}
+
+/** A balance still owed shows as danger, a settled one as success (the "balance after" figures). */
+export function remainingTone(balance: number): Tone {
+  return balance > 0 ? "danger" : "success";
+}
