@@ -90,6 +90,14 @@ describe("LoginScreen", () => {
       shownEmail: "asha@x.in",
     },
     {
+      case: "direction controls taken out of the name",
+      name: "\u202EAsha\u202C K",
+      email: "asha@x.in",
+      uid: "agent_asha",
+      shownName: "Asha K",
+      shownEmail: "asha@x.in",
+    },
+    {
       case: "the generic address for a blank e-mail",
       name: "Asha",
       email: "  ",
@@ -119,13 +127,16 @@ describe("LoginScreen", () => {
     expect(service.currentAgent).toMatchObject({ uid, displayName: shownName, email: shownEmail });
   });
 
-  it("keeps the dialog open and signs nobody in when the name is blank", async () => {
+  it.each([
+    ["spaces", "   "],
+    ["zero-width and non-breaking spaces", "\u200B\u00A0\u200D\u202F"],
+  ])("keeps the dialog open and signs nobody in for a name of %s", async (_kind, blank) => {
     const user = userEvent.setup();
     const service = new AuthService({ auth: null });
     renderApp(service);
     await user.click(await screen.findByRole("button", { name: "Sign In with Work Email" }));
     await user.clear(screen.getByLabelText("Executive Name *"));
-    await user.type(screen.getByLabelText("Executive Name *"), "   ");
+    await user.type(screen.getByLabelText("Executive Name *"), blank);
     await user.click(screen.getByRole("button", { name: "Enter Dashboard" }));
 
     expect(screen.getByRole("dialog", { name: "Executive Login" })).toBeTruthy();

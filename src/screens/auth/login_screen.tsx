@@ -11,7 +11,6 @@ import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import SyncLockIcon from "@mui/icons-material/SyncLock";
 import {
-  alpha,
   Box,
   Button,
   Card,
@@ -27,14 +26,16 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ComponentType, type FormEvent, useRef, useState } from "react";
+import { type ComponentType, type FormEvent, useState } from "react";
 import appIconUrl from "../../../assets/icon.png";
 import { settings } from "../../config/settings";
-import { AppColors } from "../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, type Tone, toneTint } from "../../core/constants/app_theme";
+import { cleanName, isBlankName } from "../../core/utils/text_clean";
 import { DEFAULT_AGENT_NAME } from "../../models/user_model";
 import { useBackToClose } from "../../navigation/navigator";
 import { authServiceProvider } from "../../providers/auth_provider";
-import { useStillShown } from "../../ui/use_still_shown";
+import { TintedBox } from "../../ui/tinted_box";
+import { refuse, useSubmit } from "../../ui/use_submit";
 
 /** Google's published sign-in mark; the login icon stands in when it cannot be loaded. */
 const GOOGLE_LOGO_URL = "https://developers.google.com/identity/images/g-logo.svg";
@@ -43,30 +44,16 @@ type OpenDialog = "none" | "notice" | "agent";
 
 export function LoginScreen() {
   const authService = useAtomValue(authServiceProvider);
-  const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>("none");
-  const stillShown = useStillShown();
-  // The flag is state for drawing; the ref stops a second tap landing before the redraw.
-  const running = useRef(false);
-
-  const _handleGoogleSignIn = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await authService.signInWithGoogle();
-    } catch {
-      // Whatever went wrong, the way forward is the work e-mail sign-in.
-      if (stillShown()) _showGoogleConfigHelperDialog();
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
-
-  const _openCustomAgentDialog = () => setDialog("agent");
-  const _showGoogleConfigHelperDialog = () => setDialog("notice");
+  const openCustomAgentDialog = () => setDialog("agent");
+  const showGoogleConfigHelperDialog = () => setDialog("notice");
   const closeDialog = () => setDialog("none");
+
+  // A cancelled chooser ends the attempt quietly; any failure leads to the work e-mail sign-in.
+  const googleSignIn = useSubmit(() => authService.signInWithGoogle(), {
+    repeatable: true,
+    onFailure: showGoogleConfigHelperDialog,
+  });
 
   return (
     <Box
@@ -85,7 +72,7 @@ export function LoginScreen() {
         <AppIcon />
         <Typography
           component="h1"
-          sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: AppColors.textDark }}
+          sx={{ mt: 3, fontSize: AppType.display, fontWeight: 800, color: "text.primary" }}
         >
           Vovu Zezaveva
         </Typography>
@@ -94,33 +81,33 @@ export function LoginScreen() {
         </Typography>
 
         <Card sx={{ width: "100%", mt: 4, px: 2, py: 1 }}>
-          {_featureRow(
-            OfflineBoltIcon,
-            AppColors.green,
-            "Offline Persistence",
-            "Log collections anywhere without internet connectivity",
-          )}
+          <FeatureRow
+            Icon={OfflineBoltIcon}
+            tone="success"
+            title="Offline Persistence"
+            subtitle="Log collections anywhere without internet connectivity"
+          />
           <Divider />
-          {_featureRow(
-            SyncLockIcon,
-            AppColors.blue,
-            "Atomic Balance Deductions",
-            "Instant running balance updates for all customer shops",
-          )}
+          <FeatureRow
+            Icon={SyncLockIcon}
+            tone="info"
+            title="Atomic Balance Deductions"
+            subtitle="Instant running balance updates for all customer shops"
+          />
           <Divider />
-          {_featureRow(
-            PictureAsPdfIcon,
-            AppColors.teal,
-            "Instant Receipts & EOD Closing",
-            "Export PDF statements and share summaries via WhatsApp",
-          )}
+          <FeatureRow
+            Icon={PictureAsPdfIcon}
+            tone="brand"
+            title="Instant Receipts & EOD Closing"
+            subtitle="Export PDF statements and share summaries via WhatsApp"
+          />
         </Card>
 
-        <GoogleButton busy={busy} onClick={_handleGoogleSignIn} />
+        <GoogleButton busy={googleSignIn.pending} onClick={googleSignIn.submit} />
 
         <Stack direction="row" sx={{ width: "100%", alignItems: "center", my: 2.5, gap: 1.5 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography variant="caption" sx={{ color: AppColors.lightGrey, fontWeight: 600 }}>
+          <Typography variant="caption" sx={{ color: "text.disabled", fontWeight: 600 }}>
             OR
           </Typography>
           <Divider sx={{ flex: 1 }} />
@@ -129,16 +116,13 @@ export function LoginScreen() {
         <Button
           variant="outlined"
           startIcon={<EmailOutlinedIcon />}
-          onClick={_openCustomAgentDialog}
+          onClick={openCustomAgentDialog}
           sx={{ minHeight: 52 }}
         >
           Sign In with Work Email
         </Button>
 
-        <Typography
-          variant="caption"
-          sx={{ mt: 4, color: AppColors.textGrey, textAlign: "center" }}
-        >
+        <Typography variant="caption" sx={{ mt: 4, color: "text.secondary", textAlign: "center" }}>
           Authorized Route Officers Only • Secure Firebase Authentication
         </Typography>
       </Stack>
@@ -146,7 +130,7 @@ export function LoginScreen() {
       <SignInNoticeDialog
         open={dialog === "notice"}
         onClose={closeDialog}
-        onWorkEmail={_openCustomAgentDialog}
+        onWorkEmail={openCustomAgentDialog}
       />
       {dialog === "agent" && (
         <ExecutiveLoginDialog
@@ -161,32 +145,27 @@ export function LoginScreen() {
   );
 }
 
-function _featureRow(
-  Icon: ComponentType<{ sx?: object }>,
-  color: string,
-  title: string,
-  subtitle: string,
-) {
+type FeatureRowProps = {
+  Icon: ComponentType<{ sx?: object }>;
+  tone: Tone;
+  title: string;
+  subtitle: string;
+};
+
+/** One row of the feature card: the icon on a tinted square, its title over a grey line. */
+function FeatureRow({ Icon, tone, title, subtitle }: FeatureRowProps) {
   return (
     <Stack direction="row" sx={{ alignItems: "center", gap: 1.75, py: 1.5 }}>
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flexShrink: 0,
-          borderRadius: "12px",
-          display: "grid",
-          placeItems: "center",
-          bgcolor: alpha(color, 0.12),
-        }}
-      >
-        <Icon sx={{ color, fontSize: 22 }} />
-      </Box>
+      <TintedBox tone={tone} size={42}>
+        <Icon sx={{ fontSize: 22 }} />
+      </TintedBox>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: AppColors.textDark }}>
+        <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "text.primary" }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.textGrey }}>{subtitle}</Typography>
+        <Typography variant="body2" sx={{ fontSize: AppType.label }}>
+          {subtitle}
+        </Typography>
       </Box>
     </Stack>
   );
@@ -198,7 +177,7 @@ function AppIcon() {
     width: 90,
     height: 90,
     borderRadius: "24px",
-    boxShadow: `0 10px 30px ${alpha(AppColors.teal, 0.3)}`,
+    boxShadow: `0 10px 30px ${toneTint("brand", 0.3)}`,
   };
   if (failed) {
     return (
@@ -208,10 +187,10 @@ function AppIcon() {
           ...frame,
           display: "grid",
           placeItems: "center",
-          background: `linear-gradient(135deg, ${AppColors.teal}, #14B8A6)`,
+          background: `linear-gradient(135deg, ${AppColors.teal}, ${AppColors.tealLight})`,
         }}
       >
-        <AccountBalanceWalletIcon sx={{ color: "#fff", fontSize: 44 }} />
+        <AccountBalanceWalletIcon sx={{ color: AppColors.white, fontSize: 44 }} />
       </Box>
     );
   }
@@ -239,23 +218,24 @@ function GoogleButton({ busy, onClick }: GoogleButtonProps) {
         mt: 3,
         width: "100%",
         height: 54,
-        borderRadius: "14px",
-        bgcolor: "#fff",
-        color: AppColors.textDark,
-        border: `1px solid ${AppColors.border}`,
-        fontSize: 16,
+        borderRadius: AppRadii.lg,
+        bgcolor: "background.paper",
+        color: "text.primary",
+        border: 1,
+        borderColor: "divider",
+        fontSize: AppType.lead,
         fontWeight: 600,
         gap: 1.5,
         "&:hover": { bgcolor: AppColors.paleGrey },
-        "&.Mui-disabled": { bgcolor: "#fff" },
+        "&.Mui-disabled": { bgcolor: "background.paper" },
       }}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={5} sx={{ color: AppColors.teal }} />
+        <CircularProgress size={22} thickness={5} />
       ) : (
         <>
           {logoFailed ? (
-            <LoginIcon data-testid="google-logo-fallback" sx={{ color: AppColors.teal }} />
+            <LoginIcon data-testid="google-logo-fallback" color="primary" />
           ) : (
             <Box
               component="img"
@@ -284,7 +264,7 @@ function SignInNoticeDialog({ open, onClose, onWorkEmail }: SignInNoticeDialogPr
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="sign-in-notice-title">
       <DialogTitle id="sign-in-notice-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <InfoOutlinedIcon sx={{ color: AppColors.teal }} />
+        <InfoOutlinedIcon color="primary" />
         Sign In Notice
       </DialogTitle>
       <DialogContent>
@@ -323,12 +303,15 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
   const [email, setEmail] = useState(settings.defaultAgentEmail);
   useBackToClose(true, onClose);
 
+  // A blank name (invisible characters count as blank) is refused by keeping the dialog open.
+  const enter = useSubmit(() => {
+    if (isBlankName(name)) refuse("blank name");
+    onEnter(email.trim(), cleanName(name));
+  });
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const trimmedName = name.trim();
-    // A blank name is refused by keeping the dialog open.
-    if (!trimmedName) return;
-    onEnter(email.trim(), trimmedName);
+    enter.submit();
   };
 
   return (
@@ -342,11 +325,11 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
         id="executive-login-title"
         sx={{ display: "flex", alignItems: "center", gap: 1 }}
       >
-        <BadgeIcon sx={{ color: AppColors.teal }} />
+        <BadgeIcon color="primary" />
         Executive Login
       </DialogTitle>
       <DialogContent>
-        <Typography variant="body2" sx={{ fontSize: 13, mb: 2 }}>
+        <Typography variant="body2" sx={{ fontSize: AppType.label, mb: 2 }}>
           Enter your name and email to access Pelora collections & route recovery.
         </Typography>
         <Stack sx={{ gap: 2 }}>

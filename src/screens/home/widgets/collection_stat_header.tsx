@@ -8,6 +8,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import SyncIcon from "@mui/icons-material/Sync";
 import {
   Avatar,
+  alpha,
   Box,
   Button,
   ButtonBase,
@@ -19,6 +20,14 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  TINT,
+  type Tone,
+  toneColor,
+} from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
@@ -35,9 +44,12 @@ import {
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
 import { useMessageBar } from "../../../ui/message_bar";
+import { TintedBox } from "../../../ui/tinted_box";
 import { useStillShown } from "../../../ui/use_still_shown";
 
-const TEAL = "#0F766E";
+/** White text and grounds on the teal banner. */
+const ON_BRAND = AppColors.white;
+const ON_BRAND_SOFT = alpha(AppColors.white, 0.8);
 const NO_COLLECTIONS: readonly CollectionModel[] = [];
 const NO_SHOPS: readonly ShopModel[] = [];
 
@@ -87,8 +99,8 @@ export function CollectionStatHeader() {
     <Box
       data-testid="collection-stat-header"
       sx={{
-        background: `linear-gradient(135deg, ${TEAL} 0%, #115E59 55%, #134E4A 100%)`,
-        color: "#FFFFFF",
+        background: `linear-gradient(135deg, ${AppColors.teal} 0%, ${AppColors.tealDark} 55%, ${AppColors.tealDeep} 100%)`,
+        color: ON_BRAND,
         px: 2.5,
         pt: "calc(18px + env(safe-area-inset-top, 0px))",
         pb: 2.5,
@@ -99,8 +111,8 @@ export function CollectionStatHeader() {
           sx={{
             width: 36,
             height: 36,
-            borderRadius: "12px",
-            bgcolor: "rgba(255,255,255,0.18)",
+            borderRadius: AppRadii.md,
+            bgcolor: alpha(AppColors.white, 0.18),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -112,11 +124,11 @@ export function CollectionStatHeader() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             noWrap
-            sx={{ fontWeight: 800, fontSize: 12.5, letterSpacing: -0.1, color: "inherit" }}
+            sx={{ fontWeight: 800, fontSize: AppType.label, letterSpacing: -0.1, color: "inherit" }}
           >
             PELORA • VOVU ZEZAVEVA
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: "rgba(255,255,255,0.8)" }}>
+          <Typography noWrap sx={{ fontSize: AppType.small, color: ON_BRAND_SOFT }}>
             {agent === null
               ? "Vozado Vadu Zozoruza Brand"
               : `${agent.displayName} (Collection & Sales)`}
@@ -126,9 +138,17 @@ export function CollectionStatHeader() {
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
-          sx={{ borderRadius: "50%", flexShrink: 0 }}
+          sx={{ borderRadius: AppRadii.round, flexShrink: 0 }}
         >
-          <Avatar sx={{ width: 34, height: 34, bgcolor: "#FFFFFF", color: TEAL, fontWeight: 800 }}>
+          <Avatar
+            sx={{
+              width: 34,
+              height: 34,
+              bgcolor: ON_BRAND,
+              color: "primary.main",
+              fontWeight: 800,
+            }}
+          >
             {initialOf(agent)}
           </Avatar>
         </ButtonBase>
@@ -138,10 +158,10 @@ export function CollectionStatHeader() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{
-              fontSize: 11,
+              fontSize: AppType.caption,
               letterSpacing: 1.4,
               fontWeight: 600,
-              color: "rgba(255,255,255,0.8)",
+              color: ON_BRAND_SOFT,
             }}
           >
             TODAY'S RECOVERED CASH
@@ -149,7 +169,7 @@ export function CollectionStatHeader() {
           <Typography
             data-testid="recovered-cash"
             noWrap
-            sx={{ fontSize: 30, fontWeight: 900, color: "inherit", lineHeight: 1.15 }}
+            sx={{ fontSize: AppType.display, fontWeight: 900, color: "inherit", lineHeight: 1.15 }}
           >
             {CurrencyFormatter.format(collected)}
           </Typography>
@@ -159,17 +179,17 @@ export function CollectionStatHeader() {
             flexShrink: 0,
             px: 1.5,
             py: 1,
-            borderRadius: "12px",
-            bgcolor: "rgba(0,0,0,0.18)",
+            borderRadius: AppRadii.md,
+            bgcolor: alpha(AppColors.textDark, 0.18),
             textAlign: "right",
           }}
         >
-          <Typography sx={{ fontSize: 11, color: "rgba(255,255,255,0.8)" }}>
+          <Typography sx={{ fontSize: AppType.caption, color: ON_BRAND_SOFT }}>
             Route Progress
           </Typography>
           <Typography
             data-testid="route-progress"
-            sx={{ fontSize: 15, fontWeight: 700, color: "#FFFFFF" }}
+            sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND }}
           >
             {`${visited} / ${listedShops.length} Visited`}
           </Typography>
@@ -219,9 +239,9 @@ function useManualSync(): () => Promise<void> {
 }
 
 const BADGES: Record<CloudSyncStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
-  synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: "#69F0AE" },
-  syncing: { label: "Syncing...", Icon: SyncIcon, color: "#FFFFFF" },
-  offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: "#FFFFFF" },
+  synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
+  syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND },
+  offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND },
 };
 
 function SyncBadge({ status, onTap }: { status: CloudSyncStatus; onTap: () => void }) {
@@ -229,19 +249,22 @@ function SyncBadge({ status, onTap }: { status: CloudSyncStatus; onTap: () => vo
   return (
     <ButtonBase
       data-testid="sync-badge"
+      data-status={status}
       onClick={onTap}
       sx={{
         flexShrink: 0,
         gap: 0.5,
         px: 0.75,
         py: 0.5,
-        borderRadius: "999px",
-        bgcolor: "rgba(255,255,255,0.16)",
-        border: "1px solid rgba(255,255,255,0.25)",
+        borderRadius: AppRadii.pill,
+        bgcolor: alpha(AppColors.white, 0.16),
+        border: `1px solid ${alpha(AppColors.white, 0.25)}`,
       }}
     >
       <Icon sx={{ fontSize: 14, color }} />
-      <Typography sx={{ fontSize: 10.5, fontWeight: 600, color: "#FFFFFF", whiteSpace: "nowrap" }}>
+      <Typography
+        sx={{ fontSize: AppType.caption, fontWeight: 600, color: ON_BRAND, whiteSpace: "nowrap" }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -250,11 +273,11 @@ function SyncBadge({ status, onTap }: { status: CloudSyncStatus; onTap: () => vo
 
 const PROFILE_STATUS: Record<
   CloudSyncStatus,
-  { label: string; Icon: typeof SyncIcon; color: string }
+  { label: string; Icon: typeof SyncIcon; tone: Tone }
 > = {
-  synced: { label: "Firebase Database: Synced Online", Icon: CloudDoneIcon, color: "#10B981" },
-  syncing: { label: "Firebase Database: Syncing...", Icon: SyncIcon, color: "#F59E0B" },
-  offline: { label: "Offline Cache Active", Icon: CloudOffIcon, color: "#F59E0B" },
+  synced: { label: "Firebase Database: Synced Online", Icon: CloudDoneIcon, tone: "success" },
+  syncing: { label: "Firebase Database: Syncing...", Icon: SyncIcon, tone: "warning" },
+  offline: { label: "Offline Cache Active", Icon: CloudOffIcon, tone: "warning" },
 };
 
 type ProfileDialogProps = {
@@ -274,36 +297,44 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
     <Dialog
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderRadius: "20px", width: "100%", mx: 2 } } }}
+      aria-labelledby="profile-dialog-title"
+      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
     >
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: TEAL, color: "#FFFFFF", fontWeight: 800 }}>
+        <Avatar sx={{ bgcolor: "primary.main", color: ON_BRAND, fontWeight: 800 }}>
           {initialOf(agent)}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 17, color: "#0F172A" }}>
+          <Typography
+            id="profile-dialog-title"
+            sx={{ fontWeight: 700, fontSize: AppType.cardTitle, color: "text.primary" }}
+          >
             {agent?.displayName ?? "Field Agent"}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12.5, color: "#64748B" }}>
+          <Typography variant="body2" noWrap sx={{ fontSize: AppType.label }}>
             {agent?.email ?? ""}
           </Typography>
         </Box>
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ p: 1.75, borderRadius: "14px", bgcolor: "#F1F5F9" }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <line.Icon sx={{ fontSize: 18, color: line.color }} />
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: "#0F172A" }}>
+        <TintedBox tone="neutral" strength={TINT.faint} sx={{ p: 1.75, borderRadius: AppRadii.lg }}>
+          <Box
+            data-testid="profile-status"
+            data-tone={line.tone}
+            sx={{ display: "flex", alignItems: "center", gap: 1, color: toneColor(line.tone) }}
+          >
+            <line.Icon sx={{ fontSize: 18 }} />
+            <Typography sx={{ fontSize: AppType.body, fontWeight: 600, color: "text.primary" }}>
               {line.label}
             </Typography>
           </Box>
-          <Typography sx={{ mt: 1, fontSize: 14, color: "#0F172A" }}>
+          <Typography sx={{ mt: 1, fontSize: AppType.body, color: "text.primary" }}>
             {`Role: ${agent?.role ?? "Pelora Field Executive"}`}
           </Typography>
-          <Typography sx={{ mt: 1, fontSize: 12, color: "#64748B" }}>
+          <Typography variant="body2" sx={{ mt: 1, fontSize: AppType.small }}>
             All route stores, collections, and follow-ups are securely backed up in the cloud.
           </Typography>
-        </Box>
+        </TintedBox>
         <Button
           variant="outlined"
           fullWidth
@@ -320,17 +351,13 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
         </Button>
         <Button
           variant="contained"
+          color="error"
           startIcon={<LogoutIcon />}
           onClick={() => {
             onClose();
             void authService.signOut();
           }}
-          sx={{
-            width: "auto",
-            minHeight: 40,
-            bgcolor: "#EF4444",
-            "&:hover": { bgcolor: "#DC2626" },
-          }}
+          sx={{ width: "auto", minHeight: 40 }}
         >
           Logout
         </Button>
