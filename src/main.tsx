@@ -24,8 +24,8 @@ async function main(): Promise<void> {
   await NotificationService.instance.initialize();
 
   try {
-    startFirebase(settings);
-    debugLog("Firebase & Firestore offline persistence enabled successfully");
+    // The line says whether the phone's storage really keeps the database cache.
+    debugLog((await startFirebase(settings)).logLine);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     debugLog(`Firebase initialize note: ${text} (Offline & demo mode active)`);

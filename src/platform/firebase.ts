@@ -1,29 +1,88 @@
-// The default Firebase app, its Firestore database with the offline cache, and its Auth client.
-// Everything else reaches Firebase through the handles kept here (or the SDK's own defaults,
-// which return these same instances once started).
+// Firebase for the app: one named app per agent account, each with its own Auth user and its own
+// Firestore cache on the phone, so one agent's queued writes and cached documents never mix with
+// another's and an account that signs out keeps its user for the next sign-in.
+//
+// Start-up only checks the options and the phone's storage; an account's app is opened when that
+// account signs in (or is restored), with the cache settings applied before its first use.
 
-import { type FirebaseApp, initializeApp } from "firebase/app";
+import { type FirebaseApp, getApps, initializeApp, onLog } from "firebase/app";
 import { type Auth, connectAuthEmulator, getAuth } from "firebase/auth";
 import {
   CACHE_SIZE_UNLIMITED,
   connectFirestoreEmulator,
+  doc,
   type Firestore,
+  getDocFromCache,
   initializeFirestore,
+  memoryLocalCache,
   persistentLocalCache,
-  persistentMultipleTabManager,
+  persistentSingleTabManager,
 } from "firebase/firestore";
 import { type FirebaseOptions, hasFirebaseOptions, type Settings } from "../config/settings";
 
-export type FirebaseHandles = { app: FirebaseApp; db: Firestore; auth: Auth };
+/** Why records on this phone would not outlive a reload. */
+export type MemoryOnlyReason =
+  /** Firebase did not start: the data service keeps records in memory (offline mode). */
+  | "no-database"
+  /** The browser has no IndexedDB. */
+  | "no-indexeddb"
+  /** IndexedDB exists but refused to open or write (private mode, quota, policy). */
+  | "storage-refused"
+  /** Another tab of the app holds this account's cache. */
+  | "other-tab";
 
-export type FirebasePlatform = {
-  /** Starts the default app and its database; throws when it cannot (e.g. no options set). */
-  startFirebase(settings: Settings): FirebaseHandles;
-  /** The Auth client of the started app, or null when Firebase did not start. */
-  firebaseAuth(): Auth | null;
+export type CacheDurability =
+  | { readonly persistent: true }
+  | { readonly persistent: false; readonly reason: MemoryOnlyReason; readonly detail: string };
+
+export type FirebaseStart = {
+  /** What the phone's storage allows the database caches to be. */
+  readonly durability: CacheDurability;
+  /** The start-up debug line that says what really happened. */
+  readonly logLine: string;
 };
 
-let started: FirebaseHandles | null = null;
+export type AccountInstance = {
+  readonly name: string;
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly db: Firestore;
+  readonly durability: CacheDurability;
+};
+
+export type FirebasePlatform = {
+  /** Checks the options and the storage; throws when Firebase cannot start (e.g. no options). */
+  startFirebase(settings: Settings): Promise<FirebaseStart>;
+  /** True once `startFirebase` succeeded. */
+  isStarted(): boolean;
+  /** The named app of one account, opened once per page; Firebase must have started. */
+  openAccount(name: string): Promise<AccountInstance>;
+};
+
+export const PERSISTENCE_ENABLED_LINE =
+  "Firebase & Firestore offline persistence enabled successfully";
+
+const REASON_TEXT: Record<MemoryOnlyReason, string> = {
+  "no-database": "no database",
+  "no-indexeddb": "this browser has no IndexedDB",
+  "storage-refused": "the browser refused IndexedDB storage",
+  "other-tab": "the app is open in another tab",
+};
+
+/** The debug line for a cache that is kept in memory only. */
+export function memoryOnlyLine(durability: CacheDurability): string {
+  if (durability.persistent) return PERSISTENCE_ENABLED_LINE;
+  const detail = durability.detail === "" ? "" : `: ${durability.detail}`;
+  return `Firebase started; Firestore offline persistence NOT available (${REASON_TEXT[durability.reason]}${detail}): records stay in memory until the next reload`;
+}
+
+let config: Settings | null = null;
+let storage: CacheDurability | null = null;
+const opened = new Map<string, Promise<AccountInstance>>();
+// Opening is one account at a time, so that a cache fallback the SDK reports belongs to the
+// account being opened.
+let openQueue: Promise<unknown> = Promise.resolve();
+let fallbackReport: string | null = null;
 
 function splitHost(hostPort: string): [string, number] {
   const colon = hostPort.lastIndexOf(":");
@@ -32,38 +91,144 @@ function splitHost(hostPort: string): [string, number] {
   return [hostPort.slice(0, colon), port];
 }
 
-function startFirebase(config: Settings): FirebaseHandles {
-  if (started) return started;
-  if (!hasFirebaseOptions(config)) throw new Error("Firebase options are not configured");
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens, writes and deletes a small database of our own: what the Firestore cache needs. */
+async function probeIndexedDb(): Promise<CacheDurability> {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (factory === undefined || factory === null) {
+    return { persistent: false, reason: "no-indexeddb", detail: "" };
+  }
+  const name = "vovu-zezaveva-storage-check";
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open(name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("check");
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
+      request.onblocked = () => reject(new Error("IndexedDB open blocked"));
+      request.onsuccess = () => {
+        const database = request.result;
+        try {
+          const tx = database.transaction("check", "readwrite");
+          tx.objectStore("check").put(Date.now(), "at");
+          tx.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          tx.onerror = () => {
+            database.close();
+            reject(tx.error ?? new Error("IndexedDB write failed"));
+          };
+        } catch (error) {
+          database.close();
+          reject(error);
+        }
+      };
+    });
+    return { persistent: true };
+  } catch (error) {
+    return { persistent: false, reason: "storage-refused", detail: errorText(error) };
+  }
+}
+
+/**
+ * Holds this tab's lock on an account's cache for the life of the page. False when another tab
+ * holds it. Without the Locks API there is no telling; the SDK's own lease decides then.
+ */
+function holdTabLock(name: string): Promise<boolean> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (locks === undefined) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(`vovu-zezaveva-cache:${name}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Never settles: the lock goes with the page.
+        return lock === null ? undefined : new Promise<void>(() => {});
+      })
+      .catch(() => resolve(true));
+  });
+}
+
+async function startFirebase(settings: Settings): Promise<FirebaseStart> {
+  if (!hasFirebaseOptions(settings)) throw new Error("Firebase options are not configured");
+  if (config === null) {
+    config = settings;
+    // The SDK falls back to a memory cache with nothing but a warning in the console; that
+    // warning is the only sign of it, so it is caught here.
+    onLog(
+      (entry) => {
+        const text = entry.args.map((arg) => String(arg)).join(" ") || entry.message;
+        if (/Falling back to memory cache/i.test(text)) fallbackReport = text;
+      },
+      { level: "warn" },
+    );
+    storage = await probeIndexedDb();
+  }
+  const durability = storage ?? { persistent: true };
+  return { durability, logLine: memoryOnlyLine(durability) };
+}
+
+async function openNamed(name: string): Promise<AccountInstance> {
+  if (config === null) throw new Error("Firebase has not started");
+  const settings = config;
+  const options: FirebaseOptions = settings.firebase;
+  const existing = getApps().find((app) => app.name === name);
   // Google's sign-in popup needs an auth domain; a project's default one is its firebaseapp.com.
-  const options: FirebaseOptions = config.firebase;
-  const app = initializeApp({
-    ...options,
-    authDomain: options.authDomain || `${options.projectId}.firebaseapp.com`,
-  });
-  // Settings are only accepted before the database is first used, so this runs first.
+  const app =
+    existing ??
+    initializeApp(
+      { ...options, authDomain: options.authDomain || `${options.projectId}.firebaseapp.com` },
+      name,
+    );
+  let durability: CacheDurability = storage ?? { persistent: true };
+  if (durability.persistent && !(await holdTabLock(name))) {
+    durability = { persistent: false, reason: "other-tab", detail: "" };
+  }
+  // Settings are only accepted before the database is first used, so this runs first. One tab
+  // owns an account's cache: a second one would replay the closed tabs' queries at every start.
   const db = initializeFirestore(app, {
-    localCache: persistentLocalCache({
-      tabManager: persistentMultipleTabManager(),
-      cacheSizeBytes: CACHE_SIZE_UNLIMITED,
-    }),
+    localCache: durability.persistent
+      ? persistentLocalCache({
+          tabManager: persistentSingleTabManager(undefined),
+          cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+        })
+      : memoryLocalCache(),
   });
-  if (config.firestoreEmulatorHost) {
-    const [host, port] = splitHost(config.firestoreEmulatorHost);
+  if (settings.firestoreEmulatorHost) {
+    const [host, port] = splitHost(settings.firestoreEmulatorHost);
     connectFirestoreEmulator(db, host, port);
   }
   const auth = getAuth(app);
-  if (config.authEmulatorHost) {
-    connectAuthEmulator(auth, `http://${config.authEmulatorHost}`, { disableWarnings: true });
+  if (settings.authEmulatorHost) {
+    connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   }
-  started = { app, db, auth };
-  return started;
+  if (durability.persistent) {
+    // Starts the cache now, so that a fallback is known before the agent records anything.
+    fallbackReport = null;
+    await getDocFromCache(doc(db, "users", "-")).catch(() => undefined);
+    if (fallbackReport !== null) {
+      durability = { persistent: false, reason: "storage-refused", detail: fallbackReport };
+    }
+  }
+  return { name, app, auth, db, durability };
+}
+
+function openAccount(name: string): Promise<AccountInstance> {
+  const known = opened.get(name);
+  if (known !== undefined) return known;
+  const opening = openQueue.then(() => openNamed(name));
+  openQueue = opening.catch(() => undefined);
+  opened.set(name, opening);
+  opening.catch(() => opened.delete(name));
+  return opening;
 }
 
 export const firebasePlatform = {
   startFirebase,
-  firebaseAuth: () => started?.auth ?? null,
+  isStarted: () => config !== null,
+  openAccount,
 } satisfies FirebasePlatform;
 
-export const { firebaseAuth } = firebasePlatform;
-export { startFirebase };
+export { openAccount, startFirebase };

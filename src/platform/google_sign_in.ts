@@ -34,10 +34,12 @@ export type GoogleSignInFactory = (config: GoogleSignInConfig) => GoogleSignInCl
 // Closing the popup or starting a second one is the agent backing out, not a failure.
 const CANCEL_CODES = new Set(["auth/popup-closed-by-user", "auth/cancelled-popup-request"]);
 
-export function popupGoogleSignIn(auth: Auth | null): GoogleSignInFactory {
+/** `authOf` gives the Auth client the popup signs in to (null when Firebase did not start). */
+export function popupGoogleSignIn(authOf: () => Promise<Auth | null>): GoogleSignInFactory {
   return (config) =>
     ({
       async signIn() {
+        const auth = await authOf();
         if (!auth) throw new Error("Firebase Authentication is not available");
         const provider = new GoogleAuthProvider();
         for (const scope of config.scopes) provider.addScope(scope);

@@ -23,7 +23,7 @@ import {
 function storeWithoutFirebase() {
   const log = captureDebugLog();
   const store = createStore();
-  const auth = new AuthService({ auth: null });
+  const auth = new AuthService({ accounts: null });
   store.set(authServiceProvider, auth);
   return { store, auth, log };
 }

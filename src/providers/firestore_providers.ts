@@ -15,7 +15,7 @@ import {
   FirestoreService,
   type SyncState,
 } from "../services/firestore_service";
-import { authStateProvider } from "./auth_provider";
+import { agentDatabaseProvider, agentUidProvider } from "./auth_provider";
 import { loadable } from "./loadable";
 
 export {
@@ -27,20 +27,17 @@ export {
   type SyncState,
 } from "../services/firestore_service";
 
-const authState = loadable(authStateProvider);
-
 // The account the data lives under. Only a change of it makes a new service: the sign-in state
 // also reports the same agent again (loading, then signed out; a name set after sign-in), and
 // each new service would drop and re-open every database listener for nothing.
-const agentUid = atom<string>((get) => {
-  const state = get(authState);
-  const agent = state.state === "hasData" ? state.data : null;
-  return agent?.uid ?? DEFAULT_AGENT_UID;
-});
+const agentUid = atom<string>((get) => get(agentUidProvider) ?? DEFAULT_AGENT_UID);
 
-/** A new service for every change of agent; the old one and its lists are dropped. */
+/**
+ * A new service for every change of agent; the old one and its lists are dropped. It works on
+ * the agent's own account database; with nobody signed in (or no Firebase) it has none.
+ */
 export const firestoreServiceProvider = atom<FirestoreService>(
-  (get) => new FirestoreService(get(agentUid)),
+  (get) => new FirestoreService(get(agentUid), get(agentDatabaseProvider)),
 );
 
 export const cloudSyncStatusProvider = atomWithObservable<CloudSyncStatus>(

@@ -36,7 +36,7 @@ describe("dueFollowUpCount", () => {
 
 async function signedInShell() {
   const store = createStore();
-  const service = new AuthService({ auth: null });
+  const service = new AuthService({ accounts: null });
   store.set(authServiceProvider, service);
   render(
     <Provider store={store}>

@@ -1,11 +1,13 @@
 import { deleteApp, initializeApp } from "firebase/app";
+import { connectAuthEmulator, initializeAuth } from "firebase/auth";
 import {
-  connectAuthEmulator,
-  GoogleAuthProvider,
-  initializeAuth,
-  signInWithCredential,
-  signOut,
-} from "firebase/auth";
+  disableNetwork,
+  doc,
+  enableNetwork,
+  initializeFirestore,
+  memoryLocalCache,
+  setDoc,
+} from "firebase/firestore";
 import { firstValueFrom, type Observable, skip } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "../config/settings";
@@ -15,9 +17,18 @@ import type {
   GoogleAccount,
   GoogleSignInClient,
   GoogleSignInConfig,
+  GoogleSignInFactory,
 } from "../platform/google_sign_in";
-import { clearEmulators, type TestFirebase, testFirebaseApp } from "../test/emulators";
-import { AuthService } from "./auth_service";
+import {
+  clearEmulators,
+  emulatorProjectId,
+  type TestFirebase,
+  testFirebaseApp,
+} from "../test/emulators";
+import { AccountDirectory, MemoryStore } from "./account_directory";
+import { type AccountHandles, type AccountOpener, AuthService, SignInError } from "./auth_service";
+import { FirestoreService } from "./firestore_service";
+import { PendingWrites } from "./pending_writes";
 
 /** An ID token the Auth emulator accepts as a Google sign-in. */
 function googleToken(claims: { sub: string; email?: string; name?: string }): string {
@@ -50,6 +61,48 @@ function scriptedGoogle(steps: Step[], signOutFails = false) {
   return { factory, configs };
 }
 
+/**
+ * One phone: each account app opened once and kept (as a page keeps them), and the directory
+ * in a store that outlives the services made on it (as local storage outlives a reload).
+ */
+class Phone {
+  readonly apps = new Map<string, TestFirebase>();
+  readonly store = new MemoryStore();
+
+  readonly open: AccountOpener = async (name) => {
+    let app = this.apps.get(name);
+    if (app === undefined) {
+      app = testFirebaseApp(`${name}-${Math.random().toString(36).slice(2, 7)}`);
+      this.apps.set(name, app);
+    }
+    return {
+      auth: app.auth,
+      db: app.db,
+      durability: { persistent: true },
+    } satisfies AccountHandles;
+  };
+
+  service(google: GoogleSignInFactory = scriptedGoogle([]).factory): AuthService {
+    return new AuthService({
+      accounts: this.open,
+      googleSignIn: google,
+      directory: new AccountDirectory(this.store),
+    });
+  }
+
+  /** The app an agent's records live in. */
+  appOf(service: AuthService, uid: string): TestFirebase {
+    const db = service.databaseOf(uid);
+    const app = [...this.apps.values()].find((a) => a.db === db);
+    if (app === undefined) throw new Error(`no app for ${uid}`);
+    return app;
+  }
+
+  async dispose(): Promise<void> {
+    await Promise.all([...this.apps.values()].map((app) => app.dispose()));
+  }
+}
+
 /** Every value the service publishes from now on. */
 function recordAgents(stream: Observable<UserModel | null>) {
   const values: (UserModel | null)[] = [];
@@ -57,142 +110,144 @@ function recordAgents(stream: Observable<UserModel | null>) {
   return { values, stop: () => subscription.unsubscribe() };
 }
 
-/** Waits until the service's stream shows an agent matching `test`. */
-function agentWhere(service: AuthService, test: (agent: UserModel | null) => boolean) {
-  return new Promise<UserModel | null>((resolve) => {
-    const subscription = service.authStateChanges.subscribe((agent) => {
-      if (test(agent)) {
-        queueMicrotask(() => subscription.unsubscribe());
-        resolve(agent);
-      }
-    });
-  });
+/** The documents of one of an agent's sub-collections, read past the rules. */
+async function storedIds(uid: string, sub: string): Promise<string[]> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const url = `http://${host}/v1/projects/${emulatorProjectId()}/databases/(default)/documents/users/${uid}/${sub}`;
+  const response = await fetch(url, { headers: { Authorization: "Bearer owner" } });
+  const body = (await response.json()) as { documents?: { name: string }[] };
+  return (body.documents ?? []).map((d) => d.name.split("/").at(-1)!);
 }
 
-let firebase: TestFirebase;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+let phone: Phone;
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
   await clearEmulators();
-  firebase = testFirebaseApp();
+  PendingWrites.reset();
+  phone = new Phone();
   log = captureDebugLog();
 });
 
 afterEach(async () => {
   log.restore();
-  await firebase.dispose();
+  await phone.dispose();
 });
 
-describe("the Firebase state listener", () => {
-  it("publishes a Firebase user as an agent and clears it when Firebase signs out", async () => {
-    const service = new AuthService({
-      auth: firebase.auth,
-      googleSignIn: scriptedGoogle([]).factory,
-    });
+describe("work e-mail agents", () => {
+  it("publish one complete record per sign-in: the agent's own name, e-mail and role", async () => {
+    const service = phone.service();
     expect(await firstValueFrom(service.authStateChanges)).toBeNull();
+    const values = recordAgents(service.authStateChanges.pipe(skip(1)));
 
-    const credential = GoogleAuthProvider.credential(googleToken({ sub: "g-1" }));
-    await signInWithCredential(firebase.auth, credential);
-    const agent = await agentWhere(service, (a) => a !== null);
-    // The emulator derives no name or e-mail here: both fall back.
-    expect(agent).toMatchObject({
-      uid: firebase.auth.currentUser!.uid,
-      displayName: "Tovan Velm",
-      email: "",
-      role: FIREBASE_AGENT_ROLE,
-    });
-
-    await signOut(firebase.auth);
-    expect(await agentWhere(service, (a) => a === null)).toBeNull();
-  });
-
-  it("gives a late subscriber the current agent first", async () => {
-    const service = new AuthService({
-      auth: firebase.auth,
-      googleSignIn: scriptedGoogle([]).factory,
-    });
-    await service.signInAsCustomAgent("late@example.com", "Late Agent");
-    await agentWhere(service, (a) => a?.displayName === "Late Agent");
-
-    const first = await firstValueFrom(service.authStateChanges);
-    expect(first?.displayName).toBe("Late Agent");
-  });
-});
-
-describe("custom agent sign-in", () => {
-  it("runs under a new anonymous account's id, with the typed name on that account", async () => {
-    const service = new AuthService({
-      auth: firebase.auth,
-      googleSignIn: scriptedGoogle([]).factory,
-    });
-    await firstValueFrom(service.authStateChanges);
     await service.signInAsCustomAgent(" Field.Team-2@example.com ", "  Asha  ");
-
-    const user = firebase.auth.currentUser!;
-    expect(user.isAnonymous).toBe(true);
-    expect(user.displayName).toBe("  Asha  ");
-    expect(service.currentAgent).toEqual(
-      expect.objectContaining({
-        uid: user.uid,
-        displayName: "Asha",
-        email: "Field.Team-2@example.com",
-        role: CUSTOM_AGENT_ROLE,
-      }),
-    );
-    // The operation's record is the last one published, after the listener's own.
-    expect(await agentWhere(service, (a) => a?.role === CUSTOM_AGENT_ROLE)).toEqual(
-      service.currentAgent,
-    );
-  });
-
-  it("keeps a signed-in Google user's id and signs nobody in anonymously", async () => {
-    const credential = GoogleAuthProvider.credential(googleToken({ sub: "g-2" }));
-    const { user: google } = await signInWithCredential(firebase.auth, credential);
-    const service = new AuthService({
-      auth: firebase.auth,
-      googleSignIn: scriptedGoogle([]).factory,
+    await settle();
+    const agent = service.currentAgent!;
+    expect(values.values).toEqual([agent]);
+    expect(agent).toMatchObject({
+      displayName: "Asha",
+      email: "Field.Team-2@example.com",
+      role: CUSTOM_AGENT_ROLE,
     });
-    await agentWhere(service, (a) => a !== null);
-
-    await service.signInAsCustomAgent("exec@example.com", "Exec Name");
-    expect(firebase.auth.currentUser?.uid).toBe(google.uid);
-    expect(firebase.auth.currentUser?.isAnonymous).toBe(false);
-    expect(service.currentAgent).toEqual(
-      expect.objectContaining({
-        uid: google.uid,
-        displayName: "Exec Name",
-        email: "exec@example.com",
-        role: CUSTOM_AGENT_ROLE,
-      }),
-    );
+    const user = phone.appOf(service, agent.uid).auth.currentUser!;
+    expect(user.isAnonymous).toBe(true);
+    expect(user.uid).toBe(agent.uid);
+    values.stop();
   });
 
-  it("falls back to the local identifier when anonymous sign-in is refused", async () => {
+  it("come back to the same account with the same e-mail, and a new one with another", async () => {
+    const service = phone.service();
+    await service.signInAsCustomAgent("asha@example.com", "Asha");
+    const asha = service.currentAgent!.uid;
+    await service.signOut();
+    expect(service.currentAgent).toBeNull();
+    // Signing out leaves the account's own app signed in, for the next time.
+    expect(phone.appOf(service, asha).auth.currentUser?.uid).toBe(asha);
+
+    await service.signInAsCustomAgent("ravi@example.com", "Ravi");
+    const ravi = service.currentAgent!.uid;
+    expect(ravi).not.toBe(asha);
+    await service.signOut();
+
+    await service.signInAsCustomAgent("  ASHA@example.com", "Asha K");
+    expect(service.currentAgent).toMatchObject({ uid: asha, displayName: "Asha K" });
+    expect(phone.apps.size).toBe(2);
+  });
+
+  it("are restored after a restart as they signed in, before anything else is published", async () => {
+    const first = phone.service();
+    await first.signInAsCustomAgent("asha@example.com", "Asha");
+    const signedIn = first.currentAgent;
+
+    const restarted = phone.service();
+    expect(await firstValueFrom(restarted.authStateChanges)).toEqual(signedIn);
+    expect(restarted.databaseOf(signedIn!.uid)).toBe(first.databaseOf(signedIn!.uid));
+
+    // A restart after sign-out shows the login screen.
+    await restarted.signOut();
+    expect(await firstValueFrom(phone.service().authStateChanges)).toBeNull();
+  });
+
+  it("stay on the login screen when the first sign-in cannot reach the server", async () => {
     // An Auth client whose backend cannot be reached refuses every sign-in.
-    const app = initializeApp({ apiKey: "demo-key", projectId: "demo-x" }, "unreachable");
+    const app = initializeApp(
+      { apiKey: "demo-key", projectId: emulatorProjectId() },
+      "unreachable",
+    );
     const auth = initializeAuth(app);
     connectAuthEmulator(auth, "http://127.0.0.1:9", { disableWarnings: true });
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
     try {
-      const service = new AuthService({ auth, googleSignIn: scriptedGoogle([]).factory });
+      const service = new AuthService({
+        accounts: async () => ({ auth, db, durability: { persistent: true } }),
+        googleSignIn: scriptedGoogle([]).factory,
+        directory: new AccountDirectory(phone.store),
+      });
       await firstValueFrom(service.authStateChanges);
       const values = recordAgents(service.authStateChanges.pipe(skip(1)));
-      await service.signInAsCustomAgent("Field.Team-2", "Ravi");
 
-      expect(service.currentAgent?.uid).toBe("agent_field_team_2");
-      expect(
-        log.lines.some((l) =>
-          l.startsWith("Anonymous auth note (proceeding with local executive credentials): "),
-        ),
-      ).toBe(true);
-      await expect.poll(() => values.values.at(-1)?.uid).toBe("agent_field_team_2");
+      const failure = await service.signInAsCustomAgent("new@example.com", "New").catch((e) => e);
+      expect(failure).toBeInstanceOf(SignInError);
+      expect(failure).toMatchObject({ reason: "unreachable" });
+      await settle();
+      expect(values.values).toEqual([]);
+      expect(service.currentAgent).toBeNull();
+      expect(new AccountDirectory(phone.store).current()).toBeNull();
       values.stop();
     } finally {
       await deleteApp(app);
     }
   });
+
+  it("deliver the records that waited at sign-out while another agent uses the phone", async () => {
+    const service = phone.service();
+    await service.signInAsCustomAgent("asha@example.com", "Asha");
+    const asha = service.currentAgent!.uid;
+    const ashaApp = phone.appOf(service, asha);
+
+    await disableNetwork(ashaApp.db);
+    for (const id of ["p1", "p2", "p3"]) {
+      const written = setDoc(doc(ashaApp.db, "users", asha, "collections", id), { amountPaid: 1 });
+      PendingWrites.forAccount(asha, phone.store).track(written);
+    }
+    expect(PendingWrites.forAccount(asha).count).toBe(3);
+    await service.signOut();
+
+    await service.signInAsCustomAgent("ravi@example.com", "Ravi");
+    const ravi = service.currentAgent!.uid;
+    // The next agent sees none of them.
+    const raviShops = new FirestoreService(ravi, service.databaseOf(ravi));
+    expect(await firstValueFrom(raviShops.streamShops("All Routes", ""))).toEqual([]);
+
+    await enableNetwork(ashaApp.db);
+    await expect.poll(() => storedIds(asha, "collections")).toEqual(["p1", "p2", "p3"]);
+    await expect.poll(() => PendingWrites.forAccount(asha).count).toBe(0);
+  });
 });
 
-describe("Google sign-in", () => {
+describe("Google agents", () => {
   it.each([
     {
       name: "Firebase's name wins",
@@ -208,22 +263,25 @@ describe("Google sign-in", () => {
     },
     { name: "else the default", claims: {}, accountName: null, expected: "Tovan Velm" },
   ])(
-    "signs in to Firebase with the account's credential ($name)",
+    "sign in to Firebase with the account's credential ($name), published once",
     async ({ claims, accountName, expected }) => {
       const token = googleToken({ sub: `g-${expected}`, email: "agent.g@example.com", ...claims });
       const google = scriptedGoogle([account(token, { displayName: accountName })]);
-      const service = new AuthService({ auth: firebase.auth, googleSignIn: google.factory });
+      const service = phone.service(google.factory);
       await firstValueFrom(service.authStateChanges);
+      const values = recordAgents(service.authStateChanges.pipe(skip(1)));
 
       const agent = await service.signInWithGoogle();
       expect(agent).toEqual(
         expect.objectContaining({
-          uid: firebase.auth.currentUser!.uid,
           displayName: expected,
           email: "agent.g@example.com",
           role: FIREBASE_AGENT_ROLE,
         }),
       );
+      expect(agent?.uid).toBe(phone.appOf(service, agent!.uid).auth.currentUser?.uid);
+      await settle();
+      expect(values.values).toEqual([agent]);
       expect(google.configs).toEqual([
         {
           scopes: ["email", "profile"],
@@ -231,26 +289,52 @@ describe("Google sign-in", () => {
           forceCodeForRefreshToken: false,
         },
       ]);
+      values.stop();
     },
   );
 
-  it("completes with none on cancel, publishing nothing and trying no fallback", async () => {
+  it("keep one account, and waiting records go when they sign in again", async () => {
+    const asha = googleToken({ sub: "g-asha", email: "asha.g@example.com", name: "Asha G" });
+    const other = googleToken({ sub: "g-other", email: "other.g@example.com", name: "Other" });
+    const google = scriptedGoogle([account(asha), account(other), account(asha)]);
+    const service = phone.service(google.factory);
+
+    const first = (await service.signInWithGoogle())!;
+    const app = phone.appOf(service, first.uid);
+    await disableNetwork(app.db);
+    void setDoc(doc(app.db, "users", first.uid, "collections", "g1"), { amountPaid: 5 });
+    await service.signOut();
+    expect(app.auth.currentUser).toBeNull();
+
+    const second = (await service.signInWithGoogle())!;
+    expect(second.uid).not.toBe(first.uid);
+    await enableNetwork(app.db);
+    await settle();
+    expect(await storedIds(first.uid, "collections")).toEqual([]);
+    await service.signOut();
+
+    const again = (await service.signInWithGoogle())!;
+    expect(again.uid).toBe(first.uid);
+    await expect.poll(() => storedIds(first.uid, "collections")).toEqual(["g1"]);
+  });
+
+  it("complete with none on cancel, publishing nothing and trying no fallback", async () => {
     const google = scriptedGoogle([null]);
-    const service = new AuthService({ auth: firebase.auth, googleSignIn: google.factory });
+    const service = phone.service(google.factory);
     await firstValueFrom(service.authStateChanges);
     const values = recordAgents(service.authStateChanges.pipe(skip(1)));
 
     expect(await service.signInWithGoogle()).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(values.values).toEqual([]);
     expect(google.configs).toHaveLength(1);
     values.stop();
   });
 
-  it("makes exactly one fallback attempt with the e-mail scope after a primary failure", async () => {
+  it("make exactly one fallback attempt with the e-mail scope after a primary failure", async () => {
     const token = googleToken({ sub: "g-fallback", email: "fb@example.com" });
     const google = scriptedGoogle([new Error("developer error"), account(token)]);
-    const service = new AuthService({ auth: firebase.auth, googleSignIn: google.factory });
+    const service = phone.service(google.factory);
 
     expect((await service.signInWithGoogle())?.email).toBe("fb@example.com");
     expect(google.configs[1]).toEqual({
@@ -261,9 +345,9 @@ describe("Google sign-in", () => {
     expect(log.lines).toContain("Primary GoogleSignIn error: developer error, trying fallback...");
   });
 
-  it("passes the fallback's failure on and leaves the agent as it was", async () => {
+  it("pass the fallback's failure on and leave the agent as it was", async () => {
     const google = scriptedGoogle([new Error("first"), new Error("second")]);
-    const service = new AuthService({ auth: firebase.auth, googleSignIn: google.factory });
+    const service = phone.service(google.factory);
     await firstValueFrom(service.authStateChanges);
 
     await expect(service.signInWithGoogle()).rejects.toThrow("second");
@@ -275,15 +359,28 @@ describe("Google sign-in", () => {
 
 describe("sign-out", () => {
   it("clears the agent and publishes none even when the Google client fails", async () => {
-    const google = scriptedGoogle([], true);
-    const service = new AuthService({ auth: firebase.auth, googleSignIn: google.factory });
+    const service = phone.service(scriptedGoogle([], true).factory);
     await service.signInAsCustomAgent("x@example.com", "X");
     const values = recordAgents(service.authStateChanges.pipe(skip(1)));
 
     await service.signOut();
     expect(service.currentAgent).toBeNull();
-    expect(firebase.auth.currentUser).toBeNull();
     await expect.poll(() => values.values.at(-1)).toBeNull();
     values.stop();
+  });
+});
+
+describe("offline mode (no Firebase)", () => {
+  it("signs a work e-mail agent in under the local identifier", async () => {
+    const service = new AuthService({
+      accounts: null,
+      googleSignIn: scriptedGoogle([]).factory,
+      directory: new AccountDirectory(phone.store),
+    });
+    expect(await firstValueFrom(service.authStateChanges)).toBeNull();
+    await service.signInAsCustomAgent("Field.Team-2", "Ravi");
+    expect(service.currentAgent?.uid).toBe("agent_field_team_2");
+    expect(service.databaseOf("agent_field_team_2")).toBeNull();
+    expect(service.durabilityOf("agent_field_team_2")).toMatchObject({ persistent: false });
   });
 });

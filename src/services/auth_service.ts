@@ -1,5 +1,13 @@
 // Knows which agent is using the app and announces every change of it.
+//
+// Every agent account has its own named Firebase app (see platform/firebase.ts): a work e-mail
+// always opens the same app, which keeps its anonymous user, so the same e-mail on the same phone
+// is the same account with its shops, payments and queued writes; all Google agents share one
+// app, where Firebase keeps each Google user's queued writes apart. Signing out of a work e-mail
+// leaves its app signed in: the next sign-in with that e-mail finds its user again, and its
+// queued writes keep going out meanwhile.
 
+import { FirebaseError } from "firebase/app";
 import {
   type Auth,
   GoogleAuthProvider,
@@ -10,64 +18,127 @@ import {
   type User,
   updateProfile,
 } from "firebase/auth";
+import { type Firestore, waitForPendingWrites } from "firebase/firestore";
 import { Observable } from "rxjs";
 import { settings } from "../config/settings";
 import {
+  CUSTOM_AGENT_ROLE,
   DEFAULT_AGENT_NAME,
   FIREBASE_AGENT_ROLE,
-  LOCAL_AGENT_PREFIX,
   UserModel,
 } from "../models/user_model";
 import { debugLog } from "../platform/debug_log";
+import type { CacheDurability } from "../platform/firebase";
 import {
   type GoogleSignInClient,
   type GoogleSignInConfig,
   type GoogleSignInFactory,
   popupGoogleSignIn,
 } from "../platform/google_sign_in";
+import {
+  AccountDirectory,
+  type AccountKind,
+  type AccountProfile,
+  GOOGLE_APP_NAME,
+  workAppName,
+} from "./account_directory";
 import { EventChannel } from "./event_channel";
+import { PendingWrites } from "./pending_writes";
+
+/** One account's Firebase app, as the sign-in service needs it. */
+export type AccountHandles = {
+  readonly auth: Auth;
+  readonly db: Firestore;
+  readonly durability: CacheDurability;
+};
+
+/** Opens the named app of an account (once per page; later calls give the same handles). */
+export type AccountOpener = (appName: string) => Promise<AccountHandles>;
 
 export type AuthServiceOptions = {
-  /** The Auth client of the default app; null when Firebase did not start (offline mode). */
-  auth: Auth | null;
-  /** Makes Google sign-in clients; Firebase's popup by default. */
+  /** Opens account apps; null when Firebase did not start (offline mode). */
+  accounts: AccountOpener | null;
+  /** Makes Google sign-in clients; Firebase's popup on the Google app by default. */
   googleSignIn?: GoogleSignInFactory;
   serverClientId?: string;
+  /** Where the accounts of this phone are remembered; local storage by default. */
+  directory?: AccountDirectory;
 };
+
+export type SignInFailure = "unreachable" | "refused" | "failed";
+
+/** A work e-mail sign-in that could not make an account; the message is for the agent. */
+export class SignInError extends Error {
+  constructor(
+    readonly reason: SignInFailure,
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = "SignInError";
+  }
+}
+
+const SIGN_IN_MESSAGES: Record<SignInFailure, string> = {
+  unreachable:
+    "The first sign-in with this e-mail on this phone needs an internet connection. Connect and try again.",
+  refused:
+    "Sign-in with a work e-mail is switched off for this app. Please ask your administrator.",
+  failed: "Sign-in failed",
+};
+
+function signInFailure(error: unknown): SignInError {
+  const code = error instanceof FirebaseError ? error.code : "";
+  if (code === "auth/network-request-failed" || code === "auth/timeout") {
+    return new SignInError("unreachable", SIGN_IN_MESSAGES.unreachable, error);
+  }
+  if (code === "auth/operation-not-allowed" || code === "auth/admin-restricted-operation") {
+    return new SignInError("refused", SIGN_IN_MESSAGES.refused, error);
+  }
+  return new SignInError("failed", `${SIGN_IN_MESSAGES.failed}: ${errorText(error)}`, error);
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function agentFromFirebase(user: User): UserModel {
-  return new UserModel({
-    uid: user.uid,
-    displayName: user.displayName || DEFAULT_AGENT_NAME,
-    email: user.email ?? "",
-    role: FIREBASE_AGENT_ROLE,
-  });
-}
+const OFFLINE_MODE: CacheDurability = { persistent: false, reason: "no-database", detail: "" };
+
+type Session = { readonly appName: string; readonly kind: AccountKind } & AccountHandles;
 
 export class AuthService {
-  private readonly _auth: Auth | null;
+  private readonly _accounts: AccountOpener | null;
+  private readonly _directory: AccountDirectory;
   private readonly _googleSignIn: GoogleSignInFactory;
   private readonly _primaryGoogle: GoogleSignInClient;
   private readonly _channel = new EventChannel<UserModel | null>();
   private _currentAgent: UserModel | null = null;
-  // Until Firebase has reported its restored user, "no agent" would be a guess: subscribers
-  // then wait for that first report instead of flashing the login screen at a signed-in agent.
+  /** The account app of each agent id signed in on this page. */
+  private readonly _sessions = new Map<string, Session>();
+  private readonly _listening = new Set<string>();
+  // Until the remembered account has been restored, "no agent" would be a guess: subscribers
+  // then wait for it instead of flashing the login screen at a signed-in agent.
   private _knowsAgent: boolean;
+  /** Set while a sign-in or sign-out runs: Firebase's own reports then change nothing. */
+  private _busy = 0;
+  /** Settles once the remembered account has been restored (or found missing). */
+  readonly restored: Promise<void>;
 
   constructor(options: AuthServiceOptions) {
-    this._auth = options.auth;
-    this._googleSignIn = options.googleSignIn ?? popupGoogleSignIn(options.auth);
+    this._accounts = options.accounts;
+    this._directory = options.directory ?? new AccountDirectory();
+    this._googleSignIn =
+      options.googleSignIn ??
+      popupGoogleSignIn(async () =>
+        this._accounts === null ? null : (await this._accounts(GOOGLE_APP_NAME)).auth,
+      );
     this._primaryGoogle = this._googleSignIn({
       scopes: ["email", "profile"],
       serverClientId: options.serverClientId ?? (settings.googleServerClientId || null),
       forceCodeForRefreshToken: false,
     });
-    this._knowsAgent = options.auth === null;
-    this._initAuthListener();
+    this._knowsAgent = options.accounts === null;
+    this.restored = this._initAuthListener();
   }
 
   get currentAgent(): UserModel | null {
@@ -83,35 +154,133 @@ export class AuthService {
     });
   }
 
+  /** The database of an agent signed in on this page; null in offline mode or when unknown. */
+  databaseOf(uid: string): Firestore | null {
+    return this._sessions.get(uid)?.db ?? null;
+  }
+
+  /** Whether the agent's records on this phone outlive a reload. */
+  durabilityOf(uid: string | null): CacheDurability {
+    if (this._accounts === null) return OFFLINE_MODE;
+    return (uid === null ? null : this._sessions.get(uid)?.durability) ?? { persistent: true };
+  }
+
   private _publish(agent: UserModel | null): void {
     this._currentAgent = agent;
     this._knowsAgent = true;
     this._channel.send(agent);
   }
 
-  private _initAuthListener(): void {
-    if (!this._auth) return;
+  private async _open(appName: string, kind: AccountKind): Promise<Session> {
+    const handles = await this._accounts!(appName);
+    await handles.auth.authStateReady();
+    if (!this._listening.has(appName)) {
+      this._listening.add(appName);
+      this._listenTo(appName, handles.auth);
+    }
+    return { appName, kind, ...handles };
+  }
+
+  private _remember(session: Session, agent: UserModel): void {
+    this._sessions.set(agent.uid, session);
+    this._directory.signedIn({
+      appName: session.appName,
+      kind: session.kind,
+      uid: agent.uid,
+      displayName: agent.displayName,
+      email: agent.email,
+      role: agent.role,
+    });
+    // Records this account counted before a reload stop counting once the client has sent them.
+    PendingWrites.forAccount(agent.uid).settleCarried(waitForPendingWrites(session.db));
+  }
+
+  /**
+   * Firebase's reports only matter when the current agent's user goes away on its own (an
+   * account deleted or disabled); sign-ins publish their agent themselves, complete, once.
+   */
+  private _listenTo(appName: string, auth: Auth): void {
     try {
       onAuthStateChanged(
-        this._auth,
+        auth,
         (user) => {
-          if (user) {
-            this._publish(agentFromFirebase(user));
-          } else {
-            const keep = this._currentAgent?.uid.startsWith(LOCAL_AGENT_PREFIX) ?? false;
-            this._publish(keep ? this._currentAgent : null);
-          }
+          if (this._busy > 0 || user !== null || this._currentAgent === null) return;
+          if (this._sessions.get(this._currentAgent.uid)?.appName !== appName) return;
+          this._directory.signedOut();
+          this._publish(null);
         },
         (error) => debugLog(`Auth state listener note: ${errorText(error)}`),
       );
     } catch (error) {
-      this._knowsAgent = true;
       debugLog(`Firebase auth listener init note: ${errorText(error)}`);
+    }
+  }
+
+  /** Restores the account signed in when the app last ran, and sends other accounts' waiting writes. */
+  private async _initAuthListener(): Promise<void> {
+    if (this._accounts === null) return;
+    const profile = this._directory.current();
+    let agent: UserModel | null = null;
+    if (profile !== null) {
+      try {
+        const session = await this._open(profile.appName, profile.kind);
+        const user = session.auth.currentUser;
+        if (user !== null) {
+          agent = this._agentOf(user, profile);
+          this._remember(session, agent);
+        } else {
+          this._directory.signedOut();
+        }
+      } catch (error) {
+        debugLog(`Firebase auth listener init note: ${errorText(error)}`);
+      }
+    }
+    // A sign-in that finished meanwhile has published its own agent.
+    if (!this._knowsAgent) this._publish(agent);
+    void this._sendOthersWaitingWrites(agent?.uid ?? null);
+  }
+
+  private _agentOf(user: User, profile: AccountProfile): UserModel {
+    return new UserModel({
+      uid: user.uid,
+      displayName: profile.displayName || user.displayName || DEFAULT_AGENT_NAME,
+      email: profile.email || user.email || "",
+      role: profile.role || (profile.kind === "work" ? CUSTOM_AGENT_ROLE : FIREBASE_AGENT_ROLE),
+    });
+  }
+
+  /**
+   * Accounts that signed out (or were left by a reload) with records still waiting: their apps
+   * are opened in the background so the database client can deliver them.
+   */
+  private async _sendOthersWaitingWrites(currentUid: string | null): Promise<void> {
+    for (const profile of this._directory.all()) {
+      if (profile.uid === currentUid || profile.kind !== "work") continue;
+      const pending = PendingWrites.forAccount(profile.uid);
+      if (pending.count === 0) continue;
+      try {
+        const session = await this._open(profile.appName, profile.kind);
+        if (session.auth.currentUser?.uid !== profile.uid) continue;
+        this._sessions.set(profile.uid, session);
+        pending.settleCarried(waitForPendingWrites(session.db));
+        debugLog(`Sending ${pending.count} waiting records of an account signed out on this phone`);
+      } catch (error) {
+        debugLog(`Waiting records of ${profile.uid} not sent yet: ${errorText(error)}`);
+      }
     }
   }
 
   /** The new agent, or null when the agent cancelled; other failures reach the caller. */
   async signInWithGoogle(): Promise<UserModel | null> {
+    this._busy++;
+    try {
+      return await this._signInWithGoogle();
+    } finally {
+      this._busy--;
+    }
+  }
+
+  private async _signInWithGoogle(): Promise<UserModel | null> {
     let account: Awaited<ReturnType<GoogleSignInClient["signIn"]>>;
     try {
       account = await this._primaryGoogle.signIn();
@@ -131,9 +300,10 @@ export class AuthService {
     }
     if (!account) return null;
     try {
-      if (!this._auth) throw new Error("Firebase Authentication is not available");
+      if (this._accounts === null) throw new Error("Firebase Authentication is not available");
+      const session = await this._open(GOOGLE_APP_NAME, "google");
       const credential = GoogleAuthProvider.credential(account.idToken, account.accessToken);
-      const { user } = await signInWithCredential(this._auth, credential);
+      const { user } = await signInWithCredential(session.auth, credential);
       if (!user) return null;
       const agent = new UserModel({
         uid: user.uid,
@@ -141,6 +311,7 @@ export class AuthService {
         email: user.email || account.email || "",
         role: FIREBASE_AGENT_ROLE,
       });
+      this._remember(session, agent);
       this._publish(agent);
       return agent;
     } catch (error) {
@@ -149,36 +320,78 @@ export class AuthService {
     }
   }
 
-  /** Makes the typed agent current; never fails (falls back to a local identifier). */
+  /**
+   * Makes the typed agent current, under the account of its e-mail on this phone. The first
+   * sign-in of an e-mail on a phone makes that account, which needs the server: when it cannot
+   * be reached, this fails with a `SignInError` and nobody is signed in. In offline mode (no
+   * Firebase) the agent works under the local "agent_" identifier and this never fails.
+   */
   async signInAsCustomAgent(email: string, name: string): Promise<void> {
-    try {
-      if (!this._auth) throw new Error("Firebase Authentication is not available");
-      if (!this._auth.currentUser) {
-        const { user } = await signInAnonymously(this._auth);
-        if (user) await updateProfile(user, { displayName: name });
-      }
-    } catch (error) {
-      debugLog(
-        `Anonymous auth note (proceeding with local executive credentials): ${errorText(error)}`,
-      );
-    }
     const custom = UserModel.agent(email, name);
-    const firebaseUser = this._auth?.currentUser ?? null;
-    this._publish(new UserModel({ ...custom, uid: firebaseUser?.uid ?? custom.uid }));
+    if (this._accounts === null) {
+      this._publish(custom);
+      return;
+    }
+    this._busy++;
+    try {
+      const session = await this._open(await workAppName(custom.email), "work");
+      let user = session.auth.currentUser;
+      if (user === null) {
+        try {
+          user = (await signInAnonymously(session.auth)).user;
+        } catch (error) {
+          debugLog(
+            `Anonymous auth note (no account made, staying on the login screen): ${errorText(error)}`,
+          );
+          throw signInFailure(error);
+        }
+      }
+      if (user.displayName !== name) {
+        // Only the account's own label: the agent's name lives in the directory and the
+        // account document, so a phone without network signs in all the same.
+        void updateProfile(user, { displayName: name }).catch((error: unknown) =>
+          debugLog(`Display name not updated yet: ${errorText(error)}`),
+        );
+      }
+      const agent = new UserModel({ ...custom, uid: user.uid });
+      this._remember(session, agent);
+      this._publish(agent);
+    } catch (error) {
+      if (error instanceof SignInError) throw error;
+      debugLog(`Work e-mail sign-in note: ${errorText(error)}`);
+      throw signInFailure(error);
+    } finally {
+      this._busy--;
+    }
   }
 
-  /** Signs the agent out; never fails. */
+  /**
+   * Signs the agent out; never fails. A work e-mail account stays signed in to its own app (see
+   * the top of this file); a Google user is signed out of the Google app, and Firebase keeps its
+   * queued writes for its next sign-in.
+   */
   async signOut(): Promise<void> {
+    this._busy++;
     try {
-      await this._primaryGoogle.signOut();
-    } catch {
-      // the agent is cleared whatever the Google client says
+      try {
+        await this._primaryGoogle.signOut();
+      } catch {
+        // the agent is cleared whatever the Google client says
+      }
+      const session =
+        this._currentAgent === null ? undefined : this._sessions.get(this._currentAgent.uid);
+      if (session?.kind === "google") {
+        try {
+          await signOut(session.auth);
+        } catch {
+          // likewise for Firebase
+        }
+        this._sessions.delete(this._currentAgent!.uid);
+      }
+      this._directory.signedOut();
+      this._publish(null);
+    } finally {
+      this._busy--;
     }
-    try {
-      if (this._auth) await signOut(this._auth);
-    } catch {
-      // likewise for Firebase
-    }
-    this._publish(null);
   }
 }

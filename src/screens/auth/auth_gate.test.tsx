@@ -13,7 +13,7 @@ import { AuthService } from "../../services/auth_service";
 /** A sign-in service whose stream the test decides. */
 class FixedStreamAuthService extends AuthService {
   constructor(private readonly _stream: Observable<UserModel | null>) {
-    super({ auth: null });
+    super({ accounts: null });
   }
   override get authStateChanges() {
     return this._stream;
@@ -65,7 +65,7 @@ describe("AuthGate", () => {
   });
 
   it("swaps login and shell as the agent signs in and out, without restarting", async () => {
-    const service = new AuthService({ auth: null });
+    const service = new AuthService({ accounts: null });
     renderApp(service);
     await waitFor(() => expect(loginHeading()).toBeTruthy());
 
@@ -107,7 +107,7 @@ describe("LoginScreen", () => {
     },
   ])("signs in a custom agent with $case", async ({ name, email, uid, shownName, shownEmail }) => {
     const user = userEvent.setup();
-    const service = new AuthService({ auth: null });
+    const service = new AuthService({ accounts: null });
     renderApp(service);
     await user.click(await screen.findByRole("button", { name: "Sign In with Work Email" }));
     const dialog = await screen.findByRole("dialog", { name: "Executive Login" });
@@ -132,7 +132,7 @@ describe("LoginScreen", () => {
     ["zero-width and non-breaking spaces", "\u200B\u00A0\u200D\u202F"],
   ])("keeps the dialog open and signs nobody in for a name of %s", async (_kind, blank) => {
     const user = userEvent.setup();
-    const service = new AuthService({ auth: null });
+    const service = new AuthService({ accounts: null });
     renderApp(service);
     await user.click(await screen.findByRole("button", { name: "Sign In with Work Email" }));
     await user.clear(screen.getByLabelText("Executive Name *"));
@@ -145,7 +145,7 @@ describe("LoginScreen", () => {
 
   it("runs one Google sign-in for two quick taps, and a cancel shows nothing", async () => {
     const google = pendingGoogle();
-    renderApp(new AuthService({ auth: null, googleSignIn: google.factory }));
+    renderApp(new AuthService({ accounts: null, googleSignIn: google.factory }));
     const button = await screen.findByRole("button", { name: /Continue with Google/ });
     // Both taps land before the screen redraws as busy.
     act(() => {
@@ -163,7 +163,7 @@ describe("LoginScreen", () => {
   it("answers a Google failure with the notice, which leads to the prefilled executive login", async () => {
     const user = userEvent.setup();
     const google = pendingGoogle();
-    renderApp(new AuthService({ auth: null, googleSignIn: google.factory }));
+    renderApp(new AuthService({ accounts: null, googleSignIn: google.factory }));
     await user.click(await screen.findByRole("button", { name: /Continue with Google/ }));
     await act(async () => google.settle(new Error("popup blocked")));
     // The primary failure is followed by the fallback attempt, which fails as well.
