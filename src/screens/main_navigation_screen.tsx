@@ -26,6 +26,7 @@ import { FollowUpsScreen } from "./follow_ups/follow_ups_screen";
 import { HomeScreen } from "./home/home_screen";
 import { ShopLedgerScreen } from "./ledger/shop_ledger_screen";
 import { RouteMapScreen } from "./route_planner/route_map_screen";
+import { StorageWarningBanner } from "./storage_warning_banner";
 
 /** Follow-ups that need the agent today: unresolved and due today or overdue. */
 export function dueFollowUpCount(followUps: readonly FollowUpModel[]): number {
@@ -94,6 +95,7 @@ export function MainNavigationScreen() {
         flexDirection: "column",
       }}
     >
+      <StorageWarningBanner />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => {
           const shown = index === selected;

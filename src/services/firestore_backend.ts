@@ -39,6 +39,7 @@ import {
 import { failureReason } from "./data_failure";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
+import { PendingWrites } from "./pending_writes";
 import { QueryMirror } from "./query_mirror";
 import { shareLatest } from "./shared_stream";
 import { isEveryRoute, passesSearch, searchTerm, sortByBalance } from "./shop_selection";
@@ -511,6 +512,8 @@ export class FirestoreBackend implements DataBackend {
    */
   private _issue(write: DatabaseWrite): void {
     const confirmation = this._confirm(write);
+    // Counted per account on the phone, so the agent is told what waits, even after a reload.
+    PendingWrites.forAccount(this._uid).track(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
   }
