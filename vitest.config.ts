@@ -14,6 +14,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.int.test.{ts,tsx}"],
           setupFiles: ["src/test/setup_unit.ts"],
+          // Component tests render MUI screens in jsdom; on a busy or 8-core machine the first
+          // render of a file can take several seconds, which is not a fault of the code under test.
+          testTimeout: 20_000,
         },
       },
       {
