@@ -8,25 +8,24 @@ import {
   type DocumentSnapshot,
   doc,
   type Firestore,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   onSnapshot,
   orderBy,
   type QuerySnapshot,
   query,
-  serverTimestamp,
   setDoc,
   updateDoc,
+  waitForPendingWrites,
   where,
-  writeBatch,
 } from "firebase/firestore";
 import { Observable, of } from "rxjs";
 import { settings } from "../config/settings";
 import { CollectionModel } from "../models/collection_model";
-import { type DocumentMap, toTimestamp } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
-import { CUSTOM_AGENT_ROLE, DEFAULT_AGENT_NAME } from "../models/user_model";
 import { debugLog } from "../platform/debug_log";
+import { networkPlatform } from "../platform/network";
 import { sameDayTest } from "./daily_summary_stats";
 import {
   type AccountAgent,
@@ -36,7 +35,15 @@ import {
   type SyncResult,
   SyncStateHolder,
 } from "./data_backend";
-import { failureReason } from "./data_failure";
+import { DataFailure, failureReason } from "./data_failure";
+import {
+  accountDocument,
+  type DocumentUpdate,
+  paymentShopUpdate,
+  RESOLVED_UPDATE,
+  syncedStamp,
+  visitShopUpdate,
+} from "./firestore_documents";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
 import { PendingWrites } from "./pending_writes";
@@ -47,6 +54,21 @@ import { isEveryRoute, passesSearch, searchTerm, sortByBalance } from "./shop_se
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** How long a manual sync waits for the server before it reports the agent offline. */
+const SYNC_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new DataFailure("deadline-exceeded", `no answer from the server in ${ms / 1000} s`)),
+      ms,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Long enough for the next keystroke's list to take the route's shop listener over. */
@@ -101,8 +123,8 @@ export type DatabaseWrite = {
   readonly send: () => Promise<void>;
   readonly confirmedLine: string | null;
   readonly failurePrefix: string;
-  /** A write to try instead when this one fails with `error`; none means the failure stands. */
-  readonly instead?: (error: unknown) => DatabaseWrite | null;
+  /** A debug line for a failure that leaves the operation whole; null when it does not. */
+  readonly tolerate?: (error: unknown) => string | null;
 };
 
 export class FirestoreBackend implements DataBackend {
@@ -151,14 +173,7 @@ export class FirestoreBackend implements DataBackend {
     try {
       await setDoc(
         this._userDocRef,
-        {
-          uid: this._uid,
-          displayName: agent?.displayName ?? DEFAULT_AGENT_NAME,
-          email: agent?.email ?? settings.defaultAgentEmail,
-          role: agent?.role ?? CUSTOM_AGENT_ROLE,
-          lastActive: serverTimestamp(),
-          updatedAt: serverTimestamp(),
-        },
+        accountDocument(this._uid, agent, settings.defaultAgentEmail),
         { merge: true },
       );
       this._setStatus(CloudSyncStatus.synced);
@@ -168,6 +183,10 @@ export class FirestoreBackend implements DataBackend {
     }
   }
 
+  /**
+   * Sends what waits and reads the shops afresh from the server. It writes nothing of its own
+   * but the sync time: a cached shop written back would undo changes made elsewhere since.
+   */
   async syncNow(): Promise<SyncResult> {
     this._setStatus(CloudSyncStatus.syncing);
     // No enableNetwork here: the app never takes the client offline, and on a client that is
@@ -175,16 +194,21 @@ export class FirestoreBackend implements DataBackend {
     // client failing an internal assertion and every later write stalling. The client
     // reconnects by itself when the network returns.
     try {
-      const localShops = this._store.shops.toArray();
-      if (localShops.length > 0) {
-        const batch = writeBatch(this._db);
-        for (const shop of localShops) {
-          batch.set(doc(this._shopsRef, shop.shopId), shop.toMap(), { merge: true });
-        }
-        await batch.commit();
+      if (!networkPlatform.isOnline()) {
+        throw new DataFailure("unavailable", "no network connection");
       }
-      const shops = await getDocs(this._shopsRef);
-      await setDoc(this._userDocRef, { lastSynced: serverTimestamp() }, { merge: true });
+      const shops = await withTimeout(
+        (async () => {
+          // A server read fails at once when the client knows it is offline, where waiting
+          // for the queued writes would not. (Run side by side with the wait, a server read of
+          // the shops has failed in the client; one after the other they do not.)
+          await getDocFromServer(this._userDocRef);
+          await waitForPendingWrites(this._db);
+          return getDocsFromServer(this._shopsRef);
+        })(),
+        SYNC_TIMEOUT_MS,
+      );
+      await withTimeout(setDoc(this._userDocRef, syncedStamp(), { merge: true }), SYNC_TIMEOUT_MS);
       this._setStatus(CloudSyncStatus.synced);
       return {
         success: true,
@@ -195,12 +219,13 @@ export class FirestoreBackend implements DataBackend {
       debugLog(`syncNow error: ${error}`);
       this._setStatus(CloudSyncStatus.offline, error);
       const failure = failureReason(error);
+      const reason = error instanceof DataFailure ? error.message : String(error);
       return {
         success: false,
         message:
           failure === "refused"
             ? "Firebase Cloud Rules need to be updated in the Firebase Console to allow read/write."
-            : `Offline mode active: Local modifications saved and will sync when connected (${error}).`,
+            : `Offline mode active: Local modifications saved and will sync when connected (${reason}).`,
         shopCount: this._store.shops.length,
         failure,
       };
@@ -391,124 +416,120 @@ export class FirestoreBackend implements DataBackend {
 
   // ---- writes ----
 
+  /**
+   * A record (payment, promise) and the shop update that goes with it are separate writes, so
+   * the client queues each on its own: a shop document that is missing or refused can never take
+   * the record down with it, now or after a reload.
+   */
   record(change: RecordedChange): void {
-    this._issue(this._writeFor(change));
-  }
-
-  /** The database write that carries one recording operation's change. */
-  private _writeFor(change: RecordedChange): DatabaseWrite {
     switch (change.kind) {
       case "shop": {
         const { shop } = change;
-        return {
+        this._issue({
           send: () => setDoc(doc(this._shopsRef, shop.shopId), shop.toMap()),
           confirmedLine: null,
           failurePrefix: "Error saving shop to Firestore (persisted locally): ",
-        };
+        });
+        return;
       }
       case "payment": {
         const { payment, shop, balance } = change;
-        return this._withRecord(
-          "recordPayment",
-          (batch) => {
-            batch.update(doc(this._shopsRef, shop.shopId), {
-              currentBalance: balance.after,
-              lastRemark: shop.remark,
-              lastVisited: toTimestamp(shop.visitedAt),
-            });
-            batch.set(doc(this._collectionsRef, payment.transactionId), payment.toMap());
-          },
-          { ref: doc(this._collectionsRef, payment.transactionId), data: payment.toMap() },
-          "collection",
-          `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${this._uid}`,
-          "Firestore recordPayment write error (cached locally): ",
+        const failurePrefix = "Firestore recordPayment write error (cached locally): ";
+        this._issue({
+          send: () => setDoc(doc(this._collectionsRef, payment.transactionId), payment.toMap()),
+          confirmedLine: `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${this._uid}`,
+          failurePrefix,
+        });
+        this._issue(
+          this._shopUpdate(
+            "recordPayment",
+            shop.shopId,
+            paymentShopUpdate(shop, balance),
+            failurePrefix,
+            true,
+          ),
         );
+        return;
       }
       case "visit": {
         const { shop, followUp } = change;
-        const followUpRef = followUp && doc(this._followUpsRef, followUp.followUpId);
-        return this._withRecord(
-          "markShopVisitedNoCollection",
-          (batch) => {
-            batch.update(doc(this._shopsRef, shop.shopId), {
-              lastVisited: toTimestamp(shop.visitedAt),
-              lastRemark: shop.remark,
-            });
-            if (followUp !== null && followUpRef !== null) batch.set(followUpRef, followUp.toMap());
-          },
-          followUp === null || followUpRef === null
-            ? null
-            : { ref: followUpRef, data: followUp.toMap() },
-          "follow-up",
-          `Marked shop ${shop.shopId} as visited (no collection) in Firestore`,
-          "Firestore markShopVisited error: ",
-        );
+        const failurePrefix = "Firestore markShopVisited error: ";
+        if (followUp !== null) {
+          this._issue({
+            send: () => setDoc(doc(this._followUpsRef, followUp.followUpId), followUp.toMap()),
+            confirmedLine: null,
+            failurePrefix,
+          });
+        }
+        this._issue({
+          ...this._shopUpdate(
+            "markShopVisitedNoCollection",
+            shop.shopId,
+            visitShopUpdate(shop),
+            failurePrefix,
+            followUp !== null,
+          ),
+          confirmedLine: `Marked shop ${shop.shopId} as visited (no collection) in Firestore`,
+        });
+        return;
       }
       case "follow-up": {
         const { followUp, shop } = change;
-        const followUpRef = doc(this._followUpsRef, followUp.followUpId);
-        return this._withRecord(
-          "scheduleFollowUp",
-          (batch) => {
-            batch.set(followUpRef, followUp.toMap());
-            batch.update(doc(this._shopsRef, shop.shopId), {
-              lastRemark: shop.remark,
-              lastVisited: toTimestamp(shop.visitedAt),
-            });
-          },
-          { ref: followUpRef, data: followUp.toMap() },
-          "follow-up",
-          `Scheduled follow-up for ${followUp.shopName} in Firestore`,
-          "Firestore scheduleFollowUp error: ",
+        const failurePrefix = "Firestore scheduleFollowUp error: ";
+        this._issue({
+          send: () => setDoc(doc(this._followUpsRef, followUp.followUpId), followUp.toMap()),
+          confirmedLine: `Scheduled follow-up for ${followUp.shopName} in Firestore`,
+          failurePrefix,
+        });
+        this._issue(
+          this._shopUpdate(
+            "scheduleFollowUp",
+            shop.shopId,
+            visitShopUpdate(shop),
+            failurePrefix,
+            true,
+          ),
         );
+        return;
       }
       case "resolve":
-        return {
-          send: () => updateDoc(doc(this._followUpsRef, change.followUpId), { isResolved: true }),
+        this._issue({
+          send: () => updateDoc(doc(this._followUpsRef, change.followUpId), RESOLVED_UPDATE),
           confirmedLine: null,
           failurePrefix: "Error resolving follow-up in Firestore: ",
-        };
+        });
+        return;
     }
   }
 
   /**
-   * A batch that updates the shop document and writes a record document. When the database
-   * refuses the batch because the shop has no document, the record (a payment or a promise) is
-   * still written on its own, so it is not lost; the status then follows that write.
+   * The shop's part of an operation. When the operation also wrote a record, a shop without a
+   * document is no failure of the operation: the record stands on its own.
    */
-  private _withRecord(
+  private _shopUpdate(
     operation: string,
-    fill: (batch: ReturnType<typeof writeBatch>) => void,
-    record: { ref: DocumentReference; data: DocumentMap } | null,
-    kind: string,
-    confirmedLine: string,
+    shopId: string,
+    update: DocumentUpdate,
     failurePrefix: string,
+    withRecord: boolean,
   ): DatabaseWrite {
     return {
-      send: () => {
-        const batch = writeBatch(this._db);
-        fill(batch);
-        return batch.commit();
-      },
-      confirmedLine,
+      send: () => updateDoc(doc(this._shopsRef, shopId), update),
+      confirmedLine: null,
       failurePrefix,
-      instead: (error) => {
-        if (record === null || failureReason(error) !== "not-found") return null;
-        debugLog(`${operation}: shop document missing, writing the ${kind} on its own: ${error}`);
-        return {
-          send: () => setDoc(record.ref, record.data),
-          confirmedLine: `${operation}: ${kind} saved on its own in Firestore`,
-          failurePrefix,
-        };
+      tolerate: (error) => {
+        if (!withRecord || failureReason(error) !== "not-found") return null;
+        return `${operation}: shop ${shopId} has no document; the record is kept on its own`;
       },
     };
   }
 
   /**
-   * Every write of the service goes through here: status syncing, then synced when the server
-   * confirms it, or a debug line and offline when it is refused. The caller does not wait: the
-   * database client keeps the write (on the phone, in its persistent cache) until the server
-   * has it, and waiting would hold the agent's sheet open for as long as there is no network.
+   * Every database write of the service goes through here: status syncing, then synced when the
+   * server confirms it, or a debug line and offline when it is refused. The caller does not
+   * wait: the database client keeps the write (on the phone, in its persistent cache) until the
+   * server has it, and waiting would hold the agent's sheet open for as long as there is no
+   * network.
    */
   private _issue(write: DatabaseWrite): void {
     const confirmation = this._confirm(write);
@@ -525,8 +546,12 @@ export class FirestoreBackend implements DataBackend {
       if (write.confirmedLine !== null) debugLog(write.confirmedLine);
       this._setStatus(CloudSyncStatus.synced);
     } catch (error) {
-      const next = write.instead?.(error) ?? null;
-      if (next !== null) return this._confirm(next);
+      const tolerated = write.tolerate?.(error) ?? null;
+      if (tolerated !== null) {
+        debugLog(`${tolerated}: ${error}`);
+        this._setStatus(CloudSyncStatus.synced);
+        return;
+      }
       debugLog(`${write.failurePrefix}${error}`);
       this._setStatus(CloudSyncStatus.offline, error);
     }

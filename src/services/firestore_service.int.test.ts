@@ -20,7 +20,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../config/settings";
 import { captureDebugLog } from "../platform/debug_log";
 import {
+  adminFirestore,
   clearEmulators,
+  signInSharedAgent,
   signInTestAgent,
   type TestFirebase,
   testFirebaseApp,
@@ -279,7 +281,7 @@ describe("recording payments and promises", () => {
   it("writes the payment and the shop's new balance, never below 0", async () => {
     const data = service();
     await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 1000 }).toMap());
-    // Not cached yet: the balance comes from one read of the document.
+    // Not cached: the balance is that of the shop the sheet showed.
     const payment = await data.recordPayment({
       shop: shop({ shopId: "s1", shopName: "Kids Corner" }),
       amount: 1499.6,
@@ -334,10 +336,8 @@ describe("recording payments and promises", () => {
     expect(await stored("shops", "ghost")).toBeUndefined();
     expect(log.lines).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(
-          /^recordPayment: shop document missing, writing the collection on its own: .*not-found/,
-        ),
-        "recordPayment: collection saved on its own in Firestore",
+        expect.stringMatching(/^recordPayment: shop ghost has no document; .*not-found/),
+        `Recorded payment of ₹300.0 for Ghost Store in Firestore under user: ${uid}`,
       ]),
     );
   });
@@ -396,20 +396,39 @@ describe("account", () => {
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
   });
 
-  it("syncs: writes back cached shops with merge and counts the account's shops", async () => {
+  it("syncs: sends what waits, writes back no cached shop and counts the account's shops", async () => {
     const data = service();
     await setDoc(doc(db, "users", uid, "shops", "s2"), { shopName: "Remote", extra: "kept" });
+    await setDoc(doc(db, "users", uid, "shops", "s3"), shop({ shopId: "s3" }).toMap());
     const list = record(data.streamShops("All Routes", ""));
-    await list.until((l) => l.length === 1);
-    await data.addShop(shop({ shopId: "s1" }));
+    await list.until((l) => l.length === 2);
+    // Raised on the server after this phone cached the shop: a sync must not undo it.
+    await setDoc(doc(db, "users", uid, "shops", "s3"), { currentBalance: 5000 }, { merge: true });
+    void data.addShop(shop({ shopId: "s1" }));
     const result = await data.syncNow();
     expect(result).toEqual({
       success: true,
       message: "Account data synchronized with Firebase Cloud Firestore.",
-      shopCount: 2,
+      shopCount: 3,
     });
-    expect(await stored("shops", "s2")).toMatchObject({ extra: "kept", route: "Unassigned Route" });
+    expect(await stored("shops", "s2")).toEqual({ shopName: "Remote", extra: "kept" });
+    expect(await stored("shops", "s3")).toMatchObject({ currentBalance: 5000 });
     expect((await stored())?.lastSynced).toBeDefined();
+  });
+
+  it("says at once that a sync without network did not go through", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "s1" }));
+    await data.whenWritesConfirmed();
+    await disableNetwork(db);
+    // Resolves while the network is still away; a sync that waited for it would time out here.
+    const result = await data.syncNow();
+    expect(result).toMatchObject({ success: false, shopCount: 1, failure: "offline" });
+    expect(result.message).toMatch(
+      /^Offline mode active: Local modifications saved and will sync when connected \(.+\)\.$/,
+    );
+    expect(data.currentSyncState).toMatchObject({ status: "offline", failure: "offline" });
+    await enableNetwork(db);
   });
 });
 
@@ -517,5 +536,80 @@ describe("collection queries", () => {
       "old",
     ]);
     expect(await record(fresh.streamShop("missing")).until(() => true)).toBeNull();
+  });
+});
+
+describe("money that adds up", () => {
+  it("loses no deduction between two phones of one agent, one of them offline", async () => {
+    const phoneA = testFirebaseApp();
+    const phoneB = testFirebaseApp();
+    try {
+      const agent = await signInSharedAgent(phoneA.auth, "two.phones@example.com");
+      expect((await signInSharedAgent(phoneB.auth, "two.phones@example.com")).uid).toBe(agent.uid);
+      await setDoc(
+        doc(phoneA.db, "users", agent.uid, "shops", "s1"),
+        shop({ shopId: "s1", currentBalance: 5000 }).toMap(),
+      );
+      const a = new FirestoreService(agent.uid, phoneA.db);
+      const b = new FirestoreService(agent.uid, phoneB.db);
+      const shownOnA = (await record(a.streamShop("s1")).until((s) => s !== null))!;
+      const onB = record(b.streamShop("s1"));
+      const shownOnB = (await onB.until((s) => s !== null))!;
+
+      await disableNetwork(phoneA.db);
+      const offline = await a.recordPayment({
+        shop: shownOnA,
+        amount: 300,
+        mode: "Cash",
+        note: "",
+      });
+      const first = await b.recordPayment({ shop: shownOnB, amount: 1000, mode: "GPay", note: "" });
+      const second = await b.recordPayment({ shop: shownOnB, amount: 700, mode: "Cash", note: "" });
+      await b.whenWritesConfirmed();
+      await onB.until((s) => s?.currentBalance === 3300);
+      await enableNetwork(phoneA.db);
+      await a.whenWritesConfirmed();
+
+      expect([offline, first, second].map((p) => p.balanceAfter)).toEqual([4700, 4000, 3300]);
+      // Phone B hears of phone A's payment: 5,000 − 300 − 1,000 − 700.
+      await onB.until((s) => s?.currentBalance === 3000);
+      const admin = adminFirestore();
+      const server = await getDoc(doc(admin.db, "users", agent.uid, "shops", "s1"));
+      await admin.dispose();
+      expect(server.get("currentBalance")).toBe(3000);
+    } finally {
+      stopRecorders();
+      await Promise.all([phoneA.dispose(), phoneB.dispose()]);
+    }
+  });
+
+  it("never takes a shop below 0 from one phone, and keeps what another phone added", async () => {
+    const data = service();
+    await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 400 }).toMap());
+    const details = record(data.streamShop("s1"));
+    const shown = (await details.until((s) => s !== null))!;
+    details.stop();
+    // Another phone raised the balance after this one last heard of the shop.
+    await setDoc(doc(db, "users", uid, "shops", "s1"), { currentBalance: 1400 }, { merge: true });
+    const payment = await data.recordPayment({ shop: shown, amount: 1000, mode: "Cash", note: "" });
+    await data.whenWritesConfirmed();
+    // This phone saw 400 and takes 400 at most; the 1,000 added elsewhere stays owed.
+    expect(payment.balanceAfter).toBe(0);
+    expect(await stored("shops", "s1")).toMatchObject({ currentBalance: 1000 });
+  });
+
+  it("pays from the balance the sheet showed when the shop cannot be read", async () => {
+    await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 8000 }).toMap());
+    const data = service();
+    await disableNetwork(db);
+    const shown = shop({ shopId: "s1", currentBalance: 8000 });
+    const payment = await data.recordPayment({ shop: shown, amount: 500, mode: "Cash", note: "" });
+    expect(payment.balanceAfter).toBe(7500);
+    await enableNetwork(db);
+    await data.whenWritesConfirmed();
+    expect(await stored("shops", "s1")).toMatchObject({ currentBalance: 7500 });
+    expect(await stored("collections", payment.transactionId)).toMatchObject({
+      balanceAfter: 7500,
+    });
   });
 });

@@ -5,8 +5,10 @@ import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import {
   type Auth,
   connectAuthEmulator,
+  createUserWithEmailAndPassword,
   initializeAuth,
   signInAnonymously,
+  signInWithEmailAndPassword,
   type User,
 } from "firebase/auth";
 import {
@@ -51,6 +53,23 @@ export function testFirebaseApp(name = `test-${++appCount}`): TestFirebase {
   return { app, auth, db, dispose: () => deleteApp(app) };
 }
 
+/**
+ * A database client that the security rules do not apply to, for planting documents the app
+ * itself could never write (a wrong shape, another agent's data).
+ */
+export function adminFirestore(name = `admin-${++appCount}`): {
+  db: Firestore;
+  dispose: () => Promise<void>;
+} {
+  const projectId = emulatorProjectId();
+  const [fsHost, fsPort] = requireEnv("FIRESTORE_EMULATOR_HOST").split(":");
+  const app = initializeApp({ apiKey: "demo-api-key", projectId, appId: `demo-${name}` }, name);
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  // The emulator takes the token "owner" as an administrator's.
+  connectFirestoreEmulator(db, fsHost, Number(fsPort), { mockUserToken: "owner" });
+  return { db, dispose: () => deleteApp(app) };
+}
+
 /** Removes every document and every account from the emulators. */
 export async function clearEmulators(): Promise<void> {
   const projectId = emulatorProjectId();
@@ -64,6 +83,19 @@ export async function clearEmulators(): Promise<void> {
   ]);
   for (const response of responses) {
     if (!response.ok) throw new Error(`clearing an emulator answered ${response.status}`);
+  }
+}
+
+/**
+ * Signs `auth` in to one account shared by every caller with the same e-mail, as one agent on
+ * two phones: the first call makes the account.
+ */
+export async function signInSharedAgent(auth: Auth, email: string): Promise<User> {
+  const password = "two-phones-1";
+  try {
+    return (await signInWithEmailAndPassword(auth, email, password)).user;
+  } catch {
+    return (await createUserWithEmailAndPassword(auth, email, password)).user;
   }
 }
 

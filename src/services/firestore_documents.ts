@@ -1,0 +1,48 @@
+// The documents and partial updates the data service writes, beyond the records' own `toMap`.
+// One place for their shape, so the security rules' tests can write exactly what the app writes.
+
+import { type FieldValue, increment, serverTimestamp } from "firebase/firestore";
+import { toTimestamp } from "../models/document_fields";
+import { CUSTOM_AGENT_ROLE, DEFAULT_AGENT_NAME } from "../models/user_model";
+import type { AccountAgent, BalanceChange, ShopChange } from "./data_backend";
+
+export type DocumentUpdate = Record<string, unknown>;
+
+/**
+ * A payment moves the stored balance by its own change, never to a value worked out on this
+ * phone: another phone's or tab's payments meanwhile stay deducted.
+ */
+export function paymentShopUpdate(shop: ShopChange, balance: BalanceChange): DocumentUpdate {
+  return {
+    currentBalance: increment(balance.after - balance.before),
+    lastRemark: shop.remark,
+    lastVisited: toTimestamp(shop.visitedAt),
+  };
+}
+
+/** A visit without collection or a scheduled follow-up: the remark and the visit time. */
+export function visitShopUpdate(shop: ShopChange): DocumentUpdate {
+  return { lastRemark: shop.remark, lastVisited: toTimestamp(shop.visitedAt) };
+}
+
+export const RESOLVED_UPDATE: DocumentUpdate = { isResolved: true };
+
+/** The agent's account document, merged into what is there. */
+export function accountDocument(
+  uid: string,
+  agent: AccountAgent | null,
+  defaultEmail: string,
+): Record<string, string | FieldValue> {
+  return {
+    uid,
+    displayName: agent?.displayName ?? DEFAULT_AGENT_NAME,
+    email: agent?.email ?? defaultEmail,
+    role: agent?.role ?? CUSTOM_AGENT_ROLE,
+    lastActive: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  };
+}
+
+export function syncedStamp(): Record<string, FieldValue> {
+  return { lastSynced: serverTimestamp() };
+}
