@@ -1,5 +1,362 @@
-import { PlaceholderScreen } from "../placeholder_screen";
+// The "Daily EOD" tab: one chosen day's takings, their split by mode, the day's collections, and
+// the day shared as a text summary or a PDF report.
+
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import ShareIcon from "@mui/icons-material/Share";
+import {
+  AppBar,
+  alpha,
+  Box,
+  Button,
+  Card,
+  Divider,
+  LinearProgress,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { useAtom, useAtomValue } from "jotai";
+import { loadable } from "jotai/utils";
+import { lazy, Suspense, useState } from "react";
+import { AppColors } from "../../core/constants/app_theme";
+import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import { DateFormatter } from "../../core/utils/date_formatter";
+import type { CollectionModel } from "../../models/collection_model";
+import { shareWithFeedback } from "../../platform/share_feedback";
+import {
+  collectionsForDateProvider,
+  type DailySummaryStats,
+  dailySummaryStatsProvider,
+  selectedSummaryDateProvider,
+} from "../../providers/firestore_providers";
+import { PdfReportService } from "../../services/pdf_report_service";
+import { paymentModeStyle } from "../../ui/payment_mode_style";
+import { useShareFeedback } from "../../ui/use_share_feedback";
+import { useStillShown } from "../../ui/use_still_shown";
+import {
+  dateButtonLabel,
+  modeShare,
+  pickedSummaryDay,
+  summaryCaption,
+  summaryDayRange,
+} from "./daily_summary_figures";
+
+const SummaryDayPicker = lazy(() => import("./summary_day_picker"));
+
+const NO_COLLECTIONS: readonly CollectionModel[] = [];
+const collectionsState = loadable(collectionsForDateProvider);
+
+type ModeRowSpec = { label: string; mode: string; total: (stats: DailySummaryStats) => number };
+
+const MODE_ROWS: readonly ModeRowSpec[] = [
+  { label: "Cash in Hand", mode: "Cash", total: (s) => s.cashTotal },
+  { label: "Google Pay (GPay)", mode: "GPay", total: (s) => s.gpayTotal },
+  { label: "Company Bank Account", mode: "Company Account", total: (s) => s.companyAccountTotal },
+];
 
 export function DailySummaryScreen() {
-  return <PlaceholderScreen title="Daily EOD" />;
+  const [date, setDate] = useAtom(selectedSummaryDateProvider);
+  const stats = useAtomValue(dailySummaryStatsProvider);
+  const state = useAtomValue(collectionsState);
+  const collections = state.state === "hasData" ? state.data : NO_COLLECTIONS;
+  const [choosing, setChoosing] = useState(false);
+  const shares = useDayShares();
+  const nothingToShare = collections.length === 0;
+
+  const day = [
+    collections,
+    date,
+    stats.shopsVisited,
+    stats.companyAccountTotal,
+    stats.cashTotal,
+    stats.gpayTotal,
+    stats.totalCollected,
+  ] as const;
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Daily Closing (EOD)
+          </Typography>
+          <Button
+            startIcon={<CalendarMonthIcon />}
+            onClick={() => setChoosing(true)}
+            aria-label={`Summary day: ${dateButtonLabel(date)}`}
+            data-testid="summary-day-button"
+          >
+            {dateButtonLabel(date)}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        <SummaryCard date={date} stats={stats} />
+        <Box sx={{ display: "flex", gap: 1.5 }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<PictureAsPdfIcon />}
+            disabled={nothingToShare || shares.pdfPending}
+            onClick={() =>
+              shares.exportPdf(() => PdfReportService.generateAndShareEODReport(...day))
+            }
+            sx={{ flex: 1 }}
+          >
+            Export PDF
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<ShareIcon />}
+            disabled={nothingToShare}
+            onClick={() => shares.shareText(() => PdfReportService.shareEODTextSummary(...day))}
+            sx={{ flex: 1 }}
+          >
+            Share Summary
+          </Button>
+        </Box>
+        <ModeBreakdown stats={stats} />
+        <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+          {`Recovered Transactions (${collections.length})`}
+        </Typography>
+        {collections.length === 0 ? (
+          <EmptyDay />
+        ) : (
+          <Box data-testid="summary-transactions" sx={{ display: "grid", gap: 1.25 }}>
+            {collections.map((collection) => (
+              <TransactionCard key={collection.transactionId} collection={collection} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      {choosing && (
+        <Suspense fallback={null}>
+          <SummaryDayPicker
+            open
+            value={date}
+            {...summaryDayRange()}
+            onPick={(picked) => setDate(pickedSummaryDay(picked))}
+            onClose={() => setChoosing(false)}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
+
+/** The two shares of the day, each told to the agent; one PDF at a time. */
+function useDayShares() {
+  const feedback = useShareFeedback();
+  const stillShown = useStillShown();
+  const [pdfPending, setPdfPending] = useState(false);
+  return {
+    pdfPending,
+    exportPdf(work: () => ReturnType<typeof PdfReportService.generateAndShareEODReport>) {
+      setPdfPending(true);
+      void shareWithFeedback(work, feedback, {
+        making: "Making the EOD report PDF…",
+        failure: "Could not share the EOD report",
+      }).finally(() => {
+        if (stillShown()) setPdfPending(false);
+      });
+    },
+    shareText(work: () => ReturnType<typeof PdfReportService.shareEODTextSummary>) {
+      void shareWithFeedback(work, feedback, { failure: "Could not share the summary" });
+    },
+  };
+}
+
+type SummaryCardProps = { date: Date; stats: DailySummaryStats };
+
+function SummaryCard({ date, stats }: SummaryCardProps) {
+  return (
+    <Box
+      data-testid="summary-card"
+      sx={{
+        borderRadius: "20px",
+        p: 2.5,
+        color: AppColors.white,
+        background: `linear-gradient(135deg, ${AppColors.tealDark} 0%, ${AppColors.teal} 100%)`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+        <Typography
+          data-testid="summary-caption"
+          sx={{
+            fontSize: 12,
+            fontWeight: 700,
+            letterSpacing: 0.6,
+            color: "inherit",
+            opacity: 0.85,
+          }}
+        >
+          {summaryCaption(date)}
+        </Typography>
+        <Box
+          data-testid="summary-count"
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: "999px",
+            bgcolor: alpha(AppColors.white, 0.18),
+            fontSize: 12,
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {`${stats.transactionCount} Collections`}
+        </Box>
+      </Box>
+      <Typography
+        data-testid="summary-total"
+        sx={{ mt: 1, fontSize: 36, fontWeight: 800, lineHeight: 1.15, color: "inherit" }}
+      >
+        {CurrencyFormatter.format(stats.totalCollected)}
+      </Typography>
+      <Divider sx={{ my: 2, borderColor: alpha(AppColors.white, 0.25) }} />
+      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
+        <SmallFigure
+          caption="Shops Visited"
+          value={String(stats.shopsVisited)}
+          testId="summary-shops"
+        />
+        <SmallFigure
+          caption="Route Outstanding"
+          value={CurrencyFormatter.formatCompact(stats.routeOutstanding)}
+          testId="summary-outstanding"
+          alignRight
+        />
+      </Box>
+    </Box>
+  );
+}
+
+type SmallFigureProps = { caption: string; value: string; testId: string; alignRight?: boolean };
+
+function SmallFigure({ caption, value, testId, alignRight = false }: SmallFigureProps) {
+  return (
+    <Box sx={{ textAlign: alignRight ? "right" : "left" }}>
+      <Typography sx={{ fontSize: 12, color: "inherit", opacity: 0.8 }}>{caption}</Typography>
+      <Typography data-testid={testId} sx={{ fontSize: 18, fontWeight: 700, color: "inherit" }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+type ModeBreakdownProps = { stats: DailySummaryStats };
+
+function ModeBreakdown({ stats }: ModeBreakdownProps) {
+  return (
+    <>
+      <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+        Collection Breakdown by Mode
+      </Typography>
+      <Card sx={{ px: 2 }}>
+        {MODE_ROWS.map((row, index) => (
+          <Box key={row.mode}>
+            {index > 0 && <Divider />}
+            <ModeRow
+              label={row.label}
+              mode={row.mode}
+              amount={row.total(stats)}
+              total={stats.totalCollected}
+            />
+          </Box>
+        ))}
+      </Card>
+    </>
+  );
+}
+
+type ModeRowProps = { label: string; mode: string; amount: number; total: number };
+
+function ModeRow({ label, mode, amount, total }: ModeRowProps) {
+  const { color, Icon } = paymentModeStyle(mode);
+  const share = modeShare(amount, total);
+  return (
+    <Box data-testid="mode-row" data-mode={mode} sx={{ py: 1.75 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+        <Icon sx={{ color, fontSize: 22 }} />
+        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>{label}</Typography>
+        <Typography data-testid="mode-amount" sx={{ fontSize: 15, fontWeight: 700, color }}>
+          {CurrencyFormatter.format(amount)}
+        </Typography>
+        <Typography data-testid="mode-percent" sx={{ fontSize: 13, color: "text.secondary" }}>
+          {`(${share.percent}%)`}
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={share.fraction * 100}
+        aria-label={`${label} share`}
+        sx={{
+          mt: 1,
+          height: 6,
+          borderRadius: 3,
+          bgcolor: AppColors.paleGrey,
+          "& .MuiLinearProgress-bar": { bgcolor: color, borderRadius: 3 },
+        }}
+      />
+    </Box>
+  );
+}
+
+function EmptyDay() {
+  return (
+    <Card sx={{ p: 3, textAlign: "center" }}>
+      <Inventory2OutlinedIcon sx={{ fontSize: 40, color: AppColors.lightGrey }} />
+      <Typography sx={{ mt: 1, fontWeight: 600 }}>No collections logged for this date.</Typography>
+      <Typography variant="body2" sx={{ mt: 0.5 }}>
+        Payments collected on routes will appear here automatically with real-time updates.
+      </Typography>
+    </Card>
+  );
+}
+
+type TransactionCardProps = { collection: CollectionModel };
+
+function TransactionCard({ collection }: TransactionCardProps) {
+  const { color, Icon } = paymentModeStyle(collection.paymentMode);
+  return (
+    <Card
+      data-testid="summary-transaction"
+      sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "12px",
+          bgcolor: alpha(color, 0.12),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon sx={{ color, fontSize: 22 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+          {collection.shopName}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
+          <Box component="span" sx={{ color, fontWeight: 600 }}>
+            {collection.paymentMode}
+          </Box>
+          {` • ${DateFormatter.formatTime(collection.timestamp)}`}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: AppColors.teal }}>
+          {CurrencyFormatter.format(collection.amountPaid)}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+          {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
+        </Typography>
+      </Box>
+    </Card>
+  );
 }

@@ -1,0 +1,64 @@
+// The day chooser of the daily summary, loaded on first use: the pickers stay out of the first load.
+
+import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+
+// Finger-sized day cells on a phone (the calendar's own are 36 px).
+const DAY_SIZE = 44;
+
+export type SummaryDayPickerProps = {
+  open: boolean;
+  value: Date;
+  first: Date;
+  last: Date;
+  /** A day was tapped; the dialog closes itself through `onClose` afterwards. */
+  onPick: (day: Date) => void;
+  onClose: () => void;
+};
+
+export default function SummaryDayPicker({
+  open,
+  value,
+  first,
+  last,
+  onPick,
+  onClose,
+}: SummaryDayPickerProps) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="summary-day-title">
+      <DialogTitle id="summary-day-title" sx={{ pb: 0 }}>
+        Select date
+      </DialogTitle>
+      <LocalizationProvider dateAdapter={AdapterDateFns}>
+        <DateCalendar
+          value={value}
+          minDate={first}
+          maxDate={last}
+          views={["year", "day"]}
+          onChange={(day: Date | null, state) => {
+            // Choosing a year only moves the calendar; a tapped day is the choice.
+            if (day === null || state !== "finish") return;
+            onPick(day);
+            onClose();
+          }}
+          sx={{
+            width: DAY_SIZE * 7 + 24,
+            maxHeight: "none",
+            height: "auto",
+            "& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root": {
+              width: DAY_SIZE,
+              height: DAY_SIZE,
+              fontSize: 15,
+            },
+            "& .MuiDayCalendar-slideTransition": { minHeight: DAY_SIZE * 6 + 12 },
+          }}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

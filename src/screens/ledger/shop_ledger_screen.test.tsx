@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NavigatorProvider, useNavigator } from "../../navigation/navigator";
+import {
+  firestoreServiceProvider,
+  selectedRouteFilterProvider,
+} from "../../providers/firestore_providers";
+import { PdfReportService } from "../../services/pdf_report_service";
+import { shop } from "../../test/builders";
+import { MessageBarHost } from "../../ui/message_bar";
+import { ShopLedgerScreen } from "./shop_ledger_screen";
+
+const MONDAY = "Monday - Malappuram";
+
+function renderLedger(route = "All Routes", page?: { shopId: string }) {
+  const store = createStore();
+  store.set(selectedRouteFilterProvider, route);
+  render(
+    <Provider store={store}>
+      <NavigatorProvider>
+        {page === undefined ? <ShopLedgerScreen /> : <OpensLedger shopId={page.shopId} />}
+      </NavigatorProvider>
+      <MessageBarHost />
+    </Provider>,
+  );
+  const service = store.get(firestoreServiceProvider);
+  return {
+    async addShops(...shops: ReturnType<typeof shop>[]) {
+      await act(async () => {
+        for (const s of shops) await service.addShop(s);
+      });
+    },
+    async pay(shopId: string, amount: number, mode: string, note = "") {
+      await act(async () => {
+        await service.recordPayment(shopId, shopId, amount, mode, note);
+      });
+    },
+  };
+}
+
+/** What the shop details page does: the ledger for its shop as a page. */
+function OpensLedger({ shopId }: { shopId: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => navigator.push(<ShopLedgerScreen initialShopId={shopId} />)}
+    >
+      open ledger
+    </button>
+  );
+}
+
+const chooser = () => screen.getByRole("combobox", { name: "Select Customer Shop" });
+const exportAction = () => screen.queryByRole("button", { name: "Export Statement PDF" });
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+async function choose(shopName: string) {
+  fireEvent.mouseDown(chooser());
+  const listbox = await screen.findByRole("listbox");
+  fireEvent.click(within(listbox).getByText(shopName));
+  await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("ShopLedgerScreen", () => {
+  it("with no shops: the hint, the prompt and no export", () => {
+    renderLedger();
+    expect(chooser().textContent).toBe("Choose a shop...");
+    expect(screen.getByText("Please select a shop to view statement")).toBeTruthy();
+    expect(exportAction()).toBeNull();
+  });
+
+  it("starts on the first listed shop and follows its payments; another shop starts empty", async () => {
+    const view = renderLedger();
+    await view.addShops(
+      shop({ shopId: "low", shopName: "Tiny Tots", currentBalance: 4999.99 }),
+      shop({ shopId: "high", shopName: "Little Stars", currentBalance: 9000 }),
+    );
+    await waitFor(() => expect(text("ledger-summary")).toContain("Little Stars"));
+    expect(text("ledger-badge")).toBe("High Due");
+    expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("high-due");
+
+    await view.pay("high", 500, "Cash", "Paid at the counter");
+    await view.pay("high", 250, "GPay");
+    await view.pay("high", 1000, "Cheque");
+    await waitFor(() => expect(screen.getByText("Chronological Payment Ledger (3)")).toBeTruthy());
+    expect(text("ledger-paid")).toBe("₹1,750.00");
+    expect(text("ledger-balance")).toBe("₹7,250.00");
+    const entries = screen.getAllByTestId("ledger-entry");
+    expect(entries.map((e) => within(e).queryByTestId("ledger-note")?.textContent ?? null)).toEqual(
+      [null, null, "Note: Paid at the counter"],
+    );
+    expect(entries[0].textContent).toContain("+₹1,000.00Balance: ₹7,250.00");
+
+    // The chooser lists every shop with its balance in its band.
+    fireEvent.mouseDown(chooser());
+    const options = within(await screen.findByRole("listbox")).getAllByTestId(
+      "ledger-option-balance",
+    );
+    expect(options.map((o) => [o.textContent, o.dataset.tone])).toEqual([
+      ["₹7,250.00", "high-due"],
+      ["₹4,999.99", "pending"],
+    ]);
+    fireEvent.keyDown(screen.getByRole("listbox"), { key: "Escape" });
+
+    await choose("Tiny Tots");
+    expect(text("ledger-summary")).toContain("Tiny Tots");
+    expect(screen.getByText("Chronological Payment Ledger (0)")).toBeTruthy();
+    expect(screen.getByText("No payment entries on record yet for this account.")).toBeTruthy();
+    expect(text("ledger-paid")).toBe("₹0.00");
+    expect(exportAction()).not.toBeNull();
+  });
+
+  it("as a page for a shop the route filter leaves out: nothing chosen until a listed shop is", async () => {
+    const view = renderLedger(MONDAY, { shopId: "friday" });
+    await view.addShops(
+      shop({ shopId: "monday", shopName: "Kids Corner", route: MONDAY, currentBalance: 0 }),
+      shop({ shopId: "friday", shopName: "Far Away", route: "Friday - Kozhikode" }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "open ledger" }));
+    await screen.findByText("Shop Statement & Ledger");
+    expect(chooser().textContent).toBe("Choose a shop...");
+    expect(screen.getByText("Please select a shop to view statement")).toBeTruthy();
+    expect(exportAction()).toBeNull();
+
+    await choose("Kids Corner");
+    expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("cleared");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByText("Shop Statement & Ledger")).toBeNull());
+  });
+
+  it("exports the ledger as shown, one PDF at a time, and says where it went", async () => {
+    const view = renderLedger();
+    await view.addShops(shop({ shopId: "a", shopName: "A&B Kids", currentBalance: 3000 }));
+    await view.pay("a", 1000, "Cash");
+    await waitFor(() => expect(screen.getByText("Chronological Payment Ledger (1)")).toBeTruthy());
+
+    let finish: () => void = () => undefined;
+    const exportPdf = vi.spyOn(PdfReportService, "generateAndShareShopLedger").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve({ kind: "downloaded", fileName: "Statement_A_B_Kids.pdf" });
+        }),
+    );
+    fireEvent.click(exportAction()!);
+    const [payments, exported] = exportPdf.mock.calls[0];
+    expect(payments.map((p) => p.amountPaid)).toEqual([1000]);
+    expect([exported.shopName, exported.currentBalance]).toEqual(["A&B Kids", 2000]);
+    expect((exportAction() as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    expect(screen.getByTestId("message-bar").textContent).toBe(
+      "Saved Statement_A_B_Kids.pdf to your downloads",
+    );
+    expect((exportAction() as HTMLButtonElement).disabled).toBe(false);
+  });
+});
