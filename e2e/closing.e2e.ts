@@ -1,0 +1,173 @@
+// Closing the day and reading a shop's account: the "Daily EOD" and "Ledger" tabs against the
+// emulators, with payments taken through the Stores tab, and the PDFs read back.
+
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { DailySummaryPage } from "./pages/daily_summary_page";
+import { interceptFileShares, LedgerPage } from "./pages/ledger_page";
+import { LoginPage } from "./pages/login_page";
+import { ShellPage } from "./pages/shell_page";
+import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { pdfPages } from "./support/pdf_text";
+
+// A Thursday morning in India.
+const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+
+async function signInWithShops(page: Page): Promise<{ shell: ShellPage; stores: StoresPage }> {
+  await page.clock.install({ time: THURSDAY });
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await login.signInAsAgent("Asha Field", "asha@example.com");
+  const shell = new ShellPage(page);
+  await shell.expectShown();
+  const stores = new StoresPage(page);
+  await seedShops(await signedInUid(page), [
+    { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
+    { shopName: "Tiny Tots", route: "Thursday - Kannur", currentBalance: 3000 },
+    { shopName: "Far Away Kids", route: "Friday - Kozhikode", currentBalance: 900 },
+  ]);
+  await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots"]);
+  return { shell, stores };
+}
+
+async function collect(
+  stores: StoresPage,
+  shopName: string,
+  amount: string,
+  mode: "Cash" | "GPay" | "Company Account",
+  note = "",
+): Promise<void> {
+  await stores.openCollect(shopName);
+  await stores.amountField.fill(amount);
+  await stores.chooseMode(mode);
+  if (note !== "") {
+    await stores.collectSheet.getByLabel("Remark / Transaction Ref (Optional)").fill(note);
+  }
+  await stores.confirmCollection();
+  await stores.successDialog.getByRole("button", { name: "Done" }).click();
+  await expect(stores.successDialog).toBeHidden();
+}
+
+test("Daily EOD: the day's figures, another day, the text summary and the PDF", async ({
+  page,
+}) => {
+  const shares = await interceptShares(page);
+  const { shell, stores } = await signInWithShops(page);
+  await collect(stores, "Little Stars", "1000", "Cash");
+  await collect(stores, "Tiny Tots", "500", "GPay");
+
+  await shell.openTab("Daily EOD");
+  const eod = new DailySummaryPage(page);
+  await expect(eod.total).toHaveText("₹1,500.00");
+  await expect(eod.caption).toHaveText("TODAY'S RECOVERED TOTAL");
+  await expect(eod.dayButton).toHaveText("Today");
+  await expect(eod.count).toHaveText("2 Collections");
+  await expect(eod.shopsVisited).toHaveText("2");
+  // The Stores tab's list: 4000 + 2500 still due.
+  await expect(eod.outstanding).toHaveText("₹6.5k");
+  expect(await eod.modeFigures()).toEqual([
+    ["₹1,000.00", "(67%)"],
+    ["₹500.00", "(33%)"],
+    ["₹0.00", "(0%)"],
+  ]);
+  await expect(eod.transactions).toHaveCount(2);
+  await expect(eod.transactions.first()).toContainText("Tiny Tots");
+  await expect(eod.transactions.first()).toContainText("GPay • 10:");
+  await keepScreenshot(page, "daily-eod-today");
+
+  await eod.shareButton.click();
+  await expect.poll(async () => (await shares()).length).toBe(1);
+  const [summary] = await shares();
+  expect(summary.title).toBe("Vovu Zezaveva EOD Report - 17 Dec 2026");
+  expect(summary.text).toContain("💰 *Total Collected:* ₹1,500.00\n");
+  expect(summary.text).toContain("• Tiny Tots: ₹500.00 (GPay)\n• Little Stars: ₹1,000.00 (Cash)\n");
+
+  // This share sheet takes no files: the PDF is downloaded, and the agent is told so.
+  const downloading = page.waitForEvent("download");
+  await eod.exportButton.click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe("Velm_Collects_EOD_20261217.pdf");
+  await expect(eod.messageBar).toHaveText("Saved Velm_Collects_EOD_20261217.pdf to your downloads");
+  const [report] = pdfPages(await readFile(await download.path()));
+  expect(report).toContain("DATE: 17 December 2026");
+  expect(report).toContain("Itemized Collection Log (2 entries)");
+  expect(report).toContain("Tiny Tots");
+  expect(report).toContain("Rs. 1,500.00");
+
+  // Another day: every figure follows, the buttons go, the route's balance stays.
+  await eod.dayButton.click();
+  await expect(eod.chooserDay(18)).toBeEnabled();
+  await expect(eod.chooserDay(19)).toBeDisabled();
+  await keepScreenshot(page, "daily-eod-chooser");
+  await eod.chooserDay(16).click();
+  await expect(eod.caption).toHaveText("COLLECTED ON 16 DEC 2026");
+  await expect(eod.dayButton).toHaveText("16 Dec");
+  await expect(eod.total).toHaveText("₹0.00");
+  await expect(eod.count).toHaveText("0 Collections");
+  await expect(eod.outstanding).toHaveText("₹6.5k");
+  await expect(eod.exportButton).toBeDisabled();
+  await expect(eod.shareButton).toBeDisabled();
+  await expect(eod.panel.getByText("No collections logged for this date.")).toBeVisible();
+  await keepScreenshot(page, "daily-eod-empty-day");
+
+  // The chosen day stays while the agent works elsewhere.
+  await shell.openTab("Stores");
+  await shell.openTab("Daily EOD");
+  await expect(eod.dayButton).toHaveText("16 Dec");
+  await eod.pickDay(17);
+  await expect(eod.dayButton).toHaveText("Today");
+  await expect(eod.total).toHaveText("₹1,500.00");
+});
+
+test("Ledger: the first shop, live payments, another shop and the statement PDF", async ({
+  page,
+}) => {
+  const files = await interceptFileShares(page);
+  const { shell, stores } = await signInWithShops(page);
+  await collect(stores, "Little Stars", "500", "Cash", "Paid at the counter");
+  await collect(stores, "Little Stars", "250", "GPay");
+
+  await shell.openTab("Ledger");
+  const ledger = new LedgerPage(page);
+  // The first listed shop, the one owing most, without a tap.
+  await expect(ledger.summary).toContainText("Little Stars");
+  await expect(ledger.heading(2)).toBeVisible();
+  await expect(ledger.paid).toHaveText("₹750.00");
+  await expect(ledger.balance).toHaveText("₹4,250.00");
+  await expect(ledger.badge).toHaveAttribute("data-tone", "pending");
+  await expect(ledger.entries.last()).toContainText("Note: Paid at the counter");
+
+  // A payment taken elsewhere shows at once.
+  await shell.openTab("Stores");
+  await collect(stores, "Little Stars", "1000", "Company Account");
+  await shell.openTab("Ledger");
+  await expect(ledger.heading(3)).toBeVisible();
+  await expect(ledger.paid).toHaveText("₹1,750.00");
+  await expect(ledger.entries.first()).toContainText("Company Account");
+  await expect(ledger.entries.first()).toContainText("17 Dec 2026, 10:");
+  await keepScreenshot(page, "ledger-tab");
+
+  await ledger.chooser.click();
+  await keepScreenshot(page, "ledger-chooser");
+  await page.keyboard.press("Escape");
+  await ledger.chooseShop("Tiny Tots");
+  await expect(ledger.heading(0)).toBeVisible();
+  await expect(ledger.paid).toHaveText("₹0.00");
+  await expect(
+    ledger.root.getByText("No payment entries on record yet for this account."),
+  ).toBeVisible();
+
+  await ledger.chooseShop("Little Stars");
+  await ledger.exportAction.click();
+  await expect.poll(async () => (await files()).length).toBe(1);
+  const [statement] = await files();
+  expect([statement.name, statement.type]).toEqual([
+    "Statement_Little_Stars_20261217.pdf",
+    "application/pdf",
+  ]);
+  const [first] = pdfPages(statement.bytes);
+  expect(first).toContain("Payment History (3 entries)");
+  expect(first).toContain("Total Collected: Rs. 1,750.00");
+  expect(first).toContain("Company Account");
+});
