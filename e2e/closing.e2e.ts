@@ -3,13 +3,13 @@
 
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { readPdf } from "../src/services/pdf/pdf_reader";
 import { DailySummaryPage } from "./pages/daily_summary_page";
 import { interceptFileShares, LedgerPage } from "./pages/ledger_page";
 import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
-import { pdfPages } from "./support/pdf_text";
 
 // A Thursday morning in India.
 const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
@@ -89,7 +89,7 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   const download = await downloading;
   expect(download.suggestedFilename()).toBe("Velm_Collects_EOD_20261217.pdf");
   await expect(eod.messageBar).toHaveText("Saved Velm_Collects_EOD_20261217.pdf to your downloads");
-  const [report] = pdfPages(await readFile(await download.path()));
+  const [{ text: report }] = await readPdf(new Uint8Array(await readFile(await download.path())));
   expect(report).toContain("DATE: 17 December 2026");
   expect(report).toContain("Itemized Collection Log (2 entries)");
   expect(report).toContain("Tiny Tots");
@@ -135,7 +135,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   await expect(ledger.heading(2)).toBeVisible();
   await expect(ledger.paid).toHaveText("₹750.00");
   await expect(ledger.balance).toHaveText("₹4,250.00");
-  await expect(ledger.badge).toHaveAttribute("data-tone", "pending");
+  await expect(ledger.badge).toHaveAttribute("data-tone", "warning");
   await expect(ledger.entries.last()).toContainText("Note: Paid at the counter");
 
   // A payment taken elsewhere shows at once.
@@ -149,6 +149,13 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   await keepScreenshot(page, "ledger-tab");
 
   await ledger.chooser.click();
+  await expect(page.getByRole("option")).toHaveCount(2);
+  // Once the menu has faded in.
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('[role="presentation"] .MuiPaper-root')!).opacity ===
+      "1",
+  );
   await keepScreenshot(page, "ledger-chooser");
   await page.keyboard.press("Escape");
   await ledger.chooseShop("Tiny Tots");
@@ -166,7 +173,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
     "Statement_Little_Stars_20261217.pdf",
     "application/pdf",
   ]);
-  const [first] = pdfPages(statement.bytes);
+  const [{ text: first }] = await readPdf(new Uint8Array(statement.bytes));
   expect(first).toContain("Payment History (3 entries)");
   expect(first).toContain("Total Collected: Rs. 1,750.00");
   expect(first).toContain("Company Account");

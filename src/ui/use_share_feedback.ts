@@ -1,16 +1,17 @@
 // The message bar as a share reports to it (see src/platform/share_feedback.ts).
 
 import { useMemo } from "react";
+import type { Tone } from "../core/constants/app_theme";
 import type { ShareFeedback, ShareNoticeTone } from "../platform/share_feedback";
-import { MESSAGE_COLORS, useMessageBar } from "./message_bar";
+import { useMessageBar } from "./message_bar";
 
 // Work in progress stays until the share ends and replaces it.
 const PROGRESS_DURATION_MS = 120_000;
 
-const COLORS: Record<ShareNoticeTone, string> = {
-  success: MESSAGE_COLORS.success,
-  progress: MESSAGE_COLORS.progress,
-  error: MESSAGE_COLORS.error,
+const TONES: Record<ShareNoticeTone, Tone> = {
+  success: "success",
+  progress: "brand",
+  error: "danger",
 };
 
 export function useShareFeedback(): ShareFeedback {
@@ -20,7 +21,7 @@ export function useShareFeedback(): ShareFeedback {
       show: ({ text, tone }) =>
         bar.show({
           text,
-          color: COLORS[tone],
+          tone: TONES[tone],
           busy: tone === "progress",
           durationMs: tone === "progress" ? PROGRESS_DURATION_MS : undefined,
         }),

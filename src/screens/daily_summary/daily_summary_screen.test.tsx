@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PaymentMode } from "../../models/collection_model";
+import type { ShopModel } from "../../models/shop_model";
 import { NavigatorProvider } from "../../navigation/navigator";
 import {
   firestoreServiceProvider,
   selectedRouteFilterProvider,
 } from "../../providers/firestore_providers";
-import { PdfReportService } from "../../services/pdf_report_service";
+import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
 import { MessageBarHost } from "../../ui/message_bar";
 import { DailySummaryScreen } from "./daily_summary_screen";
@@ -26,16 +28,21 @@ function renderSummary() {
     </Provider>,
   );
   const service = store.get(firestoreServiceProvider);
+  const added = new Map<string, ShopModel>();
   return {
     store,
-    async addShops(...shops: ReturnType<typeof shop>[]) {
+    async addShops(...shops: ShopModel[]) {
       await act(async () => {
-        for (const s of shops) await service.addShop(s);
+        for (const s of shops) {
+          added.set(s.shopId, s);
+          await service.addShop(s);
+        }
       });
     },
     async pay(shopId: string, amount: number, mode: string) {
       await act(async () => {
-        await service.recordPayment(shopId, `Shop ${shopId}`, amount, mode, "");
+        const paid = added.get(shopId)!;
+        await service.recordPayment({ shop: paid, amount, mode: mode as PaymentMode, note: "" });
       });
     },
   };
@@ -113,7 +120,7 @@ describe("DailySummaryScreen", () => {
     const list = screen.getAllByTestId("summary-transaction").map((card) => card.textContent);
     expect(list).toHaveLength(3);
     // Newest first, each with its mode, time and balance after.
-    expect(list[0]).toBe("Shop aCheque • 06:30 PM₹500.00Bal: ₹3,000.00");
+    expect(list[0]).toBe("Kids CornerCheque • 06:30 PM₹500.00Bal: ₹3,000.00");
     expect(screen.getByText("Recovered Transactions (3)")).toBeTruthy();
   });
 
@@ -157,9 +164,16 @@ describe("DailySummaryScreen", () => {
           ),
       );
     fireEvent.click(button("Export PDF"));
-    const [collections, ...figures] = exportPdf.mock.calls[0];
+    const [{ collections, ...figures }] = exportPdf.mock.calls[0];
     expect(collections.map((c) => c.amountPaid)).toEqual([250, 1000]);
-    expect(figures).toEqual([NOW, 1, 250, 1000, 0, 1250]);
+    expect(figures).toMatchObject({
+      date: NOW,
+      shopsVisited: 1,
+      companyAccountTotal: 250,
+      cashTotal: 1000,
+      gpayTotal: 0,
+      totalCollected: 1250,
+    });
     expect(button("Export PDF").disabled).toBe(true);
     await waitFor(() => expect(barText()).toBe("Making the EOD report PDF…"));
     await act(async () => finish("Velm_Collects_EOD_20250305.pdf"));

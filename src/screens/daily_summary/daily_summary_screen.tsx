@@ -5,33 +5,27 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
-import {
-  AppBar,
-  alpha,
-  Box,
-  Button,
-  Card,
-  Divider,
-  LinearProgress,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { alpha, Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
 import { lazy, Suspense, useState } from "react";
-import { AppColors } from "../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
+import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
 import {
   collectionsForDateProvider,
+  type DailyReport,
   type DailySummaryStats,
   dailySummaryStatsProvider,
   selectedSummaryDateProvider,
 } from "../../providers/firestore_providers";
-import { PdfReportService } from "../../services/pdf_report_service";
+import { loadable } from "../../providers/loadable";
+import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
+import { TintedBox } from "../../ui/tinted_box";
+import { TitleBar } from "../../ui/title_bar";
 import { useShareFeedback } from "../../ui/use_share_feedback";
 import { useStillShown } from "../../ui/use_still_shown";
 import {
@@ -44,10 +38,14 @@ import {
 
 const SummaryDayPicker = lazy(() => import("./summary_day_picker"));
 
+const EMPTY_ICON_SIZE = 40;
+
 const NO_COLLECTIONS: readonly CollectionModel[] = [];
 const collectionsState = loadable(collectionsForDateProvider);
 
 type ModeRowSpec = { label: string; mode: string; total: (stats: DailySummaryStats) => number };
+
+const HEADING = { fontSize: AppType.cardTitle, fontWeight: 700 } as const;
 
 const MODE_ROWS: readonly ModeRowSpec[] = [
   { label: "Cash in Hand", mode: "Cash", total: (s) => s.cashTotal },
@@ -64,33 +62,24 @@ export function DailySummaryScreen() {
   const shares = useDayShares();
   const nothingToShare = collections.length === 0;
 
-  const day = [
-    collections,
-    date,
-    stats.shopsVisited,
-    stats.companyAccountTotal,
-    stats.cashTotal,
-    stats.gpayTotal,
-    stats.totalCollected,
-  ] as const;
+  const report: DailyReport = { ...stats, date, collections };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Daily Closing (EOD)
-          </Typography>
+      <TitleBar
+        title="Daily Closing (EOD)"
+        actions={
           <Button
             startIcon={<CalendarMonthIcon />}
             onClick={() => setChoosing(true)}
             aria-label={`Summary day: ${dateButtonLabel(date)}`}
             data-testid="summary-day-button"
+            sx={{ flexShrink: 0, fontSize: AppType.emphasis }}
           >
             {dateButtonLabel(date)}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <SummaryCard date={date} stats={stats} />
         <Box sx={{ display: "flex", gap: 1.5 }}>
@@ -100,7 +89,7 @@ export function DailySummaryScreen() {
             startIcon={<PictureAsPdfIcon />}
             disabled={nothingToShare || shares.pdfPending}
             onClick={() =>
-              shares.exportPdf(() => PdfReportService.generateAndShareEODReport(...day))
+              shares.exportPdf(() => PdfReportService.generateAndShareEODReport(report))
             }
             sx={{ flex: 1 }}
           >
@@ -110,14 +99,14 @@ export function DailySummaryScreen() {
             variant="contained"
             startIcon={<ShareIcon />}
             disabled={nothingToShare}
-            onClick={() => shares.shareText(() => PdfReportService.shareEODTextSummary(...day))}
+            onClick={() => shares.shareText(() => PdfReportService.shareEODTextSummary(report))}
             sx={{ flex: 1 }}
           >
             Share Summary
           </Button>
         </Box>
         <ModeBreakdown stats={stats} />
-        <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+        <Typography variant="subtitle1" component="h2" sx={HEADING}>
           {`Recovered Transactions (${collections.length})`}
         </Typography>
         {collections.length === 0 ? (
@@ -152,7 +141,7 @@ function useDayShares() {
   const [pdfPending, setPdfPending] = useState(false);
   return {
     pdfPending,
-    exportPdf(work: () => ReturnType<typeof PdfReportService.generateAndShareEODReport>) {
+    exportPdf(work: () => Promise<ShareOutcome>) {
       setPdfPending(true);
       void shareWithFeedback(work, feedback, {
         making: "Making the EOD report PDF…",
@@ -161,7 +150,7 @@ function useDayShares() {
         if (stillShown()) setPdfPending(false);
       });
     },
-    shareText(work: () => ReturnType<typeof PdfReportService.shareEODTextSummary>) {
+    shareText(work: () => Promise<ShareOutcome>) {
       void shareWithFeedback(work, feedback, { failure: "Could not share the summary" });
     },
   };
@@ -174,7 +163,7 @@ function SummaryCard({ date, stats }: SummaryCardProps) {
     <Box
       data-testid="summary-card"
       sx={{
-        borderRadius: "20px",
+        borderRadius: AppRadii.dialog,
         p: 2.5,
         color: AppColors.white,
         background: `linear-gradient(135deg, ${AppColors.tealDark} 0%, ${AppColors.teal} 100%)`,
@@ -184,7 +173,7 @@ function SummaryCard({ date, stats }: SummaryCardProps) {
         <Typography
           data-testid="summary-caption"
           sx={{
-            fontSize: 12,
+            fontSize: AppType.small,
             fontWeight: 700,
             letterSpacing: 0.6,
             color: "inherit",
@@ -198,9 +187,9 @@ function SummaryCard({ date, stats }: SummaryCardProps) {
           sx={{
             px: 1.25,
             py: 0.25,
-            borderRadius: "999px",
+            borderRadius: AppRadii.pill,
             bgcolor: alpha(AppColors.white, 0.18),
-            fontSize: 12,
+            fontSize: AppType.small,
             fontWeight: 600,
             whiteSpace: "nowrap",
           }}
@@ -210,7 +199,13 @@ function SummaryCard({ date, stats }: SummaryCardProps) {
       </Box>
       <Typography
         data-testid="summary-total"
-        sx={{ mt: 1, fontSize: 36, fontWeight: 800, lineHeight: 1.15, color: "inherit" }}
+        sx={{
+          mt: 1,
+          fontSize: AppType.display,
+          fontWeight: 800,
+          lineHeight: 1.15,
+          color: "inherit",
+        }}
       >
         {CurrencyFormatter.format(stats.totalCollected)}
       </Typography>
@@ -237,8 +232,13 @@ type SmallFigureProps = { caption: string; value: string; testId: string; alignR
 function SmallFigure({ caption, value, testId, alignRight = false }: SmallFigureProps) {
   return (
     <Box sx={{ textAlign: alignRight ? "right" : "left" }}>
-      <Typography sx={{ fontSize: 12, color: "inherit", opacity: 0.8 }}>{caption}</Typography>
-      <Typography data-testid={testId} sx={{ fontSize: 18, fontWeight: 700, color: "inherit" }}>
+      <Typography sx={{ fontSize: AppType.small, color: "inherit", opacity: 0.8 }}>
+        {caption}
+      </Typography>
+      <Typography
+        data-testid={testId}
+        sx={{ fontSize: AppType.amount, fontWeight: 700, color: "inherit" }}
+      >
         {value}
       </Typography>
     </Box>
@@ -250,7 +250,7 @@ type ModeBreakdownProps = { stats: DailySummaryStats };
 function ModeBreakdown({ stats }: ModeBreakdownProps) {
   return (
     <>
-      <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+      <Typography variant="subtitle1" component="h2" sx={HEADING}>
         Collection Breakdown by Mode
       </Typography>
       <Card sx={{ px: 2 }}>
@@ -273,17 +273,25 @@ function ModeBreakdown({ stats }: ModeBreakdownProps) {
 type ModeRowProps = { label: string; mode: string; amount: number; total: number };
 
 function ModeRow({ label, mode, amount, total }: ModeRowProps) {
-  const { color, Icon } = paymentModeStyle(mode);
+  const { tone, color, Icon } = paymentModeStyle(mode);
   const share = modeShare(amount, total);
   return (
-    <Box data-testid="mode-row" data-mode={mode} sx={{ py: 1.75 }}>
+    <Box data-testid="mode-row" data-mode={mode} data-tone={tone} sx={{ py: 1.75 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Icon sx={{ color, fontSize: 22 }} />
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>{label}</Typography>
-        <Typography data-testid="mode-amount" sx={{ fontSize: 15, fontWeight: 700, color }}>
+        <Icon sx={{ color, fontSize: AppType.headline }} />
+        <Typography sx={{ flex: 1, fontSize: AppType.emphasis, fontWeight: 600 }}>
+          {label}
+        </Typography>
+        <Typography
+          data-testid="mode-amount"
+          sx={{ fontSize: AppType.emphasis, fontWeight: 700, color }}
+        >
           {CurrencyFormatter.format(amount)}
         </Typography>
-        <Typography data-testid="mode-percent" sx={{ fontSize: 13, color: "text.secondary" }}>
+        <Typography
+          data-testid="mode-percent"
+          sx={{ fontSize: AppType.label, color: "text.secondary" }}
+        >
           {`(${share.percent}%)`}
         </Typography>
       </Box>
@@ -294,9 +302,9 @@ function ModeRow({ label, mode, amount, total }: ModeRowProps) {
         sx={{
           mt: 1,
           height: 6,
-          borderRadius: 3,
+          borderRadius: AppRadii.pill,
           bgcolor: AppColors.paleGrey,
-          "& .MuiLinearProgress-bar": { bgcolor: color, borderRadius: 3 },
+          "& .MuiLinearProgress-bar": { bgcolor: color, borderRadius: AppRadii.pill },
         }}
       />
     </Box>
@@ -306,7 +314,7 @@ function ModeRow({ label, mode, amount, total }: ModeRowProps) {
 function EmptyDay() {
   return (
     <Card sx={{ p: 3, textAlign: "center" }}>
-      <Inventory2OutlinedIcon sx={{ fontSize: 40, color: AppColors.lightGrey }} />
+      <Inventory2OutlinedIcon sx={{ fontSize: EMPTY_ICON_SIZE, color: "text.disabled" }} />
       <Typography sx={{ mt: 1, fontWeight: 600 }}>No collections logged for this date.</Typography>
       <Typography variant="body2" sx={{ mt: 0.5 }}>
         Payments collected on routes will appear here automatically with real-time updates.
@@ -318,31 +326,20 @@ function EmptyDay() {
 type TransactionCardProps = { collection: CollectionModel };
 
 function TransactionCard({ collection }: TransactionCardProps) {
-  const { color, Icon } = paymentModeStyle(collection.paymentMode);
+  const { tone, color, Icon } = paymentModeStyle(collection.paymentMode);
   return (
     <Card
       data-testid="summary-transaction"
       sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: "12px",
-          bgcolor: alpha(color, 0.12),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon sx={{ color, fontSize: 22 }} />
-      </Box>
+      <TintedBox tone={tone} size={40} data-testid="transaction-mode">
+        <Icon sx={{ fontSize: AppType.headline }} />
+      </TintedBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
           {collection.shopName}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
+        <Typography noWrap sx={{ fontSize: AppType.label, color: "text.secondary" }}>
           <Box component="span" sx={{ color, fontWeight: 600 }}>
             {collection.paymentMode}
           </Box>
@@ -350,10 +347,10 @@ function TransactionCard({ collection }: TransactionCardProps) {
         </Typography>
       </Box>
       <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: AppColors.teal }}>
+        <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "primary.main" }}>
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+        <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
           {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
         </Typography>
       </Box>

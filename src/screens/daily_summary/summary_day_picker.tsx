@@ -4,6 +4,7 @@ import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { AppType } from "../../core/constants/app_theme";
 
 // Finger-sized day cells on a phone (the calendar's own are 36 px).
 const DAY_SIZE = 44;
@@ -50,7 +51,7 @@ export default function SummaryDayPicker({
             "& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root": {
               width: DAY_SIZE,
               height: DAY_SIZE,
-              fontSize: 15,
+              fontSize: AppType.emphasis,
             },
             "& .MuiDayCalendar-slideTransition": { minHeight: DAY_SIZE * 6 + 12 },
           }}

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PaymentMode } from "../../models/collection_model";
+import type { ShopModel } from "../../models/shop_model";
 import { NavigatorProvider, useNavigator } from "../../navigation/navigator";
 import {
   firestoreServiceProvider,
   selectedRouteFilterProvider,
 } from "../../providers/firestore_providers";
-import { PdfReportService } from "../../services/pdf_report_service";
+import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
 import { MessageBarHost } from "../../ui/message_bar";
 import { ShopLedgerScreen } from "./shop_ledger_screen";
@@ -25,15 +27,20 @@ function renderLedger(route = "All Routes", page?: { shopId: string }) {
     </Provider>,
   );
   const service = store.get(firestoreServiceProvider);
+  const added = new Map<string, ShopModel>();
   return {
-    async addShops(...shops: ReturnType<typeof shop>[]) {
+    async addShops(...shops: ShopModel[]) {
       await act(async () => {
-        for (const s of shops) await service.addShop(s);
+        for (const s of shops) {
+          added.set(s.shopId, s);
+          await service.addShop(s);
+        }
       });
     },
     async pay(shopId: string, amount: number, mode: string, note = "") {
       await act(async () => {
-        await service.recordPayment(shopId, shopId, amount, mode, note);
+        const paid = added.get(shopId)!;
+        await service.recordPayment({ shop: paid, amount, mode: mode as PaymentMode, note });
       });
     },
   };
@@ -81,7 +88,7 @@ describe("ShopLedgerScreen", () => {
     );
     await waitFor(() => expect(text("ledger-summary")).toContain("Little Stars"));
     expect(text("ledger-badge")).toBe("High Due");
-    expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("high-due");
+    expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("danger");
 
     await view.pay("high", 500, "Cash", "Paid at the counter");
     await view.pay("high", 250, "GPay");
@@ -101,8 +108,8 @@ describe("ShopLedgerScreen", () => {
       "ledger-option-balance",
     );
     expect(options.map((o) => [o.textContent, o.dataset.tone])).toEqual([
-      ["₹7,250.00", "high-due"],
-      ["₹4,999.99", "pending"],
+      ["₹7,250.00", "danger"],
+      ["₹4,999.99", "warning"],
     ]);
     fireEvent.keyDown(screen.getByRole("listbox"), { key: "Escape" });
 
@@ -127,7 +134,7 @@ describe("ShopLedgerScreen", () => {
     expect(exportAction()).toBeNull();
 
     await choose("Kids Corner");
-    expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("cleared");
+    expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("success");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByText("Shop Statement & Ledger")).toBeNull());
   });

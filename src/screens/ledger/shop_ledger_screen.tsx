@@ -1,26 +1,20 @@
 // One shop's account: its balance, what it has paid, every payment newest first, and the
 // statement PDF. The "Ledger" tab (starting on the first listed shop) and a page for one shop.
 
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import {
-  AppBar,
-  alpha,
   Box,
   Card,
   Divider,
   IconButton,
   MenuItem,
   Select,
-  Toolbar,
   Tooltip,
   Typography,
 } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
-import type { Loadable } from "jotai/vanilla/utils/loadable";
 import { useMemo, useState } from "react";
-import { AppColors } from "../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -28,8 +22,13 @@ import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { shareWithFeedback } from "../../platform/share_feedback";
 import { shopCollectionsProvider, shopsStreamProvider } from "../../providers/firestore_providers";
-import { PdfReportService } from "../../services/pdf_report_service";
+import { type Loadable, loadable } from "../../providers/loadable";
+import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
+import { TintedBadge } from "../../ui/tinted_badge";
+import { TintedBox } from "../../ui/tinted_box";
+import { TitleBar } from "../../ui/title_bar";
+import { balanceTone } from "../../ui/tones";
 import { useShareFeedback } from "../../ui/use_share_feedback";
 import { useStillShown } from "../../ui/use_still_shown";
 import { resolveLedgerSelection, totalPaid } from "./ledger_selection";
@@ -61,17 +60,11 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {initialShopId !== undefined && (
-            <IconButton edge="start" aria-label="Back" onClick={navigator.pop} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Shop Statement & Ledger
-          </Typography>
-          {selectedShop !== null && (
+      <TitleBar
+        title="Shop Statement & Ledger"
+        onBack={initialShopId === undefined ? undefined : navigator.pop}
+        actions={
+          selectedShop !== null && (
             <Tooltip title="Export Statement PDF">
               <span>
                 <IconButton
@@ -84,9 +77,9 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
                 </IconButton>
               </span>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <ShopChooser
         shops={shops}
         selectedShopId={selectedShopId}
@@ -100,7 +93,11 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
         ) : (
           <>
             <ShopSummary shop={selectedShop} paid={totalPaid(ledger)} />
-            <Typography variant="subtitle1" component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+            <Typography
+              variant="subtitle1"
+              component="h2"
+              sx={{ fontSize: AppType.cardTitle, fontWeight: 700 }}
+            >
               {`Chronological Payment Ledger (${ledger.length})`}
             </Typography>
             {ledger.length === 0 ? (
@@ -152,11 +149,6 @@ function useStatementExport() {
   };
 }
 
-/** The band a balance falls in, for tests and styles: "cleared", "pending" or "high-due". */
-function balanceTone(shop: ShopModel): string {
-  return shop.balanceBadgeText.toLowerCase().replace(" ", "-");
-}
-
 type ShopChooserProps = {
   shops: readonly ShopModel[];
   selectedShopId: string | null;
@@ -169,10 +161,7 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
     <Box
       sx={{ px: 2, py: 1.5, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}
     >
-      <Typography
-        id="ledger-shop-label"
-        sx={{ mb: 0.75, fontSize: 13, fontWeight: 600, color: "text.secondary" }}
-      >
+      <Typography id="ledger-shop-label" variant="sectionLabel" sx={{ mb: 0.75 }}>
         Select Customer Shop
       </Typography>
       <Select
@@ -212,7 +201,7 @@ function ShopOption({ shop }: { shop: ShopModel }) {
       <Typography
         data-testid="ledger-option-balance"
         data-tone={balanceTone(shop)}
-        sx={{ flexShrink: 0, fontWeight: 700, color: shop.balanceBadgeColor }}
+        sx={{ flexShrink: 0, fontWeight: 700, color: toneColor(balanceTone(shop)) }}
       >
         {CurrencyFormatter.format(shop.currentBalance)}
       </Typography>
@@ -223,52 +212,44 @@ function ShopOption({ shop }: { shop: ShopModel }) {
 type ShopSummaryProps = { shop: ShopModel; paid: number };
 
 function ShopSummary({ shop, paid }: ShopSummaryProps) {
-  const color = shop.balanceBadgeColor;
+  const tone = balanceTone(shop);
   return (
     <Card data-testid="ledger-summary" sx={{ p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{shop.shopName}</Typography>
+          <Typography sx={{ fontSize: AppType.amount, fontWeight: 700 }}>
+            {shop.shopName}
+          </Typography>
           <Typography variant="body2">{`Route: ${shop.route}`}</Typography>
         </Box>
-        <Box
-          data-testid="ledger-badge"
-          data-tone={balanceTone(shop)}
-          sx={{
-            flexShrink: 0,
-            px: 1.25,
-            py: 0.25,
-            borderRadius: "8px",
-            fontSize: 12,
-            fontWeight: 700,
-            color,
-            bgcolor: alpha(color, 0.12),
-          }}
-        >
-          {shop.balanceBadgeText}
-        </Box>
+        <TintedBadge tone={tone} data-testid="ledger-badge" sx={{ flexShrink: 0, py: 0.25 }}>
+          <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
+            {shop.balanceBadgeText}
+          </Typography>
+        </TintedBadge>
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <Box>
-          <Typography variant="body2" sx={{ fontSize: 12 }}>
+          <Typography variant="body2" sx={{ fontSize: AppType.small }}>
             Current Balance Due
           </Typography>
           <Typography
             data-testid="ledger-balance"
-            data-tone={balanceTone(shop)}
-            sx={{ fontSize: 22, fontWeight: 800, color }}
+            data-tone={tone}
+            sx={{ fontSize: AppType.headline, fontWeight: 800, color: toneColor(tone) }}
           >
             {CurrencyFormatter.format(shop.currentBalance)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right" }}>
-          <Typography variant="body2" sx={{ fontSize: 12 }}>
+          <Typography variant="body2" sx={{ fontSize: AppType.small }}>
             Total Paid Logged
           </Typography>
           <Typography
             data-testid="ledger-paid"
-            sx={{ fontSize: 18, fontWeight: 700, color: AppColors.green }}
+            data-tone="success"
+            sx={{ fontSize: AppType.amount, fontWeight: 700, color: "success.main" }}
           >
             {CurrencyFormatter.format(paid)}
           </Typography>
@@ -279,37 +260,26 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
 }
 
 function LedgerCard({ entry }: { entry: CollectionModel }) {
-  const { color, Icon } = paymentModeStyle(entry.paymentMode);
+  const { tone, color, Icon } = paymentModeStyle(entry.paymentMode);
   return (
     <Card data-testid="ledger-entry" sx={{ p: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: "10px",
-            bgcolor: alpha(color, 0.12),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Icon sx={{ color, fontSize: 20 }} />
-        </Box>
+        <TintedBox tone={tone} size={36} sx={{ borderRadius: AppRadii.sm }}>
+          <Icon sx={{ fontSize: AppType.title }} />
+        </TintedBox>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis, color }}>
             {entry.paymentMode}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: "text.secondary" }}>
+          <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
             {DateFormatter.formatDateTime(entry.timestamp)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color: AppColors.green }}>
+          <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "success.main" }}>
             {`+${CurrencyFormatter.format(entry.amountPaid)}`}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+          <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
             {`Balance: ${CurrencyFormatter.format(entry.balanceAfter)}`}
           </Typography>
         </Box>
@@ -317,9 +287,11 @@ function LedgerCard({ entry }: { entry: CollectionModel }) {
       {entry.note !== "" && (
         <Box
           data-testid="ledger-note"
-          sx={{ mt: 1.25, px: 1.5, py: 1, borderRadius: "10px", bgcolor: AppColors.paleGrey }}
+          sx={{ mt: 1.25, px: 1.5, py: 1, borderRadius: AppRadii.sm, bgcolor: AppColors.paleGrey }}
         >
-          <Typography sx={{ fontSize: 13, fontStyle: "italic", color: "text.secondary" }}>
+          <Typography
+            sx={{ fontSize: AppType.label, fontStyle: "italic", color: "text.secondary" }}
+          >
             {`Note: ${entry.note}`}
           </Typography>
         </Box>
