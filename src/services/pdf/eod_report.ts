@@ -5,6 +5,7 @@ import { format } from "date-fns";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { DailyReport } from "../daily_summary_stats";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
+import { loadPdfFonts } from "./pdf_fonts";
 import {
   type BoxStyle,
   boxInner,
@@ -45,6 +46,7 @@ export function eodReportFileName(date: Date): string {
 }
 
 export async function buildEodReport(input: EodReportInput, now: Date): Promise<PdfFile> {
+  const fonts = await loadPdfFonts();
   const pdf = CurrencyFormatter.formatPdf;
   const figures = keyFigures([
     ["TOTAL RECOVERED", pdf(input.totalCollected), PDF_COLORS.teal],
@@ -93,10 +95,11 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
       },
       space(8),
     ),
-    reportTable(TABLE_HEADER, rows, {
+    reportTable(fonts, TABLE_HEADER, rows, {
       headerFontSize: 10,
       bodyFontSize: 9,
       cellPadding: [8, 8, 6, 6],
+      rowLine: { width: 0.5, color: PDF_COLORS.lightGreyBorder },
     }),
     documentFooter({
       columns: [

@@ -8,7 +8,9 @@ import type { CollectionFields, CollectionModel } from "../../models/collection_
 import type { ShopFields } from "../../models/shop_model";
 import { collection as baseCollection, shop as baseShop, PAYMENT } from "../../test/builders";
 import { buildEodReport, type EodReportInput } from "./eod_report";
-import { keepPdf, type PdfPageText, readPdf, runOf } from "./pdf_reader";
+import { loadPdfFonts } from "./pdf_fonts";
+import { keepPdf, type PdfPageText, readPdf, runOf, runsOf } from "./pdf_reader";
+import { PDF_COLORS } from "./pdf_style";
 import { buildShopStatement, receiptId, shopStatementFileName } from "./shop_statement";
 
 const OUT_DIR = join(process.cwd(), "test-results/pdf");
@@ -310,24 +312,33 @@ describe("shop statement", () => {
     expect(pages.at(-1)).toContain(closing);
   });
 
-  it("prints characters the standard fonts lack as question marks, not stray letters", async () => {
-    const local = shop({
-      shopName: "കുട്ടി Kids ₹",
-      ownerName: "Zoë “Bala”",
-      route: "Monday – Kochi",
-    });
-    const payment = collection({ shopName: "കുട്ടി Kids ₹", paymentMode: "UPI ✓" });
-    const [page] = await pagesOf((await buildShopStatement([payment], local, exportDay)).bytes);
-    expectInReadingOrder(page, [
+  it("prints Malayalam and Latin names in the embedded fonts, '?' only for what none has", async () => {
+    const name = "കുട്ടി Kids ₹";
+    const local = shop({ shopName: name, ownerName: "മെട്രോ “Bala” Zoë", route: "Monday – Kochi" });
+    const payment = collection({ shopName: name, paymentMode: "UPI ✓" });
+    const [statement] = await readBack(
+      (await buildShopStatement([payment], local, exportDay)).bytes,
+      "shop-statement-malayalam",
+    );
+    // Glyphs come back in drawing order: the vowel sign "െ" and the "്ര" sign drawn before the
+    // letters they follow in writing show that the words were shaped, not set letter by letter.
+    expectInReadingOrder(statement.text, [
       "Route: Monday – Kochi",
-      "?????? Kids ?",
-      "Proprietor: Zoë “Bala”",
+      name,
+      "Proprietor: െമേ്രടാ “Bala” Zoë",
       "UPI ?",
     ]);
-    const [eod] = await pagesOf(
+    // The conjunct "ട്ട" is one stacked glyph: the word takes less room than its letters and
+    // signs side by side would.
+    const fonts = await loadPdfFonts();
+    const word = runOf(statement, "കുട്ടി");
+    const printed = runOf(statement, "Kids").x - word.x;
+    expect(printed).toBeLessThan(fonts.width("കുട്ടി ", word.fontSize, true) - 2);
+
+    const [eod] = await readBack(
       (await buildEodReport(eodInput({ collections: [payment] }), exportDay)).bytes,
     );
-    expectInReadingOrder(eod, ["?????? Kids ?", "UPI ?"]);
+    expectInReadingOrder(eod.text, [name, "UPI ?"]);
   });
 
   it.each<[string, string]>([
@@ -345,5 +356,147 @@ describe("shop statement", () => {
     ["../etc/passwd", "Statement____etc_passwd_20250305.pdf"],
   ])("names the file for %j as %j", (shopName, fileName) => {
     expect(shopStatementFileName(shopName, exportDay)).toBe(fileName);
+  });
+});
+
+describe("layout", () => {
+  const exportDay = new Date(2025, 2, 5, 10, 0);
+  const statementPayments = [
+    collection({ amountPaid: 1500, balanceAfter: 2000 }),
+    collection({ paymentMode: "Cash", amountPaid: 1500.5, balanceAfter: 3500 }),
+  ];
+  const documents = {
+    eod: async () =>
+      (await buildEodReport(eodInput({ companyAccountTotal: 300 }), exportDay)).bytes,
+    statement: async () => (await buildShopStatement(statementPayments, shop(), exportDay)).bytes,
+  };
+  type Document = keyof typeof documents;
+
+  /** The first (or last) run with this text. */
+  const find = (page: PdfPageText, text: string, which: "first" | "last" = "first") => {
+    const runs = runsOf(page, text).sort((p, q) => p.baseline - q.baseline);
+    expect(runs.length, text).toBeGreaterThan(0);
+    return which === "first" ? runs[0] : runs[runs.length - 1];
+  };
+
+  // Space between the line box of the last text of a block and that of the next block's first
+  // text: the gap asked for, plus the boxes' inner space and lines that lie between them.
+  it.each<[Document, string, string, number, string]>([
+    [
+      "eod",
+      "Route Recovery & Daily Closing Summary",
+      "TOTAL RECOVERED",
+      16 + 2 + 16 + 12,
+      "header, its rule, figures box",
+    ],
+    ["eod", "Rs. 12,35,067.89", "Payment Mode Breakdown", 12 + 14, "figures box to breakdown"],
+    ["eod", "Payment Mode Breakdown", "Cash Collections", 6 + 8, "breakdown heading to cards"],
+    [
+      "eod",
+      "Rs. 300.00",
+      "Itemized Collection Log (2 entries)",
+      8 + 20,
+      "mode cards to log heading",
+    ],
+    ["eod", "Itemized Collection Log (2 entries)", "Time", 8 + 1 + 6, "log heading to table"],
+    ["eod", "Rs. 250.00", EOD_FOOTER, 6 + 0.5 + 1 + 24 + 1 + 6, "last row to footer"],
+    [
+      "statement",
+      "Account Statement / Payment Ledger",
+      "A&B Kids",
+      12 + 2 + 14 + 12,
+      "header, its rule, shop box",
+    ],
+    [
+      "statement",
+      "Total Collected: Rs. 3,000.50",
+      "Payment History (2 entries)",
+      12 + 16,
+      "shop box to history",
+    ],
+    [
+      "statement",
+      "Payment History (2 entries)",
+      "Receipt ID",
+      8 + 1 + 6,
+      "history heading to table",
+    ],
+    [
+      "statement",
+      "Rs. 3,500.00",
+      "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
+      6 + 1 + 24 + 1 + 6,
+      "last row to closing line",
+    ],
+  ])("%s: %j to %j is %d points (%s)", async (document, above, below, gap) => {
+    const [page] = await readBack(await documents[document]());
+    const upper = find(page, above, "last");
+    const lower = find(page, below);
+    expect(lower.top - upper.bottom).toBeCloseTo(gap, 1);
+  });
+
+  const longName = "Sree Bhagavathi Kids Wear & School Uniform Centre"; // 49 characters
+  const late = collection({
+    shopName: longName,
+    paymentMode: "Company Account",
+    amountPaid: 1234567.891,
+    balanceAfter: 1234567.891,
+    timestamp: new Date(2025, 2, 5, 10, 30),
+  });
+
+  it("keeps a time, a mode and the amounts on one line beside a long shop name", async () => {
+    const [eod] = await readBack(
+      (await buildEodReport(eodInput({ collections: [late, late] }), exportDay)).bytes,
+      "eod-long-name",
+    );
+    const header = runOf(eod, "Time");
+    const cells = eod.runs.filter((run) => run.baseline > header.baseline);
+    for (const text of ["10:30 AM", "Company Account", "Rs. 12,34,567.89"]) {
+      expect(
+        cells.filter((run) => run.text === text),
+        text,
+      ).toHaveLength(text === "Rs. 12,34,567.89" ? 4 : 2);
+    }
+    const [statement] = await readBack(
+      (await buildShopStatement([late], shop({ shopName: longName }), exportDay)).bytes,
+      "shop-statement-long-name",
+    );
+    for (const text of [
+      "05 Mar 2025, 10:30 AM",
+      "Company Account",
+      "Rs. 12,34,567.89",
+      "Total Collected: Rs. 12,34,567.89",
+    ]) {
+      expect(runsOf(statement, text).length, text).toBeGreaterThan(0);
+    }
+    // The name wraps, and the shop box grows with it: 12 points inside it, then 16 below it.
+    expect(runOf(statement, "Centre").baseline).toBeGreaterThan(
+      runOf(statement, "Sree Bhagavathi Kids Wear & School Uniform").baseline,
+    );
+    const history = runOf(statement, "Payment History (1 entries)");
+    expect(history.top - runOf(statement, "Phone: 9876543210").bottom).toBeCloseTo(12 + 16, 1);
+  });
+
+  it("draws a 0.5-point light grey line along the bottom of each end-of-day row only", async () => {
+    const [eod] = await readBack(await documents.eod());
+    const rowLines = eod.strokes.filter(
+      (stroke) =>
+        stroke.lineWidth === 0.5 && stroke.color === PDF_COLORS.lightGreyBorder.toLowerCase(),
+    );
+    const heights = [...new Set(rowLines.map((line) => line.top))].sort((a, b) => a - b);
+    // One line under each of the two rows, across the whole table, just under the row's text.
+    expect(heights).toHaveLength(2);
+    for (const [index, text] of ["Metro Kids", "Tiny Steps"].entries()) {
+      const below = heights[index] - runOf(eod, text).bottom;
+      expect(below).toBeGreaterThan(0);
+      expect(below).toBeLessThan(7);
+      const spans = rowLines.filter((line) => line.top === heights[index]);
+      expect(Math.min(...spans.map((line) => line.left))).toBeLessThanOrEqual(MARGIN + 1);
+      expect(Math.max(...spans.map((line) => line.right))).toBeGreaterThanOrEqual(
+        eod.width - MARGIN - 1,
+      );
+    }
+    const [statement] = await readBack(await documents.statement());
+    expect(statement.strokes.some((stroke) => stroke.lineWidth === 0.5)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Loads the PDF library on first use (it is large and only reports need it) and turns
-// document definitions into bytes with the standard Helvetica font and no outside access.
+// document definitions into bytes with the embedded fonts and no outside access.
 
 import type pdfMakeType from "pdfmake/build/pdfmake";
+import { loadPdfFonts } from "./pdf_fonts";
 
 type PdfMake = typeof pdfMakeType;
 
@@ -15,21 +16,19 @@ export type PdfDocument = {
   defaultStyle: { font: string; fontSize?: number };
 };
 
-export const PDF_FONT = "Helvetica";
-
 let loading: Promise<PdfMake> | null = null;
 
 async function loadPdfMake(): Promise<PdfMake> {
-  const [{ default: pdfMake }, { default: helvetica }] = await Promise.all([
+  const [{ default: pdfMake }, fonts] = await Promise.all([
     import("pdfmake/build/pdfmake"),
-    import("pdfmake/build/standard-fonts/Helvetica"),
+    loadPdfFonts(),
   ]);
-  pdfMake.addFontContainer(helvetica);
+  pdfMake.addFontContainer(fonts.container);
   // Reports carry no images or remote fonts: nothing may be fetched while building one.
   pdfMake.setUrlAccessPolicy(() => false);
-  // The standard fonts are looked up by name through the file policy, so allow exactly those.
-  const standardNames = new Set(Object.values(helvetica.fonts[PDF_FONT] ?? {}));
-  pdfMake.localAccessPolicy = (path) => standardNames.has(path);
+  // Fonts are read by file name through the local policy, so allow exactly the embedded ones.
+  const fontFiles = new Set(Object.keys(fonts.container.vfs));
+  pdfMake.localAccessPolicy = (path) => fontFiles.has(path);
   return pdfMake;
 }
 

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 
 /** One run of text as drawn; positions in points from the page's top left corner. */
 export type PdfTextRun = {
@@ -17,12 +17,27 @@ export type PdfTextRun = {
   baseline: number;
   width: number;
   fontSize: number;
+  /** Top and bottom of the run's line box: the font's ascent above, descent below the baseline. */
+  top: number;
+  bottom: number;
+};
+
+/** A stroked path (a rule, a grid line, a box border) with its bounds, from the page's top left. */
+export type PdfStroke = {
+  lineWidth: number;
+  /** "#rrggbb" */
+  color: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 };
 
 export type PdfPageText = {
   width: number;
   height: number;
   runs: PdfTextRun[];
+  strokes: PdfStroke[];
   /** The runs grouped into lines, top to bottom; runs of one line joined left to right. */
   text: string;
 };
@@ -49,20 +64,57 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPageText[]> {
       for (const item of content.items) {
         if (!("str" in item) || item.str.trim() === "") continue;
         const [a, b, , , x, y] = item.transform as number[];
+        const fontSize = Math.hypot(a, b);
+        const { ascent, descent } = content.styles[item.fontName];
+        const baseline = height - y;
         runs.push({
           text: item.str,
           x,
-          baseline: height - y,
+          baseline,
           width: item.width,
-          fontSize: Math.hypot(a, b),
+          fontSize,
+          top: baseline - ascent * fontSize,
+          bottom: baseline - descent * fontSize,
         });
       }
-      pages.push({ width, height, runs, text: linesOf(runs).join("\n") });
+      const strokes = strokesOf(await page.getOperatorList());
+      pages.push({ width, height, runs, strokes, text: linesOf(runs).join("\n") });
     }
     return pages;
   } finally {
     await document.destroy();
   }
+}
+
+const STROKING = new Set<number>([
+  OPS.stroke,
+  OPS.closeStroke,
+  OPS.fillStroke,
+  OPS.eoFillStroke,
+  OPS.closeFillStroke,
+  OPS.closeEOFillStroke,
+]);
+
+// The documents draw in a top-down coordinate space set once per page, so path bounds are
+// already measured from the top left.
+function strokesOf(list: { fnArray: number[]; argsArray: unknown[] }): PdfStroke[] {
+  const strokes: PdfStroke[] = [];
+  let state = { lineWidth: 1, color: "#000000" };
+  const saved: (typeof state)[] = [];
+  list.fnArray.forEach((fn, index) => {
+    const args = list.argsArray[index] as unknown[];
+    if (fn === OPS.save) saved.push({ ...state });
+    else if (fn === OPS.restore) state = saved.pop() ?? state;
+    else if (fn === OPS.setLineWidth) state.lineWidth = args[0] as number;
+    else if (fn === OPS.setStrokeRGBColor) state.color = String(args[0]).toLowerCase();
+    else if (fn === OPS.constructPath && STROKING.has(args[0] as number)) {
+      const bounds = args[2] as number[] | null;
+      if (!bounds) return;
+      const [left, top, right, bottom] = bounds;
+      strokes.push({ ...state, left, top, right, bottom });
+    }
+  });
+  return strokes;
 }
 
 function linesOf(runs: PdfTextRun[]): string[] {
@@ -79,8 +131,11 @@ function linesOf(runs: PdfTextRun[]): string[] {
     for (let index = 1; index < line.length; index++) {
       const before = line[index - 1];
       const gap = line[index].x - (before.x + before.width);
-      // Runs that touch continue a word; runs apart are separate texts (cells, columns).
-      text += (gap > before.fontSize * 0.2 ? "  " : "") + line[index].text;
+      // Runs that touch continue a word; runs up to about a space apart are words of one text
+      // in two fonts (the reader measures shaped runs short, hence the wide margin); runs
+      // further apart are separate texts (cells, columns).
+      const size = before.fontSize;
+      text += (gap < size * 0.1 ? "" : gap < size * 1.4 ? " " : "  ") + line[index].text;
     }
     return text;
   });

@@ -1,6 +1,7 @@
 // Page format, table style and boxes shared by the end-of-day report and the shop statement.
 
-import { PDF_FONT, type PdfDocument, type PdfNode } from "./pdf_engine";
+import type { PdfDocument, PdfNode } from "./pdf_engine";
+import { PDF_FONT, type PdfFonts } from "./pdf_fonts";
 
 const A4_WIDTH = 595.28;
 export const PAGE_MARGIN = 32;
@@ -26,15 +27,16 @@ export const PAGE: Omit<PdfDocument, "content"> = {
   defaultStyle: { font: PDF_FONT },
 };
 
+/** Exactly `points` of vertical space (an empty text would add a line's height). */
 export function space(points: number): PdfNode {
-  return { text: "", margin: [0, 0, 0, points] };
+  return { canvas: [], margin: [0, points, 0, 0] };
 }
 
-/** A horizontal rule across the content width. */
+/** A horizontal rule across the content width, taking its own thickness of the page. */
 export function rule(color: string, lineWidth: number): PdfNode {
-  return {
-    canvas: [{ type: "line", x1: 0, y1: 0, x2: CONTENT_WIDTH, y2: 0, lineWidth, lineColor: color }],
-  };
+  // A filled band: a stroked line would sit centred on the block's top edge, half of it over
+  // the space above.
+  return { canvas: [{ type: "rect", x: 0, y: 0, w: CONTENT_WIDTH, h: lineWidth, color }] };
 }
 
 export type BoxStyle = {
@@ -46,7 +48,8 @@ export type BoxStyle = {
 
 /** Inner blocks of a box, laid out at the width they will have inside it (for measuring). */
 export function boxInner(content: PdfNode, boxWidth: number, style: BoxStyle): PdfNode {
-  return { stack: [content], width: boxWidth - 2 * style.padding };
+  // A width is kept only inside columns.
+  return { columns: [{ width: boxWidth - 2 * style.padding, stack: [content] }] };
 }
 
 /**
@@ -125,31 +128,34 @@ export function whole(...blocks: PdfNode[]): PdfNode {
   return { stack: blocks, unbreakable: true };
 }
 
-// Longest text counted when sharing out column widths, so one very long cell wraps in its
-// column instead of squeezing the others below their figures.
-const WIDTH_CHARS_CAP = 40;
-// Rough Helvetica advance per character, as a share of the font size.
-const BOLD_CHAR_WIDTH = 0.62;
-const PLAIN_CHAR_WIDTH = 0.56;
+/** Text from records in the embedded fonts, after the given fixed label (if any). */
+export function recordText(fonts: PdfFonts, text: string, label = ""): PdfNode {
+  return label === "" ? fonts.runs(text) : [label, ...fonts.runs(text)];
+}
 
-/** Column widths in proportion to the width each column's longest text needs. */
-export function proportionalWidths(
-  header: string[],
-  rows: string[][],
-  style: TableStyle,
-): number[] {
-  const [left, right] = style.cellPadding;
-  const needs = header.map((title, column) => {
-    const longest = Math.max(0, ...rows.map((row) => row[column]?.length ?? 0));
-    return Math.max(
-      Math.min(WIDTH_CHARS_CAP, title.length) * style.headerFontSize * BOLD_CHAR_WIDTH,
-      Math.min(WIDTH_CHARS_CAP, longest) * style.bodyFontSize * PLAIN_CHAR_WIDTH,
-    );
-  });
-  // Widths are of the text area: padding and the grid's lines come on top of them.
-  const textWidth = CONTENT_WIDTH - header.length * (left + right) - (header.length + 1);
+// Widths are rounded down by the layout; this much air keeps a text that just fits on one line.
+const WIDTH_SLACK = 1;
+
+/**
+ * Text widths of the columns: in proportion to the width each column's widest text needs while
+ * they all fit; otherwise the narrow columns keep their full width (a time or a mode never
+ * wraps) and the widest ones share what is left, capped alike, wrapping inside their cells.
+ */
+export function columnWidths(needs: number[], available: number): number[] {
   const total = needs.reduce((sum, need) => sum + need, 0);
-  return needs.map((need) => (need / total) * textWidth);
+  if (total <= available) return needs.map((need) => (need / total) * available);
+  const sorted = [...needs].sort((a, b) => a - b);
+  let left = available;
+  let cap = 0;
+  for (let index = 0; index < sorted.length; index++) {
+    const share = left / (sorted.length - index);
+    if (sorted[index] > share) {
+      cap = share;
+      break;
+    }
+    left -= sorted[index];
+  }
+  return needs.map((need) => Math.min(need, cap));
 }
 
 export type TableStyle = {
@@ -157,14 +163,33 @@ export type TableStyle = {
   bodyFontSize: number;
   /** [left, right, top, bottom] space inside every cell. */
   cellPadding: [number, number, number, number];
+  /** A line along the bottom edge of every data row, inside the grid. */
+  rowLine?: { width: number; color: string };
 };
+
+const GRID_LINE = 1;
 
 /**
  * The report table: a 1-point black grid, a teal header row with white bold centred text that
  * repeats on every page the table reaches, and left-aligned, vertically centred data cells.
  */
-export function reportTable(header: string[], rows: string[][], style: TableStyle): PdfNode {
+export function reportTable(
+  fonts: PdfFonts,
+  header: string[],
+  rows: string[][],
+  style: TableStyle,
+): PdfNode {
   const [left, right, top, bottom] = style.cellPadding;
+  const needs = header.map(
+    (title, column) =>
+      Math.max(
+        fonts.width(title, style.headerFontSize, true),
+        ...rows.map((row) => fonts.width(row[column] ?? "", style.bodyFontSize, false)),
+      ) + WIDTH_SLACK,
+  );
+  // Widths are of the text area: padding and the grid's lines come on top of them.
+  const textWidth =
+    CONTENT_WIDTH - header.length * (left + right) - (header.length + 1) * GRID_LINE;
   const headerRow = header.map((title) => ({
     text: title,
     bold: true,
@@ -174,52 +199,38 @@ export function reportTable(header: string[], rows: string[][], style: TableStyl
     alignment: "center",
     verticalAlignment: "middle",
   }));
-  const bodyRows = rows.map((row) =>
+  const dataRow = (row: string[]) =>
     row.map((cell) => ({
-      text: printable(cell),
+      text: fonts.runs(cell),
       fontSize: style.bodyFontSize,
       color: PDF_COLORS.black,
       alignment: "left",
       verticalAlignment: "middle",
-    })),
-  );
+    }));
+  const { rowLine } = style;
+  // The row line is the top edge of an empty row of no height after each data row, so that
+  // the grid's own line between the rows still follows it.
+  const lineRow = header.map(() => ({ canvas: [] }));
+  const body = rowLine
+    ? rows.flatMap((row) => [dataRow(row), lineRow])
+    : rows.map((row) => dataRow(row));
+  // Body row i is a line row; line i (above body row i) is then the row line.
+  const isLineRow = (index: number) => rowLine !== undefined && index > 0 && index % 2 === 0;
   return {
     table: {
       headerRows: 1,
-      widths: proportionalWidths(header, rows, style),
-      body: [headerRow, ...bodyRows],
+      widths: columnWidths(needs, textWidth),
+      body: [headerRow, ...body],
     },
     layout: {
-      hLineWidth: () => 1,
-      vLineWidth: () => 1,
-      hLineColor: () => PDF_COLORS.black,
+      hLineWidth: (line: number) => (isLineRow(line) ? rowLine!.width : GRID_LINE),
+      vLineWidth: () => GRID_LINE,
+      hLineColor: (line: number) => (isLineRow(line) ? rowLine!.color : PDF_COLORS.black),
       vLineColor: () => PDF_COLORS.black,
       paddingLeft: () => left,
       paddingRight: () => right,
-      paddingTop: () => top,
-      paddingBottom: () => bottom,
+      paddingTop: (row: number) => (isLineRow(row) ? 0 : top),
+      paddingBottom: (row: number) => (isLineRow(row) ? 0 : bottom),
     },
   };
-}
-
-// The standard fonts print Windows-1252 only: printable ASCII and Latin-1, plus these.
-const WIN_ANSI_EXTRAS = new Set("€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ");
-const UNPRINTABLE = "?";
-
-/**
- * Text from records as the standard fonts can print it: any other character (Malayalam, the
- * rupee sign, emoji) would come out as stray Latin letters, so it is shown as "?" instead.
- */
-export function printable(text: string): string {
-  let result = "";
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    const fits =
-      code === 0x0a ||
-      (code >= 0x20 && code <= 0x7e) ||
-      (code >= 0xa0 && code <= 0xff) ||
-      WIN_ANSI_EXTRAS.has(char);
-    result += fits ? char : UNPRINTABLE;
-  }
-  return result;
 }

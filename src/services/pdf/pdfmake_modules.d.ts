@@ -3,7 +3,7 @@
 declare module "pdfmake/build/pdfmake" {
   type FontContainer = {
     standardFonts?: unknown[];
-    vfs?: Record<string, unknown>;
+    vfs?: Record<string, string | { data: string; encoding: string }>;
     fonts: Record<string, Record<string, string>>;
   };
   type OutputDocument = { getBuffer(): Promise<Uint8Array> };
@@ -16,12 +16,4 @@ declare module "pdfmake/build/pdfmake" {
   };
   const pdfMake: PdfMake;
   export default pdfMake;
-}
-
-declare module "pdfmake/build/standard-fonts/Helvetica" {
-  const container: {
-    standardFonts: unknown[];
-    fonts: Record<string, Record<string, string>>;
-  };
-  export default container;
 }

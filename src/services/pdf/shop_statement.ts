@@ -6,6 +6,7 @@ import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import type { PdfFile } from "./eod_report";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
+import { loadPdfFonts, type PdfFonts } from "./pdf_fonts";
 import {
   type BoxStyle,
   boxInner,
@@ -14,7 +15,7 @@ import {
   documentFooter,
   PAGE,
   PDF_COLORS,
-  printable,
+  recordText,
   reportTable,
   roundedBox,
   space,
@@ -47,9 +48,10 @@ export async function buildShopStatement(
   shop: ShopModel,
   now: Date,
 ): Promise<PdfFile> {
+  const fonts = await loadPdfFonts();
   const pdf = CurrencyFormatter.formatPdf;
   const totalCollected = payments.reduce((sum, payment) => sum + payment.amountPaid, 0.0);
-  const details = shopDetails(shop, totalCollected);
+  const details = shopDetails(fonts, shop, totalCollected);
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
   const rows = payments.map((payment) => [
@@ -61,7 +63,7 @@ export async function buildShopStatement(
   ]);
 
   const content: PdfNode[] = [
-    whole(header(shop, now)),
+    whole(header(fonts, shop, now)),
     space(14),
     whole(roundedBox(details, CONTENT_WIDTH, detailsHeight, SHOP_BOX)),
     space(16),
@@ -69,7 +71,7 @@ export async function buildShopStatement(
       { text: `Payment History (${payments.length} entries)`, fontSize: 12, bold: true },
       space(8),
     ),
-    reportTable(TABLE_HEADER, rows, {
+    reportTable(fonts, TABLE_HEADER, rows, {
       headerFontSize: 9,
       bodyFontSize: 8.5,
       cellPadding: [6, 6, 6, 6],
@@ -86,53 +88,53 @@ export async function buildShopStatement(
   return { bytes, fileName: shopStatementFileName(shop.shopName, now) };
 }
 
-function header(shop: ShopModel, now: Date): PdfNode {
+function header(fonts: PdfFonts, shop: ShopModel, now: Date): PdfNode {
   return brandHeader({
     titleSize: 20,
     subtitle: "Account Statement / Payment Ledger",
     ruleGap: 12,
     right: [
       { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
-      { text: `Route: ${printable(shop.route)}`, fontSize: 10, bold: true },
+      { text: recordText(fonts, shop.route, "Route: "), fontSize: 10, bold: true },
     ],
   });
 }
 
-function shopDetails(shop: ShopModel, totalCollected: number): PdfNode {
-  const about: PdfNode[] = [{ text: printable(shop.shopName), fontSize: 14, bold: true }];
+function shopDetails(fonts: PdfFonts, shop: ShopModel, totalCollected: number): PdfNode {
+  const about: PdfNode[] = [{ text: recordText(fonts, shop.shopName), fontSize: 14, bold: true }];
   if (shop.ownerName !== "") {
     about.push({
-      text: `Proprietor: ${printable(shop.ownerName)}`,
+      text: recordText(fonts, shop.ownerName, "Proprietor: "),
       fontSize: 10,
       color: PDF_COLORS.grey616,
     });
   }
   if (shop.contactNumber !== "") {
     about.push({
-      text: `Phone: ${printable(shop.contactNumber)}`,
+      text: recordText(fonts, shop.contactNumber, "Phone: "),
       fontSize: 10,
       color: PDF_COLORS.grey616,
     });
   }
+  const due = CurrencyFormatter.formatPdf(shop.currentBalance);
+  const collected = `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`;
+  // The figures keep their full width; a long shop name wraps beside them instead.
+  const figuresWidth =
+    Math.max(
+      fonts.width("Current Pending Due", 10, false),
+      fonts.width(due, 16, true),
+      fonts.width(collected, 9, false),
+    ) + 1;
   return {
     columns: [
       { width: "*", stack: about },
       {
-        width: "auto",
+        width: figuresWidth,
         alignment: "right",
         stack: [
           { text: "Current Pending Due", fontSize: 10, color: "#D32F2F" },
-          {
-            text: CurrencyFormatter.formatPdf(shop.currentBalance),
-            fontSize: 16,
-            bold: true,
-            color: "#C62828",
-          },
-          {
-            text: `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`,
-            fontSize: 9,
-            color: "#2E7D32",
-          },
+          { text: due, fontSize: 16, bold: true, color: "#C62828" },
+          { text: collected, fontSize: 9, color: "#2E7D32" },
         ],
       },
     ],
