@@ -66,6 +66,27 @@ describe("payment receipt", () => {
   });
 });
 
+describe("direction controls in records", () => {
+  // A right-to-left override in a name makes "Shop ‮00.05₹ Paid" read as a different amount.
+  const tricky = collection({
+    shopName: "Metro \u202EKids\u202C",
+    paymentMode: "GPay\u2066",
+    note: "\u2067Ravi\u2069 \u202Dsays hi",
+  });
+  const controls = /[\u202A-\u202E\u2066-\u2069]/;
+
+  it("are taken out of the receipt, its subject and the day summary", async () => {
+    await PdfReportService.sharePaymentReceipt(tricky);
+    const [receipt, subject] = vi.mocked(shareText).mock.lastCall!;
+    expect(receipt).toContain("🏪 Shop: Metro Kids\n");
+    expect(receipt).toContain("📌 Note: Ravi says hi\n");
+    expect(subject).toBe("Payment Receipt: Metro Kids");
+    const summary = await sharedSummary([tricky]);
+    expect(summary).toContain("• Metro Kids: ₹1,500.00 (GPay)");
+    for (const text of [receipt, subject, summary.join("\n")]) expect(text).not.toMatch(controls);
+  });
+});
+
 describe("day summary", () => {
   const head = [
     "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",

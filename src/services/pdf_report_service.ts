@@ -5,6 +5,7 @@
 import { format } from "date-fns";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
+import { stripDirectionControls } from "../core/utils/text_clean";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { type ShareOutcome, shareFile, shareText } from "../platform/share";
@@ -59,9 +60,12 @@ export function eodSummaryText(input: DailyReport): string {
   return joinLines(lines);
 }
 
-/** Every line ends in a line break, the last one included. */
+/**
+ * Every line ends in a line break, the last one included. Direction controls from records are
+ * taken out: they would make the message read differently from what was stored.
+ */
 function joinLines(lines: string[]): string {
-  return lines.map((line) => `${line}\n`).join("");
+  return stripDirectionControls(lines.map((line) => `${line}\n`).join(""));
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
@@ -69,7 +73,7 @@ export class PdfReportService {
   static async sharePaymentReceipt(collection: CollectionModel): Promise<ShareOutcome> {
     return await shareText(
       paymentReceiptText(collection),
-      `Payment Receipt: ${collection.shopName}`,
+      stripDirectionControls(`Payment Receipt: ${collection.shopName}`),
     );
   }
 

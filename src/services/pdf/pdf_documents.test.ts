@@ -314,7 +314,13 @@ describe("shop statement", () => {
 
   it("prints Malayalam and Latin names in the embedded fonts, '?' only for what none has", async () => {
     const name = "കുട്ടി Kids ₹";
-    const local = shop({ shopName: name, ownerName: "മെട്രോ “Bala” Zoë", route: "Monday – Kochi" });
+    const local = shop({
+      shopName: name,
+      ownerName: "മെട്രോ “Bala” Zoë",
+      route: "Monday – Kochi",
+      // A direction override would only print as a mark: it is left out.
+      contactNumber: "98765\u202E43210",
+    });
     const payment = collection({ shopName: name, paymentMode: "UPI ✓" });
     const [statement] = await readBack(
       (await buildShopStatement([payment], local, exportDay)).bytes,
@@ -326,6 +332,7 @@ describe("shop statement", () => {
       "Route: Monday – Kochi",
       name,
       "Proprietor: െമേ്രടാ “Bala” Zoë",
+      "Phone: 9876543210",
       "UPI ?",
     ]);
     // The conjunct "ട്ട" is one stacked glyph: the word takes less room than its letters and

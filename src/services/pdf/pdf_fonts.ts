@@ -9,6 +9,7 @@ import latinExtRegular from "@fontsource/noto-sans/files/noto-sans-latin-ext-400
 import latinExtBold from "@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff?inline";
 import malayalamRegular from "@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-400-normal.woff?inline";
 import malayalamBold from "@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-700-normal.woff?inline";
+import { stripDirectionControls } from "../../core/utils/text_clean";
 import { type FontMetrics, readFontFile } from "./font_file";
 
 /** The documents' default font; the others take over only for characters it lacks. */
@@ -52,7 +53,10 @@ export type PdfFonts = {
     vfs: Record<string, { data: string; encoding: "base64" }>;
     fonts: Record<string, Record<"normal" | "bold" | "italics" | "bolditalics", string>>;
   };
-  /** `text` as runs of the embedded fonts; characters none of them has become "?". */
+  /**
+   * `text` as runs of the embedded fonts; characters none of them has become "?", direction
+   * controls are left out.
+   */
   runs(text: string): TextRun[];
   /** Width of `text` at `fontSize`, unwrapped, as the runs would print it. */
   width(text: string, fontSize: number, bold: boolean): number;
@@ -95,7 +99,8 @@ async function readFaces(): Promise<PdfFonts> {
   function familiesOf(text: string): { char: string; family: number }[] {
     const result: { char: string; family: number }[] = [];
     let previous = 0;
-    for (const char of text) {
+    // The PDF library does not reorder text, so direction controls would only print as marks.
+    for (const char of stripDirectionControls(text)) {
       const code = char.codePointAt(0)!;
       if (code === 0x0a) {
         result.push({ char, family: previous });
