@@ -21,7 +21,7 @@ import { ShopModel } from "../src/models/shop_model";
 import { setDebugSink } from "../src/platform/debug_log";
 import { FirestoreService } from "../src/services/firestore_service";
 import { signInTestAgent, testFirebaseApp } from "../src/test/emulators";
-import { median } from "./support";
+import { median, reportGoal } from "./support";
 
 const SHOPS = 5_000;
 const HISTORY = 20_000;
@@ -87,6 +87,13 @@ export default async function run(): Promise<void> {
       console.log(
         `${row.label}: bare listener ${row.bare.toFixed(1)} ms, data service ${row.ours.toFixed(1)} ms (median of ${RUNS}), ratio ${(row.ours / row.bare).toFixed(2)}`,
       );
+      reportGoal({
+        figure: `data service over a bare listener: ${row.label}`,
+        ours: `${row.ours.toFixed(1)} ms = ${(row.ours / row.bare).toFixed(2)}x`,
+        bare: `${row.bare.toFixed(1)} ms`,
+        goal: "≤ 1.3x",
+        met: row.ours <= 1.3 * row.bare,
+      });
     }
   } finally {
     restoreLog();

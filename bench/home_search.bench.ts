@@ -1,16 +1,17 @@
-// From a keystroke in the Stores search field to the painted list, with 5,000 shops, in
+// From a keystroke in the Stores search field to the painted list, and from the Confirm tap of
+// the collect payment sheet to the painted success dialog, with 5,000 shops, in
 // Chromium at phone size with the CPU slowed four times (a mid-range phone). The shops live in
 // the Firestore emulator under a freshly signed-in agent, so each keystroke takes the app's whole
 // path: the new query, its snapshot, the filtering and the virtualized list.
 
-import { chromium, type Page } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import type { ShopModel } from "../src/models/shop_model";
 import { filterShops } from "../src/services/shop_selection";
 import { shop } from "../src/test/builders";
-import { median, percentile } from "./support";
+import { median, megabytes, ms, percentile, reportGoal } from "./support";
 
 const SHOP_COUNT = 5_000;
 const CPU_SLOWDOWN = 4;
@@ -154,7 +155,6 @@ export default async function run(): Promise<void> {
 
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
     const cards = await stores.getByTestId("shop-card").count();
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     console.log(
       `Stores search, ${SHOP_COUNT.toLocaleString("en-US")} shops, CPU ${CPU_SLOWDOWN}x slower, ` +
@@ -162,7 +162,86 @@ export default async function run(): Promise<void> {
         `p95 ${percentile(samples, 95).toFixed(0)} ms`,
     );
     console.log(`DOM nodes with the full list shown: ${nodes} (${cards} shop cards mounted)`);
+    reportGoal({
+      figure: `search keystroke → painted list, ${SHOP_COUNT} shops, p95`,
+      ours: `${ms(percentile(samples, 95))} (median ${ms(median(samples))})`,
+      goal: "≤ 100 ms",
+      met: percentile(samples, 95) <= 100,
+    });
+
+    const taps = await confirmTaps(page, cdp);
+    console.log(
+      `Confirm tap to painted success dialog, ${taps.length} payments: median ${ms(median(taps))}, ` +
+        `max ${ms(Math.max(...taps))}`,
+    );
+    reportGoal({
+      figure: `Confirm tap → success dialog painted, ${SHOP_COUNT} shops (median)`,
+      ours: ms(median(taps)),
+      goal: "≤ 100 ms",
+      met: median(taps) <= 100,
+    });
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    console.log(
+      `JS heap after the payments, ${SHOP_COUNT} shops listed: ${megabytes(heap.usedSize)}`,
+    );
   } finally {
     await browser.close();
   }
+}
+
+const TAPS = 7;
+
+/**
+ * Opens the collect sheet of the top card, types an amount and times Confirm's click to the first
+ * painted frame of the success dialog; the first tap warms up and is not counted. Expects the CPU
+ * slowdown to be on; sets it to normal between taps so the set-up does not drag.
+ */
+async function confirmTaps(page: Page, cdp: CDPSession): Promise<number[]> {
+  const stores = page.getByRole("tabpanel", { name: "Stores" });
+  const sheet = page.getByTestId("collect-payment-sheet");
+  const success = page.getByRole("dialog", { name: "Payment Recorded!" });
+  await stores.getByRole("textbox", { name: "Search shops" }).fill("");
+  const samples: number[] = [];
+  for (let i = 0; i <= TAPS; i++) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await stores
+      .getByTestId("shop-card")
+      .first()
+      .getByRole("button", { name: "Collect", exact: true })
+      .click();
+    await sheet.getByRole("textbox", { name: "Collected Amount (₹)" }).fill(String(10 + i));
+    const confirm = sheet.getByRole("button", { name: /^Confirm ₹/ });
+    await confirm.waitFor();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const painted = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const w = window as unknown as { __tapAt?: number };
+          const button = [...document.querySelectorAll("button")].find((b) =>
+            b.textContent?.startsWith("Confirm ₹"),
+          );
+          button?.addEventListener(
+            "click",
+            () => {
+              w.__tapAt = performance.now();
+            },
+            { capture: true, once: true },
+          );
+          const frame = () => {
+            const shown = document.getElementById("payment-success-title");
+            if (!shown || w.__tapAt === undefined) return requestAnimationFrame(frame);
+            setTimeout(() => resolve(performance.now() - w.__tapAt!), 0);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await confirm.click();
+    const took = await painted;
+    if (i > 0) samples.push(took);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await success.getByRole("button", { name: "Done" }).click();
+    await success.waitFor({ state: "hidden" });
+  }
+  return samples;
 }

@@ -57,6 +57,8 @@ try {
       console.error(`${file} failed: ${error.stack ?? error}`);
     }
   }
+  // Every bench reports its figures against their goals; one table closes the run.
+  (await vite.ssrLoadModule(join(ROOT, "bench/support.ts"))).printGoalTable();
   await vite.close();
 } finally {
   await stopAll();

@@ -1,0 +1,120 @@
+// The baseline page of the start-up benchmark: the Firebase SDK alone, on the app's origin and
+// cache, opening the app's shop query and painting its first rows. Everything comes from the query
+// string: project, emulator hosts, tab manager ("single" or "multi"), route ("" for all), and
+// "seed" to fill the cache with the whole shop list and payment history instead.
+
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, onAuthStateChanged, type User } from "firebase/auth";
+import {
+  CACHE_SIZE_UNLIMITED,
+  type CollectionReference,
+  collection,
+  connectFirestoreEmulator,
+  documentId,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  persistentSingleTabManager,
+  type Query,
+  query,
+  startAfter,
+  where,
+} from "firebase/firestore";
+
+type BareWindow = Window & { __seeded?: number; __error?: string };
+const win = window as BareWindow;
+const params = new URLSearchParams(location.search);
+const projectId = params.get("project") ?? "";
+const [firestoreHost, firestorePort] = (params.get("firestore") ?? "").split(":");
+const route = params.get("route") ?? "";
+
+const app = initializeApp({ apiKey: params.get("apiKey") ?? "", appId: "demo-app", projectId });
+const auth = getAuth(app);
+connectAuthEmulator(auth, `http://${params.get("auth")}`, { disableWarnings: true });
+const db = initializeFirestore(app, {
+  localCache: persistentLocalCache({
+    tabManager:
+      params.get("tabs") === "multi"
+        ? persistentMultipleTabManager()
+        : persistentSingleTabManager(undefined),
+    cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+  }),
+});
+connectFirestoreEmulator(db, firestoreHost, Number(firestorePort));
+
+function signedIn(): Promise<User> {
+  return new Promise((resolve) => {
+    const stop = onAuthStateChanged(auth, (user) => {
+      if (!user) return;
+      stop();
+      resolve(user);
+    });
+  });
+}
+
+/** Resolves with the ids of the first snapshot the server has confirmed. */
+function fromServer(target: Query): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const stop = onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (snapshot.metadata.fromCache) return;
+        stop();
+        resolve(snapshot.docs.map((d) => d.id));
+      },
+      reject,
+    );
+  });
+}
+
+// The emulator drops a listen whose answer is too large, so the cache is filled a page at a time.
+const PAGE = 1_000;
+
+async function cacheAll(source: CollectionReference): Promise<number> {
+  let count = 0;
+  let after: string | null = null;
+  for (;;) {
+    const page = query(source, orderBy(documentId()), limit(PAGE));
+    const ids = await fromServer(after === null ? page : query(page, startAfter(after)));
+    count += ids.length;
+    if (ids.length < PAGE) return count;
+    after = ids[ids.length - 1];
+  }
+}
+
+async function seed(uid: string): Promise<void> {
+  const shops = await cacheAll(collection(db, "users", uid, "shops"));
+  const payments = await cacheAll(collection(db, "users", uid, "collections"));
+  win.__seeded = shops + payments;
+}
+
+function show(uid: string): void {
+  const shops = collection(db, "users", uid, "shops");
+  const target = route === "" ? shops : query(shops, where("route", "==", route));
+  const list = document.getElementById("list")!;
+  onSnapshot(target, (snapshot) => {
+    const rows = snapshot.docs
+      .map((d) => d.data() as { shopName: string; currentBalance: number })
+      .sort((a, b) => b.currentBalance - a.currentBalance)
+      .slice(0, 20);
+    list.replaceChildren(
+      ...rows.map((row) => {
+        const card = document.createElement("div");
+        card.dataset.testid = "shop-card";
+        card.textContent = `${row.shopName} ${row.currentBalance}`;
+        return card;
+      }),
+    );
+    list.dataset.count = String(snapshot.size);
+  });
+}
+
+signedIn()
+  .then((user) => (params.has("seed") ? seed(user.uid) : show(user.uid)))
+  .catch((error: unknown) => {
+    win.__error = String(error);
+  });

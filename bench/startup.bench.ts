@@ -1,0 +1,335 @@
+// Cold start with a large cache: from navigation to the first painted shop cards, in Chromium at
+// phone size with the CPU slowed four times, on a browser profile whose Firestore cache holds
+// 5,000 shops and 10,000 payments. Beside the app, a bare page (bench/bare) opens the same query
+// on the same origin and cache with the SDK alone, with the single-tab and with the multi-tab
+// cache. Each run starts the browser afresh on that profile, as a phone does after the app was
+// swiped away. Also the JS heap once the 5,000 shops are listed, app and bare page.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
+import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import { seedDocuments } from "./seed";
+import { median, megabytes, reportGoal, seconds } from "./support";
+
+const SHOPS = 5_000;
+const PAYMENTS = 10_000;
+const PAYMENTS_TODAY = 40;
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const START_TIMEOUT_MS = 300_000;
+const WEEKDAY_ROUTE = SHOP_ROUTES[0];
+const WORDS = ["Little", "Tiny", "Kids", "Stars", "Bubbles", "Rainbow", "Tots", "Angel", "Baby"];
+
+type Variant = {
+  name: string;
+  /** Path and query on the app's origin. */
+  path: (uid: string) => string;
+  /** Pretend today is the weekday of `WEEKDAY_ROUTE`, so the app opens on that route. */
+  weekday?: boolean;
+  heap?: boolean;
+};
+
+type Sample = { paintedMs: number; heapBytes?: number };
+
+export default async function run(): Promise<void> {
+  const url = process.env.E2E_ONLINE_URL;
+  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
+  // Served by the bench's own server for the emulator build, so it shares the app's origin.
+  const bareDir = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online", "__bare");
+  const profile = mkdtempSync(join(tmpdir(), "vovu-profile-"));
+  try {
+    await buildBarePage(bareDir);
+    const uid = await seedProfile(url, profile);
+    const bare = (tabs: string, route = "") =>
+      `/__bare/index.html?${new URLSearchParams({
+        project: process.env.GCLOUD_PROJECT ?? "",
+        apiKey: "demo-api-key",
+        firestore: process.env.FIRESTORE_EMULATOR_HOST ?? "",
+        auth: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "",
+        tabs,
+        route,
+      })}`;
+    const variants: Variant[] = [
+      { name: "bare, single-tab cache", path: () => bare("single"), heap: true },
+      { name: "bare, multi-tab cache", path: () => bare("multi") },
+      { name: "app, All Routes", path: () => "/", heap: true },
+      { name: `bare, single-tab, ${WEEKDAY_ROUTE}`, path: () => bare("single", WEEKDAY_ROUTE) },
+      { name: `app, ${WEEKDAY_ROUTE}`, path: () => "/", weekday: true },
+    ];
+    const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
+    for (let round = 1; round <= RUNS; round++) {
+      for (const variant of variants) {
+        const sample = await coldStart(url, profile, variant, uid);
+        samples.get(variant.name)!.push(sample);
+        console.log(
+          `${new Date().toISOString()} round ${round}, ${variant.name}: ${seconds(sample.paintedMs)}` +
+            (sample.heapBytes ? `, heap ${megabytes(sample.heapBytes)}` : ""),
+        );
+      }
+    }
+
+    const painted = (name: string) => samples.get(name)!.map((s) => s.paintedMs);
+    const range = (name: string) => {
+      const all = painted(name);
+      return `${seconds(median(all))} (${seconds(Math.min(...all))}–${seconds(Math.max(...all))})`;
+    };
+    for (const variant of variants) {
+      console.log(`cold start, ${variant.name}: median ${range(variant.name)} of ${RUNS}`);
+    }
+    const app = median(painted("app, All Routes"));
+    const single = median(painted("bare, single-tab cache"));
+    reportGoal({
+      figure: `cold start, ${SHOPS} shops + ${PAYMENTS} payments cached → cards painted`,
+      ours: `${range("app, All Routes")} = ${(app / single).toFixed(2)}x`,
+      bare: `${range("bare, single-tab cache")} single-tab, ${range("bare, multi-tab cache")} multi-tab`,
+      goal: "≤ 1.3x bare single-tab",
+      met: app <= 1.3 * single,
+    });
+    const weekday = median(painted(`app, ${WEEKDAY_ROUTE}`));
+    reportGoal({
+      figure: `cold start, one weekday route (${WEEKDAY_ROUTE})`,
+      ours: range(`app, ${WEEKDAY_ROUTE}`),
+      bare: range(`bare, single-tab, ${WEEKDAY_ROUTE}`),
+      goal: "≤ 3 s",
+      met: weekday <= 3000,
+    });
+    const heap = (name: string) => median(samples.get(name)!.map((s) => s.heapBytes ?? 0));
+    reportGoal({
+      figure: `JS heap with ${SHOPS} shops listed`,
+      ours: megabytes(heap("app, All Routes")),
+      bare: megabytes(heap("bare, single-tab cache")),
+      goal: "≤ 20 MB",
+      met: heap("app, All Routes") <= 20 * 1024 * 1024,
+    });
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({
+    root: join(process.cwd(), "bench/bare"),
+    base: "/__bare/",
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2_000 },
+  });
+}
+
+async function openProfile(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
+    // Each start loads the build from the server, as a first visit after an update does.
+    serviceWorkers: "block",
+  });
+  await context.route(
+    (target) => !LOCAL_URL.test(target.href),
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/** Signs an agent in through the app, writes its records, and lets the bare page cache them all. */
+async function seedProfile(url: string, profile: string): Promise<string> {
+  const context = await openProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByRole("button", { name: "Sign In with Work Email" }).click();
+    const login = page.getByRole("dialog", { name: "Executive Login" });
+    await login.getByLabel("Executive Name *").fill("Bench Agent");
+    await login.getByLabel("Work Email *").fill("startup-bench@example.com");
+    await login.getByRole("button", { name: "Enter Dashboard" }).click();
+    await page.getByRole("tabpanel", { name: "Stores" }).waitFor();
+    const uid = await page.evaluate(readUid);
+    if (!uid) throw new Error("no signed-in agent after the login");
+    console.log(`${new Date().toISOString()} seeding ${SHOPS} shops and ${PAYMENTS} payments`);
+    await seedDocuments(
+      uid,
+      "shops",
+      Array.from({ length: SHOPS }, (_, i) => shopDoc(i)),
+    );
+    await seedDocuments(
+      uid,
+      "collections",
+      Array.from({ length: PAYMENTS }, (_, i) => payDoc(i)),
+    );
+    const seedUrl = `${url}/__bare/index.html?${new URLSearchParams({
+      project: process.env.GCLOUD_PROJECT ?? "",
+      apiKey: "demo-api-key",
+      firestore: process.env.FIRESTORE_EMULATOR_HOST ?? "",
+      auth: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "",
+      tabs: "multi",
+      seed: "1",
+    })}`;
+    await page.goto(seedUrl);
+    const cached = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __seeded?: number; __error?: string };
+        if (w.__error) throw new Error(w.__error);
+        return w.__seeded;
+      },
+      undefined,
+      { timeout: START_TIMEOUT_MS },
+    );
+    console.log(`${new Date().toISOString()} cached ${await cached.jsonValue()} documents`);
+    return uid;
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart(
+  url: string,
+  profile: string,
+  variant: Variant,
+  uid: string,
+): Promise<Sample> {
+  const context = await openProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(watchForCards);
+    if (variant.weekday) await page.addInitScript(shiftClockTo, nextWeekdayNoon(WEEKDAY_ROUTE));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(`${url}${variant.path(uid)}`, { waitUntil: "commit" });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __paintedAt?: number }).__paintedAt,
+      undefined,
+      { timeout: START_TIMEOUT_MS, polling: 250 },
+    );
+    const paintedMs = (await handle.jsonValue()) as number;
+    let heapBytes: number | undefined;
+    if (variant.heap) heapBytes = await listedHeap(page, cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { paintedMs, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Heap after a full collection, once the whole list is in and the page has settled. */
+async function listedHeap(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForFunction(
+    (count) => {
+      const list = document.querySelector<HTMLElement>(
+        '[data-testid="shop-list"], #list[data-count]',
+      );
+      return list?.dataset.count === String(count);
+    },
+    SHOPS,
+    { timeout: START_TIMEOUT_MS, polling: 500 },
+  );
+  await page.waitForTimeout(3_000);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/** In the page: records when the first shop card was painted (ms since navigation). */
+function watchForCards(): void {
+  const check = () => {
+    if (!document.querySelector('[data-testid="shop-card"]')) {
+      requestAnimationFrame(check);
+      return;
+    }
+    // This frame shows the card; the task after it runs once the frame is painted.
+    setTimeout(() => {
+      (window as unknown as { __paintedAt: number }).__paintedAt = performance.now();
+    }, 0);
+  };
+  requestAnimationFrame(check);
+}
+
+/** In the page: a clock that runs at the normal pace from `target` on. */
+function shiftClockTo(target: number): void {
+  const RealDate = Date;
+  const offset = target - RealDate.now();
+  class ShiftedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [string]));
+    }
+    static now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
+}
+
+function nextWeekdayNoon(route: string): number {
+  const day = SHOP_ROUTES.indexOf(route as (typeof SHOP_ROUTES)[number]) + 1;
+  const at = new Date();
+  at.setHours(12, 0, 0, 0);
+  at.setDate(at.getDate() + ((day - at.getDay() + 7) % 7 || 7));
+  return at.getTime();
+}
+
+function readUid(): Promise<string> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open("firebaseLocalStorageDb");
+    open.onerror = () => resolve("");
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains("firebaseLocalStorage")) return resolve("");
+      const all = db
+        .transaction("firebaseLocalStorage")
+        .objectStore("firebaseLocalStorage")
+        .getAll();
+      all.onsuccess = () => {
+        const user = (all.result as { fbase_key: string; value: { uid: string } }[]).find((row) =>
+          row.fbase_key.startsWith("firebase:authUser:"),
+        );
+        resolve(user?.value.uid ?? "");
+      };
+    };
+  });
+}
+
+function shopDoc(i: number): [string, Record<string, unknown>] {
+  const id = `shop-${i}`;
+  return [
+    id,
+    {
+      shopId: id,
+      shopName: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`,
+      route: SHOP_ROUTES[i % SHOP_ROUTES.length],
+      contactNumber: `98470${String(i).padStart(5, "0")}`,
+      currentBalance: ((i * 7919) % 1_200_000) / 100,
+      lastRemark: "",
+      lastVisited: null,
+      ownerName: `Owner ${i}`,
+      address: "",
+      city: "Tirur",
+      stopOrder: i,
+    },
+  ];
+}
+
+function payDoc(i: number): [string, Record<string, unknown>] {
+  const day = 24 * 60 * 60 * 1000;
+  // The newest few are today's; the rest spread over the past year.
+  const when =
+    i < PAYMENTS_TODAY ? Date.now() - i * 60_000 : Date.now() - (1 + (i % 365)) * day - i * 1000;
+  const id = `pay-${i}`;
+  return [
+    id,
+    {
+      transactionId: id,
+      shopId: `shop-${i % SHOPS}`,
+      shopName: `Shop ${i % SHOPS}`,
+      amountPaid: 100 + (i % 900),
+      paymentMode: ["Cash", "GPay", "Company Account"][i % 3],
+      timestamp: new Date(when),
+      balanceAfter: 0,
+      note: "",
+    },
+  ];
+}
