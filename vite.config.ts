@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -43,7 +44,14 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  resolve: {
+    // Firestore's regex engine serves only pipeline expressions, which the app never runs.
+    alias: {
+      re2js: fileURLToPath(new URL("./src/platform/firestore_regex_stub.ts", import.meta.url)),
+    },
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
-  build: { target: "es2022", sourcemap: true },
+  // The manifest lets the size budget follow each first screen's chunks.
+  build: { target: "es2022", sourcemap: true, manifest: true },
 });
