@@ -1,0 +1,57 @@
+// Everything of start-up that touches data, in this order, each step waiting for the one before:
+// notifications, the Firebase app with the database's offline cache, then the application root
+// inside the shared-state container. Loaded on demand by main.tsx so the first screen paints
+// without waiting for these chunks. No failure here stops the app.
+
+import { createStore, Provider, useAtomValue } from "jotai";
+import { loadable } from "jotai/utils";
+import { type ReactElement, StrictMode, useEffect } from "react";
+import { VovuZezavevaApp } from "./app";
+import { settings } from "./config/settings";
+import { debugLog } from "./platform/debug_log";
+import { startFirebase } from "./platform/firebase";
+import { serviceWorkerPlatform } from "./platform/service_worker";
+import { authStateProvider } from "./providers/auth_provider";
+import { NotificationService } from "./services/notification_service";
+import { rememberSignedIn } from "./startup_shell";
+
+export async function startApp(): Promise<ReactElement> {
+  // Notifications come up before Firebase so they work even when the database does not.
+  await NotificationService.instance.initialize();
+
+  try {
+    // The line says whether the phone's storage really keeps the database cache.
+    debugLog((await startFirebase(settings)).logLine);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    debugLog(`Firebase initialize note: ${text} (Offline & demo mode active)`);
+  }
+
+  const store = createStore();
+  return (
+    <StrictMode>
+      <Provider store={store}>
+        <VovuZezavevaApp />
+        <SignInMemory />
+      </Provider>
+    </StrictMode>
+  );
+}
+
+/** Work that must not hold up the first screen. */
+export function afterStart(): void {
+  void serviceWorkerPlatform.registerServiceWorker();
+  void serviceWorkerPlatform.requestPersistentStorage();
+}
+
+const authState = loadable(authStateProvider);
+
+/** Keeps the shell's guess of the next start's first screen in step with the sign-in state. */
+function SignInMemory() {
+  const state = useAtomValue(authState);
+  useEffect(() => {
+    if (state.state === "hasData") rememberSignedIn(state.data !== null);
+    if (state.state === "hasError") rememberSignedIn(false);
+  }, [state]);
+  return null;
+}

@@ -1,0 +1,171 @@
+// What start-up paints before the app and its Firebase chunks have loaded: the look of the first
+// screen this phone is likely to show (the Stores tab when an agent was signed in last time, the
+// login screen's brand otherwise). It is drawn over the app until the sign-in state is known, and
+// is only a picture: hidden from assistive technology, which meanwhile finds the gate's own
+// loading indicator underneath.
+
+import AltRouteIcon from "@mui/icons-material/AltRoute";
+import AnalyticsOutlinedIcon from "@mui/icons-material/AnalyticsOutlined";
+import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
+import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import {
+  alpha,
+  Box,
+  CircularProgress,
+  CssBaseline,
+  Skeleton,
+  Stack,
+  ThemeProvider,
+  Typography,
+} from "@mui/material";
+import { type ReactElement, type ReactNode, useSyncExternalStore } from "react";
+import appIconUrl from "../assets/icon.png";
+import { AppColors, AppTheme } from "./core/constants/app_theme";
+
+const SIGNED_IN_KEY = "vovu.signedInAtLastStart";
+
+let signInKnown = false;
+const listeners = new Set<() => void>();
+
+/** Called with the sign-in state once it is known: hides the shell, remembers it for next time. */
+export function rememberSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_KEY, "1");
+    else localStorage.removeItem(SIGNED_IN_KEY);
+  } catch {
+    // No storage (private mode): the next start just guesses the login screen.
+  }
+  if (signInKnown) return;
+  signInKnown = true;
+  for (const listener of listeners) listener();
+}
+
+function wasSignedIn(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_KEY) === "1";
+  } catch {
+    return false;
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const theme = AppTheme.lightTheme();
+
+export type StartupShellProps = {
+  /** The application root once start-up has made it; null while it loads. */
+  app: ReactElement | null;
+};
+
+export function StartupShell({ app }: StartupShellProps) {
+  const known = useSyncExternalStore(subscribe, () => signInKnown);
+  return (
+    <>
+      {app}
+      {!known && (
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <Box
+            aria-hidden
+            inert
+            data-testid="startup-shell"
+            sx={{ position: "fixed", inset: 0, zIndex: 2000, bgcolor: AppColors.page }}
+          >
+            {wasSignedIn() ? <StoresShell /> : <LoginBrand />}
+          </Box>
+        </ThemeProvider>
+      )}
+    </>
+  );
+}
+
+function LoginBrand() {
+  return (
+    <Stack sx={{ minHeight: "100dvh", alignItems: "center", justifyContent: "center", px: 3 }}>
+      <Box
+        component="img"
+        src={appIconUrl}
+        alt=""
+        sx={{
+          width: 90,
+          height: 90,
+          borderRadius: "24px",
+          boxShadow: `0 10px 30px ${alpha(AppColors.teal, 0.3)}`,
+        }}
+      />
+      <Typography sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: AppColors.textDark }}>
+        Vovu Zezaveva
+      </Typography>
+      <Typography variant="body2" sx={{ mt: 0.5, textAlign: "center" }}>
+        Route Cash Recovery & Field Agent Management
+      </Typography>
+      <CircularProgress size={28} sx={{ mt: 4 }} />
+    </Stack>
+  );
+}
+
+const TABS: [string, ReactNode][] = [
+  ["Stores", <StorefrontIcon key="stores" />],
+  ["Trip Map", <AltRouteIcon key="map" />],
+  ["Daily EOD", <AnalyticsOutlinedIcon key="eod" />],
+  ["Ledger", <MenuBookOutlinedIcon key="ledger" />],
+  ["Follow-ups", <NotificationsNoneIcon key="follow-ups" />],
+];
+
+/** The Stores tab with its header and list still empty, under the bottom navigation. */
+function StoresShell() {
+  const light = { bgcolor: "rgba(255,255,255,0.18)" };
+  return (
+    <Stack sx={{ height: "100%" }}>
+      <Box
+        sx={{
+          background: `linear-gradient(135deg, ${AppColors.teal} 0%, #115E59 55%, #134E4A 100%)`,
+          px: 2.5,
+          pt: "calc(18px + env(safe-area-inset-top, 0px))",
+          pb: 2.5,
+        }}
+      >
+        <Stack direction="row" sx={{ alignItems: "center", gap: 1 }}>
+          <Skeleton variant="rounded" width={38} height={38} sx={light} />
+          <Box sx={{ flex: 1 }}>
+            <Skeleton width="55%" sx={light} />
+            <Skeleton width="35%" sx={light} />
+          </Box>
+          <Skeleton variant="circular" width={34} height={34} sx={light} />
+        </Stack>
+        <Skeleton width="45%" height={44} sx={{ ...light, mt: 2.5 }} />
+        <Skeleton variant="rounded" height={8} sx={{ ...light, mt: 2 }} />
+      </Box>
+      <Stack sx={{ flex: 1, minHeight: 0, px: 2, pt: 2, gap: 1.5, overflow: "hidden" }}>
+        <Skeleton variant="rounded" height={44} />
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} variant="rounded" height={132} sx={{ borderRadius: "16px" }} />
+        ))}
+      </Stack>
+      <Stack
+        direction="row"
+        sx={{ height: 64, flexShrink: 0, bgcolor: AppColors.white, boxShadow: 10 }}
+      >
+        {TABS.map(([label, icon], index) => (
+          <Stack
+            key={label}
+            sx={{
+              flex: 1,
+              alignItems: "center",
+              justifyContent: "center",
+              color: index === 0 ? AppColors.teal : AppColors.textGrey,
+              "& svg": { fontSize: 24 },
+            }}
+          >
+            {icon}
+            <Typography sx={{ fontSize: 12, color: "inherit" }}>{label}</Typography>
+          </Stack>
+        ))}
+      </Stack>
+    </Stack>
+  );
+}
