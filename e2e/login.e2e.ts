@@ -24,8 +24,11 @@ test.describe("login in offline mode", () => {
     ]) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
-    // The Google mark comes from the network, which is cut here: the login icon stands in.
-    await expect(login.googleButton.getByTestId("google-logo-fallback")).toBeVisible();
+    // The mark is packaged with the app, so it shows with the network cut.
+    await expect(login.googleButton.locator("img")).toHaveJSProperty("complete", true);
+    expect(
+      await login.googleButton.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await keepScreenshot(page, "login");
 
     await login.googleButton.click();

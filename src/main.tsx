@@ -1,17 +1,16 @@
 // Start-up. The first screen paints at once from the theme alone while the rest of the app and
 // the Firebase chunks load in parallel; then everything that touches data starts in its fixed
-// order (src/startup.tsx) and the application root takes over from the shell.
+// order (src/startup.tsx) and the application root takes over from the start-up picture.
 
 import "@fontsource/outfit/400.css";
 import "@fontsource/outfit/500.css";
 import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
-import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { AppColors } from "./core/constants/app_theme";
 import { statusBar } from "./platform/status_bar";
-import { StartupShell } from "./startup_shell";
+import { StartupCover } from "./startup_shell";
 
 async function main(): Promise<void> {
   // Asked for first, so the chunks are on their way while the shell is drawn.
@@ -19,11 +18,10 @@ async function main(): Promise<void> {
   statusBar.setStatusBarStyle({ background: AppColors.page, icons: "dark" });
 
   const root = createRoot(document.getElementById("root")!);
-  const render = (app: ReactElement | null) => root.render(<StartupShell app={app} />);
-  render(null);
+  root.render(<StartupCover />);
 
   const { startApp, afterStart } = await startup;
-  render(await startApp());
+  root.render(await startApp());
   afterStart();
 }
 

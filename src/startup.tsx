@@ -13,7 +13,7 @@ import { startFirebase } from "./platform/firebase";
 import { serviceWorkerPlatform } from "./platform/service_worker";
 import { authStateProvider } from "./providers/auth_provider";
 import { NotificationService } from "./services/notification_service";
-import { rememberSignedIn } from "./startup_shell";
+import { rememberSignedIn, StartupCover } from "./startup_shell";
 
 export async function startApp(): Promise<ReactElement> {
   // Notifications come up before Firebase so they work even when the database does not.
@@ -32,7 +32,7 @@ export async function startApp(): Promise<ReactElement> {
     <StrictMode>
       <Provider store={store}>
         <VovuZezavevaApp />
-        <SignInMemory />
+        <CoverWhileSignInLoads />
       </Provider>
     </StrictMode>
   );
@@ -46,12 +46,15 @@ export function afterStart(): void {
 
 const authState = loadable(authStateProvider);
 
-/** Keeps the shell's guess of the next start's first screen in step with the sign-in state. */
-function SignInMemory() {
+/**
+ * The start-up picture stays until the sign-in state is known; it goes in the same frame in which
+ * the gate shows the real screen.
+ */
+function CoverWhileSignInLoads() {
   const state = useAtomValue(authState);
   useEffect(() => {
-    if (state.state === "hasData") rememberSignedIn(state.data !== null);
-    if (state.state === "hasError") rememberSignedIn(false);
+    if (state.state !== "loading")
+      rememberSignedIn(state.state === "hasData" && state.data !== null);
   }, [state]);
-  return null;
+  return state.state === "loading" ? <StartupCover /> : null;
 }

@@ -1,44 +1,29 @@
-// What start-up paints before the app and its Firebase chunks have loaded: the look of the first
-// screen this phone is likely to show (the Stores tab when an agent was signed in last time, the
-// login screen's brand otherwise). It is drawn over the app until the sign-in state is known, and
-// is only a picture: hidden from assistive technology, which meanwhile finds the gate's own
-// loading indicator underneath.
+// What start-up paints before the app and its Firebase chunks have loaded: the first screen this
+// phone is likely to show (the Stores tab when an agent was signed in at the last start, the login
+// screen otherwise). It covers the app until the sign-in state is known, and is only a picture:
+// inert and hidden from assistive technology, which meanwhile finds the gate's own loading
+// indicator underneath.
 
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import AnalyticsOutlinedIcon from "@mui/icons-material/AnalyticsOutlined";
 import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import {
-  alpha,
-  Box,
-  CircularProgress,
-  CssBaseline,
-  Skeleton,
-  Stack,
-  ThemeProvider,
-  Typography,
-} from "@mui/material";
-import { type ReactElement, type ReactNode, useSyncExternalStore } from "react";
-import appIconUrl from "../assets/icon.png";
+import { Box, CssBaseline, Skeleton, Stack, ThemeProvider, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 import { AppColors, AppTheme } from "./core/constants/app_theme";
+import { LoginView } from "./screens/auth/login_view";
 
 const SIGNED_IN_KEY = "vovu.signedInAtLastStart";
 
-let signInKnown = false;
-const listeners = new Set<() => void>();
-
-/** Called with the sign-in state once it is known: hides the shell, remembers it for next time. */
+/** Remembers whether an agent is signed in, for the next start's first picture. */
 export function rememberSignedIn(signedIn: boolean): void {
   try {
     if (signedIn) localStorage.setItem(SIGNED_IN_KEY, "1");
     else localStorage.removeItem(SIGNED_IN_KEY);
   } catch {
-    // No storage (private mode): the next start just guesses the login screen.
+    // No storage (private mode): the next start shows the login screen's picture.
   }
-  if (signInKnown) return;
-  signInKnown = true;
-  for (const listener of listeners) listener();
 }
 
 function wasSignedIn(): boolean {
@@ -49,62 +34,32 @@ function wasSignedIn(): boolean {
   }
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 const theme = AppTheme.lightTheme();
+const nothing = () => {};
 
-export type StartupShellProps = {
-  /** The application root once start-up has made it; null while it loads. */
-  app: ReactElement | null;
-};
-
-export function StartupShell({ app }: StartupShellProps) {
-  const known = useSyncExternalStore(subscribe, () => signInKnown);
+export function StartupCover() {
   return (
-    <>
-      {app}
-      {!known && (
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <Box
-            aria-hidden
-            inert
-            data-testid="startup-shell"
-            sx={{ position: "fixed", inset: 0, zIndex: 2000, bgcolor: AppColors.page }}
-          >
-            {wasSignedIn() ? <StoresShell /> : <LoginBrand />}
-          </Box>
-        </ThemeProvider>
-      )}
-    </>
-  );
-}
-
-function LoginBrand() {
-  return (
-    <Stack sx={{ minHeight: "100dvh", alignItems: "center", justifyContent: "center", px: 3 }}>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
       <Box
-        component="img"
-        src={appIconUrl}
-        alt=""
+        aria-hidden
+        inert
+        data-testid="startup-cover"
         sx={{
-          width: 90,
-          height: 90,
-          borderRadius: "24px",
-          boxShadow: `0 10px 30px ${alpha(AppColors.teal, 0.3)}`,
+          position: "fixed",
+          inset: 0,
+          zIndex: 2000,
+          bgcolor: AppColors.page,
+          overflow: "auto",
         }}
-      />
-      <Typography sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: AppColors.textDark }}>
-        Vovu Zezaveva
-      </Typography>
-      <Typography variant="body2" sx={{ mt: 0.5, textAlign: "center" }}>
-        Route Cash Recovery & Field Agent Management
-      </Typography>
-      <CircularProgress size={28} sx={{ mt: 4 }} />
-    </Stack>
+      >
+        {wasSignedIn() ? (
+          <StoresShell />
+        ) : (
+          <LoginView googleBusy={false} onGoogleSignIn={nothing} onWorkEmail={nothing} />
+        )}
+      </Box>
+    </ThemeProvider>
   );
 }
 
