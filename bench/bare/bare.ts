@@ -31,7 +31,20 @@ const projectId = params.get("project") ?? "";
 const [firestoreHost, firestorePort] = (params.get("firestore") ?? "").split(":");
 const route = params.get("route") ?? "";
 
-const app = initializeApp({ apiKey: params.get("apiKey") ?? "", appId: "demo-app", projectId });
+/** The app keeps each agent account in a Firebase app of its own, named in its account list. */
+function accountAppName(): string | undefined {
+  try {
+    const stored = JSON.parse(localStorage.getItem("vovu.accounts") ?? "null");
+    return stored?.accounts?.[stored.current]?.appName;
+  } catch {
+    return undefined;
+  }
+}
+
+const app = initializeApp(
+  { apiKey: params.get("apiKey") ?? "", appId: "demo-app", projectId },
+  accountAppName(),
+);
 const auth = getAuth(app);
 connectAuthEmulator(auth, `http://${params.get("auth")}`, { disableWarnings: true });
 const db = initializeFirestore(app, {
