@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dialPhone, launchUrl } from "./url_launcher";
+import { canLaunchUrl, dialPhone, launchUrl } from "./url_launcher";
 
 function followedLinks(): { href: string; target: string }[] {
   const links: { href: string; target: string }[] = [];
@@ -28,6 +28,8 @@ describe("launchUrl", () => {
     ["not a link", false, ""],
   ])("opens %s: %s", async (url, opened, target) => {
     const links = followedLinks();
+    expect(await canLaunchUrl(url)).toBe(opened);
+    expect(links).toEqual([]);
     expect(await launchUrl(url)).toBe(opened);
     expect(links).toEqual(opened ? [{ href: url, target }] : []);
   });

@@ -1,6 +1,8 @@
 // Hands links to the phone: "tel:" to the dialer, web links (Google Maps) to the browser.
 
 export type UrlLauncherPlatform = {
+  /** Whether `launchUrl` would open the link, without opening it. */
+  canLaunchUrl(url: string): Promise<boolean>;
   /** False when the link is of a kind the app does not open, or is not a link at all. */
   launchUrl(url: string): Promise<boolean>;
   dialPhone(number: string): Promise<boolean>;
@@ -22,14 +24,23 @@ function followLink(href: string, newTab: boolean): void {
   link.remove();
 }
 
-async function launchUrl(url: string): Promise<boolean> {
+function openableLink(url: string): URL | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  if (!ALLOWED_SCHEMES.has(parsed.protocol)) return false;
+  return ALLOWED_SCHEMES.has(parsed.protocol) ? parsed : null;
+}
+
+async function canLaunchUrl(url: string): Promise<boolean> {
+  return openableLink(url) !== null;
+}
+
+async function launchUrl(url: string): Promise<boolean> {
+  const parsed = openableLink(url);
+  if (parsed === null) return false;
   // The dialer takes over without leaving the page; web links open beside the app.
   followLink(parsed.href, parsed.protocol !== "tel:");
   return true;
@@ -43,5 +54,5 @@ function dialPhone(number: string): Promise<boolean> {
   return launchUrl(`tel:${digits.replaceAll("#", "%23")}`);
 }
 
-export const urlLauncher = { launchUrl, dialPhone } satisfies UrlLauncherPlatform;
-export { dialPhone, launchUrl };
+export const urlLauncher = { canLaunchUrl, launchUrl, dialPhone } satisfies UrlLauncherPlatform;
+export { canLaunchUrl, dialPhone, launchUrl };
