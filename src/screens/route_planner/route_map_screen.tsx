@@ -1,5 +1,578 @@
-import { PlaceholderScreen } from "../placeholder_screen";
+// The trip planner: a route's shops as numbered stops from the office, each with its visit
+// actions and a hand-off to Google Maps. No map is drawn here; Google Maps does the navigating.
 
-export function RouteMapScreen() {
-  return <PlaceholderScreen title="Trip Map" />;
+import AddBusinessIcon from "@mui/icons-material/AddBusiness";
+import AddLocationAltOutlinedIcon from "@mui/icons-material/AddLocationAltOutlined";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import CorporateFareIcon from "@mui/icons-material/CorporateFare";
+import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
+import DirectionsIcon from "@mui/icons-material/Directions";
+import EventAvailableIcon from "@mui/icons-material/EventAvailable";
+import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
+import NavigationIcon from "@mui/icons-material/Navigation";
+import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
+import {
+  AppBar,
+  alpha,
+  Box,
+  Button,
+  Card,
+  Chip,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useAtomValue } from "jotai";
+import { loadable } from "jotai/utils";
+import { type ReactNode, useMemo, useRef, useState } from "react";
+import { AppConstants, ROUTES } from "../../core/constants/app_constants";
+import { AppColors } from "../../core/constants/app_theme";
+import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import type { ShopModel } from "../../models/shop_model";
+import { useNavigator } from "../../navigation/navigator";
+import { shopsStreamProvider } from "../../providers/firestore_providers";
+import { MESSAGE_COLORS, useMessageBar } from "../../ui/message_bar";
+import { useStillShown } from "../../ui/use_still_shown";
+import { useAddShopDialog } from "../home/widgets/add_shop_dialog";
+import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
+import { useCollectPaymentSheet } from "../shop_details/widgets/collect_payment_sheet";
+import { useMarkVisitedSheet } from "../shop_details/widgets/mark_visited_sheet";
+import { launchMaps } from "./launch_maps";
+import { routeChipLabel, routeStops, totalRouteDue } from "./route_stops";
+
+/** A stop with a one-line remark and its connector; stops are measured once drawn. */
+const ESTIMATED_STOP_HEIGHT = 176;
+const CONNECTOR_HEIGHT = 18;
+
+const loadableShops = loadable(shopsStreamProvider);
+
+export type RouteMapScreenProps = {
+  /** Opened as a page over the shell (the home screen's planner link): shows a back button. */
+  asPage?: boolean;
+};
+
+export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
+  const navigator = useNavigator();
+  const collectSheet = useCollectPaymentSheet();
+  const markVisitedSheet = useMarkVisitedSheet();
+  const addShopDialog = useAddShopDialog();
+  const openMaps = useLaunchMaps();
+  const [selectedRoute, setSelectedRoute] = useState(() => AppConstants.getTodayDefaultRoute());
+  const shops = useLiveShops();
+  const stops = useMemo(() => routeStops(shops, selectedRoute), [shops, selectedRoute]);
+  // Kept in state, not a ref: the timeline may mount in the same commit as its scroller (a list
+  // already cached), and the virtualizer must see the element once it is there.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.page }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          {asPage && (
+            <IconButton edge="start" aria-label="Back" onClick={navigator.pop}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap sx={{ fontSize: 18 }}>
+              Route Travel Map & Stops
+            </Typography>
+            <Typography
+              data-testid="route-subtitle"
+              noWrap
+              sx={{ fontSize: 12, color: AppColors.textGrey }}
+            >
+              {`Vozado Vadu Zozoruza • ${AppConstants.getDayNameForRoute(selectedRoute)}`}
+            </Typography>
+          </Box>
+          <Tooltip title="Add Store to this Route">
+            <IconButton
+              aria-label="Add Store to this Route"
+              onClick={addShopDialog.open}
+              sx={{ color: AppColors.teal }}
+            >
+              <AddLocationAltOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <RoutePanel selectedRoute={selectedRoute} onSelect={setSelectedRoute} stops={stops} />
+      <Box
+        ref={setScroller}
+        data-testid="stops-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        {stops.length === 0 ? (
+          <EmptyRoute onAddShop={addShopDialog.open} />
+        ) : (
+          <StopTimeline
+            stops={stops}
+            scroller={scroller}
+            onMaps={(shop) => void openMaps(shop.googleMapsUri)}
+            onMarkVisited={markVisitedSheet.open}
+            onCollect={collectSheet.open}
+            onOpenShop={(shop) => navigator.push(<ShopDetailsScreen shopId={shop.shopId} />)}
+          />
+        )}
+      </Box>
+      {stops.length > 0 && (
+        <NavigationBar firstStop={stops[0]} onStart={() => void openMaps(stops[0].googleMapsUri)} />
+      )}
+      {collectSheet.element}
+      {markVisitedSheet.element}
+      {addShopDialog.element}
+    </Box>
+  );
+}
+
+/**
+ * The shop list of the home screen's route and search. While a new list loads (the agent
+ * changed either), the last one stays, so the stops do not blink away; failed counts as empty.
+ */
+function useLiveShops(): readonly ShopModel[] {
+  const state = useAtomValue(loadableShops);
+  const last = useRef<readonly ShopModel[]>([]);
+  if (state.state === "hasData") last.current = state.data;
+  if (state.state === "hasError") last.current = [];
+  return last.current;
+}
+
+/** `_launchMaps`: a failure shows a bar, if this screen is still there to show it. */
+function useLaunchMaps(): (uri: string) => Promise<void> {
+  const messageBar = useMessageBar();
+  const stillShown = useStillShown();
+  return async (uri) => {
+    const failure = await launchMaps(uri);
+    if (failure !== null && stillShown()) {
+      messageBar.show({ text: failure, color: MESSAGE_COLORS.error });
+    }
+  };
+}
+
+type RoutePanelProps = {
+  selectedRoute: string;
+  onSelect: (route: string) => void;
+  stops: readonly ShopModel[];
+};
+
+function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        bgcolor: AppColors.white,
+        px: 2,
+        pb: 1.5,
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <Box
+        role="toolbar"
+        aria-label="Trip route"
+        sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1, scrollbarWidth: "none" }}
+      >
+        {ROUTES.map((route) => {
+          const selected = route === selectedRoute;
+          return (
+            <Chip
+              key={route}
+              label={routeChipLabel(route)}
+              aria-pressed={selected}
+              // The selected chip stays selected: one route is always chosen.
+              onClick={() => {
+                if (!selected) onSelect(route);
+              }}
+              sx={{
+                flexShrink: 0,
+                borderRadius: "10px",
+                fontSize: 13,
+                fontWeight: selected ? 700 : 500,
+                bgcolor: selected ? AppColors.teal : AppColors.paleGrey,
+                color: selected ? AppColors.white : AppColors.textDark,
+                "&:hover": { bgcolor: selected ? AppColors.teal : AppColors.border },
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Box
+        data-testid="route-summary"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: "14px",
+          bgcolor: AppColors.paleGrey,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+            {selectedRoute}
+          </Typography>
+          <Typography data-testid="stop-count" sx={{ fontSize: 12, color: AppColors.textGrey }}>
+            {`${stops.length} Retail Kidswear Stores on Path`}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 11, color: AppColors.textGrey, fontWeight: 600 }}>
+            Total Route Due
+          </Typography>
+          <Typography
+            data-testid="route-total"
+            data-tone="danger"
+            sx={{ fontSize: 17, fontWeight: 800, color: AppColors.red }}
+          >
+            {CurrencyFormatter.format(totalRouteDue(stops))}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+type StopActions = {
+  onMaps: (shop: ShopModel) => void;
+  onMarkVisited: (shop: ShopModel) => void;
+  onCollect: (shop: ShopModel) => void;
+  onOpenShop: (shop: ShopModel) => void;
+};
+
+type StopTimelineProps = StopActions & {
+  stops: readonly ShopModel[];
+  scroller: HTMLDivElement | null;
+};
+
+/** The origin card, then the stops; only the items in and near the view are mounted. */
+function StopTimeline({ stops, scroller, ...actions }: StopTimelineProps) {
+  const virtualizer = useVirtualizer({
+    count: stops.length + 1,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => (index === 0 ? 96 : ESTIMATED_STOP_HEIGHT),
+    getItemKey: (index) => (index === 0 ? "origin" : stops[index - 1].shopId),
+    overscan: 4,
+    paddingStart: 16,
+    paddingEnd: 16,
+  });
+
+  return (
+    <Box
+      data-testid="stop-timeline"
+      data-count={stops.length}
+      sx={{ position: "relative", mx: 2, height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const last = item.index === stops.length;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {item.index === 0 ? (
+              <OriginCard />
+            ) : (
+              <StopItem shop={stops[item.index - 1]} number={item.index} {...actions} />
+            )}
+            {!last && <Connector />}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** `_buildOriginCard`: where every trip starts. */
+function OriginCard() {
+  return (
+    <Card
+      data-testid="origin-card"
+      sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: "12px",
+          bgcolor: AppColors.teal,
+          color: AppColors.white,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CorporateFareIcon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.teal }}>
+          START POINT: Pelora Hub / Office
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.textGrey }}>
+          Depart from HQ with kidswear garment samples & invoices
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          px: 1,
+          py: 0.25,
+          borderRadius: "8px",
+          bgcolor: alpha(AppColors.green, 0.12),
+          color: AppColors.green,
+          fontSize: 11.5,
+          fontWeight: 700,
+        }}
+      >
+        0.0 km
+      </Box>
+    </Card>
+  );
+}
+
+function Connector() {
+  return (
+    <Box
+      data-testid="connector"
+      aria-hidden
+      sx={{ ml: "34px", width: 3, height: CONNECTOR_HEIGHT, bgcolor: AppColors.teal }}
+    />
+  );
+}
+
+type StopItemProps = StopActions & { shop: ShopModel; number: number };
+
+/** `_buildStopTimelineItem`: colours by the shop's balance band. */
+function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }: StopItemProps) {
+  const color = shop.balanceBadgeColor;
+  const tone = BAND_TONES[shop.balanceBadgeText];
+  return (
+    <Card
+      data-testid="stop"
+      data-shop-name={shop.shopName}
+      data-outline={shop.isHighDue ? "danger" : "neutral"}
+      sx={{ p: 1.5 }}
+      style={{
+        border: shop.isHighDue
+          ? `1.5px solid ${alpha(AppColors.red, 0.4)}`
+          : `1px solid ${AppColors.border}`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+        <Box
+          data-testid="stop-number"
+          data-tone={tone}
+          sx={{
+            width: 32,
+            height: 32,
+            flexShrink: 0,
+            borderRadius: "50%",
+            bgcolor: color,
+            color: AppColors.white,
+            fontWeight: 700,
+            fontSize: 14,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {number}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5 }}>
+            {shop.shopName}
+          </Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, color: AppColors.textGrey }}>
+            <PlaceOutlinedIcon sx={{ fontSize: 14 }} />
+            <Typography noWrap data-testid="stop-place" sx={{ fontSize: 12, color: "inherit" }}>
+              {shop.address === "" ? shop.city : shop.address}
+            </Typography>
+          </Box>
+        </Box>
+        <Box
+          data-testid="stop-balance"
+          data-tone={tone}
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: "10px",
+            bgcolor: alpha(color, 0.12),
+            color,
+            fontSize: 13.5,
+            fontWeight: 800,
+          }}
+        >
+          {CurrencyFormatter.format(shop.currentBalance)}
+        </Box>
+      </Box>
+      {shop.lastRemark !== "" && (
+        <Typography
+          noWrap
+          data-testid="stop-remark"
+          sx={{
+            mt: 1,
+            px: 1,
+            py: 0.5,
+            borderRadius: "8px",
+            bgcolor: AppColors.paleGrey,
+            fontSize: 12,
+            fontStyle: "italic",
+            color: AppColors.textGrey,
+          }}
+        >
+          {`Remark: ${shop.lastRemark}`}
+        </Typography>
+      )}
+      <Box
+        sx={{
+          mt: 1.25,
+          display: "flex",
+          justifyContent: "flex-end",
+          alignItems: "center",
+          gap: 0.75,
+        }}
+      >
+        <StopButton
+          variant="outlined"
+          color={AppColors.blue}
+          icon={<DirectionsIcon />}
+          onClick={() => onMaps(shop)}
+        >
+          Maps
+        </StopButton>
+        <StopButton
+          variant="outlined"
+          color={AppColors.textGrey}
+          icon={<EventAvailableIcon />}
+          onClick={() => onMarkVisited(shop)}
+        >
+          Visited
+        </StopButton>
+        <StopButton
+          variant="contained"
+          color={AppColors.teal}
+          icon={<CurrencyRupeeIcon />}
+          onClick={() => onCollect(shop)}
+        >
+          Collect
+        </StopButton>
+        <IconButton
+          size="small"
+          aria-label="Open shop details"
+          onClick={() => onOpenShop(shop)}
+          sx={{ color: AppColors.textGrey }}
+        >
+          <ArrowForwardIosIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Box>
+    </Card>
+  );
+}
+
+const BAND_TONES = { Cleared: "success", Pending: "warning", "High Due": "danger" } as const;
+
+type StopButtonProps = {
+  variant: "outlined" | "contained";
+  color: string;
+  icon: ReactNode;
+  onClick: () => void;
+  children: string;
+};
+
+function StopButton({ variant, color, icon, onClick, children }: StopButtonProps) {
+  return (
+    <Button
+      variant={variant}
+      size="small"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        width: "auto",
+        minWidth: 0,
+        minHeight: 34,
+        height: 34,
+        px: 1.25,
+        borderRadius: "10px",
+        fontSize: 13,
+        flexShrink: 0,
+        ...(variant === "contained"
+          ? { bgcolor: color, color: AppColors.white }
+          : { borderColor: alpha(color, 0.5), color }),
+        "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: 16 } },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
+  return (
+    <Box
+      sx={{
+        minHeight: 360,
+        px: 4,
+        py: 5,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+      }}
+    >
+      <MapOutlinedIcon sx={{ fontSize: 64, color: AppColors.lightGrey }} />
+      <Typography sx={{ mt: 1.5, fontSize: 18, fontWeight: 700 }}>
+        No Stores Added to this Route Yet
+      </Typography>
+      <Typography sx={{ mt: 0.75, fontSize: 14, color: AppColors.textGrey }}>
+        Tap the button below to add your first kids clothing retailer on this travel path.
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<AddBusinessIcon />}
+        onClick={onAddShop}
+        sx={{ mt: 2.5, width: "auto", px: 3 }}
+      >
+        Add Store to Route
+      </Button>
+    </Box>
+  );
+}
+
+type NavigationBarProps = { firstStop: ShopModel; onStart: () => void };
+
+/** Opens Google Maps at the first stop only; no further stops are passed on. */
+function NavigationBar({ firstStop, onStart }: NavigationBarProps) {
+  return (
+    <Box
+      data-testid="navigation-bar"
+      sx={{
+        flexShrink: 0,
+        px: 2,
+        py: 1.25,
+        bgcolor: AppColors.white,
+        borderTop: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <Button variant="contained" startIcon={<NavigationIcon />} onClick={onStart}>
+        <Box
+          component="span"
+          sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+        >
+          {`Start GPS Navigation (Stop 1: ${firstStop.shopName})`}
+        </Box>
+      </Button>
+    </Box>
+  );
 }

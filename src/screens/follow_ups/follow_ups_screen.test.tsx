@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorProvider } from "../../navigation/navigator";
+import { firestoreServiceProvider } from "../../providers/firestore_providers";
+import { MessageBarHost } from "../../ui/message_bar";
+import { FollowUpsScreen } from "./follow_ups_screen";
+
+const NOW = new Date(2026, 11, 17, 11, 0);
+const day = (offset: number) => new Date(2026, 11, 17 + offset, 10, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function renderWith(
+  followUps: { shopName: string; promiseDate: Date; note?: string; resolved?: boolean }[],
+) {
+  const store = createStore();
+  const service = store.get(firestoreServiceProvider);
+  for (const [i, f] of followUps.entries()) {
+    const made = await service.scheduleFollowUp(
+      `shop-${i}`,
+      f.shopName,
+      f.promiseDate,
+      "Evening (4 PM - 7 PM)",
+      f.note ?? "",
+    );
+    if (f.resolved) await service.resolveFollowUp(made.followUpId);
+  }
+  render(
+    <Provider store={store}>
+      <NavigatorProvider>
+        <FollowUpsScreen />
+      </NavigatorProvider>
+      <MessageBarHost />
+    </Provider>,
+  );
+  await act(async () => undefined);
+  return { store, service };
+}
+
+const card = (name: string) =>
+  screen
+    .getAllByTestId("follow-up-card")
+    .find((element) => element.getAttribute("data-shop-name") === name)!;
+const listed = () =>
+  screen.queryAllByTestId("follow-up-card").map((c) => c.getAttribute("data-shop-name"));
+const choose = (label: string) => fireEvent.click(screen.getByRole("button", { name: label }));
+
+describe("FollowUpsScreen", () => {
+  it("shows each promise's due state under its views, in promise order", async () => {
+    await renderWith([
+      { shopName: "Tomorrow Tots", promiseDate: day(1), note: "Owner travelling" },
+      { shopName: "Today Kids", promiseDate: day(0) },
+      { shopName: "Late Stars", promiseDate: day(-1), note: "Cheque bounced" },
+      { shopName: "Settled Angels", promiseDate: day(-1), resolved: true },
+    ]);
+    expect(screen.getByRole("heading", { name: "Promised Follow-ups" })).toBeTruthy();
+    expect(listed()).toEqual(["Late Stars", "Today Kids", "Tomorrow Tots"]);
+
+    const look = (name: string) => {
+      const element = card(name);
+      return {
+        label: within(element).getByTestId("due-state").textContent,
+        tone: within(element).getByTestId("due-state").dataset.tone,
+        outline: element.dataset.outline,
+        markDone: within(element).queryByRole("button", { name: "Mark Done" }) !== null,
+      };
+    };
+    expect(look("Late Stars")).toEqual({
+      label: "Overdue",
+      tone: "danger",
+      outline: "danger",
+      markDone: true,
+    });
+    expect(look("Today Kids")).toEqual({
+      label: "Due Today",
+      tone: "warning",
+      outline: "warning",
+      markDone: true,
+    });
+    expect(look("Tomorrow Tots")).toEqual({
+      label: "Upcoming",
+      tone: "brand",
+      outline: "neutral",
+      markDone: true,
+    });
+    expect(within(card("Tomorrow Tots")).getByTestId("promise-date").textContent).toBe(
+      "18 Dec 2026 • Evening (4 PM - 7 PM)",
+    );
+    // The note box is there even with nothing in it.
+    expect(within(card("Today Kids")).getByTestId("note-box").textContent).toBe("");
+
+    choose("Today / Overdue");
+    expect(listed()).toEqual(["Late Stars", "Today Kids"]);
+    expect(screen.getByRole("button", { name: "Today / Overdue" }).dataset.tone).toBe("danger");
+
+    choose("Resolved");
+    expect(listed()).toEqual(["Settled Angels"]);
+    expect(look("Settled Angels")).toEqual({
+      label: "Resolved",
+      tone: "success",
+      outline: "neutral",
+      markDone: false,
+    });
+    expect(screen.getByRole("button", { name: "Resolved" }).dataset.tone).toBe("brand");
+  });
+
+  it("moves a promise to Resolved once marked done, and confirms it", async () => {
+    await renderWith([
+      { shopName: "Late Stars", promiseDate: day(-2) },
+      { shopName: "Today Kids", promiseDate: day(0) },
+    ]);
+    choose("Today / Overdue");
+    await act(async () => {
+      fireEvent.click(within(card("Late Stars")).getByRole("button", { name: "Mark Done" }));
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId("message-bar").textContent).toBe("Follow-up marked as resolved");
+    expect(listed()).toEqual(["Today Kids"]);
+    choose("Resolved");
+    expect(listed()).toEqual(["Late Stars"]);
+  });
+
+  it("says so when a view is empty, and opens the shop of a resolved promise", async () => {
+    await renderWith([{ shopName: "Settled Angels", promiseDate: day(0), resolved: true }]);
+    expect(screen.getByText("No follow-ups in this view")).toBeTruthy();
+    choose("Today / Overdue");
+    expect(screen.getByText("No follow-ups in this view")).toBeTruthy();
+    choose("Resolved");
+    fireEvent.click(within(card("Settled Angels")).getByRole("button", { name: "Open Shop" }));
+    expect(await screen.findByText("Shop Profile & Recovery")).toBeTruthy();
+  });
+});
