@@ -28,7 +28,7 @@ test.describe("the five-tab shell", () => {
     await stores.search("Kids");
     for (const label of ["Trip Map", "Daily EOD", "Ledger", "Follow-ups"] as const) {
       await shell.openTab(label);
-      await expect(shell.panel(label).getByRole("heading", { name: label })).toBeVisible();
+      await expect(shell.panel(label).getByRole("heading").first()).toBeVisible();
       await expect(stores.searchField).toBeHidden();
     }
     await keepScreenshot(page, "shell-follow-ups");

@@ -16,9 +16,27 @@ describe("dueFollowUpsProvider", () => {
     const today = new Date(2026, 11, 17, 9);
     const tomorrow = new Date(2026, 11, 18, 10);
     const later = new Date(2026, 11, 19, 10);
-    await service.scheduleFollowUp("s1", "Kids Corner", tomorrow, "Morning", "");
-    await service.scheduleFollowUp("s2", "Tiny Tots", today, "Evening", "");
-    await service.scheduleFollowUp("s3", "Little Star", later, "Noon", "");
+    await service.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: tomorrow,
+      timeSlot: "Morning",
+      note: "",
+    });
+    await service.scheduleFollowUp({
+      shopId: "s2",
+      shopName: "Tiny Tots",
+      promiseDate: today,
+      timeSlot: "Evening",
+      note: "",
+    });
+    await service.scheduleFollowUp({
+      shopId: "s3",
+      shopName: "Little Star",
+      promiseDate: later,
+      timeSlot: "Noon",
+      note: "",
+    });
 
     const seen: string[][] = [];
     store.sub(dueFollowUpsProvider, () => {

@@ -2,10 +2,10 @@
 // The Follow-ups screen and the bell badge both read these, so they always agree.
 
 import { atom } from "jotai";
-import { loadable } from "jotai/utils";
 import type { FollowUpModel } from "../models/follow_up_model";
 import { currentDayProvider } from "./day_provider";
 import { followUpsStreamProvider } from "./firestore_providers";
+import { loadable } from "./loadable";
 
 /** Unresolved and promised for today or an earlier day. */
 export function needsAttentionToday(followUp: FollowUpModel): boolean {

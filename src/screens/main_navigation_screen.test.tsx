@@ -5,8 +5,8 @@ import { VovuZezavevaApp } from "../app";
 import { FollowUpModel } from "../models/follow_up_model";
 import { authServiceProvider } from "../providers/auth_provider";
 import { firestoreServiceProvider } from "../providers/firestore_providers";
+import { needsAttentionToday } from "../providers/follow_up_providers";
 import { AuthService } from "../services/auth_service";
-import { dueFollowUpCount } from "./main_navigation_screen";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -23,14 +23,14 @@ function followUp(daysFromToday: number, isResolved = false): FollowUpModel {
   });
 }
 
-describe("dueFollowUpCount", () => {
+describe("the bell's count", () => {
   it.each<[string, FollowUpModel[], number]>([
     ["none", [], 0],
     ["only resolved ones", [followUp(0, true), followUp(-3, true)], 0],
     ["only later days", [followUp(1), followUp(7)], 0],
     ["one today and one overdue", [followUp(0), followUp(-2), followUp(2)], 2],
   ])("%s gives %i", (_case, followUps, count) => {
-    expect(dueFollowUpCount(followUps)).toBe(count);
+    expect(followUps.filter(needsAttentionToday)).toHaveLength(count);
   });
 });
 

@@ -13,13 +13,10 @@ import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mu
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AppColors, MESSAGE_BAR_INSET } from "../core/constants/app_theme";
-import type { FollowUpModel } from "../models/follow_up_model";
 import { usePopAllPages } from "../navigation/navigator";
 import { authStateProvider } from "../providers/auth_provider";
-import {
-  firestoreServiceProvider,
-  followUpsStreamProvider,
-} from "../providers/firestore_providers";
+import { firestoreServiceProvider } from "../providers/firestore_providers";
+import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
 import { DailySummaryScreen } from "./daily_summary/daily_summary_screen";
 import { FollowUpsScreen } from "./follow_ups/follow_ups_screen";
@@ -27,13 +24,6 @@ import { HomeScreen } from "./home/home_screen";
 import { ShopLedgerScreen } from "./ledger/shop_ledger_screen";
 import { RouteMapScreen } from "./route_planner/route_map_screen";
 import { StorageWarningBanner } from "./storage_warning_banner";
-
-/** Follow-ups that need the agent today: unresolved and due today or overdue. */
-export function dueFollowUpCount(followUps: readonly FollowUpModel[]): number {
-  return followUps.filter((f) => !f.isResolved && (f.isDueToday || f.isOverdue)).length;
-}
-
-const followUpsState = loadable(followUpsStreamProvider);
 
 type Tab = { label: string; icon: ReactNode; activeIcon: ReactNode; screen: () => ReactNode };
 
@@ -77,8 +67,8 @@ export const BOTTOM_BAR_HEIGHT = 64;
 export function MainNavigationScreen() {
   const [selected, setSelected] = useState(0);
   const [screens] = useState(() => TABS.map((tab) => tab.screen()));
-  const followUps = useAtomValue(followUpsState);
-  const dueCount = followUps.state === "hasData" ? dueFollowUpCount(followUps.data) : 0;
+  // The Follow-ups tab's "Today / Overdue" list, which moves on at midnight.
+  const dueCount = useAtomValue(dueFollowUpsProvider).length;
   useAccountInitialization();
   const popAllPages = usePopAllPages();
   // Pages opened from this shell belong to this agent: they go when the shell does.

@@ -23,13 +23,13 @@ async function renderWith(
   const store = createStore();
   const service = store.get(firestoreServiceProvider);
   for (const [i, f] of followUps.entries()) {
-    const made = await service.scheduleFollowUp(
-      `shop-${i}`,
-      f.shopName,
-      f.promiseDate,
-      "Evening (4 PM - 7 PM)",
-      f.note ?? "",
-    );
+    const made = await service.scheduleFollowUp({
+      shopId: `shop-${i}`,
+      shopName: f.shopName,
+      promiseDate: f.promiseDate,
+      timeSlot: "Evening (4 PM - 7 PM)",
+      note: f.note ?? "",
+    });
     if (f.resolved) await service.resolveFollowUp(made.followUpId);
   }
   render(

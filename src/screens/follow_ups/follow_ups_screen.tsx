@@ -4,17 +4,26 @@ import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined
 import CheckIcon from "@mui/icons-material/Check";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import { AppBar, alpha, Box, Button, ButtonBase, Card, Toolbar, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Card, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { AppColors } from "../../core/constants/app_theme";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  type Tone,
+  toneColor,
+  toneTint,
+} from "../../core/constants/app_theme";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { useNavigator } from "../../navigation/navigator";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { followUpListProvider } from "../../providers/follow_up_providers";
-import { MESSAGE_COLORS, useMessageBar } from "../../ui/message_bar";
+import { useMessageBar } from "../../ui/message_bar";
+import { TintedBadge } from "../../ui/tinted_badge";
+import { TitleBar } from "../../ui/title_bar";
 import { useStillShown } from "../../ui/use_still_shown";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
 import {
@@ -32,44 +41,43 @@ const DUE_STATE_TONES: Record<DueState, Tone> = {
   upcoming: "brand",
 };
 
+/** Overdue and due-today cards are outlined in their tone at this strength. */
+const OUTLINE_STRENGTH = 0.4;
+
 export function FollowUpsScreen() {
   const followUps = useAtomValue(followUpListProvider);
   // Due states read the clock: watching the day redraws the cards after midnight.
   useAtomValue(currentDayProvider);
   const [filterIndex, setFilterIndex] = useState(0);
+  const markDone = useMarkDone();
   const filter = FOLLOW_UP_FILTERS[filterIndex];
   const shown = followUps.filter(filter.passes);
 
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: AppColors.page }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Promised Follow-ups
-          </Typography>
-        </Toolbar>
-        <Box
-          role="toolbar"
-          aria-label="Follow-up filter"
-          sx={{
-            display: "flex",
-            gap: 1,
-            px: 2,
-            pb: 1.5,
-            bgcolor: AppColors.white,
-            borderBottom: `1px solid ${AppColors.border}`,
-          }}
-        >
-          {FOLLOW_UP_FILTERS.map((item, index) => (
-            <FilterButton
-              key={item.label}
-              filter={item}
-              selected={index === filterIndex}
-              onSelect={() => setFilterIndex(index)}
-            />
-          ))}
-        </Box>
-      </AppBar>
+    <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
+      <TitleBar title="Promised Follow-ups" />
+      <Box
+        role="toolbar"
+        aria-label="Follow-up filter"
+        sx={{
+          display: "flex",
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          bgcolor: "background.paper",
+          borderBottom: 1,
+          borderColor: "divider",
+        }}
+      >
+        {FOLLOW_UP_FILTERS.map((item, index) => (
+          <FilterButton
+            key={item.label}
+            filter={item}
+            selected={index === filterIndex}
+            onSelect={() => setFilterIndex(index)}
+          />
+        ))}
+      </Box>
       {shown.length === 0 ? (
         <EmptyView />
       ) : (
@@ -78,7 +86,7 @@ export function FollowUpsScreen() {
           sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
         >
           {shown.map((followUp) => (
-            <FollowUpCard key={followUp.followUpId} followUp={followUp} />
+            <FollowUpCard key={followUp.followUpId} followUp={followUp} onMarkDone={markDone} />
           ))}
         </Box>
       )}
@@ -86,30 +94,45 @@ export function FollowUpsScreen() {
   );
 }
 
+/**
+ * Resolves through the data service, which reports no failure. The screen, not the card, waits:
+ * the card may leave its view before the call returns, and the bar is still due then.
+ */
+function useMarkDone(): (followUpId: string) => Promise<void> {
+  const service = useAtomValue(firestoreServiceProvider);
+  const messageBar = useMessageBar();
+  const stillShown = useStillShown();
+  return async (followUpId) => {
+    await service.resolveFollowUp(followUpId);
+    if (stillShown()) messageBar.show({ text: "Follow-up marked as resolved", tone: "success" });
+  };
+}
+
 type FilterButtonProps = { filter: FollowUpFilter; selected: boolean; onSelect: () => void };
 
 /** `_filterChip`: the urgent view is drawn red when selected, the others teal. */
 function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
-  const colors = !selected
-    ? { bg: AppColors.paleGrey, fg: AppColors.textDark, border: "transparent" }
+  const tone: Tone = selected ? (filter.urgent ? "danger" : "brand") : "neutral";
+  const look = !selected
+    ? { bgcolor: AppColors.paleGrey, color: AppColors.textDark, borderColor: "transparent" }
     : filter.urgent
-      ? { bg: alpha(AppColors.red, 0.1), fg: AppColors.red, border: AppColors.red }
-      : { bg: AppColors.teal, fg: AppColors.white, border: AppColors.teal };
+      ? { bgcolor: toneTint(tone), color: toneColor(tone), borderColor: toneColor(tone) }
+      : { bgcolor: toneColor(tone), color: AppColors.white, borderColor: toneColor(tone) };
   return (
     <ButtonBase
       aria-pressed={selected}
-      data-tone={selected ? (filter.urgent ? "danger" : "brand") : "neutral"}
+      data-tone={tone}
       onClick={onSelect}
       sx={{
+        ...look,
         flex: 1,
         minWidth: 0,
         minHeight: 40,
         px: 0.5,
-        borderRadius: "12px",
-        bgcolor: colors.bg,
-        color: colors.fg,
-        border: `1.5px solid ${colors.border}`,
-        fontSize: 13,
+        borderRadius: AppRadii.md,
+        borderWidth: 1.5,
+        borderStyle: "solid",
+        fontSize: AppType.label,
         fontWeight: selected ? 700 : 500,
       }}
     >
@@ -128,26 +151,29 @@ function EmptyView() {
         alignItems: "center",
         justifyContent: "center",
         gap: 1.5,
-        color: AppColors.lightGrey,
+        color: "text.disabled",
       }}
     >
       <EventAvailableIcon sx={{ fontSize: 56 }} />
-      <Typography sx={{ color: AppColors.textGrey, fontSize: 15, fontWeight: 500 }}>
+      <Typography variant="body2" sx={{ fontSize: AppType.emphasis, fontWeight: 500 }}>
         No follow-ups in this view
       </Typography>
     </Box>
   );
 }
 
-type FollowUpCardProps = { followUp: FollowUpModel };
+type FollowUpCardProps = {
+  followUp: FollowUpModel;
+  onMarkDone: (followUpId: string) => Promise<void>;
+};
 
 /** `_followUpCard`: overdue and due-today cards are outlined in their colour. */
-function FollowUpCard({ followUp }: FollowUpCardProps) {
+function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
   const navigator = useNavigator();
-  const markDone = useMarkDone(followUp.followUpId);
+  // Once resolved the card leaves the pending views, so the button never needs re-enabling.
+  const [resolving, setResolving] = useState(false);
   const state = dueStateOf(followUp);
   const tone = DUE_STATE_TONES[state];
-  const color = TONE_COLORS[tone];
   const outlined = state === "overdue" || state === "dueToday";
 
   return (
@@ -155,40 +181,31 @@ function FollowUpCard({ followUp }: FollowUpCardProps) {
       data-testid="follow-up-card"
       data-shop-name={followUp.shopName}
       data-outline={outlined ? tone : "neutral"}
-      sx={{ p: 2, borderColor: outlined ? alpha(color, 0.4) : AppColors.border }}
+      sx={{ p: 2, borderColor: outlined ? toneTint(tone, OUTLINE_STRENGTH) : "divider" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: AppType.lead }}>
           {followUp.shopName}
         </Typography>
-        <Box
+        <TintedBadge
+          tone={tone}
           data-testid="due-state"
-          data-tone={tone}
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: 0.25,
-            borderRadius: "8px",
-            bgcolor: alpha(color, 0.12),
-            color,
-            fontSize: 11.5,
-            fontWeight: 700,
-          }}
+          sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: AppRadii.xs }}
         >
-          {DUE_STATE_LABELS[state]}
-        </Box>
+          <Typography sx={{ fontSize: AppType.caption, fontWeight: 700 }}>
+            {DUE_STATE_LABELS[state]}
+          </Typography>
+        </TintedBadge>
       </Box>
       <Box
-        sx={{
-          mt: 0.75,
-          display: "flex",
-          alignItems: "center",
-          gap: 0.75,
-          color: AppColors.textGrey,
-        }}
+        sx={{ mt: 0.75, display: "flex", alignItems: "center", gap: 0.75, color: "text.secondary" }}
       >
-        <CalendarMonthOutlinedIcon sx={{ fontSize: 16 }} />
-        <Typography noWrap data-testid="promise-date" sx={{ fontSize: 13, color: "inherit" }}>
+        <CalendarMonthOutlinedIcon sx={{ fontSize: AppType.lead }} />
+        <Typography
+          noWrap
+          data-testid="promise-date"
+          sx={{ fontSize: AppType.label, color: "inherit" }}
+        >
           {`${DateFormatter.formatShortDate(followUp.promiseDate)} • ${followUp.timeSlot}`}
         </Typography>
       </Box>
@@ -199,11 +216,11 @@ function FollowUpCard({ followUp }: FollowUpCardProps) {
           minHeight: 34,
           px: 1.25,
           py: 0.75,
-          borderRadius: "10px",
+          borderRadius: AppRadii.sm,
           bgcolor: AppColors.paleGrey,
         }}
       >
-        <Typography sx={{ fontSize: 13, fontStyle: "italic", color: AppColors.textGrey }}>
+        <Typography variant="body2" sx={{ fontSize: AppType.label, fontStyle: "italic" }}>
           {followUp.note}
         </Typography>
       </Box>
@@ -212,9 +229,12 @@ function FollowUpCard({ followUp }: FollowUpCardProps) {
           <Button
             variant="text"
             startIcon={<CheckIcon />}
-            disabled={markDone.pending}
-            onClick={markDone.run}
-            sx={{ color: AppColors.green }}
+            disabled={resolving}
+            onClick={() => {
+              setResolving(true);
+              void onMarkDone(followUp.followUpId);
+            }}
+            sx={{ width: "auto", minHeight: 36, color: toneColor("success") }}
           >
             Mark Done
           </Button>
@@ -223,7 +243,13 @@ function FollowUpCard({ followUp }: FollowUpCardProps) {
           variant="contained"
           startIcon={<StorefrontIcon />}
           onClick={() => navigator.push(<ShopDetailsScreen shopId={followUp.shopId} />)}
-          sx={{ width: "auto", minHeight: 36, px: 2, borderRadius: "10px", fontSize: 14 }}
+          sx={{
+            width: "auto",
+            minHeight: 36,
+            px: 2,
+            borderRadius: AppRadii.sm,
+            fontSize: AppType.body,
+          }}
         >
           Open Shop
         </Button>
@@ -231,28 +257,3 @@ function FollowUpCard({ followUp }: FollowUpCardProps) {
     </Card>
   );
 }
-
-/** Resolves through the data service, which reports no failure; the bar confirms it. */
-function useMarkDone(followUpId: string): { run: () => void; pending: boolean } {
-  const service = useAtomValue(firestoreServiceProvider);
-  const messageBar = useMessageBar();
-  const stillShown = useStillShown();
-  const [pending, setPending] = useState(false);
-  const run = async () => {
-    setPending(true);
-    await service.resolveFollowUp(followUpId);
-    if (!stillShown()) return;
-    setPending(false);
-    messageBar.show({ text: "Follow-up marked as resolved", color: MESSAGE_COLORS.success });
-  };
-  return { run: () => void run(), pending };
-}
-
-type Tone = "success" | "danger" | "warning" | "brand";
-
-const TONE_COLORS: Record<Tone, string> = {
-  success: AppColors.green,
-  danger: AppColors.red,
-  warning: AppColors.amber,
-  brand: AppColors.teal,
-};

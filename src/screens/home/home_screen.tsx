@@ -223,7 +223,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
       </Box>
 
       <ButtonBase
-        onClick={() => navigator.push(<RouteMapScreen />)}
+        onClick={() => navigator.push(<RouteMapScreen asPage />)}
         sx={{
           mt: 1,
           width: "100%",

@@ -143,7 +143,8 @@ describe("RouteMapScreen", () => {
     );
     expect(screen.getByTestId("route-total").textContent).toBe("₹6,000.00");
     await act(async () => {
-      await service.recordPayment("s0", "Kids Corner", 1500, "Cash", "");
+      const shown = shop({ shopId: "s0", shopName: "Kids Corner", currentBalance: 6000 });
+      await service.recordPayment({ shop: shown, amount: 1500, mode: "Cash", note: "" });
     });
     await waitFor(() => expect(screen.getByTestId("route-total").textContent).toBe("₹4,500.00"));
     expect(within(stop("Kids Corner")).getByTestId("stop-balance").dataset.tone).toBe("warning");

@@ -14,7 +14,6 @@ import NavigationIcon from "@mui/icons-material/Navigation";
 import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
 import {
   AppBar,
-  alpha,
   Box,
   Button,
   Card,
@@ -26,15 +25,24 @@ import {
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
-import { AppColors } from "../../core/constants/app_theme";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  type Tone,
+  toneColor,
+  toneTint,
+} from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { shopsStreamProvider } from "../../providers/firestore_providers";
-import { MESSAGE_COLORS, useMessageBar } from "../../ui/message_bar";
+import { loadable } from "../../providers/loadable";
+import { useMessageBar } from "../../ui/message_bar";
+import { TintedBadge } from "../../ui/tinted_badge";
+import { balanceTone } from "../../ui/tones";
 import { useStillShown } from "../../ui/use_still_shown";
 import { useAddShopDialog } from "../home/widgets/add_shop_dialog";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
@@ -68,7 +76,16 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.page }}>
+    <Box
+      data-testid="route-map-screen"
+      data-page={asPage || undefined}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {asPage && (
@@ -77,13 +94,13 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
             </IconButton>
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="h1" noWrap sx={{ fontSize: 18 }}>
+            <Typography variant="h6" component="h1" noWrap sx={{ fontSize: AppType.amount }}>
               Route Travel Map & Stops
             </Typography>
             <Typography
               data-testid="route-subtitle"
               noWrap
-              sx={{ fontSize: 12, color: AppColors.textGrey }}
+              sx={{ fontSize: AppType.small, color: "text.secondary" }}
             >
               {`Vozado Vadu Zozoruza • ${AppConstants.getDayNameForRoute(selectedRoute)}`}
             </Typography>
@@ -92,7 +109,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
             <IconButton
               aria-label="Add Store to this Route"
               onClick={addShopDialog.open}
-              sx={{ color: AppColors.teal }}
+              color="primary"
             >
               <AddLocationAltOutlinedIcon />
             </IconButton>
@@ -147,7 +164,7 @@ function useLaunchMaps(): (uri: string) => Promise<void> {
   return async (uri) => {
     const failure = await launchMaps(uri);
     if (failure !== null && stillShown()) {
-      messageBar.show({ text: failure, color: MESSAGE_COLORS.error });
+      messageBar.show({ text: failure, tone: "danger" });
     }
   };
 }
@@ -163,7 +180,7 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
     <Box
       sx={{
         flexShrink: 0,
-        bgcolor: AppColors.white,
+        bgcolor: "background.paper",
         px: 2,
         pb: 1.5,
         borderBottom: `1px solid ${AppColors.border}`,
@@ -187,8 +204,8 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
               }}
               sx={{
                 flexShrink: 0,
-                borderRadius: "10px",
-                fontSize: 13,
+                borderRadius: AppRadii.sm,
+                fontSize: AppType.label,
                 fontWeight: selected ? 700 : 500,
                 bgcolor: selected ? AppColors.teal : AppColors.paleGrey,
                 color: selected ? AppColors.white : AppColors.textDark,
@@ -205,26 +222,29 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
           alignItems: "center",
           gap: 1.5,
           p: 1.5,
-          borderRadius: "14px",
+          borderRadius: AppRadii.lg,
           bgcolor: AppColors.paleGrey,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
             {selectedRoute}
           </Typography>
-          <Typography data-testid="stop-count" sx={{ fontSize: 12, color: AppColors.textGrey }}>
+          <Typography
+            data-testid="stop-count"
+            sx={{ fontSize: AppType.small, color: "text.secondary" }}
+          >
             {`${stops.length} Retail Kidswear Stores on Path`}
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 11, color: AppColors.textGrey, fontWeight: 600 }}>
+          <Typography sx={{ fontSize: AppType.caption, color: "text.secondary", fontWeight: 600 }}>
             Total Route Due
           </Typography>
           <Typography
             data-testid="route-total"
             data-tone="danger"
-            sx={{ fontSize: 17, fontWeight: 800, color: AppColors.red }}
+            sx={{ fontSize: AppType.cardTitle, fontWeight: 800, color: toneColor("danger") }}
           >
             {CurrencyFormatter.format(totalRouteDue(stops))}
           </Typography>
@@ -304,8 +324,8 @@ function OriginCard() {
           width: 44,
           height: 44,
           flexShrink: 0,
-          borderRadius: "12px",
-          bgcolor: AppColors.teal,
+          borderRadius: AppRadii.md,
+          bgcolor: toneColor("brand"),
           color: AppColors.white,
           display: "flex",
           alignItems: "center",
@@ -315,27 +335,19 @@ function OriginCard() {
         <CorporateFareIcon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.teal }}>
+        <Typography sx={{ fontSize: AppType.label, fontWeight: 700, color: toneColor("brand") }}>
           START POINT: Pelora Hub / Office
         </Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.textGrey }}>
+        <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
           Depart from HQ with kidswear garment samples & invoices
         </Typography>
       </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          px: 1,
-          py: 0.25,
-          borderRadius: "8px",
-          bgcolor: alpha(AppColors.green, 0.12),
-          color: AppColors.green,
-          fontSize: 11.5,
-          fontWeight: 700,
-        }}
+      <TintedBadge
+        tone="success"
+        sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: AppRadii.xs }}
       >
-        0.0 km
-      </Box>
+        <Typography sx={{ fontSize: AppType.caption, fontWeight: 700 }}>0.0 km</Typography>
+      </TintedBadge>
     </Card>
   );
 }
@@ -345,7 +357,7 @@ function Connector() {
     <Box
       data-testid="connector"
       aria-hidden
-      sx={{ ml: "34px", width: 3, height: CONNECTOR_HEIGHT, bgcolor: AppColors.teal }}
+      sx={{ ml: "34px", width: 3, height: CONNECTOR_HEIGHT, bgcolor: toneColor("brand") }}
     />
   );
 }
@@ -355,7 +367,7 @@ type StopItemProps = StopActions & { shop: ShopModel; number: number };
 /** `_buildStopTimelineItem`: colours by the shop's balance band. */
 function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }: StopItemProps) {
   const color = shop.balanceBadgeColor;
-  const tone = BAND_TONES[shop.balanceBadgeText];
+  const tone = balanceTone(shop);
   return (
     <Card
       data-testid="stop"
@@ -364,7 +376,7 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
       sx={{ p: 1.5 }}
       style={{
         border: shop.isHighDue
-          ? `1.5px solid ${alpha(AppColors.red, 0.4)}`
+          ? `1.5px solid ${toneTint("danger", HIGH_DUE_OUTLINE)}`
           : `1px solid ${AppColors.border}`,
       }}
     >
@@ -376,11 +388,11 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
             width: 32,
             height: 32,
             flexShrink: 0,
-            borderRadius: "50%",
+            borderRadius: AppRadii.round,
             bgcolor: color,
             color: AppColors.white,
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: AppType.body,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -389,32 +401,29 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
           {number}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
             {shop.shopName}
           </Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, color: AppColors.textGrey }}>
-            <PlaceOutlinedIcon sx={{ fontSize: 14 }} />
-            <Typography noWrap data-testid="stop-place" sx={{ fontSize: 12, color: "inherit" }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, color: "text.secondary" }}>
+            <PlaceOutlinedIcon sx={{ fontSize: AppType.body }} />
+            <Typography
+              noWrap
+              data-testid="stop-place"
+              sx={{ fontSize: AppType.small, color: "inherit" }}
+            >
               {shop.address === "" ? shop.city : shop.address}
             </Typography>
           </Box>
         </Box>
-        <Box
+        <TintedBadge
+          tone={tone}
           data-testid="stop-balance"
-          data-tone={tone}
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: 0.5,
-            borderRadius: "10px",
-            bgcolor: alpha(color, 0.12),
-            color,
-            fontSize: 13.5,
-            fontWeight: 800,
-          }}
+          sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppRadii.sm }}
         >
-          {CurrencyFormatter.format(shop.currentBalance)}
-        </Box>
+          <Typography sx={{ fontSize: AppType.label, fontWeight: 800 }}>
+            {CurrencyFormatter.format(shop.currentBalance)}
+          </Typography>
+        </TintedBadge>
       </Box>
       {shop.lastRemark !== "" && (
         <Typography
@@ -424,11 +433,11 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
             mt: 1,
             px: 1,
             py: 0.5,
-            borderRadius: "8px",
+            borderRadius: AppRadii.xs,
             bgcolor: AppColors.paleGrey,
-            fontSize: 12,
+            fontSize: AppType.small,
             fontStyle: "italic",
-            color: AppColors.textGrey,
+            color: "text.secondary",
           }}
         >
           {`Remark: ${shop.lastRemark}`}
@@ -445,7 +454,7 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
       >
         <StopButton
           variant="outlined"
-          color={AppColors.blue}
+          tone="info"
           icon={<DirectionsIcon />}
           onClick={() => onMaps(shop)}
         >
@@ -453,7 +462,7 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
         </StopButton>
         <StopButton
           variant="outlined"
-          color={AppColors.textGrey}
+          tone="neutral"
           icon={<EventAvailableIcon />}
           onClick={() => onMarkVisited(shop)}
         >
@@ -461,7 +470,7 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
         </StopButton>
         <StopButton
           variant="contained"
-          color={AppColors.teal}
+          tone="brand"
           icon={<CurrencyRupeeIcon />}
           onClick={() => onCollect(shop)}
         >
@@ -471,26 +480,27 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
           size="small"
           aria-label="Open shop details"
           onClick={() => onOpenShop(shop)}
-          sx={{ color: AppColors.textGrey }}
+          sx={{ color: "text.secondary" }}
         >
-          <ArrowForwardIosIcon sx={{ fontSize: 16 }} />
+          <ArrowForwardIosIcon sx={{ fontSize: AppType.lead }} />
         </IconButton>
       </Box>
     </Card>
   );
 }
 
-const BAND_TONES = { Cleared: "success", Pending: "warning", "High Due": "danger" } as const;
+/** A high-due stop's outline: red at this strength, and wider. */
+const HIGH_DUE_OUTLINE = 0.4;
 
 type StopButtonProps = {
   variant: "outlined" | "contained";
-  color: string;
+  tone: Tone;
   icon: ReactNode;
   onClick: () => void;
   children: string;
 };
 
-function StopButton({ variant, color, icon, onClick, children }: StopButtonProps) {
+function StopButton({ variant, tone, icon, onClick, children }: StopButtonProps) {
   return (
     <Button
       variant={variant}
@@ -503,13 +513,13 @@ function StopButton({ variant, color, icon, onClick, children }: StopButtonProps
         minHeight: 34,
         height: 34,
         px: 1.25,
-        borderRadius: "10px",
-        fontSize: 13,
+        borderRadius: AppRadii.sm,
+        fontSize: AppType.label,
         flexShrink: 0,
         ...(variant === "contained"
-          ? { bgcolor: color, color: AppColors.white }
-          : { borderColor: alpha(color, 0.5), color }),
-        "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: 16 } },
+          ? { bgcolor: toneColor(tone), color: AppColors.white }
+          : { borderColor: toneTint(tone, 0.5), color: toneColor(tone) }),
+        "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: AppType.lead } },
       }}
     >
       {children}
@@ -531,11 +541,11 @@ function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
         textAlign: "center",
       }}
     >
-      <MapOutlinedIcon sx={{ fontSize: 64, color: AppColors.lightGrey }} />
-      <Typography sx={{ mt: 1.5, fontSize: 18, fontWeight: 700 }}>
+      <MapOutlinedIcon sx={{ fontSize: 64, color: "text.disabled" }} />
+      <Typography sx={{ mt: 1.5, fontSize: AppType.amount, fontWeight: 700 }}>
         No Stores Added to this Route Yet
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 14, color: AppColors.textGrey }}>
+      <Typography sx={{ mt: 0.75, fontSize: AppType.body, color: "text.secondary" }}>
         Tap the button below to add your first kids clothing retailer on this travel path.
       </Typography>
       <Button
@@ -561,7 +571,7 @@ function NavigationBar({ firstStop, onStart }: NavigationBarProps) {
         flexShrink: 0,
         px: 2,
         py: 1.25,
-        bgcolor: AppColors.white,
+        bgcolor: "background.paper",
         borderTop: `1px solid ${AppColors.border}`,
       }}
     >

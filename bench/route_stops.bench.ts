@@ -1,0 +1,142 @@
+// The Trip Map with 500 stops on one route, in Chromium at phone size with the CPU slowed four
+// times (a mid-range phone): how long the tab takes to show its stops, how smoothly the stop
+// list scrolls end to end, and how much of it is mounted at once.
+
+import { chromium } from "@playwright/test";
+import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
+import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
+import { ROUTES } from "../src/core/constants/app_constants";
+import { median, percentile } from "./support";
+
+const STOP_COUNT = 500;
+const CPU_SLOWDOWN = 4;
+// Today's route, where the Trip Map opens (on a Sunday it shows every route). No fake clock
+// here: it would time the frames too.
+const ROUTE = new Date().getDay() === 0 ? ROUTES[1] : ROUTES[new Date().getDay()];
+/** Pixels per frame of the scripted scroll: a brisk fling's pace. */
+const SCROLL_STEP = 60;
+
+function seedData(): SeedShop[] {
+  return Array.from({ length: STOP_COUNT }, (_, i) => ({
+    shopName: `Kids Store ${i + 1}`,
+    route: ROUTE,
+    currentBalance: ((i * 7919) % 1_200_000) / 100,
+    lastRemark: i % 3 === 0 ? "Promised to pay on Friday" : "",
+    city: "Kannur",
+    // Seeded out of order, so the list is sorted on every update.
+    stopOrder: (i * 37) % STOP_COUNT,
+  }));
+}
+
+export default async function run(): Promise<void> {
+  const url = process.env.E2E_ONLINE_URL;
+  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext(PHONE);
+    await context.route(
+      (target) => !LOCAL_URL.test(target.href),
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole("button", { name: "Sign In with Work Email" }).click();
+    const login = page.getByRole("dialog", { name: "Executive Login" });
+    await login.getByLabel("Executive Name *").fill("Bench Agent");
+    await login.getByLabel("Work Email *").fill("bench@example.com");
+    await login.getByRole("button", { name: "Enter Dashboard" }).click();
+    await page.getByRole("navigation", { name: "Main" }).waitFor();
+
+    await seedShops(await signedInUid(page), seedData());
+    const stores = page.getByRole("tabpanel", { name: "Stores" });
+    await page.waitForFunction(
+      (count) =>
+        document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
+        String(count),
+      STOP_COUNT,
+      { timeout: 120_000 },
+    );
+    await stores.waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    // Tab tap to the first painted frame showing the stops.
+    const tabToStops = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tab = [...document.querySelectorAll<HTMLElement>("nav button")].find((b) =>
+            b.textContent?.includes("Trip Map"),
+          );
+          const started = performance.now();
+          tab?.click();
+          const frame = () => {
+            const panel = document.querySelector('[role="tabpanel"][aria-label="Trip Map"]');
+            if (
+              panel?.getAttribute("aria-hidden") !== null ||
+              !panel.querySelector('[data-testid="stop"]')
+            ) {
+              return requestAnimationFrame(frame);
+            }
+            setTimeout(() => resolve(performance.now() - started), 0);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+
+    // Scroll the list from the first stop to the last, one step per frame, timing each frame.
+    const frames = await page.evaluate(
+      (step) =>
+        new Promise<number[]>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>(
+            '[role="tabpanel"][aria-label="Trip Map"] [data-testid="stops-scroll"]',
+          )!;
+          const gaps: number[] = [];
+          let last = performance.now();
+          const frame = (now: number) => {
+            gaps.push(now - last);
+            last = now;
+            const end = scroller.scrollHeight - scroller.clientHeight;
+            if (scroller.scrollTop >= end - 1) return resolve(gaps.slice(1));
+            scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      SCROLL_STEP,
+    );
+    const lastStop = await page
+      .getByRole("tabpanel", { name: "Trip Map" })
+      .getByTestId("stop-number")
+      .last()
+      .textContent();
+    const mounted = await page
+      .getByRole("tabpanel", { name: "Trip Map" })
+      .getByTestId("stop")
+      .count();
+    const nodes = await page.evaluate(
+      () =>
+        document
+          .querySelector('[role="tabpanel"][aria-label="Trip Map"]')
+          ?.getElementsByTagName("*").length ?? 0,
+    );
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    const longFrames = frames.filter((gap) => gap > 50).length;
+    console.log(
+      `Trip Map, ${STOP_COUNT} stops, CPU ${CPU_SLOWDOWN}x slower: tab tap to painted stops ` +
+        `${tabToStops.toFixed(0)} ms`,
+    );
+    console.log(
+      `Scrolling all ${STOP_COUNT} stops (${frames.length} frames, ${SCROLL_STEP} px each): frame ` +
+        `median ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, ` +
+        `${longFrames} frames over 50 ms; last stop drawn: ${lastStop}`,
+    );
+    console.log(`Mounted at the end: ${mounted} stop cards, ${nodes} DOM nodes in the tab`);
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,74 @@
+import type { Page } from "@playwright/test";
+import { FollowUpsPage, seedFollowUps } from "./pages/follow_ups_page";
+import { LoginPage } from "./pages/login_page";
+import { ShellPage } from "./pages/shell_page";
+import { signedInUid } from "./pages/stores_page";
+import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+
+// Mornings in India, where the app runs.
+const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const at = (iso: string) => new Date(`${iso}+05:30`);
+
+async function signIn(page: Page): Promise<string> {
+  // A fixed date with real timers: the database client's own timers keep their pace.
+  await page.clock.setFixedTime(THURSDAY);
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await login.signInAsAgent("Asha Field", "asha@example.com");
+  await new ShellPage(page).expectShown();
+  return signedInUid(page);
+}
+
+test("promises under their views and on the bell; Mark Done; the day moving on at midnight", async ({
+  page,
+}) => {
+  const uid = await signIn(page);
+  await seedFollowUps(uid, [
+    { shopName: "Tomorrow Tots", promiseDate: at("2026-12-18T11:00:00"), note: "Owner away" },
+    { shopName: "Today Kids", promiseDate: at("2026-12-17T18:30:00") },
+    { shopName: "Late Stars", promiseDate: at("2026-12-15T09:00:00"), note: "Cheque bounced" },
+    { shopName: "Settled Angels", promiseDate: at("2026-12-16T09:00:00"), isResolved: true },
+  ]);
+  const followUps = await FollowUpsPage.open(page);
+  await followUps.expectBadge(2);
+  await expect
+    .poll(() => followUps.listedNames())
+    .toEqual(["Late Stars", "Today Kids", "Tomorrow Tots"]);
+  await expect(followUps.card("Late Stars").getByTestId("due-state")).toHaveText("Overdue");
+  await expect(followUps.card("Today Kids").getByTestId("due-state")).toHaveText("Due Today");
+  await expect(followUps.card("Tomorrow Tots").getByTestId("due-state")).toHaveText("Upcoming");
+  await expect(followUps.card("Late Stars").getByTestId("promise-date")).toHaveText(
+    "15 Dec 2026 • Morning (9 AM - 12 PM)",
+  );
+  await keepScreenshot(page, "follow-ups-all-pending");
+
+  await followUps.show("Today / Overdue");
+  await expect.poll(() => followUps.listedNames()).toEqual(["Late Stars", "Today Kids"]);
+  await keepScreenshot(page, "follow-ups-today-overdue");
+
+  await followUps.markDone("Late Stars");
+  await expect.poll(() => followUps.listedNames()).toEqual(["Today Kids"]);
+  await followUps.expectBadge(1);
+  await followUps.show("Resolved");
+  await expect.poll(() => followUps.listedNames()).toEqual(["Late Stars", "Settled Angels"]);
+  await expect(followUps.card("Late Stars").getByRole("button", { name: "Mark Done" })).toHaveCount(
+    0,
+  );
+
+  // Just before midnight the app looks at the clock (the phone woke up) and sets a timer for
+  // midnight; when it fires, tomorrow's promise is due and today's is overdue, with no tap.
+  await page.clock.setFixedTime(at("2026-12-17T23:59:58"));
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await page.clock.setFixedTime(at("2026-12-18T00:00:01"));
+  await followUps.expectBadge(2);
+  await followUps.show("Today / Overdue");
+  await expect.poll(() => followUps.listedNames()).toEqual(["Today Kids", "Tomorrow Tots"]);
+  await expect(followUps.card("Today Kids").getByTestId("due-state")).toHaveText("Overdue");
+  await expect(followUps.card("Tomorrow Tots").getByTestId("due-state")).toHaveText("Due Today");
+
+  // "Open Shop" opens the shop's page; back returns to the list as it was.
+  await followUps.card("Tomorrow Tots").getByRole("button", { name: "Open Shop" }).click();
+  await expect(page.getByText("Shop Profile & Recovery")).toBeVisible();
+  await page.goBack();
+  await expect(followUps.filterButton("Today / Overdue")).toHaveAttribute("aria-pressed", "true");
+});

@@ -1,0 +1,116 @@
+// The Follow-ups tab, and promises put straight into the Firestore emulator for it.
+
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export type FollowUpView = "All Pending" | "Today / Overdue" | "Resolved";
+
+export class FollowUpsPage {
+  readonly panel: Locator;
+  readonly cards: Locator;
+  readonly emptyView: Locator;
+  readonly messageBar: Locator;
+  /** The bell's count on the bottom bar; hidden while nothing is due. */
+  readonly badge: Locator;
+
+  constructor(readonly page: Page) {
+    this.panel = page.getByRole("tabpanel", { name: "Follow-ups" });
+    this.cards = this.panel.getByTestId("follow-up-card");
+    this.emptyView = this.panel.getByText("No follow-ups in this view");
+    this.messageBar = page.getByTestId("message-bar");
+    this.badge = page
+      .getByRole("navigation", { name: "Main" })
+      .getByTestId("follow-ups-badge")
+      .locator(".MuiBadge-badge");
+  }
+
+  /** Opens the tab from the bottom bar. */
+  static async open(page: Page): Promise<FollowUpsPage> {
+    await page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Follow-ups" })
+      .click();
+    const followUps = new FollowUpsPage(page);
+    await expect(
+      followUps.panel.getByRole("heading", { name: "Promised Follow-ups" }),
+    ).toBeVisible();
+    return followUps;
+  }
+
+  filterButton(view: FollowUpView): Locator {
+    return this.panel.getByRole("button", { name: view, exact: true });
+  }
+
+  card(shopName: string): Locator {
+    return this.panel.locator(`[data-testid="follow-up-card"][data-shop-name="${shopName}"]`);
+  }
+
+  async listedNames(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute("data-shop-name") ?? ""),
+    );
+  }
+
+  async show(view: FollowUpView): Promise<FollowUpsPage> {
+    await this.filterButton(view).click();
+    await expect(this.filterButton(view)).toHaveAttribute("aria-pressed", "true");
+    return this;
+  }
+
+  async markDone(shopName: string): Promise<FollowUpsPage> {
+    await this.card(shopName).getByRole("button", { name: "Mark Done" }).click();
+    await expect(this.messageBar).toHaveText("Follow-up marked as resolved");
+    return this;
+  }
+
+  async expectBadge(count: number): Promise<void> {
+    if (count === 0) await expect(this.badge).toHaveClass(/MuiBadge-invisible/);
+    else await expect(this.badge).toHaveText(String(count));
+  }
+}
+
+export type SeedFollowUp = {
+  shopId?: string;
+  shopName: string;
+  promiseDate: Date;
+  timeSlot?: string;
+  note?: string;
+  isResolved?: boolean;
+};
+
+function value(v: unknown): Record<string, unknown> {
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (typeof v === "boolean") return { booleanValue: v };
+  return { stringValue: String(v) };
+}
+
+/** Writes follow-ups under the agent with the emulator's owner rights. */
+export async function seedFollowUps(
+  uid: string,
+  followUps: readonly SeedFollowUp[],
+): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = process.env.GCLOUD_PROJECT;
+  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const writes = followUps.map((f) => {
+    const followUpId = crypto.randomUUID();
+    const document = {
+      followUpId,
+      shopId: f.shopId ?? crypto.randomUUID(),
+      shopName: f.shopName,
+      promiseDate: f.promiseDate,
+      timeSlot: f.timeSlot ?? "Morning (9 AM - 12 PM)",
+      note: f.note ?? "",
+      isResolved: f.isResolved ?? false,
+      createdAt: new Date(f.promiseDate.getTime() - 24 * 60 * 60 * 1000),
+    };
+    const fields = Object.fromEntries(Object.entries(document).map(([k, v]) => [k, value(v)]));
+    return { update: { name: `${root}/users/${uid}/follow_ups/${followUpId}`, fields } };
+  });
+  const response = await fetch(`http://${host}/v1/${root}:commit`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: "Bearer owner" },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+}
