@@ -132,6 +132,7 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
         borderRadius: AppRadii.md,
         borderWidth: 1.5,
         borderStyle: "solid",
+        fontFamily: "inherit",
         fontSize: AppType.label,
         fontWeight: selected ? 700 : 500,
       }}

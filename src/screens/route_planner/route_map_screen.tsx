@@ -25,7 +25,7 @@ import {
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
 import {
   AppColors,
@@ -176,6 +176,15 @@ type RoutePanelProps = {
 };
 
 function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
+  const chipRow = useRef<HTMLDivElement>(null);
+  // Today's route may sit past the screen's edge: bring it into view once, when first shown.
+  useLayoutEffect(() => {
+    const row = chipRow.current;
+    const chip = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!row || !chip) return;
+    row.scrollLeft = chip.offsetLeft - row.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
+  }, []);
+
   return (
     <Box
       sx={{
@@ -187,6 +196,7 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
       }}
     >
       <Box
+        ref={chipRow}
         role="toolbar"
         aria-label="Trip route"
         sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1, scrollbarWidth: "none" }}
