@@ -2,7 +2,7 @@
 // times (a mid-range phone): how long the tab takes to show its stops, how smoothly the stop
 // list scrolls end to end, and how much of it is mounted at once.
 
-import { chromium } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { ROUTES } from "../src/core/constants/app_constants";
@@ -26,6 +26,29 @@ function seedData(): SeedShop[] {
     // Seeded out of order, so the list is sorted on every update.
     stopOrder: (i * 37) % STOP_COUNT,
   }));
+}
+
+/** Scrolls `selector` from top to bottom, one step per frame; returns each frame's length. */
+function scrollThrough(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate(
+    ({ selector, step }) =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>(selector)!;
+        scroller.scrollTop = 0;
+        const gaps: number[] = [];
+        let last = performance.now();
+        const frame = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1) return resolve(gaps.slice(1));
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector, step: SCROLL_STEP },
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -64,6 +87,12 @@ export default async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
+    // For comparison: the Stores tab's list of the same shops, scrolled the same way.
+    const storeFrames = await scrollThrough(
+      page,
+      '[role="tabpanel"][aria-label="Stores"] [data-testid="stores-scroll"]',
+    );
+
     // Tab tap to the first painted frame showing the stops.
     const tabToStops = await page.evaluate(
       () =>
@@ -87,26 +116,9 @@ export default async function run(): Promise<void> {
         }),
     );
 
-    // Scroll the list from the first stop to the last, one step per frame, timing each frame.
-    const frames = await page.evaluate(
-      (step) =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>(
-            '[role="tabpanel"][aria-label="Trip Map"] [data-testid="stops-scroll"]',
-          )!;
-          const gaps: number[] = [];
-          let last = performance.now();
-          const frame = (now: number) => {
-            gaps.push(now - last);
-            last = now;
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            if (scroller.scrollTop >= end - 1) return resolve(gaps.slice(1));
-            scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      SCROLL_STEP,
+    const frames = await scrollThrough(
+      page,
+      '[role="tabpanel"][aria-label="Trip Map"] [data-testid="stops-scroll"]',
     );
     const lastStop = await page
       .getByRole("tabpanel", { name: "Trip Map" })
@@ -126,6 +138,10 @@ export default async function run(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const longFrames = frames.filter((gap) => gap > 50).length;
+    console.log(
+      `For comparison, the Stores list of the same ${STOP_COUNT} shops (${storeFrames.length} frames): ` +
+        `frame median ${median(storeFrames).toFixed(1)} ms, p95 ${percentile(storeFrames, 95).toFixed(1)} ms`,
+    );
     console.log(
       `Trip Map, ${STOP_COUNT} stops, CPU ${CPU_SLOWDOWN}x slower: tab tap to painted stops ` +
         `${tabToStops.toFixed(0)} ms`,

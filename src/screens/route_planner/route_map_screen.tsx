@@ -25,7 +25,7 @@ import {
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
 import {
   AppColors,
@@ -374,8 +374,18 @@ function Connector() {
 
 type StopItemProps = StopActions & { shop: ShopModel; number: number };
 
-/** `_buildStopTimelineItem`: colours by the shop's balance band. */
-function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }: StopItemProps) {
+/**
+ * `_buildStopTimelineItem`: colours by the shop's balance band. Memoized: scrolling redraws the
+ * timeline on every frame, and a stop whose shop is unchanged need not be drawn again.
+ */
+const StopItem = memo(function StopItem({
+  shop,
+  number,
+  onMaps,
+  onMarkVisited,
+  onCollect,
+  onOpenShop,
+}: StopItemProps) {
   const color = shop.balanceBadgeColor;
   const tone = balanceTone(shop);
   return (
@@ -497,7 +507,7 @@ function StopItem({ shop, number, onMaps, onMarkVisited, onCollect, onOpenShop }
       </Box>
     </Card>
   );
-}
+});
 
 /** A high-due stop's outline: red at this strength, and wider. */
 const HIGH_DUE_OUTLINE = 0.4;
