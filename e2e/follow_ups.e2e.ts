@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { FollowUpsPage, seedFollowUps } from "./pages/follow_ups_page";
-import { LoginPage } from "./pages/login_page";
+import { LoginPage, settle } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
@@ -44,6 +44,7 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
 
   await followUps.show("Today / Overdue");
   await expect.poll(() => followUps.listedNames()).toEqual(["Late Stars", "Today Kids"]);
+  await settle(page);
   await keepScreenshot(page, "follow-ups-today-overdue");
 
   await followUps.markDone("Late Stars");
