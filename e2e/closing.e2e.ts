@@ -109,6 +109,7 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   await expect(eod.exportButton).toBeDisabled();
   await expect(eod.shareButton).toBeDisabled();
   await expect(eod.panel.getByText("No collections logged for this date.")).toBeVisible();
+  await page.waitForTimeout(600); // the mode bars slide to 0
   await keepScreenshot(page, "daily-eod-empty-day");
 
   // The chosen day stays while the agent works elsewhere.

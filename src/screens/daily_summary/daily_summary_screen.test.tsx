@@ -39,6 +39,16 @@ function renderSummary() {
         }
       });
     },
+    async visitWithoutPayment(shopId: string) {
+      await act(async () => {
+        await service.markShopVisitedNoCollection({
+          shopId,
+          reason: "Shop Closed",
+          promisedDate: null,
+          timeSlot: null,
+        });
+      });
+    },
     async pay(shopId: string, amount: number, mode: string) {
       await act(async () => {
         const paid = added.get(shopId)!;
@@ -75,12 +85,13 @@ afterEach(() => {
 });
 
 describe("DailySummaryScreen", () => {
-  it("a day without collections: zeros, every mode at 0 %, no sharing, outstanding still shown", async () => {
+  it("a day with only a visit: zeros, every mode at 0 %, no sharing, outstanding still shown", async () => {
     const view = renderSummary();
     await view.addShops(
       shop({ shopId: "a", currentBalance: 2500 }),
       shop({ shopId: "b", currentBalance: 1000 }),
     );
+    await view.visitWithoutPayment("a");
     await waitFor(() => expect(byTestId("summary-outstanding")).toBe("₹3.5k"));
     expect(byTestId("summary-caption")).toBe("TODAY'S RECOVERED TOTAL");
     expect(byTestId("summary-total")).toBe("₹0.00");
