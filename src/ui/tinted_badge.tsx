@@ -6,14 +6,17 @@ import { TintedBox } from "./tinted_box";
 
 export type TintedBadgeProps = Omit<BoxProps, "color"> & {
   tone: Tone;
+  /** How strong the ground is; the usual 12 % unless given. */
+  strength?: number;
   /** Text and figures inside take the tone's colour (`color: inherit`). */
   children: BoxProps["children"];
 };
 
-export function TintedBadge({ tone, sx, children, ...rest }: TintedBadgeProps) {
+export function TintedBadge({ tone, strength, sx, children, ...rest }: TintedBadgeProps) {
   return (
     <TintedBox
       tone={tone}
+      strength={strength}
       outlined
       {...rest}
       sx={[

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { createStore, Provider } from "jotai";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MONEY_MESSAGES } from "../../../core/utils/money_reader";
 import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shareText } from "../../../platform/share";
@@ -11,7 +12,6 @@ import { shop } from "../../../test/builders";
 import { MessageBarHost } from "../../../ui/message_bar";
 import {
   INVALID_AMOUNT_MESSAGE,
-  readAmount,
   useCollectPaymentSheet,
   wholeRupees,
 } from "./collect_payment_sheet";
@@ -61,24 +61,7 @@ async function openSheet(fields: Partial<ShopFields> = {}) {
 const confirmButton = () => screen.getByRole("button", { name: /^Confirm ₹/ });
 const messageBar = () => screen.queryByTestId("message-bar")?.textContent ?? null;
 
-describe("readAmount and wholeRupees", () => {
-  it.each([
-    ["", 0],
-    ["  1500.5 ", 1500.5],
-    [".", 0],
-    [".5", 0.5],
-    ["abc", 0],
-    ["12abc", 0],
-    ["-5", -5],
-    ["NaN", 0],
-    ["Infinity", 0],
-    ["-Infinity", 0],
-    ["1e400", 0],
-    ["0x10", 0],
-  ])("reads %j as %d", (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
-  });
-
+describe("wholeRupees", () => {
   it.each([
     [1234.4, "1234"],
     [1234.5, "1235"],
@@ -103,6 +86,11 @@ describe("CollectPaymentSheet", () => {
     ["-5", "Confirm ₹-5 Collection"],
     ["abc", "Confirm ₹0 Collection"],
     ["Infinity", "Confirm ₹0 Collection"],
+    ["1e308", "Confirm ₹0 Collection"],
+    ["9999999999999999999", "Confirm ₹0 Collection"],
+    ["0.001", "Confirm ₹0 Collection"],
+    ["0.40", "Confirm ₹0 Collection"],
+    ["5 000", "Confirm ₹0 Collection"],
   ])("refuses the amount %j and stores nothing", async (typed, label) => {
     const { amount, notify, collections } = await openSheet();
     fireEvent.change(amount, { target: { value: typed } });
@@ -110,6 +98,7 @@ describe("CollectPaymentSheet", () => {
     fireEvent.click(confirmButton());
     expect(messageBar()).toBe(INVALID_AMOUNT_MESSAGE);
     expect(screen.getByTestId("message-bar").dataset.tone).toBe("danger");
+    expect(confirmButton().hasAttribute("disabled")).toBe(false);
     expect(await collections()).toEqual([]);
     expect(notify).not.toHaveBeenCalled();
   });
@@ -138,10 +127,30 @@ describe("CollectPaymentSheet", () => {
     expect(screen.queryByRole("button", { name: "Clear amount" })).toBeNull();
   });
 
+  it("reads grouped amounts, says what is wrong with the text, and stores what it shows", async () => {
+    const { amount, collections } = await openSheet({ currentBalance: 3000 });
+    fireEvent.change(amount, { target: { value: "12,50" } });
+    expect(screen.getByText(MONEY_MESSAGES.grouping)).toBeTruthy();
+    fireEvent.change(amount, { target: { value: " ₹1,500.50 " } });
+    expect(screen.queryByText(MONEY_MESSAGES.grouping)).toBeNull();
+    expect(confirmButton().textContent).toBe("Confirm ₹1501 Collection");
+    expect(screen.getByTestId("balance-after").textContent).toBe("₹1,499.50");
+    expect(screen.getByTestId("balance-after").dataset.tone).toBe("danger");
+    // Two taps in one task, before the sheet redraws as busy.
+    act(() => {
+      fireEvent.click(confirmButton());
+      fireEvent.click(confirmButton());
+    });
+    await screen.findByText("Payment Recorded!");
+    const stored = await collections();
+    expect(stored.map((c) => c.amountPaid)).toEqual([1500.5]);
+  });
+
   it("stores the payment, notifies, and shows the record in the success dialog", async () => {
     const { amount, notify, collections } = await openSheet({ currentBalance: 3000 });
     fireEvent.change(amount, { target: { value: "3500" } });
     expect(screen.getByTestId("balance-after").textContent).toBe("₹0.00");
+    expect(screen.getByTestId("balance-after").dataset.tone).toBe("success");
     fireEvent.click(screen.getByRole("radio", { name: "GPay" }));
     fireEvent.change(screen.getByLabelText("Remark / Transaction Ref (Optional)"), {
       target: { value: "   " },

@@ -4,12 +4,10 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
 import {
-  alpha,
   Box,
   Button,
   Chip,
   CircularProgress,
-  Drawer,
   IconButton,
   InputAdornment,
   TextField,
@@ -17,7 +15,16 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  TINT,
+  toneColor,
+  toneTint,
+} from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
 import {
   type CollectionModel,
   PAYMENT_MODES,
@@ -28,15 +35,15 @@ import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { PdfReportService } from "../../../providers/report_provider";
-import { useMessageBar } from "../../../ui/message_bar";
+import { BottomSheet } from "../../../ui/bottom_sheet";
+import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
-import { useKeyboardInset } from "../../../ui/use_keyboard_inset";
-import { useStillShown } from "../../../ui/use_still_shown";
+import { SectionLabel } from "../../../ui/section_label";
+import { SheetHeader } from "../../../ui/sheet_header";
+import { TintedBadge } from "../../../ui/tinted_badge";
+import { remainingTone } from "../../../ui/tones";
+import { refuse, useSubmit } from "../../../ui/use_submit";
 import { PaymentSuccessDialog } from "./payment_success_dialog";
-
-const TEAL = "#0F766E";
-const RED = "#EF4444";
-const GREEN = "#10B981";
 
 const PRESET_STEPS = [
   { label: "+₹500", step: 500 },
@@ -45,24 +52,24 @@ const PRESET_STEPS = [
 ] as const;
 
 export const INVALID_AMOUNT_MESSAGE = "Please enter a valid payment amount greater than ₹0";
-const MISSING_INPUT_DURATION_MS = 4000;
 
-// A plain decimal: digits with an optional point and exponent. "NaN" and "Infinity" are not
-// amounts anyone types, and an amount that overflows to infinity is not one either.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The typed amount in rupees; 0 for anything that is not a finite decimal number. */
-export function readAmount(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+/** The typed amount in rupees; 0 while the text cannot be read as money. */
+export function enteredAmount(reading: MoneyReading): number {
+  return reading.ok ? reading.value : 0;
 }
 
 /** Whole rupees, halves away from zero; never "-0". */
 export function wholeRupees(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
   return String(rounded === 0 ? 0 : rounded);
+}
+
+/**
+ * What the confirm button may record: more than 0, and not so little that its whole-rupee label
+ * would read ₹0 (the label and the stored amount must agree).
+ */
+export function isCollectable(amount: number): boolean {
+  return amount > 0 && wholeRupees(amount) !== "0";
 }
 
 export type CollectPaymentSheetProps = {
@@ -77,112 +84,98 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown(open);
-  const keyboardInset = useKeyboardInset();
 
   const [amountText, setAmountText] = useState("");
   const [remark, setRemark] = useState("");
   const [mode, setMode] = useState<PaymentMode>("Cash");
-  const [busy, setBusy] = useState(false);
 
   // Mode and remark are read when the store call is made, not when the button was pressed.
   const latest = useRef({ mode, remark });
   latest.current = { mode, remark };
 
-  const enteredAmount = readAmount(amountText);
-  const balanceAfter = Math.max(0, shop.currentBalance - enteredAmount);
+  const reading = readMoney(amountText);
+  const amount = enteredAmount(reading);
+  const balanceAfter = Math.max(0, shop.currentBalance - amount);
+  // Say what is wrong with typed text at once; an empty field needs no message.
+  const fieldMessage = !reading.ok && reading.reason !== "empty" ? reading.message : undefined;
 
   const addPresetAmount = (step: number) => {
-    setAmountText((text) => wholeRupees(readAmount(text) + step));
+    setAmountText((text) => wholeRupees(enteredAmount(readMoney(text)) + step));
   };
   const setPresetAmount = (value: number) => {
     setAmountText(wholeRupees(value));
   };
 
-  const submitPayment = async () => {
-    const amount = enteredAmount;
-    if (!(amount > 0)) {
-      messageBar.show({
-        text: INVALID_AMOUNT_MESSAGE,
-        tone: "danger",
-        durationMs: MISSING_INPUT_DURATION_MS,
-      });
-      return;
-    }
-    // Browsers only show the permission prompt during a tap; the payment does not wait for it.
-    const permission = notifications.requestPermissionFromTap();
-    setBusy(true);
-    try {
-      const collection = await service.recordPayment({
-        shop,
-        amount,
-        mode: latest.current.mode,
-        note: latest.current.remark.trim(),
-      });
-      const mode = latest.current.mode;
-      // The notification waits for the agent's answer to the prompt; the success dialog does not.
-      void permission.then(() =>
-        notifications.showPaymentSuccessNotification(mode, shop.shopName, amount),
-      );
-      if (stillShown()) onRecorded(collection);
-    } catch (error) {
-      if (stillShown()) {
-        messageBar.show({
-          text: `Error recording collection: ${errorText(error)}`,
-          tone: "danger",
-        });
-      }
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+  const confirm = useSubmit(
+    () => {
+      if (!isCollectable(amount)) refuse(INVALID_AMOUNT_MESSAGE);
+      // Browsers only show the permission prompt during a tap; the payment does not wait for it.
+      const permission = notifications.requestPermissionFromTap();
+      return submitPayment(amount, permission);
+    },
+    {
+      shown: open,
+      onSuccess: onRecorded,
+      onInvalid: ({ message }) =>
+        messageBar.show({ text: message, tone: "danger", durationMs: MISSING_INPUT_DURATION_MS }),
+      onFailure: ({ message }) =>
+        messageBar.show({ text: `Error recording collection: ${message}`, tone: "danger" }),
+    },
+  );
+
+  const submitPayment = async (paid: number, permission: Promise<unknown>) => {
+    const collection = await service.recordPayment({
+      shop,
+      amount: paid,
+      mode: latest.current.mode,
+      note: latest.current.remark.trim(),
+    });
+    const notifiedMode = latest.current.mode;
+    // The notification waits for the agent's answer to the prompt; the success dialog does not.
+    void permission.then(() =>
+      notifications.showPaymentSuccessNotification(notifiedMode, shop.shopName, paid),
+    );
+    return collection;
   };
 
   return (
-    <Box
-      data-testid="collect-payment-sheet"
-      sx={{ px: 2.5, pt: 1.5, pb: `${20 + keyboardInset}px`, overflowY: "auto" }}
-    >
-      <Box sx={{ mx: "auto", width: 44, height: 5, borderRadius: 3, bgcolor: "#CBD5E1", mb: 2 }} />
+    <>
+      <SheetHeader
+        title="Record Payment Collection"
+        subtitle={shop.shopName}
+        end={
+          <TintedBadge
+            tone="danger"
+            strength={TINT.faint}
+            sx={{ flexShrink: 0, textAlign: "right" }}
+          >
+            <Typography sx={{ fontSize: AppType.caption, fontWeight: 600 }}>Current Due</Typography>
+            <Typography
+              data-testid="current-due"
+              sx={{ fontSize: AppType.emphasis, fontWeight: 800 }}
+            >
+              {CurrencyFormatter.format(shop.currentBalance)}
+            </Typography>
+          </TintedBadge>
+        }
+      />
 
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 19, fontWeight: 700, color: "#0F172A" }}>
-            Record Payment Collection
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 14, color: "#64748B" }}>
-            {shop.shopName}
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            flexShrink: 0,
-            textAlign: "right",
-            px: 1.25,
-            py: 0.75,
-            borderRadius: "12px",
-            bgcolor: alpha(RED, 0.08),
-            border: `1px solid ${alpha(RED, 0.25)}`,
-          }}
-        >
-          <Typography sx={{ fontSize: 11, fontWeight: 600, color: RED }}>Current Due</Typography>
-          <Typography data-testid="current-due" sx={{ fontSize: 15, fontWeight: 800, color: RED }}>
-            {CurrencyFormatter.format(shop.currentBalance)}
-          </Typography>
-        </Box>
-      </Box>
-
-      <SectionLabel>Collected Amount (₹) *</SectionLabel>
+      <SectionLabel sx={{ mt: 0.5 }}>Collected Amount (₹) *</SectionLabel>
       <TextField
         fullWidth
         value={amountText}
         onChange={(event) => setAmountText(event.target.value)}
         placeholder="0"
+        error={fieldMessage !== undefined}
+        helperText={fieldMessage}
         slotProps={{
           htmlInput: { inputMode: "decimal", "aria-label": "Collected Amount (₹)" },
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <Typography sx={{ fontSize: 26, fontWeight: 700, color: TEAL }}>₹</Typography>
+                <Typography sx={{ fontSize: 26, fontWeight: 700, color: "primary.main" }}>
+                  ₹
+                </Typography>
               </InputAdornment>
             ),
             endAdornment:
@@ -197,7 +190,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
                   </IconButton>
                 </InputAdornment>
               ),
-            sx: { fontSize: 28, fontWeight: 700, color: TEAL },
+            sx: { fontSize: AppType.entry, fontWeight: 700, color: "primary.main" },
           },
         }}
       />
@@ -218,7 +211,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
             label={label}
             onClick={() => addPresetAmount(step)}
             variant="outlined"
-            sx={{ flexShrink: 0, fontWeight: 600, borderColor: "#CBD5E1", color: "#0F172A" }}
+            sx={{ flexShrink: 0, fontWeight: 600, borderColor: AppColors.handle }}
           />
         ))}
         {shop.currentBalance > 0 && (
@@ -228,9 +221,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
             sx={{
               flexShrink: 0,
               fontWeight: 700,
-              bgcolor: alpha(TEAL, 0.12),
-              color: TEAL,
-              border: `1px solid ${alpha(TEAL, 0.4)}`,
+              bgcolor: toneTint("brand"),
+              color: "primary.main",
+              border: `1px solid ${toneTint("brand", 0.4)}`,
             }}
           />
         )}
@@ -259,7 +252,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <DescriptionOutlinedIcon sx={{ color: "#64748B" }} />
+                <DescriptionOutlinedIcon />
               </InputAdornment>
             ),
           },
@@ -271,19 +264,24 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
           mt: 2,
           px: 2,
           py: 1.5,
-          borderRadius: "12px",
-          bgcolor: "#F1F5F9",
+          borderRadius: AppRadii.md,
+          bgcolor: AppColors.paleGrey,
           display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
         }}
       >
-        <Typography sx={{ fontSize: 14, color: "#64748B", fontWeight: 500 }}>
+        <Typography variant="body2" sx={{ fontWeight: 500 }}>
           Balance After Collection:
         </Typography>
         <Typography
           data-testid="balance-after"
-          sx={{ fontSize: 16, fontWeight: 800, color: balanceAfter > 0 ? RED : GREEN }}
+          data-tone={remainingTone(balanceAfter)}
+          sx={{
+            fontSize: AppType.lead,
+            fontWeight: 800,
+            color: toneColor(remainingTone(balanceAfter)),
+          }}
         >
           {CurrencyFormatter.format(balanceAfter)}
         </Typography>
@@ -292,64 +290,57 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       <Button
         variant="contained"
         fullWidth
-        disabled={busy}
-        onClick={() => void submitPayment()}
-        sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: alpha(TEAL, 0.7) } }}
-        aria-label={busy ? "Recording payment" : undefined}
+        disabled={confirm.pending}
+        onClick={confirm.submit}
+        sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", 0.7) } }}
+        aria-label={confirm.pending ? "Recording payment" : undefined}
       >
-        {busy ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: "#FFFFFF" }} />
+        {confirm.pending ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
         ) : (
-          `Confirm ₹${wholeRupees(enteredAmount)} Collection`
+          `Confirm ₹${wholeRupees(amount)} Collection`
         )}
       </Button>
-    </Box>
-  );
-}
-
-function SectionLabel({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ mt: 2.5, mb: 1, fontSize: 14, fontWeight: 600, color: "#0F172A" }}>
-      {children}
-    </Typography>
+    </>
   );
 }
 
 type ModeTileProps = { mode: PaymentMode; selected: boolean; onSelect: () => void };
 
 function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
-  const { color, Icon } = paymentModeStyle(mode);
+  const { tone, color, Icon } = paymentModeStyle(mode);
   return (
     <Box
       component="button"
       type="button"
       role="radio"
       aria-checked={selected}
+      data-tone={selected ? tone : "neutral"}
       onClick={onSelect}
       sx={{
         flex: 1,
         minWidth: 0,
         py: 1.5,
         px: 0.5,
-        borderRadius: "14px",
+        borderRadius: AppRadii.lg,
         cursor: "pointer",
         font: "inherit",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         gap: 0.5,
-        bgcolor: selected ? alpha(color, 0.1) : "#F8FAFC",
-        border: selected ? `2px solid ${color}` : "1px solid #E2E8F0",
+        bgcolor: selected ? toneTint(tone, 0.1) : AppColors.page,
+        border: selected ? `2px solid ${color}` : `1px solid ${AppColors.border}`,
         // Keep the tiles the same size whichever is selected.
         m: selected ? 0 : "1px",
       }}
     >
-      <Icon sx={{ fontSize: 24, color: selected ? color : "#94A3B8" }} />
+      <Icon sx={{ fontSize: 24, color: selected ? color : AppColors.lightGrey }} />
       <Typography
         sx={{
-          fontSize: 12.5,
+          fontSize: AppType.label,
           fontWeight: selected ? 700 : 500,
-          color: selected ? color : "#0F172A",
+          color: selected ? color : "text.primary",
           lineHeight: 1.2,
           textAlign: "center",
         }}
@@ -358,10 +349,6 @@ function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
       </Typography>
     </Box>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type CollectPaymentSheetHandle = {
@@ -391,16 +378,11 @@ export function useCollectPaymentSheet(): CollectPaymentSheetHandle {
 
   const element = (
     <>
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={sheetOpen}
         onClose={closeSheet}
-        slotProps={{
-          paper: {
-            sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: "100%" },
-          },
-          transition: { onExited: () => setSheet(null) },
-        }}
+        onExited={() => setSheet(null)}
+        testId="collect-payment-sheet"
       >
         {sheet !== null && (
           <CollectPaymentSheet
@@ -413,7 +395,7 @@ export function useCollectPaymentSheet(): CollectPaymentSheetHandle {
             }}
           />
         )}
-      </Drawer>
+      </BottomSheet>
       <PaymentSuccessDialog
         collection={recorded}
         onDone={closeDialog}
