@@ -1,6 +1,6 @@
 // The application root: theme, back-button navigation, the sign-in gate and the message bar.
 
-import { Button, CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
+import { Box, Button, CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { AppTheme } from "./core/constants/app_theme";
@@ -12,6 +12,7 @@ import { firestoreServiceProvider } from "./providers/firestore_providers";
 import { loadable } from "./providers/loadable";
 import { AuthGate } from "./screens/auth/auth_gate";
 import { MessageBarHost } from "./ui/message_bar";
+import { useModalOpen, withModalLayer } from "./ui/modal_layer";
 
 export type VovuZezavevaAppProps = {
   /** Off in component tests, which have no service worker. */
@@ -19,14 +20,19 @@ export type VovuZezavevaAppProps = {
 };
 
 export function VovuZezavevaApp({ offerUpdates = true }: VovuZezavevaAppProps) {
-  const [theme] = useState(() => AppTheme.lightTheme());
-  useCheckAndSeedInitialData();
+  const [theme] = useState(() => withModalLayer(AppTheme.lightTheme()));
+  const modalOpen = useModalOpen();
+  useInitialAccountCheck();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorProvider>
-        <AuthGate />
-      </NavigatorProvider>
+      {/* Under an open sheet or dialog the screens are hidden from assistive technology (the
+          modal keeps the focus); the bars beside them are not. */}
+      <Box aria-hidden={modalOpen || undefined}>
+        <NavigatorProvider>
+          <AuthGate />
+        </NavigatorProvider>
+      </Box>
       <MessageBarHost />
       {offerUpdates && <UpdatePrompt />}
     </ThemeProvider>
@@ -34,13 +40,13 @@ export function VovuZezavevaApp({ offerUpdates = true }: VovuZezavevaAppProps) {
 }
 
 /** Once per start: the account document of whoever the data service serves at this moment. */
-function useCheckAndSeedInitialData(): void {
+function useInitialAccountCheck(): void {
   const store = useStore();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const _checkAndSeedInitialData = async () => {
+    const checkAccount = async () => {
       try {
         const service = store.get(firestoreServiceProvider);
         const state = store.get(loadable(authStateProvider));
@@ -51,7 +57,7 @@ function useCheckAndSeedInitialData(): void {
         debugLog(`Account initialization note: ${error instanceof Error ? error.message : error}`);
       }
     };
-    void _checkAndSeedInitialData();
+    void checkAccount();
   }, [store]);
 }
 

@@ -12,7 +12,7 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppColors, MESSAGE_BAR_INSET } from "../core/constants/app_theme";
+import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
 import { authStateProvider } from "../providers/auth_provider";
 import { firestoreServiceProvider } from "../providers/firestore_providers";
@@ -115,7 +115,7 @@ export function MainNavigationScreen() {
       <Paper
         elevation={10}
         square
-        sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)", bgcolor: "#fff" }}
+        sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)", bgcolor: "background.paper" }}
       >
         <BottomNavigation
           component="nav"
@@ -151,8 +151,8 @@ function DueBadge({ count, children }: DueBadgeProps) {
       badgeContent={count}
       invisible={count < 1}
       max={Number.MAX_SAFE_INTEGER}
+      color="error"
       data-testid="follow-ups-badge"
-      sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.red, color: "#fff" } }}
     >
       {children}
     </Badge>

@@ -11,7 +11,6 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import {
-  alpha,
   Box,
   Button,
   ButtonBase,
@@ -28,6 +27,14 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  TINT,
+  toneColor,
+  toneTint,
+} from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import {
@@ -39,6 +46,7 @@ import {
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
 import { useMessageBar } from "../../ui/message_bar";
+import { TintedBox } from "../../ui/tinted_box";
 import { useStillShown } from "../../ui/use_still_shown";
 import { RouteMapScreen } from "../route_planner/route_map_screen";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
@@ -48,8 +56,6 @@ import { useAddShopDialog } from "./widgets/add_shop_dialog";
 import { CollectionStatHeader } from "./widgets/collection_stat_header";
 import { ShopCard } from "./widgets/shop_card";
 
-const TEAL = "#0F766E";
-const RED = "#EF4444";
 const CARD_GAP = 12;
 /** A card with a one-line remark; cards are measured once drawn. */
 const ESTIMATED_CARD_HEIGHT = 178;
@@ -78,7 +84,7 @@ export function HomeScreen() {
         sx={{
           height: "100%",
           overflowY: "auto",
-          bgcolor: "#F8FAFC",
+          bgcolor: "background.default",
           overscrollBehavior: "contain",
         }}
       >
@@ -103,12 +109,12 @@ export function HomeScreen() {
           position: "absolute",
           right: 16,
           bottom: 16,
-          bgcolor: TEAL,
-          color: "#FFFFFF",
+          bgcolor: "primary.main",
+          color: AppColors.white,
           fontWeight: 600,
           textTransform: "none",
           gap: 1,
-          "&:hover": { bgcolor: "#115E59" },
+          "&:hover": { bgcolor: "primary.dark" },
         }}
       >
         <AddBusinessIcon />
@@ -144,8 +150,9 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         position: "sticky",
         top: 0,
         zIndex: 2,
-        bgcolor: "#FFFFFF",
-        borderBottom: "1px solid #E2E8F0",
+        bgcolor: "background.paper",
+        borderBottom: 1,
+        borderColor: "divider",
         px: 2,
         pt: 1.5,
         pb: 1,
@@ -161,9 +168,9 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
               flexShrink: 0,
               width: 48,
               height: 48,
-              borderRadius: "14px",
-              bgcolor: alpha(TEAL, 0.1),
-              color: TEAL,
+              borderRadius: AppRadii.lg,
+              bgcolor: toneTint("brand", 0.1),
+              color: "primary.main",
             }}
           >
             <SyncIcon />
@@ -194,12 +201,11 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
               onClick={() => setRoute(name)}
               sx={{
                 flexShrink: 0,
-                borderRadius: "10px",
-                fontSize: 13,
                 fontWeight: selected ? 700 : 500,
-                bgcolor: selected ? TEAL : "#F1F5F9",
-                color: selected ? "#FFFFFF" : "#0F172A",
-                "&:hover": { bgcolor: selected ? TEAL : "#E2E8F0" },
+                bgcolor: selected ? "primary.main" : AppColors.paleGrey,
+                color: selected ? AppColors.white : "text.primary",
+                "& .MuiChip-label": { fontWeight: "inherit" },
+                "&:hover": { bgcolor: selected ? "primary.main" : AppColors.border },
               }}
             />
           );
@@ -211,13 +217,14 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           onClick={onToggleHighDue}
           sx={{
             flexShrink: 0,
-            borderRadius: "10px",
-            fontSize: 13,
             fontWeight: 600,
-            bgcolor: highDueOnly ? RED : alpha(RED, 0.08),
-            color: highDueOnly ? "#FFFFFF" : RED,
-            "& .MuiChip-icon": { color: highDueOnly ? "#FFFFFF" : RED },
-            "&:hover": { bgcolor: highDueOnly ? RED : alpha(RED, 0.16) },
+            bgcolor: highDueOnly ? toneColor("danger") : toneTint("danger", TINT.faint),
+            color: highDueOnly ? AppColors.white : toneColor("danger"),
+            "& .MuiChip-label": { fontWeight: "inherit" },
+            "& .MuiChip-icon": { color: "inherit" },
+            "&:hover": {
+              bgcolor: highDueOnly ? toneColor("danger") : toneTint("danger", 0.16),
+            },
           }}
         />
       </Box>
@@ -229,9 +236,9 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           width: "100%",
           px: 1.25,
           py: 1,
-          borderRadius: "12px",
-          bgcolor: alpha(TEAL, 0.06),
-          color: TEAL,
+          borderRadius: AppRadii.md,
+          bgcolor: toneTint("brand", 0.06),
+          color: "primary.main",
           gap: 1,
           justifyContent: "flex-start",
         }}
@@ -239,7 +246,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         <MapOutlinedIcon sx={{ fontSize: 20, flexShrink: 0 }} />
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: 13, fontWeight: 600 }}
+          sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: AppType.label, fontWeight: 600 }}
         >
           {`View Map Roadmap & Turn-by-Turn GPS for "${route}"`}
         </Typography>
@@ -272,7 +279,7 @@ function SearchField() {
           sx: { height: 48 },
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ color: "#94A3B8" }} />
+              <SearchIcon sx={{ color: "text.disabled" }} />
             </InputAdornment>
           ),
           endAdornment:
@@ -339,7 +346,7 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
   if (list === null) {
     return (
       <CenteredState>
-        <CircularProgress sx={{ color: TEAL }} />
+        <CircularProgress />
       </CenteredState>
     );
   }
@@ -448,11 +455,13 @@ function ErrorState({ error }: { error: unknown }) {
   const retry = useSetAtom(retryShopsStreamProvider);
   return (
     <CenteredState>
-      <CloudOffIcon sx={{ fontSize: 56, color: "#F59E0B" }} />
-      <Typography sx={{ mt: 1.5, fontSize: 18, fontWeight: 700, color: "#0F172A" }}>
+      <CloudOffIcon sx={{ fontSize: 56, color: toneColor("warning") }} />
+      <Typography
+        sx={{ mt: 1.5, fontSize: AppType.amount, fontWeight: 700, color: "text.primary" }}
+      >
         Unable to load stores list
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 12.5, color: "#64748B" }}>
+      <Typography variant="body2" sx={{ mt: 0.75, fontSize: AppType.label }}>
         {error instanceof Error ? error.message : String(error)}
       </Typography>
       <Button
@@ -470,23 +479,13 @@ function ErrorState({ error }: { error: unknown }) {
 function EmptyState({ onAddShop }: { onAddShop: () => void }) {
   return (
     <CenteredState>
-      <Box
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: "50%",
-          bgcolor: alpha(TEAL, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <StorefrontIcon sx={{ fontSize: 44, color: TEAL }} />
-      </Box>
-      <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: "#0F172A" }}>
+      <TintedBox tone="brand" strength={0.1} size={88} round>
+        <StorefrontIcon sx={{ fontSize: 44 }} />
+      </TintedBox>
+      <Typography sx={{ mt: 2, fontSize: AppType.amount, fontWeight: 700, color: "text.primary" }}>
         No Shops Found on Route
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 14, color: "#64748B", whiteSpace: "pre-line" }}>
+      <Typography variant="body2" sx={{ mt: 0.75, fontSize: AppType.body, whiteSpace: "pre-line" }}>
         {
           'No stores registered for this route yet.\nTap "+ Add Store" to register a customer shop and start logging collections.'
         }

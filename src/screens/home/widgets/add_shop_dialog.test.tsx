@@ -3,10 +3,23 @@ import { createStore, Provider } from "jotai";
 import { firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ALL_ROUTES } from "../../../core/constants/app_constants";
+import { MONEY_MESSAGES } from "../../../core/utils/money_reader";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { MessageBarHost } from "../../../ui/message_bar";
-import { AddShopDialog, NEW_SHOP_REMARK } from "./add_shop_dialog";
+import { AddShopDialog, NEW_SHOP_REMARK, useAddShopDialog } from "./add_shop_dialog";
+
+function Opener() {
+  const dialog = useAddShopDialog();
+  return (
+    <>
+      <button type="button" onClick={dialog.open}>
+        open
+      </button>
+      {dialog.element}
+    </>
+  );
+}
 
 function openDialog() {
   const store = createStore();
@@ -46,18 +59,50 @@ describe("AddShopDialog", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a zero-width space", "\u200B"],
+    ["non-breaking spaces", "\u00A0\u202F"],
+  ])("refuses a shop name of %s like a blank one", async (_kind, name) => {
+    const { storedShops } = openDialog();
+    type("Shop / Business Name *", name);
+    type("City / Town *", "Kannur");
+    submit();
+    expect(screen.getByText("Please enter shop name")).toBeTruthy();
+    expect(await storedShops()).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ["abc", MONEY_MESSAGES.characters],
+    ["5 000", MONEY_MESSAGES.characters],
+    ["12,50", MONEY_MESSAGES.grouping],
+    ["Infinity", MONEY_MESSAGES.characters],
+    ["1e308", MONEY_MESSAGES.characters],
+    ["10,00,00,000", MONEY_MESSAGES.limit],
+  ])("refuses the opening balance %j at its field and stores nothing", async (balance, message) => {
+    const { storedShops, onClose } = openDialog();
+    type("Shop / Business Name *", "Little Stars");
+    type("City / Town *", "Kottakkal");
+    type("Opening Pending Balance (₹)", balance);
+    submit();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId("message-bar")).toBeNull();
+    expect(await storedShops()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   type Case = { balance: string; stop: string; currentBalance: number; stopOrder: number };
   const cases: Case[] = [
-    { balance: "abc", stop: "1", currentBalance: 0, stopOrder: 1 },
     { balance: " 1500.50 ", stop: "3.5", currentBalance: 1500.5, stopOrder: 1 },
     { balance: "", stop: "", currentBalance: 0, stopOrder: 1 },
-    { balance: "Infinity", stop: "12", currentBalance: 0, stopOrder: 12 },
+    { balance: "1,00,000", stop: "12", currentBalance: 100_000, stopOrder: 12 },
+    { balance: "₹500", stop: "1", currentBalance: 500, stopOrder: 1 },
+    { balance: "2,500,000", stop: "1", currentBalance: 2_500_000, stopOrder: 1 },
   ];
   it.each(cases)(
     "stores balance $balance as $currentBalance and stop $stop as $stopOrder",
     async ({ balance, stop, currentBalance, stopOrder }) => {
       const { storedShops, onClose } = openDialog();
-      type("Shop / Business Name *", "  Little Stars  ");
+      type("Shop / Business Name *", "  Little \u202EStars\u202C  ");
       type("City / Town *", " Kottakkal ");
       type("Opening Pending Balance (₹)", balance);
       type("Stop #", stop);
@@ -118,5 +163,31 @@ describe("AddShopDialog", () => {
     submit();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect((await storedShops()).map((shop) => shop.shopName)).toEqual(["Twice"]);
+  });
+
+  it("adds one shop for a second tap while the dialog closes after the first", async () => {
+    const store = createStore();
+    const service = store.get(firestoreServiceProvider);
+    render(
+      <Provider store={store}>
+        <NavigatorProvider>
+          <Opener />
+          <MessageBarHost />
+        </NavigatorProvider>
+      </Provider>,
+    );
+    fireEvent.click(screen.getByText("open"));
+    type("Shop / Business Name *", "Once Only");
+    type("City / Town *", "Kannur");
+    const button = screen.getByRole("button", { name: "Add Shop to Route" });
+    fireEvent.click(button);
+    // The second tap of a double tap comes 50-120 ms later, while the dialog fades out.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    fireEvent.click(button);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const stored = await firstValueFrom(service.streamShops(ALL_ROUTES, ""));
+    expect(stored.map((shop) => shop.shopName)).toEqual(["Once Only"]);
   });
 });

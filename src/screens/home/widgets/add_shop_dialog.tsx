@@ -1,7 +1,6 @@
 // Registers a new customer shop on one of the weekly routes.
 
 import AltRouteIcon from "@mui/icons-material/AltRoute";
-import CloseIcon from "@mui/icons-material/Close";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
@@ -15,32 +14,32 @@ import {
   CircularProgress,
   Dialog,
   DialogContent,
-  IconButton,
   InputAdornment,
   MenuItem,
   TextField,
   type TextFieldProps,
-  Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
+import { AppColors } from "../../../core/constants/app_theme";
+import { readMoney } from "../../../core/utils/money_reader";
+import { cleanName, isBlankName } from "../../../core/utils/text_clean";
 import { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
-import { useStillShown } from "../../../ui/use_still_shown";
+import { SheetHeader } from "../../../ui/sheet_header";
+import { refuse, useSubmit } from "../../../ui/use_submit";
 
 export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
-/** The opening balance; 0 when the text is empty or not a finite decimal number. */
-export function readOpeningBalance(text: string): number {
-  const trimmed = text.trim();
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
-  return Number.isFinite(value) ? value : 0;
+/** The opening balance: 0 when left empty, otherwise what the money reader makes of it. */
+export function readOpeningBalance(text: string): ReturnType<typeof readMoney> {
+  const reading = readMoney(text);
+  return !reading.ok && reading.reason === "empty" ? { ok: true, value: 0 } : reading;
 }
 
 /** The stop number; 1 when the text is empty or not a whole number. */
@@ -76,7 +75,7 @@ const EMPTY_FIELDS: Fields = {
   address: "",
 };
 
-type Errors = { shopName?: string; city?: string };
+type Errors = { shopName?: string; city?: string; openingBalance?: string };
 
 export type AddShopDialogProps = {
   open: boolean;
@@ -86,13 +85,9 @@ export type AddShopDialogProps = {
 export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown(open);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [selectedRoute, setSelectedRoute] = useState(defaultRoute);
   const [errors, setErrors] = useState<Errors>({});
-  const [submitting, setSubmitting] = useState(false);
-  // Guards a second tap that lands before the disabled button has been drawn.
-  const inFlight = useRef(false);
 
   const field = (name: keyof Fields) => ({
     value: fields[name],
@@ -100,77 +95,58 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
       setFields((current) => ({ ...current, [name]: event.target.value })),
   });
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    const found: Errors = {};
-    if (fields.shopName.trim() === "") found.shopName = "Please enter shop name";
-    if (fields.city.trim() === "") found.city = "Enter city/town";
-    setErrors(found);
-    if (found.shopName !== undefined || found.city !== undefined) return;
+  const add = useSubmit(
+    () => {
+      const found: Errors = {};
+      if (isBlankName(fields.shopName)) found.shopName = "Please enter shop name";
+      if (isBlankName(fields.city)) found.city = "Enter city/town";
+      const balance = readOpeningBalance(fields.openingBalance);
+      if (!balance.ok) found.openingBalance = balance.message;
+      setErrors(found);
+      if (!balance.ok || Object.keys(found).length > 0) refuse("check the fields");
 
-    inFlight.current = true;
-    setSubmitting(true);
-    const shop = new ShopModel({
-      shopId: "",
-      shopName: fields.shopName.trim(),
-      route: selectedRoute,
-      contactNumber: fields.contactNumber.trim(),
-      currentBalance: readOpeningBalance(fields.openingBalance),
-      lastRemark: NEW_SHOP_REMARK,
-      lastVisited: new Date(),
-      ownerName: fields.ownerName.trim(),
-      address: fields.address.trim(),
-      city: fields.city.trim(),
-      stopOrder: readStopOrder(fields.stopOrder),
-    });
-    try {
-      await service.addShop(shop);
-      if (stillShown()) {
+      const shop = new ShopModel({
+        shopId: "",
+        shopName: cleanName(fields.shopName),
+        route: selectedRoute,
+        contactNumber: fields.contactNumber.trim(),
+        currentBalance: balance.value,
+        lastRemark: NEW_SHOP_REMARK,
+        lastVisited: new Date(),
+        ownerName: cleanName(fields.ownerName),
+        address: cleanName(fields.address),
+        city: cleanName(fields.city),
+        stopOrder: readStopOrder(fields.stopOrder),
+      });
+      return service.addShop(shop).then(() => shop);
+    },
+    {
+      shown: open,
+      onSuccess: (shop) => {
         onClose();
-        messageBar.show({
-          text: `Shop "${shop.shopName}" added successfully`,
-          tone: "success",
-        });
-      }
-    } catch (error) {
-      if (stillShown()) {
-        messageBar.show({
-          text: `Error adding shop: ${error instanceof Error ? error.message : String(error)}`,
-          tone: "danger",
-        });
-      }
-    } finally {
-      inFlight.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
-  };
+        messageBar.show({ text: `Shop "${shop.shopName}" added successfully`, tone: "success" });
+      },
+      onFailure: ({ message }) =>
+        messageBar.show({ text: `Error adding shop: ${message}`, tone: "danger" }),
+    },
+  );
 
   return (
     <Dialog
       open={open}
       onClose={onClose}
       scroll="body"
-      slotProps={{ paper: { sx: { borderRadius: "20px", width: "100%", mx: 2 } } }}
+      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
       aria-labelledby="add-shop-title"
     >
       <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }}>
-        <Box sx={{ display: "flex", alignItems: "center", mb: 2 }}>
-          <Typography
-            id="add-shop-title"
-            sx={{ flex: 1, fontSize: 19, fontWeight: 700, color: "#0F172A" }}
-          >
-            Add New Route Shop
-          </Typography>
-          <IconButton aria-label="Close" onClick={onClose} edge="end">
-            <CloseIcon />
-          </IconButton>
-        </Box>
+        <SheetHeader title="Add New Route Shop" titleId="add-shop-title" onClose={onClose} />
         <Box
           component="form"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void submit();
+            add.submit();
           }}
           sx={{ display: "flex", flexDirection: "column", gap: 1.75 }}
         >
@@ -233,6 +209,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
             placeholder="0.00"
             icon={<CurrencyRupeeIcon />}
             inputMode="decimal"
+            error={errors.openingBalance}
             {...field("openingBalance")}
           />
           <FormField
@@ -247,12 +224,12 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
             type="submit"
             variant="contained"
             fullWidth
-            disabled={submitting}
-            aria-label={submitting ? "Adding shop" : undefined}
+            disabled={add.pending}
+            aria-label={add.pending ? "Adding shop" : undefined}
             sx={{ mt: 0.5, minHeight: 50 }}
           >
-            {submitting ? (
-              <CircularProgress size={22} thickness={5} sx={{ color: "#FFFFFF" }} />
+            {add.pending ? (
+              <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
             ) : (
               "Add Shop to Route"
             )}
@@ -279,11 +256,7 @@ function FormField({ icon, error, inputMode, children, ...rest }: FormFieldProps
       slotProps={{
         htmlInput: { inputMode },
         input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: "#64748B" }}>
-              {icon}
-            </InputAdornment>
-          ),
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
         },
       }}
     >

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Tone } from "../../../core/constants/app_theme";
 import type { ShopFields } from "../../../models/shop_model";
 import { captureDebugLog } from "../../../platform/debug_log";
 import { launchUrl } from "../../../platform/url_launcher";
@@ -8,11 +9,6 @@ import { ShopCard } from "./shop_card";
 
 // The dialer is the phone's; the card's part ends at the address it hands over.
 vi.mock("../../../platform/url_launcher", () => ({ launchUrl: vi.fn(async () => true) }));
-
-const GREEN = "#10B981";
-const AMBER = "#F59E0B";
-const RED = "#EF4444";
-const GREY = "#94A3B8";
 
 function renderCard(fields: Partial<ShopFields>) {
   const actions = { onTap: vi.fn(), onCollect: vi.fn(), onMarkVisited: vi.fn() };
@@ -25,20 +21,19 @@ describe("ShopCard", () => {
     vi.mocked(launchUrl).mockClear();
   });
 
-  type Band = { balance: number; word: string; color: string; border: string };
+  type Band = { balance: number; word: string; tone: Tone; highDue: boolean };
   const bands: Band[] = [
-    { balance: 0, word: "Cleared", color: GREEN, border: "1px rgb(226, 232, 240)" },
-    { balance: -250, word: "Cleared", color: GREEN, border: "1px rgb(226, 232, 240)" },
-    { balance: 4999.99, word: "Pending", color: AMBER, border: "1px rgb(226, 232, 240)" },
-    { balance: 5000, word: "High Due", color: RED, border: "1.5px rgba(239, 68, 68, 0.3)" },
+    { balance: 0, word: "Cleared", tone: "success", highDue: false },
+    { balance: -250, word: "Cleared", tone: "success", highDue: false },
+    { balance: 4999.99, word: "Pending", tone: "warning", highDue: false },
+    { balance: 5000, word: "High Due", tone: "danger", highDue: true },
   ];
-  it.each(bands)("a balance of $balance reads $word", ({ balance, word, color, border }) => {
+  it.each(bands)("a balance of $balance reads $word", ({ balance, word, tone, highDue }) => {
     renderCard({ currentBalance: balance });
     const box = screen.getByTestId("balance-box");
     expect(box.textContent).toContain(word);
-    expect(box.dataset.color).toBe(color);
-    const { borderWidth, borderColor } = screen.getByTestId("shop-card").style;
-    expect(`${borderWidth} ${borderColor}`).toBe(border);
+    expect(box.dataset.tone).toBe(tone);
+    expect(screen.getByTestId("shop-card").dataset.highDue).toBe(String(highDue));
   });
 
   it("shows the route alone, no remark box and no call button for a bare shop", () => {
@@ -61,14 +56,14 @@ describe("ShopCard", () => {
   });
 
   it.each([
-    { lastVisited: new Date(), color: GREEN, text: "Just now" },
-    { lastVisited: null, color: GREY, text: "Not visited yet" },
-    { lastVisited: new Date(Date.now() - 3 * 24 * 3600_000), color: GREY, text: "3 days ago" },
-  ])("a visit '$text' is shown in $color", ({ lastVisited, color, text }) => {
+    { lastVisited: new Date(), tone: "success", text: "Just now" },
+    { lastVisited: null, tone: "muted", text: "Not visited yet" },
+    { lastVisited: new Date(Date.now() - 3 * 24 * 3600_000), tone: "muted", text: "3 days ago" },
+  ])("a visit '$text' is shown as $tone", ({ lastVisited, tone, text }) => {
     renderCard({ lastVisited });
     const visit = screen.getByTestId("visit-time");
     expect(visit.textContent).toBe(text);
-    expect(visit.dataset.color).toBe(color);
+    expect(visit.dataset.tone).toBe(tone);
   });
 
   it.each([

@@ -5,27 +5,26 @@ import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import PhoneIcon from "@mui/icons-material/Phone";
 import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
-import {
-  alpha,
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  IconButton,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardActionArea, IconButton, Tooltip, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  TINT,
+  toneColor,
+  toneTint,
+} from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
 import { debugLog } from "../../../platform/debug_log";
 import { launchUrl } from "../../../platform/url_launcher";
+import { TintedBadge } from "../../../ui/tinted_badge";
+import { balanceTone } from "../../../ui/tones";
 
-const TEAL = "#0F766E";
-const GREEN = "#10B981";
-const LIGHT_GREY = "#94A3B8";
-const BORDER_GREY = "#E2E8F0";
+/** Past this many characters a balance is set smaller, so the shop's name keeps its room. */
+const LONG_BALANCE_CHARS = 12;
 
 export type ShopCardProps = {
   shop: ShopModel;
@@ -35,26 +34,31 @@ export type ShopCardProps = {
 };
 
 export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProps) {
-  const bandColor = shop.balanceBadgeColor;
+  const bandTone = balanceTone(shop);
   const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
-  const visitColor = visitedToday ? GREEN : LIGHT_GREY;
+  const visitTone = visitedToday ? "success" : "muted";
+  const balance = CurrencyFormatter.format(shop.currentBalance);
 
   return (
     <Card
       data-testid="shop-card"
       data-shop-name={shop.shopName}
-      sx={{ borderRadius: "16px" }}
-      style={{
+      data-high-due={shop.isHighDue}
+      sx={{
         border: shop.isHighDue
-          ? `1.5px solid ${alpha("#EF4444", 0.3)}`
-          : `1px solid ${BORDER_GREY}`,
+          ? `1.5px solid ${toneTint("danger", TINT.outline)}`
+          : `1px solid ${AppColors.border}`,
       }}
     >
       {/* The buttons sit outside the action area so that no control nests inside another. */}
       <CardActionArea onClick={onTap} sx={{ px: 2, pt: 2, pb: 0.5 }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 17, color: "#0F172A" }}>
+            <Typography
+              data-testid="shop-name"
+              noWrap
+              sx={{ fontWeight: 700, fontSize: AppType.cardTitle, color: "text.primary" }}
+            >
               {shop.shopName}
             </Typography>
             <Box
@@ -62,40 +66,37 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
                 mt: 0.75,
                 px: 1,
                 py: 0.25,
-                borderRadius: "8px",
-                bgcolor: "#F1F5F9",
+                borderRadius: AppRadii.xs,
+                bgcolor: AppColors.paleGrey,
                 display: "inline-block",
                 maxWidth: "100%",
               }}
             >
-              <Typography noWrap sx={{ fontSize: 12, color: "#64748B", fontWeight: 500 }}>
+              <Typography noWrap variant="body2" sx={{ fontSize: AppType.small, fontWeight: 500 }}>
                 {shop.ownerName === "" ? shop.route : `${shop.route} • ${shop.ownerName}`}
               </Typography>
             </Box>
           </Box>
-          <Box
+          {/* The balance never takes more than half the row: the name stays readable. */}
+          <TintedBadge
+            tone={bandTone}
             data-testid="balance-box"
-            data-color={bandColor}
-            sx={{
-              flexShrink: 0,
-              textAlign: "right",
-              px: 1.25,
-              py: 0.75,
-              borderRadius: "12px",
-              bgcolor: alpha(bandColor, 0.12),
-              border: `1px solid ${alpha(bandColor, 0.3)}`,
-              color: bandColor,
-            }}
+            sx={{ flexShrink: 0, maxWidth: "50%", minWidth: 0, textAlign: "right" }}
           >
-            <Typography sx={{ fontSize: 18, fontWeight: 800, color: "inherit", lineHeight: 1.2 }}>
-              {CurrencyFormatter.format(shop.currentBalance)}
-            </Typography>
             <Typography
-              sx={{ fontSize: 10, fontWeight: 700, color: "inherit", letterSpacing: 0.5 }}
+              sx={{
+                fontSize: balance.length > LONG_BALANCE_CHARS ? AppType.body : AppType.amount,
+                fontWeight: 800,
+                lineHeight: 1.2,
+                overflowWrap: "anywhere",
+              }}
             >
+              {balance}
+            </Typography>
+            <Typography sx={{ fontSize: AppType.micro, fontWeight: 700, letterSpacing: 0.5 }}>
               {shop.balanceBadgeText}
             </Typography>
-          </Box>
+          </TintedBadge>
         </Box>
 
         {shop.lastRemark !== "" && (
@@ -104,19 +105,19 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
             sx={{
               mt: 1.5,
               p: 1,
-              borderRadius: "10px",
-              bgcolor: "#F1F5F9",
+              borderRadius: AppRadii.sm,
+              bgcolor: AppColors.paleGrey,
               display: "flex",
               gap: 1,
               alignItems: "flex-start",
             }}
           >
-            <StickyNote2OutlinedIcon sx={{ fontSize: 16, color: "#64748B", mt: "2px" }} />
+            <StickyNote2OutlinedIcon sx={{ fontSize: 16, color: "text.secondary", mt: "2px" }} />
             <Typography
               sx={{
-                fontSize: 13,
+                fontSize: AppType.label,
                 fontStyle: "italic",
-                color: "#475569",
+                color: AppColors.textMid,
                 display: "-webkit-box",
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
@@ -142,11 +143,18 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
       >
         <Box
           data-testid="visit-time"
-          data-color={visitColor}
-          sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 0.5 }}
+          data-tone={visitTone}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: 0.5,
+            color: toneColor(visitTone),
+          }}
         >
-          <AccessTimeIcon sx={{ fontSize: 15, color: visitColor }} />
-          <Typography noWrap sx={{ fontSize: 12, fontWeight: 500, color: visitColor }}>
+          <AccessTimeIcon sx={{ fontSize: 15 }} />
+          <Typography noWrap sx={{ fontSize: AppType.small, fontWeight: 500, color: "inherit" }}>
             {DateFormatter.relativeVisitTime(shop.lastVisited)}
           </Typography>
         </Box>
@@ -156,7 +164,7 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
               aria-label="Call Shop"
               size="small"
               onClick={stop(() => void makeCall(shop.contactNumber))}
-              sx={{ color: TEAL, bgcolor: alpha(TEAL, 0.08) }}
+              sx={{ color: "primary.main", bgcolor: toneTint("brand", TINT.faint) }}
             >
               <PhoneIcon fontSize="small" />
             </IconButton>
@@ -193,14 +201,10 @@ function SmallButton({ variant, icon, onClick, children }: SmallButtonProps) {
         minHeight: 34,
         height: 34,
         px: 1.25,
-        borderRadius: "10px",
-        fontSize: 13,
+        borderRadius: AppRadii.sm,
+        fontSize: AppType.label,
         fontWeight: 600,
         flexShrink: 0,
-        boxShadow: "none",
-        ...(variant === "contained"
-          ? { bgcolor: TEAL, color: "#FFFFFF" }
-          : { borderColor: TEAL, borderWidth: 1.5, color: TEAL }),
         "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: 16 } },
       }}
     >

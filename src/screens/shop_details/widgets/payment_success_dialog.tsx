@@ -2,14 +2,13 @@
 
 import CheckCircleRoundedIcon from "@mui/icons-material/CheckCircleRounded";
 import ShareIcon from "@mui/icons-material/Share";
-import { alpha, Box, Button, Dialog, DialogContent, Divider, Typography } from "@mui/material";
+import { Box, Button, Dialog, DialogContent, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
-
-const TEAL = "#0F766E";
-const GREEN = "#10B981";
+import { TintedBox } from "../../../ui/tinted_box";
 
 export type PaymentSuccessDialogProps = {
   /** The stored record; null keeps the dialog closed. */
@@ -26,40 +25,35 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
       onClose={(_event, reason) => {
         if (reason !== "backdropClick") onDone();
       }}
-      slotProps={{ paper: { sx: { borderRadius: "20px", width: "100%", mx: 2 } } }}
+      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
       aria-labelledby="payment-success-title"
     >
       {collection !== null && (
         <DialogContent sx={{ textAlign: "center", pt: 3 }}>
-          <Box
-            sx={{
-              mx: "auto",
-              width: 76,
-              height: 76,
-              borderRadius: "50%",
-              bgcolor: alpha(GREEN, 0.12),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CheckCircleRoundedIcon sx={{ fontSize: 56, color: GREEN }} />
-          </Box>
+          <TintedBox tone="success" size={76} round sx={{ mx: "auto" }}>
+            <CheckCircleRoundedIcon sx={{ fontSize: 56 }} />
+          </TintedBox>
           <Typography
             id="payment-success-title"
-            sx={{ mt: 2, fontSize: 22, fontWeight: 700, color: "#0F172A" }}
+            sx={{ mt: 2, fontSize: AppType.headline, fontWeight: 700, color: "text.primary" }}
           >
             Payment Recorded!
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 15, color: "#64748B" }}>
+          <Typography variant="body2" sx={{ mt: 0.5, fontSize: AppType.emphasis }}>
             {collection.shopName}
           </Typography>
           <Box
             data-testid="receipt-figures"
-            sx={{ mt: 2, p: 2, borderRadius: "14px", bgcolor: "#F1F5F9", textAlign: "left" }}
+            sx={{
+              mt: 2,
+              p: 2,
+              borderRadius: AppRadii.lg,
+              bgcolor: AppColors.paleGrey,
+              textAlign: "left",
+            }}
           >
             <FigureRow label="Collected Amount:">
-              <Typography sx={{ fontWeight: 800, color: TEAL, fontSize: 16 }}>
+              <Typography sx={{ fontWeight: 800, color: "primary.main", fontSize: AppType.lead }}>
                 {CurrencyFormatter.format(collection.amountPaid)}
               </Typography>
             </FigureRow>
@@ -69,7 +63,9 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
             </FigureRow>
             <Box sx={{ mt: 1.25 }}>
               <FigureRow label="Remaining Due:">
-                <Typography sx={{ fontWeight: 700, color: "#0F172A", fontSize: 15 }}>
+                <Typography
+                  sx={{ fontWeight: 700, color: "text.primary", fontSize: AppType.emphasis }}
+                >
                   {CurrencyFormatter.format(collection.balanceAfter)}
                 </Typography>
               </FigureRow>
@@ -80,14 +76,14 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
               variant="outlined"
               startIcon={<ShareIcon />}
               onClick={() => onShare(collection)}
-              sx={{ flex: 3, minWidth: 0, px: 1, whiteSpace: "nowrap", fontSize: 14.5 }}
+              sx={{ flex: 3, minWidth: 0, px: 1, whiteSpace: "nowrap", fontSize: AppType.body }}
             >
               Share Receipt
             </Button>
             <Button
               variant="contained"
               onClick={onDone}
-              sx={{ flex: 2, minWidth: 0, minHeight: 48, fontSize: 14.5 }}
+              sx={{ flex: 2, minWidth: 0, minHeight: 48, fontSize: AppType.body }}
             >
               Done
             </Button>
@@ -101,18 +97,22 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
 function FigureRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-      <Typography sx={{ fontSize: 14, color: "#64748B" }}>{label}</Typography>
+      <Typography variant="body2" sx={{ fontSize: AppType.body }}>
+        {label}
+      </Typography>
       {children}
     </Box>
   );
 }
 
 function ModeLabel({ mode }: { mode: string }) {
-  const { color, Icon } = paymentModeStyle(mode);
+  const { tone, color, Icon } = paymentModeStyle(mode);
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color }}>
+    <Box data-tone={tone} sx={{ display: "flex", alignItems: "center", gap: 0.75, color }}>
       <Icon sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 15, color: "inherit" }}>{mode}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "inherit" }}>
+        {mode}
+      </Typography>
     </Box>
   );
 }

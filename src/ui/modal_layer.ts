@@ -1,0 +1,40 @@
+// Sheets, dialogs and menus open in a layer of their own beside the app. While one is open the
+// app underneath is hidden from assistive technology, but the message bar and the
+// update prompt, which live beside the app and not inside it, stay readable and usable.
+
+import { createTheme, type Theme } from "@mui/material/styles";
+import { useSyncExternalStore } from "react";
+
+const LAYER_ID = "modal-layer";
+
+/** The element every modal portals into; made on first use. */
+export function modalLayer(): HTMLElement {
+  const existing = document.getElementById(LAYER_ID);
+  if (existing !== null) return existing;
+  const layer = document.createElement("div");
+  layer.id = LAYER_ID;
+  document.body.appendChild(layer);
+  return layer;
+}
+
+/** The theme with every modal (dialog, drawer, menu) opening in the modal layer. */
+export function withModalLayer(theme: Theme): Theme {
+  return createTheme(theme, {
+    components: { MuiModal: { defaultProps: { container: modalLayer } } },
+  });
+}
+
+function subscribe(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(modalLayer(), { childList: true });
+  return () => observer.disconnect();
+}
+
+function anyModal(): boolean {
+  return modalLayer().childElementCount > 0;
+}
+
+/** True while a modal is in the layer (opening, open or closing). */
+export function useModalOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyModal, () => false);
+}
