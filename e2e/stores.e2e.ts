@@ -4,8 +4,6 @@ import { ShellPage } from "./pages/shell_page";
 import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
-const GREEN = "#10B981";
-
 // The app runs in India; these are mornings there.
 const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
 const SUNDAY = new Date("2026-12-20T10:00:00+05:30");
@@ -66,7 +64,7 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(card).toContainText("₹2,500.00");
     await expect(card).toContainText("Pending");
     await expect(card.getByTestId("visit-time")).toHaveText("Just now");
-    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-color", GREEN);
+    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-tone", "success");
     await expect(card.getByRole("button", { name: "Call Shop" })).toBeVisible();
     await expect(stores.routeProgress).toHaveText("1 / 1 Visited");
 
@@ -288,8 +286,8 @@ test.describe("the Stores tab against the emulators", () => {
       "Paid ₹2000 via GPay",
     );
     await expect(stores.card("Tiny Tots").getByTestId("visit-time")).toHaveAttribute(
-      "data-color",
-      GREEN,
+      "data-tone",
+      "success",
     );
 
     await stores.openCollect("Little Stars");

@@ -17,7 +17,7 @@ describe("the modal layer", () => {
       return () => undefined;
     });
     const store = createStore();
-    store.set(authServiceProvider, new AuthService({ auth: null }));
+    store.set(authServiceProvider, new AuthService({ accounts: null }));
     render(
       <Provider store={store}>
         <VovuZezavevaApp />
