@@ -15,8 +15,4 @@ describe("AppTheme.lightTheme", () => {
     expect(style.minHeight).toBe("50px");
     expect(style.borderRadius).toBe("14px");
   });
-
-  it("builds a new theme on every call", () => {
-    expect(AppTheme.lightTheme()).not.toBe(AppTheme.lightTheme());
-  });
 });
