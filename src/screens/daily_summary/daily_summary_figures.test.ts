@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   dateButtonLabel,
   modeShare,
@@ -25,19 +25,20 @@ describe("modeShare", () => {
 });
 
 describe("captions and the day chooser", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2025, 2, 5, 18, 30));
-  });
-  afterEach(() => vi.useRealTimers());
+  const today = new Date(2025, 2, 5);
 
   it.each<[string, Date, string, string]>([
-    ["today", new Date(2025, 2, 5, 0, 0), "TODAY'S RECOVERED TOTAL", "Today"],
+    ["today", new Date(2025, 2, 5, 18, 30), "TODAY'S RECOVERED TOTAL", "Today"],
     ["yesterday", new Date(2025, 2, 4), "COLLECTED ON 04 MAR 2025", "04 Mar"],
     ["a day last year", new Date(2024, 11, 25, 9), "COLLECTED ON 25 DEC 2024", "25 Dec"],
   ])("%s", (_, day, caption, label) => {
-    expect(summaryCaption(day)).toBe(caption);
-    expect(dateButtonLabel(day)).toBe(label);
+    expect(summaryCaption(day, today)).toBe(caption);
+    expect(dateButtonLabel(day, today)).toBe(label);
+  });
+
+  it("a day left open past midnight is captioned by its date", () => {
+    const opened = new Date(2025, 2, 5, 23, 50);
+    expect(summaryCaption(opened, new Date(2025, 2, 6))).toBe("COLLECTED ON 05 MAR 2025");
   });
 
   it("offers 1 January 2024 to tomorrow, and keeps a picked day at midnight", () => {

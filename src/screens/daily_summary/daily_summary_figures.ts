@@ -1,7 +1,6 @@
 // The daily summary's rules that are not layout: mode shares, the captions and the chooser's range.
 
-import { format, startOfDay } from "date-fns";
-import { DateFormatter } from "../../core/utils/date_formatter";
+import { format, isSameDay, startOfDay } from "date-fns";
 
 export type ModeShare = {
   /** 0 to 1, for the bar. */
@@ -19,13 +18,14 @@ export function modeShare(modeTotal: number, totalCollected: number): ModeShare 
   return { fraction, percent };
 }
 
-export function summaryCaption(date: Date): string {
-  if (DateFormatter.isToday(date)) return "TODAY'S RECOVERED TOTAL";
+/** `today` is the current calendar day: once midnight passes, the day shown is no longer today. */
+export function summaryCaption(date: Date, today: Date): string {
+  if (isSameDay(date, today)) return "TODAY'S RECOVERED TOTAL";
   return `COLLECTED ON ${format(date, "dd MMM yyyy").toUpperCase()}`;
 }
 
-export function dateButtonLabel(date: Date): string {
-  return DateFormatter.isToday(date) ? "Today" : format(date, "dd MMM");
+export function dateButtonLabel(date: Date, today: Date): string {
+  return isSameDay(date, today) ? "Today" : format(date, "dd MMM");
 }
 
 /** The first day the chooser offers. */

@@ -14,6 +14,7 @@ import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
+import { currentDayProvider } from "../../providers/day_provider";
 import {
   collectionsForDateProvider,
   type DailyReport,
@@ -55,6 +56,7 @@ const MODE_ROWS: readonly ModeRowSpec[] = [
 
 export function DailySummaryScreen() {
   const [date, setDate] = useAtom(selectedSummaryDateProvider);
+  const today = useAtomValue(currentDayProvider);
   const stats = useAtomValue(dailySummaryStatsProvider);
   const state = useAtomValue(collectionsState);
   const collections = state.state === "hasData" ? state.data : NO_COLLECTIONS;
@@ -72,16 +74,16 @@ export function DailySummaryScreen() {
           <Button
             startIcon={<CalendarMonthIcon />}
             onClick={() => setChoosing(true)}
-            aria-label={`Summary day: ${dateButtonLabel(date)}`}
+            aria-label={`Summary day: ${dateButtonLabel(date, today)}`}
             data-testid="summary-day-button"
             sx={{ flexShrink: 0, fontSize: AppType.emphasis }}
           >
-            {dateButtonLabel(date)}
+            {dateButtonLabel(date, today)}
           </Button>
         }
       />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        <SummaryCard date={date} stats={stats} />
+        <SummaryCard caption={summaryCaption(date, today)} stats={stats} />
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <Button
             variant="contained"
@@ -156,9 +158,9 @@ function useDayShares() {
   };
 }
 
-type SummaryCardProps = { date: Date; stats: DailySummaryStats };
+type SummaryCardProps = { caption: string; stats: DailySummaryStats };
 
-function SummaryCard({ date, stats }: SummaryCardProps) {
+function SummaryCard({ caption, stats }: SummaryCardProps) {
   return (
     <Box
       data-testid="summary-card"
@@ -180,7 +182,7 @@ function SummaryCard({ date, stats }: SummaryCardProps) {
             opacity: 0.85,
           }}
         >
-          {summaryCaption(date)}
+          {caption}
         </Typography>
         <Box
           data-testid="summary-count"
