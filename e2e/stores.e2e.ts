@@ -32,7 +32,7 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(stores.emptyState).toBeVisible();
     await expect(stores.routeProgress).toHaveText("0 / 0 Visited");
     await expect(stores.recoveredCash).toHaveText("₹0.00");
-    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+    await expect(stores.syncBadge).toHaveText("Local Only");
 
     // The empty state's button opens the same dialog as the floating one.
     await stores.panel.getByRole("button", { name: "Add Store to Route" }).click();
@@ -105,7 +105,7 @@ test.describe("the Stores tab in offline mode", () => {
     await stores.expectMessage("📡 Firestore is operating in offline local mode.", "warning");
     await stores.syncBadge.click();
     await stores.expectMessage("📡 Firestore is operating in offline local mode.", "warning");
-    await expect(stores.syncBadge).toHaveText("Cloud Synced");
+    await expect(stores.syncBadge).toHaveText("Local Only");
   });
 
   test("on a Sunday: all routes are shown and a new shop starts on Monday's route", async ({

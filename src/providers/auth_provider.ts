@@ -6,6 +6,9 @@ import { atomWithObservable } from "jotai/utils";
 import { of } from "rxjs";
 import type { UserModel } from "../models/user_model";
 import { type CacheDurability, firebasePlatform } from "../platform/firebase";
+
+export type { CacheDurability, MemoryOnlyReason } from "../platform/firebase";
+
 import { AuthService } from "../services/auth_service";
 import { PendingWrites } from "../services/pending_writes";
 import { loadable } from "./loadable";

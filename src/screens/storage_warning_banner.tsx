@@ -3,18 +3,17 @@
 
 import { Alert, AlertTitle } from "@mui/material";
 import { useAtomValue } from "jotai";
-import type { MemoryOnlyReason } from "../platform/firebase";
-import { storageDurabilityProvider } from "../providers/auth_provider";
+import { AppType } from "../core/constants/app_theme";
+import { type MemoryOnlyReason, storageDurabilityProvider } from "../providers/auth_provider";
 
 const WHY: Record<MemoryOnlyReason, string> = {
-  "no-database":
-    "Offline mode: records are kept only in this session and never reach the cloud database.",
+  "no-database": "Offline mode: records stay in this session only and never reach the cloud.",
   "no-indexeddb":
-    "This browser cannot store data for the app. Keep the network on until records are backed up in the cloud.",
+    "This browser cannot store the app's data: keep the network on until records are backed up.",
   "storage-refused":
-    "This browser refused the app its storage. Keep the network on until records are backed up in the cloud.",
+    "This browser refused the app its storage: keep the network on until records are backed up.",
   "other-tab":
-    "Vovu Zezaveva is open in another tab, which keeps this account's records. Use that tab, or close it and reload this one.",
+    "The app is open in another tab, which keeps this account's records: use that tab, or close it and reload this one.",
 };
 
 export function StorageWarningBanner() {
@@ -26,9 +25,9 @@ export function StorageWarningBanner() {
       role="alert"
       data-testid="storage-warning"
       data-reason={durability.reason}
-      sx={{ borderRadius: 0, py: 0.5, flexShrink: 0 }}
+      sx={{ borderRadius: 0, py: 0.25, flexShrink: 0, fontSize: AppType.small }}
     >
-      <AlertTitle sx={{ mb: 0, fontWeight: 700 }}>
+      <AlertTitle sx={{ mb: 0, fontWeight: 700, fontSize: AppType.label }}>
         Records on this phone are not kept across a reload
       </AlertTitle>
       {WHY[durability.reason]}

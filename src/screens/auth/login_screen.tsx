@@ -6,7 +6,9 @@ import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import {
+  Alert,
   Button,
+  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -56,10 +58,9 @@ export function LoginScreen() {
       {dialog === "agent" && (
         <ExecutiveLoginDialog
           onClose={closeDialog}
-          onEnter={(email, name) => {
-            closeDialog();
-            void authService.signInAsCustomAgent(email || settings.genericExecutiveEmail, name);
-          }}
+          onEnter={(email, name) =>
+            authService.signInAsCustomAgent(email || settings.genericExecutiveEmail, name)
+          }
         />
       )}
     </LoginView>
@@ -107,7 +108,8 @@ function SignInNoticeDialog({ open, onClose, onWorkEmail }: SignInNoticeDialogPr
 
 type ExecutiveLoginDialogProps = {
   onClose: () => void;
-  onEnter: (email: string, name: string) => void;
+  /** Settles when the agent is signed in; fails with the reason to show (e.g. no network). */
+  onEnter: (email: string, name: string) => Promise<void>;
 };
 
 /** Mounted only while open, so every opening starts from the prefilled values. */
@@ -117,10 +119,16 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
   useBackToClose(true, onClose);
 
   // A blank name (invisible characters count as blank) is refused by keeping the dialog open.
-  const enter = useSubmit(() => {
-    if (isBlankName(name)) refuse("blank name");
-    onEnter(email.trim(), cleanName(name));
-  });
+  // The dialog stays open, with what was typed, until the sign-in has an account: a first
+  // sign-in on a phone without network fails and says so here. On success the gate replaces
+  // the whole screen.
+  const enter = useSubmit(
+    () => {
+      if (isBlankName(name)) refuse("blank name");
+      return onEnter(email.trim(), cleanName(name));
+    },
+    { onSuccess: onClose },
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -145,6 +153,11 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
         <Typography variant="body2" sx={{ fontSize: AppType.label, mb: 2 }}>
           Enter your name and email to access Pelora collections & route recovery.
         </Typography>
+        {enter.error?.kind === "failed" && (
+          <Alert severity="error" role="alert" sx={{ mb: 2 }}>
+            {enter.error.message}
+          </Alert>
+        )}
         <Stack sx={{ gap: 2 }}>
           <TextField
             label="Executive Name *"
@@ -183,8 +196,15 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onClose}>Cancel</Button>
-        <Button type="submit" variant="contained" sx={{ width: "auto", minHeight: 44 }}>
-          Enter Dashboard
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={enter.pending}
+          aria-busy={enter.pending}
+          aria-label="Enter Dashboard"
+          sx={{ width: "auto", minHeight: 44 }}
+        >
+          {enter.pending ? <CircularProgress size={18} color="inherit" /> : "Enter Dashboard"}
         </Button>
       </DialogActions>
     </Dialog>

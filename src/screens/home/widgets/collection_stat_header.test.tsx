@@ -85,7 +85,7 @@ describe("CollectionStatHeader", () => {
     expect(screen.getByTestId("recovered-cash").textContent).toBe("₹0.00");
     expect(screen.getByText("ravi Kumar (Collection & Sales)")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Agent profile" }).textContent).toBe("R");
-    expect(screen.getByTestId("sync-badge").textContent).toBe("Cloud Synced");
+    expect(screen.getByTestId("sync-badge").textContent).toBe("Local Only");
 
     // A payment on another route's shop raises the figure; two payments at one shop count once.
     await act(async () => {

@@ -5,6 +5,7 @@ import CloudDoneIcon from "@mui/icons-material/CloudDone";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudQueueIcon from "@mui/icons-material/CloudQueue";
 import LogoutIcon from "@mui/icons-material/Logout";
+import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
 import {
   Avatar,
@@ -34,7 +35,12 @@ import type { CollectionModel } from "../../../models/collection_model";
 import type { ShopModel } from "../../../models/shop_model";
 import type { UserModel } from "../../../models/user_model";
 import { useBackToClose } from "../../../navigation/navigator";
-import { authServiceProvider, authStateProvider } from "../../../providers/auth_provider";
+import {
+  authServiceProvider,
+  authStateProvider,
+  pendingWriteCountProvider,
+  storageDurabilityProvider,
+} from "../../../providers/auth_provider";
 import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import {
   cloudSyncStatusProvider,
@@ -46,6 +52,7 @@ import { loadable } from "../../../providers/loadable";
 import { useMessageBar } from "../../../ui/message_bar";
 import { TintedBox } from "../../../ui/tinted_box";
 import { useStillShown } from "../../../ui/use_still_shown";
+import { backupLine, LogoutQuestion } from "../../records_waiting";
 
 /** White text and grounds on the teal banner. */
 const ON_BRAND = AppColors.white;
@@ -89,6 +96,8 @@ export function CollectionStatHeader() {
   const listedShops = valueOr(useAtomValue(loadableShops), NO_SHOPS);
   const agent = valueOr<UserModel | null>(useAtomValue(loadableAgent), null);
   const status = valueOr<CloudSyncStatus>(useAtomValue(loadableStatus), "synced");
+  // Offline mode keeps records in memory only: the badge must not claim the cloud.
+  const offlineMode = useAtomValue(firestoreServiceProvider).isOffline;
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
@@ -134,7 +143,7 @@ export function CollectionStatHeader() {
               : `${agent.displayName} (Collection & Sales)`}
           </Typography>
         </Box>
-        <SyncBadge status={status} onTap={() => void handleManualSync()} />
+        <SyncBadge status={offlineMode ? "local" : status} onTap={() => void handleManualSync()} />
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
@@ -238,13 +247,16 @@ function useManualSync(): () => Promise<void> {
   }, [service, messageBar, stillShown]);
 }
 
-const BADGES: Record<CloudSyncStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
+type BadgeStatus = CloudSyncStatus | "local";
+
+const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
   synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
   syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND },
   offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND },
+  local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND },
 };
 
-function SyncBadge({ status, onTap }: { status: CloudSyncStatus; onTap: () => void }) {
+function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }) {
   const { label, Icon, color } = BADGES[status];
   return (
     <ButtonBase
@@ -292,6 +304,16 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
   const authService = useAtomValue(authServiceProvider);
   useBackToClose(true, onClose);
   const line = PROFILE_STATUS[status];
+  // The backup line and the logout question follow the records as they go out.
+  const waiting = useAtomValue(pendingWriteCountProvider);
+  const durable = useAtomValue(storageDurabilityProvider).persistent;
+  const offlineMode = useAtomValue(firestoreServiceProvider).isOffline;
+  const [asking, setAsking] = useState(false);
+  const logout = () => {
+    setAsking(false);
+    onClose();
+    void authService.signOut();
+  };
 
   return (
     <Dialog
@@ -331,8 +353,12 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
           <Typography sx={{ mt: 1, fontSize: AppType.body, color: "text.primary" }}>
             {`Role: ${agent?.role ?? "Pelora Field Executive"}`}
           </Typography>
-          <Typography variant="body2" sx={{ mt: 1, fontSize: AppType.small }}>
-            All route stores, collections, and follow-ups are securely backed up in the cloud.
+          <Typography
+            variant="body2"
+            data-testid="backup-line"
+            sx={{ mt: 1, fontSize: AppType.small }}
+          >
+            {backupLine(waiting, offlineMode)}
           </Typography>
         </TintedBox>
         <Button
@@ -353,15 +379,20 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
           variant="contained"
           color="error"
           startIcon={<LogoutIcon />}
-          onClick={() => {
-            onClose();
-            void authService.signOut();
-          }}
+          onClick={() => (waiting > 0 ? setAsking(true) : logout())}
           sx={{ width: "auto", minHeight: 40 }}
         >
           Logout
         </Button>
       </DialogActions>
+      {asking && (
+        <LogoutQuestion
+          waiting={waiting}
+          durable={durable}
+          onStay={() => setAsking(false)}
+          onLogout={logout}
+        />
+      )}
     </Dialog>
   );
 }
