@@ -135,6 +135,8 @@ export class FirestoreBackend implements DataBackend {
   private readonly _routeShopStreams = new Map<string, Observable<RouteShops>>();
   /** Writes handed to the database client whose confirmation has not come back yet. */
   private readonly _unconfirmed = new Set<Promise<void>>();
+  /** The writes of the record being issued, while `record` runs. */
+  private _issuing: Promise<void>[] | null = null;
 
   constructor(
     private readonly _db: Firestore,
@@ -422,6 +424,19 @@ export class FirestoreBackend implements DataBackend {
    * the record down with it, now or after a reload.
    */
   record(change: RecordedChange): void {
+    // One record on the phone, however many writes it takes: the agent is told what waits, by
+    // account, even after a reload.
+    const writes: Promise<void>[] = [];
+    this._issuing = writes;
+    try {
+      this._recordWrites(change);
+    } finally {
+      this._issuing = null;
+      PendingWrites.forAccount(this._uid).track(Promise.all(writes));
+    }
+  }
+
+  private _recordWrites(change: RecordedChange): void {
     switch (change.kind) {
       case "shop": {
         const { shop } = change;
@@ -533,8 +548,7 @@ export class FirestoreBackend implements DataBackend {
    */
   private _issue(write: DatabaseWrite): void {
     const confirmation = this._confirm(write);
-    // Counted per account on the phone, so the agent is told what waits, even after a reload.
-    PendingWrites.forAccount(this._uid).track(confirmation);
+    this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
   }
