@@ -133,6 +133,9 @@ async function probeIndexedDb(): Promise<CacheDurability> {
   }
 }
 
+/** How long a new page waits for the lock of the page it replaces (a reload) to go. */
+const LOCK_WAIT_MS = 2_000;
+
 /**
  * Holds this tab's lock on an account's cache for the life of the page. False when another tab
  * holds it. Without the Locks API there is no telling; the SDK's own lease decides then.
@@ -142,12 +145,15 @@ function holdTabLock(name: string): Promise<boolean> {
   if (locks === undefined) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
     locks
-      .request(`vovu-zezaveva-cache:${name}`, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(`vovu-zezaveva-cache:${name}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
         // Never settles: the lock goes with the page.
-        return lock === null ? undefined : new Promise<void>(() => {});
+        return new Promise<void>(() => {});
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => {
+        // Timed out: another tab keeps it. Any other failure: no telling, as without the API.
+        resolve(!(error instanceof DOMException && error.name === "TimeoutError"));
+      });
   });
 }
 
