@@ -3,6 +3,7 @@
 
 import { startOfDay } from "date-fns";
 import { atom } from "jotai";
+import { atomWithLazy } from "jotai/utils";
 
 /**
  * Longest wait between two looks at the clock. A timer set for midnight can fire late when the
@@ -14,7 +15,8 @@ function today(): number {
   return startOfDay(new Date()).getTime();
 }
 
-const dayStart = atom(today());
+// Lazy: the day the store first reads it, not the day this module loaded.
+const dayStart = atomWithLazy(today);
 
 dayStart.onMount = (set) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
