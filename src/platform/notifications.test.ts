@@ -4,6 +4,8 @@ import {
   type LocalNotification,
   type NotificationChannel,
   type NotificationsEnvironment,
+  type NotificationsPlatform,
+  REMINDER_RETRY_MS,
 } from "./notifications";
 
 const PAYMENTS: NotificationChannel = {
@@ -30,6 +32,7 @@ class BrowserDouble {
   permissionRequests = 0;
   answer: NotificationPermission = "granted";
   private listeners: ((event: MessageEvent) => void)[] = [];
+  private permissionListeners: (() => void)[] = [];
 
   private registration = {
     active: {},
@@ -56,8 +59,17 @@ class BrowserDouble {
         this.permission = this.answer;
         return this.answer;
       },
+      watchPermission: (listener) => {
+        this.permissionListeners.push(listener);
+      },
       iconUrl: "/icons/icon-192.png",
     };
+  }
+
+  /** The agent allows notifications in the browser's site settings. */
+  grantInSettings(): void {
+    this.permission = "granted";
+    for (const listener of this.permissionListeners) listener();
   }
 
   post(data: unknown): void {
@@ -170,6 +182,60 @@ describe("reminders", () => {
     expect(browser.titles()).toEqual(["due while closed"]);
     await vi.advanceTimersByTimeAsync(minutes(24 * 60));
     expect(browser.titles()).toEqual(["due while closed", "tomorrow"]);
+  });
+
+  const stored = () => JSON.parse(localStorage.getItem("vovu.reminders")!) as { id: number }[];
+
+  it.each<[string, (notifications: NotificationsPlatform) => Promise<unknown>]>([
+    ["the permission is given in the settings", async () => browser.grantInSettings()],
+    ["the agent allows it at a tap", (notifications) => notifications.requestPermissionFromTap()],
+  ])("that came due without the permission are kept and shown once %s", async (_, grant) => {
+    browser.permission = "default";
+    const notifications = createWebNotifications(browser.env(localStorage));
+    await notifications.initialize({ defaultIcon: "icon", onTap });
+    await notifications.scheduleAt(reminder(1, "Metro Kids"), new Date(START.getTime() + 1000));
+    await vi.advanceTimersByTimeAsync(minutes(90));
+    expect(browser.titles()).toEqual([]);
+    expect(stored().map((entry) => entry.id)).toEqual([1]);
+
+    await grant(notifications);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.titles()).toEqual(["Metro Kids"]);
+    expect(stored()).toEqual([]);
+  });
+
+  it("that came due without the permission are shown at the next start that has it", async () => {
+    browser.permission = "denied";
+    const before = createWebNotifications(browser.env(localStorage));
+    await before.initialize({ defaultIcon: "icon", onTap });
+    await before.scheduleAt(reminder(1, "Metro Kids"), new Date(START.getTime() + 1000));
+    await vi.advanceTimersByTimeAsync(minutes(5));
+    vi.clearAllTimers(); // the app is closed; the agent allows notifications meanwhile
+    browser.permission = "granted";
+
+    await createWebNotifications(browser.env(localStorage)).initialize({ defaultIcon: "i", onTap });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.titles()).toEqual(["Metro Kids"]);
+  });
+
+  it("that the worker cannot show yet are tried again, unless a newer one replaced them", async () => {
+    browser.registered = false;
+    const notifications = createWebNotifications(browser.env(localStorage));
+    await notifications.initialize({ defaultIcon: "icon", onTap });
+    await notifications.scheduleAt(reminder(1, "first"), new Date(START.getTime() + 1000));
+    await notifications.scheduleAt(reminder(2, "other"), new Date(START.getTime() + 1000));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stored().map((entry) => entry.id)).toEqual([1, 2]);
+    await notifications.scheduleAt(
+      reminder(1, "replacement"),
+      new Date(START.getTime() + minutes(30)),
+    );
+
+    browser.registered = true;
+    await vi.advanceTimersByTimeAsync(REMINDER_RETRY_MS);
+    expect(browser.titles()).toEqual(["other"]);
+    await vi.advanceTimersByTimeAsync(minutes(30));
+    expect(browser.titles()).toEqual(["other", "replacement"]);
   });
 
   it("start afresh from a damaged stored list", async () => {

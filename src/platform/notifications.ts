@@ -1,6 +1,7 @@
 // Local notifications on the web: shown by the service worker (one tag per channel and id, so a
 // new notification with the same id replaces the old one); reminders are kept in storage and
 // fired by the running app when due, or at the next start when they came due while it was closed.
+// A due reminder that cannot be shown yet (no permission, no worker) stays stored until it can.
 
 import { debugLog } from "./debug_log";
 
@@ -39,10 +40,14 @@ export type NotificationsEnvironment = {
   serviceWorker: () => ServiceWorkerContainer | undefined;
   permission: () => NotificationPermission | undefined;
   requestPermission: () => Promise<NotificationPermission>;
+  /** Calls `listener` whenever the agent changes the permission in the browser's settings. */
+  watchPermission: (listener: () => void) => void;
   iconUrl: string;
 };
 
 const REMINDERS_KEY = "vovu.reminders";
+// A due reminder the worker could not show is tried again after this long.
+export const REMINDER_RETRY_MS = 60_000;
 // A worker that is installed but not yet active on the first visit gets this long to start.
 const WORKER_START_TIMEOUT_MS = 5_000;
 // setTimeout keeps delays in a signed 32-bit number of milliseconds (about 24.8 days).
@@ -54,6 +59,14 @@ const browserEnvironment: NotificationsEnvironment = {
   serviceWorker: () => (typeof navigator !== "undefined" ? navigator.serviceWorker : undefined),
   permission: () => (typeof Notification === "undefined" ? undefined : Notification.permission),
   requestPermission: () => Notification.requestPermission(),
+  watchPermission: (listener) => {
+    navigator.permissions
+      ?.query({ name: "notifications" })
+      .then((status) => status.addEventListener("change", listener))
+      .catch(() => {
+        // Without the Permissions API a grant is noticed at the next start or look at the app.
+      });
+  },
   iconUrl: `${import.meta.env.BASE_URL}icons/icon-192.png`,
 };
 
@@ -116,9 +129,33 @@ export function createWebNotifications(
     await registration.showNotification(notification.title, options);
   }
 
+  // One pass at a time: a pass that waits for the worker must not overlap the next trigger.
+  let firing: Promise<void> | null = null;
+  let fireAgain = false;
+  // When the worker failed to show due reminders: the time to try them again.
+  let retryAt: number | null = null;
+
   function fireDueReminders(): void {
+    if (firing) {
+      fireAgain = true;
+      return;
+    }
+    firing = showDueReminders().finally(() => {
+      firing = null;
+      if (fireAgain) {
+        fireAgain = false;
+        fireDueReminders();
+      }
+    });
+  }
+
+  async function showDueReminders(): Promise<void> {
     let due: StoredReminder[];
     try {
+      // Without the permission nothing could be shown: due reminders stay stored until it is
+      // given (a change of the permission, the next look at the app, or the next start).
+      if (env.permission() !== "granted") return;
+      retryAt = null;
       const now = Date.now();
       const reminders = readReminders();
       due = reminders.filter((reminder) => reminder.at <= now);
@@ -131,27 +168,42 @@ export function createWebNotifications(
     } finally {
       armTimer();
     }
-    for (const reminder of due) {
-      const { at: _at, ...notification } = reminder;
-      showNow(notification).catch((error: unknown) => {
-        debugLog(`Reminder not shown: ${error}`);
-      });
+    const results = await Promise.allSettled(
+      due.map(({ at: _at, ...notification }) => showNow(notification)),
+    );
+    const failure = results.find(isRejected);
+    if (failure === undefined) return;
+    debugLog(`Reminder not shown yet: ${failure.reason}`);
+    const unshown = due.filter((_, index) => results[index].status === "rejected");
+    try {
+      // Back on the list unless a newer reminder under the same id took its place meanwhile.
+      const reminders = readReminders();
+      const taken = new Set(reminders.map((reminder) => reminder.id));
+      writeReminders([...reminders, ...unshown.filter((reminder) => !taken.has(reminder.id))]);
+    } catch (error) {
+      debugLog(`Reminder storage note: ${error}`);
     }
+    retryAt = Date.now() + REMINDER_RETRY_MS;
+    armTimer();
   }
 
+  /** Times the next future reminder, or the retry of due ones if that comes first. */
   function armTimer(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    let next: number;
+    let delay: number;
     try {
+      const now = Date.now();
       const reminders = readReminders();
-      if (reminders.length === 0) return;
-      next = Math.min(...reminders.map((reminder) => reminder.at));
+      const waiting = reminders.some((reminder) => reminder.at <= now);
+      const future = reminders.filter((reminder) => reminder.at > now).map((r) => r.at - now);
+      const retry = retryAt !== null && waiting ? Math.max(0, retryAt - now) : Infinity;
+      delay = Math.min(...future, retry);
     } catch {
       return;
     }
-    const delay = Math.min(Math.max(0, next - Date.now()), MAX_TIMER_DELAY_MS);
-    timer = setTimeout(fireDueReminders, delay);
+    if (delay === Infinity) return;
+    timer = setTimeout(fireDueReminders, Math.min(delay, MAX_TIMER_DELAY_MS));
   }
 
   return {
@@ -170,6 +222,7 @@ export function createWebNotifications(
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") fireDueReminders();
       });
+      env.watchPermission(fireDueReminders);
       // Reminders that came due while the app was closed are shown now; the rest are timed.
       fireDueReminders();
     },
@@ -195,9 +248,16 @@ export function createWebNotifications(
       const permission = env.permission();
       if (permission === undefined || permission === "denied") return false;
       if (permission === "granted") return true;
-      return (await env.requestPermission()) === "granted";
+      const granted = (await env.requestPermission()) === "granted";
+      // Reminders that came due while the permission was missing can be shown now.
+      if (granted && started) fireDueReminders();
+      return granted;
     },
   };
+}
+
+function isRejected<T>(result: PromiseSettledResult<T>): result is PromiseRejectedResult {
+  return result.status === "rejected";
 }
 
 function isStoredReminder(value: unknown): value is StoredReminder {
