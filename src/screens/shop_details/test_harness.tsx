@@ -1,0 +1,72 @@
+// For the tests of this folder: the app's store with the offline-mode data service, the
+// navigator and the message bar, and the reminders the browser side was asked to keep.
+
+import { render, screen } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import type { ReactNode } from "react";
+import { firstValueFrom } from "rxjs";
+import { vi } from "vitest";
+import type { ShopFields } from "../../models/shop_model";
+import { NavigatorProvider } from "../../navigation/navigator";
+import { webNotifications } from "../../platform/notifications";
+import { firestoreServiceProvider } from "../../providers/firestore_providers";
+import { notificationServiceProvider } from "../../providers/notification_provider";
+import { shop } from "../../test/builders";
+import { MessageBarHost } from "../../ui/message_bar";
+
+export const SHOP_FIELDS: Partial<ShopFields> = {
+  shopId: "s1",
+  shopName: "Tiny Tots",
+  currentBalance: 3000,
+};
+
+/** Renders `ui` over a store whose data service already holds the shop. */
+export async function renderWithShop(ui: ReactNode, fields: Partial<ShopFields> = {}) {
+  const store = createStore();
+  const service = store.get(firestoreServiceProvider);
+  const notifications = store.get(notificationServiceProvider);
+  const record = shop({ ...SHOP_FIELDS, ...fields });
+  await service.addShop(record);
+  // The reminders reach the browser's scheduler (kept in storage); nothing is shown in jsdom.
+  const scheduleAt = vi.spyOn(webNotifications, "scheduleAt");
+  vi.spyOn(notifications, "requestPermissionFromTap").mockResolvedValue(true);
+  render(
+    <Provider store={store}>
+      <NavigatorProvider>
+        {ui}
+        <MessageBarHost />
+      </NavigatorProvider>
+    </Provider>,
+  );
+  return {
+    store,
+    service,
+    notifications,
+    shop: record,
+    scheduleAt,
+    storedShop: () => firstValueFrom(service.streamShop(record.shopId)),
+    followUps: () => firstValueFrom(service.streamFollowUps()),
+    /** The reminders waiting in the scheduler's storage. */
+    reminders: () =>
+      JSON.parse(localStorage.getItem("vovu.reminders") ?? "[]") as {
+        id: number;
+        title: string;
+        body: string;
+        at: number;
+      }[],
+  };
+}
+
+export function messageBar(): { text: string | null; color: string | undefined } {
+  const bar = screen.queryByTestId("message-bar");
+  return { text: bar?.textContent ?? null, color: bar?.dataset.color };
+}
+
+/** A promise the test settles itself, to hold a store call in its wait. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
