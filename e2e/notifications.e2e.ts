@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
+import type { ShopDetailsPage } from "./pages/shop_details_page";
 import { StoresPage } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, test } from "./support/fixtures";
 
@@ -60,4 +61,91 @@ test("a recorded payment is confirmed by a notification from the service worker"
       },
     ]);
   await keepScreenshot(page, "notifications-payment-recorded");
+});
+
+type StoredReminder = { id: number; title: string; at: number };
+
+async function storedReminders(page: Page): Promise<StoredReminder[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("vovu.reminders") ?? "[]"));
+}
+
+async function openShopWithWorker(page: Page): Promise<ShopDetailsPage> {
+  await page.clock.install({ time: THURSDAY });
+  const login = new LoginPage(page);
+  await login.open(OFFLINE_URL);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await login.signInAsAgent("Asha Field", "asha@example.com");
+  await new ShellPage(page).expectShown();
+  const stores = new StoresPage(page);
+  await stores.addShop({ "Shop / Business Name *": "Metro Kids", "City / Town *": "Kochi" });
+  return stores.openShop("Metro Kids");
+}
+
+test("a follow-up reminder kept over a reload is shown by the service worker at its time", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  const details = await openShopWithWorker(page);
+  await (await details.openScheduleFollowUp()).save("Cheque ready at the counter");
+  const [reminder] = await storedReminders(page);
+  expect(new Date(reminder.at).toISOString()).toBe("2026-12-18T05:00:00.000Z");
+
+  // The app starts again; the reminder waits in storage for tomorrow 10:30.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Vovu Zezaveva" })).toBeVisible();
+  await page.clock.fastForward("24:29:00");
+  expect(await shownNotifications(page)).toEqual([]);
+  await page.clock.fastForward("01:00");
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([
+      {
+        title: "Follow-up Reminder: Metro Kids",
+        body: "Cheque ready at the counter",
+        tag: `vare_dozoduzo_zoduzizir:${reminder.id}`,
+        channel: "Follow-up Reminders",
+      },
+    ]);
+  expect(await storedReminders(page)).toEqual([]);
+});
+
+test("a reminder for a time already past fires 10 seconds later, once permission is given", async ({
+  page,
+  context,
+}) => {
+  const details = await openShopWithWorker(page);
+  const sheet = await details.openScheduleFollowUp();
+  await sheet.preset("Tomorrow");
+  // Today at 9:05, before the 10:00 of the clock: the date picker's today, then the time.
+  await sheet.root.getByRole("button", { name: "Promise date" }).click();
+  const picker = page.getByRole("dialog", { name: "Select promise date" });
+  await picker.getByRole("gridcell", { name: "17" }).click();
+  await picker.getByRole("button", { name: "OK" }).click();
+  await sheet.pickTime("9", "5", "AM");
+  await expect(sheet.reminderTime).toHaveText("Time: 9:05 AM");
+  await sheet.save("Promised this morning");
+  const [reminder] = await storedReminders(page);
+  const savedAt = await page.evaluate(() => Date.now());
+  expect(reminder.at - savedAt).toBeGreaterThan(9_000);
+  expect(reminder.at - savedAt).toBeLessThanOrEqual(10_000);
+
+  // Without the permission the due reminder stays stored instead of being lost.
+  await page.clock.runFor(11_000);
+  await expect.poll(() => storedReminders(page)).toHaveLength(1);
+  expect(await shownNotifications(page)).toEqual([]);
+
+  // Allowed in the site settings while the app runs: the browser tells the app, which shows it.
+  await context.grantPermissions(["notifications"]);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([
+      expect.objectContaining({
+        title: "Follow-up Reminder: Metro Kids",
+        body: "Promised this morning",
+      }),
+    ]);
+  expect(await storedReminders(page)).toEqual([]);
 });

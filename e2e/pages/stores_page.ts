@@ -1,6 +1,7 @@
 // The Stores tab, its add shop dialog and its collect payment sheet, as an agent uses them.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
 
 export class StoresPage {
   readonly panel: Locator;
@@ -106,6 +107,18 @@ export class StoresPage {
     if (route !== undefined) await this.chooseRoute(route);
     await this.submitShop();
     await expect(this.addShopDialog).toBeHidden();
+  }
+
+  // ---- a shop's page and its visit sheet ----
+
+  async openShop(shopName: string): Promise<ShopDetailsPage> {
+    await this.card(shopName).getByText(shopName, { exact: true }).click();
+    return new ShopDetailsPage(this.page).expectShop(shopName);
+  }
+
+  async openMarkVisited(shopName: string): Promise<MarkVisitedSheet<StoresPage>> {
+    await this.card(shopName).getByRole("button", { name: "Visited", exact: true }).click();
+    return new MarkVisitedSheet(this.page, this as StoresPage).expectShown();
   }
 
   // ---- collect ----

@@ -5,6 +5,7 @@ import {
   type NotificationChannel,
   type NotificationsEnvironment,
   type NotificationsPlatform,
+  REMINDER_CLAIM_MS,
   REMINDER_RETRY_MS,
 } from "./notifications";
 
@@ -31,12 +32,15 @@ class BrowserDouble {
   shown = new Map<string, Shown>();
   permissionRequests = 0;
   answer: NotificationPermission = "granted";
+  /** The window goes away while the worker is showing: the call never returns. */
+  hangs = false;
   private listeners: ((event: MessageEvent) => void)[] = [];
   private permissionListeners: (() => void)[] = [];
 
   private registration = {
     active: {},
     showNotification: async (title: string, options: NotificationOptions) => {
+      if (this.hangs) return new Promise(() => {});
       this.shown.delete(options.tag!);
       this.shown.set(options.tag!, { title, options });
     },
@@ -236,6 +240,27 @@ describe("reminders", () => {
     expect(browser.titles()).toEqual(["other"]);
     await vi.advanceTimersByTimeAsync(minutes(30));
     expect(browser.titles()).toEqual(["other", "replacement"]);
+  });
+
+  it("stay with the next start when the window closed while showing one", async () => {
+    browser.hangs = true;
+    const closing = createWebNotifications(browser.env(localStorage));
+    await closing.initialize({ defaultIcon: "icon", onTap });
+    await closing.scheduleAt(reminder(1, "Metro Kids"), new Date(START.getTime() + 1000));
+    await vi.advanceTimersByTimeAsync(1000);
+    // A second window meanwhile leaves it to the one showing it.
+    const other = createWebNotifications(browser.env(localStorage));
+    browser.hangs = false;
+    await other.initialize({ defaultIcon: "icon", onTap });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.titles()).toEqual([]);
+    vi.clearAllTimers(); // both windows close
+
+    vi.setSystemTime(START.getTime() + 1000 + REMINDER_CLAIM_MS);
+    await createWebNotifications(browser.env(localStorage)).initialize({ defaultIcon: "i", onTap });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.titles()).toEqual(["Metro Kids"]);
+    expect(stored()).toEqual([]);
   });
 
   it("start afresh from a damaged stored list", async () => {

@@ -33,7 +33,8 @@ export type NotificationsPlatform = {
   requestPermissionFromTap(): Promise<boolean>;
 };
 
-type StoredReminder = LocalNotification & { at: number };
+/** `claimedUntil`: a window is showing it; other windows leave it alone until then. */
+type StoredReminder = LocalNotification & { at: number; claimedUntil?: number };
 
 export type NotificationsEnvironment = {
   storage: () => Storage;
@@ -48,6 +49,9 @@ export type NotificationsEnvironment = {
 const REMINDERS_KEY = "vovu.reminders";
 // A due reminder the worker could not show is tried again after this long.
 export const REMINDER_RETRY_MS = 60_000;
+// How long a window holds a due reminder it is showing. A window closed meanwhile leaves the
+// reminder to whichever pass comes after that.
+export const REMINDER_CLAIM_MS = 30_000;
 // A worker that is installed but not yet active on the first visit gets this long to start.
 const WORKER_START_TIMEOUT_MS = 5_000;
 // setTimeout keeps delays in a signed 32-bit number of milliseconds (about 24.8 days).
@@ -157,11 +161,14 @@ export function createWebNotifications(
       if (env.permission() !== "granted") return;
       retryAt = null;
       const now = Date.now();
+      const claimedUntil = now + REMINDER_CLAIM_MS;
       const reminders = readReminders();
-      due = reminders.filter((reminder) => reminder.at <= now);
+      due = reminders
+        .filter((reminder) => isDue(reminder, now))
+        .map((reminder) => ({ ...reminder, claimedUntil }));
       if (due.length === 0) return;
-      // Taken off the list before showing, so a second open window does not show them again.
-      writeReminders(reminders.filter((reminder) => reminder.at > now));
+      // Claimed rather than removed: a reminder leaves the list only once it is on show.
+      writeReminders(reminders.map((r) => (isDue(r, now) ? { ...r, claimedUntil } : r)));
     } catch (error) {
       debugLog(`Reminder storage note: ${error}`);
       return;
@@ -169,25 +176,39 @@ export function createWebNotifications(
       armTimer();
     }
     const results = await Promise.allSettled(
-      due.map(({ at: _at, ...notification }) => showNow(notification)),
+      due.map(({ at: _at, claimedUntil: _claim, ...notification }) => showNow(notification)),
     );
-    const failure = results.find(isRejected);
-    if (failure === undefined) return;
-    debugLog(`Reminder not shown yet: ${failure.reason}`);
-    const unshown = due.filter((_, index) => results[index].status === "rejected");
     try {
-      // Back on the list unless a newer reminder under the same id took its place meanwhile.
-      const reminders = readReminders();
-      const taken = new Set(reminders.map((reminder) => reminder.id));
-      writeReminders([...reminders, ...unshown.filter((reminder) => !taken.has(reminder.id))]);
+      const outcomes = new Map(
+        due.map((reminder, index) => [reminder.id, { reminder, result: results[index] }]),
+      );
+      const remaining: StoredReminder[] = [];
+      for (const stored of readReminders()) {
+        const outcome = outcomes.get(stored.id);
+        // One scheduled again under the same id meanwhile is a new reminder: it stays as it is.
+        const same =
+          outcome !== undefined &&
+          stored.at === outcome.reminder.at &&
+          stored.claimedUntil === outcome.reminder.claimedUntil;
+        if (!same) remaining.push(stored);
+        else if (outcome.result.status === "rejected") {
+          const { claimedUntil: _claim, ...released } = stored;
+          remaining.push(released);
+        }
+      }
+      writeReminders(remaining);
     } catch (error) {
       debugLog(`Reminder storage note: ${error}`);
     }
-    retryAt = Date.now() + REMINDER_RETRY_MS;
+    const failure = results.find(isRejected);
+    if (failure !== undefined) {
+      debugLog(`Reminder not shown yet: ${failure.reason}`);
+      retryAt = Date.now() + REMINDER_RETRY_MS;
+    }
     armTimer();
   }
 
-  /** Times the next future reminder, or the retry of due ones if that comes first. */
+  /** Times the next future reminder, the end of a claim, or the retry of due ones. */
   function armTimer(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
@@ -195,10 +216,12 @@ export function createWebNotifications(
     try {
       const now = Date.now();
       const reminders = readReminders();
-      const waiting = reminders.some((reminder) => reminder.at <= now);
-      const future = reminders.filter((reminder) => reminder.at > now).map((r) => r.at - now);
+      const waiting = reminders.some((reminder) => isDue(reminder, now));
+      const wakeUps = reminders.map((reminder) =>
+        reminder.at > now ? reminder.at - now : (reminder.claimedUntil ?? now) - now,
+      );
       const retry = retryAt !== null && waiting ? Math.max(0, retryAt - now) : Infinity;
-      delay = Math.min(...future, retry);
+      delay = Math.min(...wakeUps.filter((wait) => wait > 0), retry);
     } catch {
       return;
     }
@@ -256,6 +279,11 @@ export function createWebNotifications(
   };
 }
 
+/** Due and not being shown by a window right now. */
+function isDue(reminder: StoredReminder, now: number): boolean {
+  return reminder.at <= now && !((reminder.claimedUntil ?? 0) > now);
+}
+
 function isRejected<T>(result: PromiseSettledResult<T>): result is PromiseRejectedResult {
   return result.status === "rejected";
 }
@@ -266,6 +294,7 @@ function isStoredReminder(value: unknown): value is StoredReminder {
   return (
     typeof entry.id === "number" &&
     typeof entry.at === "number" &&
+    (entry.claimedUntil === undefined || typeof entry.claimedUntil === "number") &&
     typeof entry.title === "string" &&
     typeof entry.body === "string" &&
     typeof entry.channel === "object" &&

@@ -36,6 +36,16 @@ import { useCollectPaymentSheet } from "./widgets/collect_payment_sheet";
 import { useMarkVisitedSheet } from "./widgets/mark_visited_sheet";
 import { useScheduleFollowupSheet } from "./widgets/schedule_followup_sheet";
 
+// Two outlined actions share a row on a phone: one line each.
+const ACTION_BUTTON = {
+  flex: 1,
+  minWidth: 0,
+  px: 1,
+  fontSize: 14,
+  whiteSpace: "nowrap",
+  "& .MuiButton-startIcon": { mr: 0.75 },
+} as const;
+
 /** The page shows this many of the newest payments; the ledger holds the rest. */
 export const RECENT_PAYMENTS_SHOWN = 5;
 
@@ -120,7 +130,7 @@ function ShopContent({
             variant="outlined"
             startIcon={<EventAvailableIcon />}
             onClick={onMarkVisited}
-            sx={{ flex: 1, minWidth: 0, fontSize: 14 }}
+            sx={ACTION_BUTTON}
           >
             Visited (No Cash)
           </Button>
@@ -128,7 +138,7 @@ function ShopContent({
             variant="outlined"
             startIcon={<EventNoteIcon />}
             onClick={onScheduleFollowUp}
-            sx={{ flex: 1, minWidth: 0, fontSize: 14 }}
+            sx={ACTION_BUTTON}
           >
             Schedule Follow-up
           </Button>

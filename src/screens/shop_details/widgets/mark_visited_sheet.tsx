@@ -213,8 +213,10 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
         onChange={(event) => setRemark(event.target.value)}
         slotProps={{
           input: {
+            // Beside two lines of text the icon stays by the first one.
+            sx: { alignItems: "flex-start" },
             startAdornment: (
-              <InputAdornment position="start">
+              <InputAdornment position="start" sx={{ mt: 1.5 }}>
                 <NotesIcon sx={{ color: AppColors.textGrey }} />
               </InputAdornment>
             ),

@@ -265,8 +265,10 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
         slotProps={{
           htmlInput: { "aria-label": "Reason / Promise Details" },
           input: {
+            // Beside two lines of text the icon stays by the first one.
+            sx: { alignItems: "flex-start" },
             startAdornment: (
-              <InputAdornment position="start">
+              <InputAdornment position="start" sx={{ mt: 1.5 }}>
                 <SpeakerNotesIcon sx={{ color: AppColors.textGrey }} />
               </InputAdornment>
             ),

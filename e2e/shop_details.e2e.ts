@@ -1,0 +1,171 @@
+import type { Page } from "@playwright/test";
+import { LoginPage, settle } from "./pages/login_page";
+import { ShellPage } from "./pages/shell_page";
+import { type SeedShop, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { storedDocuments } from "./support/emulator_documents";
+import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+
+const GREEN = "#10B981";
+const TEAL = "#0F766E";
+
+// A Thursday morning in India.
+const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const LAST_WEEK = new Date("2026-12-12T16:30:00+05:30");
+
+const LITTLE_STARS: SeedShop = {
+  shopName: "Little Stars",
+  route: "Thursday - Kannur",
+  currentBalance: 5000,
+  ownerName: "Rafeeq",
+  contactNumber: "+91 (984) 701-2345",
+  lastRemark: "Paid ₹1000 via Cash",
+  lastVisited: LAST_WEEK,
+};
+
+async function signInWith(
+  page: Page,
+  shops: SeedShop[],
+): Promise<{ stores: StoresPage; uid: string }> {
+  await page.clock.install({ time: THURSDAY });
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await login.signInAsAgent("Asha Field", "asha@example.com");
+  await new ShellPage(page).expectShown();
+  const uid = await signedInUid(page);
+  await seedShops(uid, shops);
+  const stores = new StoresPage(page);
+  await expect(stores.cards).toHaveCount(shops.length);
+  await expect(stores.syncBadge).toHaveText("Cloud Synced");
+  return { stores, uid };
+}
+
+test.describe("a shop's page against the emulators", () => {
+  test("opened from its card: a payment changes the balance box and the recent payments", async ({
+    page,
+  }) => {
+    const { stores } = await signInWith(page, [LITTLE_STARS]);
+    const details = await stores.openShop("Little Stars");
+    await details.expectBand("₹5,000.00", "High Due", "danger");
+    await expect(details.root.getByTestId("route-badge")).toHaveText(
+      "Thursday - Kannur  •  Prop: Rafeeq",
+    );
+    await expect(details.lastVisited).toHaveText("Last Visited: 4 days ago");
+    await expect(details.remark).toHaveText("Paid ₹1000 via Cash");
+    await expect(details.root).toContainText("No payment entries recorded yet for this shop.");
+
+    const sheet = await details.openCollect();
+    await sheet.collect("1500", "GPay");
+    await details.expectBand("₹3,500.00", "Pending", "warning");
+    await expect(details.paymentRows).toHaveCount(1);
+    await expect(details.paymentRows.first()).toHaveText(
+      "GPay17 Dec 2026, 10:00 AM₹1,500.00Bal: ₹3,500.00",
+    );
+    await expect(details.remark).toHaveText("Paid ₹1500 via GPay");
+    await expect(details.lastVisited).toHaveText("Last Visited: Just now");
+
+    await (await details.openCollect()).collect("3500", "Cash");
+    await details.expectBand("₹0.00", "Cleared", "success");
+    await expect(details.paymentRows).toHaveCount(2);
+    await expect(details.paymentRows.first()).toContainText("Cash");
+    await keepScreenshot(page, "shop-details");
+
+    const ledger = await details.openFullLedger();
+    await expect(ledger).toContainText("Little Stars");
+    await ledger.getByRole("button", { name: "Back" }).click();
+    await expect(details.name).toBeVisible();
+
+    await details.back(stores);
+    await expect(stores.card("Little Stars")).toContainText("Cleared");
+  });
+
+  test("a visit with a promise, logged from the card, shows its remark on the card", async ({
+    page,
+  }) => {
+    const { stores, uid } = await signInWith(page, [LITTLE_STARS]);
+    const sheet = await stores.openMarkVisited("Little Stars");
+    await expect(sheet.root).toContainText("Current Pending Due: ₹5,000.00.");
+    await sheet.chooseReason("Promised on Next Visit");
+    await sheet.promise("Afternoon");
+    await expect(sheet.promiseDateButton).toHaveText("18 Dec 2026");
+    await settle(page);
+    await keepScreenshot(page, "mark-visited-sheet");
+    await sheet.confirm();
+
+    await stores.expectMessage('Marked "Little Stars" as Visited (No Collection)', GREEN);
+    await expect(stores.card("Little Stars").getByTestId("remark-box")).toHaveText(
+      "Visited (No Collection): Promised on Next Visit",
+    );
+    await expect(stores.card("Little Stars").getByTestId("visit-time")).toHaveText("Just now");
+    await expect(stores.routeProgress).toHaveText("1 / 1 Visited");
+    await expect
+      .poll(() => storedDocuments(uid, "follow_ups"))
+      .toEqual([
+        expect.objectContaining({
+          shopName: "Little Stars",
+          timeSlot: "Afternoon (12 PM - 4 PM)",
+          note: "Promised on Next Visit",
+          // Tomorrow at the moment the sheet opened.
+          promiseDate: expect.stringMatching(/^2026-12-18T04:3/),
+          isResolved: false,
+        }),
+      ]);
+  });
+
+  test('a promise "In 3 Days" from the shop\'s page is confirmed with its day', async ({
+    page,
+  }) => {
+    const { stores, uid } = await signInWith(page, [LITTLE_STARS]);
+    const details = await stores.openShop("Little Stars");
+    const sheet = await details.openScheduleFollowUp();
+    await expect(sheet.promiseDate).toHaveText("Friday, 18 December 2026");
+    await sheet.preset("In 3 Days");
+    await expect(sheet.promiseDate).toHaveText("Sunday, 20 December 2026");
+    await sheet.chooseSlot("Evening (4 PM - 8 PM)");
+    await sheet.noteField.fill("Will clear ₹3,000 when stock sells");
+    await expect(sheet.reminderTime).toHaveText("Time: 10:30 AM");
+    await settle(page);
+    await keepScreenshot(page, "schedule-followup-sheet");
+    await sheet.save("Will clear ₹3,000 when stock sells");
+
+    await stores.expectMessage("Follow-up scheduled for 20 Dec", TEAL);
+    await expect(details.remark).toHaveText("Follow-up: Promised on 20/12 (Evening (4 PM - 8 PM))");
+    await expect
+      .poll(() => storedDocuments(uid, "follow_ups"))
+      .toEqual([
+        expect.objectContaining({
+          note: "Will clear ₹3,000 when stock sells",
+          promiseDate: "2026-12-20T05:00:00Z",
+          timeSlot: "Evening (4 PM - 8 PM)",
+        }),
+      ]);
+  });
+
+  test("a visit and a promise logged without network reach the database when it returns", async ({
+    page,
+    context,
+  }) => {
+    const { stores, uid } = await signInWith(page, [LITTLE_STARS]);
+    await context.setOffline(true);
+
+    await (await (await stores.openMarkVisited("Little Stars")).promise("Evening")).confirm();
+    await expect(stores.card("Little Stars").getByTestId("remark-box")).toHaveText(
+      "Visited (No Collection): Owner Not Available",
+    );
+    const details = await stores.openShop("Little Stars");
+    await (await details.openScheduleFollowUp()).save("Cheque on Monday");
+    await expect(details.remark).toHaveText(
+      "Follow-up: Promised on 18/12 (Morning (9 AM - 12 PM))",
+    );
+    expect(await storedDocuments(uid, "follow_ups")).toEqual([]);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await storedDocuments(uid, "follow_ups")).map((f) => f.note).sort(), {
+        timeout: 30_000,
+      })
+      .toEqual(["Cheque on Monday", "Owner Not Available"]);
+    await expect
+      .poll(async () => (await storedDocuments(uid, "shops"))[0]?.lastRemark, { timeout: 30_000 })
+      .toBe("Follow-up: Promised on 18/12 (Morning (9 AM - 12 PM))");
+  });
+});
