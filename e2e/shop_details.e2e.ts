@@ -5,9 +5,6 @@ import { type SeedShop, StoresPage, seedShops, signedInUid } from "./pages/store
 import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
-const GREEN = "#10B981";
-const TEAL = "#0F766E";
-
 // A Thursday morning in India.
 const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
 const LAST_WEEK = new Date("2026-12-12T16:30:00+05:30");
@@ -91,7 +88,7 @@ test.describe("a shop's page against the emulators", () => {
     await keepScreenshot(page, "mark-visited-sheet");
     await sheet.confirm();
 
-    await stores.expectMessage('Marked "Little Stars" as Visited (No Collection)', GREEN);
+    await stores.expectMessage('Marked "Little Stars" as Visited (No Collection)', "success");
     await expect(stores.card("Little Stars").getByTestId("remark-box")).toHaveText(
       "Visited (No Collection): Promised on Next Visit",
     );
@@ -127,7 +124,7 @@ test.describe("a shop's page against the emulators", () => {
     await keepScreenshot(page, "schedule-followup-sheet");
     await sheet.save("Will clear ₹3,000 when stock sells");
 
-    await stores.expectMessage("Follow-up scheduled for 20 Dec", TEAL);
+    await stores.expectMessage("Follow-up scheduled for 20 Dec", "brand");
     await expect(details.remark).toHaveText("Follow-up: Promised on 20/12 (Evening (4 PM - 8 PM))");
     await expect
       .poll(() => storedDocuments(uid, "follow_ups"))

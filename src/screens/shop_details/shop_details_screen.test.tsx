@@ -79,10 +79,15 @@ describe("ShopDetailsScreen", () => {
   });
 
   it("lists the five newest of seven payments, newest first", async () => {
-    const { service } = await renderDetails({ currentBalance: 10_000 });
+    const { service, shop } = await renderDetails({ currentBalance: 10_000 });
     for (let day = 1; day <= 7; day++) {
       vi.setSystemTime(new Date(2026, 11, day, 11, 0));
-      await service.recordPayment("s1", "Tiny Tots", day * 100, day % 2 ? "Cash" : "GPay", "");
+      await service.recordPayment({
+        shop,
+        amount: day * 100,
+        mode: day % 2 ? "Cash" : "GPay",
+        note: "",
+      });
     }
     const rows = await screen.findAllByTestId("payment-row");
     expect(rows.map((row) => row.textContent)).toEqual([

@@ -1,7 +1,6 @@
 // One shop's page: who it is, what it owes, how the last visit went, its latest payments, and
 // every action on it. Everything shown comes from the shop's two live queries.
 
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CreditCardIcon from "@mui/icons-material/CreditCard";
@@ -11,19 +10,11 @@ import HistoryIcon from "@mui/icons-material/History";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import {
-  alpha,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { loadable } from "jotai/utils";
 import { type ReactNode, useMemo } from "react";
-import { AppColors } from "../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, TINT, toneColor } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -31,6 +22,9 @@ import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { shopCollectionsProvider, shopDetailsProvider } from "../../providers/firestore_providers";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
+import { TintedBox } from "../../ui/tinted_box";
+import { TitleBar } from "../../ui/title_bar";
+import { balanceTone } from "../../ui/tones";
 import { makeCall } from "../home/widgets/shop_card";
 import { useCollectPaymentSheet } from "./widgets/collect_payment_sheet";
 import { useMarkVisitedSheet } from "./widgets/mark_visited_sheet";
@@ -41,7 +35,7 @@ const ACTION_BUTTON = {
   flex: 1,
   minWidth: 0,
   px: 1,
-  fontSize: 14,
+  fontSize: AppType.body,
   whiteSpace: "nowrap",
   "& .MuiButton-startIcon": { mr: 0.75 },
 } as const;
@@ -65,7 +59,7 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
   if (shopState.state === "loading") {
     body = (
       <Centered>
-        <CircularProgress sx={{ color: AppColors.teal }} />
+        <CircularProgress color="primary" />
       </Centered>
     );
   } else if (shopState.state === "hasError") {
@@ -86,14 +80,21 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
   }
 
   return (
-    <Box data-testid="shop-details-screen" sx={{ minHeight: "100%", bgcolor: AppColors.page }}>
-      <TitleBar title="Shop Profile & Recovery" onBack={navigator.pop}>
-        <Tooltip title="View Full Statement">
-          <IconButton aria-label="View Full Statement" onClick={openLedger}>
-            <ReceiptLongIcon sx={{ color: AppColors.teal }} />
-          </IconButton>
-        </Tooltip>
-      </TitleBar>
+    <Box
+      data-testid="shop-details-screen"
+      sx={{ minHeight: "100%", bgcolor: "background.default" }}
+    >
+      <TitleBar
+        title="Shop Profile & Recovery"
+        onBack={navigator.pop}
+        actions={
+          <Tooltip title="View Full Statement">
+            <IconButton aria-label="View Full Statement" color="primary" onClick={openLedger}>
+              <ReceiptLongIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
       {body}
       {collectSheet.element}
       {markVisitedSheet.element}
@@ -149,46 +150,31 @@ function ShopContent({
   );
 }
 
-const BAND_TONES = {
-  Cleared: "success",
-  Pending: "warning",
-  "High Due": "danger",
-} as const;
-
 function IdentityBand({ shop }: { shop: ShopModel }) {
-  const band = shop.balanceBadgeText;
-  const tone = BAND_TONES[band];
-  const color = shop.balanceBadgeColor;
+  const tone = balanceTone(shop);
   // A pending balance sits on a quiet grey box; the two ends of the scale are tinted.
-  const pending = tone === "warning";
+  const quiet = tone === "warning";
   return (
-    <Box sx={{ bgcolor: AppColors.white, px: 2, pt: 2, pb: 2.5 }}>
+    <Box sx={{ bgcolor: "background.paper", px: 2, pt: 2, pb: 2.5 }}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            component="h1"
+            variant="h5"
+            component="h2"
             data-testid="shop-details-name"
-            sx={{ fontSize: 24, fontWeight: 800, color: AppColors.textDark, lineHeight: 1.2 }}
+            sx={{ fontWeight: 800, lineHeight: 1.2 }}
           >
             {shop.shopName}
           </Typography>
-          <Box
+          <TintedBox
+            tone="brand"
             data-testid="route-badge"
-            data-tone="brand"
-            sx={{
-              mt: 1,
-              display: "inline-block",
-              maxWidth: "100%",
-              px: 1,
-              py: 0.25,
-              borderRadius: "8px",
-              bgcolor: alpha(AppColors.teal, 0.1),
-            }}
+            sx={{ mt: 1, display: "inline-block", maxWidth: "100%", px: 1, py: 0.25 }}
           >
-            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.teal }}>
+            <Typography noWrap sx={{ fontSize: AppType.label, fontWeight: 600, color: "inherit" }}>
               {shop.ownerName === "" ? shop.route : `${shop.route}  •  Prop: ${shop.ownerName}`}
             </Typography>
-          </Box>
+          </TintedBox>
         </Box>
         {shop.contactNumber !== "" && (
           <IconButton
@@ -197,38 +183,47 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
             sx={{
               width: 48,
               height: 48,
-              bgcolor: AppColors.teal,
+              bgcolor: "primary.main",
               color: AppColors.white,
-              "&:hover": { bgcolor: AppColors.teal },
+              "&:hover": { bgcolor: "primary.dark" },
             }}
           >
             <PhoneIcon />
           </IconButton>
         )}
       </Box>
-      <Box
+      <TintedBox
+        tone={quiet ? "neutral" : tone}
+        outlined
+        strength={TINT.faint}
         data-testid="balance-box"
+        // The band's meaning, also where the box itself is drawn in quiet grey.
         data-tone={tone}
         sx={{
           mt: 2,
           p: 2,
-          borderRadius: "16px",
+          borderRadius: AppRadii.card,
           display: "flex",
           alignItems: "center",
           gap: 1.5,
-          bgcolor: pending ? AppColors.paleGrey : alpha(color, 0.08),
-          border: `1px solid ${pending ? AppColors.border : alpha(color, 0.3)}`,
+          ...(quiet ? { bgcolor: AppColors.paleGrey, borderColor: AppColors.border } : {}),
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 0.8, color: AppColors.textGrey }}
+            variant="body2"
+            sx={{ fontSize: AppType.caption, fontWeight: 700, letterSpacing: 0.8 }}
           >
             OUTSTANDING BALANCE
           </Typography>
           <Typography
             data-testid="balance-amount"
-            sx={{ fontSize: 28, fontWeight: 800, color, lineHeight: 1.25 }}
+            sx={{
+              fontSize: AppType.entry,
+              fontWeight: 800,
+              color: toneColor(tone),
+              lineHeight: 1.25,
+            }}
           >
             {CurrencyFormatter.format(shop.currentBalance)}
           </Typography>
@@ -236,13 +231,19 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
         <Box
           data-testid="balance-pill"
           data-tone={tone}
-          sx={{ px: 1.5, py: 0.5, borderRadius: "999px", bgcolor: color, flexShrink: 0 }}
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: AppRadii.pill,
+            bgcolor: toneColor(tone),
+            flexShrink: 0,
+          }}
         >
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.white }}>
-            {band}
+          <Typography sx={{ fontSize: AppType.small, fontWeight: 700, color: AppColors.white }}>
+            {shop.balanceBadgeText}
           </Typography>
         </Box>
-      </Box>
+      </TintedBox>
     </Box>
   );
 }
@@ -252,7 +253,7 @@ function VisitStatusBand({ shop }: { shop: ShopModel }) {
     <Box
       sx={{
         mt: 1,
-        bgcolor: AppColors.white,
+        bgcolor: "background.paper",
         px: 2,
         py: 2,
         display: "flex",
@@ -260,7 +261,11 @@ function VisitStatusBand({ shop }: { shop: ShopModel }) {
         gap: 1.25,
       }}
     >
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark }}>
+      <Typography
+        variant="subtitle1"
+        component="h3"
+        sx={{ fontSize: AppType.lead, fontWeight: 700 }}
+      >
         Visit Status & Notes
       </Typography>
       <IconLine icon={<HistoryIcon />}>
@@ -278,15 +283,17 @@ function VisitStatusBand({ shop }: { shop: ShopModel }) {
           data-testid="remark-box"
           sx={{
             p: 1.25,
-            borderRadius: "12px",
+            borderRadius: AppRadii.md,
             bgcolor: AppColors.paleGrey,
             display: "flex",
             gap: 1,
             alignItems: "flex-start",
           }}
         >
-          <ChatBubbleOutlineIcon sx={{ fontSize: 18, color: AppColors.textGrey, mt: "2px" }} />
-          <Typography sx={{ fontSize: 14, fontStyle: "italic", color: AppColors.textDark }}>
+          <ChatBubbleOutlineIcon sx={{ fontSize: 18, color: "text.secondary", mt: "2px" }} />
+          <Typography
+            sx={{ fontSize: AppType.body, fontStyle: "italic", color: AppColors.textMid }}
+          >
             {shop.lastRemark}
           </Typography>
         </Box>
@@ -304,12 +311,12 @@ function IconLine({ icon, children }: IconLineProps) {
         display: "flex",
         alignItems: "flex-start",
         gap: 1,
-        color: AppColors.textGrey,
+        color: "text.secondary",
         "& svg": { fontSize: 18, mt: "2px" },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 14, color: AppColors.textDark }}>{children}</Typography>
+      <Typography sx={{ fontSize: AppType.body }}>{children}</Typography>
     </Box>
   );
 }
@@ -327,15 +334,14 @@ function RecentPayments({ shopId, onOpenLedger }: RecentPaymentsProps) {
   return (
     <Box sx={{ px: 2, pt: 3 }}>
       <Box sx={{ display: "flex", alignItems: "center", mb: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.textDark }}>
+        <Typography
+          variant="subtitle1"
+          component="h3"
+          sx={{ flex: 1, fontSize: AppType.lead, fontWeight: 700 }}
+        >
           Recent Payments
         </Typography>
-        <Button
-          variant="text"
-          endIcon={<ArrowForwardIcon />}
-          onClick={onOpenLedger}
-          sx={{ color: AppColors.teal }}
-        >
+        <Button variant="text" endIcon={<ArrowForwardIcon />} onClick={onOpenLedger}>
           Full Ledger
         </Button>
       </Box>
@@ -343,15 +349,14 @@ function RecentPayments({ shopId, onOpenLedger }: RecentPaymentsProps) {
         <Box
           sx={{
             p: 2.5,
-            borderRadius: "14px",
-            bgcolor: AppColors.white,
-            border: `1px solid ${AppColors.border}`,
+            borderRadius: AppRadii.lg,
+            bgcolor: "background.paper",
+            border: 1,
+            borderColor: "divider",
             textAlign: "center",
           }}
         >
-          <Typography sx={{ fontSize: 14, color: AppColors.textGrey }}>
-            No payment entries recorded yet for this shop.
-          </Typography>
+          <Typography variant="body2">No payment entries recorded yet for this shop.</Typography>
         </Box>
       ) : (
         <Box
@@ -368,79 +373,44 @@ function RecentPayments({ shopId, onOpenLedger }: RecentPaymentsProps) {
 }
 
 function PaymentRow({ collection }: { collection: CollectionModel }) {
-  const { color, Icon } = paymentModeStyle(collection.paymentMode);
+  const { tone, Icon } = paymentModeStyle(collection.paymentMode);
   return (
     <Box
       data-testid="payment-row"
       sx={{
         p: 1.5,
-        borderRadius: "14px",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        borderRadius: AppRadii.lg,
+        bgcolor: "background.paper",
+        border: 1,
+        borderColor: "divider",
         display: "flex",
         alignItems: "center",
         gap: 1.5,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: "12px",
-          bgcolor: alpha(color, 0.12),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ color, fontSize: 22 }} />
-      </Box>
+      <TintedBox tone={tone} size={40}>
+        <Icon sx={{ fontSize: 22 }} />
+      </TintedBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 700, color }}>
+        <Typography
+          noWrap
+          data-tone={tone}
+          sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: toneColor(tone) }}
+        >
           {collection.paymentMode}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.textGrey }}>
+        <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {DateFormatter.formatDateTime(collection.timestamp)}
         </Typography>
       </Box>
       <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 800, color: AppColors.teal }}>
+        <Typography color="primary" sx={{ fontSize: AppType.emphasis, fontWeight: 800 }}>
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.textGrey }}>
+        <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
         </Typography>
       </Box>
-    </Box>
-  );
-}
-
-type TitleBarProps = { title: string; onBack: () => void; children?: ReactNode };
-
-function TitleBar({ title, onBack, children }: TitleBarProps) {
-  return (
-    <Box
-      sx={{
-        position: "sticky",
-        top: 0,
-        zIndex: 1,
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 0.5,
-        py: 0.5,
-        bgcolor: AppColors.white,
-        borderBottom: `1px solid ${AppColors.border}`,
-      }}
-    >
-      <IconButton aria-label="Back" onClick={onBack}>
-        <ArrowBackIcon />
-      </IconButton>
-      <Typography component="h2" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-        {title}
-      </Typography>
-      {children}
     </Box>
   );
 }
@@ -451,9 +421,11 @@ type ShopLedgerPageProps = { shopId: string; shopName: string };
 function ShopLedgerPage({ shopName }: ShopLedgerPageProps) {
   const navigator = useNavigator();
   return (
-    <Box data-testid="shop-ledger-page" sx={{ minHeight: "100%", bgcolor: AppColors.page }}>
+    <Box data-testid="shop-ledger-page" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <TitleBar title="Shop Ledger" onBack={navigator.pop} />
-      <Typography sx={{ p: 3, fontSize: 20, fontWeight: 700 }}>{shopName}</Typography>
+      <Typography variant="h6" component="p" sx={{ p: 3 }}>
+        {shopName}
+      </Typography>
     </Box>
   );
 }
@@ -468,7 +440,7 @@ function Centered({ children }: { children: ReactNode }) {
         alignItems: "center",
         justifyContent: "center",
         textAlign: "center",
-        color: AppColors.textGrey,
+        color: "text.secondary",
       }}
     >
       {children}

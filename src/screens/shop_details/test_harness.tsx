@@ -57,9 +57,9 @@ export async function renderWithShop(ui: ReactNode, fields: Partial<ShopFields> 
   };
 }
 
-export function messageBar(): { text: string | null; color: string | undefined } {
+export function messageBar(): { text: string | null; tone: string | undefined } {
   const bar = screen.queryByTestId("message-bar");
-  return { text: bar?.textContent ?? null, color: bar?.dataset.color };
+  return { text: bar?.textContent ?? null, tone: bar?.dataset.tone };
 }
 
 /** A promise the test settles itself, to hold a store call in its wait. */

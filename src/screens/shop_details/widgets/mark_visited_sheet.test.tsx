@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shopReminderId } from "../../../services/notification_service";
 import { shop } from "../../../test/builders";
-import { MESSAGE_COLORS } from "../../../ui/message_bar";
 import { deferred, messageBar, renderWithShop, SHOP_FIELDS } from "../test_harness";
 import { MISSING_REMARK_MESSAGE, useMarkVisitedSheet } from "./mark_visited_sheet";
+// Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
+import "./picker_dialogs";
 
 // A Thursday morning, after the reminder hour.
 const NOW = new Date(2026, 11, 17, 10, 0);
@@ -59,7 +60,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("MarkVisitedSheet", () => {
+describe("MarkVisitedSheet", { timeout: 20_000 }, () => {
   it("confirmed untouched, stores the first reason with no promise and no reminder", async () => {
     const { storedShop, followUps, scheduleAt } = await openSheet();
     expect(chip("Owner Not Available").getAttribute("aria-checked")).toBe("true");
@@ -70,7 +71,7 @@ describe("MarkVisitedSheet", () => {
 
     expect(messageBar()).toEqual({
       text: 'Marked "Tiny Tots" as Visited (No Collection)',
-      color: MESSAGE_COLORS.success,
+      tone: "success",
     });
     expect(await storedShop()).toMatchObject({
       lastRemark: "Visited (No Collection): Owner Not Available",
@@ -103,7 +104,7 @@ describe("MarkVisitedSheet", () => {
     fireEvent.click(screen.getByRole("switch", { name: "Schedule Follow-up Reminder" }));
     fireEvent.change(remarkField(), { target: { value: "   " } });
     fireEvent.click(confirm());
-    expect(messageBar()).toEqual({ text: MISSING_REMARK_MESSAGE, color: MESSAGE_COLORS.error });
+    expect(messageBar()).toEqual({ text: MISSING_REMARK_MESSAGE, tone: "danger" });
     expect(sheet()).not.toBeNull();
     expect((await storedShop())?.lastRemark).toBe("");
     expect(await followUps()).toEqual([]);
@@ -207,7 +208,7 @@ describe("MarkVisitedSheet", () => {
 
     expect(messageBar()).toEqual({
       text: "Failed to record visit: disk full",
-      color: MESSAGE_COLORS.error,
+      tone: "danger",
     });
     expect(remarkField().value).toBe("Bank Transfer Later Today");
     expect(confirm()).toHaveProperty("disabled", false);

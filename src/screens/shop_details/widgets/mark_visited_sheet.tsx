@@ -8,13 +8,11 @@ import EventBusyIcon from "@mui/icons-material/EventBusy";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import NotesIcon from "@mui/icons-material/Notes";
 import {
-  alpha,
   Box,
   Button,
   Chip,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -25,16 +23,21 @@ import {
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
-import { AppColors } from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
-import { notificationServiceProvider } from "../../../providers/notification_provider";
-import { shopReminderId } from "../../../services/notification_service";
-import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
-import { useKeyboardInset } from "../../../ui/use_keyboard_inset";
-import { useStillShown } from "../../../ui/use_still_shown";
+import {
+  notificationServiceProvider,
+  shopReminderId,
+} from "../../../providers/notification_provider";
+
+import { BottomSheet } from "../../../ui/bottom_sheet";
+import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+import { SectionLabel } from "../../../ui/section_label";
+import { TintedBox } from "../../../ui/tinted_box";
+import { refuse, useSubmit } from "../../../ui/use_submit";
 import {
   daysAfter,
   pickerRange,
@@ -50,8 +53,10 @@ const DatePickerDialog = lazy(() =>
   import("./picker_dialogs").then((module) => ({ default: module.DatePickerDialog })),
 );
 
+/** A busy confirm button keeps most of its colour: it is working, not unavailable. */
+export const BUSY_STRENGTH = 0.7;
+
 export const MISSING_REMARK_MESSAGE = "Please select or enter a visit remark/reason";
-const MISSING_INPUT_DURATION_MS = 4000;
 
 export type MarkVisitedSheetProps = {
   shop: ShopModel;
@@ -64,8 +69,6 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown(open);
-  const keyboardInset = useKeyboardInset();
 
   const [reason, setReason] = useState<string>(VISIT_REASONS[0]);
   const [remark, setRemark] = useState<string>(VISIT_REASONS[0]);
@@ -73,8 +76,6 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
   const [promiseDate, setPromiseDate] = useState(() => daysAfter(new Date(), 1));
   const [slot, setSlot] = useState<TimeSlot>(TIME_SLOTS[0]);
   const [picker, setPicker] = useState<{ minDate: Date; maxDate: Date } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
 
   // The reminder step reads the switch and the date again when it runs.
   const latest = useRef({ followUp, promiseDate });
@@ -86,105 +87,83 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
     setRemark(next);
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
-    const trimmed = remark.trim();
-    if (trimmed === "") {
-      messageBar.show({
-        text: MISSING_REMARK_MESSAGE,
-        color: MESSAGE_COLORS.error,
-        durationMs: MISSING_INPUT_DURATION_MS,
-      });
-      return;
-    }
-    // Browsers ask for the permission only during a tap; the visit does not wait for the answer.
-    if (followUp) void notifications.requestPermissionFromTap();
-    submitting.current = true;
-    setBusy(true);
-    try {
-      await service.markShopVisitedNoCollection(
-        shop.shopId,
-        trimmed,
-        followUp ? promiseDate : null,
-        followUp ? slot : null,
+  const recordVisit = async (trimmed: string, promised: Date | null, timeSlot: string | null) => {
+    await service.markShopVisitedNoCollection({
+      shopId: shop.shopId,
+      reason: trimmed,
+      promisedDate: promised,
+      timeSlot,
+    });
+    if (latest.current.followUp) {
+      await notifications.scheduleFollowUpReminder(
+        shopReminderId(shop.shopId),
+        `Visit reminder: ${trimmed}`,
+        visitReminderTime(latest.current.promiseDate),
+        shop.shopName,
       );
-      if (latest.current.followUp) {
-        await notifications.scheduleFollowUpReminder(
-          shopReminderId(shop.shopId),
-          `Visit reminder: ${trimmed}`,
-          visitReminderTime(latest.current.promiseDate),
-          shop.shopName,
-        );
-      }
-      if (stillShown()) {
+    }
+  };
+
+  const { submit, pending } = useSubmit(
+    () => {
+      const trimmed = remark.trim();
+      if (trimmed === "") refuse(MISSING_REMARK_MESSAGE);
+      // Browsers ask for the permission only during a tap; the visit does not wait for it.
+      if (followUp) void notifications.requestPermissionFromTap();
+      return recordVisit(trimmed, followUp ? promiseDate : null, followUp ? slot : null);
+    },
+    {
+      shown: open,
+      onSuccess: () => {
         onClose();
         messageBar.show({
           text: `Marked "${shop.shopName}" as Visited (No Collection)`,
-          color: MESSAGE_COLORS.success,
+          tone: "success",
         });
-      }
-    } catch (error) {
-      submitting.current = false;
-      if (stillShown()) {
-        setBusy(false);
+      },
+      onInvalid: (refusal) =>
         messageBar.show({
-          text: `Failed to record visit: ${errorText(error)}`,
-          color: MESSAGE_COLORS.error,
-        });
-      }
-    }
-    // After a success the sheet is on its way out: its button stays disabled while it slides away.
-  };
+          text: refusal.message,
+          tone: "danger",
+          durationMs: MISSING_INPUT_DURATION_MS,
+        }),
+      onFailure: (failure) =>
+        messageBar.show({ text: `Failed to record visit: ${failure.message}`, tone: "danger" }),
+    },
+  );
 
   return (
-    <Box
-      data-testid="mark-visited-sheet"
-      sx={{ px: 2.5, pt: 1.5, pb: `${24 + keyboardInset}px`, overflowY: "auto" }}
-    >
-      <Box
-        sx={{ mx: "auto", width: 44, height: 5, borderRadius: 3, bgcolor: AppColors.border, mb: 2 }}
-      />
+    <>
+      {/* The sheet header with the amber visit symbol in front and the shop name in brand teal. */}
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
         <EventBusyIcon sx={{ color: AppColors.amber, fontSize: 28, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h2"
-            sx={{ fontSize: 19, fontWeight: 700, color: AppColors.textDark }}
-          >
+          <Typography variant="sheetTitle" component="h2">
             Mark Visited (No Collection)
           </Typography>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: AppColors.teal }}>
+          <Typography noWrap color="primary" sx={{ fontSize: AppType.body, fontWeight: 600 }}>
             {shop.shopName}
           </Typography>
         </Box>
-        <IconButton aria-label="Close" onClick={onClose} edge="end">
+        <IconButton aria-label="Close" onClick={onClose} edge="end" sx={{ mt: -0.5 }}>
           <CloseIcon />
         </IconButton>
       </Box>
 
-      <Box
+      <TintedBox
+        tone="warning"
+        outlined
         data-testid="visit-log-box"
-        data-tone="warning"
-        sx={{
-          mt: 2,
-          p: 1.5,
-          borderRadius: "12px",
-          bgcolor: alpha(AppColors.amber, 0.1),
-          border: `1px solid ${alpha(AppColors.amber, 0.3)}`,
-          display: "flex",
-          gap: 1.25,
-        }}
+        sx={{ mt: 2, p: 1.5, display: "flex", gap: 1.25 }}
       >
-        <InfoOutlinedIcon sx={{ color: AppColors.amber, fontSize: 20, mt: 0.25 }} />
+        <InfoOutlinedIcon sx={{ fontSize: 20, mt: 0.25 }} />
         <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textDark }}>
-            Route Visit Log
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.textGrey }}>
+          <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>Route Visit Log</Typography>
+          <Typography variant="body2" sx={{ fontSize: AppType.label }}>
             {`Current Pending Due: ${CurrencyFormatter.format(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
           </Typography>
         </Box>
-      </Box>
+      </TintedBox>
 
       <SectionLabel>Select Visit Reason / Remark *</SectionLabel>
       <Box
@@ -224,13 +203,13 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
         }}
       />
 
-      <Box sx={{ mt: 2, p: 1.5, borderRadius: "12px", bgcolor: AppColors.paleGrey }}>
+      <Box sx={{ mt: 2, p: 1.5, borderRadius: AppRadii.md, bgcolor: AppColors.paleGrey }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textDark }}>
+            <Typography sx={{ fontSize: AppType.body, fontWeight: 600 }}>
               Schedule Follow-up Reminder
             </Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.textGrey }}>
+            <Typography variant="body2" sx={{ fontSize: AppType.small }}>
               Get notified to collect or revisit this store
             </Typography>
           </Box>
@@ -278,10 +257,10 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
         </Button>
         <Button
           variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
+          disabled={pending}
+          onClick={submit}
           startIcon={
-            busy ? (
+            pending ? (
               <CircularProgress size={18} thickness={5} sx={{ color: AppColors.white }} />
             ) : (
               <CheckIcon />
@@ -289,7 +268,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
           }
           sx={{
             flex: 2,
-            "&.Mui-disabled": { bgcolor: alpha(AppColors.teal, 0.7), color: AppColors.white },
+            "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH), color: AppColors.white },
           }}
         >
           Confirm Visited
@@ -307,15 +286,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
           />
         </Suspense>
       )}
-    </Box>
-  );
-}
-
-function SectionLabel({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ mt: 2.5, mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textDark }}>
-      {children}
-    </Typography>
+    </>
   );
 }
 
@@ -330,17 +301,13 @@ export function ChoiceChip({ label, selected, onSelect }: ChoiceChipProps) {
       onClick={onSelect}
       sx={{
         fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? AppColors.teal : AppColors.paleGrey,
-        color: selected ? AppColors.white : AppColors.textDark,
+        bgcolor: selected ? "primary.main" : AppColors.paleGrey,
+        color: selected ? AppColors.white : "text.primary",
         "& .MuiChip-label": { fontWeight: "inherit" },
-        "&:hover": { bgcolor: selected ? AppColors.teal : AppColors.border },
+        "&:hover": { bgcolor: selected ? "primary.main" : AppColors.border },
       }}
     />
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type MarkVisitedSheetHandle = {
@@ -363,19 +330,16 @@ export function useMarkVisitedSheet(): MarkVisitedSheetHandle {
   const close = useCallback(() => setIsOpen(false), []);
   useBackToClose(isOpen, close);
   const element = (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={isOpen}
       onClose={close}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: "100%" } },
-        transition: { onExited: () => setSheet(null) },
-      }}
+      onExited={() => setSheet(null)}
+      testId="mark-visited-sheet"
     >
       {sheet !== null && (
         <MarkVisitedSheet key={sheet.key} shop={sheet.shop} open={isOpen} onClose={close} />
       )}
-    </Drawer>
+    </BottomSheet>
   );
   return { open, element };
 }

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { followUpReminderId } from "../../../services/notification_service";
 import { shop } from "../../../test/builders";
-import { MESSAGE_COLORS } from "../../../ui/message_bar";
 import { deferred, messageBar, renderWithShop, SHOP_FIELDS } from "../test_harness";
 import { MISSING_NOTE_MESSAGE, useScheduleFollowupSheet } from "./schedule_followup_sheet";
+// Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
+import "./picker_dialogs";
 
 // A Thursday, mid-morning.
 const NOW = new Date(2026, 11, 17, 11, 15);
@@ -73,7 +74,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("ScheduleFollowupSheet", () => {
+describe("ScheduleFollowupSheet", { timeout: 20_000 }, () => {
   it("saved at once with a note, promises tomorrow at 10:30 in the morning slot and reminds then", async () => {
     const { followUps, reminders, storedShop } = await openSheet();
     expect(promiseDateText()).toBe("Friday, 18 December 2026");
@@ -83,7 +84,7 @@ describe("ScheduleFollowupSheet", () => {
 
     expect(messageBar()).toEqual({
       text: "Follow-up scheduled for 18 Dec",
-      color: MESSAGE_COLORS.progress,
+      tone: "brand",
     });
     const [stored] = await followUps();
     expect(stored).toMatchObject({
@@ -111,7 +112,7 @@ describe("ScheduleFollowupSheet", () => {
     const { followUps, scheduleAt } = await openSheet();
     fireEvent.change(noteField(), { target: { value: "  \n " } });
     fireEvent.click(save());
-    expect(messageBar()).toEqual({ text: MISSING_NOTE_MESSAGE, color: MESSAGE_COLORS.error });
+    expect(messageBar()).toEqual({ text: MISSING_NOTE_MESSAGE, tone: "danger" });
     expect(sheet()).not.toBeNull();
     expect(await followUps()).toEqual([]);
     expect(scheduleAt).not.toHaveBeenCalled();
@@ -192,7 +193,7 @@ describe("ScheduleFollowupSheet", () => {
     await act(async () => fireEvent.click(save()));
     expect(messageBar()).toEqual({
       text: "Error scheduling follow-up: disk full",
-      color: MESSAGE_COLORS.error,
+      tone: "danger",
     });
     expect(noteField()).toHaveProperty("value", "Promised Monday");
     expect(save()).toHaveProperty("disabled", false);

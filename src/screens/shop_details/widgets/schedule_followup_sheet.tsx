@@ -3,20 +3,16 @@
 
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import CloseIcon from "@mui/icons-material/Close";
 import EditIcon from "@mui/icons-material/Edit";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import {
-  alpha,
   Box,
   Button,
   ButtonBase,
   Chip,
   CircularProgress,
-  Drawer,
   FormControlLabel,
-  IconButton,
   InputAdornment,
   Switch,
   TextField,
@@ -25,16 +21,20 @@ import {
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
-import { AppColors } from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, TINT, toneTint } from "../../../core/constants/app_theme";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
-import { notificationServiceProvider } from "../../../providers/notification_provider";
-import { followUpReminderId } from "../../../services/notification_service";
-import { MESSAGE_COLORS, useMessageBar } from "../../../ui/message_bar";
-import { useKeyboardInset } from "../../../ui/use_keyboard_inset";
-import { useStillShown } from "../../../ui/use_still_shown";
-import { ChoiceChip } from "./mark_visited_sheet";
+import {
+  followUpReminderId,
+  notificationServiceProvider,
+} from "../../../providers/notification_provider";
+import { BottomSheet } from "../../../ui/bottom_sheet";
+import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+import { SectionLabel } from "../../../ui/section_label";
+import { SheetHeader } from "../../../ui/sheet_header";
+import { refuse, useSubmit } from "../../../ui/use_submit";
+import { BUSY_STRENGTH, ChoiceChip } from "./mark_visited_sheet";
 import {
   atTimeOfDay,
   daysAfter,
@@ -53,7 +53,6 @@ const TimePickerDialog = lazy(() =>
 );
 
 export const MISSING_NOTE_MESSAGE = "Please add a brief note about the promise/reason";
-const MISSING_INPUT_DURATION_MS = 4000;
 const DEFAULT_REMINDER_TIME: TimeOfDay = { hour: 10, minute: 30 };
 
 export const DATE_PRESETS = [
@@ -73,8 +72,6 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown(open);
-  const keyboardInset = useKeyboardInset();
 
   const [note, setNote] = useState("");
   const [promiseDate, setPromiseDate] = useState(() => daysAfter(new Date(), 1));
@@ -83,90 +80,67 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
   const [reminderOn, setReminderOn] = useState(true);
   const [datePicker, setDatePicker] = useState<{ minDate: Date; maxDate: Date } | null>(null);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const submitting = useRef(false);
 
   // After the store call the switch and the date are read again: the agent may change them.
   const latest = useRef({ reminderOn, promiseDate });
   latest.current = { reminderOn, promiseDate };
 
-  const submitFollowUp = async () => {
-    if (submitting.current) return;
-    const trimmed = note.trim();
-    if (trimmed === "") {
-      messageBar.show({
-        text: MISSING_NOTE_MESSAGE,
-        color: MESSAGE_COLORS.error,
-        durationMs: MISSING_INPUT_DURATION_MS,
-      });
-      return;
-    }
-    // Browsers ask for the permission only during a tap; saving does not wait for the answer.
-    if (reminderOn) void notifications.requestPermissionFromTap();
-    submitting.current = true;
-    setBusy(true);
-    try {
-      const when = atTimeOfDay(promiseDate, reminderTime);
-      const followUp = await service.scheduleFollowUp(
-        shop.shopId,
-        shop.shopName,
-        when,
-        slot,
+  const storeFollowUp = async (trimmed: string, when: Date) => {
+    const followUp = await service.scheduleFollowUp({
+      shopId: shop.shopId,
+      shopName: shop.shopName,
+      promiseDate: when,
+      timeSlot: slot,
+      note: trimmed,
+    });
+    if (latest.current.reminderOn) {
+      await notifications.scheduleFollowUpReminder(
+        followUpReminderId(followUp.followUpId),
         trimmed,
+        when,
+        shop.shopName,
       );
-      if (latest.current.reminderOn) {
-        await notifications.scheduleFollowUpReminder(
-          followUpReminderId(followUp.followUpId),
-          trimmed,
-          when,
-          shop.shopName,
-        );
-      }
-      if (stillShown()) {
+    }
+  };
+
+  const { submit, pending } = useSubmit(
+    () => {
+      const trimmed = note.trim();
+      if (trimmed === "") refuse(MISSING_NOTE_MESSAGE);
+      // Browsers ask for the permission only during a tap; saving does not wait for it.
+      if (reminderOn) void notifications.requestPermissionFromTap();
+      return storeFollowUp(trimmed, atTimeOfDay(promiseDate, reminderTime));
+    },
+    {
+      shown: open,
+      onSuccess: () => {
         onClose();
         messageBar.show({
           text: `Follow-up scheduled for ${format(latest.current.promiseDate, "dd MMM")}`,
-          color: MESSAGE_COLORS.progress,
+          tone: "brand",
         });
-      }
-    } catch (error) {
-      submitting.current = false;
-      if (stillShown()) {
-        setBusy(false);
+      },
+      onInvalid: (refusal) =>
         messageBar.show({
-          text: `Error scheduling follow-up: ${errorText(error)}`,
-          color: MESSAGE_COLORS.error,
-        });
-      }
-    }
-    // After a success the sheet is on its way out: its button stays disabled while it slides away.
-  };
+          text: refusal.message,
+          tone: "danger",
+          durationMs: MISSING_INPUT_DURATION_MS,
+        }),
+      onFailure: (failure) =>
+        messageBar.show({
+          text: `Error scheduling follow-up: ${failure.message}`,
+          tone: "danger",
+        }),
+    },
+  );
 
   return (
-    <Box
-      data-testid="schedule-followup-sheet"
-      sx={{ px: 2.5, pt: 1.5, pb: `${20 + keyboardInset}px`, overflowY: "auto" }}
-    >
-      <Box
-        sx={{ mx: "auto", width: 44, height: 5, borderRadius: 3, bgcolor: AppColors.border, mb: 2 }}
+    <>
+      <SheetHeader
+        title="Schedule Promise / Follow-up"
+        subtitle={shop.shopName}
+        onClose={onClose}
       />
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h2"
-            sx={{ fontSize: 19, fontWeight: 700, color: AppColors.textDark }}
-          >
-            Schedule Promise / Follow-up
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 14, color: AppColors.textGrey }}>
-            {shop.shopName}
-          </Typography>
-        </Box>
-        <IconButton aria-label="Close" onClick={onClose} edge="end">
-          <CloseIcon />
-        </IconButton>
-      </Box>
-
       <SectionLabel>Promise Date *</SectionLabel>
       <ButtonBase
         aria-label="Promise date"
@@ -177,19 +151,19 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
           gap: 1.5,
           px: 2,
           py: 1.5,
-          borderRadius: "14px",
+          borderRadius: AppRadii.lg,
           border: `1px solid ${AppColors.border}`,
-          bgcolor: AppColors.white,
+          bgcolor: "background.paper",
         }}
       >
         <CalendarMonthIcon sx={{ color: AppColors.teal }} />
         <Typography
           data-testid="promise-date"
-          sx={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 600 }}
+          sx={{ flex: 1, textAlign: "left", fontSize: AppType.emphasis, fontWeight: 600 }}
         >
           {format(promiseDate, "EEEE, dd MMMM yyyy")}
         </Typography>
-        <EditIcon sx={{ color: AppColors.lightGrey, fontSize: 20 }} />
+        <EditIcon sx={{ color: "text.disabled", fontSize: 20 }} />
       </ButtonBase>
       <Box sx={{ mt: 1.25, display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
         {DATE_PRESETS.map(({ label, days }) => (
@@ -201,8 +175,8 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
             sx={{
               flexShrink: 0,
               fontWeight: 600,
-              color: AppColors.teal,
-              borderColor: alpha(AppColors.teal, 0.4),
+              color: "primary.main",
+              borderColor: toneTint("brand", TINT.outline),
             }}
           />
         ))}
@@ -234,12 +208,12 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
             gap: 1,
             px: 1.5,
             py: 1.25,
-            borderRadius: "12px",
+            borderRadius: AppRadii.md,
             bgcolor: AppColors.paleGrey,
           }}
         >
-          <AccessTimeIcon sx={{ color: AppColors.teal, fontSize: 20 }} />
-          <Typography data-testid="reminder-time" sx={{ fontSize: 14, fontWeight: 600 }}>
+          <AccessTimeIcon color="primary" sx={{ fontSize: 20 }} />
+          <Typography data-testid="reminder-time" sx={{ fontSize: AppType.body, fontWeight: 600 }}>
             {`Time: ${format(atTimeOfDay(new Date(), reminderTime), "h:mm a")}`}
           </Typography>
         </ButtonBase>
@@ -279,13 +253,13 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
       <Button
         variant="contained"
         fullWidth
-        disabled={busy}
-        onClick={() => void submitFollowUp()}
-        startIcon={busy ? undefined : <NotificationsActiveIcon />}
-        aria-label={busy ? "Saving follow-up" : undefined}
-        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: alpha(AppColors.teal, 0.7) } }}
+        disabled={pending}
+        onClick={submit}
+        startIcon={pending ? undefined : <NotificationsActiveIcon />}
+        aria-label={pending ? "Saving follow-up" : undefined}
+        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH) } }}
       >
-        {busy ? (
+        {pending ? (
           <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
         ) : (
           "Save & Schedule Follow-up"
@@ -312,20 +286,8 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
           />
         </Suspense>
       )}
-    </Box>
+    </>
   );
-}
-
-function SectionLabel({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ mt: 2.5, mb: 1, fontSize: 14, fontWeight: 600, color: AppColors.textDark }}>
-      {children}
-    </Typography>
-  );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type ScheduleFollowupSheetHandle = {
@@ -346,19 +308,16 @@ export function useScheduleFollowupSheet(): ScheduleFollowupSheetHandle {
   const close = useCallback(() => setIsOpen(false), []);
   useBackToClose(isOpen, close);
   const element = (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={isOpen}
       onClose={close}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: "100%" } },
-        transition: { onExited: () => setSheet(null) },
-      }}
+      onExited={() => setSheet(null)}
+      testId="schedule-followup-sheet"
     >
       {sheet !== null && (
         <ScheduleFollowupSheet key={sheet.key} shop={sheet.shop} open={isOpen} onClose={close} />
       )}
-    </Drawer>
+    </BottomSheet>
   );
   return { open, element };
 }
