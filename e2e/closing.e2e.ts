@@ -179,3 +179,31 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   expect(first).toContain("Total Collected: Rs. 1,750.00");
   expect(first).toContain("Company Account");
 });
+
+test("without a share sheet the receipt and the summary go to the clipboard, and the agent is told", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
+  });
+  const { shell, stores } = await signInWithShops(page);
+  await stores.openCollect("Tiny Tots");
+  await stores.amountField.fill("750");
+  await stores.confirmCollection();
+  await stores.successDialog.getByRole("button", { name: "Share Receipt" }).click();
+  await expect(stores.messageBar).toHaveText(
+    "No share sheet here: copied to the clipboard, paste it into a message",
+  );
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  expect(await clipboard()).toContain("🏪 Shop: Tiny Tots\n💵 Amount Received: ₹750.00\n");
+
+  await shell.openTab("Daily EOD");
+  const eod = new DailySummaryPage(page);
+  await eod.shareButton.click();
+  await expect(eod.messageBar).toHaveText(
+    "No share sheet here: copied to the clipboard, paste it into a message",
+  );
+  expect(await clipboard()).toContain("📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*\n");
+});

@@ -6,6 +6,7 @@ import { MONEY_MESSAGES } from "../../../core/utils/money_reader";
 import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shareText } from "../../../platform/share";
+import { COPIED_TEXT } from "../../../platform/share_feedback";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { shop } from "../../../test/builders";
@@ -18,8 +19,9 @@ import {
 
 // The share sheet and the phone's notifications are the platform's; the app's part ends here.
 vi.mock("../../../platform/share", () => ({
-  shareText: vi.fn(async () => undefined),
-  shareFile: vi.fn(async () => undefined),
+  // A phone without a share sheet: the receipt goes to the clipboard.
+  shareText: vi.fn(async () => ({ kind: "copied" })),
+  shareFile: vi.fn(async () => ({ kind: "shared" })),
 }));
 
 function Opener({ fields }: { fields: Partial<ShopFields> }) {
@@ -176,6 +178,7 @@ describe("CollectPaymentSheet", () => {
     await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
     expect(vi.mocked(shareText).mock.calls[0][0]).toContain("₹3,500.00");
     await waitFor(() => expect(screen.queryByText("Payment Recorded!")).toBeNull());
+    await waitFor(() => expect(messageBar()).toBe(COPIED_TEXT));
   });
 
   it("asks for notification permission at the tap without holding the payment for the answer", async () => {

@@ -32,6 +32,7 @@ import {
 } from "../../../models/collection_model";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
+import { shareWithFeedback } from "../../../platform/share_feedback";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { PdfReportService } from "../../../providers/report_provider";
@@ -42,6 +43,7 @@ import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { TintedBadge } from "../../../ui/tinted_badge";
 import { remainingTone } from "../../../ui/tones";
+import { useShareFeedback } from "../../../ui/use_share_feedback";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import { PaymentSuccessDialog } from "./payment_success_dialog";
 
@@ -372,6 +374,7 @@ export function useCollectPaymentSheet(): CollectPaymentSheetHandle {
   }, []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const closeDialog = useCallback(() => setRecorded(null), []);
+  const shareFeedback = useShareFeedback();
 
   useBackToClose(sheetOpen, closeSheet);
   useBackToClose(recorded !== null, closeDialog);
@@ -401,11 +404,15 @@ export function useCollectPaymentSheet(): CollectPaymentSheetHandle {
         onDone={closeDialog}
         onShare={(collection) => {
           closeDialog();
-          // The share sheet answers on its own; nothing here waits for it, and a share the
-          // agent cancels is not an error worth a message.
-          Promise.resolve()
-            .then(() => PdfReportService.sharePaymentReceipt(collection))
-            .catch(() => undefined);
+          // Nothing here waits for the share sheet; the bar says where the receipt went when it
+          // was not the sheet (the clipboard), or why it went nowhere.
+          void shareWithFeedback(
+            () => PdfReportService.sharePaymentReceipt(collection),
+            shareFeedback,
+            {
+              failure: "Could not share the receipt",
+            },
+          );
         }}
       />
     </>
