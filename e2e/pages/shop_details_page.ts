@@ -51,11 +51,12 @@ export class ShopDetailsPage {
     return new ScheduleFollowupSheet(this.page, this).expectShown();
   }
 
+  /** The shop's ledger page over this one; its Back returns here. */
   async openFullLedger(): Promise<Locator> {
     await this.root.getByRole("button", { name: "Full Ledger" }).click();
-    const ledger = this.page.getByTestId("shop-ledger-page");
-    await expect(ledger).toBeVisible();
-    return ledger;
+    const title = this.page.getByRole("heading", { name: "Shop Statement & Ledger" });
+    await expect(title).toBeVisible();
+    return title.locator("xpath=ancestor::header/..");
   }
 
   async back<T>(previous: T): Promise<T> {

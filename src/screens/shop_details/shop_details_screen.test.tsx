@@ -100,13 +100,16 @@ describe("ShopDetailsScreen", () => {
   });
 
   it("opens the shop's ledger from the title bar and from Full Ledger; back returns", async () => {
-    await renderDetails();
+    await renderDetails({ route: "Thursday - Kannur" });
     for (const name of ["View Full Statement", "Full Ledger"]) {
       fireEvent.click(screen.getByRole("button", { name }));
-      const ledger = await screen.findByTestId("shop-ledger-page");
-      expect(within(ledger).getByText("Tiny Tots")).toBeTruthy();
+      const title = await screen.findByRole("heading", { name: "Shop Statement & Ledger" });
+      const ledger = title.closest("header")?.parentElement as HTMLElement;
+      expect(within(ledger).getAllByText("Tiny Tots").length).toBeGreaterThan(0);
       fireEvent.click(within(ledger).getByRole("button", { name: "Back" }));
-      await waitFor(() => expect(screen.queryByTestId("shop-ledger-page")).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByRole("heading", { name: "Shop Statement & Ledger" })).toBeNull(),
+      );
     }
   });
 

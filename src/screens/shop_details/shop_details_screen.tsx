@@ -26,6 +26,7 @@ import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
 import { makeCall } from "../home/widgets/shop_card";
+import { ShopLedgerScreen } from "../ledger/shop_ledger_screen";
 import { useCollectPaymentSheet } from "./widgets/collect_payment_sheet";
 import { useMarkVisitedSheet } from "./widgets/mark_visited_sheet";
 import { useScheduleFollowupSheet } from "./widgets/schedule_followup_sheet";
@@ -52,8 +53,7 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
   const markVisitedSheet = useMarkVisitedSheet();
   const followUpSheet = useScheduleFollowupSheet();
 
-  const shopName = shopState.state === "hasData" ? (shopState.data?.shopName ?? "") : "";
-  const openLedger = () => navigator.push(<ShopLedgerPage shopId={shopId} shopName={shopName} />);
+  const openLedger = () => navigator.push(<ShopLedgerScreen initialShopId={shopId} />);
 
   let body: ReactNode;
   if (shopState.state === "loading") {
@@ -411,21 +411,6 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
           {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
         </Typography>
       </Box>
-    </Box>
-  );
-}
-
-type ShopLedgerPageProps = { shopId: string; shopName: string };
-
-/** Stands in for the shop's ledger until that screen is built: names the shop, and goes back. */
-function ShopLedgerPage({ shopName }: ShopLedgerPageProps) {
-  const navigator = useNavigator();
-  return (
-    <Box data-testid="shop-ledger-page" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
-      <TitleBar title="Shop Ledger" onBack={navigator.pop} />
-      <Typography variant="h6" component="p" sx={{ p: 3 }}>
-        {shopName}
-      </Typography>
     </Box>
   );
 }
