@@ -138,7 +138,8 @@ describe("DailySummaryScreen", () => {
   it("picks another day in the chooser, within 1 January 2024 to tomorrow", async () => {
     const { store } = renderSummary();
     fireEvent.click(button("Summary day: Today"));
-    const dialog = await screen.findByRole("dialog", { name: "Select date" });
+    // The chooser is a chunk of its own, loaded at the first tap.
+    const dialog = await screen.findByRole("dialog", { name: "Select date" }, { timeout: 10_000 });
     const day = (n: string) => within(dialog).getByRole("gridcell", { name: n });
     expect((day("6") as HTMLButtonElement).disabled).toBe(false);
     expect((day("7") as HTMLButtonElement).disabled).toBe(true);
