@@ -58,6 +58,19 @@ describe("firestoreServiceProvider", () => {
     await auth.signInAsCustomAgent("ravi@example.com", "Ravi");
     await nextTasks();
     expect(store.get(firestoreServiceProvider)).toBe(second);
+
+    // Signing out and back in keeps an offline agent's records: there is nowhere else they live.
+    await store.get(firestoreServiceProvider).addShop(shop({ shopId: "ravi-shop" }));
+    await auth.signOut();
+    await auth.signInAsCustomAgent("asha@example.com", "Asha");
+    await nextTasks();
+    expect(store.get(shopsStreamProvider)).toEqual([]);
+    await auth.signOut();
+    await auth.signInAsCustomAgent("ravi@example.com", "Ravi");
+    await nextTasks();
+    expect(store.get(shopsStreamProvider)).toEqual([
+      expect.objectContaining({ shopId: "ravi-shop" }),
+    ]);
     log.restore();
   });
 });

@@ -32,13 +32,26 @@ export {
 // each new service would drop and re-open every database listener for nothing.
 const agentUid = atom<string>((get) => get(agentUidProvider) ?? DEFAULT_AGENT_UID);
 
+// Offline mode has no database to come back to: each agent's in-memory service is kept for the
+// life of the page, so signing out and back in with the same e-mail finds the same records.
+const offlineServices = atom(() => new Map<string, FirestoreService>());
+
 /**
  * A new service for every change of agent; the old one and its lists are dropped. It works on
  * the agent's own account database; with nobody signed in (or no Firebase) it has none.
  */
-export const firestoreServiceProvider = atom<FirestoreService>(
-  (get) => new FirestoreService(get(agentUid), get(agentDatabaseProvider)),
-);
+export const firestoreServiceProvider = atom<FirestoreService>((get) => {
+  const uid = get(agentUid);
+  const database = get(agentDatabaseProvider);
+  if (database !== null) return new FirestoreService(uid, database);
+  const kept = get(offlineServices);
+  let service = kept.get(uid);
+  if (service === undefined) {
+    service = new FirestoreService(uid, null);
+    kept.set(uid, service);
+  }
+  return service;
+});
 
 export const cloudSyncStatusProvider = atomWithObservable<CloudSyncStatus>(
   (get) => get(firestoreServiceProvider).syncStatusStream,
