@@ -111,6 +111,8 @@ test.describe("one phone, several agents", () => {
     });
     expect((await accountDocument(asha))?.email.toLowerCase()).toBe("asha@example.com");
     expect(await accountDocument(ravi)).toMatchObject({ displayName: "Ravi Route" });
+    // Nothing was ever written under the id used while nobody is signed in.
+    expect(await accountDocument("zezad_arav_001")).toBeNull();
   });
 
   test("records waiting at sign-out reach the database while another agent works", async ({
