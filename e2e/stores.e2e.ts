@@ -1,8 +1,21 @@
 import type { Page } from "@playwright/test";
+import { AppColors } from "../src/core/constants/app_theme";
 import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
-import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import {
+  interceptShares,
+  PaymentSuccessPage,
+  StoresPage,
+  seedShops,
+  signedInUid,
+} from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+
+/** The browser reports colours as rgb(); the palette is written in hex. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 // The app runs in India; these are mornings there.
 const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
@@ -35,34 +48,37 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(stores.syncBadge).toHaveText("Local Only");
 
     // The empty state's button opens the same dialog as the floating one.
-    await stores.panel.getByRole("button", { name: "Add Store to Route" }).click();
-    await expect(stores.addShopDialog).toBeVisible();
-    await expect(
-      stores.addShopDialog.getByRole("combobox", { name: "Assigned Weekly Route *" }),
-    ).toHaveText("Thursday - Kannur");
-    await expect(stores.addShopField("Stop #")).toHaveValue("1");
-    await stores.fillShop({ "Shop / Business Name *": "   ", "City / Town *": " " });
-    await stores.submitShop();
-    await expect(stores.addShopDialog.getByText("Please enter shop name")).toBeVisible();
-    await expect(stores.addShopDialog.getByText("Enter city/town")).toBeVisible();
-    await stores.fillShop({ "Shop / Business Name *": "Kidz Corner" });
-    await stores.submitShop();
-    await expect(stores.addShopDialog.getByText("Enter city/town")).toBeVisible();
-    await stores.fillShop({
-      "City / Town *": "Thalassery",
+    const dialog = await stores.openAddShopFromEmptyState();
+    await expect(dialog.routeSelect).toHaveText("Thursday - Kannur");
+    await expect(dialog.field("Stop #")).toHaveValue("1");
+    await dialog.fill({ "Shop / Business Name *": "   ", "City / Town *": " " });
+    await dialog.submitRefused();
+    await expect(dialog.root.getByText("Please enter shop name")).toBeVisible();
+    await expect(dialog.root.getByText("Enter city/town")).toBeVisible();
+    await dialog.fill({ "Shop / Business Name *": "Kidz Corner" });
+    await dialog.submitRefused();
+    await expect(dialog.root.getByText("Enter city/town")).toBeVisible();
+    // An opening balance the money reader cannot read is refused at its field.
+    await dialog.fill({ "City / Town *": "Thalassery", "Opening Pending Balance (₹)": "12,50" });
+    await dialog.submitRefused();
+    await expect(dialog.root.getByText(/^Put commas between groups of digits/)).toBeVisible();
+    await dialog.fill({
       "Proprietor / Contact Person": "Rafeeq",
       "Phone Number": "+91 98470 12345",
-      "Opening Pending Balance (₹)": "2500",
+      "Opening Pending Balance (₹)": "₹2,500",
     });
     await keepScreenshot(page, "stores-add-shop-dialog");
-    await stores.submitShop();
-    await expect(stores.addShopDialog).toBeHidden();
+    await dialog.submit();
     await stores.expectMessage('Shop "Kidz Corner" added successfully', "success");
+    // The bar of the last four seconds leaves the floating button free to tap.
+    await stores.expectUncovered(stores.addShopButton);
+    await keepScreenshot(page, "stores-message-bar");
 
     const card = stores.card("Kidz Corner");
     await expect(card).toContainText("Thursday - Kannur • Rafeeq");
     await expect(card).toContainText("₹2,500.00");
     await expect(card).toContainText("Pending");
+    await expect(card.getByTestId("balance-box")).toHaveAttribute("data-tone", "warning");
     await expect(card.getByTestId("visit-time")).toHaveText("Just now");
     await expect(card.getByTestId("visit-time")).toHaveAttribute("data-tone", "success");
     await expect(card.getByRole("button", { name: "Call Shop" })).toBeVisible();
@@ -77,25 +93,27 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(page.getByTestId("mark-visited-sheet")).toContainText("Kidz Corner");
     await page.goBack();
     await expect(page.getByTestId("mark-visited-sheet")).toBeHidden();
-    await stores.openCollect("Kidz Corner");
-    await page.goBack();
-    await expect(stores.collectSheet).toBeHidden();
+    await (await stores.openCollect("Kidz Corner")).back();
 
-    await stores.openCollect("Kidz Corner");
-    await expect(stores.collectSheet.getByTestId("current-due")).toHaveText("₹2,500.00");
-    await stores.tapChip("Full (₹2,500.00)");
-    await expect(stores.amountField).toHaveValue("2500");
-    await stores.amountField.fill("1000");
-    await expect(stores.collectSheet.getByRole("radio", { name: "Cash" })).toHaveAttribute(
+    const sheet = await stores.openCollect("Kidz Corner");
+    await expect(sheet.currentDue).toHaveText("₹2,500.00");
+    await sheet.tapChip("Full (₹2,500.00)");
+    await expect(sheet.amountField).toHaveValue("2500");
+    // A refusal's bar sits below the sheet, clear of its figures and its button.
+    await sheet.enterAmount("0.001");
+    await expect(sheet.confirmButton).toHaveText("Confirm ₹0 Collection");
+    await sheet.confirmRefused();
+    await stores.expectUncovered(sheet.balanceAfter);
+    await stores.expectUncovered(sheet.confirmButton);
+    await keepScreenshot(page, "stores-collect-sheet-refused");
+    await sheet.enterAmount("1000");
+    await expect(sheet.root.getByRole("radio", { name: "Cash" })).toHaveAttribute(
       "aria-checked",
       "true",
     );
-    await stores.confirmCollection();
-    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
-      "Remaining Due:₹1,500.00",
-    );
-    await stores.successDialog.getByRole("button", { name: "Done" }).click();
-    await expect(stores.successDialog).toBeHidden();
+    const success = await sheet.confirm();
+    await expect(success.figures).toContainText("Remaining Due:₹1,500.00");
+    await success.done();
     await expect(stores.recoveredCash).toHaveText("₹1,000.00");
     await expect(card).toContainText("₹1,500.00");
     await expect(card.getByTestId("remark-box")).toHaveText("Paid ₹1000 via Cash");
@@ -116,13 +134,67 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(stores.plannerLink).toHaveText(
       'View Map Roadmap & Turn-by-Turn GPS for "All Routes"',
     );
-    await stores.openAddShop();
-    await expect(
-      stores.addShopDialog.getByRole("combobox", { name: "Assigned Weekly Route *" }),
-    ).toHaveText("Monday - Malappuram");
-    await stores.addShopDialog.getByRole("button", { name: "Close" }).click();
-    await expect(stores.addShopDialog).toBeHidden();
+    const dialog = await stores.openAddShop();
+    await expect(dialog.routeSelect).toHaveText("Monday - Malappuram");
+    await dialog.close();
     await expect(stores.emptyState).toBeVisible();
+  });
+
+  test("a double tap adds one shop, and a double tap on Confirm records one payment", async ({
+    page,
+  }) => {
+    const stores = await signIn(page, OFFLINE_URL, THURSDAY);
+    const dialog = await stores.openAddShop();
+    await dialog.fill({ "Shop / Business Name *": "Once Only", "City / Town *": "Kannur" });
+    await dialog.fill({ "Opening Pending Balance (₹)": "3000" });
+    // The second tap lands 50-120 ms after the first, while the dialog is closing.
+    const box = await dialog.submitButton.boundingBox();
+    if (box === null) throw new Error("no Add Shop to Route button");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(80);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(dialog.root).toBeHidden();
+    await expect(stores.card("Once Only")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(stores.cards).toHaveCount(1);
+
+    const sheet = await stores.openCollect("Once Only");
+    await sheet.enterAmount("700");
+    await sheet.confirmButton.dblclick();
+    const success = new PaymentSuccessPage(stores);
+    await expect(success.root).toBeVisible();
+    await success.done();
+    await expect(stores.recoveredCash).toHaveText("₹700.00");
+    await expect(stores.card("Once Only")).toContainText("₹2,300.00");
+  });
+
+  test("a text field rests with a light outline and takes a 2-wide teal one on focus", async ({
+    page,
+  }) => {
+    const stores = await signIn(page, OFFLINE_URL, THURSDAY);
+    const dialog = await stores.openAddShop();
+    const city = dialog.field("City / Town *");
+    const outline = () =>
+      city.evaluate((input) => {
+        const root = input.closest(".MuiOutlinedInput-root") as HTMLElement;
+        const edge = getComputedStyle(
+          root.querySelector(".MuiOutlinedInput-notchedOutline") as HTMLElement,
+        );
+        return {
+          fill: getComputedStyle(root).backgroundColor,
+          color: edge.borderTopColor,
+          width: edge.borderTopWidth,
+        };
+      });
+    expect(await outline()).toEqual({
+      fill: rgb(AppColors.white),
+      color: rgb(AppColors.border),
+      width: "1px",
+    });
+    await city.focus();
+    await expect
+      .poll(outline)
+      .toEqual({ fill: rgb(AppColors.white), color: rgb(AppColors.teal), width: "2px" });
   });
 });
 
@@ -229,47 +301,47 @@ test.describe("the Stores tab against the emulators", () => {
     await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots", "Bubbles"]);
     await expect(stores.routeProgress).toHaveText("0 / 3 Visited");
 
-    await stores.openCollect("Tiny Tots");
-    await expect(stores.confirmButton).toHaveText("Confirm ₹0 Collection");
-    await stores.confirmButton.click();
-    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", "danger");
-    await stores.amountField.fill("abc");
-    await stores.confirmButton.click();
-    await stores.expectMessage("Please enter a valid payment amount greater than ₹0", "danger");
-    await stores.amountField.fill("-5");
-    await expect(stores.confirmButton).toHaveText("Confirm ₹-5 Collection");
-    await stores.confirmButton.click();
-    await expect(stores.collectSheet).toBeVisible();
+    let sheet = await stores.openCollect("Tiny Tots");
+    await expect(sheet.confirmButton).toHaveText("Confirm ₹0 Collection");
+    await sheet.confirmRefused();
+    await sheet.enterAmount("abc");
+    await sheet.confirmRefused();
+    await sheet.enterAmount("1e308");
+    await expect(sheet.confirmButton).toHaveText("Confirm ₹0 Collection");
+    await sheet.confirmRefused();
+    await sheet.enterAmount("-5");
+    await expect(sheet.confirmButton).toHaveText("Confirm ₹-5 Collection");
+    await sheet.confirmRefused();
 
-    await stores.collectSheet.getByRole("button", { name: "Clear amount" }).click();
-    await stores.tapChip("+₹500");
-    await stores.tapChip("+₹500");
-    await expect(stores.amountField).toHaveValue("1000");
-    await expect(stores.collectSheet.getByTestId("balance-after")).toHaveText("₹3,999.99");
-    await stores.tapChip("Full (₹4,999.99)");
-    await expect(stores.amountField).toHaveValue("5000");
-    await expect(stores.collectSheet.getByTestId("balance-after")).toHaveText("₹0.00");
-    await stores.amountField.fill("1000");
-    await stores.tapChip("+₹1,000");
-    await expect(stores.confirmButton).toHaveText("Confirm ₹2000 Collection");
-    await stores.chooseMode("GPay");
-    await stores.collectSheet.getByLabel("Remark / Transaction Ref (Optional)").fill("UPI 7781");
+    await sheet.root.getByRole("button", { name: "Clear amount" }).click();
+    await sheet.tapChip("+₹500");
+    await sheet.tapChip("+₹500");
+    await expect(sheet.amountField).toHaveValue("1000");
+    await expect(sheet.balanceAfter).toHaveText("₹3,999.99");
+    await expect(sheet.balanceAfter).toHaveAttribute("data-tone", "danger");
+    await sheet.tapChip("Full (₹4,999.99)");
+    await expect(sheet.amountField).toHaveValue("5000");
+    await expect(sheet.balanceAfter).toHaveText("₹0.00");
+    await expect(sheet.balanceAfter).toHaveAttribute("data-tone", "success");
+    await sheet.enterAmount("1000");
+    await sheet.tapChip("+₹1,000");
+    await expect(sheet.confirmButton).toHaveText("Confirm ₹2000 Collection");
+    await sheet.chooseMode("GPay");
+    await sheet.remarkField.fill("UPI 7781");
     // The refusal bars have timed out by now; keep the sheet itself in the picture.
     await expect(stores.messageBar).toBeHidden();
     await keepScreenshot(page, "stores-collect-sheet");
-    await stores.confirmCollection();
+    let success = await sheet.confirm();
 
-    const figures = stores.successDialog.getByTestId("receipt-figures");
-    await expect(stores.successDialog).toContainText("Tiny Tots");
-    await expect(figures).toContainText("Collected Amount:₹2,000.00");
-    await expect(figures).toContainText("Payment Mode:GPay");
-    await expect(figures).toContainText("Remaining Due:₹2,999.99");
+    await expect(success.root).toContainText("Tiny Tots");
+    await expect(success.figures).toContainText("Collected Amount:₹2,000.00");
+    await expect(success.figures).toContainText("Payment Mode:GPay");
+    await expect(success.figures).toContainText("Remaining Due:₹2,999.99");
     await keepScreenshot(page, "stores-payment-success-dialog");
     // A tap beside the dialog does not close it.
     await page.mouse.click(10, 10);
-    await expect(stores.successDialog).toBeVisible();
-    await stores.successDialog.getByRole("button", { name: "Share Receipt" }).click();
-    await expect(stores.successDialog).toBeHidden();
+    await expect(success.root).toBeVisible();
+    await success.shareReceipt();
     await expect.poll(async () => (await shares()).length).toBe(1);
     const [receipt] = await shares();
     expect(receipt.title).toBe("Payment Receipt: Tiny Tots");
@@ -290,33 +362,45 @@ test.describe("the Stores tab against the emulators", () => {
       "success",
     );
 
-    await stores.openCollect("Little Stars");
-    await stores.tapChip("Full (₹5,000.00)");
-    await stores.confirmCollection();
-    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
-      "Payment Mode:Cash",
-    );
-    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+    sheet = await stores.openCollect("Little Stars");
+    await sheet.tapChip("Full (₹5,000.00)");
+    success = await sheet.confirm();
+    await expect(success.figures).toContainText("Payment Mode:Cash");
+    await success.done();
     await expect(stores.card("Little Stars")).toContainText("Cleared");
 
     // Paying more than is due is accepted and leaves nothing due.
-    await stores.openCollect("Bubbles");
-    await stores.amountField.fill("3500.5");
-    await expect(stores.collectSheet.getByTestId("balance-after")).toHaveText("₹0.00");
-    await stores.chooseMode("Company Account");
-    await stores.confirmCollection();
-    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
-      "Payment Mode:Company Account",
-    );
-    await expect(stores.successDialog.getByTestId("receipt-figures")).toContainText(
-      "Remaining Due:₹0.00",
-    );
-    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+    sheet = await stores.openCollect("Bubbles");
+    await sheet.enterAmount("3,500.5");
+    await expect(sheet.balanceAfter).toHaveText("₹0.00");
+    await sheet.chooseMode("Company Account");
+    success = await sheet.confirm();
+    await expect(success.figures).toContainText("Payment Mode:Company Account");
+    await expect(success.figures).toContainText("Remaining Due:₹0.00");
+    await success.done();
 
     await expect(stores.recoveredCash).toHaveText("₹10,500.50");
     await expect(stores.routeProgress).toHaveText("3 / 3 Visited");
     // Two cleared shops tie at 0, in no set order, below the one still owing.
     await expect.poll(async () => (await stores.listedNames())[0]).toBe("Tiny Tots");
+  });
+
+  test("a very large balance leaves the shop's name readable on its card", async ({ page }) => {
+    const stores = await signIn(page, ONLINE_URL, THURSDAY);
+    await seedShops(await signedInUid(page), [
+      {
+        shopName: "Kunjikrishnan Textiles",
+        route: "Thursday - Kannur",
+        // Above what the app lets anyone type, as an older record or another tool may hold it.
+        currentBalance: 99_999_999_999.99,
+      },
+    ]);
+    const card = stores.card("Kunjikrishnan Textiles");
+    await expect(card.getByTestId("balance-box")).toContainText("₹99,99,99,99,999.99");
+    const name = card.getByTestId("shop-name");
+    const nameBox = await name.boundingBox();
+    expect(nameBox?.width ?? 0).toBeGreaterThan(120);
+    await keepScreenshot(page, "stores-large-balance");
   });
 
   async function signInWithShops(page: Page): Promise<StoresPage> {
@@ -337,11 +421,11 @@ test.describe("the Stores tab against the emulators", () => {
     const stores = await signInWithShops(page);
     const uid = await signedInUid(page);
     await context.setOffline(true);
-    await stores.openCollect("Little Stars");
-    await stores.amountField.fill("700");
-    await stores.confirmCollection();
-    await expect(stores.successDialog).toContainText("₹4,300.00");
-    await stores.successDialog.getByRole("button", { name: "Done" }).click();
+    const sheet = await stores.openCollect("Little Stars");
+    await sheet.enterAmount("700");
+    const success = await sheet.confirm();
+    await expect(success.root).toContainText("₹4,300.00");
+    await success.done();
     await expect(stores.card("Little Stars")).toContainText("₹4,300.00");
     expect(await storedCollections(uid)).toEqual([]);
 
@@ -366,29 +450,25 @@ test.describe("the Stores tab against the emulators", () => {
     await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
 
-    await stores.header.getByRole("button", { name: "Agent profile" }).click();
-    const profile = page.getByRole("dialog");
-    await expect(profile).toContainText("Asha Field");
-    await expect(profile).toContainText("asha@example.com");
-    await expect(profile).toContainText("Firebase Database: Synced Online");
-    await expect(profile).toContainText("Role: ");
+    let profile = await stores.openProfile();
+    await expect(profile.root).toContainText("Asha Field");
+    await expect(profile.root).toContainText("asha@example.com");
+    await expect(profile.root).toContainText("Firebase Database: Synced Online");
+    await expect(profile.root.getByTestId("profile-status")).toHaveAttribute(
+      "data-tone",
+      "success",
+    );
+    await expect(profile.root).toContainText("Role: ");
     await keepScreenshot(page, "stores-profile-dialog");
-    await profile.getByRole("button", { name: "Close" }).click();
-    await expect(profile).toBeHidden();
+    await profile.close();
 
-    await stores.header.getByRole("button", { name: "Agent profile" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Logout" }).click();
-    await expect(new LoginPage(page).workEmailButton).toBeVisible();
+    profile = await stores.openProfile();
+    await profile.logout();
   });
 
   test("the profile dialog's sync runs the header's sync", async ({ page }) => {
     const stores = await signInWithShops(page);
-    await stores.header.getByRole("button", { name: "Agent profile" }).click();
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: "Sync with Cloud Database Now" })
-      .click();
-    await expect(page.getByRole("dialog")).toBeHidden();
+    await (await stores.openProfile()).syncNow();
     await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
   });
 

@@ -1,7 +1,13 @@
-// The Stores tab, its add shop dialog and its collect payment sheet, as an agent uses them.
+// The Stores tab, its add shop dialog, its collect payment sheet with the success dialog, and
+// the profile dialog, as an agent uses them. Each action returns the page object of where it
+// leads.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { LoginPage } from "./login_page";
 import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
+
+export type MessageTone = "danger" | "success" | "warning" | "brand";
+export type PaymentModeLabel = "Cash" | "GPay" | "Company Account";
 
 export class StoresPage {
   readonly panel: Locator;
@@ -62,51 +68,53 @@ export class StoresPage {
     ).toHaveCount(1);
   }
 
-  async search(text: string): Promise<void> {
+  async search(text: string): Promise<StoresPage> {
     await this.searchField.fill(text);
+    return this;
   }
 
-  async expectMessage(
-    text: string,
-    tone: "danger" | "success" | "warning" | "brand",
-  ): Promise<void> {
+  async expectMessage(text: string, tone: MessageTone): Promise<void> {
     await expect(this.messageBar).toHaveText(text);
     await expect(this.messageBar).toHaveAttribute("data-tone", tone);
   }
 
-  // ---- add shop ----
-
-  async openAddShop(): Promise<void> {
-    await this.addShopButton.click();
-    await expect(this.addShopDialog).toBeVisible();
-  }
-
-  addShopField(label: string): Locator {
-    return this.addShopDialog.getByLabel(label, { exact: true });
-  }
-
-  async fillShop(fields: Partial<Record<ShopFieldLabel, string>>): Promise<void> {
-    for (const [label, value] of Object.entries(fields)) {
-      await this.addShopField(label).fill(value);
+  /** The target is on screen and a tap at its centre reaches it, not the message bar. */
+  async expectUncovered(target: Locator): Promise<void> {
+    await expect(target).toBeVisible();
+    const reached = await target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+    expect(reached, "a tap on the control reaches it").toBe(true);
+    const bar = await this.messageBar.boundingBox();
+    const box = await target.boundingBox();
+    if (bar !== null && box !== null) {
+      const overlaps = box.y < bar.y + bar.height && bar.y < box.y + box.height;
+      expect(overlaps, "the message bar leaves the control clear").toBe(false);
     }
   }
 
-  async chooseRoute(route: string): Promise<void> {
-    await this.addShopDialog.getByRole("combobox", { name: "Assigned Weekly Route *" }).click();
-    await this.page.getByRole("option", { name: route, exact: true }).click();
+  // ---- add shop ----
+
+  /** The floating "Add Shop" button. */
+  async openAddShop(): Promise<AddShopDialogPage> {
+    await this.addShopButton.click();
+    return AddShopDialogPage.shown(this);
   }
 
-  async submitShop(): Promise<void> {
-    await this.addShopDialog.getByRole("button", { name: "Add Shop to Route" }).click();
+  /** The empty state's "Add Store to Route" button. */
+  async openAddShopFromEmptyState(): Promise<AddShopDialogPage> {
+    await this.panel.getByRole("button", { name: "Add Store to Route" }).click();
+    return AddShopDialogPage.shown(this);
   }
 
-  /** Adds a shop through the dialog and waits for it to be listed. */
-  async addShop(fields: Partial<Record<ShopFieldLabel, string>>, route?: string): Promise<void> {
-    await this.openAddShop();
-    await this.fillShop(fields);
-    if (route !== undefined) await this.chooseRoute(route);
-    await this.submitShop();
-    await expect(this.addShopDialog).toBeHidden();
+  /** Adds a shop through the dialog and waits for the dialog to close. */
+  async addShop(fields: ShopFields, route?: string): Promise<StoresPage> {
+    const dialog = await this.openAddShop();
+    await dialog.fill(fields);
+    if (route !== undefined) await dialog.chooseRoute(route);
+    return dialog.submit();
   }
 
   // ---- a shop's page and its visit sheet ----
@@ -123,31 +131,209 @@ export class StoresPage {
 
   // ---- collect ----
 
-  async openCollect(shopName: string): Promise<void> {
+  async openCollect(shopName: string): Promise<CollectSheetPage> {
     await this.card(shopName).getByRole("button", { name: "Collect", exact: true }).click();
     await expect(this.collectSheet).toBeVisible();
+    return new CollectSheetPage(this);
   }
 
   get amountField(): Locator {
-    return this.collectSheet.getByRole("textbox", { name: "Collected Amount (₹)" });
+    return new CollectSheetPage(this).amountField;
   }
 
   get confirmButton(): Locator {
-    return this.collectSheet.getByRole("button", { name: /^Confirm ₹/ });
+    return new CollectSheetPage(this).confirmButton;
   }
 
-  async chooseMode(mode: "Cash" | "GPay" | "Company Account"): Promise<void> {
-    await this.collectSheet.getByRole("radio", { name: mode }).click();
+  async chooseMode(mode: PaymentModeLabel): Promise<void> {
+    await new CollectSheetPage(this).chooseMode(mode);
   }
 
   async tapChip(label: string): Promise<void> {
-    await this.collectSheet.getByRole("button", { name: label, exact: true }).click();
+    await new CollectSheetPage(this).tapChip(label);
   }
 
-  async confirmCollection(): Promise<void> {
+  async confirmCollection(): Promise<PaymentSuccessPage> {
+    return new CollectSheetPage(this).confirm();
+  }
+
+  // ---- profile ----
+
+  async openProfile(): Promise<ProfileDialogPage> {
+    await this.header.getByRole("button", { name: "Agent profile" }).click();
+    const dialog = new ProfileDialogPage(this);
+    await expect(dialog.root).toBeVisible();
+    return dialog;
+  }
+}
+
+type ShopFields = Partial<Record<ShopFieldLabel, string>>;
+
+export class AddShopDialogPage {
+  readonly root: Locator;
+  readonly submitButton: Locator;
+
+  private constructor(readonly stores: StoresPage) {
+    this.root = stores.addShopDialog;
+    this.submitButton = this.root.getByRole("button", { name: "Add Shop to Route" });
+  }
+
+  static async shown(stores: StoresPage): Promise<AddShopDialogPage> {
+    const dialog = new AddShopDialogPage(stores);
+    await expect(dialog.root).toBeVisible();
+    return dialog;
+  }
+
+  field(label: ShopFieldLabel): Locator {
+    return this.root.getByLabel(label, { exact: true });
+  }
+
+  get routeSelect(): Locator {
+    return this.root.getByRole("combobox", { name: "Assigned Weekly Route *" });
+  }
+
+  async fill(fields: ShopFields): Promise<AddShopDialogPage> {
+    for (const [label, value] of Object.entries(fields)) {
+      await this.field(label as ShopFieldLabel).fill(value);
+    }
+    return this;
+  }
+
+  async chooseRoute(route: string): Promise<AddShopDialogPage> {
+    await this.routeSelect.click();
+    await this.stores.page.getByRole("option", { name: route, exact: true }).click();
+    return this;
+  }
+
+  /** Presses "Add Shop to Route" and waits for the dialog to close. */
+  async submit(): Promise<StoresPage> {
+    await this.submitButton.click();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+
+  /** Presses "Add Shop to Route" when the form is to refuse it; the dialog stays. */
+  async submitRefused(): Promise<AddShopDialogPage> {
+    await this.submitButton.click();
+    await expect(this.root).toBeVisible();
+    return this;
+  }
+
+  async close(): Promise<StoresPage> {
+    await this.root.getByRole("button", { name: "Close" }).click();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+}
+
+export class CollectSheetPage {
+  readonly root: Locator;
+  readonly amountField: Locator;
+  readonly confirmButton: Locator;
+  readonly remarkField: Locator;
+  readonly balanceAfter: Locator;
+  readonly currentDue: Locator;
+
+  constructor(readonly stores: StoresPage) {
+    this.root = stores.collectSheet;
+    this.amountField = this.root.getByRole("textbox", { name: "Collected Amount (₹)" });
+    this.confirmButton = this.root.getByRole("button", { name: /^Confirm ₹/ });
+    this.remarkField = this.root.getByLabel("Remark / Transaction Ref (Optional)");
+    this.balanceAfter = this.root.getByTestId("balance-after");
+    this.currentDue = this.root.getByTestId("current-due");
+  }
+
+  async enterAmount(text: string): Promise<CollectSheetPage> {
+    await this.amountField.fill(text);
+    return this;
+  }
+
+  async chooseMode(mode: PaymentModeLabel): Promise<CollectSheetPage> {
+    await this.root.getByRole("radio", { name: mode }).click();
+    return this;
+  }
+
+  async tapChip(label: string): Promise<CollectSheetPage> {
+    await this.root.getByRole("button", { name: label, exact: true }).click();
+    return this;
+  }
+
+  /** Confirms and waits for the sheet to give way to the success dialog. */
+  async confirm(): Promise<PaymentSuccessPage> {
     await this.confirmButton.click();
-    await expect(this.successDialog).toBeVisible();
-    await expect(this.collectSheet).toBeHidden();
+    const success = new PaymentSuccessPage(this.stores);
+    await expect(success.root).toBeVisible();
+    await expect(this.root).toBeHidden();
+    return success;
+  }
+
+  /** Confirms an amount the sheet is to refuse: the sheet stays with a red bar. */
+  async confirmRefused(): Promise<CollectSheetPage> {
+    await this.confirmButton.click();
+    await this.stores.expectMessage(
+      "Please enter a valid payment amount greater than ₹0",
+      "danger",
+    );
+    await expect(this.root).toBeVisible();
+    return this;
+  }
+
+  /** The phone's back button closes the sheet and stores nothing. */
+  async back(): Promise<StoresPage> {
+    await this.stores.page.goBack();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+}
+
+export class PaymentSuccessPage {
+  readonly root: Locator;
+  readonly figures: Locator;
+
+  constructor(readonly stores: StoresPage) {
+    this.root = stores.successDialog;
+    this.figures = this.root.getByTestId("receipt-figures");
+  }
+
+  async done(): Promise<StoresPage> {
+    await this.root.getByRole("button", { name: "Done" }).click();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+
+  async shareReceipt(): Promise<StoresPage> {
+    await this.root.getByRole("button", { name: "Share Receipt" }).click();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+}
+
+export class ProfileDialogPage {
+  readonly root: Locator;
+
+  constructor(readonly stores: StoresPage) {
+    this.root = stores.page
+      .getByRole("dialog")
+      .filter({ has: stores.page.locator("#profile-dialog-title") });
+  }
+
+  async close(): Promise<StoresPage> {
+    await this.root.getByRole("button", { name: "Close" }).click();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+
+  async syncNow(): Promise<StoresPage> {
+    await this.root.getByRole("button", { name: "Sync with Cloud Database Now" }).click();
+    await expect(this.root).toBeHidden();
+    return this.stores;
+  }
+
+  async logout(): Promise<LoginPage> {
+    await this.root.getByRole("button", { name: "Logout" }).click();
+    const login = new LoginPage(this.stores.page);
+    await expect(login.workEmailButton).toBeVisible();
+    return login;
   }
 }
 

@@ -296,7 +296,7 @@ function SearchField() {
   );
 }
 
-/** `_triggerCloudSync`: a one-second note, then the outcome, if the screen is still there. */
+/** The search row's sync: a one-second note, then the outcome, if the screen is still there. */
 function useTriggerCloudSync(): () => Promise<void> {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();

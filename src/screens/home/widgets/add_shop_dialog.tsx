@@ -91,8 +91,11 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
 
   const field = (name: keyof Fields) => ({
     value: fields[name],
-    onChange: (event: { target: { value: string } }) =>
-      setFields((current) => ({ ...current, [name]: event.target.value })),
+    onChange: (event: { target: { value: string } }) => {
+      setFields((current) => ({ ...current, [name]: event.target.value }));
+      // The form is checked on submit; an edited field's old message no longer applies.
+      setErrors((current) => (name in current ? { ...current, [name]: undefined } : current));
+    },
   });
 
   const add = useSubmit(

@@ -25,7 +25,6 @@ import {
   AppColors,
   AppRadii,
   AppType,
-  TINT,
   type Tone,
   toneColor,
 } from "../../../core/constants/app_theme";
@@ -50,7 +49,6 @@ import {
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
 import { useMessageBar } from "../../../ui/message_bar";
-import { TintedBox } from "../../../ui/tinted_box";
 import { useStillShown } from "../../../ui/use_still_shown";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 
@@ -220,7 +218,7 @@ export function CollectionStatHeader() {
   );
 }
 
-/** `_handleManualSync`: a teal progress bar, then the outcome for 3 seconds. */
+/** The badge's and profile's sync: a teal progress bar, then the outcome for 3 seconds. */
 function useManualSync(): () => Promise<void> {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
@@ -339,7 +337,7 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
         </Box>
       </DialogTitle>
       <DialogContent>
-        <TintedBox tone="neutral" strength={TINT.faint} sx={{ p: 1.75, borderRadius: AppRadii.lg }}>
+        <Box sx={{ p: 1.75, borderRadius: AppRadii.lg, bgcolor: AppColors.paleGrey }}>
           <Box
             data-testid="profile-status"
             data-tone={line.tone}
@@ -360,7 +358,7 @@ function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
           >
             {backupLine(waiting, offlineMode)}
           </Typography>
-        </TintedBox>
+        </Box>
         <Button
           variant="outlined"
           fullWidth
