@@ -104,6 +104,37 @@ describe("route filter", () => {
   });
 });
 
+describe("midnight", () => {
+  it("moves today's payments and the default route on to the new day without a reload", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 23, 58) }); // a Wednesday
+    const { store, log } = storeWithoutFirebase();
+    store.sub(todayCollectionsProvider, () => {});
+    store.sub(selectedRouteFilterProvider, () => {});
+    const service = store.get(firestoreServiceProvider);
+    const todayAmounts = () =>
+      (store.get(todayCollectionsProvider) as CollectionModel[]).map((c) => c.amountPaid);
+    const paid = (amount: number) =>
+      service.recordPayment({ shop: shop(), amount, mode: "Cash", note: "" });
+    await paid(100);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(todayAmounts()).toEqual([100]);
+    expect(store.get(selectedRouteFilterProvider)).toBe("Wednesday - Kannur");
+    store.set(selectedRouteFilterProvider, "All Routes");
+
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    expect(store.get(selectedRouteFilterProvider)).toBe("Thursday - Kannur");
+    expect(store.get(todayCollectionsProvider)).toEqual([]);
+    await paid(250);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(todayAmounts()).toEqual([250]);
+    // A route picked on the new day holds for that day.
+    store.set(selectedRouteFilterProvider, "Friday - Kozhikode");
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(store.get(selectedRouteFilterProvider)).toBe("Friday - Kozhikode");
+    log.restore();
+  });
+});
+
 describe("dailySummaryStatsProvider", () => {
   it("follows the day's payments and the home list's route", async () => {
     const { store, log } = storeWithoutFirebase();

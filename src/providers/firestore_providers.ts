@@ -16,6 +16,7 @@ import {
   type SyncState,
 } from "../services/firestore_service";
 import { agentDatabaseProvider, agentUidProvider } from "./auth_provider";
+import { currentDayProvider } from "./day_provider";
 import { loadable } from "./loadable";
 
 export {
@@ -62,9 +63,24 @@ export const syncStateProvider = atomWithObservable<SyncState>(
   (get) => get(firestoreServiceProvider).syncStateStream,
 );
 
-/** Today's weekday route, taken when first read; it does not follow midnight on its own. */
-export const selectedRouteFilterProvider = atomWithLazy<string>(() =>
-  AppConstants.getTodayDefaultRoute(),
+// The route the agent chose, and on which day: a choice holds for that day only.
+const chosenRoute = atom<{ readonly day: number; readonly route: string } | null>(null);
+
+/**
+ * Today's weekday route until the agent picks another; at midnight it moves on to the new
+ * day's route, whatever was picked the day before.
+ */
+export const selectedRouteFilterProvider = atom(
+  (get) => {
+    const today = get(currentDayProvider);
+    const chosen = get(chosenRoute);
+    return chosen !== null && chosen.day === today.getTime()
+      ? chosen.route
+      : AppConstants.getTodayDefaultRoute(today);
+  },
+  (get, set, route: string) => {
+    set(chosenRoute, { day: get(currentDayProvider).getTime(), route });
+  },
 );
 
 export const searchQueryProvider = atom<string>("");
@@ -95,9 +111,9 @@ export const collectionsForDateProvider = atomWithObservable<CollectionModel[]>(
   get(firestoreServiceProvider).streamCollections(get(selectedSummaryDateProvider)),
 );
 
-/** The day is fixed when the stream is built, i.e. until the service changes. */
+/** Today's payments; a new stream for the new day at midnight. */
 export const todayCollectionsProvider = atomWithObservable<CollectionModel[]>((get) =>
-  get(firestoreServiceProvider).streamCollections(new Date()),
+  get(firestoreServiceProvider).streamCollections(get(currentDayProvider)),
 );
 
 export const shopCollectionsProvider = atomFamily((shopId: string) =>

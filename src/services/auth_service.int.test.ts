@@ -19,6 +19,7 @@ import type {
   GoogleSignInConfig,
   GoogleSignInFactory,
 } from "../platform/google_sign_in";
+import { collection } from "../test/builders";
 import {
   clearEmulators,
   emulatorProjectId,
@@ -229,7 +230,10 @@ describe("work e-mail agents", () => {
 
     await disableNetwork(ashaApp.db);
     for (const id of ["p1", "p2", "p3"]) {
-      const written = setDoc(doc(ashaApp.db, "users", asha, "collections", id), { amountPaid: 1 });
+      const written = setDoc(
+        doc(ashaApp.db, "users", asha, "collections", id),
+        collection({ transactionId: id, amountPaid: 1 }).toMap(),
+      );
       PendingWrites.forAccount(asha, phone.store).track(written);
     }
     expect(PendingWrites.forAccount(asha).count).toBe(3);
@@ -302,7 +306,10 @@ describe("Google agents", () => {
     const first = (await service.signInWithGoogle())!;
     const app = phone.appOf(service, first.uid);
     await disableNetwork(app.db);
-    void setDoc(doc(app.db, "users", first.uid, "collections", "g1"), { amountPaid: 5 });
+    void setDoc(
+      doc(app.db, "users", first.uid, "collections", "g1"),
+      collection({ transactionId: "g1", amountPaid: 5 }).toMap(),
+    );
     await service.signOut();
     expect(app.auth.currentUser).toBeNull();
 

@@ -1,6 +1,7 @@
 // Database mode: live snapshot streams of the agent's documents, every one also put into the
 // local lists, and the recording operations' writes, with the sync status they move.
 
+import { addDays, startOfDay } from "date-fns";
 import {
   type CollectionReference,
   collection,
@@ -12,9 +13,11 @@ import {
   getDocsFromServer,
   onSnapshot,
   orderBy,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
   query,
   setDoc,
+  Timestamp,
   updateDoc,
   waitForPendingWrites,
   where,
@@ -26,7 +29,6 @@ import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
-import { sameDayTest } from "./daily_summary_stats";
 import {
   type AccountAgent,
   CloudSyncStatus,
@@ -74,10 +76,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 /** Long enough for the next keystroke's list to take the route's shop listener over. */
 const SHOP_LISTENER_KEEP_MS = 5_000;
 
-/** What a route's shop listener gives its lists: the shops, or why a snapshot was unreadable. */
-type RouteShops =
-  | { readonly shops: readonly ShopModel[]; readonly pendingWrites: boolean }
-  | { readonly unreadable: unknown };
+/** What a route's shop listener gives its lists. */
+type RouteShops = { readonly shops: readonly ShopModel[]; readonly pendingWrites: boolean };
 
 /** The listener could not even be set up (e.g. the database client is gone). */
 class ListenerSetupError extends Error {
@@ -86,21 +86,24 @@ class ListenerSetupError extends Error {
   }
 }
 
+/** Turns each snapshot of one listener into a value; `release` runs when the listener stops. */
+type SnapshotHandler<S, V> = { handle: (snapshot: S) => V; release?: () => void };
+
 /**
- * A live database stream that never errors: `makeHandler` gives each listener a function that
- * turns a snapshot into a value (a throw there, e.g. a document of the wrong shape, is treated
- * like a stream error); `recover` gives the value that replaces an error; `fallback` serves when
- * the listener cannot even be set up.
+ * A live database stream that never errors: `makeHandler` gives each listener its handler (a
+ * throw there is treated like a stream error); `recover` gives the value that replaces an error;
+ * `fallback` serves when the listener cannot even be set up.
  */
 function liveStream<S, V>(
   listen: (next: (snapshot: S) => void, error: (error: unknown) => void) => () => void,
-  makeHandler: () => (snapshot: S) => V,
+  makeHandler: () => SnapshotHandler<S, V>,
   recover: (error: unknown) => V,
   fallback: (error: unknown) => Observable<V>,
 ): Observable<V> {
   return new Observable<V>((subscriber) => {
     const fail = (error: unknown) => subscriber.next(recover(error));
-    const handle = makeHandler();
+    const { handle, release } = makeHandler();
+    subscriber.add(() => release?.());
     try {
       return listen((snapshot) => {
         let value: V;
@@ -133,6 +136,8 @@ export class FirestoreBackend implements DataBackend {
   private readonly _local: MemoryBackend;
   /** The shared shop listener of each route, by route ("" for every route). */
   private readonly _routeShopStreams = new Map<string, Observable<RouteShops>>();
+  /** The record mirrors of the open listeners, for the count of unreadable records. */
+  private readonly _mirrors = new Set<QueryMirror<unknown>>();
   /** Writes handed to the database client whose confirmation has not come back yet. */
   private readonly _unconfirmed = new Set<Promise<void>>();
   /** The writes of the record being issued, while `record` runs. */
@@ -258,7 +263,6 @@ export class FirestoreBackend implements DataBackend {
       return kept;
     };
     const select = (update: RouteShops): ShopModel[] => {
-      if ("unreadable" in update) return cached(update.unreadable);
       // Filtering before the stable sort gives the same list as after it, with less sorting.
       const shops = sortByBalance(term === "" ? update.shops.slice() : update.shops.filter(passes));
       // A narrowed list says nothing about the whole account, so it leaves the status alone.
@@ -296,7 +300,8 @@ export class FirestoreBackend implements DataBackend {
     const shopsRef = this._shopsRef;
     const shopQuery = key === "" ? shopsRef : query(shopsRef, where("route", "==", route));
     const listener = new Observable<RouteShops>((subscriber) => {
-      const mirror = new QueryMirror(ShopModel.fromFirestore);
+      const mirror = this._mirror(ShopModel.fromFirestore);
+      subscriber.add(() => this._dropMirror(mirror));
       try {
         // Metadata changes too: the snapshot that says the queued writes are confirmed carries
         // no data change, and without it the status would stay syncing (e.g. after a reload).
@@ -305,18 +310,10 @@ export class FirestoreBackend implements DataBackend {
           { includeMetadataChanges: true },
           {
             next: (snapshot) => {
-              let read: ShopModel[];
-              try {
-                read = mirror.apply(snapshot);
-              } catch (error) {
-                // A document of the wrong shape; the listener goes on and the next snapshot is
-                // read in full.
-                subscriber.next({ unreadable: error });
-                return;
-              }
-              for (const shop of read) this._store.shops.put(shop);
+              for (const shop of mirror.apply(snapshot)) this._store.shops.put(shop);
+              this._countUnreadable();
               subscriber.next({
-                shops: mirror.current.slice(),
+                shops: mirror.current,
                 pendingWrites: snapshot.metadata.hasPendingWrites,
               });
             },
@@ -336,12 +333,14 @@ export class FirestoreBackend implements DataBackend {
   streamShop(shopId: string): Observable<ShopModel | null> {
     return liveStream(
       (next, error) => onSnapshot(doc(this._shopsRef, shopId), { next, error }),
-      () => (snapshot: DocumentSnapshot) => {
-        if (!snapshot.exists()) return null;
-        const shop = ShopModel.fromFirestore(snapshot);
-        this._store.shops.put(shop);
-        return shop;
-      },
+      () => ({
+        handle: (snapshot: DocumentSnapshot) => {
+          if (!snapshot.exists()) return null;
+          const shop = ShopModel.fromFirestore(snapshot);
+          this._store.shops.put(shop);
+          return shop;
+        },
+      }),
       (error) => {
         debugLog(`streamShop error: ${error}`);
         return this._store.shop(shopId);
@@ -352,19 +351,28 @@ export class FirestoreBackend implements DataBackend {
 
   // ---- collection and follow-up queries ----
 
+  /**
+   * The day's payments from a query bounded to that local day, newest first, so the database
+   * sends that day only instead of the whole history. The bounds are the day's local midnights,
+   * which picks exactly the payments of the same-day test.
+   */
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    const onDay = sameDayTest(date);
-    // The whole history, newest first; the day is picked on the device.
-    return liveStream(
-      (next, error) =>
-        onSnapshot(query(this._collectionsRef, orderBy("timestamp", "desc")), { next, error }),
-      () => {
-        const history = new QueryMirror(CollectionModel.fromFirestore, onDay);
-        return (snapshot: QuerySnapshot) => {
-          for (const record of history.apply(snapshot)) this._store.collections.put(record);
-          return history.selected();
-        };
+    const dayQuery = () => {
+      const start = startOfDay(date);
+      return query(
+        this._collectionsRef,
+        where("timestamp", ">=", Timestamp.fromDate(start)),
+        where("timestamp", "<", Timestamp.fromDate(addDays(start, 1))),
+        orderBy("timestamp", "desc"),
+      );
+    };
+    return this._recordStream(
+      (next, error) => onSnapshot(dayQuery(), { next, error }),
+      CollectionModel.fromFirestore,
+      (records) => {
+        for (const record of records) this._store.collections.put(record);
       },
+      (current) => current,
       (error) => {
         debugLog(`streamCollections error, using local cache: ${error}`);
         return this._store.collectionsOn(date);
@@ -377,16 +385,12 @@ export class FirestoreBackend implements DataBackend {
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return liveStream(
+    return this._recordStream(
       (next, error) =>
         onSnapshot(query(this._collectionsRef, where("shopId", "==", shopId)), { next, error }),
-      () => {
-        const ledger = new QueryMirror(CollectionModel.fromFirestore);
-        return (snapshot: QuerySnapshot) => {
-          ledger.apply(snapshot);
-          return ledger.current.slice().sort(byTimestampNewestFirst);
-        };
-      },
+      CollectionModel.fromFirestore,
+      () => {},
+      (current) => current.sort(byTimestampNewestFirst),
       (error) => {
         debugLog(`streamShopCollections error: ${error}`);
         return this._store.collectionsOfShop(shopId);
@@ -396,15 +400,13 @@ export class FirestoreBackend implements DataBackend {
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return liveStream(
+    return this._recordStream(
       (next, error) => onSnapshot(this._followUpsRef, { next, error }),
-      () => {
-        const mirror = new QueryMirror(FollowUpModel.fromFirestore);
-        return (snapshot: QuerySnapshot) => {
-          for (const followUp of mirror.apply(snapshot)) this._store.followUps.put(followUp);
-          return mirror.current.slice().sort(byPromiseDate);
-        };
+      FollowUpModel.fromFirestore,
+      (records) => {
+        for (const followUp of records) this._store.followUps.put(followUp);
       },
+      (current) => current.sort(byPromiseDate),
       (error) => {
         debugLog(`streamFollowUps error: ${error}`);
         return this._store.followUpsByPromiseDate();
@@ -414,6 +416,59 @@ export class FirestoreBackend implements DataBackend {
         return this._local.streamFollowUps();
       },
     );
+  }
+
+  /**
+   * A live query's records: `cache` gets the records each snapshot read, `present` makes the
+   * emitted list from the current ones (a new list it may sort).
+   */
+  private _recordStream<T>(
+    listen: (
+      next: (snapshot: QuerySnapshot) => void,
+      error: (error: unknown) => void,
+    ) => () => void,
+    read: (snapshot: QueryDocumentSnapshot) => T,
+    cache: (records: T[]) => void,
+    present: (current: T[]) => T[],
+    recover: (error: unknown) => T[],
+    fallback: (error: unknown) => Observable<T[]>,
+  ): Observable<T[]> {
+    return liveStream(
+      listen,
+      () => {
+        const mirror = this._mirror(read);
+        return {
+          handle: (snapshot: QuerySnapshot) => {
+            cache(mirror.apply(snapshot));
+            this._countUnreadable();
+            return present(mirror.current);
+          },
+          release: () => this._dropMirror(mirror),
+        };
+      },
+      recover,
+      fallback,
+    );
+  }
+
+  // ---- records that cannot be read ----
+
+  private _mirror<T>(read: (snapshot: QueryDocumentSnapshot) => T): QueryMirror<T> {
+    const mirror = new QueryMirror(read);
+    this._mirrors.add(mirror);
+    return mirror;
+  }
+
+  private _dropMirror(mirror: QueryMirror<unknown>): void {
+    this._mirrors.delete(mirror);
+    this._countUnreadable();
+  }
+
+  /** Documents left out of some open list right now, each counted once. */
+  private _countUnreadable(): void {
+    const paths = new Set<string>();
+    for (const mirror of this._mirrors) for (const path of mirror.unreadable) paths.add(path);
+    this.syncState.setUnreadableRecords(paths.size);
   }
 
   // ---- writes ----

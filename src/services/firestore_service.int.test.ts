@@ -19,6 +19,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../config/settings";
 import { captureDebugLog } from "../platform/debug_log";
+import { collection } from "../test/builders";
 import {
   adminFirestore,
   clearEmulators,
@@ -41,6 +42,8 @@ setLogLevel("silent");
 
 let firebase: TestFirebase;
 let db: Firestore;
+/** Plants documents past the rules (shapes the app never writes, changes from elsewhere). */
+let admin: ReturnType<typeof adminFirestore>;
 let uid: string;
 let log: ReturnType<typeof captureDebugLog>;
 
@@ -48,6 +51,7 @@ beforeEach(async () => {
   await clearEmulators();
   firebase = testFirebaseApp();
   db = firebase.db;
+  admin = adminFirestore();
   uid = (await signInTestAgent(firebase.auth)).uid;
   log = captureDebugLog();
   vi.mocked(onSnapshot).mockClear();
@@ -57,7 +61,12 @@ afterEach(async () => {
   stopRecorders();
   log.restore();
   await firebase.dispose();
+  await admin.dispose();
 });
+
+function planted(...path: string[]) {
+  return doc(admin.db, "users", uid, ...path);
+}
 
 function service(forUid = uid): FirestoreService {
   return new FirestoreService(forUid, db);
@@ -157,46 +166,34 @@ describe("refusals and bad documents", () => {
     );
   });
 
-  it("falls back to the cached selection when a shop document has the wrong shape", async () => {
+  it("leaves a document of the wrong shape out of its list and counts it", async () => {
+    await setDoc(planted("shops", "a"), shop({ shopId: "a", currentBalance: 10 }).toMap());
+    await setDoc(planted("shops", "bad"), { shopName: 42, route: "Monday - Malappuram" });
+    await setDoc(planted("collections", "odd"), { amountPaid: "500", timestamp: new Date() });
+    await setDoc(planted("collections", "fine"), collection({ timestamp: new Date() }).toMap());
     const data = service();
-    await data.addShop(shop({ shopId: "a", currentBalance: 10 }));
-    await data.addShop(shop({ shopId: "b", currentBalance: 20, route: "Friday - Kozhikode" }));
-    await data.whenWritesConfirmed();
     const list = record(data.streamShops("Monday - Malappuram", ""));
-    await list.until((l) => l.length === 1);
+    const everywhere = record(data.streamShops("All Routes", ""));
+    const today = record(data.streamCollections(new Date()));
+    const states = record(data.syncStateStream);
 
-    await setDoc(doc(db, "users", uid, "shops", "bad"), {
-      shopName: 42,
-      route: "Monday - Malappuram",
-    });
-    await record(data.syncStatusStream).until((s) => s === CloudSyncStatus.offline);
-    expect(list.last().map((s) => s.shopId)).toEqual(["a"]);
-    expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
-    expect(log.lines.at(-1)).toMatch(
-      /^Firestore streamShops error, using cached shops: .*shopName/,
+    expect((await list.until((l) => l.length > 0)).map((s) => s.shopId)).toEqual(["a"]);
+    expect((await today.until((l) => l.length > 0)).map((c) => c.transactionId)).toEqual(["txn-1"]);
+    await everywhere.until((l) => l.length > 0);
+    // Seen by two shop lists and the day's payments: two documents, each counted once.
+    await states.until((s) => s.unreadableRecords === 2);
+    expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Skipped unreadable document users\/.+\/shops\/bad: .*shopName/),
+        expect.stringMatching(/^Skipped unreadable document users\/.+\/collections\/odd: /),
+      ]),
     );
-    // A list opened meanwhile gets the same fallback, and mends with the first.
-    const searched = record(data.streamShops("Monday - Malappuram", "kids"));
-    expect((await searched.until(() => true)).map((s) => s.shopId)).toEqual(["a"]);
 
-    // Once the document is mended the list is whole again, and later changes keep it so.
-    await setDoc(
-      doc(db, "users", uid, "shops", "bad"),
-      shop({ shopId: "bad", currentBalance: 5 }).toMap(),
-    );
-    await list.until((l) => l.length === 2);
-    await searched.until((l) => l.length === 2);
-    await setDoc(
-      doc(db, "users", uid, "shops", "c"),
-      shop({ shopId: "c", currentBalance: 99 }).toMap(),
-    );
-    await deleteDoc(doc(db, "users", uid, "shops", "a"));
-    await setDoc(doc(db, "users", uid, "shops", "bad"), { currentBalance: 500 }, { merge: true });
-    const settled = await list.until((l) => l.length === 2 && l[0].shopId === "bad");
-    expect(settled.map((s) => [s.shopId, s.currentBalance])).toEqual([
-      ["bad", 500],
-      ["c", 99],
-    ]);
+    // The shop mended, the list is whole again and the count goes down.
+    void data.addShop(shop({ shopId: "bad", currentBalance: 5 }));
+    expect((await list.until((l) => l.length === 2)).map((s) => s.shopId)).toEqual(["a", "bad"]);
+    await states.until((s) => s.unreadableRecords === 1);
   });
 
   it("gives a list that comes after a refused listener a new listener, not the dead one", async () => {
@@ -382,7 +379,7 @@ describe("recording payments and promises", () => {
 
 describe("account", () => {
   it("initializes with the default agent, keeps other keys and writes no shop", async () => {
-    await setDoc(doc(db, "users", uid), { region: "north", role: "old" });
+    await setDoc(planted(), { region: "north", role: "old" });
     const data = service();
     await data.ensureUserAccountInitialized(null);
     expect(await stored()).toMatchObject({
@@ -398,8 +395,8 @@ describe("account", () => {
 
   it("syncs: sends what waits, writes back no cached shop and counts the account's shops", async () => {
     const data = service();
-    await setDoc(doc(db, "users", uid, "shops", "s2"), { shopName: "Remote", extra: "kept" });
-    await setDoc(doc(db, "users", uid, "shops", "s3"), shop({ shopId: "s3" }).toMap());
+    await setDoc(planted("shops", "s2"), { shopName: "Remote", extra: "kept" });
+    await setDoc(planted("shops", "s3"), shop({ shopId: "s3" }).toMap());
     const list = record(data.streamShops("All Routes", ""));
     await list.until((l) => l.length === 2);
     // Raised on the server after this phone cached the shop: a sync must not undo it.
@@ -446,7 +443,7 @@ describe("shop queries", () => {
     await list.until((l) => ids(l) === "c,b,a");
     void data.addShop(shop({ shopId: "c", shopName: "Bloom", currentBalance: 300 }));
     await list.until((l) => ids(l) === "b,a");
-    void deleteDoc(doc(db, "users", uid, "shops", "a"));
+    void deleteDoc(planted("shops", "a"));
     await list.until((l) => ids(l) === "b");
     expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
   });
@@ -517,7 +514,7 @@ describe("collection queries", () => {
       note: "",
     });
     await data.whenWritesConfirmed();
-    await setDoc(doc(db, "users", uid, "collections", "old"), {
+    await setDoc(planted("collections", "old"), {
       shopId: "s1",
       amountPaid: 50,
       timestamp: new Date(2020, 0, 1),

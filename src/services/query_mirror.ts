@@ -1,70 +1,66 @@
 import type { QueryDocumentSnapshot, QuerySnapshot } from "firebase/firestore";
+import { debugLog } from "../platform/debug_log";
 
 /**
  * The records of one live query, in the query's order, kept up to date from each snapshot's
  * changes so that only added or modified documents are read again. A large history then costs
  * one document read per change instead of one per document.
+ *
+ * A document that cannot be read into a record is left out, with a debug line, and the rest
+ * stays listed; `unreadable` holds the paths of those left out right now.
  */
 export class QueryMirror<T> {
-  private records: T[] = [];
-  /** Whether each record passes `keep`, aligned with `records`; tested once per read record. */
-  private kept: boolean[] = [];
+  /** One slot per document of the last snapshot, in its order; null for an unreadable one. */
+  private slots: (T | null)[] = [];
   private inStep = false;
+  readonly unreadable = new Set<string>();
 
-  constructor(
-    private readonly read: (snapshot: QueryDocumentSnapshot) => T,
-    private readonly keep: (record: T) => boolean = () => true,
-  ) {}
+  constructor(private readonly read: (snapshot: QueryDocumentSnapshot) => T) {}
 
-  /**
-   * Applies a snapshot and returns the records read from it. A document that fails to read
-   * throws, and the next snapshot is then read in full.
-   */
+  /** Applies a snapshot and returns the records read from it. */
   apply(snapshot: QuerySnapshot): T[] {
+    return this.inStep ? this.applyChanges(snapshot) : this.readAll(snapshot);
+  }
+
+  /** The current records, in query order, as a new list. */
+  get current(): T[] {
+    return this.slots.filter((record): record is T => record !== null);
+  }
+
+  private tryRead(document: QueryDocumentSnapshot): T | null {
+    const path = document.ref.path;
     try {
-      return this.inStep ? this.applyChanges(snapshot) : this.readAll(snapshot);
+      const record = this.read(document);
+      this.unreadable.delete(path);
+      return record;
     } catch (error) {
-      this.inStep = false;
-      throw error;
+      debugLog(`Skipped unreadable document ${path}: ${error}`);
+      this.unreadable.add(path);
+      return null;
     }
   }
 
-  /** The current records, in query order; do not change. */
-  get current(): readonly T[] {
-    return this.records;
-  }
-
-  /** The current records that pass `keep`, in query order, as a new list. */
-  selected(): T[] {
-    return this.records.filter((_, at) => this.kept[at]);
-  }
-
   private readAll(snapshot: QuerySnapshot): T[] {
-    this.records = snapshot.docs.map(this.read);
-    this.kept = this.records.map(this.keep);
+    this.slots = snapshot.docs.map((document) => this.tryRead(document));
     this.inStep = true;
-    return this.records.slice();
+    return this.current;
   }
 
   private applyChanges(snapshot: QuerySnapshot): T[] {
-    const changes = snapshot.docChanges();
-    // Read first, so a bad document leaves the mirror as it was.
-    const read = changes.map((change) =>
-      change.type === "removed" ? null : this.read(change.doc),
-    );
     const changed: T[] = [];
-    changes.forEach((change, k) => {
+    // Each change's indexes count the changes before it as applied.
+    for (const change of snapshot.docChanges()) {
       if (change.oldIndex !== -1) {
-        this.records.splice(change.oldIndex, 1);
-        this.kept.splice(change.oldIndex, 1);
+        this.slots.splice(change.oldIndex, 1);
       }
-      const record = read[k];
-      if (change.newIndex !== -1 && record !== null) {
-        this.records.splice(change.newIndex, 0, record);
-        this.kept.splice(change.newIndex, 0, this.keep(record));
-        changed.push(record);
+      if (change.type === "removed") {
+        this.unreadable.delete(change.doc.ref.path);
+        continue;
       }
-    });
+      const record = this.tryRead(change.doc);
+      this.slots.splice(change.newIndex, 0, record);
+      if (record !== null) changed.push(record);
+    }
     return changed;
   }
 }

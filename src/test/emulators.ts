@@ -70,6 +70,17 @@ export function adminFirestore(name = `admin-${++appCount}`): {
   return { db, dispose: () => deleteApp(app) };
 }
 
+/** Removes every document, keeping the accounts. */
+export async function clearDocuments(): Promise<void> {
+  const projectId = emulatorProjectId();
+  const fsHost = requireEnv("FIRESTORE_EMULATOR_HOST");
+  const response = await fetch(
+    `http://${fsHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: "DELETE" },
+  );
+  if (!response.ok) throw new Error(`clearing the Firestore emulator answered ${response.status}`);
+}
+
 /** Removes every document and every account from the emulators. */
 export async function clearEmulators(): Promise<void> {
   const projectId = emulatorProjectId();

@@ -21,8 +21,9 @@ const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Satur
 export const AppConstants = {
   routes: ROUTES,
 
-  getTodayDefaultRoute(): string {
-    return ROUTES[new Date().getDay()];
+  /** The route of the weekday of `today` (by default the device's date). */
+  getTodayDefaultRoute(today: Date = new Date()): string {
+    return ROUTES[today.getDay()];
   },
 
   getDayNameForRoute(route: string): string {

@@ -1,0 +1,358 @@
+// The security rules, case by case, against the emulator: every shape the app writes (built
+// from the same functions the data service writes with), then what the rules must refuse.
+
+import {
+  type DocumentData,
+  type DocumentReference,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+} from "firebase/firestore";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CUSTOM_AGENT_ROLE, FIREBASE_AGENT_ROLE } from "../models/user_model";
+import {
+  accountDocument,
+  paymentShopUpdate,
+  RESOLVED_UPDATE,
+  syncedStamp,
+  visitShopUpdate,
+} from "../services/firestore_documents";
+import { collection, followUp, shop } from "./builders";
+import {
+  adminFirestore,
+  clearDocuments,
+  clearEmulators,
+  signInTestAgent,
+  type TestFirebase,
+  testFirebaseApp,
+} from "./emulators";
+
+setLogLevel("silent");
+
+const NOW = new Date(2026, 11, 20, 10, 30);
+const VISIT = { shopId: "s1", remark: "Paid ₹500 via Cash", visitedAt: NOW };
+const AGENT = { displayName: "Asha", email: "asha@example.com", role: CUSTOM_AGENT_ROLE };
+const OTHER = "someone-else";
+
+let agent: TestFirebase;
+let admin: ReturnType<typeof adminFirestore>;
+let me: string;
+
+beforeAll(async () => {
+  await clearEmulators();
+  agent = testFirebaseApp();
+  admin = adminFirestore();
+  me = (await signInTestAgent(agent.auth)).uid;
+});
+afterAll(async () => {
+  await agent.dispose();
+  await admin.dispose();
+});
+beforeEach(() => clearDocuments());
+
+/** A document under the signed-in agent's account, in the agent's or the admin's client. */
+function mine(db: Firestore, ...path: string[]): DocumentReference {
+  return doc(db, "users", me, ...path);
+}
+
+const payment = collection({ transactionId: "t1", timestamp: NOW, balanceAfter: 4500 });
+const promise = followUp({ followUpId: "f1", promiseDate: NOW, createdAt: NOW });
+const storedShop = shop({ shopId: "s1", currentBalance: 5000 });
+
+/** Documents the case starts from, planted past the rules. */
+type Given = { path: string[]; data: DocumentData }[];
+type RuleCase = {
+  name: string;
+  given?: Given;
+  act: (db: Firestore) => Promise<unknown>;
+};
+
+const withShop: Given = [{ path: ["shops", "s1"], data: storedShop.toMap() }];
+const withPayment: Given = [{ path: ["collections", "t1"], data: payment.toMap() }];
+const withPromise: Given = [{ path: ["follow_ups", "f1"], data: promise.toMap() }];
+const withAccount: Given = [{ path: [], data: { ...AGENT } }];
+
+const setMine =
+  (data: DocumentData, ...path: string[]) =>
+  (db: Firestore) =>
+    setDoc(mine(db, ...path), data);
+const mergeMine =
+  (data: DocumentData, ...path: string[]) =>
+  (db: Firestore) =>
+    setDoc(mine(db, ...path), data, { merge: true });
+const updateMine =
+  (data: DocumentData, ...path: string[]) =>
+  (db: Firestore) =>
+    updateDoc(mine(db, ...path), data);
+
+const shopWith = (fields: DocumentData) =>
+  setMine({ ...storedShop.toMap(), ...fields }, "shops", "s1");
+const paymentWith = (fields: DocumentData) =>
+  setMine({ ...payment.toMap(), ...fields }, "collections", "t1");
+const promiseWith = (fields: DocumentData) =>
+  setMine({ ...promise.toMap(), ...fields }, "follow_ups", "f1");
+const without = (map: DocumentData, key: string) => {
+  const { [key]: _dropped, ...rest } = map;
+  return rest;
+};
+
+// Everything the app itself writes: none of these may ever be refused.
+const allowed: RuleCase[] = [
+  { name: "a new shop, never visited", act: setMine(storedShop.toMap(), "shops", "s1") },
+  {
+    name: "a new shop with a visit and an integer balance",
+    act: setMine(
+      shop({ shopId: "s2", lastVisited: NOW, currentBalance: 2500 }).toMap(),
+      "shops",
+      "s2",
+    ),
+  },
+  {
+    name: "a shop replaced by the add-shop dialog",
+    given: withShop,
+    act: setMine(storedShop.copyWith({ lastRemark: "again" }).toMap(), "shops", "s1"),
+  },
+  {
+    name: "a payment's shop update (an increment)",
+    given: withShop,
+    act: updateMine(paymentShopUpdate(VISIT, { before: 5000, after: 4500 }), "shops", "s1"),
+  },
+  {
+    name: "a payment's shop update that leaves a credit",
+    given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: 200 } }],
+    act: updateMine(paymentShopUpdate(VISIT, { before: 500, after: 0 }), "shops", "s1"),
+  },
+  {
+    name: "a visit's or a follow-up's shop update",
+    given: withShop,
+    act: updateMine(visitShopUpdate(VISIT), "shops", "s1"),
+  },
+  { name: "a payment", act: setMine(payment.toMap(), "collections", "t1") },
+  {
+    name: "a payment with a note and a real amount",
+    act: setMine(
+      collection({ transactionId: "t2", amountPaid: 1499.6, note: "rest next week" }).toMap(),
+      "collections",
+      "t2",
+    ),
+  },
+  {
+    name: "the same payment sent again",
+    given: withPayment,
+    act: setMine(payment.toMap(), "collections", "t1"),
+  },
+  { name: "a promise", act: setMine(promise.toMap(), "follow_ups", "f1") },
+  {
+    name: "a promise resolved",
+    given: withPromise,
+    act: updateMine(RESOLVED_UPDATE, "follow_ups", "f1"),
+  },
+  {
+    name: "a promise resolved twice",
+    given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
+    act: updateMine(RESOLVED_UPDATE, "follow_ups", "f1"),
+  },
+  {
+    name: "the account document of a work-e-mail agent",
+    act: (db) => setDoc(mine(db), accountDocument(me, AGENT, "x@example.com"), { merge: true }),
+  },
+  {
+    name: "the account document of a Google agent over an older one",
+    given: withAccount,
+    act: (db) =>
+      setDoc(
+        mine(db),
+        accountDocument(me, { ...AGENT, role: FIREBASE_AGENT_ROLE }, "x@example.com"),
+        { merge: true },
+      ),
+  },
+  {
+    name: "the account document with no agent known",
+    act: (db) => setDoc(mine(db), accountDocument(me, null, "agent@example.com"), { merge: true }),
+  },
+  { name: "the sync time", given: withAccount, act: mergeMine(syncedStamp()) },
+  {
+    name: "a payment's shop update of a shop an older version wrote with another key",
+    given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), legacy: 1 } }],
+    act: updateMine(paymentShopUpdate(VISIT, { before: 5000, after: 4500 }), "shops", "s1"),
+  },
+  { name: "the sync time on an account without a document", act: mergeMine(syncedStamp()) },
+  { name: "reading an own shop", given: withShop, act: (db) => getDoc(mine(db, "shops", "s1")) },
+  {
+    name: "reading an own payment",
+    given: withPayment,
+    act: (db) => getDoc(mine(db, "collections", "t1")),
+  },
+];
+
+const longText = (n: number) => "x".repeat(n);
+
+const refused: RuleCase[] = [
+  // payments
+  { name: "a payment of text", act: paymentWith({ amountPaid: "abc" }) },
+  { name: "a payment below zero", act: paymentWith({ amountPaid: -5000 }) },
+  { name: "a payment of zero", act: paymentWith({ amountPaid: 0 }) },
+  { name: "a payment of NaN", act: paymentWith({ amountPaid: Number.NaN }) },
+  { name: "a payment of infinity", act: paymentWith({ amountPaid: Number.POSITIVE_INFINITY }) },
+  { name: "a payment of ₹10 crore", act: paymentWith({ amountPaid: 100_000_000 }) },
+  { name: "a payment of 1e308", act: paymentWith({ amountPaid: 1e308 }) },
+  { name: "a payment with a text timestamp", act: paymentWith({ timestamp: "2026-12-20" }) },
+  { name: "a payment in another mode", act: paymentWith({ paymentMode: "Bitcoin" }) },
+  { name: "a payment with an extra field", act: paymentWith({ approvedBy: "me" }) },
+  {
+    name: "a payment without its note",
+    act: setMine(without(payment.toMap(), "note"), "collections", "t1"),
+  },
+  { name: "a payment under another id", act: paymentWith({ transactionId: "t9" }) },
+  { name: "a payment leaving a balance below zero", act: paymentWith({ balanceAfter: -1 }) },
+  { name: "a payment with a text balance", act: paymentWith({ balanceAfter: "lots" }) },
+  { name: "a payment with a 1 MB note", act: paymentWith({ note: longText(100_000) }) },
+  {
+    name: "a past payment edited",
+    given: withPayment,
+    act: updateMine({ amountPaid: 1 }, "collections", "t1"),
+  },
+  {
+    name: "a past payment replaced",
+    given: withPayment,
+    act: paymentWith({ amountPaid: 1 }),
+  },
+  {
+    name: "a past payment deleted",
+    given: withPayment,
+    act: (db) => deleteDoc(mine(db, "collections", "t1")),
+  },
+  // shops
+  { name: "a shop balance of text", act: shopWith({ currentBalance: "lots" }) },
+  { name: "a shop balance of NaN", act: shopWith({ currentBalance: Number.NaN }) },
+  { name: "a shop balance past the bound", act: shopWith({ currentBalance: 1e12 }) },
+  { name: "a shop with a 100,000-letter name", act: shopWith({ shopName: longText(100_000) }) },
+  { name: "a shop with an extra field", act: shopWith({ creditLimit: 5 }) },
+  { name: "a shop missing keys", act: setMine({ shopName: "Kids Corner" }, "shops", "s1") },
+  { name: "a shop with a text visit time", act: shopWith({ lastVisited: "yesterday" }) },
+  { name: "a shop with a fractional stop", act: shopWith({ stopOrder: 2.5 }) },
+  { name: "a shop under another id", act: shopWith({ shopId: "s9" }) },
+  {
+    name: "a shop update to a balance of text",
+    given: withShop,
+    act: updateMine({ currentBalance: "lots" }, "shops", "s1"),
+  },
+  {
+    name: "a shop update adding a field",
+    given: withShop,
+    act: updateMine({ hidden: true }, "shops", "s1"),
+  },
+  {
+    name: "a shop stripped of its keys",
+    given: withShop,
+    act: setMine({ shopId: "s1", shopName: "Kids Corner" }, "shops", "s1"),
+  },
+  {
+    name: "a shop update that adds an old version's key",
+    given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), legacy: 1 } }],
+    act: updateMine({ legacy: 2 }, "shops", "s1"),
+  },
+  { name: "a shop deleted", given: withShop, act: (db) => deleteDoc(mine(db, "shops", "s1")) },
+  // promises
+  { name: "a promise with a text date", act: promiseWith({ promiseDate: "friday" }) },
+  {
+    name: "a promise without its creation time",
+    act: setMine(without(promise.toMap(), "createdAt"), "follow_ups", "f1"),
+  },
+  { name: "a promise resolved by text", act: promiseWith({ isResolved: "yes" }) },
+  {
+    name: "a promise's note changed",
+    given: withPromise,
+    act: updateMine({ note: "changed" }, "follow_ups", "f1"),
+  },
+  {
+    name: "a resolved promise reopened",
+    given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
+    act: updateMine({ isResolved: false }, "follow_ups", "f1"),
+  },
+  {
+    name: "a promise deleted",
+    given: withPromise,
+    act: (db) => deleteDoc(mine(db, "follow_ups", "f1")),
+  },
+  // the account document
+  { name: "an account document with another uid", act: mergeMine({ uid: OTHER }) },
+  {
+    name: "an agent promoting itself to admin",
+    given: withAccount,
+    act: mergeMine({ role: "admin" }),
+  },
+  { name: "an account document with an extra key", act: mergeMine({ isAdmin: true }) },
+  { name: "an account name of 1,000 letters", act: mergeMine({ displayName: longText(1000) }) },
+  { name: "a sync time of text", act: mergeMine({ lastSynced: "now" }) },
+  { name: "the account document deleted", given: withAccount, act: (db) => deleteDoc(mine(db)) },
+  // paths
+  { name: "a collection the app does not have", act: setMine({ x: 1 }, "notes", "n1") },
+  {
+    name: "a collection beneath a shop",
+    given: withShop,
+    act: setMine({ x: 1 }, "shops", "s1", "photos", "p1"),
+  },
+  {
+    name: "a document outside users",
+    act: (db) => setDoc(doc(db, "settings", "global"), { x: 1 }),
+  },
+  {
+    name: "another agent's shop written",
+    act: (db) => setDoc(doc(db, "users", OTHER, "shops", "s1"), storedShop.toMap()),
+  },
+  {
+    name: "another agent's payments read",
+    given: [{ path: ["..", OTHER, "collections", "t1"], data: payment.toMap() }],
+    act: (db) => getDoc(doc(db, "users", OTHER, "collections", "t1")),
+  },
+  {
+    name: "another agent's account document written",
+    act: (db) => setDoc(doc(db, "users", OTHER), accountDocument(OTHER, AGENT, "x@example.com")),
+  },
+];
+
+async function plant(given: Given = []): Promise<void> {
+  for (const { path, data } of given) {
+    const ref =
+      path[0] === ".." ? doc(admin.db, "users", ...path.slice(1)) : mine(admin.db, ...path);
+    await setDoc(ref, data);
+  }
+}
+
+describe("security rules", () => {
+  it.each(allowed)("let the app write $name", async ({ given, act }) => {
+    await plant(given);
+    await expect(act(agent.db)).resolves.not.toThrow();
+  });
+
+  it.each(refused)("refuse $name", async ({ given, act }) => {
+    await plant(given);
+    await expect(act(agent.db)).rejects.toMatchObject({ code: "permission-denied" });
+  });
+
+  it("refuse a reader that is not signed in", async () => {
+    const stranger = testFirebaseApp();
+    try {
+      await expect(getDoc(doc(stranger.db, "users", me))).rejects.toMatchObject({
+        code: "permission-denied",
+      });
+    } finally {
+      await stranger.dispose();
+    }
+  });
+
+  it("check a payment's balance after the increment, as stored", async () => {
+    await plant([
+      { path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: 99_999_999 } },
+    ]);
+    // One rupee more would pass the bound: the rules see the value the increment leaves.
+    await expect(
+      updateMine(paymentShopUpdate(VISIT, { before: 0, after: 1 }), "shops", "s1")(agent.db),
+    ).rejects.toMatchObject({ code: "permission-denied" });
+  });
+});
