@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
+import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { NavigatorProvider } from "../../navigation/navigator";
 import {
   firestoreServiceProvider,
   type SyncResult,
+  type SyncState,
   searchQueryProvider,
 } from "../../providers/firestore_providers";
 import { MessageBarHost } from "../../ui/message_bar";
@@ -35,6 +37,26 @@ describe("HomeScreen", () => {
     expect(store.get(searchQueryProvider)).toBe("");
     expect((field as HTMLInputElement).value).toBe("");
     expect(screen.queryByRole("button", { name: "Clear search" })).toBeNull();
+  });
+
+  it("tells the agent how many stored records could not be read", async () => {
+    const store = createStore();
+    const service = store.get(firestoreServiceProvider);
+    const state = { status: "synced", failure: null, unreadableRecords: 0 } as const;
+    const states = new BehaviorSubject<SyncState>(state);
+    vi.spyOn(service, "syncStateStream", "get").mockReturnValue(states);
+    render(
+      <Provider store={store}>
+        <NavigatorProvider>
+          <HomeScreen />
+        </NavigatorProvider>
+      </Provider>,
+    );
+    expect(screen.queryByTestId("unreadable-records")).toBeNull();
+    act(() => states.next({ ...state, unreadableRecords: 2 }));
+    const note = await screen.findByTestId("unreadable-records");
+    expect(note.textContent).toBe("2 stored records could not be read and are not shown.");
+    expect(note.dataset.tone).toBe("warning");
   });
 
   it("shows the sync outcome, but not once the screen has gone", async () => {

@@ -43,6 +43,7 @@ import {
   searchQueryProvider,
   selectedRouteFilterProvider,
   shopsStreamProvider,
+  syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
 import { useMessageBar } from "../../ui/message_bar";
@@ -63,6 +64,7 @@ const ESTIMATED_CARD_HEIGHT = 178;
 const LIST_BOTTOM_ROOM = 96;
 
 const loadableShops = loadable(shopsStreamProvider);
+const loadableSyncState = loadable(syncStateProvider);
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -93,6 +95,7 @@ export function HomeScreen() {
           highDueOnly={highDueOnly}
           onToggleHighDue={() => setHighDueOnly((on) => !on)}
         />
+        <UnreadableRecordsNote />
         <ShopListArea
           scrollRef={scrollRef}
           highDueOnly={highDueOnly}
@@ -124,6 +127,25 @@ export function HomeScreen() {
       {markVisitedSheet.element}
       {addShopDialog.element}
     </Box>
+  );
+}
+
+/** Says how many stored records could not be read and are left out of the lists. */
+function UnreadableRecordsNote() {
+  const state = useAtomValue(loadableSyncState);
+  const count = state.state === "hasData" ? state.data.unreadableRecords : 0;
+  if (count === 0) return null;
+  return (
+    <TintedBox
+      tone="warning"
+      role="status"
+      data-testid="unreadable-records"
+      sx={{ mx: 2, mt: 1.5, px: 1.5, py: 1, fontSize: AppType.label, fontWeight: 600 }}
+    >
+      {count === 1
+        ? "1 stored record could not be read and is not shown."
+        : `${count} stored records could not be read and are not shown.`}
+    </TintedBox>
   );
 }
 
