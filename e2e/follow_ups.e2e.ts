@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
 import { FollowUpsPage, seedFollowUps } from "./pages/follow_ups_page";
 import { LoginPage, settle } from "./pages/login_page";
+import { RouteMapPage } from "./pages/route_map_page";
 import { ShellPage } from "./pages/shell_page";
-import { signedInUid } from "./pages/stores_page";
+import { MarkVisitedSheet } from "./pages/shop_details_page";
+import { seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
 // Mornings in India, where the app runs.
@@ -29,6 +31,11 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
     { shopName: "Late Stars", promiseDate: at("2026-12-15T09:00:00"), note: "Cheque bounced" },
     { shopName: "Settled Angels", promiseDate: at("2026-12-16T09:00:00"), isResolved: true },
   ]);
+  // Written behind the app's back: a fresh page reads them with its first snapshot. (The emulator
+  // now and then leaves an open follow-ups listener without such a push; promises the app makes
+  // itself are checked live in the next journey.)
+  await page.reload();
+  await new ShellPage(page).expectShown();
   const followUps = await FollowUpsPage.open(page);
   await followUps.expectBadge(2);
   await expect
@@ -72,4 +79,40 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
   await expect(page.getByText("Shop Profile & Recovery")).toBeVisible();
   await page.goBack();
   await expect(followUps.filterButton("Today / Overdue")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("a promise made from a Trip Map stop's visit sheet is upcoming, then due after midnight", async ({
+  page,
+}) => {
+  const uid = await signIn(page);
+  await seedShops(uid, [
+    { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
+  ]);
+  const map = await RouteMapPage.openTab(page);
+  await map.stop("Little Stars").getByRole("button", { name: "Visited", exact: true }).click();
+  const sheet = await new MarkVisitedSheet(page, map).expectShown();
+  await sheet.chooseReason("Promised on Next Visit");
+  await sheet.promise("Afternoon");
+  await expect(sheet.promiseDateButton).toHaveText("18 Dec 2026");
+  await sheet.confirm();
+
+  const followUps = await FollowUpsPage.open(page);
+  await expect.poll(() => followUps.listedNames()).toEqual(["Little Stars"]);
+  const card = followUps.card("Little Stars");
+  await expect(card.getByTestId("due-state")).toHaveText("Upcoming");
+  await expect(card.getByTestId("due-state")).toHaveAttribute("data-tone", "brand");
+  await expect(card.getByTestId("promise-date")).toHaveText(
+    "18 Dec 2026 • Afternoon (12 PM - 4 PM)",
+  );
+  await expect(card.getByTestId("note-box")).toHaveText("Promised on Next Visit");
+  await followUps.expectBadge(0);
+  await followUps.show("Today / Overdue");
+  await expect(followUps.emptyView).toBeVisible();
+
+  await page.clock.setFixedTime(at("2026-12-18T08:00:00"));
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await followUps.expectBadge(1);
+  await expect.poll(() => followUps.listedNames()).toEqual(["Little Stars"]);
+  await expect(card.getByTestId("due-state")).toHaveText("Due Today");
+  await expect(card).toHaveAttribute("data-outline", "warning");
 });
