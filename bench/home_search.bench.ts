@@ -4,6 +4,8 @@
 // the Firestore emulator under a freshly signed-in agent, so each keystroke takes the app's whole
 // path: the new query, its snapshot, the filtering and the virtualized list.
 
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
@@ -135,6 +137,7 @@ export default async function run(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
     const samples: number[] = [];
+    await startProfile(cdp);
     let typed = "";
     for (let round = 0; round < ROUNDS; round++) {
       for (const query of QUERIES) {
@@ -153,6 +156,7 @@ export default async function run(): Promise<void> {
       }
     }
 
+    await stopProfile(cdp, "keystrokes");
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
     const cards = await stores.getByTestId("shop-card").count();
 
@@ -169,7 +173,9 @@ export default async function run(): Promise<void> {
       met: percentile(samples, 95) <= 100,
     });
 
+    await startProfile(cdp);
     const taps = await confirmTaps(page, cdp);
+    await stopProfile(cdp, "taps");
     console.log(
       `Confirm tap to painted success dialog, ${taps.length} payments: median ${ms(median(taps))}, ` +
         `max ${ms(Math.max(...taps))}`,
@@ -244,4 +250,22 @@ async function confirmTaps(page: Page, cdp: CDPSession): Promise<number[]> {
     await success.waitFor({ state: "hidden" });
   }
   return samples;
+}
+
+// BENCH_PROFILE=dir keeps a CPU profile of the keystrokes and of the taps there, for DevTools.
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  if (!PROFILE_DIR) return;
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+}
+
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  if (!PROFILE_DIR) return;
+  const { profile } = await cdp.send("Profiler.stop");
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  const file = join(PROFILE_DIR, `${name}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`CPU profile of the ${name}: ${file}`);
 }
