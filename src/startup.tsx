@@ -12,10 +12,14 @@ import { debugLog } from "./platform/debug_log";
 import { startFirebase } from "./platform/firebase";
 import { serviceWorkerPlatform } from "./platform/service_worker";
 import { authStateProvider } from "./providers/auth_provider";
+import { LoginScreen, MainNavigationScreen } from "./screens/auth/auth_gate";
 import { NotificationService } from "./services/notification_service";
-import { rememberSignedIn, StartupCover } from "./startup_shell";
+import { rememberSignedIn, StartupCover, wasSignedIn } from "./startup_shell";
 
 export async function startApp(): Promise<ReactElement> {
+  // The first screen's chunk comes in while the services start.
+  void (wasSignedIn() ? MainNavigationScreen.preload() : LoginScreen.preload());
+
   // Notifications come up before Firebase so they work even when the database does not.
   await NotificationService.instance.initialize();
 

@@ -26,7 +26,8 @@ export function rememberSignedIn(signedIn: boolean): void {
   }
 }
 
-function wasSignedIn(): boolean {
+/** Whether an agent was signed in when the app last knew. */
+export function wasSignedIn(): boolean {
   try {
     return localStorage.getItem(SIGNED_IN_KEY) === "1";
   } catch {

@@ -15,15 +15,26 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
 import { authStateProvider } from "../providers/auth_provider";
-import { firestoreServiceProvider } from "../providers/firestore_providers";
+import { firestoreServiceProvider, shopsStreamProvider } from "../providers/firestore_providers";
 import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
-import { DailySummaryScreen } from "./daily_summary/daily_summary_screen";
-import { FollowUpsScreen } from "./follow_ups/follow_ups_screen";
 import { HomeScreen } from "./home/home_screen";
-import { ShopLedgerScreen } from "./ledger/shop_ledger_screen";
-import { RouteMapScreen } from "./route_planner/route_map_screen";
+import { lazyScreen } from "./lazy_screen";
 import { StorageWarningBanner } from "./storage_warning_banner";
+
+// Tabs other than Stores load when first opened.
+const RouteMapScreen = lazyScreen(() =>
+  import("./route_planner/route_map_screen").then((m) => m.RouteMapScreen),
+);
+const DailySummaryScreen = lazyScreen(() =>
+  import("./daily_summary/daily_summary_screen").then((m) => m.DailySummaryScreen),
+);
+const ShopLedgerScreen = lazyScreen(() =>
+  import("./ledger/shop_ledger_screen").then((m) => m.ShopLedgerScreen),
+);
+const FollowUpsScreen = lazyScreen(() =>
+  import("./follow_ups/follow_ups_screen").then((m) => m.FollowUpsScreen),
+);
 
 type Tab = { label: string; icon: ReactNode; activeIcon: ReactNode; screen: () => ReactNode };
 
@@ -66,9 +77,16 @@ export const BOTTOM_BAR_HEIGHT = 64;
 
 export function MainNavigationScreen() {
   const [selected, setSelected] = useState(0);
-  const [screens] = useState(() => TABS.map((tab) => tab.screen()));
-  // The Follow-ups tab's "Today / Overdue" list, which moves on at midnight.
-  const dueCount = useAtomValue(dueFollowUpsProvider).length;
+  // A tab is drawn from its first visit on, then kept: its figures stay live while hidden.
+  const [screens, setScreens] = useState<(ReactNode | null)[]>(() =>
+    TABS.map((tab, index) => (index === 0 ? tab.screen() : null)),
+  );
+  const select = (index: number) => {
+    setSelected(index);
+    if (screens[index] === null) {
+      setScreens((drawn) => drawn.map((screen, i) => (i === index ? TABS[i].screen() : screen)));
+    }
+  };
   useAccountInitialization();
   const popAllPages = usePopAllPages();
   // Pages opened from this shell belong to this agent: they go when the shell does.
@@ -122,7 +140,7 @@ export function MainNavigationScreen() {
           aria-label="Main"
           showLabels
           value={selected}
-          onChange={(_event, index: number) => setSelected(index)}
+          onChange={(_event, index: number) => select(index)}
           sx={{ height: BOTTOM_BAR_HEIGHT }}
         >
           {TABS.map((tab, index) => {
@@ -131,9 +149,7 @@ export function MainNavigationScreen() {
               <BottomNavigationAction
                 key={tab.label}
                 label={tab.label}
-                icon={
-                  index === FOLLOW_UPS_TAB ? <DueBadge count={dueCount}>{icon}</DueBadge> : icon
-                }
+                icon={index === FOLLOW_UPS_TAB ? <FollowUpsIcon icon={icon} /> : icon}
               />
             );
           })}
@@ -141,6 +157,31 @@ export function MainNavigationScreen() {
       </Paper>
     </Box>
   );
+}
+
+const shopsState = loadable(shopsStreamProvider);
+
+/**
+ * The bell with its count. The count's query waits for the Stores list's first answer: the
+ * database client serves one query at a time from its cache, and the shops come first.
+ */
+function FollowUpsIcon({ icon }: { icon: ReactNode }) {
+  const shopsAnswered = useAtomValue(shopsState).state !== "loading";
+  const [counting, setCounting] = useState(false);
+  useEffect(() => {
+    if (shopsAnswered) setCounting(true);
+  }, [shopsAnswered]);
+  return counting ? (
+    <DueFollowUpsBadge>{icon}</DueFollowUpsBadge>
+  ) : (
+    <DueBadge count={0}>{icon}</DueBadge>
+  );
+}
+
+function DueFollowUpsBadge({ children }: { children: ReactNode }) {
+  // The Follow-ups tab's "Today / Overdue" list, which moves on at midnight.
+  const count = useAtomValue(dueFollowUpsProvider).length;
+  return <DueBadge count={count}>{children}</DueBadge>;
 }
 
 type DueBadgeProps = { count: number; children: ReactNode };

@@ -4,8 +4,19 @@ import { Box, CircularProgress } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { authStateProvider } from "../../providers/auth_provider";
 import { loadable } from "../../providers/loadable";
-import { MainNavigationScreen } from "../main_navigation_screen";
-import { LoginScreen } from "./login_screen";
+import { StartupCover } from "../../startup_shell";
+import { lazyScreen } from "../lazy_screen";
+
+// Each destination is a chunk of its own; start-up fetches the likely one while Firebase starts,
+// and the start-up picture stays up should the other be needed.
+export const LoginScreen = lazyScreen(
+  () => import("./login_screen").then((m) => m.LoginScreen),
+  <StartupCover />,
+);
+export const MainNavigationScreen = lazyScreen(
+  () => import("../main_navigation_screen").then((m) => m.MainNavigationScreen),
+  <StartupCover />,
+);
 
 const authState = loadable(authStateProvider);
 

@@ -177,6 +177,8 @@ describe("AddShopDialog", () => {
       </Provider>,
     );
     fireEvent.click(screen.getByText("open"));
+    // The dialog loads on demand.
+    await screen.findByRole("dialog", { name: "Add New Route Shop" });
     type("Shop / Business Name *", "Once Only");
     type("City / Town *", "Kannur");
     const button = screen.getByRole("button", { name: "Add Shop to Route" });

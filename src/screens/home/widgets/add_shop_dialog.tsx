@@ -20,13 +20,12 @@ import {
   type TextFieldProps,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
 import { AppColors } from "../../../core/constants/app_theme";
 import { readMoney } from "../../../core/utils/money_reader";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
 import { ShopModel } from "../../../models/shop_model";
-import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
 import { SheetHeader } from "../../../ui/sheet_header";
@@ -268,19 +267,4 @@ function FormField({ icon, error, inputMode, children, ...rest }: FormFieldProps
   );
 }
 
-export type AddShopDialogHandle = { open: () => void; element: ReactNode };
-
-/** The dialog with fresh fields on every opening; render `element` once in the opener. */
-export function useAddShopDialog(): AddShopDialogHandle {
-  const [opening, setOpening] = useState(0);
-  const [isOpen, setIsOpen] = useState(false);
-  const open = useCallback(() => {
-    setOpening((count) => count + 1);
-    setIsOpen(true);
-  }, []);
-  const close = useCallback(() => setIsOpen(false), []);
-  useBackToClose(isOpen, close);
-  const element =
-    opening === 0 ? null : <AddShopDialog key={opening} open={isOpen} onClose={close} />;
-  return { open, element };
-}
+export { type AddShopDialogHandle, useAddShopDialog } from "./use_add_shop_dialog";

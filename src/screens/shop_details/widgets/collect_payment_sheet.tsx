@@ -14,7 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   AppColors,
   AppRadii,
@@ -31,21 +31,15 @@ import {
   type PaymentMode,
 } from "../../../models/collection_model";
 import type { ShopModel } from "../../../models/shop_model";
-import { useBackToClose } from "../../../navigation/navigator";
-import { shareWithFeedback } from "../../../platform/share_feedback";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
-import { PdfReportService } from "../../../providers/report_provider";
-import { BottomSheet } from "../../../ui/bottom_sheet";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { TintedBadge } from "../../../ui/tinted_badge";
 import { remainingTone } from "../../../ui/tones";
-import { useShareFeedback } from "../../../ui/use_share_feedback";
 import { refuse, useSubmit } from "../../../ui/use_submit";
-import { PaymentSuccessDialog } from "./payment_success_dialog";
 
 const PRESET_STEPS = [
   { label: "+₹500", step: 500 },
@@ -353,69 +347,7 @@ function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
   );
 }
 
-export type CollectPaymentSheetHandle = {
-  /** Opens the sheet for the shop record as the opener has it now. */
-  open: (shop: ShopModel) => void;
-  /** Render once in the opening screen: the sheet and its success dialog. */
-  element: ReactNode;
-};
-
-/** The collect sheet as a modal bottom sheet, and the success dialog that outlives it. */
-export function useCollectPaymentSheet(): CollectPaymentSheetHandle {
-  const [sheet, setSheet] = useState<{ shop: ShopModel; key: number } | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [recorded, setRecorded] = useState<CollectionModel | null>(null);
-  const opened = useRef(0);
-
-  const open = useCallback((shop: ShopModel) => {
-    opened.current += 1;
-    setSheet({ shop, key: opened.current });
-    setSheetOpen(true);
-  }, []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const closeDialog = useCallback(() => setRecorded(null), []);
-  const shareFeedback = useShareFeedback();
-
-  useBackToClose(sheetOpen, closeSheet);
-  useBackToClose(recorded !== null, closeDialog);
-
-  const element = (
-    <>
-      <BottomSheet
-        open={sheetOpen}
-        onClose={closeSheet}
-        onExited={() => setSheet(null)}
-        testId="collect-payment-sheet"
-      >
-        {sheet !== null && (
-          <CollectPaymentSheet
-            key={sheet.key}
-            shop={sheet.shop}
-            open={sheetOpen}
-            onRecorded={(collection) => {
-              setSheetOpen(false);
-              setRecorded(collection);
-            }}
-          />
-        )}
-      </BottomSheet>
-      <PaymentSuccessDialog
-        collection={recorded}
-        onDone={closeDialog}
-        onShare={(collection) => {
-          closeDialog();
-          // Nothing here waits for the share sheet; the bar says where the receipt went when it
-          // was not the sheet (the clipboard), or why it went nowhere.
-          void shareWithFeedback(
-            () => PdfReportService.sharePaymentReceipt(collection),
-            shareFeedback,
-            {
-              failure: "Could not share the receipt",
-            },
-          );
-        }}
-      />
-    </>
-  );
-  return { open, element };
-}
+export {
+  type CollectPaymentSheetHandle,
+  useCollectPaymentSheet,
+} from "./use_collect_payment_sheet";
