@@ -19,13 +19,11 @@ import {
   Fab,
   IconButton,
   InputAdornment,
-  TextField,
-  Tooltip,
+  OutlinedInput,
   Typography,
 } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
 import {
   AppColors,
@@ -49,22 +47,32 @@ import { loadable } from "../../providers/loadable";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBox } from "../../ui/tinted_box";
 import { useStillShown } from "../../ui/use_still_shown";
-import { RouteMapScreen } from "../route_planner/route_map_screen";
-import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
-import { useCollectPaymentSheet } from "../shop_details/widgets/collect_payment_sheet";
+import { lazyScreen } from "../lazy_screen";
 import { useMarkVisitedSheet } from "../shop_details/widgets/mark_visited_sheet";
-import { useAddShopDialog } from "./widgets/add_shop_dialog";
+import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { CollectionStatHeader } from "./widgets/collection_stat_header";
 import { ShopCard } from "./widgets/shop_card";
+import { useAddShopDialog } from "./widgets/use_add_shop_dialog";
+import { useWindowedList } from "./widgets/windowed_list";
 
 const CARD_GAP = 12;
 /** A card with a one-line remark; cards are measured once drawn. */
 const ESTIMATED_CARD_HEIGHT = 178;
+/** Cards drawn beyond each edge of the view, so a quick scroll finds them ready. */
+const OVERSCAN_PX = 4 * ESTIMATED_CARD_HEIGHT;
 /** Room under the last card so the floating button never covers its buttons. */
 const LIST_BOTTOM_ROOM = 96;
 
 const loadableShops = loadable(shopsStreamProvider);
 const loadableSyncState = loadable(syncStateProvider);
+
+// Pages opened from here come as chunks of their own.
+const ShopDetailsScreen = lazyScreen(() =>
+  import("../shop_details/shop_details_screen").then((m) => m.ShopDetailsScreen),
+);
+const RouteMapScreen = lazyScreen(() =>
+  import("../route_planner/route_map_screen").then((m) => m.RouteMapScreen),
+);
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -74,9 +82,11 @@ export function HomeScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [highDueOnly, setHighDueOnly] = useState(false);
 
-  const openShopDetails = (shopId: string) => {
-    navigator.push(<ShopDetailsScreen shopId={shopId} />);
-  };
+  // One function for every card, so that a memoized card is not drawn again for a new closure.
+  const openShopDetails = useCallback(
+    (shop: ShopModel) => navigator.push(<ShopDetailsScreen shopId={shop.shopId} />),
+    [navigator],
+  );
 
   return (
     <Box sx={{ position: "relative", height: "100%", minHeight: 0 }}>
@@ -182,22 +192,21 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
     >
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <SearchField />
-        <Tooltip title="Sync with Firebase Database">
-          <IconButton
-            aria-label="Sync with Firebase Database"
-            onClick={() => void triggerCloudSync()}
-            sx={{
-              flexShrink: 0,
-              width: 48,
-              height: 48,
-              borderRadius: AppRadii.lg,
-              bgcolor: toneTint("brand", 0.1),
-              color: "primary.main",
-            }}
-          >
-            <SyncIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label="Sync with Firebase Database"
+          title="Sync with Firebase Database"
+          onClick={() => void triggerCloudSync()}
+          sx={{
+            flexShrink: 0,
+            width: 48,
+            height: 48,
+            borderRadius: AppRadii.lg,
+            bgcolor: toneTint("brand", 0.1),
+            color: "primary.main",
+          }}
+        >
+          <SyncIcon />
+        </IconButton>
       </Box>
 
       <Box
@@ -289,31 +298,29 @@ function SearchField() {
   };
 
   return (
-    <TextField
+    // The bare input: a TextField would bring its select and menu parts onto the first load.
+    <OutlinedInput
       fullWidth
       size="small"
       value={text}
       onChange={(event) => change(event.target.value)}
       placeholder="Search shop, owner, route, or phone..."
-      slotProps={{
-        htmlInput: { "aria-label": "Search shops", enterKeyHint: "search" },
-        input: {
-          sx: { height: 48 },
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: "text.disabled" }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            text === "" ? undefined : (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" edge="end" onClick={() => change("")}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ),
-        },
-      }}
+      inputProps={{ "aria-label": "Search shops", enterKeyHint: "search" }}
+      sx={{ height: 48 }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon sx={{ color: "text.disabled" }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        text === "" ? undefined : (
+          <InputAdornment position="end">
+            <IconButton aria-label="Clear search" edge="end" onClick={() => change("")}>
+              <ClearIcon fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        )
+      }
     />
   );
 }
@@ -345,7 +352,7 @@ function useTriggerCloudSync(): () => Promise<void> {
 type ShopListAreaProps = {
   scrollRef: RefObject<HTMLDivElement | null>;
   highDueOnly: boolean;
-  onOpenShop: (shopId: string) => void;
+  onOpenShop: (shop: ShopModel) => void;
   onCollect: (shop: ShopModel) => void;
   onMarkVisited: (shop: ShopModel) => void;
   onAddShop: () => void;
@@ -404,15 +411,15 @@ function VirtualShopList({
     return () => observer.disconnect();
   }, [scrollRef]);
 
-  const virtualizer = useVirtualizer({
-    count: shops.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => shops[index].shopId,
+  const keys = useMemo(() => shops.map((shop) => shop.shopId), [shops]);
+  const { rows, totalSize, measure } = useWindowedList({
+    keys,
+    scrollRef,
+    listOffset,
+    estimatedSize: ESTIMATED_CARD_HEIGHT,
     gap: CARD_GAP,
-    overscan: 4,
-    scrollMargin: listOffset,
     paddingStart: CARD_GAP,
+    overscan: OVERSCAN_PX,
   });
 
   return (
@@ -420,36 +427,29 @@ function VirtualShopList({
       ref={listRef}
       data-testid="shop-list"
       data-count={shops.length}
-      sx={{
-        position: "relative",
-        mx: 2,
-        height: virtualizer.getTotalSize() + LIST_BOTTOM_ROOM,
-      }}
+      sx={{ position: "relative", mx: 2, height: totalSize + LIST_BOTTOM_ROOM }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const shop = shops[item.index];
-        return (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              transform: `translateY(${item.start - listOffset}px)`,
-            }}
-          >
-            <ShopCard
-              shop={shop}
-              onTap={() => onOpenShop(shop.shopId)}
-              onCollect={() => onCollect(shop)}
-              onMarkVisited={() => onMarkVisited(shop)}
-            />
-          </Box>
-        );
-      })}
+      {rows.map((row) => (
+        <Box
+          key={row.key}
+          data-key={row.key}
+          ref={measure}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            transform: `translateY(${row.start}px)`,
+          }}
+        >
+          <ShopCard
+            shop={shops[row.index]}
+            onTap={onOpenShop}
+            onCollect={onCollect}
+            onMarkVisited={onMarkVisited}
+          />
+        </Box>
+      ))}
     </Box>
   );
 }

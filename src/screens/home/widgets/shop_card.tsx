@@ -5,8 +5,8 @@ import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import PhoneIcon from "@mui/icons-material/Phone";
 import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
-import { Box, Button, Card, CardActionArea, IconButton, Tooltip, Typography } from "@mui/material";
-import type { MouseEvent, ReactNode } from "react";
+import { Box, Button, Card, CardActionArea, IconButton, Typography } from "@mui/material";
+import { type MouseEvent, memo, type ReactNode } from "react";
 import {
   AppColors,
   AppRadii,
@@ -28,12 +28,22 @@ const LONG_BALANCE_CHARS = 12;
 
 export type ShopCardProps = {
   shop: ShopModel;
-  onTap: () => void;
-  onCollect: () => void;
-  onMarkVisited: () => void;
+  /** Each is called with the card's shop; the list passes the same functions to every card. */
+  onTap: (shop: ShopModel) => void;
+  onCollect: (shop: ShopModel) => void;
+  onMarkVisited: (shop: ShopModel) => void;
 };
 
-export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProps) {
+/** Drawn again only when its shop record or a handler changes, not when the list around it does. */
+export const ShopCard = memo(function ShopCard({
+  shop,
+  onTap: tapShop,
+  onCollect: collectShop,
+  onMarkVisited: markShopVisited,
+}: ShopCardProps) {
+  const onTap = () => tapShop(shop);
+  const onCollect = () => collectShop(shop);
+  const onMarkVisited = () => markShopVisited(shop);
   const bandTone = balanceTone(shop);
   const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
   const visitTone = visitedToday ? "success" : "muted";
@@ -159,16 +169,16 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
           </Typography>
         </Box>
         {shop.contactNumber !== "" && (
-          <Tooltip title="Call Shop">
-            <IconButton
-              aria-label="Call Shop"
-              size="small"
-              onClick={stop(() => void makeCall(shop.contactNumber))}
-              sx={{ color: "primary.main", bgcolor: toneTint("brand", TINT.faint) }}
-            >
-              <PhoneIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          // The browser's own tooltip: a positioned one per card would load and run a popper.
+          <IconButton
+            aria-label="Call Shop"
+            title="Call Shop"
+            size="small"
+            onClick={stop(() => void makeCall(shop.contactNumber))}
+            sx={{ color: "primary.main", bgcolor: toneTint("brand", TINT.faint) }}
+          >
+            <PhoneIcon fontSize="small" />
+          </IconButton>
         )}
         <SmallButton variant="outlined" icon={<EventAvailableIcon />} onClick={onMarkVisited}>
           Visited
@@ -179,7 +189,7 @@ export function ShopCard({ shop, onTap, onCollect, onMarkVisited }: ShopCardProp
       </Box>
     </Card>
   );
-}
+});
 
 type SmallButtonProps = {
   variant: "outlined" | "contained";

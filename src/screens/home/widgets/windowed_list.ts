@@ -1,0 +1,155 @@
+// Which rows of a long list to mount: those in and near the view of the scrolling element that
+// holds the list. Rows are laid out one under the other; each is measured once drawn, and an
+// estimate stands in until then.
+
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+export type WindowedListOptions = {
+  /** Row keys, top to bottom; a row keeps its measured height under its key. */
+  keys: readonly string[];
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Where the list starts inside the scrolling element's content, in pixels. */
+  listOffset: number;
+  estimatedSize: number;
+  gap: number;
+  paddingStart: number;
+  /** Pixels drawn beyond each edge of the view. */
+  overscan: number;
+};
+
+export type WindowedRow = { index: number; key: string; start: number };
+
+export type WindowedList = {
+  rows: WindowedRow[];
+  totalSize: number;
+  /** Ref callback for a row's element, which carries its key in `data-key`. */
+  measure: (element: HTMLElement | null) => void;
+};
+
+/** Start of each row and the total height, from the measured heights or the estimate. */
+export function layoutRows(
+  keys: readonly string[],
+  sizes: ReadonlyMap<string, number>,
+  {
+    estimatedSize,
+    gap,
+    paddingStart,
+  }: Pick<WindowedListOptions, "estimatedSize" | "gap" | "paddingStart">,
+): { starts: Float64Array; totalSize: number } {
+  const starts = new Float64Array(keys.length);
+  let at = paddingStart;
+  for (let i = 0; i < keys.length; i++) {
+    starts[i] = at;
+    at += (sizes.get(keys[i]) ?? estimatedSize) + (i < keys.length - 1 ? gap : 0);
+  }
+  return { starts, totalSize: at };
+}
+
+/** Indexes of the rows that meet the band [top, bottom) of the list's own coordinates. */
+export function rowsInBand(
+  starts: Float64Array,
+  top: number,
+  bottom: number,
+): { first: number; last: number } {
+  const count = starts.length;
+  if (count === 0) return { first: 0, last: -1 };
+  // The last row starting at or above `top`: it may reach into the band.
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= top) low = middle;
+    else high = middle - 1;
+  }
+  let last = low;
+  while (last + 1 < count && starts[last + 1] < bottom) last++;
+  return { first: low, last };
+}
+
+export function useWindowedList(options: WindowedListOptions): WindowedList {
+  const { keys, scrollRef, listOffset, estimatedSize, gap, paddingStart, overscan } = options;
+  const sizes = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  // Follows the scrolling element's position and height, at most once a frame.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      setView((last) =>
+        last.top === scroller.scrollTop && last.height === scroller.clientHeight
+          ? last
+          : { top: scroller.scrollTop, height: scroller.clientHeight },
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    read();
+    scroller.addEventListener("scroll", schedule, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", schedule);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scrollRef]);
+
+  // One observer for every drawn row; a changed height lays the list out again.
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === "undefined") return null;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        const key = element.dataset.key;
+        if (key === undefined || !element.isConnected) continue;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+        if (height > 0 && sizes.current.get(key) !== height) {
+          sizes.current.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+  }, []);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const drawn = useRef(new Set<HTMLElement>());
+  const measure = useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null || observer === null || drawn.current.has(element)) return;
+      drawn.current.add(element);
+      observer.observe(element);
+    },
+    [observer],
+  );
+  // Rows that left the list are no longer watched.
+  useEffect(() => {
+    for (const element of drawn.current) {
+      if (!element.isConnected) {
+        observer?.unobserve(element);
+        drawn.current.delete(element);
+      }
+    }
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` counts changes to `sizes`
+  const layout = useMemo(
+    () => layoutRows(keys, sizes.current, { estimatedSize, gap, paddingStart }),
+    [keys, measured, estimatedSize, gap, paddingStart],
+  );
+
+  const top = view.top - listOffset - overscan;
+  const bottom = view.top + view.height - listOffset + overscan;
+  const { first, last } = rowsInBand(layout.starts, top, bottom);
+  const rows: WindowedRow[] = [];
+  for (let index = first; index <= last; index++) {
+    rows.push({ index, key: keys[index], start: layout.starts[index] });
+  }
+  return { rows, totalSize: layout.totalSize, measure };
+}
