@@ -1,5 +1,6 @@
 // Every check, in order, stopping at the first failure:
-// types, lint, unit and component tests, integration tests (emulators), browser tests.
+// types, lint, unit and component tests, the first-load size budget, integration tests
+// (emulators), browser tests.
 
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
@@ -11,6 +12,7 @@ const stages = [
   ["type check", bin("tsc"), ["--noEmit", "-p", "."]],
   ["lint", bin("biome"), ["check", "."]],
   ["unit and component tests", bin("vitest"), ["run", "--project", "unit"]],
+  ["bundle budget", process.execPath, ["scripts/bundle_budget.mjs"]],
   [
     "integration tests",
     process.execPath,
