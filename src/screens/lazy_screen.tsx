@@ -5,7 +5,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts fetching the chunk; drawing the screen later finds it loaded. */
+  /** Starts fetching the chunk; drawing the screen later finds it loaded. Never fails. */
   preload: () => Promise<unknown>;
 };
 
@@ -15,7 +15,14 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () => {
-    loading ??= load().then((component) => ({ default: component }));
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        // A chunk that could not be fetched is asked for again the next time.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Lazy = lazy(start) as unknown as ComponentType<P>;
@@ -27,7 +34,7 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(Screen, { preload: start });
+  return Object.assign(Screen, { preload: () => start().catch(() => undefined) });
 }
 
 /** Runs `work` once the page has nothing better to do. */
