@@ -22,18 +22,16 @@ import {
 } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import type { ShopModel } from "../../../models/shop_model";
-import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
   notificationServiceProvider,
   shopReminderId,
 } from "../../../providers/notification_provider";
 
-import { BottomSheet } from "../../../ui/bottom_sheet";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { TintedBox } from "../../../ui/tinted_box";
@@ -310,36 +308,4 @@ export function ChoiceChip({ label, selected, onSelect }: ChoiceChipProps) {
   );
 }
 
-export type MarkVisitedSheetHandle = {
-  /** Opens the sheet for the shop record as the opener has it now. */
-  open: (shop: ShopModel) => void;
-  /** Render once in the opening screen. */
-  element: ReactNode;
-};
-
-/** The visit sheet as a modal bottom sheet. */
-export function useMarkVisitedSheet(): MarkVisitedSheetHandle {
-  const [sheet, setSheet] = useState<{ shop: ShopModel; key: number } | null>(null);
-  const [isOpen, setIsOpen] = useState(false);
-  const opened = useRef(0);
-  const open = useCallback((shop: ShopModel) => {
-    opened.current += 1;
-    setSheet({ shop, key: opened.current });
-    setIsOpen(true);
-  }, []);
-  const close = useCallback(() => setIsOpen(false), []);
-  useBackToClose(isOpen, close);
-  const element = (
-    <BottomSheet
-      open={isOpen}
-      onClose={close}
-      onExited={() => setSheet(null)}
-      testId="mark-visited-sheet"
-    >
-      {sheet !== null && (
-        <MarkVisitedSheet key={sheet.key} shop={sheet.shop} open={isOpen} onClose={close} />
-      )}
-    </BottomSheet>
-  );
-  return { open, element };
-}
+export { type MarkVisitedSheetHandle, useMarkVisitedSheet } from "./use_mark_visited_sheet";
