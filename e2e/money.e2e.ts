@@ -95,3 +95,20 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
   await expect(stores.cards).toHaveCount(1);
   await keepScreenshot(page, "stores-unreadable-record");
 });
+
+test("a manual sync without network says so at once", async ({ page, context }) => {
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await login.signInAsAgent("Asha Field", "asha.sync@example.com");
+  await new ShellPage(page).expectShown();
+  const stores = new StoresPage(page);
+  await context.setOffline(true);
+  await stores.syncButton.click();
+  // The default expect time-out (a few seconds) is "at once" here: the sync used to sit in
+  // "Syncing…" until the client gave up on the server.
+  await stores.expectMessage(
+    "📡 Offline mode active: Local modifications saved and will sync when connected (no network connection).",
+    "warning",
+  );
+  await keepScreenshot(page, "stores-sync-offline");
+});
