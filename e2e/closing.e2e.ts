@@ -178,6 +178,17 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   expect(first).toContain("Payment History (3 entries)");
   expect(first).toContain("Total Collected: Rs. 1,750.00");
   expect(first).toContain("Company Account");
+
+  // A shop's page opens the ledger on that shop, wherever it is listed; Back returns to the page.
+  await shell.openTab("Stores");
+  const details = await stores.openShop("Tiny Tots");
+  const shopLedger = new LedgerPage(page, await details.openFullLedger());
+  await expect(shopLedger.summary).toContainText("Tiny Tots");
+  await expect(shopLedger.chooser).toContainText("Tiny Tots");
+  await expect(shopLedger.heading(0)).toBeVisible();
+  await keepScreenshot(page, "ledger-page-for-shop");
+  await shopLedger.back.click();
+  await details.expectShop("Tiny Tots");
 });
 
 test("without a share sheet the receipt and the summary go to the clipboard, and the agent is told", async ({

@@ -13,7 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { useMemo, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
@@ -157,11 +157,13 @@ type ShopChooserProps = {
 
 function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
   const listed = shops.some((shop) => shop.shopId === selectedShopId);
+  // The tab and a shop's ledger page can both be mounted.
+  const labelId = useId();
   return (
     <Box
       sx={{ px: 2, py: 1.5, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}
     >
-      <Typography id="ledger-shop-label" variant="sectionLabel" sx={{ mb: 0.75 }}>
+      <Typography id={labelId} variant="sectionLabel" sx={{ mb: 0.75 }}>
         Select Customer Shop
       </Typography>
       <Select
@@ -171,7 +173,7 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
         onChange={(event) => {
           if (event.target.value !== "") onChoose(event.target.value);
         }}
-        labelId="ledger-shop-label"
+        labelId={labelId}
         renderValue={(value) => {
           const shop = shops.find((s) => s.shopId === value);
           return shop === undefined ? (
