@@ -37,6 +37,27 @@ test.describe("the five-tab shell", () => {
     await expect(stores.card("Kids Corner")).toBeVisible();
   });
 
+  test("a tab's title bar lies flat at the top and rises once content scrolls under it", async ({
+    page,
+  }) => {
+    // A short window, so that the Daily EOD tab has something to scroll.
+    await page.setViewportSize({ width: 390, height: 420 });
+    const login = new LoginPage(page);
+    await login.open(OFFLINE_URL);
+    await login.signInAsAgent("Asha Field", "asha@example.com");
+    const shell = new ShellPage(page);
+    await shell.expectShown();
+    await shell.openTab("Daily EOD");
+    const panel = shell.panel("Daily EOD");
+    const bar = panel.getByRole("banner");
+    await expect(bar).toHaveAttribute("data-raised", "false");
+    await panel.evaluate((element) => element.scrollTo({ top: 60 }));
+    await expect(bar).toHaveAttribute("data-raised", "true");
+    await expect(bar).toHaveClass(/MuiPaper-elevation1/);
+    await panel.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(bar).toHaveAttribute("data-raised", "false");
+  });
+
   for (const [mode, url] of [
     ["offline mode", OFFLINE_URL],
     ["against the emulators", ONLINE_URL],
