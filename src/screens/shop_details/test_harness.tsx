@@ -1,7 +1,7 @@
 // For the tests of this folder: the app's store with the offline-mode data service, the
 // navigator and the message bar, and the reminders the browser side was asked to keep.
 
-import { render, screen } from "@testing-library/react";
+import { configure, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { firstValueFrom } from "rxjs";
@@ -13,6 +13,10 @@ import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../providers/notification_provider";
 import { shop } from "../../test/builders";
 import { MessageBarHost } from "../../ui/message_bar";
+
+// Sheets slide in and out, and the pickers load on demand: on a busy machine that takes longer
+// than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 export const SHOP_FIELDS: Partial<ShopFields> = {
   shopId: "s1",
