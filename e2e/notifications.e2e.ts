@@ -95,7 +95,13 @@ test("a follow-up reminder kept over a reload is shown by the service worker at 
 
   // The app starts again; the reminder waits in storage for tomorrow 10:30.
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Vovu Zezaveva" })).toBeVisible();
+  // The start-up picture shows first; the reminders are timed once the app itself has started,
+  // which the working login dialog proves.
+  const login = new LoginPage(page);
+  await expect(async () => {
+    await login.workEmailButton.click();
+    await expect(login.executiveLogin).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await page.clock.fastForward("24:29:00");
   expect(await shownNotifications(page)).toEqual([]);
   await page.clock.fastForward("01:00");
