@@ -155,3 +155,27 @@ test("a reminder for a time already past fires 10 seconds later, once permission
     ]);
   expect(await storedReminders(page)).toEqual([]);
 });
+
+test("a reminder that came due while the app was closed is shown at its next start", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  const details = await openShopWithWorker(page);
+  await (await details.openScheduleFollowUp()).save("Collect before noon");
+  await page.close();
+
+  // Friday noon, long after tomorrow's 10:30: the app is opened again.
+  const later = await context.newPage();
+  await later.clock.install({ time: new Date("2026-12-18T12:00:00+05:30") });
+  await later.goto(OFFLINE_URL);
+  await expect
+    .poll(() => shownNotifications(later))
+    .toEqual([
+      expect.objectContaining({
+        title: "Follow-up Reminder: Metro Kids",
+        body: "Collect before noon",
+      }),
+    ]);
+  expect(await storedReminders(later)).toEqual([]);
+});
