@@ -14,7 +14,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   CircularProgress,
   Fab,
   IconButton,
@@ -25,14 +24,7 @@ import {
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
-import {
-  AppColors,
-  AppRadii,
-  AppType,
-  TINT,
-  toneColor,
-  toneTint,
-} from "../../core/constants/app_theme";
+import { AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import {
@@ -44,6 +36,7 @@ import {
   syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBox } from "../../ui/tinted_box";
 import { useStillShown } from "../../ui/use_still_shown";
@@ -118,17 +111,8 @@ export function HomeScreen() {
       <Fab
         variant="extended"
         onClick={addShopDialog.open}
-        sx={{
-          position: "absolute",
-          right: 16,
-          bottom: 16,
-          bgcolor: "primary.main",
-          color: AppColors.white,
-          fontWeight: 600,
-          textTransform: "none",
-          gap: 1,
-          "&:hover": { bgcolor: "primary.dark" },
-        }}
+        color="primary"
+        sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}
       >
         <AddBusinessIcon />
         Add Shop
@@ -209,56 +193,23 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         </IconButton>
       </Box>
 
-      <Box
-        ref={chipRow}
-        role="toolbar"
-        aria-label="Route filter"
-        sx={{
-          mt: 1.25,
-          display: "flex",
-          gap: 1,
-          overflowX: "auto",
-          pb: 0.5,
-          scrollbarWidth: "none",
-        }}
-      >
-        {ROUTES.map((name) => {
-          const selected = name === route;
-          return (
-            <Chip
-              key={name}
-              label={name}
-              aria-pressed={selected}
-              onClick={() => setRoute(name)}
-              sx={{
-                flexShrink: 0,
-                fontWeight: selected ? 700 : 500,
-                bgcolor: selected ? "primary.main" : AppColors.paleGrey,
-                color: selected ? AppColors.white : "text.primary",
-                "& .MuiChip-label": { fontWeight: "inherit" },
-                "&:hover": { bgcolor: selected ? "primary.main" : AppColors.border },
-              }}
-            />
-          );
-        })}
-        <Chip
+      <ChipRow ref={chipRow} role="toolbar" aria-label="Route filter" sx={{ mt: 1.25 }}>
+        {ROUTES.map((name) => (
+          <FilterChip
+            key={name}
+            label={name}
+            selected={name === route}
+            onClick={() => setRoute(name)}
+          />
+        ))}
+        <FilterChip
+          tone="danger"
           icon={<WarningAmberRoundedIcon />}
           label="High Due (> ₹5k)"
-          aria-pressed={highDueOnly}
+          selected={highDueOnly}
           onClick={onToggleHighDue}
-          sx={{
-            flexShrink: 0,
-            fontWeight: 600,
-            bgcolor: highDueOnly ? toneColor("danger") : toneTint("danger", TINT.faint),
-            color: highDueOnly ? AppColors.white : toneColor("danger"),
-            "& .MuiChip-label": { fontWeight: "inherit" },
-            "& .MuiChip-icon": { color: "inherit" },
-            "&:hover": {
-              bgcolor: highDueOnly ? toneColor("danger") : toneTint("danger", 0.16),
-            },
-          }}
         />
-      </Box>
+      </ChipRow>
 
       <ButtonBase
         onClick={() => navigator.push(<RouteMapScreen asPage />)}

@@ -2,44 +2,19 @@
 
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import CloudDoneIcon from "@mui/icons-material/CloudDone";
-import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudQueueIcon from "@mui/icons-material/CloudQueue";
-import LogoutIcon from "@mui/icons-material/Logout";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
-import {
-  Avatar,
-  alpha,
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from "@mui/material";
+import { Avatar, alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
-import {
-  AppColors,
-  AppRadii,
-  AppType,
-  type Tone,
-  toneColor,
-} from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
 import type { ShopModel } from "../../../models/shop_model";
 import type { UserModel } from "../../../models/user_model";
-import { useBackToClose } from "../../../navigation/navigator";
-import {
-  authServiceProvider,
-  authStateProvider,
-  pendingWriteCountProvider,
-  storageDurabilityProvider,
-} from "../../../providers/auth_provider";
+import { authStateProvider } from "../../../providers/auth_provider";
 import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import {
   cloudSyncStatusProvider,
@@ -50,7 +25,7 @@ import {
 import { loadable } from "../../../providers/loadable";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
-import { backupLine, LogoutQuestion } from "../../records_waiting";
+import { initialOf, ProfileDialog } from "./profile_dialog";
 
 /** White text and grounds on the teal banner. */
 const ON_BRAND = AppColors.white;
@@ -78,11 +53,6 @@ export function countVisitedShops(
     }
   }
   return visited.size;
-}
-
-function initialOf(agent: UserModel | null): string {
-  const first = agent?.displayName.charAt(0) ?? "";
-  return first === "" ? "A" : first.toUpperCase();
 }
 
 function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
@@ -278,119 +248,5 @@ function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }
         {label}
       </Typography>
     </ButtonBase>
-  );
-}
-
-const PROFILE_STATUS: Record<
-  CloudSyncStatus,
-  { label: string; Icon: typeof SyncIcon; tone: Tone }
-> = {
-  synced: { label: "Firebase Database: Synced Online", Icon: CloudDoneIcon, tone: "success" },
-  syncing: { label: "Firebase Database: Syncing...", Icon: SyncIcon, tone: "warning" },
-  offline: { label: "Offline Cache Active", Icon: CloudOffIcon, tone: "warning" },
-};
-
-type ProfileDialogProps = {
-  agent: UserModel | null;
-  status: CloudSyncStatus;
-  onClose: () => void;
-  onSync: () => void;
-};
-
-/** Shows the agent and status as they were when it opened. */
-function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
-  const authService = useAtomValue(authServiceProvider);
-  useBackToClose(true, onClose);
-  const line = PROFILE_STATUS[status];
-  // The backup line and the logout question follow the records as they go out.
-  const waiting = useAtomValue(pendingWriteCountProvider);
-  const durable = useAtomValue(storageDurabilityProvider).persistent;
-  const offlineMode = useAtomValue(firestoreServiceProvider).isOffline;
-  const [asking, setAsking] = useState(false);
-  const logout = () => {
-    setAsking(false);
-    onClose();
-    void authService.signOut();
-  };
-
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby="profile-dialog-title"
-      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
-    >
-      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: "primary.main", color: ON_BRAND, fontWeight: 800 }}>
-          {initialOf(agent)}
-        </Avatar>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            id="profile-dialog-title"
-            sx={{ fontWeight: 700, fontSize: AppType.cardTitle, color: "text.primary" }}
-          >
-            {agent?.displayName ?? "Field Agent"}
-          </Typography>
-          <Typography variant="body2" noWrap sx={{ fontSize: AppType.label }}>
-            {agent?.email ?? ""}
-          </Typography>
-        </Box>
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ p: 1.75, borderRadius: AppRadii.lg, bgcolor: AppColors.paleGrey }}>
-          <Box
-            data-testid="profile-status"
-            data-tone={line.tone}
-            sx={{ display: "flex", alignItems: "center", gap: 1, color: toneColor(line.tone) }}
-          >
-            <line.Icon sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: AppType.body, fontWeight: 600, color: "text.primary" }}>
-              {line.label}
-            </Typography>
-          </Box>
-          <Typography sx={{ mt: 1, fontSize: AppType.body, color: "text.primary" }}>
-            {`Role: ${agent?.role ?? "Pelora Field Executive"}`}
-          </Typography>
-          <Typography
-            variant="body2"
-            data-testid="backup-line"
-            sx={{ mt: 1, fontSize: AppType.small }}
-          >
-            {backupLine(waiting, offlineMode)}
-          </Typography>
-        </Box>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<SyncIcon />}
-          onClick={onSync}
-          sx={{ mt: 2 }}
-        >
-          Sync with Cloud Database Now
-        </Button>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onClose} sx={{ width: "auto" }}>
-          Close
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          startIcon={<LogoutIcon />}
-          onClick={() => (waiting > 0 ? setAsking(true) : logout())}
-          sx={{ width: "auto", minHeight: 40 }}
-        >
-          Logout
-        </Button>
-      </DialogActions>
-      {asking && (
-        <LogoutQuestion
-          waiting={waiting}
-          durable={durable}
-          onStay={() => setAsking(false)}
-          onLogout={logout}
-        />
-      )}
-    </Dialog>
   );
 }

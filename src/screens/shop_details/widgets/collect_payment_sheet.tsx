@@ -33,6 +33,7 @@ import {
 import type { ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
+import { ChipRow } from "../../../ui/chip_row";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { SectionLabel } from "../../../ui/section_label";
@@ -191,23 +192,14 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         }}
       />
 
-      <Box
-        sx={{
-          mt: 1.5,
-          display: "flex",
-          gap: 1,
-          overflowX: "auto",
-          pb: 0.5,
-          scrollbarWidth: "none",
-        }}
-      >
+      <ChipRow sx={{ mt: 1.5 }}>
         {PRESET_STEPS.map(({ label, step }) => (
           <Chip
             key={label}
             label={label}
             onClick={() => addPresetAmount(step)}
             variant="outlined"
-            sx={{ flexShrink: 0, fontWeight: 600, borderColor: AppColors.handle }}
+            sx={{ fontWeight: 600, borderColor: AppColors.handle }}
           />
         ))}
         {shop.currentBalance > 0 && (
@@ -215,7 +207,6 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
             label={`Full (${CurrencyFormatter.format(shop.currentBalance)})`}
             onClick={() => setPresetAmount(shop.currentBalance)}
             sx={{
-              flexShrink: 0,
               fontWeight: 700,
               bgcolor: toneTint("brand"),
               color: "primary.main",
@@ -223,7 +214,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
             }}
           />
         )}
-      </Box>
+      </ChipRow>
 
       <SectionLabel>Payment Mode *</SectionLabel>
       <Box role="radiogroup" aria-label="Payment Mode" sx={{ display: "flex", gap: 1 }}>
