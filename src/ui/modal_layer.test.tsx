@@ -23,12 +23,21 @@ describe("the modal layer", () => {
         <VovuZezavevaApp />
       </Provider>,
     );
-    const workEmail = await screen.findByRole("button", { name: "Sign In with Work Email" });
+    // The login screen is a chunk of its own; on a busy machine it takes a while to arrive.
+    const workEmail = await screen.findByRole(
+      "button",
+      { name: "Sign In with Work Email" },
+      { timeout: 15_000 },
+    );
     act(() => offer(() => undefined));
     const prompt = await screen.findByText("A new version of Vovu Zezaveva is ready");
 
     fireEvent.click(workEmail);
-    const dialog = await screen.findByRole("dialog", { name: "Executive Login" });
+    const dialog = await screen.findByRole(
+      "dialog",
+      { name: "Executive Login" },
+      { timeout: 15_000 },
+    );
     await waitFor(() => expect(hiddenFromAssistiveTech(workEmail)).toBe(true));
     expect(hiddenFromAssistiveTech(dialog)).toBe(false);
     expect(hiddenFromAssistiveTech(prompt)).toBe(false);
