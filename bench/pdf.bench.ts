@@ -1,6 +1,14 @@
-// Building the end-of-day PDF: layout and saving of the whole document, for a busy day and a
-// very busy one.
+// The end-of-day PDF. In Node: layout and saving of the whole document, for a busy day and a
+// very busy one. In Chromium at phone size with the CPU slowed four times (a mid-range phone):
+// "Export PDF" on the Daily EOD tab with 500 of the day's payments in the emulator, timed to the
+// file reaching the share sheet, with the longest task the page's main thread ran meanwhile.
 
+import { chromium, expect, type Page } from "@playwright/test";
+import { DailySummaryPage } from "../e2e/pages/daily_summary_page";
+import { LoginPage } from "../e2e/pages/login_page";
+import { ShellPage } from "../e2e/pages/shell_page";
+import { signedInUid } from "../e2e/pages/stores_page";
+import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { CollectionModel } from "../src/models/collection_model";
 import { buildEodReport } from "../src/services/pdf/eod_report";
 import { median, time } from "./support";
@@ -26,7 +34,12 @@ function day(count: number): CollectionModel[] {
 }
 
 export default async function run(): Promise<void> {
-  // The first build loads the PDF library and its font; it is not counted.
+  await inNode();
+  await inBrowser();
+}
+
+async function inNode(): Promise<void> {
+  // The first build loads the PDF library and its fonts; it is not counted.
   await buildEodReport(input(day(1)), new Date());
   for (const count of [500, 2_000]) {
     const collections = day(count);
@@ -57,4 +70,145 @@ function input(collections: CollectionModel[]) {
     companyAccountTotal: total("Company Account"),
     totalCollected: collections.reduce((sum, c) => sum + c.amountPaid, 0),
   };
+}
+
+const BROWSER_COLLECTIONS = 500;
+const CPU_SLOWDOWN = 4;
+const EXPORTS = 3;
+// A main-thread task longer than this makes the page feel stuck (taps wait for it).
+const TASK_BUDGET_MS = 200;
+
+function firestoreValue(value: unknown): Record<string, unknown> {
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (typeof value === "number") return { doubleValue: value };
+  return { stringValue: String(value) };
+}
+
+/** Writes the collections under the agent with the emulator's owner rights. */
+async function seedCollections(uid: string, collections: CollectionModel[]): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = process.env.GCLOUD_PROJECT;
+  if (!host || !projectId) throw new Error("run through npm run bench: no emulator settings");
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const writes = collections.map((collection) => ({
+    update: {
+      name: `${root}/users/${uid}/collections/${collection.transactionId}`,
+      fields: Object.fromEntries(
+        Object.entries({ ...collection }).map(([key, value]) => [key, firestoreValue(value)]),
+      ),
+    },
+  }));
+  const response = await fetch(`http://${host}/v1/${root}:commit`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: "Bearer owner" },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+}
+
+/** A share sheet that takes files and keeps only their sizes (copying bytes out is not timed). */
+async function interceptFileSizes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const files: number[] = [];
+    (window as unknown as { __files: number[] }).__files = files;
+    Object.defineProperty(navigator, "canShare", {
+      configurable: true,
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) files.push(file.size);
+      },
+    });
+  });
+}
+
+/** Starts recording the page's long tasks (50 ms and more); the returned call reads them. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __tasks: number[] }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+  });
+  return () => page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0));
+}
+
+async function inBrowser(): Promise<void> {
+  const url = process.env.E2E_ONLINE_URL;
+  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext(PHONE);
+    await context.route(
+      (target) => !LOCAL_URL.test(target.href),
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await interceptFileSizes(page);
+    const login = new LoginPage(page);
+    await login.open(url);
+    await login.signInAsAgent("Bench Agent", "pdf.bench@example.com");
+    const today = new Date();
+    const collections = day(BROWSER_COLLECTIONS).map(
+      (collection, i) =>
+        new CollectionModel({
+          ...collection,
+          timestamp: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 0, i),
+        }),
+    );
+    await seedCollections(await signedInUid(page), collections);
+    await new ShellPage(page).openTab("Daily EOD");
+    const eod = new DailySummaryPage(page);
+    await expect(eod.count).toHaveText(`${BROWSER_COLLECTIONS} Collections`, { timeout: 120_000 });
+
+    const longTasks = await watchLongTasks(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const rounds: { ms: number; longest: number; over: number }[] = [];
+    for (let round = 0; round < EXPORTS; round++) {
+      await longTasks();
+      const started = performance.now();
+      // A plain DOM click: Playwright's own locator work would run on the page's main thread.
+      await page.evaluate(() => {
+        const buttons = [...document.querySelectorAll("button")];
+        buttons.find((button) => button.textContent?.trim() === "Export PDF")?.click();
+      });
+      await page.waitForFunction(
+        (count) => (window as unknown as { __files: unknown[] }).__files.length >= count,
+        round + 1,
+        { timeout: 300_000, polling: 100 },
+      );
+      const ms = performance.now() - started;
+      const tasks = await longTasks();
+      rounds.push({
+        ms,
+        longest: Math.max(0, ...tasks),
+        over: tasks.filter((task) => task > TASK_BUDGET_MS).length,
+      });
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const size = await page.evaluate(
+      () => (window as unknown as { __files: number[] }).__files.at(-1) ?? 0,
+    );
+
+    const longest = Math.max(...rounds.map((r) => r.longest));
+    console.log(
+      `end-of-day PDF in Chromium, ${BROWSER_COLLECTIONS} collections, CPU ${CPU_SLOWDOWN}x slower: ` +
+        `Export PDF to shared file ${rounds.map((r) => r.ms.toFixed(0)).join(" / ")} ms ` +
+        `(first includes loading the PDF code), ${(size / 1024).toFixed(0)} KB`,
+    );
+    console.log(
+      `longest main-thread task meanwhile ${longest.toFixed(0)} ms ` +
+        `(budget ${TASK_BUDGET_MS} ms: ${longest < TASK_BUDGET_MS ? "within" : "OVER"}; ` +
+        `tasks over it per export: ${rounds.map((r) => r.over).join(" / ")})`,
+    );
+  } finally {
+    await browser.close();
+  }
 }

@@ -85,9 +85,10 @@ export class PdfReportService {
   }
 
   static async generateAndShareEODReport(report: DailyReport): Promise<ShareOutcome> {
-    // The documents and the PDF library load only when a PDF is made.
-    const { buildEodReport } = await import("./pdf/eod_report");
-    const { bytes, fileName } = await buildEodReport(report, new Date());
+    // The documents and the PDF library load only when a PDF is made, in a worker where the
+    // browser has one.
+    const { buildPdf } = await import("./pdf/pdf_job");
+    const { bytes, fileName } = await buildPdf({ kind: "eod", report, now: new Date() });
     return await shareFile(bytes, fileName);
   }
 
@@ -95,8 +96,13 @@ export class PdfReportService {
     payments: readonly CollectionModel[],
     shop: ShopModel,
   ): Promise<ShareOutcome> {
-    const { buildShopStatement } = await import("./pdf/shop_statement");
-    const { bytes, fileName } = await buildShopStatement(payments, shop, new Date());
+    const { buildPdf } = await import("./pdf/pdf_job");
+    const { bytes, fileName } = await buildPdf({
+      kind: "statement",
+      payments,
+      shop,
+      now: new Date(),
+    });
     return await shareFile(bytes, fileName);
   }
 }

@@ -1,0 +1,56 @@
+// Building a PDF away from the page: the layout of a long day takes seconds on a phone, so in
+// a browser it runs in a worker and the page stays responsive. Where no worker can be had (tests
+// in Node, a browser refusing it) the same builders run here.
+
+import { type CollectionFields, CollectionModel } from "../../models/collection_model";
+import { type ShopFields, ShopModel } from "../../models/shop_model";
+import type { DailyReport } from "../daily_summary_stats";
+import type { PdfFile } from "./eod_report";
+
+/** What to build; records travel as their fields (a worker receives plain copies). */
+export type PdfJob =
+  | { kind: "eod"; report: DailyReport; now: Date }
+  | { kind: "statement"; payments: readonly CollectionModel[]; shop: ShopModel; now: Date };
+
+export type PdfJobAnswer = { file: PdfFile } | { error: string };
+
+const collections = (list: readonly CollectionFields[]) =>
+  list.map((fields) => new CollectionModel(fields));
+
+/** Builds the job's document here, on whatever thread calls it. */
+export async function runPdfJob(job: PdfJob): Promise<PdfFile> {
+  if (job.kind === "eod") {
+    const { buildEodReport } = await import("./eod_report");
+    const report = { ...job.report, collections: collections(job.report.collections) };
+    return buildEodReport(report, job.now);
+  }
+  const { buildShopStatement } = await import("./shop_statement");
+  const shop = new ShopModel(job.shop as ShopFields);
+  return buildShopStatement(collections(job.payments), shop, job.now);
+}
+
+/** Builds the job's document in a worker where the platform has them, else here. */
+export async function buildPdf(job: PdfJob): Promise<PdfFile> {
+  if (typeof Worker === "undefined" || typeof window === "undefined") return runPdfJob(job);
+  let worker: Worker;
+  try {
+    const { default: PdfWorker } = await import("./pdf_worker?worker");
+    worker = new PdfWorker();
+  } catch {
+    return runPdfJob(job);
+  }
+  return new Promise<PdfFile>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<PdfJobAnswer>) => {
+      worker.terminate();
+      if ("file" in event.data) resolve(event.data.file);
+      else reject(new Error(event.data.error));
+    };
+    // The worker itself failed (its script did not load or start): build here instead.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      runPdfJob(job).then(resolve, reject);
+    };
+    worker.postMessage(job);
+  });
+}
