@@ -170,7 +170,7 @@ async function inBrowser(): Promise<void> {
     const longTasks = await watchLongTasks(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const rounds: { ms: number; longest: number; over: number }[] = [];
+    const rounds: { ms: number; longest: number }[] = [];
     for (let round = 0; round < EXPORTS; round++) {
       await longTasks();
       const started = performance.now();
@@ -186,11 +186,7 @@ async function inBrowser(): Promise<void> {
       );
       const ms = performance.now() - started;
       const tasks = await longTasks();
-      rounds.push({
-        ms,
-        longest: Math.max(0, ...tasks),
-        over: tasks.filter((task) => task > TASK_BUDGET_MS).length,
-      });
+      rounds.push({ ms, longest: Math.max(0, ...tasks) });
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const size = await page.evaluate(
@@ -206,7 +202,7 @@ async function inBrowser(): Promise<void> {
     console.log(
       `longest main-thread task meanwhile ${longest.toFixed(0)} ms ` +
         `(budget ${TASK_BUDGET_MS} ms: ${longest < TASK_BUDGET_MS ? "within" : "OVER"}; ` +
-        `tasks over it per export: ${rounds.map((r) => r.over).join(" / ")})`,
+        `longest per export: ${rounds.map((r) => r.longest.toFixed(0)).join(" / ")} ms)`,
     );
   } finally {
     await browser.close();
