@@ -7,7 +7,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
 import { alpha, Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
-import { lazy, Suspense, useState } from "react";
+import { lazy, memo, Suspense, useState } from "react";
 import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
@@ -111,15 +111,7 @@ export function DailySummaryScreen() {
         <Typography variant="subtitle1" component="h2" sx={HEADING}>
           {`Recovered Transactions (${collections.length})`}
         </Typography>
-        {collections.length === 0 ? (
-          <EmptyDay />
-        ) : (
-          <Box data-testid="summary-transactions" sx={{ display: "grid", gap: 1.25 }}>
-            {collections.map((collection) => (
-              <TransactionCard key={collection.transactionId} collection={collection} />
-            ))}
-          </Box>
-        )}
+        {collections.length === 0 ? <EmptyDay /> : <TransactionList collections={collections} />}
       </Box>
       {choosing && (
         <Suspense fallback={null}>
@@ -325,6 +317,20 @@ function EmptyDay() {
   );
 }
 
+type TransactionListProps = { collections: readonly CollectionModel[] };
+
+// A long day has hundreds of cards: the list redraws only when the day's payments change, not
+// on every busy flag or message of the shares above it.
+const TransactionList = memo(function TransactionList({ collections }: TransactionListProps) {
+  return (
+    <Box data-testid="summary-transactions" sx={{ display: "grid", gap: 1.25 }}>
+      {collections.map((collection) => (
+        <TransactionCard key={collection.transactionId} collection={collection} />
+      ))}
+    </Box>
+  );
+});
+
 type TransactionCardProps = { collection: CollectionModel };
 
 function TransactionCard({ collection }: TransactionCardProps) {
@@ -332,7 +338,15 @@ function TransactionCard({ collection }: TransactionCardProps) {
   return (
     <Card
       data-testid="summary-transaction"
-      sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
+      sx={{
+        p: 1.5,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        // Off-screen cards of a long day skip style and layout until scrolled to.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 72px",
+      }}
     >
       <TintedBox tone={tone} size={40} data-testid="transaction-mode">
         <Icon sx={{ fontSize: AppType.headline }} />
