@@ -11,6 +11,8 @@ import { ShellPage } from "./pages/shell_page";
 import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
+const LONG_NAME = "Sree Lakshmi Kids Wear & Baby Fashion House";
+
 // A Thursday morning in India.
 const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
 
@@ -25,9 +27,10 @@ async function signInWithShops(page: Page): Promise<{ shell: ShellPage; stores: 
   await seedShops(await signedInUid(page), [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
     { shopName: "Tiny Tots", route: "Thursday - Kannur", currentBalance: 3000 },
+    { shopName: LONG_NAME, route: "Thursday - Kannur", currentBalance: 100 },
     { shopName: "Far Away Kids", route: "Friday - Kozhikode", currentBalance: 900 },
   ]);
-  await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots"]);
+  await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots", LONG_NAME]);
   return { shell, stores };
 }
 
@@ -64,8 +67,8 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   await expect(eod.dayButton).toHaveText("Today");
   await expect(eod.count).toHaveText("2 Collections");
   await expect(eod.shopsVisited).toHaveText("2");
-  // The Stores tab's list: 4000 + 2500 still due.
-  await expect(eod.outstanding).toHaveText("₹6.5k");
+  // The Stores tab's list: 4000 + 2500 + 100 still due.
+  await expect(eod.outstanding).toHaveText("₹6.6k");
   expect(await eod.modeFigures()).toEqual([
     ["₹1,000.00", "(67%)"],
     ["₹500.00", "(33%)"],
@@ -105,7 +108,7 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   await expect(eod.dayButton).toHaveText("16 Dec");
   await expect(eod.total).toHaveText("₹0.00");
   await expect(eod.count).toHaveText("0 Collections");
-  await expect(eod.outstanding).toHaveText("₹6.5k");
+  await expect(eod.outstanding).toHaveText("₹6.6k");
   await expect(eod.exportButton).toBeDisabled();
   await expect(eod.shareButton).toBeDisabled();
   await expect(eod.panel.getByText("No collections logged for this date.")).toBeVisible();
@@ -150,7 +153,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   await keepScreenshot(page, "ledger-tab");
 
   await ledger.chooser.click();
-  await expect(page.getByRole("option")).toHaveCount(2);
+  await expect(page.getByRole("option")).toHaveCount(3);
   // Once the menu has faded in.
   await page.waitForFunction(
     () =>
