@@ -36,6 +36,7 @@ import {
   syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBox } from "../../ui/tinted_box";
@@ -324,11 +325,7 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
 
   if (shops.state === "hasError") return <ErrorState error={shops.error} />;
   if (list === null) {
-    return (
-      <CenteredState>
-        <CircularProgress />
-      </CenteredState>
-    );
+    return <CenteredMessage icon={<CircularProgress />} />;
   }
   if (shown.length === 0) return <EmptyState onAddShop={onAddShop} />;
   return <VirtualShopList shops={shown} {...listProps} />;
@@ -405,72 +402,49 @@ function VirtualShopList({
   );
 }
 
-function CenteredState({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: 360,
-        px: 4,
-        py: 5,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function ErrorState({ error }: { error: unknown }) {
   const retry = useSetAtom(retryShopsStreamProvider);
   return (
-    <CenteredState>
-      <CloudOffIcon sx={{ fontSize: 56, color: toneColor("warning") }} />
-      <Typography
-        sx={{ mt: 1.5, fontSize: AppType.amount, fontWeight: 700, color: "text.primary" }}
-      >
-        Unable to load stores list
-      </Typography>
-      <Typography variant="body2" sx={{ mt: 0.75, fontSize: AppType.label }}>
-        {error instanceof Error ? error.message : String(error)}
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<RefreshIcon />}
-        onClick={retry}
-        sx={{ mt: 2.5, width: "auto", px: 3 }}
-      >
-        Retry Connection
-      </Button>
-    </CenteredState>
+    <CenteredMessage
+      icon={<CloudOffIcon sx={{ fontSize: 56, color: toneColor("warning") }} />}
+      title="Unable to load stores list"
+      text={error instanceof Error ? error.message : String(error)}
+      action={
+        <Button
+          variant="contained"
+          startIcon={<RefreshIcon />}
+          onClick={retry}
+          sx={{ width: "auto", px: 3 }}
+        >
+          Retry Connection
+        </Button>
+      }
+    />
   );
 }
 
 function EmptyState({ onAddShop }: { onAddShop: () => void }) {
   return (
-    <CenteredState>
-      <TintedBox tone="brand" strength={0.1} size={88} round>
-        <StorefrontIcon sx={{ fontSize: 44 }} />
-      </TintedBox>
-      <Typography sx={{ mt: 2, fontSize: AppType.amount, fontWeight: 700, color: "text.primary" }}>
-        No Shops Found on Route
-      </Typography>
-      <Typography variant="body2" sx={{ mt: 0.75, fontSize: AppType.body, whiteSpace: "pre-line" }}>
-        {
-          'No stores registered for this route yet.\nTap "+ Add Store" to register a customer shop and start logging collections.'
-        }
-      </Typography>
-      <Button
-        variant="outlined"
-        startIcon={<AddBusinessIcon />}
-        onClick={onAddShop}
-        sx={{ mt: 2.5, width: "auto", px: 3 }}
-      >
-        Add Store to Route
-      </Button>
-    </CenteredState>
+    <CenteredMessage
+      icon={
+        <TintedBox tone="brand" strength={0.1} size={88} round>
+          <StorefrontIcon sx={{ fontSize: 44 }} />
+        </TintedBox>
+      }
+      title="No Shops Found on Route"
+      text={
+        'No stores registered for this route yet.\nTap "+ Add Store" to register a customer shop and start logging collections.'
+      }
+      action={
+        <Button
+          variant="outlined"
+          startIcon={<AddBusinessIcon />}
+          onClick={onAddShop}
+          sx={{ width: "auto", px: 3 }}
+        >
+          Add Store to Route
+        </Button>
+      }
+    />
   );
 }
