@@ -240,9 +240,14 @@ test.describe("one phone, several agents", () => {
     await signIn(await openLogin(page), "Asha Field", "asha.tabs@example.com");
     await expect(page.getByTestId("storage-warning")).toBeHidden();
     const second = await context.newPage();
+    const lines: string[] = [];
+    second.on("console", (message) => lines.push(message.text()));
     await second.goto(ONLINE_URL);
     await new ShellPage(second).expectShown();
     await expect(second.getByTestId("storage-warning")).toHaveAttribute("data-reason", "other-tab");
+    expect(lines.some((l) => l.includes("NOT available (the app is open in another tab)"))).toBe(
+      true,
+    );
     await keepScreenshot(second, "storage-warning-second-tab");
   });
 });

@@ -19,6 +19,7 @@ import {
   persistentSingleTabManager,
 } from "firebase/firestore";
 import { type FirebaseOptions, hasFirebaseOptions, type Settings } from "../config/settings";
+import { debugLog } from "./debug_log";
 
 /** Why records on this phone would not outlive a reload. */
 export type MemoryOnlyReason =
@@ -218,6 +219,8 @@ async function openNamed(name: string): Promise<AccountInstance> {
       durability = { persistent: false, reason: "storage-refused", detail: fallbackReport };
     }
   }
+  // Start-up said what the phone's storage allows; this account may still have lost its cache.
+  if (!durability.persistent && durability !== storage) debugLog(memoryOnlyLine(durability));
   return { name, app, auth, db, durability };
 }
 
