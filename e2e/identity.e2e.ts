@@ -3,7 +3,6 @@
 
 import type { BrowserContext, Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
-import { ProfileDialog } from "./pages/profile_dialog";
 import { ShellPage } from "./pages/shell_page";
 import { StoresPage } from "./pages/stores_page";
 import { accountDocument, currentAgentUid, storedCount } from "./support/database";
@@ -55,7 +54,7 @@ async function pay(stores: StoresPage, shop: string, amount: number): Promise<vo
 
 /** The app knows the server has every record (before the network goes, so counts are exact). */
 async function expectAllBackedUp(page: Page): Promise<void> {
-  const profile = await ProfileDialog.open(page);
+  const profile = await new StoresPage(page).openProfile();
   await expect(profile.backupLine).toHaveText(ALL_BACKED_UP);
   await profile.close();
 }
@@ -75,7 +74,7 @@ test.describe("one phone, several agents", () => {
     stores = await reloadShell(page);
     await pay(stores, "Kidz Corner", 1000);
     await expect.poll(() => storedCount(asha, "collections")).toBe(1);
-    const profile = await ProfileDialog.open(page);
+    const profile = await stores.openProfile();
     await expect(profile.backupLine).toHaveText(ALL_BACKED_UP);
     let login = await profile.logout();
 
@@ -88,7 +87,7 @@ test.describe("one phone, several agents", () => {
     stores = await reloadShell(page);
     await expect(stores.emptyState).toBeVisible();
     await expect(stores.routeProgress).toHaveText("0 / 0 Visited");
-    login = await (await ProfileDialog.open(page)).logout();
+    login = await (await stores.openProfile()).logout();
 
     // Back, with different capitals and blanks, and without network.
     await offline(context, true);
@@ -128,7 +127,7 @@ test.describe("one phone, several agents", () => {
     await offline(context, true);
     for (const amount of [100, 200, 300]) await pay(stores, "Tiny Tots", amount);
     stores = await reloadShell(page);
-    const profile = await ProfileDialog.open(page);
+    const profile = await stores.openProfile();
     await expect(profile.backupLine).toHaveText(
       "3 records on this phone are waiting to reach the cloud. They are sent as soon as the phone is online.",
     );
@@ -219,7 +218,7 @@ test.describe("one phone, several agents", () => {
 
       await offline(context, true);
       for (const amount of [100, 100, 100, 100, 100]) await pay(stores, "Rainbow Kids", amount);
-      const profile = await ProfileDialog.open(page);
+      const profile = await stores.openProfile();
       await expect(profile.backupLine).toContainText("5 records");
       await profile.close();
       await offline(context, false);
@@ -229,7 +228,7 @@ test.describe("one phone, several agents", () => {
       await expect(warning).toBeVisible();
       await expect(stores.card("Rainbow Kids")).toContainText("₹4,500.00");
       expect(await storedCount(nila, "shops")).toBe(1);
-      await expect((await ProfileDialog.open(page)).backupLine).toHaveText(ALL_BACKED_UP);
+      await expect((await stores.openProfile()).backupLine).toHaveText(ALL_BACKED_UP);
     });
   }
 

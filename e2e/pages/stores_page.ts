@@ -310,11 +310,17 @@ export class PaymentSuccessPage {
 
 export class ProfileDialogPage {
   readonly root: Locator;
+  /** Where the agent's records are: all in the cloud, or how many wait. */
+  readonly backupLine: Locator;
+  /** Asked before a logout that leaves records waiting. */
+  readonly logoutQuestion: Locator;
 
   constructor(readonly stores: StoresPage) {
     this.root = stores.page
       .getByRole("dialog")
       .filter({ has: stores.page.locator("#profile-dialog-title") });
+    this.backupLine = this.root.getByTestId("backup-line");
+    this.logoutQuestion = stores.page.getByRole("dialog", { name: "Records Waiting" });
   }
 
   async close(): Promise<StoresPage> {
@@ -334,6 +340,17 @@ export class ProfileDialogPage {
     const login = new LoginPage(this.stores.page);
     await expect(login.workEmailButton).toBeVisible();
     return login;
+  }
+
+  /** Logs out past the question about waiting records; gives the question's text too. */
+  async logoutWithWaiting(): Promise<{ login: LoginPage; question: string }> {
+    await this.root.getByRole("button", { name: "Logout" }).click();
+    await expect(this.logoutQuestion).toBeVisible();
+    const question = (await this.logoutQuestion.textContent()) ?? "";
+    await this.logoutQuestion.getByRole("button", { name: "Logout Anyway" }).click();
+    const login = new LoginPage(this.stores.page);
+    await expect(login.workEmailButton).toBeVisible();
+    return { login, question };
   }
 }
 
