@@ -13,6 +13,7 @@ import {
   updateDoc,
 } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { CUSTOM_AGENT_ROLE, FIREBASE_AGENT_ROLE } from "../models/user_model";
 import {
   accountDocument,
@@ -100,6 +101,8 @@ const without = (map: DocumentData, key: string) => {
   return rest;
 };
 
+const longText = (n: number) => "x".repeat(n);
+
 // Everything the app itself writes: none of these may ever be refused.
 const allowed: RuleCase[] = [
   { name: "a new shop, never visited", act: setMine(storedShop.toMap(), "shops", "s1") },
@@ -131,7 +134,43 @@ const allowed: RuleCase[] = [
     given: withShop,
     act: updateMine(visitShopUpdate(VISIT), "shops", "s1"),
   },
+  {
+    name: "a shop with every text at its limit",
+    act: setMine(
+      shop({
+        shopId: "s3",
+        shopName: longText(TEXT_LIMITS.shopName),
+        ownerName: longText(TEXT_LIMITS.ownerName),
+        route: longText(TEXT_LIMITS.route),
+        contactNumber: longText(TEXT_LIMITS.contactNumber),
+        address: longText(TEXT_LIMITS.address),
+        city: longText(TEXT_LIMITS.city),
+        lastRemark: longText(TEXT_LIMITS.lastRemark),
+      }).toMap(),
+      "shops",
+      "s3",
+    ),
+  },
   { name: "a payment", act: setMine(payment.toMap(), "collections", "t1") },
+  {
+    name: "a payment and a promise with notes at their limit",
+    act: async (db) => {
+      await setMine(
+        collection({ transactionId: "t3", note: longText(TEXT_LIMITS.note) }).toMap(),
+        "collections",
+        "t3",
+      )(db);
+      await setMine(
+        followUp({
+          followUpId: "f3",
+          note: longText(TEXT_LIMITS.note),
+          timeSlot: longText(TEXT_LIMITS.timeSlot),
+        }).toMap(),
+        "follow_ups",
+        "f3",
+      )(db);
+    },
+  },
   {
     name: "a payment with a note and a real amount",
     act: setMine(
@@ -189,8 +228,6 @@ const allowed: RuleCase[] = [
   },
 ];
 
-const longText = (n: number) => "x".repeat(n);
-
 const refused: RuleCase[] = [
   // payments
   { name: "a payment of text", act: paymentWith({ amountPaid: "abc" }) },
@@ -231,6 +268,10 @@ const refused: RuleCase[] = [
   { name: "a shop balance of NaN", act: shopWith({ currentBalance: Number.NaN }) },
   { name: "a shop balance past the bound", act: shopWith({ currentBalance: 1e12 }) },
   { name: "a shop with a 100,000-letter name", act: shopWith({ shopName: longText(100_000) }) },
+  {
+    name: "a shop name one letter past its limit",
+    act: shopWith({ shopName: longText(TEXT_LIMITS.shopName + 1) }),
+  },
   { name: "a shop with an extra field", act: shopWith({ creditLimit: 5 }) },
   { name: "a shop missing keys", act: setMine({ shopName: "Kids Corner" }, "shops", "s1") },
   { name: "a shop with a text visit time", act: shopWith({ lastVisited: "yesterday" }) },

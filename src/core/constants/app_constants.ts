@@ -30,3 +30,19 @@ export const AppConstants = {
     return WEEKDAYS.find((day) => route.startsWith(day)) ?? "All Days";
   },
 } as const;
+
+/**
+ * The longest text each field may hold; the database rules refuse longer ones, so forms cap
+ * their inputs here. A visit's remark is its reason after a short prefix, hence the room.
+ */
+export const TEXT_LIMITS = {
+  shopName: 200,
+  ownerName: 200,
+  route: 100,
+  contactNumber: 40,
+  address: 500,
+  city: 100,
+  note: 1000,
+  lastRemark: 1200,
+  timeSlot: 100,
+} as const;
