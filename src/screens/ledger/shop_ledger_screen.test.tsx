@@ -121,19 +121,28 @@ describe("ShopLedgerScreen", () => {
     expect(exportAction()).not.toBeNull();
   });
 
-  it("as a page for a shop the route filter leaves out: nothing chosen until a listed shop is", async () => {
+  it("as a page for a shop the route filter leaves out: that shop's account, and the listed ones to choose", async () => {
     const view = renderLedger(MONDAY, { shopId: "friday" });
     await view.addShops(
       shop({ shopId: "monday", shopName: "Kids Corner", route: MONDAY, currentBalance: 0 }),
-      shop({ shopId: "friday", shopName: "Far Away", route: "Friday - Kozhikode" }),
+      shop({
+        shopId: "friday",
+        shopName: "Far Away",
+        route: "Friday - Kozhikode",
+        currentBalance: 900,
+      }),
     );
+    await view.pay("friday", 400, "Cash");
     fireEvent.click(screen.getByRole("button", { name: "open ledger" }));
-    await screen.findByText("Shop Statement & Ledger");
-    expect(chooser().textContent).toBe("Choose a shop...");
-    expect(screen.getByText("Please select a shop to view statement")).toBeTruthy();
-    expect(exportAction()).toBeNull();
+    await waitFor(() => expect(text("ledger-summary")).toContain("Far Away"));
+    expect(chooser().textContent).toContain("Far Away");
+    await waitFor(() => expect(screen.getByText("Chronological Payment Ledger (1)")).toBeTruthy());
+    expect(text("ledger-balance")).toBe("₹500.00");
+    expect(screen.queryByText("Please select a shop to view statement")).toBeNull();
+    expect(exportAction()).not.toBeNull();
 
     await choose("Kids Corner");
+    expect(text("ledger-summary")).toContain("Kids Corner");
     expect(screen.getByTestId("ledger-badge").dataset.tone).toBe("success");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByText("Shop Statement & Ledger")).toBeNull());

@@ -21,7 +21,11 @@ import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { shareWithFeedback } from "../../platform/share_feedback";
-import { shopCollectionsProvider, shopsStreamProvider } from "../../providers/firestore_providers";
+import {
+  shopCollectionsProvider,
+  shopDetailsProvider,
+  shopsStreamProvider,
+} from "../../providers/firestore_providers";
 import { type Loadable, loadable } from "../../providers/loadable";
 import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
@@ -46,15 +50,24 @@ const noLedger = atom<Loadable<readonly CollectionModel[]>>(() => ({
   state: "hasData",
   data: NO_ENTRIES,
 }));
+const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
 
 export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   const navigator = useNavigator();
   const shopsValue = useAtomValue(shopsState);
   const shops = shopsValue.state === "hasData" ? shopsValue.data : NO_SHOPS;
   const [heldShopId, setHeldShopId] = useState<string | null>(initialShopId ?? null);
-  const { selectedShopId, selectedShop } = resolveLedgerSelection(heldShopId, shops);
+  const selection = resolveLedgerSelection(heldShopId, shops);
+  const { selectedShopId } = selection;
   // The first listed shop becomes the choice once, and stays it when the list reorders.
   if (selectedShopId !== heldShopId) setHeldShopId(selectedShopId);
+  // A shop the Stores filter leaves out (another route, a search) is read on its own.
+  const unlisted = useUnlistedShop(selection.selectedShop === null ? selectedShopId : null);
+  const selectedShop = selection.selectedShop ?? unlisted;
+  const chooserShops = useMemo(
+    () => (selection.selectedShop === null && unlisted !== null ? [unlisted, ...shops] : shops),
+    [selection.selectedShop, unlisted, shops],
+  );
   const ledger = useLedger(selectedShopId);
   const exportStatement = useStatementExport();
 
@@ -81,7 +94,7 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
         }
       />
       <ShopChooser
-        shops={shops}
+        shops={chooserShops}
         selectedShopId={selectedShopId}
         onChoose={(shopId) => setHeldShopId(shopId)}
       />
@@ -128,6 +141,16 @@ function useLedger(shopId: string | null): readonly CollectionModel[] {
   );
   const state = useAtomValue<Loadable<readonly CollectionModel[]>>(entries);
   return state.state === "hasData" ? state.data : NO_ENTRIES;
+}
+
+/** The shop with this id, streamed by itself; null without an id, or while it loads. */
+function useUnlistedShop(shopId: string | null): ShopModel | null {
+  const shop = useMemo(
+    () => (shopId === null ? noShop : loadable(shopDetailsProvider(shopId))),
+    [shopId],
+  );
+  const state = useAtomValue<Loadable<ShopModel | null>>(shop);
+  return state.state === "hasData" ? state.data : null;
 }
 
 function useStatementExport() {
