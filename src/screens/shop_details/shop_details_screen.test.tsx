@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ShopFields } from "../../models/shop_model";
 import { ShopDetailsScreen } from "./shop_details_screen";
-import { renderWithShop } from "./test_harness";
+import { clockAt, renderWithShop } from "./test_harness";
 
 const NOW = new Date(2026, 11, 17, 10, 0);
 
@@ -22,16 +22,7 @@ async function renderDetails(fields: Partial<ShopFields> = {}) {
   return harness;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
-  localStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+clockAt(NOW);
 
 describe("ShopDetailsScreen", () => {
   it.each<[number, string, string, string]>([

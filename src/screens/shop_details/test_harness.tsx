@@ -1,11 +1,11 @@
 // For the tests of this folder: the app's store with the offline-mode data service, the
 // navigator and the message bar, and the reminders the browser side was asked to keep.
 
-import { configure, render, screen } from "@testing-library/react";
+import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { firstValueFrom } from "rxjs";
-import { vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import type { ShopFields } from "../../models/shop_model";
 import { NavigatorProvider } from "../../navigation/navigator";
 import { webNotifications } from "../../platform/notifications";
@@ -13,6 +13,7 @@ import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../providers/notification_provider";
 import { shop } from "../../test/builders";
 import { MessageBarHost } from "../../ui/message_bar";
+import type { ShopSheetHandle } from "./widgets/shop_sheet_host";
 
 // Sheets slide in and out, and the pickers load on demand: on a busy machine that takes longer
 // than the default second.
@@ -73,4 +74,44 @@ export function deferred<T>() {
     resolve = settle;
   });
   return { promise, resolve };
+}
+
+/**
+ * For every test of the calling file: the clock stands at `now` (only Date is faked: the sheets'
+ * animations need real timers), with no reminders kept and no spies left over.
+ */
+export function clockAt(now: Date) {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(now);
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
+/** An "open" button for a sheet handle, opening it for the shop of SHOP_FIELDS. */
+export function SheetOpener({ useSheet }: { useSheet: () => ShopSheetHandle }) {
+  const sheet = useSheet();
+  return (
+    <>
+      <button type="button" onClick={() => sheet.open(shop(SHOP_FIELDS))}>
+        open
+      </button>
+      {sheet.element}
+    </>
+  );
+}
+
+/** Picks a day of the shown month in the promise date picker and waits for it to close. */
+export async function pickPromiseDay(day: string) {
+  fireEvent.click(screen.getByRole("button", { name: /^Promise date/ }));
+  const dialog = await screen.findByRole("dialog", { name: "Select promise date" });
+  fireEvent.click(within(dialog).getByRole("gridcell", { name: day }));
+  fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+  await waitFor(() =>
+    expect(screen.queryByRole("dialog", { name: "Select promise date" })).toBeNull(),
+  );
 }

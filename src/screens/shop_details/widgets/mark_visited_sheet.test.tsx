@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { shopReminderId } from "../../../services/notification_service";
-import { shop } from "../../../test/builders";
-import { deferred, messageBar, renderWithShop, SHOP_FIELDS } from "../test_harness";
+import {
+  clockAt,
+  deferred,
+  messageBar,
+  pickPromiseDay,
+  renderWithShop,
+  SheetOpener,
+} from "../test_harness";
 import { MISSING_REMARK_MESSAGE, useMarkVisitedSheet } from "./mark_visited_sheet";
 // Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
 import "./picker_dialogs";
@@ -10,20 +16,8 @@ import "./picker_dialogs";
 // A Thursday morning, after the reminder hour.
 const NOW = new Date(2026, 11, 17, 10, 0);
 
-function Opener() {
-  const sheet = useMarkVisitedSheet();
-  return (
-    <>
-      <button type="button" onClick={() => sheet.open(shop(SHOP_FIELDS))}>
-        open
-      </button>
-      {sheet.element}
-    </>
-  );
-}
-
 async function openSheet() {
-  const harness = await renderWithShop(<Opener />);
+  const harness = await renderWithShop(<SheetOpener useSheet={useMarkVisitedSheet} />);
   fireEvent.click(screen.getByText("open"));
   await screen.findByText("Mark Visited (No Collection)");
   return harness;
@@ -39,26 +33,7 @@ async function confirmAndClose() {
   await waitFor(() => expect(sheet()).toBeNull());
 }
 
-async function pickDay(day: string) {
-  fireEvent.click(screen.getByRole("button", { name: /^Promise date/ }));
-  const dialog = await screen.findByRole("dialog", { name: "Select promise date" });
-  fireEvent.click(within(dialog).getByRole("gridcell", { name: day }));
-  fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
-  await waitFor(() =>
-    expect(screen.queryByRole("dialog", { name: "Select promise date" })).toBeNull(),
-  );
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
-  localStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+clockAt(NOW);
 
 describe("MarkVisitedSheet", { timeout: 20_000 }, () => {
   it("confirmed untouched, stores the first reason with no promise and no reminder", async () => {
@@ -140,7 +115,7 @@ describe("MarkVisitedSheet", { timeout: 20_000 }, () => {
   it("with today picked after 09:30, fires the reminder 10 seconds after confirming", async () => {
     const { followUps, reminders } = await openSheet();
     fireEvent.click(screen.getByRole("switch", { name: "Schedule Follow-up Reminder" }));
-    await pickDay("17");
+    await pickPromiseDay("17");
     expect(screen.getByRole("button", { name: /^Promise date/ }).textContent).toBe("17 Dec 2026");
     await confirmAndClose();
 
@@ -161,7 +136,7 @@ describe("MarkVisitedSheet", { timeout: 20_000 }, () => {
     const { followUps } = await openSheet();
     const toggle = screen.getByRole("switch", { name: "Schedule Follow-up Reminder" });
     fireEvent.click(toggle);
-    await pickDay("24");
+    await pickPromiseDay("24");
     fireEvent.click(toggle);
     expect(screen.queryByRole("button", { name: /^Promise date/ })).toBeNull();
     fireEvent.click(toggle);
@@ -178,7 +153,7 @@ describe("MarkVisitedSheet", { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByText("open"));
     await screen.findByText("Mark Visited (No Collection)");
     fireEvent.click(screen.getByRole("switch", { name: "Schedule Follow-up Reminder" }));
-    await pickDay("24");
+    await pickPromiseDay("24");
     await confirmAndClose();
 
     expect(await followUps()).toHaveLength(2);

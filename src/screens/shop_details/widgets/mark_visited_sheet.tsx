@@ -10,11 +10,9 @@ import NotesIcon from "@mui/icons-material/Notes";
 import {
   Box,
   Button,
-  Chip,
   CircularProgress,
   Divider,
   IconButton,
-  InputAdornment,
   MenuItem,
   Switch,
   TextField,
@@ -22,17 +20,15 @@ import {
 } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
-import { lazy, Suspense, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
-import type { ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
   notificationServiceProvider,
   shopReminderId,
 } from "../../../providers/notification_provider";
-
-import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { TintedBox } from "../../../ui/tinted_box";
 import { refuse, useSubmit } from "../../../ui/use_submit";
@@ -46,34 +42,30 @@ import {
   VISIT_REASONS,
   visitReminderTime,
 } from "./promise_dates";
-
-const DatePickerDialog = lazy(() =>
-  import("./picker_dialogs").then((module) => ({ default: module.DatePickerDialog })),
-);
-
-/** A busy confirm button keeps most of its colour: it is working, not unavailable. */
-export const BUSY_STRENGTH = 0.7;
+import {
+  BUSY_STRENGTH,
+  ChoiceGroup,
+  NoteField,
+  type PickerRange,
+  PromiseDayPicker,
+  useRefusalBar,
+} from "./sheet_parts";
+import type { ShopSheetProps } from "./shop_sheet_host";
 
 export const MISSING_REMARK_MESSAGE = "Please select or enter a visit remark/reason";
 
-export type MarkVisitedSheetProps = {
-  shop: ShopModel;
-  /** False while the sheet slides away; work finishing then changes nothing. */
-  open: boolean;
-  onClose: () => void;
-};
-
-export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps) {
+export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const showRefusal = useRefusalBar();
 
   const [reason, setReason] = useState<string>(VISIT_REASONS[0]);
   const [remark, setRemark] = useState<string>(VISIT_REASONS[0]);
   const [followUp, setFollowUp] = useState(false);
   const [promiseDate, setPromiseDate] = useState(() => daysAfter(new Date(), 1));
   const [slot, setSlot] = useState<TimeSlot>(TIME_SLOTS[0]);
-  const [picker, setPicker] = useState<{ minDate: Date; maxDate: Date } | null>(null);
+  const [picker, setPicker] = useState<PickerRange | null>(null);
 
   // The reminder step reads the switch and the date again when it runs.
   const latest = useRef({ followUp, promiseDate });
@@ -119,12 +111,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
           tone: "success",
         });
       },
-      onInvalid: (refusal) =>
-        messageBar.show({
-          text: refusal.message,
-          tone: "danger",
-          durationMs: MISSING_INPUT_DURATION_MS,
-        }),
+      onInvalid: showRefusal,
       onFailure: (failure) =>
         messageBar.show({ text: `Failed to record visit: ${failure.message}`, tone: "danger" }),
     },
@@ -164,42 +151,22 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
       </TintedBox>
 
       <SectionLabel>Select Visit Reason / Remark *</SectionLabel>
-      <Box
-        role="radiogroup"
-        aria-label="Visit reason"
-        sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
-      >
-        {VISIT_REASONS.map((value) => (
-          <ChoiceChip
-            key={value}
-            label={value}
-            selected={value === reason}
-            onSelect={() => chooseReason(value)}
-          />
-        ))}
-      </Box>
-
-      <TextField
-        fullWidth
-        multiline
-        rows={2}
-        sx={{ mt: 2 }}
-        label="Visit Remark / Note"
-        placeholder="Enter details or shopkeeper statement..."
-        value={remark}
-        onChange={(event) => setRemark(event.target.value)}
-        slotProps={{
-          input: {
-            // Beside two lines of text the icon stays by the first one.
-            sx: { alignItems: "flex-start" },
-            startAdornment: (
-              <InputAdornment position="start" sx={{ mt: 1.5 }}>
-                <NotesIcon sx={{ color: AppColors.textGrey }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+      <ChoiceGroup
+        label="Visit reason"
+        options={VISIT_REASONS}
+        value={reason}
+        onChoose={chooseReason}
       />
+
+      <Box sx={{ mt: 2 }}>
+        <NoteField
+          label="Visit Remark / Note"
+          placeholder="Enter details or shopkeeper statement..."
+          Icon={NotesIcon}
+          value={remark}
+          onChange={setRemark}
+        />
+      </Box>
 
       <Box sx={{ mt: 2, p: 1.5, borderRadius: AppRadii.md, bgcolor: AppColors.paleGrey }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -273,38 +240,13 @@ export function MarkVisitedSheet({ shop, open, onClose }: MarkVisitedSheetProps)
         </Button>
       </Box>
 
-      {picker !== null && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            value={promiseDate}
-            minDate={picker.minDate}
-            maxDate={picker.maxDate}
-            onPick={setPromiseDate}
-            onClose={() => setPicker(null)}
-          />
-        </Suspense>
-      )}
+      <PromiseDayPicker
+        range={picker}
+        value={promiseDate}
+        onPick={setPromiseDate}
+        onClose={() => setPicker(null)}
+      />
     </>
-  );
-}
-
-type ChoiceChipProps = { label: string; selected: boolean; onSelect: () => void };
-
-export function ChoiceChip({ label, selected, onSelect }: ChoiceChipProps) {
-  return (
-    <Chip
-      label={label}
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
-      sx={{
-        fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? "primary.main" : AppColors.paleGrey,
-        color: selected ? AppColors.white : "text.primary",
-        "& .MuiChip-label": { fontWeight: "inherit" },
-        "&:hover": { bgcolor: selected ? "primary.main" : AppColors.border },
-      }}
-    />
   );
 }
 

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { followUpReminderId } from "../../../services/notification_service";
-import { shop } from "../../../test/builders";
-import { deferred, messageBar, renderWithShop, SHOP_FIELDS } from "../test_harness";
+import {
+  clockAt,
+  deferred,
+  messageBar,
+  pickPromiseDay,
+  renderWithShop,
+  SheetOpener,
+} from "../test_harness";
 import { MISSING_NOTE_MESSAGE, useScheduleFollowupSheet } from "./schedule_followup_sheet";
 // Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
 import "./picker_dialogs";
@@ -10,20 +16,8 @@ import "./picker_dialogs";
 // A Thursday, mid-morning.
 const NOW = new Date(2026, 11, 17, 11, 15);
 
-function Opener() {
-  const sheet = useScheduleFollowupSheet();
-  return (
-    <>
-      <button type="button" onClick={() => sheet.open(shop(SHOP_FIELDS))}>
-        open
-      </button>
-      {sheet.element}
-    </>
-  );
-}
-
 async function openSheet() {
-  const harness = await renderWithShop(<Opener />);
+  const harness = await renderWithShop(<SheetOpener useSheet={useScheduleFollowupSheet} />);
   await reopen();
   return harness;
 }
@@ -43,16 +37,6 @@ async function saveAndClose() {
   await waitFor(() => expect(sheet()).toBeNull());
 }
 
-async function pickDay(day: string) {
-  fireEvent.click(screen.getByRole("button", { name: "Promise date" }));
-  const dialog = await screen.findByRole("dialog", { name: "Select promise date" });
-  fireEvent.click(within(dialog).getByRole("gridcell", { name: day }));
-  fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
-  await waitFor(() =>
-    expect(screen.queryByRole("dialog", { name: "Select promise date" })).toBeNull(),
-  );
-}
-
 async function pickTime(hours: string, minutes: string, meridiem: "AM" | "PM") {
   fireEvent.click(screen.getByRole("button", { name: "Reminder time" }));
   const dialog = await screen.findByRole("dialog", { name: "Reminder time" });
@@ -63,16 +47,7 @@ async function pickTime(hours: string, minutes: string, meridiem: "AM" | "PM") {
   await waitFor(() => expect(screen.queryByRole("dialog", { name: "Reminder time" })).toBeNull());
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
-  localStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+clockAt(NOW);
 
 describe("ScheduleFollowupSheet", { timeout: 20_000 }, () => {
   it("saved at once with a note, promises tomorrow at 10:30 in the morning slot and reminds then", async () => {
@@ -122,7 +97,7 @@ describe("ScheduleFollowupSheet", { timeout: 20_000 }, () => {
     await openSheet();
     fireEvent.click(screen.getByRole("button", { name: "Next Week (+7d)" }));
     expect(promiseDateText()).toBe("Thursday, 24 December 2026");
-    await pickDay("20");
+    await pickPromiseDay("20");
     expect(promiseDateText()).toBe("Sunday, 20 December 2026");
     fireEvent.click(screen.getByRole("button", { name: "In 3 Days" }));
     expect(promiseDateText()).toBe("Sunday, 20 December 2026");
@@ -132,7 +107,7 @@ describe("ScheduleFollowupSheet", { timeout: 20_000 }, () => {
 
   it("stores the chosen slot and time; a time already past today fires 10 seconds after saving", async () => {
     const { followUps, reminders } = await openSheet();
-    await pickDay("17");
+    await pickPromiseDay("17");
     await pickTime("9", "5", "AM");
     expect(screen.getByTestId("reminder-time").textContent).toBe("Time: 9:05 AM");
     fireEvent.click(screen.getByRole("radio", { name: "Anytime During Route" }));

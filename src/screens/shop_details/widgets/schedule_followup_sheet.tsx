@@ -13,28 +13,22 @@ import {
   Chip,
   CircularProgress,
   FormControlLabel,
-  InputAdornment,
   Switch,
-  TextField,
   Typography,
 } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, TINT, toneTint } from "../../../core/constants/app_theme";
-import type { ShopModel } from "../../../models/shop_model";
-import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
   followUpReminderId,
   notificationServiceProvider,
 } from "../../../providers/notification_provider";
-import { BottomSheet } from "../../../ui/bottom_sheet";
-import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
-import { BUSY_STRENGTH, ChoiceChip } from "./mark_visited_sheet";
 import {
   atTimeOfDay,
   daysAfter,
@@ -44,10 +38,21 @@ import {
   type TimeOfDay,
   type TimeSlot,
 } from "./promise_dates";
+import {
+  BUSY_STRENGTH,
+  ChoiceGroup,
+  NoteField,
+  type PickerRange,
+  PromiseDayPicker,
+  useRefusalBar,
+} from "./sheet_parts";
+import {
+  type ShopSheetHandle,
+  type ShopSheetProps,
+  shopSheetHost,
+  useSheetHost,
+} from "./shop_sheet_host";
 
-const DatePickerDialog = lazy(() =>
-  import("./picker_dialogs").then((module) => ({ default: module.DatePickerDialog })),
-);
 const TimePickerDialog = lazy(() =>
   import("./picker_dialogs").then((module) => ({ default: module.TimePickerDialog })),
 );
@@ -61,24 +66,18 @@ export const DATE_PRESETS = [
   { label: "Next Week (+7d)", days: 7 },
 ] as const;
 
-export type ScheduleFollowupSheetProps = {
-  shop: ShopModel;
-  /** False while the sheet slides away; work finishing then changes nothing. */
-  open: boolean;
-  onClose: () => void;
-};
-
-export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupSheetProps) {
+export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const showRefusal = useRefusalBar();
 
   const [note, setNote] = useState("");
   const [promiseDate, setPromiseDate] = useState(() => daysAfter(new Date(), 1));
   const [reminderTime, setReminderTime] = useState<TimeOfDay>(DEFAULT_REMINDER_TIME);
   const [slot, setSlot] = useState<TimeSlot>(TIME_SLOTS[0]);
   const [reminderOn, setReminderOn] = useState(true);
-  const [datePicker, setDatePicker] = useState<{ minDate: Date; maxDate: Date } | null>(null);
+  const [datePicker, setDatePicker] = useState<PickerRange | null>(null);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
   // After the store call the switch and the date are read again: the agent may change them.
@@ -120,12 +119,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
           tone: "brand",
         });
       },
-      onInvalid: (refusal) =>
-        messageBar.show({
-          text: refusal.message,
-          tone: "danger",
-          durationMs: MISSING_INPUT_DURATION_MS,
-        }),
+      onInvalid: showRefusal,
       onFailure: (failure) =>
         messageBar.show({
           text: `Error scheduling follow-up: ${failure.message}`,
@@ -183,20 +177,12 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
       </Box>
 
       <SectionLabel>Preferred Time Slot *</SectionLabel>
-      <Box
-        role="radiogroup"
-        aria-label="Preferred time slot"
-        sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
-      >
-        {TIME_SLOTS.map((value) => (
-          <ChoiceChip
-            key={value}
-            label={value}
-            selected={value === slot}
-            onSelect={() => setSlot(value)}
-          />
-        ))}
-      </Box>
+      <ChoiceGroup
+        label="Preferred time slot"
+        options={TIME_SLOTS}
+        value={slot}
+        onChoose={setSlot}
+      />
 
       <Box sx={{ mt: 2, display: "flex", alignItems: "center", gap: 1.5 }}>
         <ButtonBase
@@ -229,25 +215,12 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
       </Box>
 
       <SectionLabel>Reason / Promise Details *</SectionLabel>
-      <TextField
-        fullWidth
-        multiline
-        rows={2}
-        value={note}
-        onChange={(event) => setNote(event.target.value)}
+      <NoteField
+        accessibleName="Reason / Promise Details"
         placeholder="e.g. Will clear ₹3,000 on Tuesday morning when stock clears"
-        slotProps={{
-          htmlInput: { "aria-label": "Reason / Promise Details" },
-          input: {
-            // Beside two lines of text the icon stays by the first one.
-            sx: { alignItems: "flex-start" },
-            startAdornment: (
-              <InputAdornment position="start" sx={{ mt: 1.5 }}>
-                <SpeakerNotesIcon sx={{ color: AppColors.textGrey }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        Icon={SpeakerNotesIcon}
+        value={note}
+        onChange={setNote}
       />
 
       <Button
@@ -266,17 +239,12 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
         )}
       </Button>
 
-      {datePicker !== null && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            value={promiseDate}
-            minDate={datePicker.minDate}
-            maxDate={datePicker.maxDate}
-            onPick={setPromiseDate}
-            onClose={() => setDatePicker(null)}
-          />
-        </Suspense>
-      )}
+      <PromiseDayPicker
+        range={datePicker}
+        value={promiseDate}
+        onPick={setPromiseDate}
+        onClose={() => setDatePicker(null)}
+      />
       {timePickerOpen && (
         <Suspense fallback={null}>
           <TimePickerDialog
@@ -290,34 +258,11 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ScheduleFollowupS
   );
 }
 
-export type ScheduleFollowupSheetHandle = {
-  open: (shop: ShopModel) => void;
-  element: ReactNode;
-};
+export type ScheduleFollowupSheetHandle = ShopSheetHandle;
+
+const ScheduleFollowupSheetHost = shopSheetHost(ScheduleFollowupSheet, "schedule-followup-sheet");
 
 /** The follow-up sheet as a modal bottom sheet. */
 export function useScheduleFollowupSheet(): ScheduleFollowupSheetHandle {
-  const [sheet, setSheet] = useState<{ shop: ShopModel; key: number } | null>(null);
-  const [isOpen, setIsOpen] = useState(false);
-  const opened = useRef(0);
-  const open = useCallback((shop: ShopModel) => {
-    opened.current += 1;
-    setSheet({ shop, key: opened.current });
-    setIsOpen(true);
-  }, []);
-  const close = useCallback(() => setIsOpen(false), []);
-  useBackToClose(isOpen, close);
-  const element = (
-    <BottomSheet
-      open={isOpen}
-      onClose={close}
-      onExited={() => setSheet(null)}
-      testId="schedule-followup-sheet"
-    >
-      {sheet !== null && (
-        <ScheduleFollowupSheet key={sheet.key} shop={sheet.shop} open={isOpen} onClose={close} />
-      )}
-    </BottomSheet>
-  );
-  return { open, element };
+  return useSheetHost(ScheduleFollowupSheetHost);
 }

@@ -1,0 +1,143 @@
+// Parts the visit and follow-up sheets share: a row of choices that act as radio buttons, a note
+// field with its icon, the promise day picker loaded on demand, and the refusal message.
+
+import { Box, Chip, InputAdornment, type SvgIconProps, TextField } from "@mui/material";
+import { type ComponentType, lazy, Suspense } from "react";
+import { AppColors } from "../../../core/constants/app_theme";
+import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+
+const DatePickerDialog = lazy(() =>
+  import("./picker_dialogs").then((module) => ({ default: module.DatePickerDialog })),
+);
+
+/** A busy confirm button keeps most of its colour: it is working, not unavailable. */
+export const BUSY_STRENGTH = 0.7;
+
+type ChoiceGroupProps<T extends string> = {
+  label: string;
+  options: readonly T[];
+  value: T;
+  onChoose: (value: T) => void;
+};
+
+/** Chips that wrap over lines, one of them chosen. */
+export function ChoiceGroup<T extends string>({
+  label,
+  options,
+  value,
+  onChoose,
+}: ChoiceGroupProps<T>) {
+  return (
+    <Box role="radiogroup" aria-label={label} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+      {options.map((option) => (
+        <ChoiceChip
+          key={option}
+          label={option}
+          selected={option === value}
+          onSelect={() => onChoose(option)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+type ChoiceChipProps = { label: string; selected: boolean; onSelect: () => void };
+
+function ChoiceChip({ label, selected, onSelect }: ChoiceChipProps) {
+  return (
+    <Chip
+      label={label}
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={{
+        fontWeight: selected ? 700 : 500,
+        bgcolor: selected ? "primary.main" : AppColors.paleGrey,
+        color: selected ? AppColors.white : "text.primary",
+        "& .MuiChip-label": { fontWeight: "inherit" },
+        "&:hover": { bgcolor: selected ? "primary.main" : AppColors.border },
+      }}
+    />
+  );
+}
+
+type NoteFieldProps = {
+  value: string;
+  onChange: (value: string) => void;
+  Icon: ComponentType<SvgIconProps>;
+  placeholder: string;
+  /** A visible label; without it `accessibleName` names the field for readers. */
+  label?: string;
+  accessibleName?: string;
+};
+
+/** Two lines of text with an icon in front. */
+export function NoteField({
+  value,
+  onChange,
+  Icon,
+  placeholder,
+  label,
+  accessibleName,
+}: NoteFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      rows={2}
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        htmlInput: accessibleName === undefined ? undefined : { "aria-label": accessibleName },
+        input: {
+          // Beside two lines of text the icon stays by the first one.
+          sx: { alignItems: "flex-start" },
+          startAdornment: (
+            <InputAdornment position="start" sx={{ mt: 1.5 }}>
+              <Icon sx={{ color: AppColors.textGrey }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+export type PickerRange = { minDate: Date; maxDate: Date };
+
+type PromiseDayPickerProps = {
+  /** The days offered; null while the picker is closed. */
+  range: PickerRange | null;
+  value: Date;
+  onPick: (day: Date) => void;
+  onClose: () => void;
+};
+
+/** The calendar, fetched the first time it opens. */
+export function PromiseDayPicker({ range, value, onPick, onClose }: PromiseDayPickerProps) {
+  if (range === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <DatePickerDialog
+        value={value}
+        minDate={range.minDate}
+        maxDate={range.maxDate}
+        onPick={onPick}
+        onClose={onClose}
+      />
+    </Suspense>
+  );
+}
+
+/** Shows a refused form's reason in the red bar, for as long as missing input is shown. */
+export function useRefusalBar(): (refusal: { message: string }) => void {
+  const messageBar = useMessageBar();
+  return (refusal) =>
+    messageBar.show({
+      text: refusal.message,
+      tone: "danger",
+      durationMs: MISSING_INPUT_DURATION_MS,
+    });
+}
