@@ -58,6 +58,7 @@ export type BalanceChange = { readonly before: number; readonly after: number };
 /** One recording operation's change, already made in the local lists. */
 export type RecordedChange =
   | { readonly kind: "shop"; readonly shop: ShopModel }
+  | { readonly kind: "shops"; readonly shops: readonly ShopModel[] }
   | {
       readonly kind: "payment";
       readonly payment: CollectionModel;

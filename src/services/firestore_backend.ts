@@ -21,6 +21,7 @@ import {
   updateDoc,
   waitForPendingWrites,
   where,
+  writeBatch,
 } from "firebase/firestore";
 import { Observable, of } from "rxjs";
 import { settings } from "../config/settings";
@@ -499,6 +500,20 @@ export class FirestoreBackend implements DataBackend {
           send: () => setDoc(doc(this._shopsRef, shop.shopId), shop.toMap()),
           confirmedLine: null,
           failurePrefix: "Error saving shop to Firestore (persisted locally): ",
+        });
+        return;
+      }
+      case "shops": {
+        // Shops added together (an imported list) go as one batch: all stored, or none.
+        const { shops } = change;
+        this._issue({
+          send: () => {
+            const batch = writeBatch(this._db);
+            for (const shop of shops) batch.set(doc(this._shopsRef, shop.shopId), shop.toMap());
+            return batch.commit();
+          },
+          confirmedLine: `Saved ${shops.length} added shops in Firestore`,
+          failurePrefix: "Error saving added shops to Firestore (persisted locally): ",
         });
         return;
       }

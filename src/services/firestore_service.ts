@@ -41,6 +41,9 @@ export const DEFAULT_AGENT_UID = "zezad_arav_001";
 const DEFAULT_FOLLOW_UP_SLOT = "Morning (9 AM - 12 PM)";
 const UNKNOWN_SHOP_NAME = "Store";
 
+/** Shops per database batch when many are added at once (a batch takes at most 500 writes). */
+export const SHOP_BATCH_SIZE = 250;
+
 /** A payment as the collect sheet hands it over. */
 export type PaymentInput = {
   /** The shop as the sheet showed it. */
@@ -161,6 +164,25 @@ export class FirestoreService {
     this._store.shops.put(stored);
     this._store.notifyChange();
     this._backend.record({ kind: "shop", shop: stored });
+  }
+
+  /**
+   * Adds many new shops at once (an imported list): one local change, and one database batch per
+   * `SHOP_BATCH_SIZE` shops. Resolves with the shops as stored, ids given.
+   */
+  async addShops(shops: readonly ShopModel[]): Promise<ShopModel[]> {
+    const stored = shops.map((shop) =>
+      shop.copyWith({ shopId: shop.shopId === "" ? this._newId() : shop.shopId }),
+    );
+    for (const shop of stored) {
+      this._store.shops.removeAll(shop.shopId);
+      this._store.shops.put(shop);
+    }
+    this._store.notifyChange();
+    for (let from = 0; from < stored.length; from += SHOP_BATCH_SIZE) {
+      this._backend.record({ kind: "shops", shops: stored.slice(from, from + SHOP_BATCH_SIZE) });
+    }
+    return stored;
   }
 
   async recordPayment({ shop: shown, amount, mode, note }: PaymentInput): Promise<CollectionModel> {

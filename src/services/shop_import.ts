@@ -1,0 +1,389 @@
+// Reads the office's shop list (a spreadsheet saved as CSV) into new shops, and says row by row
+// what will not be added and why. Pure: nothing here stores anything; the import dialog shows the
+// preview and hands the shops to the data service.
+
+import Papa from "papaparse";
+import { SHOP_ROUTES } from "../core/constants/app_constants";
+import { readMoney } from "../core/utils/money_reader";
+import { cleanName, isBlankName } from "../core/utils/text_clean";
+import { ShopModel } from "../models/shop_model";
+
+/** The remark a shop added from a file starts with (the add shop dialog's own). */
+export const IMPORTED_SHOP_REMARK = "New Pelora retailer added to route.";
+
+/** Larger files are refused before reading: no office list comes near it. */
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+
+/** Rows checked between two pauses, so a long file never holds the screen for long. */
+export const ROWS_PER_SLICE = 500;
+
+export type ShopColumn =
+  | "shopName"
+  | "ownerName"
+  | "contactNumber"
+  | "address"
+  | "city"
+  | "route"
+  | "stopOrder"
+  | "openingBalance";
+
+/** Column names as the preview writes them. */
+export const COLUMN_LABELS: Record<ShopColumn, string> = {
+  shopName: "Shop Name",
+  ownerName: "Owner",
+  contactNumber: "Phone",
+  address: "Address",
+  city: "City",
+  route: "Route",
+  stopOrder: "Stop Order",
+  openingBalance: "Opening Balance",
+};
+
+// Headers as the office may write them, compared with case, blanks and punctuation dropped.
+const HEADER_NAMES: Record<ShopColumn, readonly string[]> = {
+  shopName: ["shopname", "shop", "name", "businessname", "shopbusinessname", "storename", "store"],
+  ownerName: ["owner", "ownername", "proprietor", "contactperson", "proprietorcontactperson"],
+  contactNumber: ["phone", "phonenumber", "contactnumber", "mobile", "mobilenumber", "contact"],
+  address: ["address", "shopaddress", "shopaddressgpslandmark", "landmark"],
+  city: ["city", "town", "citytown"],
+  route: ["route", "weeklyroute", "assignedweeklyroute", "assignedroute"],
+  stopOrder: ["stoporder", "stop", "stopnumber", "stopno"],
+  openingBalance: [
+    "openingbalance",
+    "openingpendingbalance",
+    "balance",
+    "pendingbalance",
+    "currentbalance",
+  ],
+};
+
+// What the database takes; a longer text would be refused there, so it is refused here, in words.
+const MAX_LENGTHS: Partial<Record<ShopColumn, number>> = {
+  shopName: 200,
+  ownerName: 200,
+  contactNumber: 40,
+  address: 500,
+  city: 100,
+};
+const STOP_LIMIT = 100_000;
+const WHOLE = /^[+-]?\d+$/;
+
+export type RefusedRow = {
+  /** The row's line in the spreadsheet: the header is row 1. */
+  readonly row: number;
+  readonly column: string;
+  readonly reason: string;
+};
+
+export type SkippedRow = {
+  readonly row: number;
+  readonly shopName: string;
+  readonly reason: string;
+};
+
+export type ImportPreview = {
+  readonly ok: true;
+  /** The shops that will be added, in file order, without ids (the data service gives them). */
+  readonly shops: readonly ShopModel[];
+  readonly refused: readonly RefusedRow[];
+  /** Rows that look like a shop already on the phone, or an earlier row of the file. */
+  readonly skipped: readonly SkippedRow[];
+  /** Headers the file has that no shop field takes. */
+  readonly ignoredColumns: readonly string[];
+};
+
+export type ImportFailure = { readonly ok: false; readonly reason: string };
+
+export type ImportReading = ImportPreview | ImportFailure;
+
+export type ImportContext = {
+  /** Shops the phone holds now, every route. */
+  readonly existing: readonly ShopModel[];
+  /** The route of a row that names none (the add shop dialog's default). */
+  readonly defaultRoute: string;
+  /** The time stamped as the new shops' last visit. */
+  readonly now: Date;
+};
+
+function headerKey(text: string): string {
+  return text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, "");
+}
+
+const COLUMN_BY_HEADER = new Map<string, ShopColumn>(
+  (Object.entries(HEADER_NAMES) as [ShopColumn, readonly string[]][]).flatMap(([column, names]) =>
+    names.map((name) => [name, column] as const),
+  ),
+);
+
+function routeKey(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, "");
+}
+
+const ROUTE_BY_KEY = new Map<string, string>(
+  SHOP_ROUTES.flatMap((route) => [
+    [routeKey(route), route],
+    [routeKey(route.split(" - ")[0]), route],
+  ]),
+);
+
+/** The route a cell names: a weekday route in any case and spacing, or its weekday alone. */
+export function readRoute(text: string): string | null {
+  return ROUTE_BY_KEY.get(routeKey(text)) ?? null;
+}
+
+/** Name and phone as two entries of one shop are compared. */
+function sameShopKey(name: string, phone: string): string {
+  const digits = phone.replace(/\D/g, "");
+  const number = digits.length >= 10 ? digits.slice(-10) : digits;
+  return `${name.toLowerCase().replace(/\s+/g, " ")}\u0000${number}`;
+}
+
+/** The file's text from its bytes: UTF-8 with or without a byte order mark, nothing else. */
+export function decodeImportFile(bytes: ArrayBuffer): { ok: true; text: string } | ImportFailure {
+  if (bytes.byteLength > MAX_IMPORT_BYTES) {
+    return { ok: false, reason: "The file is larger than 5 MB. Split it and import each part." };
+  }
+  try {
+    return { ok: true, text: new TextDecoder("utf-8", { fatal: true }).decode(bytes) };
+  } catch {
+    return {
+      ok: false,
+      reason:
+        'The file is not UTF-8 text. Save the spreadsheet as "CSV UTF-8 (comma delimited)" and try again.',
+    };
+  }
+}
+
+type Layout = { readonly columns: (ShopColumn | null)[]; readonly ignored: string[] };
+
+function readHeader(header: readonly string[]): Layout | ImportFailure {
+  const columns: (ShopColumn | null)[] = [];
+  const ignored: string[] = [];
+  const taken = new Set<ShopColumn>();
+  for (const cell of header) {
+    const column = COLUMN_BY_HEADER.get(headerKey(cell)) ?? null;
+    if (column === null || taken.has(column)) {
+      columns.push(null);
+      if (cell.trim() !== "") ignored.push(cell.trim());
+    } else {
+      taken.add(column);
+      columns.push(column);
+    }
+  }
+  if (!taken.has("shopName")) {
+    return {
+      ok: false,
+      reason:
+        'The first row must name the columns, and one of them must be "Shop Name". Found: ' +
+        (header
+          .map((cell) => cell.trim())
+          .filter((cell) => cell !== "")
+          .join(", ") || "nothing"),
+    };
+  }
+  return { columns, ignored };
+}
+
+type RowCheck = { shop: ShopModel } | { refused: RefusedRow };
+
+function checkRow(
+  cells: readonly string[],
+  layout: Layout,
+  row: number,
+  context: ImportContext,
+): RowCheck {
+  const value: Partial<Record<ShopColumn, string>> = {};
+  layout.columns.forEach((column, index) => {
+    if (column !== null) value[column] = cells[index] ?? "";
+  });
+  const refuse = (column: ShopColumn, reason: string): RowCheck => ({
+    refused: { row, column: COLUMN_LABELS[column], reason },
+  });
+
+  const rawName = value.shopName ?? "";
+  if (isBlankName(rawName)) return refuse("shopName", "The shop name is empty");
+
+  const texts = {
+    shopName: cleanName(rawName),
+    ownerName: cleanName(value.ownerName ?? ""),
+    contactNumber: (value.contactNumber ?? "").trim(),
+    address: cleanName(value.address ?? ""),
+    city: cleanName(value.city ?? ""),
+  };
+  for (const [column, text] of Object.entries(texts) as [ShopColumn, string][]) {
+    const max = MAX_LENGTHS[column] ?? Number.POSITIVE_INFINITY;
+    if (text.length > max) return refuse(column, `Longer than ${max} characters`);
+  }
+
+  const routeText = (value.route ?? "").trim();
+  const route = routeText === "" ? context.defaultRoute : readRoute(routeText);
+  if (route === null) {
+    return refuse(
+      "route",
+      `"${routeText}" is not a weekday route (use one like "Monday - Malappuram", or the weekday alone)`,
+    );
+  }
+
+  const stopText = (value.stopOrder ?? "").trim();
+  let stopOrder = 1;
+  if (stopText !== "") {
+    stopOrder = WHOLE.test(stopText) ? Number(stopText) : Number.NaN;
+    if (!Number.isSafeInteger(stopOrder) || Math.abs(stopOrder) > STOP_LIMIT) {
+      return refuse("stopOrder", `"${stopText}" is not a whole number like 1, 2 or 3`);
+    }
+  }
+
+  const balanceText = (value.openingBalance ?? "").trim();
+  let balance = 0;
+  if (balanceText !== "") {
+    const reading = readMoney(balanceText);
+    if (!reading.ok) return refuse("openingBalance", `"${balanceText}": ${reading.message}`);
+    balance = reading.value;
+  }
+
+  return {
+    shop: new ShopModel({
+      shopId: "",
+      shopName: texts.shopName,
+      route,
+      contactNumber: texts.contactNumber,
+      currentBalance: balance,
+      lastRemark: IMPORTED_SHOP_REMARK,
+      lastVisited: context.now,
+      ownerName: texts.ownerName,
+      address: texts.address,
+      city: texts.city,
+      stopOrder,
+    }),
+  };
+}
+
+/**
+ * The preview, computed a slice of rows at a time: the generator yields between slices, so a
+ * screen can let the browser breathe (see `previewShopImportInSlices`). The text is taken as it
+ * is; a cell is never evaluated, so "=SUM(A1)" is stored as those characters.
+ */
+export function* previewSteps(
+  text: string,
+  context: ImportContext,
+  rowsPerSlice = ROWS_PER_SLICE,
+): Generator<number, ImportReading, void> {
+  const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  if (body.trim() === "") return { ok: false, reason: "The file is empty." };
+
+  const parsed = Papa.parse<string[]>(body, {
+    header: false,
+    delimitersToGuess: [",", ";"],
+    skipEmptyLines: "greedy",
+  });
+  const unclosed = parsed.errors.find((error) => error.code === "MissingQuotes");
+  if (unclosed !== undefined) {
+    return {
+      ok: false,
+      reason: `A quoted field that starts near row ${(unclosed.row ?? 0) + 1} is never closed, so the rows after it cannot be told apart.`,
+    };
+  }
+  const [header, ...rows] = parsed.data;
+  if (header === undefined) return { ok: false, reason: "The file is empty." };
+  const layout = readHeader(header);
+  if ("ok" in layout) return layout;
+  if (rows.length === 0) return { ok: false, reason: "The file has column names but no shops." };
+
+  // Line numbers as the spreadsheet shows them: a quoted cell may span lines, and blank lines
+  // were skipped, so each row's own start is counted rather than its place in the list.
+  const rowNumbers = lineNumbersOfRows(body, parsed.data.length);
+
+  const known = new Set(
+    context.existing.map((shop) => sameShopKey(shop.shopName, shop.contactNumber)),
+  );
+  const firstRowOf = new Map<string, number>();
+  const shops: ShopModel[] = [];
+  const refused: RefusedRow[] = [];
+  const skipped: SkippedRow[] = [];
+  for (let index = 0; index < rows.length; index++) {
+    if (index > 0 && index % rowsPerSlice === 0) yield index;
+    const row = rowNumbers[index + 1] ?? index + 2;
+    const check = checkRow(rows[index], layout, row, context);
+    if ("refused" in check) {
+      refused.push(check.refused);
+      continue;
+    }
+    const { shop } = check;
+    const key = sameShopKey(shop.shopName, shop.contactNumber);
+    if (known.has(key)) {
+      skipped.push({
+        row,
+        shopName: shop.shopName,
+        reason: "Already on this phone (same name and phone)",
+      });
+      continue;
+    }
+    const earlier = firstRowOf.get(key);
+    if (earlier !== undefined) {
+      skipped.push({
+        row,
+        shopName: shop.shopName,
+        reason: `Same name and phone as row ${earlier}`,
+      });
+      continue;
+    }
+    firstRowOf.set(key, row);
+    shops.push(shop);
+  }
+  return { ok: true, shops, refused, skipped, ignoredColumns: layout.ignored };
+}
+
+/** Where each non-blank row of the file starts (1-based lines), quoted line breaks allowed for. */
+function lineNumbersOfRows(body: string, count: number): number[] {
+  const starts: number[] = [];
+  let line = 1;
+  let quoted = false;
+  let rowStart = true;
+  let blank = true;
+  let startLine = 1;
+  for (let i = 0; i < body.length && starts.length < count; i++) {
+    const ch = body[i];
+    if (rowStart) {
+      startLine = line;
+      rowStart = false;
+      blank = true;
+    }
+    if (ch === '"') quoted = !quoted;
+    if (!quoted && (ch === "\n" || ch === "\r")) {
+      if (ch === "\r" && body[i + 1] === "\n") i++;
+      if (!blank) starts.push(startLine);
+      line++;
+      rowStart = true;
+      continue;
+    }
+    if (ch === "\n") line++;
+    if (!/[\s,;]/.test(ch)) blank = false;
+  }
+  if (!rowStart && !blank && starts.length < count) starts.push(startLine);
+  return starts;
+}
+
+/** The preview at once (tests, small files). */
+export function previewShopImport(text: string, context: ImportContext): ImportReading {
+  const steps = previewSteps(text, context);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** The preview, pausing between slices of rows; `onProgress` gets the rows checked so far. */
+export async function previewShopImportInSlices(
+  text: string,
+  context: ImportContext,
+  pause: () => Promise<void>,
+  onProgress?: (rowsChecked: number) => void,
+): Promise<ImportReading> {
+  const steps = previewSteps(text, context);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    onProgress?.(step.value);
+    await pause();
+  }
+}
