@@ -2,6 +2,7 @@
 
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
+import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
@@ -30,6 +31,12 @@ import { firestoreServiceProvider } from "../../../providers/firestore_providers
 import { useMessageBar } from "../../../ui/message_bar";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
+import { lazyScreen } from "../../lazy_screen";
+
+const ImportShopsDialog = lazyScreen(
+  () => import("./import_shops_dialog").then((m) => m.ImportShopsDialog),
+  null,
+);
 
 export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
 
@@ -87,6 +94,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [selectedRoute, setSelectedRoute] = useState(defaultRoute);
   const [errors, setErrors] = useState<Errors>({});
+  const [importing, setImporting] = useState(false);
 
   const field = (name: keyof Fields) => ({
     value: fields[name],
@@ -134,111 +142,125 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
   );
 
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      scroll="body"
-      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
-      aria-labelledby="add-shop-title"
-    >
-      <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }}>
-        <SheetHeader title="Add New Route Shop" titleId="add-shop-title" onClose={onClose} />
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            add.submit();
-          }}
-          sx={{ display: "flex", flexDirection: "column", gap: 1.75 }}
-        >
-          <FormField
-            label="Shop / Business Name *"
-            placeholder="e.g. Al-Noor Supermarket"
-            icon={<StorefrontOutlinedIcon />}
-            error={errors.shopName}
-            {...field("shopName")}
-          />
-          <FormField
-            label="Proprietor / Contact Person"
-            placeholder="e.g. Abdul Rahman K."
-            icon={<PersonOutlinedIcon />}
-            {...field("ownerName")}
-          />
-          <FormField
-            select
-            label="Assigned Weekly Route *"
-            icon={<AltRouteIcon />}
-            value={selectedRoute}
-            onChange={(event) => setSelectedRoute(event.target.value)}
+    <>
+      <Dialog
+        open={open}
+        onClose={onClose}
+        scroll="body"
+        slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
+        aria-labelledby="add-shop-title"
+      >
+        <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }}>
+          <SheetHeader title="Add New Route Shop" titleId="add-shop-title" onClose={onClose} />
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              add.submit();
+            }}
+            sx={{ display: "flex", flexDirection: "column", gap: 1.75 }}
           >
-            {SHOP_ROUTES.map((route) => (
-              <MenuItem key={route} value={route}>
-                {route}
-              </MenuItem>
-            ))}
-          </FormField>
-          <Box sx={{ display: "flex", gap: 1.25 }}>
-            <Box sx={{ flex: 2, minWidth: 0 }}>
-              <FormField
-                label="City / Town *"
-                placeholder="e.g. Kottakkal, Thalassery"
-                icon={<LocationCityIcon />}
-                error={errors.city}
-                {...field("city")}
-              />
+            <FormField
+              label="Shop / Business Name *"
+              placeholder="e.g. Al-Noor Supermarket"
+              icon={<StorefrontOutlinedIcon />}
+              error={errors.shopName}
+              {...field("shopName")}
+            />
+            <FormField
+              label="Proprietor / Contact Person"
+              placeholder="e.g. Abdul Rahman K."
+              icon={<PersonOutlinedIcon />}
+              {...field("ownerName")}
+            />
+            <FormField
+              select
+              label="Assigned Weekly Route *"
+              icon={<AltRouteIcon />}
+              value={selectedRoute}
+              onChange={(event) => setSelectedRoute(event.target.value)}
+            >
+              {SHOP_ROUTES.map((route) => (
+                <MenuItem key={route} value={route}>
+                  {route}
+                </MenuItem>
+              ))}
+            </FormField>
+            <Box sx={{ display: "flex", gap: 1.25 }}>
+              <Box sx={{ flex: 2, minWidth: 0 }}>
+                <FormField
+                  label="City / Town *"
+                  placeholder="e.g. Kottakkal, Thalassery"
+                  icon={<LocationCityIcon />}
+                  error={errors.city}
+                  {...field("city")}
+                />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <FormField
+                  label="Stop #"
+                  placeholder="1"
+                  icon={<PinDropOutlinedIcon />}
+                  inputMode="numeric"
+                  {...field("stopOrder")}
+                />
+              </Box>
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <FormField
-                label="Stop #"
-                placeholder="1"
-                icon={<PinDropOutlinedIcon />}
-                inputMode="numeric"
-                {...field("stopOrder")}
-              />
-            </Box>
+            <FormField
+              label="Phone Number"
+              placeholder="e.g. +91 98765 43210"
+              icon={<PhoneOutlinedIcon />}
+              type="tel"
+              inputMode="tel"
+              {...field("contactNumber")}
+            />
+            <FormField
+              label="Opening Pending Balance (₹)"
+              placeholder="0.00"
+              icon={<CurrencyRupeeIcon />}
+              inputMode="decimal"
+              error={errors.openingBalance}
+              {...field("openingBalance")}
+            />
+            <FormField
+              label="Shop Address / GPS Landmark"
+              placeholder="e.g. Main Bazar, Near Bus Stand"
+              icon={<LocationOnOutlinedIcon />}
+              multiline
+              minRows={2}
+              {...field("address")}
+            />
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={add.pending}
+              aria-label={add.pending ? "Adding shop" : undefined}
+              sx={{ mt: 0.5, minHeight: 50 }}
+            >
+              {add.pending ? (
+                <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+              ) : (
+                "Add Shop to Route"
+              )}
+            </Button>
+            <Button
+              variant="text"
+              startIcon={<FileUploadOutlinedIcon />}
+              disabled={add.pending}
+              onClick={() => {
+                onClose();
+                setImporting(true);
+              }}
+            >
+              Import Shops from a CSV File
+            </Button>
           </Box>
-          <FormField
-            label="Phone Number"
-            placeholder="e.g. +91 98765 43210"
-            icon={<PhoneOutlinedIcon />}
-            type="tel"
-            inputMode="tel"
-            {...field("contactNumber")}
-          />
-          <FormField
-            label="Opening Pending Balance (₹)"
-            placeholder="0.00"
-            icon={<CurrencyRupeeIcon />}
-            inputMode="decimal"
-            error={errors.openingBalance}
-            {...field("openingBalance")}
-          />
-          <FormField
-            label="Shop Address / GPS Landmark"
-            placeholder="e.g. Main Bazar, Near Bus Stand"
-            icon={<LocationOnOutlinedIcon />}
-            multiline
-            minRows={2}
-            {...field("address")}
-          />
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={add.pending}
-            aria-label={add.pending ? "Adding shop" : undefined}
-            sx={{ mt: 0.5, minHeight: 50 }}
-          >
-            {add.pending ? (
-              <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-            ) : (
-              "Add Shop to Route"
-            )}
-          </Button>
-        </Box>
-      </DialogContent>
-    </Dialog>
+        </DialogContent>
+      </Dialog>
+      {importing && <ImportShopsDialog open onClose={() => setImporting(false)} />}
+    </>
   );
 }
 

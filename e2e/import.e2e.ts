@@ -1,0 +1,126 @@
+import type { Page } from "@playwright/test";
+import { ImportShopsPage } from "./pages/import_shops_page";
+import { LoginPage } from "./pages/login_page";
+import { ShellPage } from "./pages/shell_page";
+import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+
+// A Thursday morning in India: a row without a route goes on Thursday's.
+const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+
+async function signIn(page: Page, url: string): Promise<StoresPage> {
+  await page.clock.install({ time: THURSDAY });
+  const login = new LoginPage(page);
+  await login.open(url);
+  await login.signInAsAgent("Asha Field", "asha@example.com");
+  await new ShellPage(page).expectShown();
+  return new StoresPage(page);
+}
+
+// The office's list as a spreadsheet saves it: byte order mark, Windows line ends, quotes.
+const ROUTES: Record<string, string> = {
+  "Monday - Malappuram": "Monday - Malappuram",
+  "Tuesday - Malappuram": "tuesday",
+  "Friday - Kozhikode": "Friday - Kozhikode",
+  "Thursday - Kannur": "",
+};
+const PLAN: [route: string, count: number][] = [
+  ["Monday - Malappuram", 6],
+  ["Tuesday - Malappuram", 4],
+  ["Friday - Kozhikode", 5],
+  ["Thursday - Kannur", 5],
+];
+const shopRows = PLAN.flatMap(([route, count]) =>
+  Array.from({ length: count }, (_, i) => ({
+    name: `${route.split(" ")[0]} Kids ${i + 1}`,
+    route,
+    cells: [
+      `${route.split(" ")[0]} Kids ${i + 1}`,
+      i === 0 ? "=Owner()" : `Owner ${i + 1}`,
+      `+91 90000 ${route.length}${i}`,
+      `"Main Road, Stop ${i + 1}"`,
+      "Tirur",
+      ROUTES[route],
+      String(i + 1),
+      `"${(i + 1) * 1000}.50"`,
+    ],
+  })),
+);
+const CSV = `\uFEFF${[
+  "Shop Name,Owner,Phone,Address,City,Route,Stop Order,Opening Balance",
+  ...shopRows.map((row) => row.cells.join(",")),
+  "Bad Balance Kids,,,,,Monday,1,12.345",
+  "Kids Corner,Anil,9847012345,,Tirur,Monday,9,100",
+].join("\r\n")}\r\n`;
+
+for (const [mode, url] of [
+  ["offline mode", OFFLINE_URL],
+  ["against the emulators", ONLINE_URL],
+] as const) {
+  test(`imports a file of 20 shops onto their routes (${mode})`, async ({ page }) => {
+    const stores = await signIn(page, url);
+    if (mode === "offline mode") {
+      await stores.addShop(
+        {
+          "Shop / Business Name *": "Kids Corner",
+          "City / Town *": "Tirur",
+          "Phone Number": "+91 98470 12345",
+        },
+        "Monday - Malappuram",
+      );
+    } else {
+      await seedShops(await signedInUid(page), [
+        {
+          shopName: "Kids Corner",
+          route: "Monday - Malappuram",
+          contactNumber: "+91 98470 12345",
+          currentBalance: 100,
+        },
+      ]);
+      await stores.routeChip("Monday - Malappuram").click();
+      await expect(stores.card("Kids Corner")).toBeVisible();
+    }
+
+    const importer = await ImportShopsPage.openFrom(await stores.openAddShop());
+    // A spreadsheet saved in its own format is refused as a whole, and nothing is stored.
+    await importer.chooseFile(
+      "shops.xlsx",
+      Buffer.from([0x50, 0x4b, 0x03, 0x04, 0xff, 0xfe, 0x00]),
+    );
+    await expect(importer.failure).toContainText("Nothing was imported");
+    await expect(importer.failure).toContainText("not UTF-8 text");
+
+    await importer.chooseFile("office-shops.csv", CSV);
+    await expect(importer.addedCount).toHaveText("20 shops will be added");
+    await expect(importer.preview).toContainText("Monday - Malappuram: 6");
+    await expect(importer.preview).toContainText("Thursday - Kannur: 5");
+    await expect(importer.refused).toContainText("1 row refused (not imported)");
+    await expect(importer.refused).toContainText("Row 22, Opening Balance:");
+    await expect(importer.skipped).toContainText(
+      "Row 23, Kids Corner: Already on this phone (same name and phone)",
+    );
+    await keepScreenshot(page, "stores-import-preview");
+
+    await importer.confirm();
+    await stores.expectMessage("Imported 20 shops. 1 row refused and not imported", "warning");
+
+    for (const [route] of PLAN) {
+      await stores.routeChip(route).click();
+      const expected = shopRows.filter((row) => row.route === route).map((row) => row.name);
+      if (route === "Monday - Malappuram") expected.push("Kids Corner");
+      await expect(stores.cards).toHaveCount(expected.length);
+      expect((await stores.listedNames()).sort()).toEqual(expected.sort());
+    }
+    // A formula-looking cell is kept as the text it is.
+    await stores.routeChip("Thursday - Kannur").click();
+    await expect(stores.card("Thursday Kids 1")).toContainText("=Owner()");
+
+    if (mode === "against the emulators") {
+      // Stored on the phone and in the database: a fresh page finds them.
+      await page.reload();
+      await new ShellPage(page).expectShown();
+      await stores.routeChip("Friday - Kozhikode").click();
+      await expect(stores.cards).toHaveCount(5);
+    }
+  });
+}

@@ -1,0 +1,371 @@
+// Adds the office's shop list from a CSV file: the file is read and checked on the phone, the
+// preview says what will be added, refused and skipped, and one confirm stores the good shops.
+
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogContent,
+  LinearProgress,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import { firstValueFrom } from "rxjs";
+import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
+import { AppColors, AppRadii } from "../../../core/constants/app_theme";
+import type { ShopModel } from "../../../models/shop_model";
+import { useBackToClose } from "../../../navigation/navigator";
+import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import {
+  decodeImportFile,
+  type ImportPreview,
+  previewShopImportInSlices,
+  SHOP_BATCH_SIZE,
+} from "../../../providers/shop_import_provider";
+import { useMessageBar } from "../../../ui/message_bar";
+import { SectionLabel } from "../../../ui/section_label";
+import { SheetHeader } from "../../../ui/sheet_header";
+import { TintedBox } from "../../../ui/tinted_box";
+import { useSubmit } from "../../../ui/use_submit";
+
+/** Rows listed by name in the preview; the rest are counted. */
+const LISTED_ROWS = 50;
+
+/** Lets the browser draw and answer taps between two slices of work. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function defaultRoute(): string {
+  const today = AppConstants.getTodayDefaultRoute();
+  return today === ALL_ROUTES ? SHOP_ROUTES[0] : today;
+}
+
+function plural(count: number, one: string, many = `${one}s`): string {
+  return `${count.toLocaleString("en-IN")} ${count === 1 ? one : many}`;
+}
+
+type Stage =
+  | { kind: "choose" }
+  | { kind: "reading"; fileName: string; checked: number }
+  | { kind: "failed"; fileName: string; reason: string }
+  | { kind: "preview"; fileName: string; preview: ImportPreview };
+
+export type ImportShopsDialogProps = { open: boolean; onClose: () => void };
+
+export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
+  const service = useAtomValue(firestoreServiceProvider);
+  const messageBar = useMessageBar();
+  const [stage, setStage] = useState<Stage>({ kind: "choose" });
+  const [stored, setStored] = useState(0);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const reading = useRef(0);
+
+  const store = useSubmit(
+    async () => {
+      if (stage.kind !== "preview") return null;
+      const { shops } = stage.preview;
+      setStored(0);
+      for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
+        await service.addShops(shops.slice(from, from + SHOP_BATCH_SIZE));
+        setStored(Math.min(shops.length, from + SHOP_BATCH_SIZE));
+        await pause();
+      }
+      return stage.preview;
+    },
+    {
+      shown: open,
+      onSuccess: (preview) => {
+        if (preview === null) return;
+        onClose();
+        const left = preview.refused.length;
+        const added = `Imported ${plural(preview.shops.length, "shop")}`;
+        messageBar.show(
+          left === 0
+            ? { text: added, tone: "success" }
+            : {
+                text: `${added}. ${plural(left, "row")} refused and not imported`,
+                tone: "warning",
+              },
+        );
+      },
+      onFailure: ({ message }) =>
+        messageBar.show({ text: `Error importing shops: ${message}`, tone: "danger" }),
+    },
+  );
+  const storing = store.pending;
+  const close = () => {
+    // Once storing has begun it runs to its end, so the file is never half imported.
+    if (!storing) onClose();
+  };
+  useBackToClose(open, close);
+
+  const readFile = async (file: File) => {
+    const attempt = ++reading.current;
+    const current = () => attempt === reading.current;
+    setStage({ kind: "reading", fileName: file.name, checked: 0 });
+    try {
+      const decoded = decodeImportFile(await file.arrayBuffer());
+      if (!decoded.ok) {
+        if (current()) setStage({ kind: "failed", fileName: file.name, reason: decoded.reason });
+        return;
+      }
+      const existing: readonly ShopModel[] = await firstValueFrom(
+        service.streamShops(ALL_ROUTES, ""),
+      );
+      const result = await previewShopImportInSlices(
+        decoded.text,
+        { existing, defaultRoute: defaultRoute(), now: new Date() },
+        pause,
+        (checked) => {
+          if (current()) setStage({ kind: "reading", fileName: file.name, checked });
+        },
+      );
+      if (!current()) return;
+      setStage(
+        result.ok
+          ? { kind: "preview", fileName: file.name, preview: result }
+          : { kind: "failed", fileName: file.name, reason: result.reason },
+      );
+    } catch (error) {
+      if (current()) {
+        setStage({
+          kind: "failed",
+          fileName: file.name,
+          reason: `The file could not be read (${error instanceof Error ? error.message : String(error)}).`,
+        });
+      }
+    }
+  };
+
+  const chooseFile = () => fileInput.current?.click();
+
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      scroll="body"
+      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
+      aria-labelledby="import-shops-title"
+    >
+      <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }} data-testid="import-shops-dialog">
+        <SheetHeader
+          title="Import Shops from CSV"
+          titleId="import-shops-title"
+          subtitle={
+            stage.kind === "choose" ? "The office's shop list, saved as CSV" : stage.fileName
+          }
+          onClose={storing ? undefined : close}
+        />
+        <input
+          ref={fileInput}
+          type="file"
+          accept=".csv,text/csv,text/plain"
+          hidden
+          data-testid="import-file-input"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            event.target.value = "";
+            if (file !== undefined) void readFile(file);
+          }}
+        />
+        {stage.kind === "choose" && <ChooseStep onChoose={chooseFile} />}
+        {stage.kind === "reading" && (
+          <Box sx={{ py: 3 }} role="status">
+            <Typography variant="body2" sx={{ mb: 1 }}>
+              {stage.checked === 0
+                ? "Reading the file…"
+                : `Checking rows… ${stage.checked.toLocaleString("en-IN")} done`}
+            </Typography>
+            <LinearProgress aria-label="Reading the file" />
+          </Box>
+        )}
+        {stage.kind === "failed" && (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+            <TintedBox
+              tone="danger"
+              outlined
+              role="alert"
+              sx={{ p: 1.5, display: "flex", gap: 1.25, borderRadius: AppRadii.md }}
+            >
+              <ErrorOutlineIcon fontSize="small" sx={{ mt: 0.25 }} />
+              <Box>
+                <Typography sx={{ fontWeight: 700, color: "inherit" }}>
+                  Nothing was imported
+                </Typography>
+                <Typography variant="body2" sx={{ color: AppColors.textDark }}>
+                  {stage.reason}
+                </Typography>
+              </Box>
+            </TintedBox>
+            <Button variant="outlined" onClick={chooseFile}>
+              Choose Another File
+            </Button>
+          </Box>
+        )}
+        {stage.kind === "preview" && (
+          <PreviewStep
+            preview={stage.preview}
+            storing={storing}
+            stored={stored}
+            onStore={store.submit}
+            onChooseAgain={chooseFile}
+          />
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function ChooseStep({ onChoose }: { onChoose: () => void }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <TintedBox tone="info" sx={{ p: 1.5, display: "flex", gap: 1.25, borderRadius: AppRadii.md }}>
+        <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} />
+        <Typography variant="body2" sx={{ color: AppColors.textDark }}>
+          The first row names the columns: <b>Shop Name</b> (required), Owner, Phone, Address, City,
+          Route (like "Monday - Malappuram", or the weekday alone), Stop Order and Opening Balance.
+          Comma or semicolon separated, UTF-8. You see what will be added before anything is stored.
+        </Typography>
+      </TintedBox>
+      <Button variant="contained" startIcon={<FileUploadOutlinedIcon />} onClick={onChoose}>
+        Choose CSV File
+      </Button>
+    </Box>
+  );
+}
+
+type PreviewStepProps = {
+  preview: ImportPreview;
+  storing: boolean;
+  stored: number;
+  onStore: () => void;
+  onChooseAgain: () => void;
+};
+
+function PreviewStep({ preview, storing, stored, onStore, onChooseAgain }: PreviewStepProps) {
+  const { shops, refused, skipped, ignoredColumns } = preview;
+  const byRoute = SHOP_ROUTES.map((route) => ({
+    route,
+    count: shops.filter((shop) => shop.route === route).length,
+  })).filter(({ count }) => count > 0);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }} data-testid="import-preview">
+      <TintedBox
+        tone={shops.length > 0 ? "success" : "neutral"}
+        outlined
+        sx={{ p: 1.5, display: "flex", gap: 1.25, borderRadius: AppRadii.md }}
+      >
+        <StorefrontOutlinedIcon sx={{ mt: 0.25 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: "inherit" }} data-testid="import-added-count">
+            {shops.length > 0
+              ? `${plural(shops.length, "shop")} will be added`
+              : "No shop in this file can be added"}
+          </Typography>
+          {byRoute.map(({ route, count }) => (
+            <Typography key={route} variant="body2">
+              {route}: {count.toLocaleString("en-IN")}
+            </Typography>
+          ))}
+        </Box>
+      </TintedBox>
+
+      {refused.length > 0 && (
+        <RowList
+          testId="import-refused"
+          tone="danger"
+          title={`${plural(refused.length, "row")} refused (not imported)`}
+          lines={refused.map((r) => `Row ${r.row}, ${r.column}: ${r.reason}`)}
+        />
+      )}
+      {skipped.length > 0 && (
+        <RowList
+          testId="import-skipped"
+          tone="warning"
+          title={`${plural(skipped.length, "row")} skipped (already there)`}
+          lines={skipped.map((s) => `Row ${s.row}, ${s.shopName}: ${s.reason}`)}
+        />
+      )}
+      {ignoredColumns.length > 0 && (
+        <Typography variant="body2">Columns not used: {ignoredColumns.join(", ")}</Typography>
+      )}
+
+      {storing ? (
+        <Box role="status" aria-live="polite">
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            Storing {stored.toLocaleString("en-IN")} of {shops.length.toLocaleString("en-IN")}{" "}
+            shops…
+          </Typography>
+          <LinearProgress
+            variant="determinate"
+            value={shops.length === 0 ? 100 : (100 * stored) / shops.length}
+            aria-label="Storing shops"
+          />
+        </Box>
+      ) : null}
+      <Button
+        variant="contained"
+        disabled={storing || shops.length === 0}
+        onClick={onStore}
+        aria-label={storing ? "Importing shops" : undefined}
+      >
+        {storing ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+        ) : (
+          `Import ${plural(shops.length, "Shop")}`
+        )}
+      </Button>
+      <Button variant="outlined" disabled={storing} onClick={onChooseAgain}>
+        Choose Another File
+      </Button>
+    </Box>
+  );
+}
+
+type RowListProps = {
+  testId: string;
+  tone: "danger" | "warning";
+  title: string;
+  lines: readonly string[];
+};
+
+function RowList({ testId, tone, title, lines }: RowListProps) {
+  const shown = lines.slice(0, LISTED_ROWS);
+  return (
+    <Box data-testid={testId}>
+      <SectionLabel sx={{ mt: 0 }}>{title}</SectionLabel>
+      <TintedBox
+        tone={tone}
+        outlined
+        component="ul"
+        sx={{
+          m: 0,
+          py: 1,
+          pl: 3,
+          pr: 1.5,
+          borderRadius: AppRadii.md,
+          maxHeight: 220,
+          overflowY: "auto",
+        }}
+      >
+        {shown.map((line) => (
+          <Typography key={line} component="li" variant="body2" sx={{ color: AppColors.textDark }}>
+            {line}
+          </Typography>
+        ))}
+        {lines.length > shown.length && (
+          <Typography component="li" variant="body2" sx={{ color: AppColors.textDark }}>
+            …and {plural(lines.length - shown.length, "more row")}
+          </Typography>
+        )}
+      </TintedBox>
+    </Box>
+  );
+}
