@@ -82,6 +82,7 @@ for (const [mode, url] of [
     }
 
     const importer = await ImportShopsPage.openFrom(await stores.openAddShop());
+    await keepScreenshot(page, "stores-import-choose");
     // A spreadsheet saved in its own format is refused as a whole, and nothing is stored.
     await importer.chooseFile(
       "shops.xlsx",
@@ -89,6 +90,7 @@ for (const [mode, url] of [
     );
     await expect(importer.failure).toContainText("Nothing was imported");
     await expect(importer.failure).toContainText("not UTF-8 text");
+    await keepScreenshot(page, "stores-import-unreadable");
 
     await importer.chooseFile("office-shops.csv", CSV);
     await expect(importer.addedCount).toHaveText("20 shops will be added");
@@ -104,12 +106,18 @@ for (const [mode, url] of [
     await importer.confirm();
     await stores.expectMessage("Imported 20 shops. 1 row refused and not imported", "warning");
 
+    // The list draws only the cards near the screen: count by the route's figure, and find the
+    // route's lowest balance (the last card) by searching for it.
     for (const [route] of PLAN) {
       await stores.routeChip(route).click();
-      const expected = shopRows.filter((row) => row.route === route).map((row) => row.name);
-      if (route === "Monday - Malappuram") expected.push("Kids Corner");
-      await expect(stores.cards).toHaveCount(expected.length);
-      expect((await stores.listedNames()).sort()).toEqual(expected.sort());
+      const names = shopRows.filter((row) => row.route === route).map((row) => row.name);
+      const onRoute = names.length + (route === "Monday - Malappuram" ? 1 : 0);
+      await expect(stores.routeProgress).toHaveText(new RegExp(`/ ${onRoute} Visited$`));
+      await expect(stores.cards.first()).toHaveAttribute("data-shop-name", names.at(-1) ?? "");
+      await stores.search(names[0]);
+      await expect(stores.cards).toHaveCount(1);
+      await expect(stores.card(names[0])).toContainText(route);
+      await stores.search("");
     }
     // A formula-looking cell is kept as the text it is.
     await stores.routeChip("Thursday - Kannur").click();
