@@ -3,7 +3,7 @@
 // preview and hands the shops to the data service.
 
 import Papa from "papaparse";
-import { SHOP_ROUTES } from "../core/constants/app_constants";
+import { SHOP_ROUTES, TEXT_LIMITS } from "../core/constants/app_constants";
 import { readMoney } from "../core/utils/money_reader";
 import { cleanName, isBlankName } from "../core/utils/text_clean";
 import { ShopModel } from "../models/shop_model";
@@ -59,11 +59,11 @@ const HEADER_NAMES: Record<ShopColumn, readonly string[]> = {
 
 // What the database takes; a longer text would be refused there, so it is refused here, in words.
 const MAX_LENGTHS: Partial<Record<ShopColumn, number>> = {
-  shopName: 200,
-  ownerName: 200,
-  contactNumber: 40,
-  address: 500,
-  city: 100,
+  shopName: TEXT_LIMITS.shopName,
+  ownerName: TEXT_LIMITS.ownerName,
+  contactNumber: TEXT_LIMITS.contactNumber,
+  address: TEXT_LIMITS.address,
+  city: TEXT_LIMITS.city,
 };
 const STOP_LIMIT = 100_000;
 const WHOLE = /^[+-]?\d+$/;
