@@ -6,8 +6,8 @@ import CloudQueueIcon from "@mui/icons-material/CloudQueue";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Avatar, alpha, Box, ButtonBase, Typography } from "@mui/material";
-import { useAtomValue } from "jotai";
-import { useCallback, useState } from "react";
+import { atom, useAtomValue } from "jotai";
+import { useCallback, useEffect, useState } from "react";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
@@ -35,6 +35,7 @@ const NO_SHOPS: readonly ShopModel[] = [];
 
 const loadableToday = loadable(todayCollectionsProvider);
 const loadableShops = loadable(shopsStreamProvider);
+const notYetCounted = atom({ state: "loading" as const });
 const loadableAgent = loadable(authStateProvider);
 const loadableStatus = loadable(cloudSyncStatusProvider);
 
@@ -60,8 +61,18 @@ function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
 }
 
 export function CollectionStatHeader() {
-  const todayCollections = valueOr(useAtomValue(loadableToday), NO_COLLECTIONS);
-  const listedShops = valueOr(useAtomValue(loadableShops), NO_SHOPS);
+  const shops = useAtomValue(loadableShops);
+  // The day's payments are asked for once the shop list has answered: the database client
+  // answers one query at a time from its cache, and the list comes first.
+  const [counting, setCounting] = useState(false);
+  useEffect(() => {
+    if (shops.state !== "loading") setCounting(true);
+  }, [shops.state]);
+  const todayCollections = valueOr(
+    useAtomValue(counting ? loadableToday : notYetCounted),
+    NO_COLLECTIONS,
+  );
+  const listedShops = valueOr(shops, NO_SHOPS);
   const agent = valueOr<UserModel | null>(useAtomValue(loadableAgent), null);
   const status = valueOr<CloudSyncStatus>(useAtomValue(loadableStatus), "synced");
   // Offline mode keeps records in memory only: the badge must not claim the cloud.
