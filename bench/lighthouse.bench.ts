@@ -36,6 +36,11 @@ export default async function run(): Promise<void> {
         tbt: lhr.audits["total-blocking-time"].numericValue ?? 0,
       };
       audits.push(audit);
+      const element = lhr.audits["largest-contentful-paint-element"]?.details as
+        | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+        | undefined;
+      const snippet = element?.items?.[0]?.items?.[0]?.node?.snippet;
+      if (snippet) console.log(`  largest contentful paint: ${snippet.slice(0, 160)}`);
       console.log(
         `Lighthouse run ${i + 1}: score ${audit.score}, FCP ${ms(audit.fcp)}, LCP ${ms(audit.lcp)}, TBT ${ms(audit.tbt)}`,
       );
