@@ -1,6 +1,6 @@
-// Start-up. The first screen paints at once from the theme alone while the rest of the app and
-// the Firebase chunks load in parallel; then everything that touches data starts in its fixed
-// order (src/startup.tsx) and the application root takes over from the start-up picture.
+// Start-up. The first screen paints at once from the theme alone; then the rest of the app and
+// the Firebase chunks load in parallel, everything that touches data starts in its fixed order
+// (src/startup.tsx) and the application root takes over from the start-up picture.
 
 import "@fontsource/outfit/400.css";
 import "@fontsource/outfit/500.css";
@@ -13,16 +13,25 @@ import { statusBar } from "./platform/status_bar";
 import { StartupCover } from "./startup_shell";
 
 async function main(): Promise<void> {
-  // Asked for first, so the chunks are on their way while the shell is drawn.
-  const startup = import("./startup");
   statusBar.setStatusBarStyle({ background: AppColors.page, icons: "dark" });
 
   const root = createRoot(document.getElementById("root")!);
   root.render(<StartupCover />);
 
-  const { startApp, afterStart } = await startup;
+  // The picture paints before the rest is asked for, so that nothing else competes with it.
+  await afterFirstPaint();
+  const { startApp, afterStart } = await import("./startup");
   root.render(await startApp());
   afterStart();
+}
+
+/** Resolves once a frame has been painted, or soon anyway in a tab that paints no frames. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    requestAnimationFrame(done);
+    setTimeout(resolve, 100);
+  });
 }
 
 void main();
