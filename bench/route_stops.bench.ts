@@ -2,10 +2,10 @@
 // times (a mid-range phone): how long the tab takes to show its stops, how smoothly the stop
 // list scrolls end to end, and how much of it is mounted at once.
 
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
-import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { ROUTES } from "../src/core/constants/app_constants";
+import { onlineUrl, signInBenchAgent, slowCpu, withPhonePage } from "./phone_page";
 import { median, percentile } from "./support";
 
 const STOP_COUNT = 500;
@@ -52,26 +52,9 @@ function scrollThrough(page: Page, selector: string): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  const url = process.env.E2E_ONLINE_URL;
-  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext(PHONE);
-    await context.route(
-      (target) => !LOCAL_URL.test(target.href),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole("button", { name: "Sign In with Work Email" }).click();
-    const login = page.getByRole("dialog", { name: "Executive Login" });
-    await login.getByLabel("Executive Name *").fill("Bench Agent");
-    await login.getByLabel("Work Email *").fill("bench@example.com");
-    await login.getByRole("button", { name: "Enter Dashboard" }).click();
-    await page.getByRole("navigation", { name: "Main" }).waitFor();
+  const url = onlineUrl();
+  await withPhonePage(async (page, context) => {
+    await signInBenchAgent(page, url);
 
     await seedShops(await signedInUid(page), seedData());
     const stores = page.getByRole("tabpanel", { name: "Stores" });
@@ -84,8 +67,7 @@ export default async function run(): Promise<void> {
     );
     await stores.waitFor();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const fullSpeed = await slowCpu(context, page, CPU_SLOWDOWN);
 
     // For comparison: the Stores tab's list of the same shops, scrolled the same way.
     const storeFrames = await scrollThrough(
@@ -135,7 +117,7 @@ export default async function run(): Promise<void> {
           .querySelector('[role="tabpanel"][aria-label="Trip Map"]')
           ?.getElementsByTagName("*").length ?? 0,
     );
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await fullSpeed();
 
     const longFrames = frames.filter((gap) => gap > 50).length;
     console.log(
@@ -152,7 +134,5 @@ export default async function run(): Promise<void> {
         `${longFrames} frames over 50 ms; last stop drawn: ${lastStop}`,
     );
     console.log(`Mounted at the end: ${mounted} stop cards, ${nodes} DOM nodes in the tab`);
-  } finally {
-    await browser.close();
-  }
+  });
 }

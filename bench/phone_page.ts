@@ -1,0 +1,56 @@
+// The browser side the page benchmarks share: Debian's Chromium with a phone-sized page that
+// reaches only this machine, a signed-in bench agent, and a CPU slowed like a mid-range phone's.
+
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
+
+/** The online build's address; the benchmarks run through `npm run bench`, which sets it. */
+export function onlineUrl(): string {
+  const url = process.env.E2E_ONLINE_URL;
+  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
+  return url;
+}
+
+/** Runs `work` on a fresh phone page and closes the browser afterwards, whatever happens. */
+export async function withPhonePage<T>(
+  work: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext(PHONE);
+    await context.route(
+      (target) => !LOCAL_URL.test(target.href),
+      (route) => route.abort(),
+    );
+    return await work(await context.newPage(), context);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Opens the app at `url` and signs in with a work e-mail; resolves once the shell is shown. */
+export async function signInBenchAgent(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Sign In with Work Email" }).click();
+  const login = page.getByRole("dialog", { name: "Executive Login" });
+  await login.getByLabel("Executive Name *").fill("Bench Agent");
+  await login.getByLabel("Work Email *").fill("bench@example.com");
+  await login.getByRole("button", { name: "Enter Dashboard" }).click();
+  await page.getByRole("navigation", { name: "Main" }).waitFor();
+}
+
+/** Slows the page's CPU `rate` times; the returned function sets it back to full speed. */
+export async function slowCpu(
+  context: BrowserContext,
+  page: Page,
+  rate: number,
+): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return async () => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  };
+}
