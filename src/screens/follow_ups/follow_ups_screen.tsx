@@ -21,6 +21,7 @@ import { useNavigator } from "../../navigation/navigator";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { followUpListProvider } from "../../providers/follow_up_providers";
+import { CenteredMessage } from "../../ui/centered_message";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { TitleBar } from "../../ui/title_bar";
@@ -144,22 +145,10 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
 
 function EmptyView() {
   return (
-    <Box
-      sx={{
-        minHeight: 360,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1.5,
-        color: "text.disabled",
-      }}
-    >
-      <EventAvailableIcon sx={{ fontSize: 56 }} />
-      <Typography variant="body2" sx={{ fontSize: AppType.emphasis, fontWeight: 500 }}>
-        No follow-ups in this view
-      </Typography>
-    </Box>
+    <CenteredMessage
+      icon={<EventAvailableIcon sx={{ fontSize: 56, color: "text.disabled" }} />}
+      text="No follow-ups in this view"
+    />
   );
 }
 

@@ -12,20 +12,10 @@ import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
 import NavigationIcon from "@mui/icons-material/Navigation";
 import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  Chip,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
 import {
   AppColors,
@@ -40,14 +30,17 @@ import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { shopsStreamProvider } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { CenteredMessage } from "../../ui/centered_message";
+import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { balanceTone } from "../../ui/tones";
+import { useRevealSelected } from "../../ui/use_reveal_selected";
 import { useStillShown } from "../../ui/use_still_shown";
-import { useAddShopDialog } from "../home/widgets/add_shop_dialog";
+import { useAddShopDialog } from "../home/widgets/use_add_shop_dialog";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
-import { useCollectPaymentSheet } from "../shop_details/widgets/collect_payment_sheet";
-import { useMarkVisitedSheet } from "../shop_details/widgets/mark_visited_sheet";
+import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
+import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
 import { launchMaps } from "./launch_maps";
 import { routeChipLabel, routeStops, totalRouteDue } from "./route_stops";
 
@@ -176,14 +169,7 @@ type RoutePanelProps = {
 };
 
 function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
-  const chipRow = useRef<HTMLDivElement>(null);
-  // Today's route may sit past the screen's edge: bring it into view once, when first shown.
-  useLayoutEffect(() => {
-    const row = chipRow.current;
-    const chip = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (!row || !chip) return;
-    row.scrollLeft = chip.offsetLeft - row.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
-  }, []);
+  const chipRow = useRevealSelected<HTMLDivElement>();
 
   return (
     <Box
@@ -195,36 +181,22 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <Box
-        ref={chipRow}
-        role="toolbar"
-        aria-label="Trip route"
-        sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1, scrollbarWidth: "none" }}
-      >
+      <ChipRow ref={chipRow} role="toolbar" aria-label="Trip route" sx={{ pb: 1 }}>
         {ROUTES.map((route) => {
           const selected = route === selectedRoute;
           return (
-            <Chip
+            <FilterChip
               key={route}
               label={routeChipLabel(route)}
-              aria-pressed={selected}
+              selected={selected}
               // The selected chip stays selected: one route is always chosen.
               onClick={() => {
                 if (!selected) onSelect(route);
               }}
-              sx={{
-                flexShrink: 0,
-                borderRadius: AppRadii.sm,
-                fontSize: AppType.label,
-                fontWeight: selected ? 700 : 500,
-                bgcolor: selected ? AppColors.teal : AppColors.paleGrey,
-                color: selected ? AppColors.white : AppColors.textDark,
-                "&:hover": { bgcolor: selected ? AppColors.teal : AppColors.border },
-              }}
             />
           );
         })}
-      </Box>
+      </ChipRow>
       <Box
         data-testid="route-summary"
         sx={{
@@ -386,7 +358,6 @@ const StopItem = memo(function StopItem({
   onCollect,
   onOpenShop,
 }: StopItemProps) {
-  const color = shop.balanceBadgeColor;
   const tone = balanceTone(shop);
   return (
     <Card
@@ -409,7 +380,7 @@ const StopItem = memo(function StopItem({
             height: 32,
             flexShrink: 0,
             borderRadius: AppRadii.round,
-            bgcolor: color,
+            bgcolor: toneColor(tone),
             color: AppColors.white,
             fontWeight: 700,
             fontSize: AppType.body,
@@ -549,34 +520,21 @@ function StopButton({ variant, tone, icon, onClick, children }: StopButtonProps)
 
 function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
   return (
-    <Box
-      sx={{
-        minHeight: 360,
-        px: 4,
-        py: 5,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-      }}
-    >
-      <MapOutlinedIcon sx={{ fontSize: 64, color: "text.disabled" }} />
-      <Typography sx={{ mt: 1.5, fontSize: AppType.amount, fontWeight: 700 }}>
-        No Stores Added to this Route Yet
-      </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: AppType.body, color: "text.secondary" }}>
-        Tap the button below to add your first kids clothing retailer on this travel path.
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<AddBusinessIcon />}
-        onClick={onAddShop}
-        sx={{ mt: 2.5, width: "auto", px: 3 }}
-      >
-        Add Store to Route
-      </Button>
-    </Box>
+    <CenteredMessage
+      icon={<MapOutlinedIcon sx={{ fontSize: 64, color: "text.disabled" }} />}
+      title="No Stores Added to this Route Yet"
+      text="Tap the button below to add your first kids clothing retailer on this travel path."
+      action={
+        <Button
+          variant="contained"
+          startIcon={<AddBusinessIcon />}
+          onClick={onAddShop}
+          sx={{ width: "auto", px: 3 }}
+        >
+          Add Store to Route
+        </Button>
+      }
+    />
   );
 }
 
