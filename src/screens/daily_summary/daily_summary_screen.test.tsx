@@ -1,62 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createStore, Provider } from "jotai";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PaymentMode } from "../../models/collection_model";
-import type { ShopModel } from "../../models/shop_model";
-import { NavigatorProvider } from "../../navigation/navigator";
-import {
-  firestoreServiceProvider,
-  selectedRouteFilterProvider,
-} from "../../providers/firestore_providers";
 import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
-import { MessageBarHost } from "../../ui/message_bar";
+import { renderScreen } from "../screen_harness";
 import { DailySummaryScreen } from "./daily_summary_screen";
 
 // 5 March 2025, evening: only the clock is fixed, the data service's timers run as usual.
 const NOW = new Date(2025, 2, 5, 18, 30);
 
-function renderSummary() {
-  const store = createStore();
-  store.set(selectedRouteFilterProvider, "All Routes");
-  render(
-    <Provider store={store}>
-      <NavigatorProvider>
-        <DailySummaryScreen />
-      </NavigatorProvider>
-      <MessageBarHost />
-    </Provider>,
-  );
-  const service = store.get(firestoreServiceProvider);
-  const added = new Map<string, ShopModel>();
-  return {
-    store,
-    async addShops(...shops: ShopModel[]) {
-      await act(async () => {
-        for (const s of shops) {
-          added.set(s.shopId, s);
-          await service.addShop(s);
-        }
-      });
-    },
-    async visitWithoutPayment(shopId: string) {
-      await act(async () => {
-        await service.markShopVisitedNoCollection({
-          shopId,
-          reason: "Shop Closed",
-          promisedDate: null,
-          timeSlot: null,
-        });
-      });
-    },
-    async pay(shopId: string, amount: number, mode: string) {
-      await act(async () => {
-        const paid = added.get(shopId)!;
-        await service.recordPayment({ shop: paid, amount, mode: mode as PaymentMode, note: "" });
-      });
-    },
-  };
-}
+const renderSummary = () => renderScreen(<DailySummaryScreen />);
 
 const byTestId = (id: string) => screen.getByTestId(id).textContent;
 const modeRow = (mode: string) =>

@@ -27,8 +27,7 @@ import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
-import { useShareFeedback } from "../../ui/use_share_feedback";
-import { useStillShown } from "../../ui/use_still_shown";
+import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
 import {
   dateButtonLabel,
   modeShare,
@@ -131,19 +130,13 @@ export function DailySummaryScreen() {
 /** The two shares of the day, each told to the agent; one PDF at a time. */
 function useDayShares() {
   const feedback = useShareFeedback();
-  const stillShown = useStillShown();
-  const [pdfPending, setPdfPending] = useState(false);
+  const pdf = usePendingShare({
+    making: "Making the EOD report PDF…",
+    failure: "Could not share the EOD report",
+  });
   return {
-    pdfPending,
-    exportPdf(work: () => Promise<ShareOutcome>) {
-      setPdfPending(true);
-      void shareWithFeedback(work, feedback, {
-        making: "Making the EOD report PDF…",
-        failure: "Could not share the EOD report",
-      }).finally(() => {
-        if (stillShown()) setPdfPending(false);
-      });
-    },
+    pdfPending: pdf.pending,
+    exportPdf: pdf.run,
     shareText(work: () => Promise<ShareOutcome>) {
       void shareWithFeedback(work, feedback, { failure: "Could not share the summary" });
     },

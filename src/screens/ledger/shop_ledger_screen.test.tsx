@@ -1,49 +1,18 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createStore, Provider } from "jotai";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PaymentMode } from "../../models/collection_model";
-import type { ShopModel } from "../../models/shop_model";
-import { NavigatorProvider, useNavigator } from "../../navigation/navigator";
-import {
-  firestoreServiceProvider,
-  selectedRouteFilterProvider,
-} from "../../providers/firestore_providers";
+import { useNavigator } from "../../navigation/navigator";
 import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
-import { MessageBarHost } from "../../ui/message_bar";
+import { renderScreen } from "../screen_harness";
 import { ShopLedgerScreen } from "./shop_ledger_screen";
 
 const MONDAY = "Monday - Malappuram";
 
 function renderLedger(route = "All Routes", page?: { shopId: string }) {
-  const store = createStore();
-  store.set(selectedRouteFilterProvider, route);
-  render(
-    <Provider store={store}>
-      <NavigatorProvider>
-        {page === undefined ? <ShopLedgerScreen /> : <OpensLedger shopId={page.shopId} />}
-      </NavigatorProvider>
-      <MessageBarHost />
-    </Provider>,
+  return renderScreen(
+    page === undefined ? <ShopLedgerScreen /> : <OpensLedger shopId={page.shopId} />,
+    route,
   );
-  const service = store.get(firestoreServiceProvider);
-  const added = new Map<string, ShopModel>();
-  return {
-    async addShops(...shops: ShopModel[]) {
-      await act(async () => {
-        for (const s of shops) {
-          added.set(s.shopId, s);
-          await service.addShop(s);
-        }
-      });
-    },
-    async pay(shopId: string, amount: number, mode: string, note = "") {
-      await act(async () => {
-        const paid = added.get(shopId)!;
-        await service.recordPayment({ shop: paid, amount, mode: mode as PaymentMode, note });
-      });
-    },
-  };
 }
 
 /** What the shop details page does: the ledger for its shop as a page. */

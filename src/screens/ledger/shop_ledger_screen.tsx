@@ -20,7 +20,6 @@ import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
-import { shareWithFeedback } from "../../platform/share_feedback";
 import {
   shopCollectionsProvider,
   shopDetailsProvider,
@@ -33,8 +32,7 @@ import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
-import { useShareFeedback } from "../../ui/use_share_feedback";
-import { useStillShown } from "../../ui/use_still_shown";
+import { usePendingShare } from "../../ui/use_share_feedback";
 import { resolveLedgerSelection, totalPaid } from "./ledger_selection";
 
 export type ShopLedgerScreenProps = {
@@ -154,20 +152,14 @@ function useUnlistedShop(shopId: string | null): ShopModel | null {
 }
 
 function useStatementExport() {
-  const feedback = useShareFeedback();
-  const stillShown = useStillShown();
-  const [pending, setPending] = useState(false);
+  const pdf = usePendingShare({
+    making: "Making the statement PDF…",
+    failure: "Could not share the statement",
+  });
   return {
-    pending,
+    pending: pdf.pending,
     run(ledger: readonly CollectionModel[], shop: ShopModel) {
-      setPending(true);
-      void shareWithFeedback(
-        () => PdfReportService.generateAndShareShopLedger(ledger, shop),
-        feedback,
-        { making: "Making the statement PDF…", failure: "Could not share the statement" },
-      ).finally(() => {
-        if (stillShown()) setPending(false);
-      });
+      pdf.run(() => PdfReportService.generateAndShareShopLedger(ledger, shop));
     },
   };
 }
