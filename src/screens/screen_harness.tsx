@@ -54,3 +54,14 @@ export function renderScreen(ui: ReactNode, route = "All Routes") {
     },
   };
 }
+
+/** The phone's Back: waits for the history step it starts to be handled. */
+export function pressBack(): Promise<void> {
+  return act(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
+        window.history.back();
+      }),
+  );
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
-import { renderScreen } from "../screen_harness";
+import { pressBack, renderScreen } from "../screen_harness";
 import { DailySummaryScreen } from "./daily_summary_screen";
 
 // 5 March 2025, evening: only the clock is fixed, the data service's timers run as usual.
@@ -87,7 +87,7 @@ describe("DailySummaryScreen", () => {
     expect(screen.getByText("Recovered Transactions (3)")).toBeTruthy();
   });
 
-  it("picks another day in the chooser, within 1 January 2024 to tomorrow", async () => {
+  it("picks another day in the chooser, within 1 January 2024 to tomorrow; Cancel and Back keep it", async () => {
     const { store } = renderSummary();
     fireEvent.click(button("Summary day: Today"));
     // The chooser is a chunk of its own, loaded at the first tap.
@@ -107,6 +107,13 @@ describe("DailySummaryScreen", () => {
     fireEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }),
     );
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(byTestId("summary-day-button")).toBe("04 Mar");
+
+    // Back closes the chooser and stays on the screen.
+    fireEvent.click(button("Summary day: 04 Mar"));
+    await screen.findByRole("dialog", { name: "Select date" });
+    await pressBack();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(byTestId("summary-day-button")).toBe("04 Mar");
   });

@@ -5,6 +5,7 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { AppType } from "../../core/constants/app_theme";
+import { useBackToClose } from "../../navigation/navigator";
 
 // Finger-sized day cells on a phone (the calendar's own are 36 px).
 const DAY_SIZE = 44;
@@ -27,6 +28,7 @@ export default function SummaryDayPicker({
   onPick,
   onClose,
 }: SummaryDayPickerProps) {
+  useBackToClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="summary-day-title">
       <DialogTitle id="summary-day-title" sx={{ pb: 0 }}>

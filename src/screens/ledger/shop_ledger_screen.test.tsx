@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useNavigator } from "../../navigation/navigator";
 import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
-import { renderScreen } from "../screen_harness";
+import { pressBack, renderScreen } from "../screen_harness";
 import { ShopLedgerScreen } from "./shop_ledger_screen";
 
 const MONDAY = "Monday - Malappuram";
@@ -109,6 +109,13 @@ describe("ShopLedgerScreen", () => {
     expect(text("ledger-balance")).toBe("₹500.00");
     expect(screen.queryByText("Please select a shop to view statement")).toBeNull();
     expect(exportAction()).not.toBeNull();
+
+    // Back closes the open chooser and leaves the page where it is.
+    fireEvent.mouseDown(chooser());
+    await screen.findByRole("listbox");
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    expect(text("ledger-summary")).toContain("Far Away");
 
     await choose("Kids Corner");
     expect(text("ledger-summary")).toContain("Kids Corner");

@@ -19,7 +19,7 @@ import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
-import { useNavigator } from "../../navigation/navigator";
+import { useBackToClose, useNavigator } from "../../navigation/navigator";
 import {
   shopCollectionsProvider,
   shopDetailsProvider,
@@ -174,6 +174,8 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
   const listed = shops.some((shop) => shop.shopId === selectedShopId);
   // The tab and a shop's ledger page can both be mounted.
   const labelId = useId();
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackToClose(menuOpen, () => setMenuOpen(false));
   return (
     <Box
       sx={{ px: 2, py: 1.5, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}
@@ -184,6 +186,9 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
       <Select
         fullWidth
         displayEmpty
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
         value={listed && selectedShopId !== null ? selectedShopId : ""}
         onChange={(event) => {
           if (event.target.value !== "") onChoose(event.target.value);
