@@ -5,7 +5,7 @@
 // cache. Each run starts the browser afresh on that profile, as a phone does after the app was
 // swiped away. Also the JS heap once the 5,000 shops are listed, app and bare page.
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
@@ -28,6 +28,11 @@ type Variant = {
   name: string;
   /** Path and query on the app's origin. */
   path: (uid: string) => string;
+  /**
+   * Runs on a copy of the seeded profile: a multi-tab client leaves entries behind that would slow
+   * every later start on the same profile, the app's included.
+   */
+  ownProfile?: boolean;
   /** Pretend today is the weekday of `WEEKDAY_ROUTE`, so the app opens on that route. */
   weekday?: boolean;
   heap?: boolean;
@@ -41,9 +46,11 @@ export default async function run(): Promise<void> {
   // Served by the bench's own server for the emulator build, so it shares the app's origin.
   const bareDir = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online", "__bare");
   const profile = mkdtempSync(join(tmpdir(), "vovu-profile-"));
+  const multiTabProfile = `${profile}-multi-tab`;
   try {
     await buildBarePage(bareDir);
     const uid = await seedProfile(url, profile);
+    cpSync(profile, multiTabProfile, { recursive: true });
     const bare = (tabs: string, route = "") =>
       `/__bare/index.html?${new URLSearchParams({
         project: process.env.GCLOUD_PROJECT ?? "",
@@ -55,7 +62,7 @@ export default async function run(): Promise<void> {
       })}`;
     const variants: Variant[] = [
       { name: "bare, single-tab cache", path: () => bare("single"), heap: true },
-      { name: "bare, multi-tab cache", path: () => bare("multi") },
+      { name: "bare, multi-tab cache", path: () => bare("multi"), ownProfile: true },
       { name: "app, All Routes", path: () => "/", heap: true },
       { name: `bare, single-tab, ${WEEKDAY_ROUTE}`, path: () => bare("single", WEEKDAY_ROUTE) },
       { name: `app, ${WEEKDAY_ROUTE}`, path: () => "/", weekday: true },
@@ -63,7 +70,12 @@ export default async function run(): Promise<void> {
     const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
     for (let round = 1; round <= RUNS; round++) {
       for (const variant of variants) {
-        const sample = await coldStart(url, profile, variant, uid);
+        const sample = await coldStart(
+          url,
+          variant.ownProfile ? multiTabProfile : profile,
+          variant,
+          uid,
+        );
         samples.get(variant.name)!.push(sample);
         console.log(
           `${new Date().toISOString()} round ${round}, ${variant.name}: ${seconds(sample.paintedMs)}` +
@@ -108,6 +120,7 @@ export default async function run(): Promise<void> {
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
+    rmSync(multiTabProfile, { recursive: true, force: true });
   }
 }
 
