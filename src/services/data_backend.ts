@@ -78,6 +78,8 @@ export interface DataBackend {
   streamCollections(date: Date): Observable<CollectionModel[]>;
   streamShopCollections(shopId: string): Observable<CollectionModel[]>;
   streamFollowUps(): Observable<FollowUpModel[]>;
+  /** One read of the collections recorded since `since`, every shop; what can be had quickly. */
+  recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]>;
   /** Sends a change to where the records live; returns without waiting for it. */
   record(change: RecordedChange): void;
   /** Resolves when every change sent so far has been confirmed or refused. */

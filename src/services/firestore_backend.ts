@@ -10,6 +10,7 @@ import {
   doc,
   type Firestore,
   getDocFromServer,
+  getDocsFromCache,
   getDocsFromServer,
   onSnapshot,
   orderBy,
@@ -78,6 +79,9 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 const SHOP_LISTENER_KEEP_MS = 5_000;
 
 /** What a route's shop listener gives its lists. */
+/** How long a recent-collections read waits for the server before it takes the cache alone. */
+const RECENT_READ_WAIT_MS = 1500;
+
 type RouteShops = { readonly shops: readonly ShopModel[]; readonly pendingWrites: boolean };
 
 /** The listener could not even be set up (e.g. the database client is gone). */
@@ -417,6 +421,46 @@ export class FirestoreBackend implements DataBackend {
         return this._local.streamFollowUps();
       },
     );
+  }
+
+  /**
+   * One read, not a listener: the cache at once, the server if it answers within
+   * `RECENT_READ_WAIT_MS`, and the payments made on this phone, merged by id. Unreadable
+   * documents are left out; a failed read leaves what the others found.
+   */
+  async recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
+    const recent = query(this._collectionsRef, where("timestamp", ">=", Timestamp.fromDate(since)));
+    const read = (snapshot: QuerySnapshot | null) => {
+      const records: CollectionModel[] = [];
+      for (const document of snapshot?.docs ?? []) {
+        try {
+          records.push(CollectionModel.fromFirestore(document));
+        } catch {
+          // an unreadable document: counted by the listeners, left out here
+        }
+      }
+      return records;
+    };
+    const fromCache = getDocsFromCache(recent).catch((error: unknown) => {
+      debugLog(`recentCollections cache error: ${error}`);
+      return null;
+    });
+    const fromServer = askServer
+      ? Promise.race([
+          getDocsFromServer(recent),
+          new Promise<null>((resolve) => setTimeout(() => resolve(null), RECENT_READ_WAIT_MS)),
+        ]).catch(() => null)
+      : Promise.resolve(null);
+    const [cached, served] = await Promise.all([fromCache, fromServer]);
+    const byId = new Map<string, CollectionModel>();
+    for (const c of [
+      ...read(cached),
+      ...read(served),
+      ...(await this._local.recentCollections(since, false)),
+    ]) {
+      byId.set(c.transactionId, c);
+    }
+    return [...byId.values()].sort(byTimestampNewestFirst);
   }
 
   /**

@@ -150,6 +150,15 @@ export class FirestoreService {
     return this._backend.streamShopCollections(shopId);
   }
 
+  /**
+   * The collections recorded since `since`, every shop, newest first: what the phone holds, and
+   * what the server answers within a moment when it can be reached
+   * (and `askServer`).
+   */
+  recentCollections(since: Date, askServer = true): Promise<CollectionModel[]> {
+    return this._backend.recentCollections(since, askServer);
+  }
+
   /** All follow-ups, resolved ones included, earliest promise first. */
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._backend.streamFollowUps();

@@ -6,7 +6,7 @@ import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
-import type { LocalStore } from "./local_store";
+import { byTimestampNewestFirst, type LocalStore } from "./local_store";
 
 export class MemoryBackend implements DataBackend {
   readonly syncState = new SyncStateHolder();
@@ -41,6 +41,12 @@ export class MemoryBackend implements DataBackend {
 
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._store.stream(() => this._store.followUpsByPromiseDate());
+  }
+
+  async recentCollections(since: Date, _askServer = false): Promise<CollectionModel[]> {
+    return this._store.collections
+      .filter((c) => c.timestamp.getTime() >= since.getTime())
+      .sort(byTimestampNewestFirst);
   }
 
   record(): void {}

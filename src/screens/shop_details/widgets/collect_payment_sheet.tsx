@@ -31,6 +31,11 @@ import {
   type PaymentMode,
 } from "../../../models/collection_model";
 import type { ShopModel } from "../../../models/shop_model";
+import {
+  checkForDuplicatePayment,
+  type PossibleDuplicate,
+  PossibleDuplicateFound,
+} from "../../../providers/duplicate_payment_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { ChipRow } from "../../../ui/chip_row";
@@ -41,6 +46,7 @@ import { SheetHeader } from "../../../ui/sheet_header";
 import { TintedBadge } from "../../../ui/tinted_badge";
 import { remainingTone } from "../../../ui/tones";
 import { refuse, useSubmit } from "../../../ui/use_submit";
+import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
 
 const PRESET_STEPS = [
   { label: "+₹500", step: 500 },
@@ -89,6 +95,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   // Mode and remark are read when the store call is made, not when the button was pressed.
   const latest = useRef({ mode, remark });
   latest.current = { mode, remark };
+  // A payment that looks recorded already is asked about first; "Record anyway" skips the check.
+  const [question, setQuestion] = useState<PossibleDuplicate | null>(null);
+  const recordAnyway = useRef(false);
 
   const reading = readMoney(amountText);
   const amount = enteredAmount(reading);
@@ -115,12 +124,28 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       onSuccess: onRecorded,
       onInvalid: ({ message }) =>
         messageBar.show({ text: message, tone: "danger", durationMs: MISSING_INPUT_DURATION_MS }),
-      onFailure: ({ message }) =>
-        messageBar.show({ text: `Error recording collection: ${message}`, tone: "danger" }),
+      onFailure: ({ message, cause }) =>
+        cause instanceof PossibleDuplicateFound
+          ? setQuestion(cause.duplicate)
+          : messageBar.show({ text: `Error recording collection: ${message}`, tone: "danger" }),
     },
   );
 
   const submitPayment = async (paid: number, permission: Promise<unknown>) => {
+    const skipCheck = recordAnyway.current;
+    recordAnyway.current = false;
+    if (!skipCheck) {
+      const { mode: paidBy, remark: reference } = latest.current;
+      const attempt = {
+        shopId: shop.shopId,
+        amount: paid,
+        mode: paidBy,
+        note: reference,
+        at: new Date(),
+      };
+      const duplicate = await checkForDuplicatePayment(service, attempt);
+      if (duplicate !== null) throw new PossibleDuplicateFound(duplicate);
+    }
     const collection = await service.recordPayment({
       shop,
       amount: paid,
@@ -288,6 +313,15 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
           `Confirm ₹${wholeRupees(amount)} Collection`
         )}
       </Button>
+      <DuplicatePaymentQuestion
+        duplicate={question}
+        onCancel={() => setQuestion(null)}
+        onRecordAnyway={() => {
+          setQuestion(null);
+          recordAnyway.current = true;
+          confirm.submit();
+        }}
+      />
     </>
   );
 }

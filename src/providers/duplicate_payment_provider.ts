@@ -1,0 +1,8 @@
+// The check for a payment recorded twice, as screens reach it. It keeps no state: the sheet
+// hands it the data service of `firestoreServiceProvider`.
+
+export {
+  checkForDuplicatePayment,
+  type PossibleDuplicate,
+  PossibleDuplicateFound,
+} from "../services/duplicate_payment";

@@ -1,0 +1,87 @@
+// The duplicate check against the emulators: a reference recorded on another phone is found on
+// the server; without network, what this phone holds is checked.
+
+import { disableNetwork, setLogLevel } from "firebase/firestore";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  clearEmulators,
+  signInSharedAgent,
+  type TestFirebase,
+  testFirebaseApp,
+} from "../test/emulators";
+import { shop, stopRecorders } from "../test/streams";
+import { checkForDuplicatePayment } from "./duplicate_payment";
+import { FirestoreService } from "./firestore_service";
+
+setLogLevel("silent");
+
+const EMAIL = "two-phones@example.com";
+let phoneA: TestFirebase;
+let phoneB: TestFirebase;
+let uid: string;
+
+beforeEach(async () => {
+  await clearEmulators();
+  phoneA = testFirebaseApp();
+  phoneB = testFirebaseApp();
+  uid = (await signInSharedAgent(phoneA.auth, EMAIL)).uid;
+  await signInSharedAgent(phoneB.auth, EMAIL);
+});
+
+afterEach(async () => {
+  stopRecorders();
+  await phoneA.dispose();
+  await phoneB.dispose();
+});
+
+const TOTS = shop({ shopId: "s1", shopName: "Tiny Tots", currentBalance: 5000 });
+const STARS = shop({ shopId: "s2", shopName: "Little Stars", currentBalance: 5000 });
+
+describe("checkForDuplicatePayment with the data service", () => {
+  it("finds a reference another phone recorded, for any shop", async () => {
+    const a = new FirestoreService(uid, phoneA.db);
+    const b = new FirestoreService(uid, phoneB.db);
+    await a.addShops([TOTS, STARS]);
+    await a.recordPayment({ shop: TOTS, amount: 1500, mode: "GPay", note: "UPI 4411 2299" });
+    await a.whenWritesConfirmed();
+
+    const found = await checkForDuplicatePayment(b, {
+      shopId: "s2",
+      amount: 700,
+      mode: "Company Account",
+      note: "upi44112299",
+      at: new Date(),
+    });
+    expect(found?.reason).toBe("reference");
+    expect(found?.earlier).toMatchObject({
+      shopName: "Tiny Tots",
+      amountPaid: 1500,
+      paymentMode: "GPay",
+    });
+  });
+
+  it("without network checks the payments this phone holds", async () => {
+    const a = new FirestoreService(uid, phoneA.db);
+    await a.addShop(TOTS);
+    await disableNetwork(phoneA.db);
+    void a.recordPayment({ shop: TOTS, amount: 500, mode: "Cash", note: "" });
+    void a.recordPayment({ shop: TOTS, amount: 900, mode: "GPay", note: "Ref 77" });
+
+    const cash = await checkForDuplicatePayment(a, {
+      shopId: "s1",
+      amount: 500,
+      mode: "Cash",
+      note: "",
+      at: new Date(),
+    });
+    const reference = await checkForDuplicatePayment(a, {
+      shopId: "s1",
+      amount: 1,
+      mode: "GPay",
+      note: "REF77",
+      at: new Date(),
+    });
+    expect(cash?.earlier.amountPaid).toBe(500);
+    expect(reference?.earlier.note).toBe("Ref 77");
+  });
+});
