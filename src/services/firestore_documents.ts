@@ -2,6 +2,8 @@
 // One place for their shape, so the security rules' tests can write exactly what the app writes.
 
 import { type FieldValue, increment, serverTimestamp } from "firebase/firestore";
+import { TEXT_LIMITS } from "../core/constants/app_constants";
+import { boundText } from "../core/utils/bound_text";
 import { toTimestamp } from "../models/document_fields";
 import { CUSTOM_AGENT_ROLE, DEFAULT_AGENT_NAME } from "../models/user_model";
 import type { AccountAgent, BalanceChange, ShopChange } from "./data_backend";
@@ -35,8 +37,8 @@ export function accountDocument(
 ): Record<string, string | FieldValue> {
   return {
     uid,
-    displayName: agent?.displayName ?? DEFAULT_AGENT_NAME,
-    email: agent?.email ?? defaultEmail,
+    displayName: boundText(agent?.displayName ?? DEFAULT_AGENT_NAME, TEXT_LIMITS.displayName),
+    email: boundText(agent?.email ?? defaultEmail, TEXT_LIMITS.email),
     role: agent?.role ?? CUSTOM_AGENT_ROLE,
     lastActive: serverTimestamp(),
     updatedAt: serverTimestamp(),

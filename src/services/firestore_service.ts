@@ -1,15 +1,18 @@
 // The one data service: shops, payments and follow-ups of one agent, in Cloud Firestore (database
 // mode) or, when no database can be had, in memory for the life of the service (offline mode).
 // Each recording operation changes the in-memory lists first, then hands the change to the
-// backend of its mode. No operation and no stream fails towards its caller: errors end in a
-// debug line and a fallback.
+// backend of its mode. Every text an agent typed is held to its `TEXT_LIMITS` length before the
+// record is made, so the phone's copy and the database's are the same. No operation and no
+// stream fails towards its caller: errors end in a debug line and a fallback.
 
 import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
 import type { Observable } from "rxjs";
+import { TEXT_LIMITS } from "../core/constants/app_constants";
+import { boundText } from "../core/utils/bound_text";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
 import { FollowUpModel } from "../models/follow_up_model";
-import type { ShopModel } from "../models/shop_model";
+import { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import type {
   AccountAgent,
@@ -168,7 +171,7 @@ export class FirestoreService {
 
   async addShop(shop: ShopModel): Promise<void> {
     const shopId = shop.shopId === "" ? this._newId() : shop.shopId;
-    const stored = shop.copyWith({ shopId });
+    const stored = boundedShop(shop.copyWith({ shopId }));
     this._store.shops.removeAll(shopId);
     this._store.shops.put(stored);
     this._store.notifyChange();
@@ -181,7 +184,7 @@ export class FirestoreService {
    */
   async addShops(shops: readonly ShopModel[]): Promise<ShopModel[]> {
     const stored = shops.map((shop) =>
-      shop.copyWith({ shopId: shop.shopId === "" ? this._newId() : shop.shopId }),
+      boundedShop(shop.copyWith({ shopId: shop.shopId === "" ? this._newId() : shop.shopId })),
     );
     for (const shop of stored) {
       this._store.shops.removeAll(shop.shopId);
@@ -205,12 +208,12 @@ export class FirestoreService {
     const payment = new CollectionModel({
       transactionId: this._newId(),
       shopId: shop.shopId,
-      shopName: shown.shopName,
+      shopName: boundText(shown.shopName, TEXT_LIMITS.shopName),
       amountPaid: amount,
       paymentMode: mode,
       timestamp: now,
       balanceAfter: after,
-      note,
+      note: boundText(note, TEXT_LIMITS.note),
     });
     this._store.collections.insertFirst(payment);
     if (cached !== null) {
@@ -235,7 +238,8 @@ export class FirestoreService {
     timeSlot,
   }: VisitInput): Promise<void> {
     const now = new Date();
-    const remark = `Visited (No Collection): ${reason}`;
+    const note = boundText(reason, TEXT_LIMITS.note);
+    const remark = boundText(`Visited (No Collection): ${note}`, TEXT_LIMITS.lastRemark);
     const shop = this._store.shop(shopId);
     this._store.shops.replace(shopId, (s) => s.copyWith({ lastVisited: now, lastRemark: remark }));
     let followUp: FollowUpModel | null = null;
@@ -243,10 +247,10 @@ export class FirestoreService {
       followUp = new FollowUpModel({
         followUpId: this._newId(),
         shopId,
-        shopName: shop?.shopName ?? UNKNOWN_SHOP_NAME,
+        shopName: boundText(shop?.shopName ?? UNKNOWN_SHOP_NAME, TEXT_LIMITS.shopName),
         promiseDate: promisedDate,
-        timeSlot: timeSlot ?? DEFAULT_FOLLOW_UP_SLOT,
-        note: reason,
+        timeSlot: boundText(timeSlot ?? DEFAULT_FOLLOW_UP_SLOT, TEXT_LIMITS.timeSlot),
+        note,
         isResolved: false,
         createdAt: now,
       });
@@ -258,18 +262,22 @@ export class FirestoreService {
 
   async scheduleFollowUp(input: FollowUpInput): Promise<FollowUpModel> {
     const now = new Date();
+    const timeSlot = boundText(input.timeSlot, TEXT_LIMITS.timeSlot);
     const followUp = new FollowUpModel({
       followUpId: this._newId(),
       shopId: input.shopId,
-      shopName: input.shopName,
+      shopName: boundText(input.shopName, TEXT_LIMITS.shopName),
       promiseDate: input.promiseDate,
-      timeSlot: input.timeSlot,
-      note: input.note,
+      timeSlot,
+      note: boundText(input.note, TEXT_LIMITS.note),
       isResolved: false,
       createdAt: now,
     });
     this._store.followUps.insertFirst(followUp);
-    const remark = `Follow-up: Promised on ${format(input.promiseDate, "d/M")} (${input.timeSlot})`;
+    const remark = boundText(
+      `Follow-up: Promised on ${format(input.promiseDate, "d/M")} (${timeSlot})`,
+      TEXT_LIMITS.lastRemark,
+    );
     this._store.shops.replace(input.shopId, (s) =>
       s.copyWith({ lastRemark: remark, lastVisited: now }),
     );
@@ -293,4 +301,21 @@ export class FirestoreService {
   whenWritesConfirmed(): Promise<void> {
     return this._backend.whenWritesConfirmed();
   }
+}
+
+/**
+ * The shop with each of its texts held to what the database rules accept: a longer one would be
+ * refused by the server and stay on this phone only.
+ */
+function boundedShop(shop: ShopModel): ShopModel {
+  return new ShopModel({
+    ...shop,
+    shopName: boundText(shop.shopName, TEXT_LIMITS.shopName),
+    route: boundText(shop.route, TEXT_LIMITS.route),
+    contactNumber: boundText(shop.contactNumber, TEXT_LIMITS.contactNumber),
+    lastRemark: boundText(shop.lastRemark, TEXT_LIMITS.lastRemark),
+    ownerName: boundText(shop.ownerName, TEXT_LIMITS.ownerName),
+    address: boundText(shop.address, TEXT_LIMITS.address),
+    city: boundText(shop.city, TEXT_LIMITS.city),
+  });
 }

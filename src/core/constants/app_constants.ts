@@ -45,4 +45,7 @@ export const TEXT_LIMITS = {
   note: 1000,
   lastRemark: 1200,
   timeSlot: 100,
+  /** The agent's account document. */
+  displayName: 200,
+  email: 320,
 } as const;
