@@ -21,6 +21,7 @@ import {
 import { useAtomValue } from "jotai";
 import { type FormEvent, useState } from "react";
 import { settings } from "../../config/settings";
+import { TEXT_LIMITS } from "../../core/constants/app_constants";
 import { AppType } from "../../core/constants/app_theme";
 import { cleanName, isBlankName } from "../../core/utils/text_clean";
 import { DEFAULT_AGENT_NAME } from "../../models/user_model";
@@ -166,6 +167,7 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
             onChange={(event) => setName(event.target.value)}
             autoComplete="name"
             slotProps={{
+              htmlInput: { maxLength: TEXT_LIMITS.displayName },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -183,6 +185,7 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
             onChange={(event) => setEmail(event.target.value)}
             autoComplete="email"
             slotProps={{
+              htmlInput: { maxLength: TEXT_LIMITS.email },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -22,7 +22,12 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
-import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
+import {
+  ALL_ROUTES,
+  AppConstants,
+  SHOP_ROUTES,
+  TEXT_LIMITS,
+} from "../../../core/constants/app_constants";
 import { AppColors } from "../../../core/constants/app_theme";
 import { readMoney } from "../../../core/utils/money_reader";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
@@ -166,12 +171,14 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               placeholder="e.g. Al-Noor Supermarket"
               icon={<StorefrontOutlinedIcon />}
               error={errors.shopName}
+              maxLength={TEXT_LIMITS.shopName}
               {...field("shopName")}
             />
             <FormField
               label="Proprietor / Contact Person"
               placeholder="e.g. Abdul Rahman K."
               icon={<PersonOutlinedIcon />}
+              maxLength={TEXT_LIMITS.ownerName}
               {...field("ownerName")}
             />
             <FormField
@@ -194,6 +201,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
                   placeholder="e.g. Kottakkal, Thalassery"
                   icon={<LocationCityIcon />}
                   error={errors.city}
+                  maxLength={TEXT_LIMITS.city}
                   {...field("city")}
                 />
               </Box>
@@ -213,6 +221,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               icon={<PhoneOutlinedIcon />}
               type="tel"
               inputMode="tel"
+              maxLength={TEXT_LIMITS.contactNumber}
               {...field("contactNumber")}
             />
             <FormField
@@ -229,6 +238,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               icon={<LocationOnOutlinedIcon />}
               multiline
               minRows={2}
+              maxLength={TEXT_LIMITS.address}
               {...field("address")}
             />
             <Button
@@ -268,9 +278,11 @@ type FormFieldProps = Omit<TextFieldProps, "error"> & {
   icon: ReactNode;
   error?: string;
   inputMode?: "numeric" | "decimal" | "tel";
+  /** The longest text the database takes for this field (`TEXT_LIMITS`). */
+  maxLength?: number;
 };
 
-function FormField({ icon, error, inputMode, children, ...rest }: FormFieldProps) {
+function FormField({ icon, error, inputMode, maxLength, children, ...rest }: FormFieldProps) {
   return (
     <TextField
       fullWidth
@@ -278,7 +290,7 @@ function FormField({ icon, error, inputMode, children, ...rest }: FormFieldProps
       helperText={error}
       {...rest}
       slotProps={{
-        htmlInput: { inputMode },
+        htmlInput: { inputMode, maxLength },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
         },

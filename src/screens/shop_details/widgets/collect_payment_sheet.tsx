@@ -15,6 +15,7 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
+import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import {
   AppColors,
   AppRadii,
@@ -261,6 +262,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         value={remark}
         onChange={(event) => setRemark(event.target.value)}
         slotProps={{
+          htmlInput: { maxLength: TEXT_LIMITS.note },
           input: {
             startAdornment: (
               <InputAdornment position="start">

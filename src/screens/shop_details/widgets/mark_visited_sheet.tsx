@@ -21,6 +21,7 @@ import {
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
+import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
@@ -165,6 +166,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
           Icon={NotesIcon}
           value={remark}
           onChange={setRemark}
+          maxLength={TEXT_LIMITS.note}
         />
       </Box>
 

@@ -19,6 +19,7 @@ import {
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { lazy, Suspense, useRef, useState } from "react";
+import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType, TINT, toneTint } from "../../../core/constants/app_theme";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
@@ -221,6 +222,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
       />
 
       <Button

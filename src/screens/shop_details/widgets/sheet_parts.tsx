@@ -69,6 +69,8 @@ type NoteFieldProps = {
   /** A visible label; without it `accessibleName` names the field for readers. */
   label?: string;
   accessibleName?: string;
+  /** The longest text the database takes for it (`TEXT_LIMITS`). */
+  maxLength: number;
 };
 
 /** Two lines of text with an icon in front. */
@@ -79,6 +81,7 @@ export function NoteField({
   placeholder,
   label,
   accessibleName,
+  maxLength,
 }: NoteFieldProps) {
   return (
     <TextField
@@ -90,7 +93,7 @@ export function NoteField({
       value={value}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        htmlInput: accessibleName === undefined ? undefined : { "aria-label": accessibleName },
+        htmlInput: { "aria-label": accessibleName, maxLength },
         input: {
           // Beside two lines of text the icon stays by the first one.
           sx: { alignItems: "flex-start" },
