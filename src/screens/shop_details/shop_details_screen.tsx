@@ -4,15 +4,16 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CreditCardIcon from "@mui/icons-material/CreditCard";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import HistoryIcon from "@mui/icons-material/History";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
+import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
 import { type ReactNode, useMemo } from "react";
 import { AppColors, AppRadii, AppType, TINT, toneColor } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
@@ -21,15 +22,18 @@ import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { shopCollectionsProvider, shopDetailsProvider } from "../../providers/firestore_providers";
+import { loadable } from "../../providers/loadable";
+import { CenteredMessage } from "../../ui/centered_message";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
+import { errorText } from "../../ui/use_submit";
 import { makeCall } from "../home/widgets/shop_card";
 import { ShopLedgerScreen } from "../ledger/shop_ledger_screen";
-import { useCollectPaymentSheet } from "./widgets/collect_payment_sheet";
-import { useMarkVisitedSheet } from "./widgets/mark_visited_sheet";
 import { useScheduleFollowupSheet } from "./widgets/schedule_followup_sheet";
+import { useCollectPaymentSheet } from "./widgets/use_collect_payment_sheet";
+import { useMarkVisitedSheet } from "./widgets/use_mark_visited_sheet";
 
 // Two outlined actions share a row on a phone: one line each.
 const ACTION_BUTTON = {
@@ -57,15 +61,21 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
 
   let body: ReactNode;
   if (shopState.state === "loading") {
-    body = (
-      <Centered>
-        <CircularProgress color="primary" />
-      </Centered>
-    );
+    body = <CenteredMessage icon={<CircularProgress color="primary" />} />;
   } else if (shopState.state === "hasError") {
-    body = <Centered>{`Error loading shop: ${errorText(shopState.error)}`}</Centered>;
+    body = (
+      <CenteredMessage
+        icon={<ErrorOutlineIcon sx={{ fontSize: 56, color: "error.main" }} />}
+        text={`Error loading shop: ${errorText(shopState.error)}`}
+      />
+    );
   } else if (shopState.data === null) {
-    body = <Centered>Shop not found</Centered>;
+    body = (
+      <CenteredMessage
+        icon={<StorefrontIcon sx={{ fontSize: 56, color: "text.disabled" }} />}
+        text="Shop not found"
+      />
+    );
   } else {
     const shop = shopState.data;
     body = (
@@ -413,26 +423,4 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
       </Box>
     </Box>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: 320,
-        px: 4,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        color: "text.secondary",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
