@@ -15,16 +15,9 @@ import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
-import { memo, type ReactNode, useMemo, useRef, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
-import {
-  AppColors,
-  AppRadii,
-  AppType,
-  type Tone,
-  toneColor,
-  toneTint,
-} from "../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
@@ -33,6 +26,7 @@ import { loadable } from "../../providers/loadable";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
+import { SmallButton } from "../../ui/small_button";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { balanceTone } from "../../ui/tones";
 import { useRevealSelected } from "../../ui/use_reveal_selected";
@@ -443,30 +437,30 @@ const StopItem = memo(function StopItem({
           gap: 0.75,
         }}
       >
-        <StopButton
+        <SmallButton
           variant="outlined"
           tone="info"
           icon={<DirectionsIcon />}
           onClick={() => onMaps(shop)}
         >
           Maps
-        </StopButton>
-        <StopButton
+        </SmallButton>
+        <SmallButton
           variant="outlined"
           tone="neutral"
           icon={<EventAvailableIcon />}
           onClick={() => onMarkVisited(shop)}
         >
           Visited
-        </StopButton>
-        <StopButton
+        </SmallButton>
+        <SmallButton
           variant="contained"
           tone="brand"
           icon={<CurrencyRupeeIcon />}
           onClick={() => onCollect(shop)}
         >
           Collect
-        </StopButton>
+        </SmallButton>
         <IconButton
           size="small"
           aria-label="Open shop details"
@@ -482,41 +476,6 @@ const StopItem = memo(function StopItem({
 
 /** A high-due stop's outline: red at this strength, and wider. */
 const HIGH_DUE_OUTLINE = 0.4;
-
-type StopButtonProps = {
-  variant: "outlined" | "contained";
-  tone: Tone;
-  icon: ReactNode;
-  onClick: () => void;
-  children: string;
-};
-
-function StopButton({ variant, tone, icon, onClick, children }: StopButtonProps) {
-  return (
-    <Button
-      variant={variant}
-      size="small"
-      startIcon={icon}
-      onClick={onClick}
-      sx={{
-        width: "auto",
-        minWidth: 0,
-        minHeight: 34,
-        height: 34,
-        px: 1.25,
-        borderRadius: AppRadii.sm,
-        fontSize: AppType.label,
-        flexShrink: 0,
-        ...(variant === "contained"
-          ? { bgcolor: toneColor(tone), color: AppColors.white }
-          : { borderColor: toneTint(tone, 0.5), color: toneColor(tone) }),
-        "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: AppType.lead } },
-      }}
-    >
-      {children}
-    </Button>
-  );
-}
 
 function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
   return (
