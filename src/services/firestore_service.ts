@@ -45,7 +45,7 @@ const DEFAULT_FOLLOW_UP_SLOT = "Morning (9 AM - 12 PM)";
 const UNKNOWN_SHOP_NAME = "Store";
 
 /** Shops per database batch when many are added at once (a batch takes at most 500 writes). */
-export const SHOP_BATCH_SIZE = 250;
+export const SHOP_BATCH_SIZE = 100;
 
 /** A payment as the collect sheet hands it over. */
 export type PaymentInput = {
