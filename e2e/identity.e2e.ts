@@ -217,7 +217,8 @@ test.describe("one phone, several agents", () => {
       await expectAllBackedUp(page);
 
       await offline(context, true);
-      for (const amount of [100, 100, 100, 100, 100]) await pay(stores, "Rainbow Kids", amount);
+      // Five amounts, none repeating: the same cash amount twice in a row would be asked about.
+      for (const amount of [100, 110, 120, 130, 140]) await pay(stores, "Rainbow Kids", amount);
       const profile = await stores.openProfile();
       await expect(profile.backupLine).toContainText("5 records");
       await profile.close();
@@ -226,7 +227,7 @@ test.describe("one phone, several agents", () => {
 
       stores = await reloadShell(page);
       await expect(warning).toBeVisible();
-      await expect(stores.card("Rainbow Kids")).toContainText("₹4,500.00");
+      await expect(stores.card("Rainbow Kids")).toContainText("₹4,400.00");
       expect(await storedCount(nila, "shops")).toBe(1);
       await expect((await stores.openProfile()).backupLine).toHaveText(ALL_BACKED_UP);
     });
