@@ -25,18 +25,15 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
   page,
 }) => {
   const uid = await signIn(page);
+  const followUps = await FollowUpsPage.open(page);
+  await expect(followUps.emptyView).toBeVisible();
+  // Promises made on another phone of the account reach the open list and the bell live.
   await seedFollowUps(uid, [
     { shopName: "Tomorrow Tots", promiseDate: at("2026-12-18T11:00:00"), note: "Owner away" },
     { shopName: "Today Kids", promiseDate: at("2026-12-17T18:30:00") },
     { shopName: "Late Stars", promiseDate: at("2026-12-15T09:00:00"), note: "Cheque bounced" },
     { shopName: "Settled Angels", promiseDate: at("2026-12-16T09:00:00"), isResolved: true },
   ]);
-  // Written behind the app's back: a fresh page reads them with its first snapshot. (The emulator
-  // now and then leaves an open follow-ups listener without such a push; promises the app makes
-  // itself are checked live in the next journey.)
-  await page.reload();
-  await new ShellPage(page).expectShown();
-  const followUps = await FollowUpsPage.open(page);
   await followUps.expectBadge(2);
   await expect
     .poll(() => followUps.listedNames())

@@ -3,6 +3,7 @@
 // leads.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { listenStreamConnected } from "../support/listen_stream";
 import { LoginPage } from "./login_page";
 import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
 
@@ -377,7 +378,10 @@ export type SeedShop = {
   stopOrder?: number;
 };
 
-/** The Firebase user id the signed-in page keeps in its IndexedDB store. */
+/**
+ * The Firebase user id the signed-in page keeps in its IndexedDB store, once the page's listen
+ * stream is connected (see ../support/listen_stream.ts).
+ */
 export async function signedInUid(page: Page): Promise<string> {
   let uid = "";
   await expect(async () => {
@@ -404,6 +408,8 @@ export async function signedInUid(page: Page): Promise<string> {
     );
     expect(uid).not.toBe("");
   }).toPass();
+  // Callers write behind the app's back next, which its listeners see once the stream is up.
+  await listenStreamConnected(page);
   return uid;
 }
 

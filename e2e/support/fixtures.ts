@@ -3,6 +3,7 @@
 
 import { test as base, expect } from "@playwright/test";
 import { LOCAL_URL } from "./browser";
+import { watchListenStream } from "./listen_stream";
 
 export const OFFLINE_URL = process.env.E2E_OFFLINE_URL ?? "";
 export const ONLINE_URL = process.env.E2E_ONLINE_URL ?? "";
@@ -14,6 +15,7 @@ export const test = base.extend({
         !LOCAL_URL.test(url.href) && !url.href.startsWith("data:") && !url.href.startsWith("blob:"),
       (route) => route.abort(),
     );
+    context.on("page", watchListenStream);
     await use(context);
   },
 });
