@@ -22,7 +22,15 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
-import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ROUTES } from "../../core/constants/app_constants";
 import { AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
@@ -335,8 +343,11 @@ type VirtualShopListProps = Omit<ShopListAreaProps, "highDueOnly" | "onAddShop">
   shops: readonly ShopModel[];
 };
 
-/** Only the cards in and near the view are mounted; a route can hold thousands of shops. */
-function VirtualShopList({
+/**
+ * Only the cards in and near the view are mounted; a route can hold thousands of shops. Drawn
+ * again only for a new list (or handler), not while a new search text is loading.
+ */
+const VirtualShopList = memo(function VirtualShopList({
   shops,
   scrollRef,
   onOpenShop,
@@ -400,7 +411,7 @@ function VirtualShopList({
       ))}
     </Box>
   );
-}
+});
 
 function ErrorState({ error }: { error: unknown }) {
   const retry = useSetAtom(retryShopsStreamProvider);

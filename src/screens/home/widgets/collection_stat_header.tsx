@@ -7,7 +7,7 @@ import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Avatar, alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
@@ -72,7 +72,11 @@ export function CollectionStatHeader() {
     useAtomValue(counting ? loadableToday : notYetCounted),
     NO_COLLECTIONS,
   );
-  const listedShops = valueOr(shops, NO_SHOPS);
+  // A new search text reopens the list, loading for a moment: the visit count keeps the last
+  // list meanwhile instead of dropping to the paid shops and back on every keystroke.
+  const lastListed = useRef<readonly ShopModel[]>(NO_SHOPS);
+  if (shops.state === "hasData") lastListed.current = shops.data;
+  const listedShops = shops.state === "hasError" ? NO_SHOPS : lastListed.current;
   const agent = valueOr<UserModel | null>(useAtomValue(loadableAgent), null);
   const status = valueOr<CloudSyncStatus>(useAtomValue(loadableStatus), "synced");
   // Offline mode keeps records in memory only: the badge must not claim the cloud.
