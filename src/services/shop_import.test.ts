@@ -178,7 +178,7 @@ describe("previewShopImport", () => {
       (n) => progress.push(n),
     );
     expect(sliced).toEqual(previewShopImport(text, context));
-    expect(progress).toEqual([500, 1000]);
+    expect(progress).toEqual([0, 0, 250, 500, 750, 1000]);
     if (!sliced.ok) throw new Error("refused");
     expect(sliced.refused[0]).toMatchObject({ row: 2, column: "Route" });
   });

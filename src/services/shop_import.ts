@@ -15,7 +15,7 @@ export const IMPORTED_SHOP_REMARK = "New Pelora retailer added to route.";
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 
 /** Rows checked between two pauses, so a long file never holds the screen for long. */
-export const ROWS_PER_SLICE = 500;
+export const ROWS_PER_SLICE = 250;
 
 export type ShopColumn =
   | "shopName"
@@ -283,6 +283,8 @@ export function* previewSteps(
       reason: `A quoted field that starts near row ${(unclosed.row ?? 0) + 1} is never closed, so the rows after it cannot be told apart.`,
     };
   }
+  // Parsing is one step; the browser gets a breath before the checks begin.
+  yield 0;
   const [header, ...rows] = parsed.data;
   if (header === undefined) return { ok: false, reason: "The file is empty." };
   const layout = readHeader(header);
@@ -292,6 +294,7 @@ export function* previewSteps(
   // Line numbers as the spreadsheet shows them: a quoted cell may span lines, and blank lines
   // were skipped, so each row's own start is counted rather than its place in the list.
   const rowNumbers = lineNumbersOfRows(body, parsed.data.length);
+  yield 0;
 
   const known = new Set(
     context.existing.map((shop) => sameShopKey(shop.shopName, shop.contactNumber)),
@@ -333,6 +336,12 @@ export function* previewSteps(
   return { ok: true, shops, refused, skipped, ignoredColumns: layout.ignored };
 }
 
+const QUOTE = 34;
+const LF = 10;
+const CR = 13;
+// Characters a row may hold and still be blank to the parser: blanks, separators, quotes.
+const BLANKISH = new Set([9, 11, 12, 32, 160, 0xfeff, LF, CR, 44, 59, QUOTE]);
+
 /** Where each non-blank row of the file starts (1-based lines), quoted line breaks allowed for. */
 function lineNumbersOfRows(body: string, count: number): number[] {
   const starts: number[] = [];
@@ -342,22 +351,22 @@ function lineNumbersOfRows(body: string, count: number): number[] {
   let blank = true;
   let startLine = 1;
   for (let i = 0; i < body.length && starts.length < count; i++) {
-    const ch = body[i];
+    const ch = body.charCodeAt(i);
     if (rowStart) {
       startLine = line;
       rowStart = false;
       blank = true;
     }
-    if (ch === '"') quoted = !quoted;
-    if (!quoted && (ch === "\n" || ch === "\r")) {
-      if (ch === "\r" && body[i + 1] === "\n") i++;
+    if (ch === QUOTE) quoted = !quoted;
+    if (!quoted && (ch === LF || ch === CR)) {
+      if (ch === CR && body.charCodeAt(i + 1) === LF) i++;
       if (!blank) starts.push(startLine);
       line++;
       rowStart = true;
       continue;
     }
-    if (ch === "\n") line++;
-    if (!/[\s,;]/.test(ch)) blank = false;
+    if (ch === LF) line++;
+    if (blank && !BLANKISH.has(ch)) blank = false;
   }
   if (!rowStart && !blank && starts.length < count) starts.push(startLine);
   return starts;
