@@ -87,6 +87,9 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   expect(summary.text).toContain("• Tiny Tots: ₹500.00 (GPay)\n• Little Stars: ₹1,000.00 (Cash)\n");
 
   // This share sheet takes no files: the PDF is downloaded, and the agent is told so.
+  // The document is built off the page, in the PDF worker.
+  const workers: string[] = [];
+  page.on("worker", (worker) => workers.push(worker.url()));
   const downloading = page.waitForEvent("download");
   await eod.exportButton.click();
   const download = await downloading;
@@ -97,6 +100,7 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   expect(report).toContain("Itemized Collection Log (2 entries)");
   expect(report).toContain("Tiny Tots");
   expect(report).toContain("Rs. 1,500.00");
+  expect(workers).toEqual([expect.stringMatching(/\/assets\/pdf_worker-[^/]+\.js$/)]);
 
   // Another day: every figure follows, the buttons go, the route's balance stays.
   await eod.dayButton.click();

@@ -1,10 +1,10 @@
-// Size budget of the first load: the gzip size of the JavaScript and CSS that a first screen
+// Size budget of the first load (and of the PDF worker, below): the gzip size of the JavaScript and CSS that a first screen
 // fetches before the agent does anything, with every screen of the app built. A size check, not a
 // timing, so it may fail the test run.
 //   node scripts/bundle_budget.mjs            builds the app and checks the budget
 //   firstLoad(dir) from a bench                the same figures for a build at hand
 
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { ROOT } from "./emulators.mjs";
@@ -64,6 +64,26 @@ export function firstLoad(dir) {
   return { bytes, screens };
 }
 
+// The PDF worker's script goes into every phone's precache: pdfmake, the fonts and the document
+// builders. Database client code in it means a builder imports a record class or a provider.
+export const PDF_WORKER_BUDGET_BYTES = 620_000;
+const PDF_WORKER_FOREIGN = ["firestore.googleapis.com", "@firebase/"];
+
+/** The PDF worker's script (the largest `pdf_worker-*.js`; the other is its loader): gzip bytes and what does not belong. */
+export function pdfWorker(dir) {
+  const assets = join(dir, "assets");
+  const [file] = readdirSync(assets)
+    .filter((name) => /^pdf_worker-.*\.js$/.test(name))
+    .map((name) => readFileSync(join(assets, name)))
+    .sort((a, b) => b.length - a.length);
+  if (!file) throw new Error("the build has no pdf_worker-*.js");
+  const text = file.toString("utf8");
+  return {
+    bytes: gzipSync(file).length,
+    foreign: PDF_WORKER_FOREIGN.filter((marker) => text.includes(marker)),
+  };
+}
+
 export const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 async function main() {
@@ -85,6 +105,18 @@ async function main() {
       process.exitCode = 1;
     } else {
       console.log(`within the budget of ${kilobytes(BUDGET_BYTES)}`);
+    }
+    const worker = pdfWorker(builds.dir);
+    console.log(`pdf worker: ${kilobytes(worker.bytes)} gzip`);
+    if (worker.foreign.length > 0 || worker.bytes > PDF_WORKER_BUDGET_BYTES) {
+      console.error(
+        `The PDF worker (${kilobytes(worker.bytes)} gzip, at most ${kilobytes(PDF_WORKER_BUDGET_BYTES)}) ` +
+          (worker.foreign.length > 0
+            ? `holds database client code (${worker.foreign.join(", ")}): `
+            : "") +
+          "the document builders may import only types from the models and no provider or service.",
+      );
+      process.exitCode = 1;
     }
   } finally {
     builds.remove();

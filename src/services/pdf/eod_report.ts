@@ -1,8 +1,9 @@
 // The end-of-day closing report: the day's totals, the split by payment mode and every
 // collection of the day.
 
-import { format } from "date-fns";
+import { format } from "date-fns/format";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import { loadPdfFonts } from "./pdf_fonts";
@@ -20,7 +21,10 @@ import {
   whole,
 } from "./pdf_style";
 
-export type EodReportInput = DailyReport;
+/** The day as the report draws it: the records as their plain fields (a worker gets copies). */
+export type EodReportInput = Omit<DailyReport, "collections"> & {
+  collections: readonly CollectionFields[];
+};
 
 export type PdfFile = { bytes: Uint8Array; fileName: string };
 

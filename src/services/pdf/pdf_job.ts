@@ -1,32 +1,30 @@
 // Building a PDF away from the page: the layout of a long day takes seconds on a phone, so in
 // a browser it runs in a worker and the page stays responsive. Where no worker can be had (tests
 // in Node, a browser refusing it) the same builders run here.
+//
+// The worker's script is this file, the builders, pdfmake and the fonts, nothing else: the jobs
+// carry the records' plain fields and only types come from the models (a value import from
+// there would bring the database client into every phone's precache).
 
-import { type CollectionFields, CollectionModel } from "../../models/collection_model";
-import { type ShopFields, ShopModel } from "../../models/shop_model";
-import type { DailyReport } from "../daily_summary_stats";
-import type { PdfFile } from "./eod_report";
+import type { CollectionFields } from "../../models/collection_model";
+import type { ShopFields } from "../../models/shop_model";
+import type { EodReportInput, PdfFile } from "./eod_report";
 
 /** What to build; records travel as their fields (a worker receives plain copies). */
 export type PdfJob =
-  | { kind: "eod"; report: DailyReport; now: Date }
-  | { kind: "statement"; payments: readonly CollectionModel[]; shop: ShopModel; now: Date };
+  | { kind: "eod"; report: EodReportInput; now: Date }
+  | { kind: "statement"; payments: readonly CollectionFields[]; shop: ShopFields; now: Date };
 
 export type PdfJobAnswer = { file: PdfFile } | { error: string };
-
-const collections = (list: readonly CollectionFields[]) =>
-  list.map((fields) => new CollectionModel(fields));
 
 /** Builds the job's document here, on whatever thread calls it. */
 export async function runPdfJob(job: PdfJob): Promise<PdfFile> {
   if (job.kind === "eod") {
     const { buildEodReport } = await import("./eod_report");
-    const report = { ...job.report, collections: collections(job.report.collections) };
-    return buildEodReport(report, job.now);
+    return buildEodReport(job.report, job.now);
   }
   const { buildShopStatement } = await import("./shop_statement");
-  const shop = new ShopModel(job.shop as ShopFields);
-  return buildShopStatement(collections(job.payments), shop, job.now);
+  return buildShopStatement(job.payments, job.shop, job.now);
 }
 
 /** Builds the job's document in a worker where the platform has them, else here. */

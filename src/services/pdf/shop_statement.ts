@@ -1,9 +1,9 @@
 // A shop's account statement: its details, pending balance and the payments listed.
 
-import { format } from "date-fns";
+import { format } from "date-fns/format";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
-import type { CollectionModel } from "../../models/collection_model";
-import type { ShopModel } from "../../models/shop_model";
+import type { CollectionFields } from "../../models/collection_model";
+import type { ShopFields } from "../../models/shop_model";
 import type { PdfFile } from "./eod_report";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import { loadPdfFonts, type PdfFonts } from "./pdf_fonts";
@@ -44,8 +44,8 @@ export function shopStatementFileName(shopName: string, now: Date): string {
 }
 
 export async function buildShopStatement(
-  payments: readonly CollectionModel[],
-  shop: ShopModel,
+  payments: readonly CollectionFields[],
+  shop: ShopFields,
   now: Date,
 ): Promise<PdfFile> {
   const fonts = await loadPdfFonts();
@@ -88,7 +88,7 @@ export async function buildShopStatement(
   return { bytes, fileName: shopStatementFileName(shop.shopName, now) };
 }
 
-function header(fonts: PdfFonts, shop: ShopModel, now: Date): PdfNode {
+function header(fonts: PdfFonts, shop: ShopFields, now: Date): PdfNode {
   return brandHeader({
     titleSize: 20,
     subtitle: "Account Statement / Payment Ledger",
@@ -100,7 +100,7 @@ function header(fonts: PdfFonts, shop: ShopModel, now: Date): PdfNode {
   });
 }
 
-function shopDetails(fonts: PdfFonts, shop: ShopModel, totalCollected: number): PdfNode {
+function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number): PdfNode {
   const about: PdfNode[] = [{ text: recordText(fonts, shop.shopName), fontSize: 14, bold: true }];
   if (shop.ownerName !== "") {
     about.push({
