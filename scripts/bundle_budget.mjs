@@ -1,6 +1,6 @@
-// Size budget of the first load (and of the PDF worker, below): the gzip size of the JavaScript and CSS that a first screen
-// fetches before the agent does anything, with every screen of the app built. A size check, not a
-// timing, so it may fail the test run.
+// Size budget of the first load: the gzip size of the JavaScript and CSS that a first screen
+// fetches before the agent does anything, with every screen of the app built; and of the PDF
+// worker's script (below). A size check, not a timing, so it may fail the test run.
 //   node scripts/bundle_budget.mjs            builds the app and checks the budget
 //   firstLoad(dir) from a bench                the same figures for a build at hand
 
