@@ -10,7 +10,7 @@ import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
-import { useAtomValue, useStore } from "jotai";
+import { atom, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
@@ -19,7 +19,7 @@ import { firestoreServiceProvider, shopsStreamProvider } from "../providers/fire
 import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
 import { HomeScreen } from "./home/home_screen";
-import { lazyScreen } from "./lazy_screen";
+import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
 import { StorageWarningBanner } from "./storage_warning_banner";
 
 // Tabs other than Stores load when first opened.
@@ -104,6 +104,7 @@ export function MainNavigationScreen() {
       }}
     >
       <StorageWarningBanner />
+      <ScreenPreloader />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => {
           const shown = index === selected;
@@ -160,6 +161,32 @@ export function MainNavigationScreen() {
 }
 
 const shopsState = loadable(shopsStreamProvider);
+const shopsAnsweredState = atom((get) => get(shopsState).state !== "loading");
+
+/** Should the Stores list never answer, the chunks come this long after the shell is up. */
+const PRELOAD_FALLBACK_MS = 5000;
+
+/**
+ * Fetches the chunk of every screen, page and sheet in idle time once the Stores list has come
+ * (or a few seconds after the shell is up), and again when the network returns for any that
+ * could not be fetched: an agent who loses the network later can still open all of them.
+ */
+function ScreenPreloader() {
+  const shopsAnswered = useAtomValue(shopsAnsweredState);
+  useEffect(() => {
+    if (shopsAnswered) whenIdle(() => void preloadAll());
+  }, [shopsAnswered]);
+  useEffect(() => {
+    const timer = setTimeout(() => whenIdle(() => void preloadAll()), PRELOAD_FALLBACK_MS);
+    const again = () => void preloadAll();
+    window.addEventListener("online", again);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener("online", again);
+    };
+  }, []);
+  return null;
+}
 
 /**
  * The bell with its count. The count's query waits for the Stores list's first answer: the

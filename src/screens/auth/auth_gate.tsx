@@ -9,13 +9,12 @@ import { lazyScreen } from "../lazy_screen";
 
 // Each destination is a chunk of its own; start-up fetches the likely one while Firebase starts,
 // and the start-up picture stays up should the other be needed.
-export const LoginScreen = lazyScreen(
-  () => import("./login_screen").then((m) => m.LoginScreen),
-  <StartupCover />,
-);
+export const LoginScreen = lazyScreen(() => import("./login_screen").then((m) => m.LoginScreen), {
+  fallback: <StartupCover />,
+});
 export const MainNavigationScreen = lazyScreen(
   () => import("../main_navigation_screen").then((m) => m.MainNavigationScreen),
-  <StartupCover />,
+  { fallback: <StartupCover /> },
 );
 
 const authState = loadable(authStateProvider);

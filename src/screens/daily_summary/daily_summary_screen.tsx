@@ -7,7 +7,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
 import { alpha, Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
-import { lazy, memo, Suspense, useState } from "react";
+import { memo, useState } from "react";
 import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
@@ -28,6 +28,7 @@ import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
+import { lazyScreen } from "../lazy_screen";
 import {
   dateButtonLabel,
   modeShare,
@@ -36,7 +37,10 @@ import {
   summaryDayRange,
 } from "./daily_summary_figures";
 
-const SummaryDayPicker = lazy(() => import("./summary_day_picker"));
+const SummaryDayPicker = lazyScreen(
+  () => import("./summary_day_picker").then((module) => module.default),
+  { fallback: null, shownAs: "dialog" },
+);
 
 const EMPTY_ICON_SIZE = 40;
 
@@ -113,15 +117,13 @@ export function DailySummaryScreen() {
         {collections.length === 0 ? <EmptyDay /> : <TransactionList collections={collections} />}
       </Box>
       {choosing && (
-        <Suspense fallback={null}>
-          <SummaryDayPicker
-            open
-            value={date}
-            {...summaryDayRange()}
-            onPick={(picked) => setDate(pickedSummaryDay(picked))}
-            onClose={() => setChoosing(false)}
-          />
-        </Suspense>
+        <SummaryDayPicker
+          open
+          value={date}
+          {...summaryDayRange()}
+          onPick={(picked) => setDate(pickedSummaryDay(picked))}
+          onClose={() => setChoosing(false)}
+        />
       )}
     </Box>
   );

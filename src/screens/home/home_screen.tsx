@@ -69,11 +69,13 @@ const loadableShops = loadable(shopsStreamProvider);
 const loadableSyncState = loadable(syncStateProvider);
 
 // Pages opened from here come as chunks of their own.
-const ShopDetailsScreen = lazyScreen(() =>
-  import("../shop_details/shop_details_screen").then((m) => m.ShopDetailsScreen),
+const ShopDetailsScreen = lazyScreen(
+  () => import("../shop_details/shop_details_screen").then((m) => m.ShopDetailsScreen),
+  { shownAs: "page" },
 );
-const RouteMapScreen = lazyScreen(() =>
-  import("../route_planner/route_map_screen").then((m) => m.RouteMapScreen),
+const RouteMapScreen = lazyScreen(
+  () => import("../route_planner/route_map_screen").then((m) => m.RouteMapScreen),
+  { shownAs: "page" },
 );
 
 export function HomeScreen() {

@@ -40,7 +40,7 @@ import { lazyScreen } from "../../lazy_screen";
 
 const ImportShopsDialog = lazyScreen(
   () => import("./import_shops_dialog").then((m) => m.ImportShopsDialog),
-  null,
+  { fallback: null, shownAs: "dialog" },
 );
 
 export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";

@@ -5,10 +5,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useBackToClose } from "../../../navigation/navigator";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
 
-const AddShopDialog = lazyScreen(
-  () => import("./add_shop_dialog").then((m) => m.AddShopDialog),
-  null,
-);
+const AddShopDialog = lazyScreen(() => import("./add_shop_dialog").then((m) => m.AddShopDialog), {
+  fallback: null,
+  shownAs: "dialog",
+});
 
 export type AddShopDialogHandle = { open: () => void; element: ReactNode };
 

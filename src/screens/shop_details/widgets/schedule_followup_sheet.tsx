@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
-import { lazy, Suspense, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType, TINT, toneTint } from "../../../core/constants/app_theme";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
@@ -30,6 +30,7 @@ import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
+import { lazyScreen } from "../../lazy_screen";
 import {
   atTimeOfDay,
   daysAfter,
@@ -54,8 +55,9 @@ import {
   useSheetHost,
 } from "./shop_sheet_host";
 
-const TimePickerDialog = lazy(() =>
-  import("./picker_dialogs").then((module) => ({ default: module.TimePickerDialog })),
+const TimePickerDialog = lazyScreen(
+  () => import("./picker_dialogs").then((module) => module.TimePickerDialog),
+  { fallback: null, shownAs: "dialog" },
 );
 
 export const MISSING_NOTE_MESSAGE = "Please add a brief note about the promise/reason";
@@ -248,13 +250,11 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         onClose={() => setDatePicker(null)}
       />
       {timePickerOpen && (
-        <Suspense fallback={null}>
-          <TimePickerDialog
-            value={reminderTime}
-            onPick={setReminderTime}
-            onClose={() => setTimePickerOpen(false)}
-          />
-        </Suspense>
+        <TimePickerDialog
+          value={reminderTime}
+          onPick={setReminderTime}
+          onClose={() => setTimePickerOpen(false)}
+        />
       )}
     </>
   );

@@ -2,12 +2,14 @@
 // field with its icon, the promise day picker loaded on demand, and the refusal message.
 
 import { Box, Chip, InputAdornment, type SvgIconProps, TextField } from "@mui/material";
-import { type ComponentType, lazy, Suspense } from "react";
+import type { ComponentType } from "react";
 import { AppColors } from "../../../core/constants/app_theme";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+import { lazyScreen } from "../../lazy_screen";
 
-const DatePickerDialog = lazy(() =>
-  import("./picker_dialogs").then((module) => ({ default: module.DatePickerDialog })),
+const DatePickerDialog = lazyScreen(
+  () => import("./picker_dialogs").then((module) => module.DatePickerDialog),
+  { fallback: null, shownAs: "dialog" },
 );
 
 /** A busy confirm button keeps most of its colour: it is working, not unavailable. */
@@ -122,15 +124,13 @@ type PromiseDayPickerProps = {
 export function PromiseDayPicker({ range, value, onPick, onClose }: PromiseDayPickerProps) {
   if (range === null) return null;
   return (
-    <Suspense fallback={null}>
-      <DatePickerDialog
-        value={value}
-        minDate={range.minDate}
-        maxDate={range.maxDate}
-        onPick={onPick}
-        onClose={onClose}
-      />
-    </Suspense>
+    <DatePickerDialog
+      value={value}
+      minDate={range.minDate}
+      maxDate={range.maxDate}
+      onPick={onPick}
+      onClose={onClose}
+    />
   );
 }
 

@@ -20,11 +20,11 @@ import {
 
 const CollectPaymentSheet = lazyScreen(
   () => import("./collect_payment_sheet").then((m) => m.CollectPaymentSheet),
-  <SheetLoading />,
+  { fallback: <SheetLoading /> },
 );
 const PaymentSuccessDialog = lazyScreen(
   () => import("./payment_success_dialog").then((m) => m.PaymentSuccessDialog),
-  null,
+  { fallback: null, shownAs: "dialog" },
 );
 
 /** `element` is the sheet and its success dialog. */

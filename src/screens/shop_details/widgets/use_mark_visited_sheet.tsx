@@ -8,7 +8,7 @@ import { SheetLoading, type ShopSheetHandle, shopSheetHost, useSheetHost } from 
 
 const MarkVisitedSheet = lazyScreen(
   () => import("./mark_visited_sheet").then((m) => m.MarkVisitedSheet),
-  <SheetLoading />,
+  { fallback: <SheetLoading /> },
 );
 const MarkVisitedSheetHost = shopSheetHost(MarkVisitedSheet, "mark-visited-sheet");
 
