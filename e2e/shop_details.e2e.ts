@@ -137,6 +137,27 @@ test.describe("a shop's page against the emulators", () => {
       ]);
   });
 
+  test("a shop's page whose code cannot be fetched says so in its place, and Retry opens it", async ({
+    page,
+    context,
+  }) => {
+    // As if the network went before the page's code was ever fetched (the context's routes also
+    // see what the service worker asks for).
+    const pageCode = /\/shop_details_screen-[^/]*\.js$/;
+    await context.route(pageCode, (route) => route.abort("internetdisconnected"));
+    const { stores } = await signInWith(page, [LITTLE_STARS]);
+
+    const unavailable = await stores.openShopUnavailable("Little Stars");
+    await keepScreenshot(page, "shop-page-without-its-code");
+    await unavailable.back();
+    await expect(stores.card("Little Stars")).toBeVisible();
+
+    const again = await stores.openShopUnavailable("Little Stars");
+    await context.unroute(pageCode);
+    const details = await again.retry();
+    await expect(details.balanceAmount).toBeVisible();
+  });
+
   test("a visit and a promise logged without network reach the database when it returns", async ({
     page,
     context,

@@ -6,6 +6,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { listenStreamConnected } from "../support/listen_stream";
 import { LoginPage } from "./login_page";
 import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
+import { UnavailableScreen } from "./unavailable_screen";
 
 export type MessageTone = "danger" | "success" | "warning" | "brand";
 export type PaymentModeLabel = "Cash" | "GPay" | "Company Account";
@@ -123,6 +124,14 @@ export class StoresPage {
   async openShop(shopName: string): Promise<ShopDetailsPage> {
     await this.card(shopName).getByText(shopName, { exact: true }).click();
     return new ShopDetailsPage(this.page).expectShop(shopName);
+  }
+
+  /** Taps a shop whose page's code cannot be fetched: a message stands in its place. */
+  async openShopUnavailable(shopName: string): Promise<UnavailableScreen<ShopDetailsPage>> {
+    await this.card(shopName).getByText(shopName, { exact: true }).click();
+    return new UnavailableScreen(this.page, () =>
+      new ShopDetailsPage(this.page).expectShop(shopName),
+    ).expectShown();
   }
 
   async openMarkVisited(shopName: string): Promise<MarkVisitedSheet<StoresPage>> {
