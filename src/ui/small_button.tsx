@@ -13,20 +13,17 @@ import {
 
 export type SmallButtonProps = {
   variant: "outlined" | "contained";
-  /** Contained: the ground; outlined: the word and a half-strength outline. */
+  /**
+   * Contained: the ground; outlined: the word and a half-strength outline. Left out, the button
+   * keeps the theme's own brand colours (its full-strength outline and darker pressed ground).
+   */
   tone?: Tone;
   icon: ReactNode;
   onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   children: string;
 };
 
-export function SmallButton({
-  variant,
-  tone = "brand",
-  icon,
-  onClick,
-  children,
-}: SmallButtonProps) {
+export function SmallButton({ variant, tone, icon, onClick, children }: SmallButtonProps) {
   return (
     <Button
       variant={variant}
@@ -43,9 +40,11 @@ export function SmallButton({
         fontSize: AppType.label,
         fontWeight: 600,
         flexShrink: 0,
-        ...(variant === "contained"
-          ? { bgcolor: toneColor(tone), color: AppColors.white }
-          : { borderColor: toneTint(tone, 0.5), color: toneColor(tone) }),
+        ...(tone === undefined
+          ? {}
+          : variant === "contained"
+            ? { bgcolor: toneColor(tone), color: AppColors.white }
+            : { borderColor: toneTint(tone, 0.5), color: toneColor(tone) }),
         "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: AppType.lead } },
       }}
     >

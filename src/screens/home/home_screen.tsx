@@ -48,6 +48,7 @@ import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBox } from "../../ui/tinted_box";
+import { useRevealSelected } from "../../ui/use_reveal_selected";
 import { useStillShown } from "../../ui/use_still_shown";
 import { lazyScreen } from "../lazy_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
@@ -161,15 +162,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
   const navigator = useNavigator();
   const [route, setRoute] = useAtom(selectedRouteFilterProvider);
   const triggerCloudSync = useTriggerCloudSync();
-  const chipRow = useRef<HTMLDivElement>(null);
-
-  // Today's route may sit past the screen's edge: bring it into view once, when first shown.
-  useLayoutEffect(() => {
-    const row = chipRow.current;
-    const chip = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (!row || !chip) return;
-    row.scrollLeft = chip.offsetLeft - row.offsetLeft - (row.clientWidth - chip.offsetWidth) / 2;
-  }, []);
+  const chipRow = useRevealSelected<HTMLDivElement>();
 
   return (
     <Box

@@ -5,8 +5,8 @@ import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import PhoneIcon from "@mui/icons-material/Phone";
 import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
-import { Box, Button, Card, CardActionArea, IconButton, Typography } from "@mui/material";
-import { type MouseEvent, memo, type ReactNode } from "react";
+import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
+import { type MouseEvent, memo } from "react";
 import {
   AppColors,
   AppRadii,
@@ -20,6 +20,7 @@ import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
 import { debugLog } from "../../../platform/debug_log";
 import { launchUrl } from "../../../platform/url_launcher";
+import { SmallButton } from "../../../ui/small_button";
 import { TintedBadge } from "../../../ui/tinted_badge";
 import { balanceTone } from "../../../ui/tones";
 
@@ -180,48 +181,16 @@ export const ShopCard = memo(function ShopCard({
             <PhoneIcon fontSize="small" />
           </IconButton>
         )}
-        <SmallButton variant="outlined" icon={<EventAvailableIcon />} onClick={onMarkVisited}>
+        <SmallButton variant="outlined" icon={<EventAvailableIcon />} onClick={stop(onMarkVisited)}>
           Visited
         </SmallButton>
-        <SmallButton variant="contained" icon={<CurrencyRupeeIcon />} onClick={onCollect}>
+        <SmallButton variant="contained" icon={<CurrencyRupeeIcon />} onClick={stop(onCollect)}>
           Collect
         </SmallButton>
       </Box>
     </Card>
   );
 });
-
-type SmallButtonProps = {
-  variant: "outlined" | "contained";
-  icon: ReactNode;
-  onClick: () => void;
-  children: string;
-};
-
-function SmallButton({ variant, icon, onClick, children }: SmallButtonProps) {
-  return (
-    <Button
-      variant={variant}
-      size="small"
-      startIcon={icon}
-      onClick={stop(onClick)}
-      sx={{
-        width: "auto",
-        minWidth: 0,
-        minHeight: 34,
-        height: 34,
-        px: 1.25,
-        borderRadius: AppRadii.sm,
-        fontSize: AppType.label,
-        fontWeight: 600,
-        flexShrink: 0,
-        "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: 16 } },
-      }}
-    >
-      {children}
-    </Button>
-  );
-}
 
 function stop(action: () => void) {
   return (event: MouseEvent) => {
