@@ -79,7 +79,7 @@ function StoresShell() {
     <Stack sx={{ height: "100%" }}>
       <Box
         sx={{
-          background: `linear-gradient(135deg, ${AppColors.teal} 0%, #115E59 55%, #134E4A 100%)`,
+          background: `linear-gradient(135deg, ${AppColors.teal} 0%, ${AppColors.tealDark} 55%, ${AppColors.tealDeep} 100%)`,
           px: 2.5,
           pt: "calc(18px + env(safe-area-inset-top, 0px))",
           pb: 2.5,

@@ -1,13 +1,14 @@
 import type { DocumentSnapshot } from "firebase/firestore";
+import { AppColors } from "../core/constants/app_theme";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
 /** Balance at or above which a shop counts as a high due. */
 export const HIGH_DUE_THRESHOLD = 5000;
 
 export const BALANCE_COLORS = {
-  cleared: "#10B981",
-  highDue: "#EF4444",
-  pending: "#F59E0B",
+  cleared: AppColors.green,
+  highDue: AppColors.red,
+  pending: AppColors.amber,
 } as const;
 
 const GOOGLE_MAPS_SEARCH = "https://www.google.com/maps/search/?api=1&query=";

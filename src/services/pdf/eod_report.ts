@@ -58,9 +58,9 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     ["TRANSACTIONS", String(input.collections.length), PDF_COLORS.slate],
   ]);
   const cards = [
-    modeCard("Cash Collections", pdf(input.cashTotal), "#388E3C"),
-    modeCard("Google Pay (GPay)", pdf(input.gpayTotal), "#1976D2"),
-    modeCard("Company Account", pdf(input.companyAccountTotal), "#7B1FA2"),
+    modeCard("Cash Collections", pdf(input.cashTotal), PDF_COLORS.cash),
+    modeCard("Google Pay (GPay)", pdf(input.gpayTotal), PDF_COLORS.gpay),
+    modeCard("Company Account", pdf(input.companyAccountTotal), PDF_COLORS.companyAccount),
   ];
   const [figuresHeight, ...cardHeights] = await measureHeights(PAGE, [
     boxInner(figures, CONTENT_WIDTH, FIGURES_BOX),

@@ -8,6 +8,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { PDF_COLORS } from "./pdf_style";
 
 /** One run of text as drawn; positions in points from the page's top left corner. */
 export type PdfTextRun = {
@@ -99,7 +100,8 @@ const STROKING = new Set<number>([
 // already measured from the top left.
 function strokesOf(list: { fnArray: number[]; argsArray: unknown[] }): PdfStroke[] {
   const strokes: PdfStroke[] = [];
-  let state = { lineWidth: 1, color: "#000000" };
+  // A page starts stroking in black, one point wide.
+  let state = { lineWidth: 1, color: PDF_COLORS.black.toLowerCase() };
   const saved: (typeof state)[] = [];
   list.fnArray.forEach((fn, index) => {
     const args = list.argsArray[index] as unknown[];

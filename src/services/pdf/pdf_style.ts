@@ -19,6 +19,14 @@ export const PDF_COLORS = {
   nearBlack: "#212121",
   black: "#000000",
   white: "#FFFFFF",
+  /** The payment modes' cards of the end-of-day report. */
+  cash: "#388E3C",
+  gpay: "#1976D2",
+  companyAccount: "#7B1FA2",
+  /** The statement's balance block: the due's label, the due, the total collected. */
+  dueLabel: "#D32F2F",
+  due: "#C62828",
+  collected: "#2E7D32",
 } as const;
 
 export const PAGE: Omit<PdfDocument, "content"> = {

@@ -132,9 +132,9 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
         width: figuresWidth,
         alignment: "right",
         stack: [
-          { text: "Current Pending Due", fontSize: 10, color: "#D32F2F" },
-          { text: due, fontSize: 16, bold: true, color: "#C62828" },
-          { text: collected, fontSize: 9, color: "#2E7D32" },
+          { text: "Current Pending Due", fontSize: 10, color: PDF_COLORS.dueLabel },
+          { text: due, fontSize: 16, bold: true, color: PDF_COLORS.due },
+          { text: collected, fontSize: 9, color: PDF_COLORS.collected },
         ],
       },
     ],
