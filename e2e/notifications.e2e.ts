@@ -29,16 +29,7 @@ test("a recorded payment is confirmed by a notification from the service worker"
   context,
 }) => {
   await context.grantPermissions(["notifications"]);
-  await page.clock.install({ time: THURSDAY });
-  const login = new LoginPage(page);
-  await login.open(OFFLINE_URL);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-
-  const stores = new StoresPage(page);
+  const stores = await signInWithWorker(page);
   await stores.addShop({
     "Shop / Business Name *": "Metro Kids",
     "City / Town *": "Kochi",
@@ -69,7 +60,8 @@ async function storedReminders(page: Page): Promise<StoredReminder[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem("vovu.reminders") ?? "[]"));
 }
 
-async function openShopWithWorker(page: Page): Promise<ShopDetailsPage> {
+/** Thursday morning, offline mode, signed in once the service worker is ready. */
+async function signInWithWorker(page: Page): Promise<StoresPage> {
   await page.clock.install({ time: THURSDAY });
   const login = new LoginPage(page);
   await login.open(OFFLINE_URL);
@@ -78,7 +70,11 @@ async function openShopWithWorker(page: Page): Promise<ShopDetailsPage> {
   });
   await login.signInAsAgent("Asha Field", "asha@example.com");
   await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  return new StoresPage(page);
+}
+
+async function openShopWithWorker(page: Page): Promise<ShopDetailsPage> {
+  const stores = await signInWithWorker(page);
   await stores.addShop({ "Shop / Business Name *": "Metro Kids", "City / Town *": "Kochi" });
   return stores.openShop("Metro Kids");
 }
