@@ -6,13 +6,13 @@
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
-import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import type { ShopModel } from "../src/models/shop_model";
 import { filterShops } from "../src/services/shop_selection";
 import { shop } from "../src/test/builders";
+import { onlineUrl, signInBenchAgent, withPhonePage } from "./phone_page";
 import { median, megabytes, ms, percentile, reportGoal } from "./support";
 
 const SHOP_COUNT = 5_000;
@@ -89,25 +89,9 @@ function measureInPage(page: Page, expected: number): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  const url = process.env.E2E_ONLINE_URL;
-  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext(PHONE);
-    await context.route(
-      (target) => !LOCAL_URL.test(target.href),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole("button", { name: "Sign In with Work Email" }).click();
-    const login = page.getByRole("dialog", { name: "Executive Login" });
-    await login.getByLabel("Executive Name *").fill("Bench Agent");
-    await login.getByLabel("Work Email *").fill("bench@example.com");
-    await login.getByRole("button", { name: "Enter Dashboard" }).click();
+  const url = onlineUrl();
+  await withPhonePage(async (page, context) => {
+    await signInBenchAgent(page, url);
     const stores = page.getByRole("tabpanel", { name: "Stores" });
     await stores.getByRole("button", { name: "All Routes", exact: true }).click();
 
@@ -191,9 +175,7 @@ export default async function run(): Promise<void> {
     console.log(
       `JS heap after the payments, ${SHOP_COUNT} shops listed: ${megabytes(heap.usedSize)}`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 const TAPS = 7;

@@ -3,14 +3,14 @@
 // "Export PDF" on the Daily EOD tab with 500 of the day's payments in the emulator, timed to the
 // file reaching the share sheet, with the longest task the page's main thread ran meanwhile.
 
-import { chromium, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { DailySummaryPage } from "../e2e/pages/daily_summary_page";
 import { LoginPage } from "../e2e/pages/login_page";
 import { ShellPage } from "../e2e/pages/shell_page";
 import { signedInUid } from "../e2e/pages/stores_page";
-import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { CollectionModel } from "../src/models/collection_model";
 import { buildEodReport } from "../src/services/pdf/eod_report";
+import { onlineUrl, slowCpu, withPhonePage } from "./phone_page";
 import { median, time } from "./support";
 
 const MODES = ["Cash", "GPay", "Company Account"];
@@ -137,19 +137,8 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
 }
 
 async function inBrowser(): Promise<void> {
-  const url = process.env.E2E_ONLINE_URL;
-  if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext(PHONE);
-    await context.route(
-      (target) => !LOCAL_URL.test(target.href),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
+  const url = onlineUrl();
+  await withPhonePage(async (page, context) => {
     await interceptFileSizes(page);
     const login = new LoginPage(page);
     await login.open(url);
@@ -168,8 +157,7 @@ async function inBrowser(): Promise<void> {
     await expect(eod.count).toHaveText(`${BROWSER_COLLECTIONS} Collections`, { timeout: 120_000 });
 
     const longTasks = await watchLongTasks(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const fullSpeed = await slowCpu(context, page, CPU_SLOWDOWN);
     const rounds: { ms: number; longest: number }[] = [];
     for (let round = 0; round < EXPORTS; round++) {
       await longTasks();
@@ -188,7 +176,7 @@ async function inBrowser(): Promise<void> {
       const tasks = await longTasks();
       rounds.push({ ms, longest: Math.max(0, ...tasks) });
     }
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await fullSpeed();
     const size = await page.evaluate(
       () => (window as unknown as { __files: number[] }).__files.at(-1) ?? 0,
     );
@@ -204,7 +192,5 @@ async function inBrowser(): Promise<void> {
         `(budget ${TASK_BUDGET_MS} ms: ${longest < TASK_BUDGET_MS ? "within" : "OVER"}; ` +
         `longest per export: ${rounds.map((r) => r.longest.toFixed(0)).join(" / ")} ms)`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }

@@ -3,6 +3,7 @@
 
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
+import { watchListenStream } from "../e2e/support/listen_stream";
 
 /** The online build's address; the benchmarks run through `npm run bench`, which sets it. */
 export function onlineUrl(): string {
@@ -11,7 +12,10 @@ export function onlineUrl(): string {
   return url;
 }
 
-/** Runs `work` on a fresh phone page and closes the browser afterwards, whatever happens. */
+/**
+ * Runs `work` on a fresh phone page whose listen streams are followed, and closes the browser
+ * afterwards, whatever happens.
+ */
 export async function withPhonePage<T>(
   work: (page: Page, context: BrowserContext) => Promise<T>,
 ): Promise<T> {
@@ -21,6 +25,8 @@ export async function withPhonePage<T>(
   });
   try {
     const context = await browser.newContext(PHONE);
+    // As in the journeys: `signedInUid` waits for the page's listen stream before seeding.
+    context.on("page", watchListenStream);
     await context.route(
       (target) => !LOCAL_URL.test(target.href),
       (route) => route.abort(),
@@ -32,12 +38,16 @@ export async function withPhonePage<T>(
 }
 
 /** Opens the app at `url` and signs in with a work e-mail; resolves once the shell is shown. */
-export async function signInBenchAgent(page: Page, url: string): Promise<void> {
+export async function signInBenchAgent(
+  page: Page,
+  url: string,
+  email = "bench@example.com",
+): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "Sign In with Work Email" }).click();
   const login = page.getByRole("dialog", { name: "Executive Login" });
   await login.getByLabel("Executive Name *").fill("Bench Agent");
-  await login.getByLabel("Work Email *").fill("bench@example.com");
+  await login.getByLabel("Work Email *").fill(email);
   await login.getByRole("button", { name: "Enter Dashboard" }).click();
   await page.getByRole("navigation", { name: "Main" }).waitFor();
 }

@@ -6,9 +6,9 @@
 
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
+import type { Page } from "@playwright/test";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import { signInBenchAgent, withPhonePage } from "./phone_page";
 import { ms, reportGoal } from "./support";
 
 const ROWS = 5_000;
@@ -57,23 +57,8 @@ async function takeLongTasks(page: Page): Promise<LongTasks> {
 }
 
 async function importOnce(url: string, mode: string, file: Buffer): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext(PHONE);
-    await context.route(
-      (target) => !LOCAL_URL.test(target.href),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole("button", { name: "Sign In with Work Email" }).click();
-    const login = page.getByRole("dialog", { name: "Executive Login" });
-    await login.getByLabel("Executive Name *").fill("Bench Agent");
-    await login.getByLabel("Work Email *").fill(`import-${mode.replace(/\W/g, "")}@example.com`);
-    await login.getByRole("button", { name: "Enter Dashboard" }).click();
+  await withPhonePage(async (page, context) => {
+    await signInBenchAgent(page, url, `import-${mode.replace(/\W/g, "")}@example.com`);
     const stores = page.getByRole("tabpanel", { name: "Stores" });
     await stores.getByRole("button", { name: "All Routes", exact: true }).click();
     await stores.getByRole("button", { name: "Add Shop", exact: true }).click();
@@ -149,9 +134,7 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<void
       goal: "a few seconds, no task over 200 ms",
       met: readMs + storeMs <= 5_000 && longest <= 200,
     });
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 export default async function run(): Promise<void> {
