@@ -8,7 +8,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
-import { PDF_COLORS } from "./pdf_style";
+import { PDF_COLORS } from "./pdf_colors";
 
 /** One run of text as drawn; positions in points from the page's top left corner. */
 export type PdfTextRun = {

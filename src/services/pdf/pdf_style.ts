@@ -1,33 +1,14 @@
 // Page format, table style and boxes shared by the end-of-day report and the shop statement.
 
+import { PDF_COLORS } from "./pdf_colors";
 import type { PdfDocument, PdfNode } from "./pdf_engine";
 import { PDF_FONT, type PdfFonts } from "./pdf_fonts";
+
+export { PDF_COLORS };
 
 const A4_WIDTH = 595.28;
 export const PAGE_MARGIN = 32;
 export const CONTENT_WIDTH = A4_WIDTH - 2 * PAGE_MARGIN;
-
-export const PDF_COLORS = {
-  teal: "#00695C",
-  darkTeal: "#004D40",
-  grey616: "#616161",
-  grey757: "#757575",
-  lightGreyFill: "#F5F5F5",
-  lightGreyBorder: "#E0E0E0",
-  divider: "#BDBDBD",
-  slate: "#37474F",
-  nearBlack: "#212121",
-  black: "#000000",
-  white: "#FFFFFF",
-  /** The payment modes' cards of the end-of-day report. */
-  cash: "#388E3C",
-  gpay: "#1976D2",
-  companyAccount: "#7B1FA2",
-  /** The statement's balance block: the due's label, the due, the total collected. */
-  dueLabel: "#D32F2F",
-  due: "#C62828",
-  collected: "#2E7D32",
-} as const;
 
 export const PAGE: Omit<PdfDocument, "content"> = {
   pageSize: "A4",
