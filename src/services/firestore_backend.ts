@@ -424,9 +424,12 @@ export class FirestoreBackend implements DataBackend {
   }
 
   /**
-   * One read, not a listener: the cache at once, the server if it answers within
-   * `RECENT_READ_WAIT_MS`, and the payments made on this phone, merged by id. Unreadable
-   * documents are left out; a failed read leaves what the others found.
+   * One read, not a listener: the payments this phone holds, and when `askServer` also the cache
+   * and the server, each only if it answers within `RECENT_READ_WAIT_MS`, merged by id.
+   * Unreadable documents are left out; a failed or late read leaves what the others found.
+   * A cache query scans the whole cached payment history (seconds at a long history on a slow
+   * phone), so the quick check, the cash one, reads the phone's own lists only: they hold every
+   * payment made on it and the day's payments from other phones.
    */
   async recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
     const recent = query(this._collectionsRef, where("timestamp", ">=", Timestamp.fromDate(since)));
@@ -441,16 +444,16 @@ export class FirestoreBackend implements DataBackend {
       }
       return records;
     };
-    const fromCache = getDocsFromCache(recent).catch((error: unknown) => {
-      debugLog(`recentCollections cache error: ${error}`);
-      return null;
-    });
-    const fromServer = askServer
-      ? Promise.race([
-          getDocsFromServer(recent),
-          new Promise<null>((resolve) => setTimeout(() => resolve(null), RECENT_READ_WAIT_MS)),
-        ]).catch(() => null)
-      : Promise.resolve(null);
+    const inTime = (read: Promise<QuerySnapshot>, where: string) =>
+      Promise.race([
+        read,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), RECENT_READ_WAIT_MS)),
+      ]).catch((error: unknown) => {
+        debugLog(`recentCollections ${where} error: ${error}`);
+        return null;
+      });
+    const fromCache = askServer ? inTime(getDocsFromCache(recent), "cache") : null;
+    const fromServer = askServer ? inTime(getDocsFromServer(recent), "server") : null;
     const [cached, served] = await Promise.all([fromCache, fromServer]);
     const byId = new Map<string, CollectionModel>();
     for (const c of [

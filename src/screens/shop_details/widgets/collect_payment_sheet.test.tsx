@@ -98,7 +98,8 @@ describe("CollectPaymentSheet", () => {
     fireEvent.change(amount, { target: { value: typed } });
     expect(confirmButton().textContent).toBe(label);
     fireEvent.click(confirmButton());
-    expect(messageBar()).toBe(INVALID_AMOUNT_MESSAGE);
+    // The bar shows in a later task; the first render of a busy run can take a while.
+    await waitFor(() => expect(messageBar()).toBe(INVALID_AMOUNT_MESSAGE));
     expect(screen.getByTestId("message-bar").dataset.tone).toBe("danger");
     expect(confirmButton().hasAttribute("disabled")).toBe(false);
     expect(await collections()).toEqual([]);
