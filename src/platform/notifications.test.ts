@@ -36,6 +36,11 @@ class BrowserDouble {
   hangs = false;
   private listeners: ((event: MessageEvent) => void)[] = [];
   private permissionListeners: (() => void)[] = [];
+  /** Resolves `ready`: a worker of the page has become active. */
+  workerReady: () => void = () => {};
+  private ready = new Promise<void>((resolve) => {
+    this.workerReady = resolve;
+  });
 
   private registration = {
     active: {},
@@ -49,7 +54,7 @@ class BrowserDouble {
   env(storage: Storage): NotificationsEnvironment {
     const container = {
       getRegistration: async () => (this.registered ? this.registration : undefined),
-      ready: new Promise(() => {}),
+      ready: this.ready.then(() => this.registration),
       addEventListener: (_type: string, listener: (event: MessageEvent) => void) => {
         this.listeners.push(listener);
       },
@@ -240,6 +245,21 @@ describe("reminders", () => {
     expect(browser.titles()).toEqual(["other"]);
     await vi.advanceTimersByTimeAsync(minutes(30));
     expect(browser.titles()).toEqual(["other", "replacement"]);
+  });
+
+  it("that came due before the app registered its worker are shown once it is ready", async () => {
+    browser.registered = false;
+    const notifications = createWebNotifications(browser.env(localStorage));
+    await notifications.initialize({ defaultIcon: "icon", onTap });
+    await notifications.scheduleAt(reminder(1, "Metro Kids"), new Date(START.getTime() + 1000));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(browser.titles()).toEqual([]);
+
+    browser.registered = true;
+    browser.workerReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.titles()).toEqual(["Metro Kids"]);
+    expect(stored()).toEqual([]);
   });
 
   it("stay with the next start when the window closed while showing one", async () => {

@@ -138,6 +138,26 @@ export function createWebNotifications(
   let fireAgain = false;
   // When the worker failed to show due reminders: the time to try them again.
   let retryAt: number | null = null;
+  // At start due reminders may come before the app has registered its worker: they are tried
+  // again as soon as a worker is ready, once per run of failures, rather than a minute later.
+  let waitingForWorker = false;
+  let workerRetryUsed = false;
+
+  function retryWhenWorkerReady(): void {
+    const container = env.serviceWorker();
+    if (!container || waitingForWorker || workerRetryUsed) return;
+    waitingForWorker = true;
+    container.ready.then(
+      () => {
+        waitingForWorker = false;
+        workerRetryUsed = true;
+        fireDueReminders();
+      },
+      () => {
+        waitingForWorker = false;
+      },
+    );
+  }
 
   function fireDueReminders(): void {
     if (firing) {
@@ -204,6 +224,9 @@ export function createWebNotifications(
     if (failure !== undefined) {
       debugLog(`Reminder not shown yet: ${failure.reason}`);
       retryAt = Date.now() + REMINDER_RETRY_MS;
+      retryWhenWorkerReady();
+    } else {
+      workerRetryUsed = false;
     }
     armTimer();
   }
