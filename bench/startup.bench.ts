@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { seedDocuments } from "./seed";
@@ -161,7 +162,7 @@ async function seedProfile(url: string, profile: string): Promise<string> {
     await login.getByLabel("Work Email *").fill("startup-bench@example.com");
     await login.getByRole("button", { name: "Enter Dashboard" }).click();
     await page.getByRole("tabpanel", { name: "Stores" }).waitFor();
-    const uid = await page.evaluate(readUid);
+    const uid = await page.evaluate(readSignedInUid);
     if (!uid) throw new Error("no signed-in agent after the login");
     console.log(`${new Date().toISOString()} seeding ${SHOPS} shops and ${PAYMENTS} payments`);
     await seedDocuments(
@@ -283,27 +284,6 @@ function nextWeekdayNoon(route: string): number {
   at.setHours(12, 0, 0, 0);
   at.setDate(at.getDate() + ((day - at.getDay() + 7) % 7 || 7));
   return at.getTime();
-}
-
-function readUid(): Promise<string> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open("firebaseLocalStorageDb");
-    open.onerror = () => resolve("");
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains("firebaseLocalStorage")) return resolve("");
-      const all = db
-        .transaction("firebaseLocalStorage")
-        .objectStore("firebaseLocalStorage")
-        .getAll();
-      all.onsuccess = () => {
-        const user = (all.result as { fbase_key: string; value: { uid: string } }[]).find((row) =>
-          row.fbase_key.startsWith("firebase:authUser:"),
-        );
-        resolve(user?.value.uid ?? "");
-      };
-    };
-  });
 }
 
 function shopDoc(i: number): [string, Record<string, unknown>] {

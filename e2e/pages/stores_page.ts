@@ -387,6 +387,28 @@ export type SeedShop = {
   stopOrder?: number;
 };
 
+/** In the page: the Firebase user id kept in its IndexedDB store, or "" while there is none. */
+export function readSignedInUid(): Promise<string> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open("firebaseLocalStorageDb");
+    open.onerror = () => resolve("");
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains("firebaseLocalStorage")) return resolve("");
+      const all = db
+        .transaction("firebaseLocalStorage")
+        .objectStore("firebaseLocalStorage")
+        .getAll();
+      all.onsuccess = () => {
+        const user = (all.result as { fbase_key: string; value: { uid: string } }[]).find((row) =>
+          row.fbase_key.startsWith("firebase:authUser:"),
+        );
+        resolve(user?.value.uid ?? "");
+      };
+    };
+  });
+}
+
 /**
  * The Firebase user id the signed-in page keeps in its IndexedDB store, once the page's listen
  * stream is connected (see ../support/listen_stream.ts).
@@ -394,27 +416,7 @@ export type SeedShop = {
 export async function signedInUid(page: Page): Promise<string> {
   let uid = "";
   await expect(async () => {
-    uid = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const open = indexedDB.open("firebaseLocalStorageDb");
-          open.onerror = () => resolve("");
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains("firebaseLocalStorage")) return resolve("");
-            const all = db
-              .transaction("firebaseLocalStorage")
-              .objectStore("firebaseLocalStorage")
-              .getAll();
-            all.onsuccess = () => {
-              const user = (all.result as { fbase_key: string; value: { uid: string } }[]).find(
-                (row) => row.fbase_key.startsWith("firebase:authUser:"),
-              );
-              resolve(user?.value.uid ?? "");
-            };
-          };
-        }),
-    );
+    uid = await page.evaluate(readSignedInUid);
     expect(uid).not.toBe("");
   }).toPass();
   // Callers write behind the app's back next, which its listeners see once the stream is up.
