@@ -105,6 +105,19 @@ export function SheetOpener({ useSheet }: { useSheet: () => ShopSheetHandle }) {
   );
 }
 
+/** Taps the "open" button of a shown SheetOpener and waits for the sheet's title. */
+export async function reopenSheet(title: string) {
+  fireEvent.click(screen.getByText("open"));
+  await screen.findByText(title);
+}
+
+/** Renders a SheetOpener for `useSheet`, opens the sheet and waits for its title. */
+export async function openShopSheet(useSheet: () => ShopSheetHandle, title: string) {
+  const harness = await renderWithShop(<SheetOpener useSheet={useSheet} />);
+  await reopenSheet(title);
+  return harness;
+}
+
 /** Picks a day of the shown month in the promise date picker and waits for it to close. */
 export async function pickPromiseDay(day: string) {
   fireEvent.click(screen.getByRole("button", { name: /^Promise date/ }));

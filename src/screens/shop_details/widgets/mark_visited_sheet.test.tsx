@@ -1,14 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { shopReminderId } from "../../../services/notification_service";
-import {
-  clockAt,
-  deferred,
-  messageBar,
-  pickPromiseDay,
-  renderWithShop,
-  SheetOpener,
-} from "../test_harness";
+import { clockAt, deferred, messageBar, openShopSheet, pickPromiseDay } from "../test_harness";
 import { MISSING_REMARK_MESSAGE, useMarkVisitedSheet } from "./mark_visited_sheet";
 // Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
 import "./picker_dialogs";
@@ -16,12 +9,7 @@ import "./picker_dialogs";
 // A Thursday morning, after the reminder hour.
 const NOW = new Date(2026, 11, 17, 10, 0);
 
-async function openSheet() {
-  const harness = await renderWithShop(<SheetOpener useSheet={useMarkVisitedSheet} />);
-  fireEvent.click(screen.getByText("open"));
-  await screen.findByText("Mark Visited (No Collection)");
-  return harness;
-}
+const openSheet = () => openShopSheet(useMarkVisitedSheet, "Mark Visited (No Collection)");
 
 const sheet = () => screen.queryByTestId("mark-visited-sheet");
 const remarkField = () => screen.getByLabelText("Visit Remark / Note") as HTMLTextAreaElement;

@@ -5,9 +5,9 @@ import {
   clockAt,
   deferred,
   messageBar,
+  openShopSheet,
   pickPromiseDay,
-  renderWithShop,
-  SheetOpener,
+  reopenSheet,
 } from "../test_harness";
 import { MISSING_NOTE_MESSAGE, useScheduleFollowupSheet } from "./schedule_followup_sheet";
 // Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
@@ -16,16 +16,9 @@ import "./picker_dialogs";
 // A Thursday, mid-morning.
 const NOW = new Date(2026, 11, 17, 11, 15);
 
-async function openSheet() {
-  const harness = await renderWithShop(<SheetOpener useSheet={useScheduleFollowupSheet} />);
-  await reopen();
-  return harness;
-}
-
-async function reopen() {
-  fireEvent.click(screen.getByText("open"));
-  await screen.findByText("Schedule Promise / Follow-up");
-}
+const SHEET_TITLE = "Schedule Promise / Follow-up";
+const openSheet = () => openShopSheet(useScheduleFollowupSheet, SHEET_TITLE);
+const reopen = () => reopenSheet(SHEET_TITLE);
 
 const sheet = () => screen.queryByTestId("schedule-followup-sheet");
 const noteField = () => screen.getByRole("textbox", { name: "Reason / Promise Details" });
