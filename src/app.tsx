@@ -1,15 +1,10 @@
 // The application root: theme, back-button navigation, the sign-in gate and the message bar.
 
 import { Box, Button, CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
-import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { AppTheme } from "./core/constants/app_theme";
 import { NavigatorProvider } from "./navigation/navigator";
-import { debugLog } from "./platform/debug_log";
 import { serviceWorkerPlatform } from "./platform/service_worker";
-import { authStateProvider } from "./providers/auth_provider";
-import { firestoreServiceProvider } from "./providers/firestore_providers";
-import { loadable } from "./providers/loadable";
 import { AuthGate } from "./screens/auth/auth_gate";
 import { MessageBarHost } from "./ui/message_bar";
 import { useModalOpen, withModalLayer } from "./ui/modal_layer";
@@ -22,7 +17,6 @@ export type VovuZezavevaAppProps = {
 export function VovuZezavevaApp({ offerUpdates = true }: VovuZezavevaAppProps) {
   const [theme] = useState(() => withModalLayer(AppTheme.lightTheme()));
   const modalOpen = useModalOpen();
-  useInitialAccountCheck();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -37,28 +31,6 @@ export function VovuZezavevaApp({ offerUpdates = true }: VovuZezavevaAppProps) {
       {offerUpdates && <UpdatePrompt />}
     </ThemeProvider>
   );
-}
-
-/** Once per start: the account document of whoever the data service serves at this moment. */
-function useInitialAccountCheck(): void {
-  const store = useStore();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const checkAccount = async () => {
-      try {
-        const service = store.get(firestoreServiceProvider);
-        const state = store.get(loadable(authStateProvider));
-        const agent = state.state === "hasData" ? state.data : null;
-        await service.ensureUserAccountInitialized(agent);
-        debugLog("Account database synchronized with Cloud Firestore");
-      } catch (error) {
-        debugLog(`Account initialization note: ${error instanceof Error ? error.message : error}`);
-      }
-    };
-    void checkAccount();
-  }, [store]);
 }
 
 /** Offers a waiting new version; it is applied only when the agent taps "Update". */

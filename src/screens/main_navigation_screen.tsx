@@ -14,8 +14,13 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
+import { debugLog } from "../platform/debug_log";
 import { authStateProvider } from "../providers/auth_provider";
-import { firestoreServiceProvider, shopsStreamProvider } from "../providers/firestore_providers";
+import {
+  CloudSyncStatus,
+  firestoreServiceProvider,
+  shopsStreamProvider,
+} from "../providers/firestore_providers";
 import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
 import { HomeScreen } from "./home/home_screen";
@@ -227,7 +232,7 @@ function DueBadge({ count, children }: DueBadgeProps) {
   );
 }
 
-/** Makes sure the signed-in agent's account document exists, once per shell. */
+/** Makes sure the signed-in agent's account document exists: the one write of it per shell. */
 function useAccountInitialization(): void {
   const store = useStore();
   const done = useRef(false);
@@ -236,6 +241,12 @@ function useAccountInitialization(): void {
     done.current = true;
     const state = store.get(loadable(authStateProvider));
     const agent = state.state === "hasData" ? state.data : null;
-    void store.get(firestoreServiceProvider).ensureUserAccountInitialized(agent);
+    const service = store.get(firestoreServiceProvider);
+    void service.ensureUserAccountInitialized(agent).then(() => {
+      // Offline mode has no cloud database, and a failed write reports itself.
+      if (!service.isOffline && service.currentSyncStatus === CloudSyncStatus.synced) {
+        debugLog("Account database synchronized with Cloud Firestore");
+      }
+    });
   }, [store]);
 }
