@@ -95,26 +95,35 @@ export class CollectSheet<T> {
   }
 }
 
-export class MarkVisitedSheet<T> {
+/** A bottom sheet opened from `opener`, found by its test id; shown once it has stopped moving. */
+abstract class SettledSheet<T> {
   readonly root: Locator;
-  readonly remarkField: Locator;
-  readonly followUpSwitch: Locator;
-  readonly promiseDateButton: Locator;
 
   constructor(
     readonly page: Page,
-    private readonly opener: T,
+    protected readonly opener: T,
+    testId: string,
   ) {
-    this.root = page.getByTestId("mark-visited-sheet");
-    this.remarkField = this.root.getByLabel("Visit Remark / Note");
-    this.followUpSwitch = this.root.getByRole("switch", { name: "Schedule Follow-up Reminder" });
-    this.promiseDateButton = this.root.getByRole("button", { name: /^Promise date/ });
+    this.root = page.getByTestId(testId);
   }
 
   async expectShown(): Promise<this> {
     await expect(this.root).toBeVisible();
     await settle(this.page);
     return this;
+  }
+}
+
+export class MarkVisitedSheet<T> extends SettledSheet<T> {
+  readonly remarkField: Locator;
+  readonly followUpSwitch: Locator;
+  readonly promiseDateButton: Locator;
+
+  constructor(page: Page, opener: T) {
+    super(page, opener, "mark-visited-sheet");
+    this.remarkField = this.root.getByLabel("Visit Remark / Note");
+    this.followUpSwitch = this.root.getByRole("switch", { name: "Schedule Follow-up Reminder" });
+    this.promiseDateButton = this.root.getByRole("button", { name: /^Promise date/ });
   }
 
   async chooseReason(reason: string): Promise<this> {
@@ -138,26 +147,16 @@ export class MarkVisitedSheet<T> {
   }
 }
 
-export class ScheduleFollowupSheet<T> {
-  readonly root: Locator;
+export class ScheduleFollowupSheet<T> extends SettledSheet<T> {
   readonly promiseDate: Locator;
   readonly reminderTime: Locator;
   readonly noteField: Locator;
 
-  constructor(
-    readonly page: Page,
-    private readonly opener: T,
-  ) {
-    this.root = page.getByTestId("schedule-followup-sheet");
+  constructor(page: Page, opener: T) {
+    super(page, opener, "schedule-followup-sheet");
     this.promiseDate = this.root.getByTestId("promise-date");
     this.reminderTime = this.root.getByTestId("reminder-time");
     this.noteField = this.root.getByRole("textbox", { name: "Reason / Promise Details" });
-  }
-
-  async expectShown(): Promise<this> {
-    await expect(this.root).toBeVisible();
-    await settle(this.page);
-    return this;
   }
 
   async preset(label: "Tomorrow" | "In 3 Days" | "Next Week (+7d)"): Promise<this> {
