@@ -21,6 +21,7 @@ import { ShopModel } from "../src/models/shop_model";
 import { setDebugSink } from "../src/platform/debug_log";
 import { FirestoreService } from "../src/services/firestore_service";
 import { signInTestAgent, testFirebaseApp } from "../src/test/emulators";
+import { seededPayment } from "./seed";
 import { median, reportGoal } from "./support";
 
 const SHOPS = 5_000;
@@ -197,18 +198,6 @@ function shopMap(i: number) {
 }
 
 function paymentMap(i: number) {
-  const day = 24 * 60 * 60 * 1000;
-  // The newest few are today's; the rest spread over the past year.
-  const when =
-    i < PAYMENTS_TODAY ? Date.now() - i * 60_000 : Date.now() - (1 + (i % 365)) * day - i * 1000;
-  return {
-    transactionId: `pay-${i}`,
-    shopId: `shop-${i % SHOPS}`,
-    shopName: `Shop ${i % SHOPS}`,
-    amountPaid: 100 + (i % 900),
-    paymentMode: ["Cash", "GPay", "Company Account"][i % 3],
-    timestamp: Timestamp.fromMillis(when),
-    balanceAfter: 0,
-    note: "",
-  };
+  const payment = seededPayment(i, SHOPS, PAYMENTS_TODAY);
+  return { ...payment, timestamp: Timestamp.fromMillis(payment.timestamp) };
 }

@@ -13,7 +13,7 @@ import { build } from "vite";
 import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
-import { seedDocuments } from "./seed";
+import { seedDocuments, seededPayment } from "./seed";
 import { median, megabytes, reportGoal, seconds } from "./support";
 
 const SHOPS = 5_000;
@@ -307,22 +307,6 @@ function shopDoc(i: number): [string, Record<string, unknown>] {
 }
 
 function payDoc(i: number): [string, Record<string, unknown>] {
-  const day = 24 * 60 * 60 * 1000;
-  // The newest few are today's; the rest spread over the past year.
-  const when =
-    i < PAYMENTS_TODAY ? Date.now() - i * 60_000 : Date.now() - (1 + (i % 365)) * day - i * 1000;
-  const id = `pay-${i}`;
-  return [
-    id,
-    {
-      transactionId: id,
-      shopId: `shop-${i % SHOPS}`,
-      shopName: `Shop ${i % SHOPS}`,
-      amountPaid: 100 + (i % 900),
-      paymentMode: ["Cash", "GPay", "Company Account"][i % 3],
-      timestamp: new Date(when),
-      balanceAfter: 0,
-      note: "",
-    },
-  ];
+  const payment = seededPayment(i, SHOPS, PAYMENTS_TODAY);
+  return [payment.transactionId, { ...payment, timestamp: new Date(payment.timestamp) }];
 }
