@@ -5,7 +5,7 @@
 // cache. Each run starts the browser afresh on that profile, as a phone does after the app was
 // swiped away. Also the JS heap once the 5,000 shops are listed, app and bare page.
 
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
@@ -19,10 +19,15 @@ import { median, megabytes, reportGoal, seconds } from "./support";
 const SHOPS = 5_000;
 const PAYMENTS = 10_000;
 const PAYMENTS_TODAY = 40;
-const RUNS = 3;
+// BENCH_RUNS=n for more rounds where the machine is noisy.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const CPU_SLOWDOWN = 4;
 const START_TIMEOUT_MS = 300_000;
 const WEEKDAY_ROUTE = SHOP_ROUTES[0];
+// BENCH_PROFILE=dir keeps a CPU profile of each start there, for DevTools; BENCH_STARTUP=text runs
+// only the starts whose name holds that text (seeding and figures as usual).
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+const ONLY = process.env.BENCH_STARTUP;
 const WORDS = ["Little", "Tiny", "Kids", "Stars", "Bubbles", "Rainbow", "Tots", "Angel", "Baby"];
 
 type Variant = {
@@ -71,11 +76,16 @@ export default async function run(): Promise<void> {
     const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
     for (let round = 1; round <= RUNS; round++) {
       for (const variant of variants) {
+        if (ONLY && !variant.name.includes(ONLY)) {
+          samples.get(variant.name)!.push({ paintedMs: Number.NaN });
+          continue;
+        }
         const sample = await coldStart(
           url,
           variant.ownProfile ? multiTabProfile : profile,
           variant,
           uid,
+          `${variant.name}-${round}`,
         );
         samples.get(variant.name)!.push(sample);
         console.log(
@@ -205,6 +215,7 @@ async function coldStart(
   profile: string,
   variant: Variant,
   uid: string,
+  runName: string,
 ): Promise<Sample> {
   const context = await openProfile(profile);
   try {
@@ -213,6 +224,10 @@ async function coldStart(
     if (variant.weekday) await page.addInitScript(shiftClockTo, nextWeekdayNoon(WEEKDAY_ROUTE));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (PROFILE_DIR) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
     await page.goto(`${url}${variant.path(uid)}`, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
       () => (window as unknown as { __paintedAt?: number }).__paintedAt,
@@ -220,6 +235,13 @@ async function coldStart(
       { timeout: START_TIMEOUT_MS, polling: 250 },
     );
     const paintedMs = (await handle.jsonValue()) as number;
+    if (PROFILE_DIR) {
+      const { profile: cpu } = await cdp.send("Profiler.stop");
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      const file = join(PROFILE_DIR, `${runName.replace(/[^\w-]+/g, "_")}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(cpu));
+      console.log(`CPU profile of the start: ${file}`);
+    }
     let heapBytes: number | undefined;
     if (variant.heap) heapBytes = await listedHeap(page, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
