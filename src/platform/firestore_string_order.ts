@@ -1,0 +1,72 @@
+// A faster drop-in for the Firestore SDK's string order (the UTF-8 byte order of two strings). The
+// SDK compares document paths with it segment by segment, one character at a time, so reading a
+// cached list of thousands of shops spends most of its time walking "users", the agent's id and
+// "shops", which are the same in every key. The build puts this function in place of the SDK's
+// own (the plugin below, in vite.config.ts). It gives the same result for every pair of strings
+// and returns at once for equal ones; firestore_string_order.test.ts checks it against the SDK's
+// original, and the build fails should an SDK update move or change that function.
+
+import type { Plugin } from "vite";
+
+/** Where the SDK's own function starts, and the text that ends it. */
+const SDK_FUNCTION_START = "function __PRIVATE_compareUtf8Strings(e, t) {";
+const SDK_FUNCTION_END = "return __PRIVATE_primitiveComparator(e.length, t.length);\n}";
+
+/**
+ * The function that takes its place, under the same name. A surrogate stands for a code point
+ * past U+FFFF, whose four UTF-8 bytes sort after those of any code point below it; any other two
+ * code units sort as their bytes do.
+ */
+export const REPLACEMENT = `function __PRIVATE_compareUtf8Strings(e, t) {
+  if (e === t) return 0;
+  const n = Math.min(e.length, t.length);
+  for (let r = 0; r < n; r++) {
+    const a = e.charCodeAt(r), b = t.charCodeAt(r);
+    if (a !== b) {
+      const sa = a >= 0xd800 && a <= 0xdfff, sb = b >= 0xd800 && b <= 0xdfff;
+      return sa === sb ? (a < b ? -1 : 1) : sa ? 1 : -1;
+    }
+  }
+  return e.length < t.length ? -1 : e.length > t.length ? 1 : 0;
+}`;
+
+/** The SDK's own function in `code`, as its text; null when it is not there. */
+export function findSdkFunction(code: string): string | null {
+  const start = code.indexOf(SDK_FUNCTION_START);
+  if (start < 0) return null;
+  const end = code.indexOf(SDK_FUNCTION_END, start);
+  if (end < 0) return null;
+  return code.slice(start, end + SDK_FUNCTION_END.length);
+}
+
+/** The module's code with the SDK's function replaced; throws when it is not found. */
+export function replaceSdkFunction(code: string): string {
+  const original = findSdkFunction(code);
+  if (original === null) throw new Error("the Firestore SDK's string order was not found");
+  return code.replace(original, () => REPLACEMENT);
+}
+
+/** The SDK's browser modules. */
+const SDK_MODULE = /[\\/]@firebase[\\/]firestore[\\/]dist[\\/][^\\/]+\.js$/;
+
+/** Build plugin: `REPLACEMENT` in place of the SDK's string order. */
+export function firestoreStringOrder(): Plugin {
+  let sdkSeen = false;
+  let replaced = false;
+  return {
+    name: "firestore-string-order",
+    apply: "build",
+    transform(code, id) {
+      if (!SDK_MODULE.test(id.split("?")[0])) return null;
+      sdkSeen = true;
+      if (!code.includes("__PRIVATE_compareUtf8Strings")) return null;
+      replaced = true;
+      return { code: replaceSdkFunction(code), map: null };
+    },
+    buildEnd(error) {
+      if (error === undefined && sdkSeen && !replaced) {
+        this.error("the Firestore SDK's string order was not found in its modules");
+      }
+    },
+  };
+}
