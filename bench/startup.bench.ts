@@ -3,16 +3,20 @@
 // 5,000 shops and 10,000 payments. Beside the app, a bare page (bench/bare) opens the same query
 // on the same origin and cache with the SDK alone, with the single-tab and with the multi-tab
 // cache. Each run starts the browser afresh on that profile, as a phone does after the app was
-// swiped away. Also the JS heap once the 5,000 shops are listed, app and bare page.
+// swiped away. Also the JS heap once the 5,000 shops are listed, app and bare page. The app builds
+// the SDK with a quicker string order (src/platform/firestore_string_order.ts); one more bare page
+// has it too, so the run also shows the app's own cost over the SDK as the app ships it.
 
+import { spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import { firestoreStringOrder } from "../src/platform/firestore_string_order";
 import { seedDocuments, seededPayment } from "./seed";
 import { median, megabytes, reportGoal, seconds } from "./support";
 
@@ -25,9 +29,14 @@ const CPU_SLOWDOWN = 4;
 const START_TIMEOUT_MS = 300_000;
 const WEEKDAY_ROUTE = SHOP_ROUTES[0];
 // BENCH_PROFILE=dir keeps a CPU profile of each start there, for DevTools; BENCH_STARTUP=text runs
-// only the starts whose name holds that text (seeding and figures as usual).
+// only the starts whose name holds one of its comma-separated texts (seeding and figures as usual).
 const PROFILE_DIR = process.env.BENCH_PROFILE;
-const ONLY = process.env.BENCH_STARTUP;
+const ONLY = process.env.BENCH_STARTUP?.split(",").filter((text) => text !== "");
+const ORDERED_BARE = "bare, single-tab, app's string order";
+// BENCH_APP_B=dir also starts the app as built from another checkout (a worktree of a change to
+// compare), served on the same origin and cache, in the same rounds: on a busy machine only
+// starts of the same run compare.
+const APP_B = process.env.BENCH_APP_B;
 const WORDS = ["Little", "Tiny", "Kids", "Stars", "Bubbles", "Rainbow", "Tots", "Angel", "Baby"];
 
 type Variant = {
@@ -51,14 +60,18 @@ export default async function run(): Promise<void> {
   if (!url) throw new Error("E2E_ONLINE_URL is not set: run through npm run bench");
   // Served by the bench's own server for the emulator build, so it shares the app's origin.
   const bareDir = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online", "__bare");
+  const orderedBareDir = `${bareDir}-ordered`;
+  const appBDir = join(bareDir, "..", "__b");
   const profile = mkdtempSync(join(tmpdir(), "vovu-profile-"));
   const multiTabProfile = `${profile}-multi-tab`;
   try {
-    await buildBarePage(bareDir);
+    await buildBarePage(bareDir, "/__bare/");
+    await buildBarePage(orderedBareDir, "/__bare-ordered/", [firestoreStringOrder()]);
+    if (APP_B) buildAppB(APP_B, appBDir);
     const uid = await seedProfile(url, profile);
     cpSync(profile, multiTabProfile, { recursive: true });
-    const bare = (tabs: string, route = "") =>
-      `/__bare/index.html?${new URLSearchParams({
+    const bare = (tabs: string, route = "", base = "/__bare/") =>
+      `${base}index.html?${new URLSearchParams({
         project: process.env.GCLOUD_PROJECT ?? "",
         apiKey: "demo-api-key",
         firestore: process.env.FIRESTORE_EMULATOR_HOST ?? "",
@@ -68,15 +81,22 @@ export default async function run(): Promise<void> {
       })}`;
     const variants: Variant[] = [
       { name: "bare, single-tab cache", path: () => bare("single"), heap: true },
+      { name: ORDERED_BARE, path: () => bare("single", "", "/__bare-ordered/") },
       { name: "bare, multi-tab cache", path: () => bare("multi"), ownProfile: true },
       { name: "app, All Routes", path: () => "/", heap: true },
       { name: `bare, single-tab, ${WEEKDAY_ROUTE}`, path: () => bare("single", WEEKDAY_ROUTE) },
       { name: `app, ${WEEKDAY_ROUTE}`, path: () => "/", weekday: true },
     ];
+    if (APP_B) {
+      variants.push(
+        { name: "app B, All Routes", path: () => "/__b/index.html", heap: true },
+        { name: `app B, ${WEEKDAY_ROUTE}`, path: () => "/__b/index.html", weekday: true },
+      );
+    }
     const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
     for (let round = 1; round <= RUNS; round++) {
       for (const variant of variants) {
-        if (ONLY && !variant.name.includes(ONLY)) {
+        if (ONLY && !ONLY.some((text) => variant.name.includes(text))) {
           samples.get(variant.name)!.push({ paintedMs: Number.NaN });
           continue;
         }
@@ -105,10 +125,17 @@ export default async function run(): Promise<void> {
     }
     const app = median(painted("app, All Routes"));
     const single = median(painted("bare, single-tab cache"));
+    const ordered = median(painted(ORDERED_BARE));
+    console.log(
+      `app over the bare page with the app's string order: ${(app / ordered).toFixed(2)}x ` +
+        `(${seconds(app)} against ${range(ORDERED_BARE)})`,
+    );
     reportGoal({
       figure: `cold start, ${SHOPS} shops + ${PAYMENTS} payments cached → cards painted`,
       ours: `${range("app, All Routes")} = ${(app / single).toFixed(2)}x`,
-      bare: `${range("bare, single-tab cache")} single-tab, ${range("bare, multi-tab cache")} multi-tab`,
+      bare:
+        `${range("bare, single-tab cache")} single-tab, ${range("bare, multi-tab cache")} multi-tab; ` +
+        `${range(ORDERED_BARE)} single-tab with the app's string order (${(app / ordered).toFixed(2)}x)`,
       goal: "≤ 1.3x bare single-tab",
       met: app <= 1.3 * single,
     });
@@ -130,19 +157,46 @@ export default async function run(): Promise<void> {
     });
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
+    rmSync(orderedBareDir, { recursive: true, force: true });
+    rmSync(appBDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
     rmSync(multiTabProfile, { recursive: true, force: true });
   }
 }
 
-async function buildBarePage(outDir: string): Promise<void> {
+async function buildBarePage(outDir: string, base: string, plugins: Plugin[] = []): Promise<void> {
   await build({
     root: join(process.cwd(), "bench/bare"),
-    base: "/__bare/",
+    base,
     configFile: false,
+    plugins,
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2_000 },
   });
+}
+
+/** The app of another checkout, built for the same emulators under /__b/. */
+function buildAppB(checkout: string, outDir: string): void {
+  const result = spawnSync(
+    join(checkout, "node_modules/.bin/vite"),
+    ["build", "--base", "/__b/", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: checkout,
+      encoding: "utf8",
+      env: {
+        ...process.env,
+        // The bench runs inside Vite's dev server, which says development.
+        NODE_ENV: "production",
+        VITE_FIREBASE_API_KEY: "demo-api-key",
+        VITE_FIREBASE_APP_ID: "demo-app",
+        VITE_FIREBASE_MESSAGING_SENDER_ID: "",
+        VITE_FIREBASE_PROJECT_ID: process.env.GCLOUD_PROJECT ?? "",
+        VITE_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST ?? "",
+        VITE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "",
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`build of ${checkout} failed:\n${result.stderr}`);
 }
 
 async function openProfile(profile: string): Promise<BrowserContext> {
@@ -158,6 +212,16 @@ async function openProfile(profile: string): Promise<BrowserContext> {
     (route) => route.abort(),
   );
   return context;
+}
+
+/**
+ * Closes the pages first, which lets the database client mark itself closed, as a phone's app
+ * does when it is swiped away: a client killed with the browser would keep the next start on the
+ * same profile from the cache for seconds (it falls back to a memory cache).
+ */
+async function closeProfile(context: BrowserContext): Promise<void> {
+  for (const page of context.pages()) await page.close().catch(() => undefined);
+  await context.close();
 }
 
 /** Signs an agent in through the app, writes its records, and lets the bare page cache them all. */
@@ -206,7 +270,7 @@ async function seedProfile(url: string, profile: string): Promise<string> {
     console.log(`${new Date().toISOString()} cached ${await cached.jsonValue()} documents`);
     return uid;
   } finally {
-    await context.close();
+    await closeProfile(context);
   }
 }
 
@@ -220,6 +284,14 @@ async function coldStart(
   const context = await openProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    // A start whose database fell back to a memory cache reads everything from the server: its
+    // figure says nothing about the cache, so it is named.
+    let memoryCache = false;
+    page.on("console", (message) => {
+      if (/falling back to memory cache|persistence NOT available/i.test(message.text())) {
+        memoryCache = true;
+      }
+    });
     await page.addInitScript(watchForCards);
     if (variant.weekday) await page.addInitScript(shiftClockTo, nextWeekdayNoon(WEEKDAY_ROUTE));
     const cdp = await context.newCDPSession(page);
@@ -245,9 +317,10 @@ async function coldStart(
     let heapBytes: number | undefined;
     if (variant.heap) heapBytes = await listedHeap(page, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (memoryCache) console.log(`${runName}: the database fell back to a memory cache`);
     return { paintedMs, heapBytes };
   } finally {
-    await context.close();
+    await closeProfile(context);
   }
 }
 
