@@ -1,6 +1,7 @@
 // Start-up. The first screen paints at once from the theme alone; then the rest of the app and
 // the Firebase chunks load in parallel, everything that touches data starts in its fixed order
-// (src/startup.tsx) and the application root takes over from the start-up picture.
+// (src/startup.tsx) and the application root is drawn under the start-up picture, which goes once
+// the real first screen is ready (src/startup_shell.tsx).
 
 import "@fontsource/outfit/400.css";
 import "@fontsource/outfit/500.css";
@@ -10,18 +11,17 @@ import "@fontsource/outfit/800.css";
 import { createRoot } from "react-dom/client";
 import { AppColors } from "./core/constants/app_theme";
 import { statusBar } from "./platform/status_bar";
-import { StartupCover } from "./startup_shell";
+import { showStartupCover } from "./startup_shell";
 
 async function main(): Promise<void> {
   statusBar.setStatusBarStyle({ background: AppColors.page, icons: "dark" });
 
-  const root = createRoot(document.getElementById("root")!);
-  root.render(<StartupCover />);
+  showStartupCover();
 
   // The picture paints before the rest is asked for, so that nothing else competes with it.
   await afterFirstPaint();
   const { startApp, afterStart } = await import("./startup");
-  root.render(await startApp());
+  createRoot(document.getElementById("root")!).render(await startApp());
   afterStart();
 }
 

@@ -5,7 +5,7 @@
 
 import { createStore, Provider, useAtomValue } from "jotai";
 import { loadable } from "jotai/utils";
-import { type ReactElement, StrictMode, useEffect } from "react";
+import { type ReactElement, StrictMode, useEffect, useLayoutEffect } from "react";
 import { VovuZezavevaApp } from "./app";
 import { settings } from "./config/settings";
 import { debugLog } from "./platform/debug_log";
@@ -14,7 +14,12 @@ import { serviceWorkerPlatform } from "./platform/service_worker";
 import { authStateProvider } from "./providers/auth_provider";
 import { LoginScreen, MainNavigationScreen } from "./screens/auth/auth_gate";
 import { NotificationService } from "./services/notification_service";
-import { rememberSignedIn, StartupCover, wasSignedIn } from "./startup_shell";
+import {
+  releaseStartupCoverWhenFree,
+  rememberSignedIn,
+  StartupCover,
+  wasSignedIn,
+} from "./startup_shell";
 
 export async function startApp(): Promise<ReactElement> {
   // The first screen's chunk comes in while the services start.
@@ -51,8 +56,8 @@ export function afterStart(): void {
 const authState = loadable(authStateProvider);
 
 /**
- * The start-up picture stays until the sign-in state is known; it goes in the same frame in which
- * the gate shows the real screen.
+ * The start-up picture stays until the sign-in state is known (and what the gate shows then is
+ * ready); it goes in the same frame in which the real screen is shown.
  */
 function CoverWhileSignInLoads() {
   const state = useAtomValue(authState);
@@ -60,5 +65,7 @@ function CoverWhileSignInLoads() {
     if (state.state !== "loading")
       rememberSignedIn(state.state === "hasData" && state.data !== null);
   }, [state]);
+  // A sign-in state known at the first drawing leaves nothing to hold the picture.
+  useLayoutEffect(() => releaseStartupCoverWhenFree(), []);
   return state.state === "loading" ? <StartupCover /> : null;
 }

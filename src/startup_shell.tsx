@@ -1,8 +1,10 @@
 // What start-up paints before the app and its Firebase chunks have loaded: the first screen this
 // phone is likely to show (the Stores tab when an agent was signed in at the last start, the login
-// screen otherwise). It covers the app until the sign-in state is known, and is only a picture:
-// inert and hidden from assistive technology, which meanwhile finds the gate's own loading
-// indicator underneath.
+// screen otherwise). It is drawn once, in a root of its own over the app, and stays while any part
+// of the app holds it (the sign-in state loading, a first screen's chunk, the Stores list's first
+// answer); it goes in the same frame in which the last holder gives way to the real screen. It is
+// only a picture: inert and hidden from assistive technology, which meanwhile finds the app's own
+// loading indicator underneath.
 
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import AnalyticsOutlinedIcon from "@mui/icons-material/AnalyticsOutlined";
@@ -10,7 +12,8 @@ import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, CssBaseline, Skeleton, Stack, ThemeProvider, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import { AppColors, AppTheme } from "./core/constants/app_theme";
 import { LoginView } from "./screens/auth/login_view";
 
@@ -38,7 +41,60 @@ export function wasSignedIn(): boolean {
 const theme = AppTheme.lightTheme();
 const nothing = () => {};
 
+let coverRoot: Root | null = null;
+let coverHost: HTMLElement | null = null;
+let holders = 0;
+
+/** Paints the start-up picture over the app, until nothing holds it. */
+export function showStartupCover(): void {
+  coverHost = document.body.appendChild(document.createElement("div"));
+  coverRoot = createRoot(coverHost);
+  coverRoot.render(<StartupPicture />);
+}
+
+/** Whether the start-up picture is still up. */
+export function startupCoverShown(): boolean {
+  return coverRoot !== null;
+}
+
+/**
+ * Takes the start-up picture down if nothing holds it. Looks once the current commit is done, so
+ * that a holder that gives way to another in the same commit (the sign-in state's to a screen
+ * chunk's) leaves it up.
+ */
+export function releaseStartupCoverWhenFree(): void {
+  queueMicrotask(() => {
+    if (holders > 0 || coverRoot === null) return;
+    const root = coverRoot;
+    coverRoot = null;
+    root.unmount();
+    coverHost?.remove();
+    coverHost = null;
+  });
+}
+
+/**
+ * The start-up picture where something is not ready yet: keeps the one start-up painted while
+ * drawn, or draws the picture itself once that one has gone.
+ */
 export function StartupCover() {
+  const [holding, setHolding] = useState(startupCoverShown);
+  useLayoutEffect(() => {
+    if (!holding) return;
+    if (coverRoot === null) {
+      setHolding(false);
+      return;
+    }
+    holders += 1;
+    return () => {
+      holders -= 1;
+      releaseStartupCoverWhenFree();
+    };
+  }, [holding]);
+  return holding ? null : <StartupPicture />;
+}
+
+function StartupPicture() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

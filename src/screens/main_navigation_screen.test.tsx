@@ -7,6 +7,7 @@ import { authServiceProvider } from "../providers/auth_provider";
 import { firestoreServiceProvider } from "../providers/firestore_providers";
 import { needsAttentionToday } from "../providers/follow_up_providers";
 import { AuthService } from "../services/auth_service";
+import { releaseStartupCoverWhenFree, showStartupCover, startupCoverShown } from "../startup_shell";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -81,6 +82,19 @@ describe("MainNavigationScreen", () => {
     });
     await waitFor(() => expect(badge()?.textContent).toBe("2"));
     expect(badge()?.className).not.toContain("MuiBadge-invisible");
+  });
+
+  it("at start-up, shows the shell with its list in place of the start-up picture", async () => {
+    act(() => showStartupCover());
+    try {
+      const { nav } = await signedInShell();
+      // The shell comes with the list's answer, not in its loading state first.
+      expect(screen.getByText(/No stores registered for this route yet/)).toBeTruthy();
+      expect(within(nav).getByRole("button", { name: "Stores" })).toBeTruthy();
+      expect(startupCoverShown()).toBe(false);
+    } finally {
+      await act(async () => releaseStartupCoverWhenFree());
+    }
   });
 
   it("keeps every tab mounted, showing only the selected one", async () => {

@@ -11,7 +11,7 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
 import { debugLog } from "../platform/debug_log";
@@ -23,6 +23,7 @@ import {
 } from "../providers/firestore_providers";
 import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
+import { releaseStartupCoverWhenFree, StartupCover, startupCoverShown } from "../startup_shell";
 import { HomeScreen } from "./home/home_screen";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
 import { StorageWarningBanner } from "./storage_warning_banner";
@@ -80,7 +81,55 @@ const FOLLOW_UPS_TAB = 4;
 /** Height of the bottom bar; tab screens end above it. */
 export const BOTTOM_BAR_HEIGHT = 64;
 
+/** How long the start-up picture waits for the Stores list before the shell comes anyway. */
+export const FIRST_LIST_WAIT_MS = 4000;
+
 export function MainNavigationScreen() {
+  const waiting = useWaitingForFirstList();
+  // The shell is what the picture stood for: it goes now, unless something else still holds it.
+  useLayoutEffect(() => {
+    if (!waiting) releaseStartupCoverWhenFree();
+  }, [waiting]);
+  if (waiting) {
+    return (
+      <>
+        <StartupCover />
+        <Box role="progressbar" aria-label="Loading" sx={VISUALLY_HIDDEN} />
+      </>
+    );
+  }
+  return <Shell />;
+}
+
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+} as const;
+
+/**
+ * At start-up the picture of the Stores tab stays until its list has answered (the database
+ * client reads its cache meanwhile): the shell is then drawn once, with its cards, rather than
+ * first in its loading state and then again. A list slower than `FIRST_LIST_WAIT_MS` gets the
+ * shell with its loading state; later sign-ins get the shell at once.
+ */
+function useWaitingForFirstList(): boolean {
+  const answered = useAtomValue(shopsAnsweredState);
+  const [timedOut, setTimedOut] = useState(false);
+  const done = useRef(!startupCoverShown());
+  if (answered || timedOut) done.current = true;
+  const waiting = !done.current;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setTimedOut(true), FIRST_LIST_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  return waiting;
+}
+
+function Shell() {
   const [selected, setSelected] = useState(0);
   // A tab is drawn from its first visit on, then kept: its figures stay live while hidden.
   const [screens, setScreens] = useState<(ReactNode | null)[]>(() =>

@@ -1,0 +1,60 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  releaseStartupCoverWhenFree,
+  StartupCover,
+  showStartupCover,
+  startupCoverShown,
+} from "./startup_shell";
+
+const picture = () => document.querySelectorAll('[data-testid="startup-cover"]');
+
+/** The app's parts that may hold the picture, each drawn or not. */
+function Holders({ signIn, chunk }: { signIn: boolean; chunk: boolean }) {
+  return (
+    <>
+      {signIn && <StartupCover />}
+      {chunk && <StartupCover />}
+      <p>app</p>
+    </>
+  );
+}
+
+afterEach(async () => {
+  await act(async () => releaseStartupCoverWhenFree());
+});
+
+describe("the start-up picture", () => {
+  it("stays while any part holds it, also from one holder to the next, and goes with the last", async () => {
+    act(() => showStartupCover());
+    expect(picture()).toHaveLength(1);
+
+    const app = render(<Holders signIn chunk={false} />);
+    // Drawn once: a holder adds no second picture.
+    expect(picture()).toHaveLength(1);
+    await act(async () => releaseStartupCoverWhenFree());
+    expect(startupCoverShown()).toBe(true);
+
+    // The sign-in state gives way to a screen's chunk in one commit: the same picture stays.
+    const shown = picture()[0];
+    app.rerender(<Holders signIn={false} chunk />);
+    await act(async () => {});
+    expect([...picture()]).toEqual([shown]);
+
+    // The last holder goes: the picture goes before the next frame, its root with it.
+    const bodyChildren = document.body.childElementCount;
+    app.rerender(<Holders signIn={false} chunk={false} />);
+    await act(async () => {});
+    expect(picture()).toHaveLength(0);
+    expect(document.body.childElementCount).toBe(bodyChildren - 1);
+  });
+
+  it("is drawn in place by a holder that comes after it has gone", async () => {
+    act(() => showStartupCover());
+    await act(async () => releaseStartupCoverWhenFree());
+    expect(picture()).toHaveLength(0);
+
+    render(<Holders signIn chunk={false} />);
+    expect(picture()).toHaveLength(1);
+  });
+});
