@@ -1,8 +1,17 @@
 // The data service's streams against a bare SDK listener on the same query, on the emulator.
 // Both listeners share one Firestore instance, the bare one registered first, so one write
 // reaches both from the same snapshot: the bare time is the SDK's part, ours adds the reading,
-// caching, filtering and ordering.
+// caching, filtering and ordering. The client calls its listeners in the order they were
+// registered, each in a task of its own, so the bare one must come first: after ours it would
+// also count our work.
+//
+// Every round times both sides from the same write. Rounds start after a full garbage
+// collection, so that a collection of earlier rounds' garbage does not land in a random round,
+// and warm-up rounds come first; the figures are the medians of many rounds, with the spread
+// (quartiles) and the median per-round difference beside them.
 
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import {
   collection,
   doc,
@@ -22,17 +31,23 @@ import { setDebugSink } from "../src/platform/debug_log";
 import { FirestoreService } from "../src/services/firestore_service";
 import { signInTestAgent, testFirebaseApp } from "../src/test/emulators";
 import { seededPayment } from "./seed";
-import { median, reportGoal } from "./support";
+import { median, percentile, reportGoal } from "./support";
 
 const SHOPS = 5_000;
 const HISTORY = 20_000;
 const PAYMENTS_TODAY = 40;
-const RUNS = 21;
-const WARM_UP = 3;
+const RUNS = 41;
+const WARM_UP = 5;
 const BATCH = 500;
 const ROUTES = ["Monday - Malappuram", "Wednesday - Kannur", "Friday - Kozhikode"];
 
-type Row = { label: string; bare: number; ours: number };
+type Row = { label: string; bare: number[]; ours: number[] };
+
+/** A full garbage collection, from a context that was given `gc`. */
+const collectGarbage: () => void = (() => {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+})();
 
 export default async function run(): Promise<void> {
   setLogLevel("error");
@@ -85,15 +100,20 @@ export default async function run(): Promise<void> {
     );
 
     for (const row of rows) {
+      const bare = median(row.bare);
+      const ours = median(row.ours);
+      const spread = (samples: number[]) =>
+        `${percentile(samples, 25).toFixed(1)}–${percentile(samples, 75).toFixed(1)}`;
+      const extra = median(row.ours.map((o, i) => o - row.bare[i]));
       console.log(
-        `${row.label}: bare listener ${row.bare.toFixed(1)} ms, data service ${row.ours.toFixed(1)} ms (median of ${RUNS}), ratio ${(row.ours / row.bare).toFixed(2)}`,
+        `${row.label}: bare listener ${bare.toFixed(2)} ms (quartiles ${spread(row.bare)}), data service ${ours.toFixed(2)} ms (${spread(row.ours)}), median of ${RUNS}; ours after bare in the same round ${extra.toFixed(2)} ms; ratio ${(ours / bare).toFixed(2)}`,
       );
       reportGoal({
         figure: `data service over a bare listener: ${row.label}`,
-        ours: `${row.ours.toFixed(1)} ms = ${(row.ours / row.bare).toFixed(2)}x`,
-        bare: `${row.bare.toFixed(1)} ms`,
+        ours: `${ours.toFixed(1)} ms = ${(ours / bare).toFixed(2)}x`,
+        bare: `${bare.toFixed(1)} ms`,
         goal: "≤ 1.3x",
-        met: row.ours <= 1.3 * row.bare,
+        met: ours <= 1.3 * bare,
       });
     }
   } finally {
@@ -103,8 +123,8 @@ export default async function run(): Promise<void> {
 }
 
 /**
- * Median time from `write(round)` to the next bare snapshot and to the next emission of `stream`,
- * each run waiting until both have answered and the write has settled.
+ * Times from `write(round)` to the next bare snapshot and to the next emission of `stream`, one
+ * pair per round, each round waiting until both have answered and the write has settled.
  */
 async function compare<T>(
   label: string,
@@ -147,6 +167,7 @@ async function compare<T>(
     const oursSeen = new Promise<number>((resolve) => {
       oursAt = resolve;
     });
+    collectGarbage();
     const started = performance.now();
     write(round + WARM_UP);
     const [b, o] = await Promise.all([bareSeen, oursSeen]);
@@ -158,7 +179,7 @@ async function compare<T>(
   }
   subscription.unsubscribe();
   stopBare();
-  return { label, bare: median(bare), ours: median(ours) };
+  return { label, bare, ours };
 }
 
 /** Lets the server's confirmation and its metadata snapshots pass before the next round. */
