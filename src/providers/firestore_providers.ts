@@ -92,7 +92,7 @@ export const retryShopsStreamProvider = atom(null, (get, set) => {
   set(shopsStreamGeneration, get(shopsStreamGeneration) + 1);
 });
 
-export const shopsStreamProvider = atomWithObservable<ShopModel[]>((get) => {
+export const shopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get) => {
   get(shopsStreamGeneration);
   return get(firestoreServiceProvider).streamShops(
     get(selectedRouteFilterProvider),

@@ -73,7 +73,7 @@ export interface DataBackend {
   readonly syncState: SyncStateHolder;
   ensureUserAccountInitialized(agent: AccountAgent | null): Promise<void>;
   syncNow(): Promise<SyncResult>;
-  streamShops(route: string, searchQuery: string): Observable<ShopModel[]>;
+  streamShops(route: string, searchQuery: string): Observable<readonly ShopModel[]>;
   streamShop(shopId: string): Observable<ShopModel | null>;
   streamCollections(date: Date): Observable<CollectionModel[]>;
   streamShopCollections(shopId: string): Observable<CollectionModel[]>;

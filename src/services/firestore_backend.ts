@@ -50,10 +50,11 @@ import {
 } from "./firestore_documents";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
+import { withChanges } from "./ordered_records";
 import { PendingWrites } from "./pending_writes";
 import { QueryMirror } from "./query_mirror";
 import { shareLatest } from "./shared_stream";
-import { isEveryRoute, passesSearch, searchTerm, sortByBalance } from "./shop_selection";
+import { byBalance, isEveryRoute, passesSearch, searchTerm, sortByBalance } from "./shop_selection";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
@@ -78,11 +79,32 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 /** Long enough for the next keystroke's list to take the route's shop listener over. */
 const SHOP_LISTENER_KEEP_MS = 5_000;
 
-/** What a route's shop listener gives its lists. */
 /** How long a recent-collections read waits for the server before it takes the cache alone. */
 const RECENT_READ_WAIT_MS = 1500;
 
-type RouteShops = { readonly shops: readonly ShopModel[]; readonly pendingWrites: boolean };
+/** What a route's shop listener gives its lists on each snapshot. */
+type RouteShops = {
+  /** The route's shops, highest balance first and in query order among equal balances. */
+  readonly shops: readonly ShopModel[];
+  /** Numbers the snapshots of every route listener of this backend. */
+  readonly serial: number;
+  /**
+   * What changed since the snapshot numbered `since` of the same listener; null when the list
+   * was read afresh.
+   */
+  readonly changes: {
+    readonly since: number;
+    readonly left: readonly ShopModel[];
+    readonly came: readonly ShopModel[];
+  } | null;
+  /**
+   * The order of `shops`, a total one, for putting changed shops into a narrowed list. It reads
+   * the listener's records as they are now, so it holds for this snapshot only while `isLatest`.
+   */
+  readonly order: (a: ShopModel, b: ShopModel) => number;
+  readonly isLatest: () => boolean;
+  readonly pendingWrites: boolean;
+};
 
 /** The listener could not even be set up (e.g. the database client is gone). */
 class ListenerSetupError extends Error {
@@ -141,6 +163,8 @@ export class FirestoreBackend implements DataBackend {
   private readonly _local: MemoryBackend;
   /** The shared shop listener of each route, by route ("" for every route). */
   private readonly _routeShopStreams = new Map<string, Observable<RouteShops>>();
+  /** The serial of the last snapshot of any route's shop listener. */
+  private _routeShopSerial = 0;
   /** The record mirrors of the open listeners, for the count of unreadable records. */
   private readonly _mirrors = new Set<QueryMirror<unknown>>();
   /** Writes handed to the database client whose confirmation has not come back yet. */
@@ -246,7 +270,7 @@ export class FirestoreBackend implements DataBackend {
 
   // ---- shop queries ----
 
-  streamShops(route: string, searchQuery: string): Observable<ShopModel[]> {
+  streamShops(route: string, searchQuery: string): Observable<readonly ShopModel[]> {
     const setupFailed = (error: unknown) => {
       debugLog(`streamShops exception: ${error}`);
       this._setStatus(CloudSyncStatus.offline, error);
@@ -267,14 +291,30 @@ export class FirestoreBackend implements DataBackend {
       matches.set(shop, kept);
       return kept;
     };
-    const select = (update: RouteShops): ShopModel[] => {
-      // Filtering before the stable sort gives the same list as after it, with less sorting.
-      const shops = sortByBalance(term === "" ? update.shops.slice() : update.shops.filter(passes));
-      // A narrowed list says nothing about the whole account, so it leaves the status alone.
-      if (term === "") {
-        this._setStatus(update.pendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced);
-      }
-      return shops;
+    const selector = () => {
+      // The list this subscriber was last given, to move only what a snapshot changed.
+      let last: { readonly serial: number; readonly shops: readonly ShopModel[] } | null = null;
+      return (update: RouteShops): readonly ShopModel[] => {
+        let shops = update.shops;
+        if (term !== "") {
+          const { changes } = update;
+          shops =
+            last !== null && changes !== null && changes.since === last.serial && update.isLatest()
+              ? withChanges(
+                  last.shops,
+                  changes.left.filter(passes),
+                  changes.came.filter(passes),
+                  update.order,
+                )
+              : update.shops.filter(passes);
+        }
+        last = { serial: update.serial, shops };
+        // A narrowed list says nothing about the whole account, so it leaves the status alone.
+        if (term === "") {
+          this._setStatus(update.pendingWrites ? CloudSyncStatus.syncing : CloudSyncStatus.synced);
+        }
+        return shops;
+      };
     };
     let routeShops: Observable<RouteShops>;
     try {
@@ -282,15 +322,16 @@ export class FirestoreBackend implements DataBackend {
     } catch (error) {
       return setupFailed(error);
     }
-    return new Observable<ShopModel[]>((subscriber) =>
-      routeShops.subscribe({
+    return new Observable<readonly ShopModel[]>((subscriber) => {
+      const select = selector();
+      return routeShops.subscribe({
         next: (update) => subscriber.next(select(update)),
         error: (error) => {
           if (error instanceof ListenerSetupError) setupFailed(error.cause).subscribe(subscriber);
           else subscriber.next(cached(error));
         },
-      }),
-    );
+      });
+    });
   }
 
   /**
@@ -307,6 +348,10 @@ export class FirestoreBackend implements DataBackend {
     const listener = new Observable<RouteShops>((subscriber) => {
       const mirror = this._mirror(ShopModel.fromFirestore);
       subscriber.add(() => this._dropMirror(mirror));
+      // Equal balances keep the query's order, as a stable sort of the query's list gives.
+      const order = (a: ShopModel, b: ShopModel) =>
+        byBalance(a, b) || mirror.placeOf(a) - mirror.placeOf(b);
+      let last: RouteShops | null = null;
       try {
         // Metadata changes too: the snapshot that says the queued writes are confirmed carries
         // no data change, and without it the status would stay syncing (e.g. after a reload).
@@ -315,12 +360,26 @@ export class FirestoreBackend implements DataBackend {
           { includeMetadataChanges: true },
           {
             next: (snapshot) => {
-              for (const shop of mirror.apply(snapshot)) this._store.shops.put(shop);
+              const update = mirror.apply(snapshot);
+              for (const shop of update.read) this._store.shops.put(shop);
               this._countUnreadable();
-              subscriber.next({
-                shops: mirror.current,
+              const serial = ++this._routeShopSerial;
+              const previous = update.reset ? null : last;
+              last = {
+                shops:
+                  previous === null
+                    ? sortByBalance(mirror.current)
+                    : withChanges(previous.shops, update.left, update.came, order),
+                serial,
+                changes:
+                  previous === null
+                    ? null
+                    : { since: previous.serial, left: update.left, came: update.came },
+                order,
+                isLatest: () => last?.serial === serial,
                 pendingWrites: snapshot.metadata.hasPendingWrites,
-              });
+              };
+              subscriber.next(last);
             },
             error: (error) => subscriber.error(error),
           },
@@ -476,7 +535,7 @@ export class FirestoreBackend implements DataBackend {
       error: (error: unknown) => void,
     ) => () => void,
     read: (snapshot: QueryDocumentSnapshot) => T,
-    cache: (records: T[]) => void,
+    cache: (records: readonly T[]) => void,
     present: (current: T[]) => T[],
     recover: (error: unknown) => T[],
     fallback: (error: unknown) => Observable<T[]>,
@@ -487,7 +546,7 @@ export class FirestoreBackend implements DataBackend {
         const mirror = this._mirror(read);
         return {
           handle: (snapshot: QuerySnapshot) => {
-            cache(mirror.apply(snapshot));
+            cache(mirror.apply(snapshot).read);
             this._countUnreadable();
             return present(mirror.current);
           },

@@ -18,6 +18,7 @@ import {
 } from "firebase/firestore";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../config/settings";
+import { ShopModel } from "../models/shop_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { collection } from "../test/builders";
 import {
@@ -30,6 +31,7 @@ import {
 } from "../test/emulators";
 import { nextTasks, record, shop, stopRecorders } from "../test/streams";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
+import { filterShops } from "./shop_selection";
 
 // The real listener, watched, so tests can tell how many listeners a query got.
 vi.mock("firebase/firestore", async (importOriginal) => {
@@ -201,7 +203,7 @@ describe("refusals and bad documents", () => {
     await intruder.addShop(shop({ shopId: "k", shopName: "Kids Corner", currentBalance: 10 }));
     await intruder.addShop(shop({ shopId: "t", shopName: "Tiny Tots", currentBalance: 20 }));
     await intruder.whenWritesConfirmed();
-    const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+    const ids = (l: readonly { shopId: string }[]) => l.map((s) => s.shopId).join(",");
     const plain = record(intruder.streamShops("All Routes", ""));
     await plain.until((l) => ids(l) === "t,k");
     const kids = record(intruder.streamShops("All Routes", "kids"));
@@ -436,7 +438,7 @@ describe("shop queries", () => {
     await data.addShop(shop({ shopId: "b", shopName: "Tiny Tots", currentBalance: 200 }));
     await data.addShop(shop({ shopId: "c", shopName: "Kids Planet", currentBalance: 300 }));
     const list = record(data.streamShops("All Routes", " KIDS "));
-    const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+    const ids = (l: readonly { shopId: string }[]) => l.map((s) => s.shopId).join(",");
     await list.until((l) => ids(l) === "c,a");
 
     void data.addShop(shop({ shopId: "b", shopName: "Kids Tots", currentBalance: 200 }));
@@ -447,11 +449,71 @@ describe("shop queries", () => {
     await list.until((l) => ids(l) === "b");
     expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
   });
+
+  it("keeps every list equal to a fresh read of the shops through changes made here and elsewhere", async () => {
+    const data = service();
+    const monday = "Monday - Malappuram";
+    const friday = "Friday - Kozhikode";
+    // Many equal balances: their order is the query's, which the changes below must keep.
+    for (const [shopId, shopName, currentBalance] of [
+      ["s1", "Kids One", 0],
+      ["s2", "Tots", 100],
+      ["s3", "Bloom", 0],
+      ["s4", "Kids Four", 100],
+      ["s5", "Petals", 0],
+      ["s6", "Kids Six", 50],
+    ] as const) {
+      await data.addShop(shop({ shopId, shopName, currentBalance, route: monday }));
+    }
+    const views: [string, string][] = [
+      ["All Routes", ""],
+      ["All Routes", "kids"],
+      [monday, ""],
+      [monday, "kids"],
+    ];
+    const lists = views.map(([route, search]) => record(data.streamShops(route, search)));
+    const ids = (l: readonly { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+    const everyListRight = async (step: string) => {
+      const documents = (await getDocs(shopsQuery(uid))).docs.map(ShopModel.fromFirestore);
+      const expected = views.map(([route, search]) => ids(filterShops(documents, route, search)));
+      const deadline = Date.now() + 10_000;
+      while (
+        lists.some((list, i) => list.values.length === 0 || ids(list.last()) !== expected[i])
+      ) {
+        if (Date.now() > deadline) {
+          throw new Error(
+            `${step}: ${lists.map((l) => ids(l.last())).join(" | ")}, expected ${expected.join(" | ")}`,
+          );
+        }
+        await nextTasks(20);
+      }
+    };
+    await everyListRight("first lists");
+
+    await setDoc(planted("shops", "s5"), { currentBalance: 100 }, { merge: true });
+    await everyListRight("balance to an equal one elsewhere");
+    await setDoc(planted("shops", "s3"), { shopName: "Kids Bloom" }, { merge: true });
+    await everyListRight("renamed into the search");
+    await setDoc(planted("shops", "s4"), { route: friday }, { merge: true });
+    await everyListRight("moved to another route");
+    await deleteDoc(planted("shops", "s2"));
+    await everyListRight("removed");
+    void data.addShop(
+      shop({ shopId: "s0", shopName: "Kids Zero", currentBalance: 100, route: monday }),
+    );
+    await everyListRight("added before all the others");
+    const s6 = lists[0].last().find((s) => s.shopId === "s6");
+    if (s6 === undefined) throw new Error("s6 is not listed");
+    void data.recordPayment({ shop: s6, amount: 50, mode: "Cash", note: "" });
+    await everyListRight("paid down to an equal balance here");
+    await setDoc(planted("shops", "s4"), { route: monday, currentBalance: 0 }, { merge: true });
+    await everyListRight("back on the route");
+  });
 });
 
 describe("shared shop listener", () => {
   const route = "Monday - Malappuram";
-  const ids = (l: { shopId: string }[]) => l.map((s) => s.shopId).join(",");
+  const ids = (l: readonly { shopId: string }[]) => l.map((s) => s.shopId).join(",");
 
   it("serves every list of a route from one listener, whatever its search text", async () => {
     const data = service();

@@ -135,7 +135,7 @@ export class FirestoreService {
 
   // ---- queries ----
 
-  streamShops(route: string, searchQuery: string): Observable<ShopModel[]> {
+  streamShops(route: string, searchQuery: string): Observable<readonly ShopModel[]> {
     return this._backend.streamShops(route, searchQuery);
   }
 

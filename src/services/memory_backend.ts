@@ -23,7 +23,7 @@ export class MemoryBackend implements DataBackend {
     };
   }
 
-  streamShops(route: string, searchQuery: string): Observable<ShopModel[]> {
+  streamShops(route: string, searchQuery: string): Observable<readonly ShopModel[]> {
     return this._store.stream(() => this._store.selectShops(route, searchQuery));
   }
 

@@ -61,12 +61,52 @@ describe("QueryMirror", () => {
         ],
       ),
     );
-    expect(changed).toEqual(["b=2", "d=4"]);
+    expect(changed).toEqual({
+      reset: false,
+      read: ["b=2", "d=4"],
+      left: ["c=3"],
+      came: ["b=2", "d=4"],
+    });
     expect(mirror.current).toEqual(["b=2", "a=1", "d=4"]);
     expect([...mirror.unreadable]).toEqual(["c/c"]);
 
-    mirror.apply(snapshot([], [change("removed", { id: "c", n: null }, 2, -1)]));
+    const removed = mirror.apply(snapshot([], [change("removed", { id: "c", n: null }, 2, -1)]));
+    expect(removed).toEqual({ reset: false, read: [], left: [], came: [] });
     expect(mirror.current).toEqual(["b=2", "a=1", "d=4"]);
     expect(mirror.unreadable.size).toBe(0);
+  });
+
+  it("knows each record's place in the query's order through changes in place and moves", () => {
+    const mirror = new QueryMirror(read);
+    const first = mirror.apply(
+      snapshot([
+        { id: "a", n: 1 },
+        { id: "b", n: 2 },
+        { id: "c", n: 3 },
+      ]),
+    );
+    expect(first).toEqual({ reset: true, read: ["a=1", "b=2", "c=3"], left: [], came: [] });
+    const places = () => mirror.current.map((r) => mirror.placeOf(r));
+    expect(places()).toEqual([0, 1, 2]);
+
+    // In place: the changed record takes the old one's place.
+    expect(mirror.apply(snapshot([], [change("modified", { id: "b", n: 5 }, 1, 1)]))).toEqual({
+      reset: false,
+      read: ["b=5"],
+      left: ["b=2"],
+      came: ["b=5"],
+    });
+    expect(mirror.placeOf("b=5")).toBe(1);
+    expect(mirror.placeOf("b=2")).toBe(-1);
+
+    // A document before them all and one gone: the places follow.
+    mirror.apply(
+      snapshot(
+        [],
+        [change("added", { id: "0", n: 0 }, -1, 0), change("removed", { id: "a", n: 1 }, 1, -1)],
+      ),
+    );
+    expect(mirror.current).toEqual(["0=0", "b=5", "c=3"]);
+    expect(places()).toEqual([0, 1, 2]);
   });
 });

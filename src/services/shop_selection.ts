@@ -26,9 +26,22 @@ export function passesSearch(shop: ShopModel, term: string): boolean {
   );
 }
 
-/** Highest balance first; sorts in place and returns the list. */
+/** A balance that is not a number sorts below every other. */
+function balanceKey(shop: ShopModel): number {
+  const balance = shop.currentBalance;
+  return Number.isNaN(balance) ? Number.NEGATIVE_INFINITY : balance;
+}
+
+/** Highest balance first; equal balances are left as they come. */
+export function byBalance(a: ShopModel, b: ShopModel): number {
+  const x = balanceKey(a);
+  const y = balanceKey(b);
+  return x > y ? -1 : x < y ? 1 : 0;
+}
+
+/** Highest balance first, a stable sort; sorts in place and returns the list. */
 export function sortByBalance(shops: ShopModel[]): ShopModel[] {
-  return shops.sort((a, b) => b.currentBalance - a.currentBalance);
+  return shops.sort(byBalance);
 }
 
 /** The route's shops that match the search, highest balance first, as a new list. */
