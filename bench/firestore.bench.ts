@@ -40,8 +40,10 @@ const RUNS = 41;
 const WARM_UP = 5;
 const BATCH = 500;
 const ROUTES = ["Monday - Malappuram", "Wednesday - Kannur", "Friday - Kozhikode"];
+/** How long a listener may take to come in step with the server before the rounds start. */
+const IN_STEP_WAIT_MS = 180_000;
 
-type Row = { label: string; bare: number[]; ours: number[] };
+type Row = { label: string; bare: number[]; ours: number[]; inStep: boolean };
 
 /** A full garbage collection, from a context that was given `gc`. */
 const collectGarbage: () => void = (() => {
@@ -109,7 +111,7 @@ export default async function run(): Promise<void> {
         `${row.label}: bare listener ${bare.toFixed(2)} ms (quartiles ${spread(row.bare)}), data service ${ours.toFixed(2)} ms (${spread(row.ours)}), median of ${RUNS}; ours after bare in the same round ${extra.toFixed(2)} ms; ratio ${(ours / bare).toFixed(2)}`,
       );
       reportGoal({
-        figure: `data service over a bare listener: ${row.label}`,
+        figure: `data service over a bare listener: ${row.label}${row.inStep ? "" : " (out of step with the server)"}`,
         ours: `${ours.toFixed(1)} ms = ${(ours / bare).toFixed(2)}x`,
         bare: `${bare.toFixed(1)} ms`,
         goal: "≤ 1.3x",
@@ -150,6 +152,14 @@ async function compare<T>(
     bareAt = null;
   });
   await bareReady;
+  // The client's work on a write depends on whether the query is in step with the server, and
+  // the emulator now and then breaks off a large listen answer (RESOURCE_EXHAUSTED over gRPC),
+  // after which the client waits before it listens again. Measured out of step, the bare time
+  // is a tenth of the in-step one: the rounds wait until the query is in step, as on a phone.
+  const inStep = await inStepWithServer(bareQuery);
+  if (!inStep) {
+    console.log(`${label}: the query did not come in step with the server; measured out of step`);
+  }
   const subscription = stream.subscribe(() => {
     oursFirst();
     oursAt?.(performance.now());
@@ -179,7 +189,27 @@ async function compare<T>(
   }
   subscription.unsubscribe();
   stopBare();
-  return { label, bare, ours };
+  return { label, bare, ours, inStep };
+}
+
+/** True once a snapshot of `target` comes from the server, false if none does in time. */
+function inStepWithServer(target: Query): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (inStep: boolean) => {
+      clearTimeout(timer);
+      stop();
+      resolve(inStep);
+    };
+    const timer = setTimeout(() => done(false), IN_STEP_WAIT_MS);
+    const stop = onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (!snapshot.metadata.fromCache) done(true);
+      },
+      () => done(false),
+    );
+  });
 }
 
 /** Lets the server's confirmation and its metadata snapshots pass before the next round. */
