@@ -3,7 +3,7 @@
 
 import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
-import { StoresPage, seedShops } from "./pages/stores_page";
+import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
@@ -78,7 +78,8 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
   await login.open(ONLINE_URL);
   await login.signInAsAgent("Asha Field", "asha.unreadable@example.com");
   await new ShellPage(page).expectShown();
-  const uid = await currentAgentUid(page);
+  // Both documents are written behind the app's back: only once its listen stream is up.
+  const uid = await signedInUid(page);
   await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 900 },
   ]);

@@ -17,10 +17,19 @@ export function modalLayer(): HTMLElement {
   return layer;
 }
 
-/** The theme with every modal (dialog, drawer, menu) opening in the modal layer. */
+/**
+ * The theme with every modal (dialog, drawer, menu) opening in the modal layer. A closing sheet
+ * or dialog gives up the layer as it starts to slide away, not once the slide has ended: a slide
+ * that ended while the next dialog was being put on screen (a payment's success dialog, say)
+ * hid that dialog from assistive technology for as long as it stayed open.
+ */
 export function withModalLayer(theme: Theme): Theme {
   return createTheme(theme, {
-    components: { MuiModal: { defaultProps: { container: modalLayer } } },
+    components: {
+      MuiModal: { defaultProps: { container: modalLayer } },
+      MuiDialog: { defaultProps: { closeAfterTransition: false } },
+      MuiDrawer: { defaultProps: { ModalProps: { closeAfterTransition: false } } },
+    },
   });
 }
 
