@@ -1,7 +1,9 @@
+import { ThemeProvider } from "@mui/material";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppTheme } from "../../../core/constants/app_theme";
 import { MONEY_MESSAGES } from "../../../core/utils/money_reader";
 import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
@@ -11,6 +13,7 @@ import { firestoreServiceProvider } from "../../../providers/firestore_providers
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { shop } from "../../../test/builders";
 import { MessageBarHost } from "../../../ui/message_bar";
+import { withModalLayer } from "../../../ui/modal_layer";
 import {
   INVALID_AMOUNT_MESSAGE,
   useCollectPaymentSheet,
@@ -45,13 +48,16 @@ async function openSheet(fields: Partial<ShopFields> = {}) {
     .mockResolvedValue(undefined);
   const shopFields = { shopId: "s1", shopName: "Tiny Tots", currentBalance: 3000, ...fields };
   await service.addShop(shop(shopFields));
+  // The app's theme: its sheets and dialogs open in the modal layer, as on the phone.
   render(
-    <Provider store={store}>
-      <NavigatorProvider>
-        <Opener fields={shopFields} />
-        <MessageBarHost />
-      </NavigatorProvider>
-    </Provider>,
+    <ThemeProvider theme={withModalLayer(AppTheme.lightTheme())}>
+      <Provider store={store}>
+        <NavigatorProvider>
+          <Opener fields={shopFields} />
+          <MessageBarHost />
+        </NavigatorProvider>
+      </Provider>
+    </ThemeProvider>,
   );
   fireEvent.click(screen.getByText("open"));
   await screen.findByText("Record Payment Collection");

@@ -1,15 +1,18 @@
 // The collect sheet asks before a payment that looks recorded already (offline mode: the
 // payments this phone holds), and records it once on "Record anyway".
 
+import { ThemeProvider } from "@mui/material";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppTheme } from "../../../core/constants/app_theme";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { shop } from "../../../test/builders";
 import { MessageBarHost } from "../../../ui/message_bar";
+import { withModalLayer } from "../../../ui/modal_layer";
 import { useCollectPaymentSheet } from "./collect_payment_sheet";
 
 vi.mock("../../../platform/share", () => ({
@@ -44,13 +47,16 @@ async function setUp() {
   ).mockResolvedValue(undefined);
   await service.addShop(TOTS);
   await service.addShop(STARS);
+  // The app's theme: its sheets and dialogs open in the modal layer, as on the phone.
   render(
-    <Provider store={store}>
-      <NavigatorProvider>
-        <Opener />
-        <MessageBarHost />
-      </NavigatorProvider>
-    </Provider>,
+    <ThemeProvider theme={withModalLayer(AppTheme.lightTheme())}>
+      <Provider store={store}>
+        <NavigatorProvider>
+          <Opener />
+          <MessageBarHost />
+        </NavigatorProvider>
+      </Provider>
+    </ThemeProvider>,
   );
   const payments = async () =>
     (await firstValueFrom(service.streamCollections(new Date()))).map(
