@@ -85,6 +85,18 @@ describe("DateFormatter", () => {
     expect(DateFormatter.isToday(new Date(2024, 2, 11, 23, 59))).toBe(false);
     expect(DateFormatter.isToday(new Date(2024, 2, 12, 0, 1))).toBe(true);
   });
+
+  it("isToday moves on with the clock, forward at midnight and back", () => {
+    vi.useFakeTimers();
+    const monday = new Date(2024, 2, 11, 12, 0);
+    const tuesday = new Date(2024, 2, 12, 0, 0);
+    vi.setSystemTime(new Date(2024, 2, 11, 23, 59, 59, 999));
+    expect([DateFormatter.isToday(monday), DateFormatter.isToday(tuesday)]).toEqual([true, false]);
+    vi.setSystemTime(tuesday);
+    expect([DateFormatter.isToday(monday), DateFormatter.isToday(tuesday)]).toEqual([false, true]);
+    vi.setSystemTime(monday);
+    expect([DateFormatter.isToday(monday), DateFormatter.isToday(tuesday)]).toEqual([true, false]);
+  });
 });
 
 describe("AppConstants", () => {

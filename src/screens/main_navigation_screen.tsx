@@ -10,19 +10,16 @@ import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
-import { atom, useAtomValue, useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
 import { debugLog } from "../platform/debug_log";
 import { authStateProvider } from "../providers/auth_provider";
-import {
-  CloudSyncStatus,
-  firestoreServiceProvider,
-  shopsStreamProvider,
-} from "../providers/firestore_providers";
+import { CloudSyncStatus, firestoreServiceProvider } from "../providers/firestore_providers";
 import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
+import { shopsAnsweredProvider } from "../providers/shown_shops_provider";
 import { releaseStartupCoverWhenFree, StartupCover, startupCoverShown } from "../startup_shell";
 import { HomeScreen } from "./home/home_screen";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
@@ -214,8 +211,8 @@ function Shell() {
   );
 }
 
-const shopsState = loadable(shopsStreamProvider);
-const shopsAnsweredState = atom((get) => get(shopsState).state !== "loading");
+// Stays answered while a new search text loads: a keystroke redraws none of the shell.
+const shopsAnsweredState = shopsAnsweredProvider;
 
 /** Should the Stores list never answer, the chunks come this long after the shell is up. */
 const PRELOAD_FALLBACK_MS = 5000;
@@ -247,7 +244,7 @@ function ScreenPreloader() {
  * database client serves one query at a time from its cache, and the shops come first.
  */
 function FollowUpsIcon({ icon }: { icon: ReactNode }) {
-  const shopsAnswered = useAtomValue(shopsState).state !== "loading";
+  const shopsAnswered = useAtomValue(shopsAnsweredState);
   const [counting, setCounting] = useState(false);
   useEffect(() => {
     if (shopsAnswered) setCounting(true);

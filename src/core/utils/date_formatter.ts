@@ -1,4 +1,4 @@
-import { format, isToday } from "date-fns";
+import { addDays, format, startOfDay } from "date-fns";
 
 const DATE_TIME = "dd MMM yyyy, hh:mm a";
 const SHORT_DATE = "dd MMM yyyy";
@@ -8,9 +8,19 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
+// Today's local bounds, worked out again only once the clock has left them: lists ask this of
+// every shop they show or count, on each keystroke of a search.
+let today = { start: 0, end: 0 };
+
 export const DateFormatter = {
   isToday(dateTime: Date): boolean {
-    return isToday(dateTime);
+    const now = Date.now();
+    if (now < today.start || now >= today.end) {
+      const start = startOfDay(now);
+      today = { start: start.getTime(), end: startOfDay(addDays(start, 1)).getTime() };
+    }
+    const at = dateTime.getTime();
+    return at >= today.start && at < today.end;
   },
 
   /** "05 Mar 2024, 02:07 PM" */

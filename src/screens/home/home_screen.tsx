@@ -40,10 +40,10 @@ import {
   retryShopsStreamProvider,
   searchQueryProvider,
   selectedRouteFilterProvider,
-  shopsStreamProvider,
   syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { shownShopsProvider } from "../../providers/shown_shops_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
@@ -65,8 +65,8 @@ const ESTIMATED_CARD_HEIGHT = 178;
 const OVERSCAN_PX = 4 * ESTIMATED_CARD_HEIGHT;
 /** Room under the last card so the floating button never covers its buttons. */
 const LIST_BOTTOM_ROOM = 96;
+const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
-const loadableShops = loadable(shopsStreamProvider);
 const loadableSyncState = loadable(syncStateProvider);
 
 // Pages opened from here come as chunks of their own.
@@ -314,13 +314,9 @@ type ShopListAreaProps = {
 };
 
 function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProps) {
-  const shops = useAtomValue(loadableShops);
-  // A new search text or route opens a new stream, loading until its first list. Keeping the
-  // last list meanwhile spares a spinner flash and a rebuilt list on every keystroke.
-  const lastList = useRef<readonly ShopModel[] | null>(null);
-  if (shops.state === "hasData") lastList.current = shops.data;
-  const list =
-    shops.state === "hasData" ? shops.data : shops.state === "loading" ? lastList.current : null;
+  // While a new search text or route loads, this is still the last list.
+  const shops = useAtomValue(shownShopsProvider);
+  const list = shops.state === "hasData" ? shops.data : null;
   const shown = useMemo(() => {
     if (list === null) return [];
     return highDueOnly ? list.filter((shop) => shop.isHighDue) : list;
@@ -381,20 +377,17 @@ const VirtualShopList = memo(function VirtualShopList({
       ref={listRef}
       data-testid="shop-list"
       data-count={shops.length}
-      sx={{ position: "relative", mx: 2, height: totalSize + LIST_BOTTOM_ROOM }}
+      sx={{ position: "relative", mx: 2 }}
+      style={{ height: totalSize + LIST_BOTTOM_ROOM }}
     >
       {rows.map((row) => (
-        <Box
+        // A plain element with its place inline: a styled one would make a style rule for
+        // every row position on every keystroke.
+        <div
           key={row.key}
           data-key={row.key}
           ref={measure}
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${row.start}px)`,
-          }}
+          style={{ ...ROW_STYLE, transform: `translateY(${row.start}px)` }}
         >
           <ShopCard
             shop={shops[row.index]}
@@ -402,7 +395,7 @@ const VirtualShopList = memo(function VirtualShopList({
             onCollect={onCollect}
             onMarkVisited={onMarkVisited}
           />
-        </Box>
+        </div>
       ))}
     </Box>
   );

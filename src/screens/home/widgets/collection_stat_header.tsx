@@ -19,10 +19,10 @@ import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import {
   cloudSyncStatusProvider,
   firestoreServiceProvider,
-  shopsStreamProvider,
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
+import { shownShopsProvider } from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 import { initialOf, ProfileDialog } from "./profile_dialog";
@@ -34,7 +34,7 @@ const NO_COLLECTIONS: readonly CollectionModel[] = [];
 const NO_SHOPS: readonly ShopModel[] = [];
 
 const loadableToday = loadable(todayCollectionsProvider);
-const loadableShops = loadable(shopsStreamProvider);
+const loadableShops = shownShopsProvider;
 const notYetCounted = atom({ state: "loading" as const });
 const loadableAgent = loadable(authStateProvider);
 const loadableStatus = loadable(cloudSyncStatusProvider);
