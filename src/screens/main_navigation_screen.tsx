@@ -21,6 +21,7 @@ import { dueFollowUpsProvider } from "../providers/follow_up_providers";
 import { loadable } from "../providers/loadable";
 import { shopsAnsweredProvider } from "../providers/shown_shops_provider";
 import { releaseStartupCoverWhenFree, StartupCover, startupCoverShown } from "../startup_shell";
+import { VISUALLY_HIDDEN } from "../ui/visually_hidden";
 import { HomeScreen } from "./home/home_screen";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
 import { StorageWarningBanner } from "./storage_warning_banner";
@@ -97,14 +98,6 @@ export function MainNavigationScreen() {
   }
   return <Shell />;
 }
-
-const VISUALLY_HIDDEN = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-} as const;
 
 /**
  * At start-up the picture of the Stores tab stays until its list has answered (the database
