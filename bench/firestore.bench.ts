@@ -14,7 +14,9 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import {
   collection,
+  disableNetwork,
   doc,
+  enableNetwork,
   type Firestore,
   onSnapshot,
   orderBy,
@@ -23,6 +25,7 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
+  waitForPendingWrites,
   writeBatch,
 } from "firebase/firestore";
 import type { Observable } from "rxjs";
@@ -43,7 +46,7 @@ const ROUTES = ["Monday - Malappuram", "Wednesday - Kannur", "Friday - Kozhikode
 /** How long a listener may take to come in step with the server before the rounds start. */
 const IN_STEP_WAIT_MS = 180_000;
 
-type Row = { label: string; bare: number[]; ours: number[]; inStep: boolean };
+type Row = { label: string; bare: number[]; ours: number[] };
 
 /** A full garbage collection, from a context that was given `gc`. */
 const collectGarbage: () => void = (() => {
@@ -68,7 +71,8 @@ export default async function run(): Promise<void> {
     for (const [phase, search] of ["", "shop 42"].entries()) {
       const service = new FirestoreService(uid, db);
       rows.push(
-        await compare(
+        ...(await compare(
+          db,
           `shop list of ${SHOPS} shops, ${search ? `search "${search}"` : "no search"}`,
           shopsRef,
           { includeMetadataChanges: true },
@@ -78,7 +82,7 @@ export default async function run(): Promise<void> {
               // A value no earlier round wrote, so every write changes the document.
               currentBalance: 10_000 + phase * 1_000 + round,
             }),
-        ),
+        )),
       );
     }
 
@@ -92,13 +96,14 @@ export default async function run(): Promise<void> {
     await service.addShop(paidShop);
     const collectionsRef = collection(db, "users", uid, "collections");
     rows.push(
-      await compare(
+      ...(await compare(
+        db,
         `recordPayment → day's collections, history of ${HISTORY}`,
         query(collectionsRef, orderBy("timestamp", "desc")),
         {},
         service.streamCollections(new Date()),
         () => void service.recordPayment({ shop: paidShop, amount: 10, mode: "Cash", note: "" }),
-      ),
+      )),
     );
 
     for (const row of rows) {
@@ -108,11 +113,11 @@ export default async function run(): Promise<void> {
         `${percentile(samples, 25).toFixed(1)}–${percentile(samples, 75).toFixed(1)}`;
       const extra = median(row.ours.map((o, i) => o - row.bare[i]));
       console.log(
-        `${row.label}: bare listener ${bare.toFixed(2)} ms (quartiles ${spread(row.bare)}), data service ${ours.toFixed(2)} ms (${spread(row.ours)}), median of ${RUNS}; ours after bare in the same round ${extra.toFixed(2)} ms; ratio ${(ours / bare).toFixed(2)}`,
+        `${row.label}: bare listener ${bare.toFixed(2)} ms (quartiles ${spread(row.bare)}), data service ${ours.toFixed(2)} ms (${spread(row.ours)}), median of ${RUNS}; ours after bare in the same round (own work) ${extra.toFixed(2)} ms; ratio ${(ours / bare).toFixed(2)}`,
       );
       reportGoal({
-        figure: `data service over a bare listener: ${row.label}${row.inStep ? "" : " (out of step with the server)"}`,
-        ours: `${ours.toFixed(1)} ms = ${(ours / bare).toFixed(2)}x`,
+        figure: `data service over a bare listener: ${row.label}`,
+        ours: `${ours.toFixed(1)} ms = ${(ours / bare).toFixed(2)}x (own work ${extra.toFixed(2)} ms)`,
         bare: `${bare.toFixed(1)} ms`,
         goal: "≤ 1.3x",
         met: ours <= 1.3 * bare,
@@ -126,15 +131,18 @@ export default async function run(): Promise<void> {
 
 /**
  * Times from `write(round)` to the next bare snapshot and to the next emission of `stream`, one
- * pair per round, each round waiting until both have answered and the write has settled.
+ * pair per round, each round waiting until both have answered and the write has settled: first
+ * with the query in step with the server, then with the network off, as for an agent out of
+ * reach. One row for each.
  */
 async function compare<T>(
+  db: Firestore,
   label: string,
   bareQuery: Query,
   options: { includeMetadataChanges?: boolean },
   stream: Observable<T>,
   write: (round: number) => void,
-): Promise<Row> {
+): Promise<Row[]> {
   console.log(`${new Date().toISOString()} measuring: ${label}`);
   let bareAt: ((t: number) => void) | null = null;
   let oursAt: ((t: number) => void) | null = null;
@@ -154,8 +162,9 @@ async function compare<T>(
   await bareReady;
   // The client's work on a write depends on whether the query is in step with the server, and
   // the emulator now and then breaks off a large listen answer (RESOURCE_EXHAUSTED over gRPC),
-  // after which the client waits before it listens again. Measured out of step, the bare time
-  // is a tenth of the in-step one: the rounds wait until the query is in step, as on a phone.
+  // after which the client waits before it listens again. In step, the bare time is about ten
+  // times the one out of step: the online rounds wait until the query is in step, as on a phone
+  // with network, and the offline rounds then measure the other case on purpose.
   const inStep = await inStepWithServer(bareQuery);
   if (!inStep) {
     console.log(`${label}: the query did not come in step with the server; measured out of step`);
@@ -168,28 +177,38 @@ async function compare<T>(
   await oursReady;
   await settle();
 
-  const bare: number[] = [];
-  const ours: number[] = [];
-  for (let round = 1 - WARM_UP; round <= RUNS; round++) {
-    const bareSeen = new Promise<number>((resolve) => {
-      bareAt = resolve;
-    });
-    const oursSeen = new Promise<number>((resolve) => {
-      oursAt = resolve;
-    });
-    collectGarbage();
-    const started = performance.now();
-    write(round + WARM_UP);
-    const [b, o] = await Promise.all([bareSeen, oursSeen]);
-    if (round > 0) {
-      bare.push(b - started);
-      ours.push(o - started);
+  let written = 0;
+  const rounds = async (regime: string): Promise<Row> => {
+    const bare: number[] = [];
+    const ours: number[] = [];
+    for (let round = 1 - WARM_UP; round <= RUNS; round++) {
+      const bareSeen = new Promise<number>((resolve) => {
+        bareAt = resolve;
+      });
+      const oursSeen = new Promise<number>((resolve) => {
+        oursAt = resolve;
+      });
+      collectGarbage();
+      const started = performance.now();
+      write(++written);
+      const [b, o] = await Promise.all([bareSeen, oursSeen]);
+      if (round > 0) {
+        bare.push(b - started);
+        ours.push(o - started);
+      }
+      await settle();
     }
-    await settle();
-  }
+    return { label: `${label}, ${regime}`, bare, ours };
+  };
+  const rows = [await rounds(inStep ? "online" : "online but out of step with the server")];
+  await disableNetwork(db);
+  await settle();
+  rows.push(await rounds("network off"));
+  await enableNetwork(db);
   subscription.unsubscribe();
   stopBare();
-  return { label, bare, ours, inStep };
+  await waitForPendingWrites(db);
+  return rows;
 }
 
 /** True once a snapshot of `target` comes from the server, false if none does in time. */
