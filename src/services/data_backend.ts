@@ -101,8 +101,12 @@ export class SyncStateHolder {
   }
 
   setStatus(status: CloudSyncStatus, failure: FailureReason | null = null): void {
-    this._state = { ...this._state, status, failure: status === "offline" ? failure : null };
+    const reason = status === "offline" ? failure : null;
     this._statuses.send(status);
+    // Every shop snapshot sets the status: an unchanged state keeps its object and is not sent
+    // again, so nothing that shows it is drawn again for it.
+    if (status === this._state.status && reason === this._state.failure) return;
+    this._state = { ...this._state, status, failure: reason };
     this._states.send(this._state);
   }
 

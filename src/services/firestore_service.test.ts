@@ -4,6 +4,7 @@ import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { nextTasks, record, shop } from "../test/streams";
+import { type SyncState, SyncStateHolder } from "./data_backend";
 import { failureReason } from "./data_failure";
 import { EventChannel } from "./event_channel";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
@@ -34,6 +35,34 @@ describe("EventChannel", () => {
     await nextTasks();
     expect(seen).toEqual([2, 3]);
     subscription.unsubscribe();
+  });
+});
+
+describe("SyncStateHolder", () => {
+  it("hands on every status set, but a state only when it changed, keeping its object", async () => {
+    const holder = new SyncStateHolder();
+    const statuses: string[] = [];
+    const states: SyncState[] = [];
+    const subscriptions = [
+      holder.statuses.subscribe((s) => statuses.push(s)),
+      holder.states.subscribe((s) => states.push(s)),
+    ];
+    const first = holder.current;
+    holder.setStatus(CloudSyncStatus.synced);
+    holder.setStatus(CloudSyncStatus.syncing);
+    holder.setStatus(CloudSyncStatus.syncing);
+    holder.setStatus(CloudSyncStatus.offline, "refused");
+    holder.setStatus(CloudSyncStatus.offline, "offline");
+    await nextTasks();
+    expect(statuses).toEqual(["synced", "synced", "syncing", "syncing", "offline", "offline"]);
+    expect(states.map((s) => `${s.status}/${s.failure}`)).toEqual([
+      "synced/null",
+      "syncing/null",
+      "offline/refused",
+      "offline/offline",
+    ]);
+    expect(states[0]).toBe(first);
+    for (const subscription of subscriptions) subscription.unsubscribe();
   });
 });
 
