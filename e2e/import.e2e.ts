@@ -3,6 +3,7 @@ import { ImportShopsPage } from "./pages/import_shops_page";
 import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { currentAgentUid, storedCount } from "./support/database";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
 // A Thursday morning in India: a row without a route goes on Thursday's.
@@ -132,3 +133,43 @@ for (const [mode, url] of [
     }
   });
 }
+
+test("an import made without network is all there after a reload and reaches the database later", async ({
+  page,
+  context,
+}) => {
+  const stores = await signIn(page, ONLINE_URL);
+  // The app must start again without network later in the journey.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const uid = await currentAgentUid(page);
+  const count = 130;
+  const rows = Array.from(
+    { length: count },
+    (_, i) => `Offline Kids ${i + 1},Friday,${i + 1},${(i + 1) * 10}`,
+  );
+  const importer = await ImportShopsPage.openFrom(await stores.openAddShop());
+  await importer.chooseFile(
+    "offline.csv",
+    ["Shop Name,Route,Stop Order,Opening Balance", ...rows].join("\n"),
+  );
+  await expect(importer.addedCount).toHaveText(`${count} shops will be added`);
+
+  await context.setOffline(true);
+  await importer.confirm();
+  await stores.expectMessage(`Imported ${count} shops`, "success");
+  await stores.routeChip("Friday - Kozhikode").click();
+  await expect(stores.routeProgress).toHaveText(new RegExp(`/ ${count} Visited$`));
+
+  // Told done means kept: a reload at once, still without network, loses none.
+  await page.reload();
+  await new ShellPage(page).expectShown();
+  await stores.routeChip("Friday - Kozhikode").click();
+  await expect(stores.routeProgress).toHaveText(new RegExp(`/ ${count} Visited$`));
+  await expect(stores.cards.first()).toHaveAttribute("data-shop-name", `Offline Kids ${count}`);
+  expect(await storedCount(uid, "shops")).toBe(0);
+
+  await context.setOffline(false);
+  await expect.poll(() => storedCount(uid, "shops"), { timeout: 60_000 }).toBe(count);
+});

@@ -1,7 +1,6 @@
 // Reading a shop list from a CSV file, as screens reach it. The reader is pure and keeps no
 // state, so there is no entry to watch; the shops it makes are stored through the data service.
 
-export { SHOP_BATCH_SIZE } from "../services/firestore_service";
 export {
   decodeImportFile,
   type ImportPreview,

@@ -58,7 +58,6 @@ export type BalanceChange = { readonly before: number; readonly after: number };
 /** One recording operation's change, already made in the local lists. */
 export type RecordedChange =
   | { readonly kind: "shop"; readonly shop: ShopModel }
-  | { readonly kind: "shops"; readonly shops: readonly ShopModel[] }
   | {
       readonly kind: "payment";
       readonly payment: CollectionModel;
@@ -82,6 +81,12 @@ export interface DataBackend {
   recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]>;
   /** Sends a change to where the records live; returns without waiting for it. */
   record(change: RecordedChange): void;
+  /**
+   * Sends many new shops (an imported list, already in the local lists) to where the records
+   * live. Resolves once every one is kept on the phone, whatever the network; `onKept` is told
+   * how many are kept so far. The server's confirmation is not waited for.
+   */
+  storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void>;
   /** Resolves when every change sent so far has been confirmed or refused. */
   whenWritesConfirmed(): Promise<void>;
 }

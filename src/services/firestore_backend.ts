@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
   doc,
   type Firestore,
+  getDocFromCache,
   getDocFromServer,
   getDocsFromCache,
   getDocsFromServer,
@@ -24,7 +25,7 @@ import {
   where,
   writeBatch,
 } from "firebase/firestore";
-import { Observable, of } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map, Observable, of, switchMap } from "rxjs";
 import { settings } from "../config/settings";
 import { CollectionModel } from "../models/collection_model";
 import { FollowUpModel } from "../models/follow_up_model";
@@ -54,7 +55,14 @@ import { withChanges } from "./ordered_records";
 import { PendingWrites } from "./pending_writes";
 import { QueryMirror } from "./query_mirror";
 import { shareLatest } from "./shared_stream";
-import { byBalance, isEveryRoute, passesSearch, searchTerm, sortByBalance } from "./shop_selection";
+import {
+  byBalance,
+  isEveryRoute,
+  passesRoute,
+  passesSearch,
+  searchTerm,
+  sortByBalance,
+} from "./shop_selection";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
@@ -81,6 +89,27 @@ const SHOP_LISTENER_KEEP_MS = 5_000;
 
 /** How long a recent-collections read waits for the server before it takes the cache alone. */
 const RECENT_READ_WAIT_MS = 1500;
+
+/**
+ * Shops per database batch when many are added at once. The client stores a batch's whole
+ * record again for each write in it, so its work on the phone grows with the square of the
+ * batch size: small batches keep each step short and the whole import quicker.
+ */
+export const SHOP_BATCH_SIZE = 25;
+
+/** Shops handed to the database client in one go before the page may draw and take taps. */
+const SHOPS_HANDED_OVER_PER_TASK = 8 * SHOP_BATCH_SIZE;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * How long the shop listeners stay paused after an import without any batch confirmed by the
+ * server: long enough for a slow confirmation, short enough that a phone without network
+ * gets its listeners back soon.
+ */
+const IMPORT_CONFIRM_STALL_MS = 20_000;
 
 /** What a route's shop listener gives its lists on each snapshot. */
 type RouteShops = {
@@ -171,6 +200,13 @@ export class FirestoreBackend implements DataBackend {
   private readonly _unconfirmed = new Set<Promise<void>>();
   /** The writes of the record being issued, while `record` runs. */
   private _issuing: Promise<void>[] | null = null;
+  /**
+   * Imports under way whose shops the server has not confirmed yet. While there is one, the
+   * shop lists come from the local lists instead of their listeners: each snapshot of a large
+   * listened view costs the client work over the whole view, and an import would otherwise
+   * bring several snapshots per batch.
+   */
+  private readonly _shopListenPauses = new BehaviorSubject(0);
 
   constructor(
     private readonly _db: Firestore,
@@ -345,7 +381,7 @@ export class FirestoreBackend implements DataBackend {
     if (known !== undefined) return known;
     const shopsRef = this._shopsRef;
     const shopQuery = key === "" ? shopsRef : query(shopsRef, where("route", "==", route));
-    const listener = new Observable<RouteShops>((subscriber) => {
+    const live = new Observable<RouteShops>((subscriber) => {
       const mirror = this._mirror(ShopModel.fromFirestore);
       subscriber.add(() => this._dropMirror(mirror));
       // Equal balances keep the query's order, as a stable sort of the query's list gives.
@@ -389,6 +425,26 @@ export class FirestoreBackend implements DataBackend {
         return undefined;
       }
     });
+    // While paused: the route's shops as the local lists hold them, each list read afresh,
+    // equal balances in the query's order (document id) as the listener gives them.
+    const byId = (a: ShopModel, b: ShopModel) =>
+      a.shopId < b.shopId ? -1 : a.shopId > b.shopId ? 1 : 0;
+    const order = (a: ShopModel, b: ShopModel) => byBalance(a, b) || byId(a, b);
+    const local = this._store.stream(
+      (): RouteShops => ({
+        shops: this._store.shops.filter((shop) => passesRoute(shop, key)).sort(order),
+        serial: ++this._routeShopSerial,
+        changes: null,
+        order,
+        isLatest: () => false,
+        pendingWrites: true,
+      }),
+    );
+    const listener = this._shopListenPauses.pipe(
+      map((pauses) => pauses > 0),
+      distinctUntilChanged(),
+      switchMap((paused) => (paused ? local : live)),
+    );
     const shared = shareLatest(listener, SHOP_LISTENER_KEEP_MS);
     this._routeShopStreams.set(key, shared);
     return shared;
@@ -609,20 +665,6 @@ export class FirestoreBackend implements DataBackend {
         });
         return;
       }
-      case "shops": {
-        // Shops added together (an imported list) go as one batch: all stored, or none.
-        const { shops } = change;
-        this._issue({
-          send: () => {
-            const batch = writeBatch(this._db);
-            for (const shop of shops) batch.set(doc(this._shopsRef, shop.shopId), shop.toMap());
-            return batch.commit();
-          },
-          confirmedLine: `Saved ${shops.length} added shops in Firestore`,
-          failurePrefix: "Error saving added shops to Firestore (persisted locally): ",
-        });
-        return;
-      }
       case "payment": {
         const { payment, shop, balance } = change;
         const failurePrefix = "Firestore recordPayment write error (cached locally): ";
@@ -694,6 +736,107 @@ export class FirestoreBackend implements DataBackend {
   }
 
   /**
+   * An imported list, in batches of `SHOP_BATCH_SIZE` (each all stored or none), all handed to
+   * the client at once: it keeps them on the phone first, one after the other, and only then
+   * takes the server's confirmations, so the list is kept soonest. A read of each batch's last
+   * shop from the cache, queued behind that batch, says when it is kept (`onKept`). The import
+   * counts as one waiting record until the server has every batch. The shop listeners pause
+   * meanwhile and come back once (see `_resumeWhenConfirmed`).
+   */
+  async storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void> {
+    if (shops.length === 0) return;
+    const confirmations: Promise<void>[] = [];
+    const kept: Promise<number>[] = [];
+    // The lists take the local lists in a task of their own, not in the one that changed them.
+    await nextTask();
+    this._shopListenPauses.next(this._shopListenPauses.value + 1);
+    let paused = true;
+    const resume = () => {
+      if (!paused) return;
+      paused = false;
+      this._shopListenPauses.next(this._shopListenPauses.value - 1);
+    };
+    for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
+      // Handing a batch over costs the client a moment per shop: a breath between slices keeps
+      // the screen answering taps.
+      if (from > 0 && from % SHOPS_HANDED_OVER_PER_TASK === 0) await nextTask();
+      const batch = shops.slice(from, from + SHOP_BATCH_SIZE);
+      confirmations.push(
+        this._issue({
+          send: () => {
+            const write = writeBatch(this._db);
+            for (const shop of batch) write.set(doc(this._shopsRef, shop.shopId), shop.toMap());
+            return write.commit();
+          },
+          confirmedLine: null,
+          failurePrefix: "Error saving added shops to Firestore (persisted locally): ",
+        }),
+      );
+      const upTo = from + batch.length;
+      kept.push(
+        this._keptOnPhone(batch[batch.length - 1]).then(() => {
+          onKept(upTo);
+          return batch.length;
+        }),
+      );
+    }
+    PendingWrites.forAccount(this._uid).track(Promise.all(confirmations));
+    const outcomes = await Promise.allSettled(kept);
+    const keptCount = outcomes.reduce(
+      (sum, o) => sum + (o.status === "fulfilled" ? o.value : 0),
+      0,
+    );
+    if (keptCount < shops.length) {
+      resume();
+      const failure = outcomes.find((o) => o.status === "rejected")?.reason;
+      throw new DataFailure(
+        failureReason(failure) === "refused" ? "permission-denied" : "internal",
+        `only ${keptCount.toLocaleString("en-IN")} of ${shops.length.toLocaleString("en-IN")} shops could be kept on this phone`,
+      );
+    }
+    debugLog(`Kept ${shops.length} added shops on the phone; the server confirms them in turn`);
+    this._resumeWhenConfirmed(confirmations, resume);
+  }
+
+  /**
+   * Brings the shop listeners back once the server has confirmed every batch, so that the
+   * confirmations do not each bring a snapshot of the whole list. Without a confirmation for
+   * `IMPORT_CONFIRM_STALL_MS` (no network, say) they come back anyway, serving the waiting
+   * shops from the cache.
+   */
+  private _resumeWhenConfirmed(confirmations: readonly Promise<void>[], resume: () => void): void {
+    let waiting = confirmations.length;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(resume, IMPORT_CONFIRM_STALL_MS);
+    };
+    arm();
+    for (const confirmation of confirmations) {
+      void confirmation.then(() => {
+        waiting -= 1;
+        if (waiting > 0) return arm();
+        clearTimeout(timer);
+        resume();
+      });
+    }
+  }
+
+  /**
+   * Resolves once the client has the shop's write on the phone: its reads are queued behind
+   * the writes handed to it before, so a read from its cache finds the shop only when the
+   * write is kept.
+   */
+  private async _keptOnPhone(shop: ShopModel): Promise<void> {
+    try {
+      await getDocFromCache(doc(this._shopsRef, shop.shopId));
+    } catch (error) {
+      debugLog(`storeShops: shop ${shop.shopId} not kept on the phone: ${error}`);
+      throw error;
+    }
+  }
+
+  /**
    * The shop's part of an operation. When the operation also wrote a record, a shop without a
    * document is no failure of the operation: the record stands on its own.
    */
@@ -722,11 +865,12 @@ export class FirestoreBackend implements DataBackend {
    * server has it, and waiting would hold the agent's sheet open for as long as there is no
    * network.
    */
-  private _issue(write: DatabaseWrite): void {
+  private _issue(write: DatabaseWrite): Promise<void> {
     const confirmation = this._confirm(write);
     this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
+    return confirmation;
   }
 
   private async _confirm(write: DatabaseWrite): Promise<void> {

@@ -44,8 +44,7 @@ export const DEFAULT_AGENT_UID = "zezad_arav_001";
 const DEFAULT_FOLLOW_UP_SLOT = "Morning (9 AM - 12 PM)";
 const UNKNOWN_SHOP_NAME = "Store";
 
-/** Shops per database batch when many are added at once (a batch takes at most 500 writes). */
-export const SHOP_BATCH_SIZE = 100;
+export { SHOP_BATCH_SIZE } from "./firestore_backend";
 
 /** A payment as the collect sheet hands it over. */
 export type PaymentInput = {
@@ -179,10 +178,14 @@ export class FirestoreService {
   }
 
   /**
-   * Adds many new shops at once (an imported list): one local change, and one database batch per
-   * `SHOP_BATCH_SIZE` shops. Resolves with the shops as stored, ids given.
+   * Adds many new shops at once (an imported list): one local change, then the database's
+   * batches. Resolves with the shops as stored, ids given, once every one is kept on the phone
+   * (not waiting for the server); `onKept` is told how many are kept so far.
    */
-  async addShops(shops: readonly ShopModel[]): Promise<ShopModel[]> {
+  async addShops(
+    shops: readonly ShopModel[],
+    onKept: (count: number) => void = () => {},
+  ): Promise<ShopModel[]> {
     const stored = shops.map((shop) =>
       boundedShop(shop.copyWith({ shopId: shop.shopId === "" ? this._newId() : shop.shopId })),
     );
@@ -191,9 +194,7 @@ export class FirestoreService {
       this._store.shops.put(shop);
     }
     this._store.notifyChange();
-    for (let from = 0; from < stored.length; from += SHOP_BATCH_SIZE) {
-      this._backend.record({ kind: "shops", shops: stored.slice(from, from + SHOP_BATCH_SIZE) });
-    }
+    await this._backend.storeShops(stored, onKept);
     return stored;
   }
 

@@ -51,5 +51,9 @@ export class MemoryBackend implements DataBackend {
 
   record(): void {}
 
+  async storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void> {
+    onKept(shops.length);
+  }
+
   async whenWritesConfirmed(): Promise<void> {}
 }

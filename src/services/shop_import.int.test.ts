@@ -1,13 +1,20 @@
 // Adding an imported list through the data service, against the emulators and in offline mode.
 
 import {
+  disableNetwork,
+  doc,
+  enableNetwork,
   type Firestore,
+  getDocFromCache,
   getDocs,
   collection as rawCollection,
+  setDoc,
   setLogLevel,
 } from "firebase/firestore";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ALL_ROUTES } from "../core/constants/app_constants";
 import {
+  adminFirestore,
   clearEmulators,
   signInTestAgent,
   type TestFirebase,
@@ -73,6 +80,39 @@ describe("addShops", () => {
       currentBalance: 1250.5,
       stopOrder: 1,
     });
+  });
+
+  it("resolves once the client keeps every shop, without network too; the list shows them at once and is live again once the server has them", async () => {
+    const data = new FirestoreService(uid, db);
+    const known = shop({ shopId: "known", shopName: "Known Kids", currentBalance: 99_999 });
+    await data.addShop(known);
+    const list = record(data.streamShops(ALL_ROUTES, ""));
+    await list.until((shops) => shops.length === 1);
+
+    await disableNetwork(db);
+    const kept: number[] = [];
+    const count = 3 * SHOP_BATCH_SIZE + 1;
+    const stored = await data.addShops(importedShops(count), (n) => kept.push(n));
+    expect(kept).toEqual([1, 2, 3].map((n) => n * SHOP_BATCH_SIZE).concat(count));
+    for (const { shopId } of stored) {
+      const cached = await getDocFromCache(doc(db, "users", uid, "shops", shopId));
+      expect(cached.exists()).toBe(true);
+    }
+    const shown = await list.until((shops) => shops.length === count + 1);
+    expect(shown[0].shopId).toBe("known");
+    expect(new Set(shown.map((s) => s.shopId))).toEqual(
+      new Set(["known", ...stored.map((s) => s.shopId)]),
+    );
+
+    await enableNetwork(db);
+    await data.whenWritesConfirmed();
+    expect((await getDocs(rawCollection(db, "users", uid, "shops"))).size).toBe(count + 1);
+    // The list follows the database again: a shop added on another phone shows up.
+    const admin = adminFirestore();
+    const elsewhere = shop({ shopId: "elsewhere", shopName: "Elsewhere Kids" });
+    await setDoc(doc(admin.db, "users", uid, "shops", "elsewhere"), elsewhere.toMap());
+    await list.until((shops) => shops.some((s) => s.shopId === "elsewhere"));
+    await admin.dispose();
   });
 
   it("offline mode keeps the shops on the phone and replaces a shop given with a known id", async () => {

@@ -5,15 +5,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogContent,
-  LinearProgress,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Dialog, DialogContent, LinearProgress, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
@@ -26,7 +18,6 @@ import {
   decodeImportFile,
   type ImportPreview,
   previewShopImportInSlices,
-  SHOP_BATCH_SIZE,
 } from "../../../providers/shop_import_provider";
 import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
@@ -72,11 +63,9 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       if (stage.kind !== "preview") return null;
       const { shops } = stage.preview;
       setStored(0);
-      for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
-        await service.addShops(shops.slice(from, from + SHOP_BATCH_SIZE));
-        setStored(Math.min(shops.length, from + SHOP_BATCH_SIZE));
-        await pause();
-      }
+      // Done only when every shop is kept on the phone: a reload or a lost network then loses
+      // none, and the database client sends them on by itself.
+      await service.addShops(shops, setStored);
       return stage.preview;
     },
     {
@@ -316,11 +305,7 @@ function PreviewStep({ preview, storing, stored, onStore, onChooseAgain }: Previ
         onClick={onStore}
         aria-label={storing ? "Importing shops" : undefined}
       >
-        {storing ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          `Import ${plural(shops.length, "Shop")}`
-        )}
+        {storing ? "Importing…" : `Import ${plural(shops.length, "Shop")}`}
       </Button>
       <Button variant="outlined" disabled={storing} onClick={onChooseAgain}>
         Choose Another File
