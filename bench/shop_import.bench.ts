@@ -1,20 +1,29 @@
 // Importing a CSV file of 5,000 shops from the add shop dialog: from choosing the file to the
-// painted preview, and from "Import" to the Stores list showing all 5,000, in Chromium at phone
-// size with the CPU slowed four times. A long-task observer records every main-thread task over
-// 50 ms meanwhile; the longest is the figure for "the app stays responsive". Both builds: offline
-// mode (memory) and against the Firestore emulator (the client's persistent cache).
+// painted preview, and from "Import" to every shop kept on the phone (the dialog closes) and the
+// Stores list showing all 5,000, in Chromium at phone size with the CPU slowed four times. In
+// database mode (the Firestore emulator, the client's persistent cache) also until the server has
+// confirmed every shop and a while after, when the shop listener is back. A long-task observer
+// records every main-thread task over 50 ms throughout; the longest is the figure for "the app
+// stays responsive". Beside it, the database client alone (bench/bare_import) stores the same
+// shops the way the app hands them over: the floor the app cannot go below.
+// BENCH_IMPORT_ROWS changes the row count, BENCH_IMPORT_MODE and BENCH_BARE pick the parts.
 
-import { writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { build } from "vite";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import { firestoreStringOrder } from "../src/platform/firestore_string_order";
+import { SHOP_BATCH_SIZE } from "../src/services/firestore_backend";
 import { signInBenchAgent, withPhonePage } from "./phone_page";
 import { ms, reportGoal } from "./support";
 
-const ROWS = 5_000;
+const ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 5_000);
 // BENCH_PROFILE=dir keeps a CPU profile of each import there, for DevTools.
 const PROFILE = process.env.BENCH_PROFILE;
 const CPU_SLOWDOWN = 4;
+/** How long after the server's last confirmation long tasks still count: the listener comes back. */
+const TAIL_MS = 15_000;
 
 function csv(): string {
   const lines = ["Shop Name,Owner,Phone,Address,City,Route,Stop Order,Opening Balance"];
@@ -56,8 +65,17 @@ async function takeLongTasks(page: Page): Promise<LongTasks> {
   });
 }
 
-async function importOnce(url: string, mode: string, file: Buffer): Promise<void> {
-  await withPhonePage(async (page, context) => {
+type ImportFigures = {
+  readMs: number;
+  storeMs: number;
+  /** From Import to the server's confirmation of every shop; null in offline mode. */
+  confirmedMs: number | null;
+  longest: number;
+};
+
+async function importOnce(url: string, mode: string, file: Buffer): Promise<ImportFigures> {
+  const database = mode === "database mode";
+  return withPhonePage(async (page, context) => {
     await signInBenchAgent(page, url, `import-${mode.replace(/\W/g, "")}@example.com`);
     const stores = page.getByRole("tabpanel", { name: "Stores" });
     await stores.getByRole("button", { name: "All Routes", exact: true }).click();
@@ -100,18 +118,49 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<void
 
     const storeStart = Date.now();
     await dialog.getByRole("button", { name: /^Import [\d,]+ Shops$/ }).click();
-    await dialog.waitFor({ state: "hidden", timeout: 120_000 });
+    // Polled cheaply: a role query on every frame would take the main thread from the app.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="import-shops-dialog"]') === null,
+      undefined,
+      { timeout: 300_000, polling: 250 },
+    );
     await page.waitForFunction(
       (count) =>
         document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
         String(count),
       ROWS,
-      { timeout: 120_000, polling: 100 },
+      { timeout: 120_000, polling: 250 },
     );
     const storeMs = Date.now() - storeStart;
     // Tasks still running just after the list showed belong to the import too.
     await page.waitForTimeout(500);
     const storeTasks = await takeLongTasks(page);
+    // The database client goes on sending after the dialog closed: until the server has
+    // confirmed every write (the app's count of waiting records is empty), and a while after,
+    // when the shop listener is back and catches up, the app must stay as responsive, and the
+    // list must still show every shop.
+    let confirmedMs: number | null = null;
+    let tailTasks: LongTasks = { longest: 0, count: 0 };
+    if (database) {
+      await page.waitForFunction(
+        () =>
+          Object.keys(localStorage).every(
+            (key) => !key.startsWith("vovu.pending.") || localStorage.getItem(key) === "[]",
+          ),
+        undefined,
+        { timeout: 600_000, polling: 250 },
+      );
+      confirmedMs = Date.now() - storeStart;
+      await page.waitForTimeout(TAIL_MS);
+      await page.waitForFunction(
+        (count) =>
+          document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
+          String(count),
+        ROWS,
+        { timeout: 60_000, polling: 250 },
+      );
+      tailTasks = await takeLongTasks(page);
+    }
     if (PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(
@@ -121,19 +170,102 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<void
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    const longest = Math.max(readTasks.longest, storeTasks.longest);
+    const confirmed =
+      confirmedMs === null
+        ? ""
+        : `; confirmed by the server ${ms(confirmedMs)} after Import (longest task from the list ` +
+          `shown to ${TAIL_MS / 1000} s after ${ms(tailTasks.longest)}, ${tailTasks.count} over 50 ms)`;
     console.log(
       `CSV import, ${ROWS.toLocaleString("en-US")} rows, ${mode}, CPU ${CPU_SLOWDOWN}x slower: ` +
         `file → preview ${ms(readMs)} (longest task ${ms(readTasks.longest)}, ${readTasks.count} over 50 ms); ` +
-        `Import → ${ROWS} shops listed ${ms(storeMs)} (longest task ${ms(storeTasks.longest)}, ` +
-        `${storeTasks.count} over 50 ms)`,
+        `Import → kept and ${ROWS} shops listed ${ms(storeMs)} (longest task ${ms(storeTasks.longest)}, ` +
+        `${storeTasks.count} over 50 ms)${confirmed}`,
     );
-    reportGoal({
-      figure: `CSV import of ${ROWS} rows, ${mode}: read + preview + stored`,
-      ours: `${ms(readMs + storeMs)} (longest task ${ms(longest)})`,
-      goal: "a few seconds, no task over 200 ms",
-      met: readMs + storeMs <= 5_000 && longest <= 200,
+    return {
+      readMs,
+      storeMs,
+      confirmedMs,
+      longest: Math.max(readTasks.longest, storeTasks.longest, tailTasks.longest),
+    };
+  });
+}
+
+function reportImport(mode: string, figures: ImportFigures, bare?: BareFigures): void {
+  const { readMs, storeMs, confirmedMs, longest } = figures;
+  const confirmed = confirmedMs === null ? "" : `, confirmed ${ms(confirmedMs)}`;
+  reportGoal({
+    figure: `CSV import of ${ROWS} rows, ${mode}: read + preview + kept on the phone (longest task to the end)`,
+    ours: `${ms(readMs + storeMs)}${confirmed} (longest task ${ms(longest)})`,
+    bare:
+      bare === undefined
+        ? undefined
+        : `kept ${ms(bare.keptMs)}, confirmed ${ms(bare.confirmedMs)} (longest task ${ms(bare.longest)})`,
+    goal: "a few seconds, no task over 200 ms",
+    met: readMs + storeMs <= 5_000 && longest <= 200,
+  });
+}
+
+/**
+ * The database client alone (bench/bare_import): `rows` shops of the app's shape written in
+ * batches of `batch` with the app's cache, in the same browser set-up, to tell the client's own
+ * cost from the app's.
+ */
+type BareFigures = { keptMs: number; confirmedMs: number; longest: number };
+
+async function bareImport(
+  url: string,
+  variant: { name: string; rows: number; batch: number; paced: boolean; listen: number },
+): Promise<BareFigures> {
+  return withPhonePage(async (page, context) => {
+    const params = new URLSearchParams({
+      project: process.env.GCLOUD_PROJECT ?? "",
+      apiKey: "demo-api-key",
+      firestore: process.env.FIRESTORE_EMULATOR_HOST ?? "",
+      auth: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "",
+      rows: String(variant.rows),
+      batch: String(variant.batch),
+      paced: variant.paced ? "1" : "0",
+      listen: String(variant.listen),
     });
+    await page.goto(`${url}/__bare_import/index.html?${params}`);
+    await page.locator("#status", { hasText: "ready" }).waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await watchLongTasks(page);
+    await page.evaluate(() => (window as unknown as { __go: () => void }).__go());
+    const result = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __result?: unknown; __error?: string };
+        if (w.__error) throw new Error(w.__error);
+        return w.__result;
+      },
+      undefined,
+      { timeout: 600_000, polling: 500 },
+    );
+    const { keptMs, confirmedMs } = (await result.jsonValue()) as {
+      keptMs: number;
+      confirmedMs: number;
+    };
+    await page.waitForTimeout(1_000);
+    const tasks = await takeLongTasks(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    console.log(
+      `bare client, ${variant.name}: ${variant.rows} shops kept on the phone ${ms(keptMs)}, ` +
+        `confirmed ${ms(confirmedMs)} (longest task ${ms(tasks.longest)}, ${tasks.count} over 50 ms)`,
+    );
+    return { keptMs, confirmedMs, longest: tasks.longest };
+  });
+}
+
+async function buildBareImportPage(outDir: string): Promise<void> {
+  await build({
+    root: join(process.cwd(), "bench/bare_import"),
+    base: "/__bare_import/",
+    configFile: false,
+    // The client as the app's build has it.
+    plugins: [firestoreStringOrder()],
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2_000 },
   });
 }
 
@@ -143,6 +275,42 @@ export default async function run(): Promise<void> {
   if (!offline || !online) throw new Error("E2E_*_URL are not set: run through npm run bench");
   const file = Buffer.from(csv(), "utf8");
   console.log(`file: ${(file.length / 1024).toFixed(0)} KB`);
-  await importOnce(offline, "offline mode", file);
-  await importOnce(online, "database mode", file);
+  // BENCH_IMPORT_MODE=offline, =database or =bare runs that part alone.
+  const only = process.env.BENCH_IMPORT_MODE;
+  if (only === undefined || only === "offline") {
+    reportImport("offline mode", await importOnce(offline, "offline mode", file));
+  }
+  const database =
+    only === undefined || only === "database"
+      ? await importOnce(online, "database mode", file)
+      : null;
+  if (only === "offline") return;
+
+  // The bare client as the app uses it: batches of the app's size, all handed over at once, no
+  // shop listener. BENCH_BARE=rows:batch:paced:listen,... picks other variants: paced 1 hands
+  // each batch over once the last is kept; listen 1 opens a listener on the shops, 2 the app's
+  // other listeners.
+  const variants = (process.env.BENCH_BARE ?? `${ROWS}:${SHOP_BATCH_SIZE}:0:0`)
+    .split(",")
+    .map((spec) => {
+      const [rows, batch, paced, listen] = spec.split(":").map(Number);
+      const listening = ["", ", shop listener open", ", the app's other listeners open"][listen];
+      const name = `batches of ${batch}${paced ? ", each after the last is kept" : ", all at once"}${listening}`;
+      return { name, rows, batch, paced: paced === 1, listen };
+    });
+  const bareDir = join(
+    process.cwd(),
+    "dist-e2e",
+    `bench-${process.pid}`,
+    "online",
+    "__bare_import",
+  );
+  const bare: BareFigures[] = [];
+  try {
+    await buildBareImportPage(bareDir);
+    for (const variant of variants) bare.push(await bareImport(online, variant));
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+  if (database !== null) reportImport("database mode", database, bare[0]);
 }
