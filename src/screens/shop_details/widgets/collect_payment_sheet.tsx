@@ -14,7 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { type Dispatch, memo, type SetStateAction, useRef, useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import {
   AppColors,
@@ -106,13 +106,6 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   // Say what is wrong with typed text at once; an empty field needs no message.
   const fieldMessage = !reading.ok && reading.reason !== "empty" ? reading.message : undefined;
 
-  const addPresetAmount = (step: number) => {
-    setAmountText((text) => wholeRupees(enteredAmount(readMoney(text)) + step));
-  };
-  const setPresetAmount = (value: number) => {
-    setAmountText(wholeRupees(value));
-  };
-
   const confirm = useSubmit(
     () => {
       if (!isCollectable(amount)) refuse(INVALID_AMOUNT_MESSAGE);
@@ -159,6 +152,72 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       notifications.showPaymentSuccessNotification(notifiedMode, shop.shopName, paid),
     );
     return collection;
+  };
+
+  return (
+    <>
+      <PaymentFields
+        shop={shop}
+        amountText={amountText}
+        onAmountText={setAmountText}
+        fieldMessage={fieldMessage}
+        mode={mode}
+        onMode={setMode}
+        remark={remark}
+        onRemark={setRemark}
+        balanceAfter={balanceAfter}
+      />
+      <ConfirmButton
+        pending={confirm.pending}
+        label={`Confirm ₹${wholeRupees(amount)} Collection`}
+        onConfirm={confirm.submit}
+      />
+      <DuplicatePaymentQuestion
+        duplicate={question}
+        onCancel={() => setQuestion(null)}
+        onRecordAnyway={() => {
+          setQuestion(null);
+          recordAnyway.current = true;
+          confirm.submit();
+        }}
+      />
+    </>
+  );
+}
+
+type PaymentFieldsProps = {
+  shop: ShopModel;
+  amountText: string;
+  onAmountText: Dispatch<SetStateAction<string>>;
+  fieldMessage: string | undefined;
+  mode: PaymentMode;
+  onMode: (mode: PaymentMode) => void;
+  remark: string;
+  onRemark: (remark: string) => void;
+  balanceAfter: number;
+};
+
+/**
+ * Everything above the Confirm button. Drawn again only when what it shows changes: not for the
+ * button's busy state, nor when the sheet closes after a payment (its slide, and the success
+ * dialog, start without waiting for the whole form to be drawn again).
+ */
+const PaymentFields = memo(function PaymentFields({
+  shop,
+  amountText,
+  onAmountText: setAmountText,
+  fieldMessage,
+  mode,
+  onMode: setMode,
+  remark,
+  onRemark: setRemark,
+  balanceAfter,
+}: PaymentFieldsProps) {
+  const addPresetAmount = (step: number) => {
+    setAmountText((text) => wholeRupees(enteredAmount(readMoney(text)) + step));
+  };
+  const setPresetAmount = (value: number) => {
+    setAmountText(wholeRupees(value));
   };
 
   return (
@@ -300,33 +359,34 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
           {CurrencyFormatter.format(balanceAfter)}
         </Typography>
       </Box>
-
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={confirm.pending}
-        onClick={confirm.submit}
-        sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", 0.7) } }}
-        aria-label={confirm.pending ? "Recording payment" : undefined}
-      >
-        {confirm.pending ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          `Confirm ₹${wholeRupees(amount)} Collection`
-        )}
-      </Button>
-      <DuplicatePaymentQuestion
-        duplicate={question}
-        onCancel={() => setQuestion(null)}
-        onRecordAnyway={() => {
-          setQuestion(null);
-          recordAnyway.current = true;
-          confirm.submit();
-        }}
-      />
     </>
   );
-}
+});
+
+type ConfirmButtonProps = { pending: boolean; label: string; onConfirm: () => void };
+
+const ConfirmButton = memo(function ConfirmButton({
+  pending,
+  label,
+  onConfirm,
+}: ConfirmButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={pending}
+      onClick={onConfirm}
+      sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", 0.7) } }}
+      aria-label={pending ? "Recording payment" : undefined}
+    >
+      {pending ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+});
 
 type ModeTileProps = { mode: PaymentMode; selected: boolean; onSelect: () => void };
 
