@@ -100,6 +100,12 @@ export const shopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get
   );
 });
 
+/** The route's shops whatever the search text: one stream per route, not per keystroke. */
+export const routeShopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get) => {
+  get(shopsStreamGeneration);
+  return get(firestoreServiceProvider).streamShops(get(selectedRouteFilterProvider), "");
+});
+
 export const shopDetailsProvider = atomFamily((shopId: string) =>
   atomWithObservable<ShopModel | null>((get) => get(firestoreServiceProvider).streamShop(shopId)),
 );

@@ -3,6 +3,7 @@ import { delay } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { captureDebugLog } from "../platform/debug_log";
 import { AuthService } from "../services/auth_service";
+import { filterShops } from "../services/shop_selection";
 import { nextTasks, shop } from "../test/streams";
 import { authServiceProvider } from "./auth_provider";
 import {
@@ -13,7 +14,7 @@ import {
 import { shopsAnsweredProvider, shownShopsProvider } from "./shown_shops_provider";
 
 describe("the shown Stores list", () => {
-  it("loads once; later searches and routes keep the last list until their own comes", async () => {
+  it("loads once; a search is made at once, a new route keeps the last list until its own comes", async () => {
     const log = captureDebugLog();
     const store = createStore();
     store.set(authServiceProvider, new AuthService({ accounts: null }));
@@ -36,22 +37,63 @@ describe("the shown Stores list", () => {
     await nextTasks();
 
     const listed = store.get(shownShopsProvider);
+    // A search is made from the route's list at once, with no wait for a stream.
     store.set(searchQueryProvider, "tiny");
-    // Until the new list comes, the old one stands as the very same value: nobody redraws.
-    expect(store.get(shownShopsProvider)).toBe(listed);
-    await nextTasks();
+    expect(names()).toBe("Tiny Tots");
+    store.set(searchQueryProvider, "tin");
     store.set(searchQueryProvider, "");
-    await nextTasks();
+    expect(store.get(shownShopsProvider)).toBe(listed);
+    // A new route keeps the last list, as the very same value, until its own list comes.
     store.set(selectedRouteFilterProvider, "Friday - Tirur");
+    expect(store.get(shownShopsProvider)).toBe(listed);
     await nextTasks();
 
     expect(seen).toEqual([
       "Tiny Tots,Kids Corner",
       "Tiny Tots",
+      "Tiny Tots",
       "Tiny Tots,Kids Corner",
       "Kids Corner",
     ]);
     expect(store.get(shopsAnsweredProvider)).toBe(true);
+    log.restore();
+  });
+
+  it("gives the same list as a fresh search, whatever was typed before", async () => {
+    const log = captureDebugLog();
+    const store = createStore();
+    store.set(authServiceProvider, new AuthService({ accounts: null }));
+    store.set(selectedRouteFilterProvider, "All Routes");
+    const service = store.get(firestoreServiceProvider);
+    const shops = [
+      shop({ shopId: "1", shopName: "Tiny Tots", contactNumber: "9847012345" }),
+      shop({ shopId: "2", shopName: "Tin Toys", ownerName: "Kannan", contactNumber: "9847099999" }),
+      shop({ shopId: "3", shopName: "Kids Corner", route: "Tuesday - Tirur" }),
+    ];
+    for (const s of shops) await service.addShop(s);
+    store.sub(shownShopsProvider, () => {});
+    await nextTasks();
+    const ids = () => {
+      const state = store.get(shownShopsProvider);
+      return state.state === "hasData" ? state.data.map((s) => s.shopId) : [];
+    };
+    for (const typed of [
+      "t",
+      "ti",
+      "tin",
+      "tiny",
+      "tin",
+      "TIN ",
+      "kan",
+      "k",
+      "",
+      "98470",
+      "984709",
+      "tue",
+    ]) {
+      store.set(searchQueryProvider, typed);
+      expect(ids(), typed).toEqual(filterShops(shops, "All Routes", typed).map((s) => s.shopId));
+    }
     log.restore();
   });
 });

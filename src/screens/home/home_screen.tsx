@@ -314,7 +314,7 @@ type ShopListAreaProps = {
 };
 
 function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProps) {
-  // While a new search text or route loads, this is still the last list.
+  // Searched as the text is typed; while a new route loads, this is still the last list.
   const shops = useAtomValue(shownShopsProvider);
   const list = shops.state === "hasData" ? shops.data : null;
   const shown = useMemo(() => {
