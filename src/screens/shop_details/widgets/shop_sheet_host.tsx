@@ -46,8 +46,12 @@ export function useShopSheetState(bind: SheetHostProps["bind"]) {
   const [sheet, setSheet] = useState<{ shop: ShopModel; key: number } | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const opened = useRef(0);
+  // Set at the call, not at the next drawing: the end of a closing slide must not empty a sheet
+  // opened again meanwhile (a quick tap on the next shop).
+  const openNow = useRef(false);
   const open = useCallback((shop: ShopModel) => {
     opened.current += 1;
+    openNow.current = true;
     setSheet({ shop, key: opened.current });
     setIsOpen(true);
   }, []);
@@ -55,8 +59,13 @@ export function useShopSheetState(bind: SheetHostProps["bind"]) {
     bind(open);
     return () => bind(null);
   }, [bind, open]);
-  const close = useCallback(() => setIsOpen(false), []);
-  const clear = useCallback(() => setSheet(null), []);
+  const close = useCallback(() => {
+    openNow.current = false;
+    setIsOpen(false);
+  }, []);
+  const clear = useCallback(() => {
+    if (!openNow.current) setSheet(null);
+  }, []);
   useBackToClose(isOpen, close);
   return { sheet, isOpen, close, clear };
 }
