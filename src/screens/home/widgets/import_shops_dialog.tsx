@@ -7,7 +7,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, Button, Dialog, DialogContent, LinearProgress, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii } from "../../../core/constants/app_theme";
@@ -240,10 +240,15 @@ type PreviewStepProps = {
 
 function PreviewStep({ preview, storing, stored, onStore, onChooseAgain }: PreviewStepProps) {
   const { shops, refused, skipped, ignoredColumns } = preview;
-  const byRoute = SHOP_ROUTES.map((route) => ({
-    route,
-    count: shops.filter((shop) => shop.route === route).length,
-  })).filter(({ count }) => count > 0);
+  // Counted once per file: the step is drawn again for every batch stored.
+  const byRoute = useMemo(
+    () =>
+      SHOP_ROUTES.map((route) => ({
+        route,
+        count: shops.filter((shop) => shop.route === route).length,
+      })).filter(({ count }) => count > 0),
+    [shops],
+  );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }} data-testid="import-preview">
       <TintedBox
