@@ -28,6 +28,9 @@ import { useSubmit } from "../../../ui/use_submit";
 /** Rows listed by name in the preview; the rest are counted. */
 const LISTED_ROWS = 50;
 
+/** The least time between two figures of the storing progress. */
+const PROGRESS_STEP_MS = 250;
+
 /** Lets the browser draw and answer taps between two slices of work. */
 function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,9 +66,17 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       if (stage.kind !== "preview") return null;
       const { shops } = stage.preview;
       setStored(0);
+      // The whole dialog is drawn again for each new figure: a few a second are enough.
+      let shownAt = 0;
+      const showKept = (kept: number) => {
+        const now = performance.now();
+        if (kept < shops.length && now - shownAt < PROGRESS_STEP_MS) return;
+        shownAt = now;
+        setStored(kept);
+      };
       // Done only when every shop is kept on the phone: a reload or a lost network then loses
       // none, and the database client sends them on by itself.
-      await service.addShops(shops, setStored);
+      await service.addShops(shops, showKept);
       return stage.preview;
     },
     {
