@@ -29,7 +29,7 @@ import {
   type TestFirebase,
   testFirebaseApp,
 } from "../test/emulators";
-import { nextTasks, record, shop, stopRecorders } from "../test/streams";
+import { nextTasks, record, shop, stopRecorders, untilInStep } from "../test/streams";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
 import { filterShops } from "./shop_selection";
 
@@ -445,6 +445,11 @@ describe("shop queries", () => {
     await list.until((l) => ids(l) === "c,b,a");
     void data.addShop(shop({ shopId: "c", shopName: "Bloom", currentBalance: 300 }));
     await list.until((l) => ids(l) === "b,a");
+    await untilInStep(
+      list,
+      (mark) => setDoc(planted("shops", "a"), { lastRemark: mark }, { merge: true }),
+      (l, mark) => l.some((s) => s.lastRemark === mark),
+    );
     void deleteDoc(planted("shops", "a"));
     await list.until((l) => ids(l) === "b");
     expect(data.currentSyncStatus).not.toBe(CloudSyncStatus.offline);
@@ -489,6 +494,11 @@ describe("shop queries", () => {
       }
     };
     await everyListRight("first lists");
+    await untilInStep(
+      lists[0],
+      (mark) => setDoc(planted("shops", "s1"), { lastRemark: mark }, { merge: true }),
+      (l, mark) => l.some((s) => s.lastRemark === mark),
+    );
 
     await setDoc(planted("shops", "s5"), { currentBalance: 100 }, { merge: true });
     await everyListRight("balance to an equal one elsewhere");

@@ -75,3 +75,25 @@ export function record<T>(stream: Observable<T>): Recorder<T> {
   open.add(recorder as Recorder<unknown>);
   return recorder;
 }
+
+/**
+ * Waits until a listener's query is in step with the server. The emulator passes on another
+ * client's changes only from then, so a test that plants one earlier may never see it: this
+ * plants marks (`plant`) until one shows in the recorded stream (`shows`).
+ */
+export async function untilInStep<T>(
+  recorder: Recorder<T>,
+  plant: (mark: string) => Promise<unknown>,
+  shows: (value: T, mark: string) => boolean,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const mark = `in step ${attempt}`;
+    await plant(mark);
+    try {
+      await recorder.until((value) => shows(value, mark), 1000);
+      return;
+    } catch (error) {
+      if (attempt >= 15) throw error;
+    }
+  }
+}
