@@ -72,6 +72,19 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const [measured, setMeasured] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
 
+  // The first frame draws only the rows in view; those beyond its edges follow once it is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   // Follows the scrolling element's position and height, at most once a frame.
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -144,8 +157,9 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
     [keys, measured, estimatedSize, gap, paddingStart],
   );
 
-  const top = view.top - listOffset - overscan;
-  const bottom = view.top + view.height - listOffset + overscan;
+  const band = painted ? overscan : 0;
+  const top = view.top - listOffset - band;
+  const bottom = view.top + view.height - listOffset + band;
   const { first, last } = rowsInBand(layout.starts, top, bottom);
   const rows: WindowedRow[] = [];
   for (let index = first; index <= last; index++) {
