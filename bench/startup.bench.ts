@@ -27,6 +27,9 @@ const PAYMENTS_TODAY = 40;
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const CPU_SLOWDOWN = 4;
 const START_TIMEOUT_MS = 300_000;
+// The database client stores the server's full answer to the listen for several seconds after
+// the list is shown (5-10 s at 4x CPU): the second heap figure waits until it is done.
+const SETTLED_AFTER_MS = 20_000;
 const WEEKDAY_ROUTE = SHOP_ROUTES[0];
 // BENCH_PROFILE=dir keeps a CPU profile of each start there, for DevTools; BENCH_STARTUP=text runs
 // only the starts whose name holds one of its comma-separated texts (seeding and figures as usual).
@@ -53,7 +56,8 @@ type Variant = {
   heap?: boolean;
 };
 
-type Sample = { paintedMs: number; heapBytes?: number };
+/** Heap after GC 3 s after the list is in, and `SETTLED_AFTER_MS` after it. */
+type Sample = { paintedMs: number; heapBytes?: number; settledHeapBytes?: number };
 
 export default async function run(): Promise<void> {
   const url = process.env.E2E_ONLINE_URL;
@@ -110,7 +114,8 @@ export default async function run(): Promise<void> {
         samples.get(variant.name)!.push(sample);
         console.log(
           `${new Date().toISOString()} round ${round}, ${variant.name}: ${seconds(sample.paintedMs)}` +
-            (sample.heapBytes ? `, heap ${megabytes(sample.heapBytes)}` : ""),
+            (sample.heapBytes ? `, heap ${megabytes(sample.heapBytes)}` : "") +
+            (sample.settledHeapBytes ? `, after 20 s ${megabytes(sample.settledHeapBytes)}` : ""),
         );
       }
     }
@@ -147,14 +152,22 @@ export default async function run(): Promise<void> {
       goal: "≤ 3 s",
       met: weekday <= 3000,
     });
-    const heap = (name: string) => median(samples.get(name)!.map((s) => s.heapBytes ?? 0));
-    reportGoal({
-      figure: `JS heap with ${SHOPS} shops listed`,
-      ours: megabytes(heap("app, All Routes")),
-      bare: megabytes(heap("bare, single-tab cache")),
-      goal: "≤ 20 MB",
-      met: heap("app, All Routes") <= 20 * 1024 * 1024,
-    });
+    // Two moments: 3 s after the list is in, while the database client is often still storing
+    // the server's answer to the listen (a second copy of every document), and once the heap
+    // has had time to settle (20 s), the same way for both pages.
+    for (const [moment, pick] of [
+      ["3 s after listing", (s: Sample) => s.heapBytes],
+      ["20 s after listing", (s: Sample) => s.settledHeapBytes],
+    ] as const) {
+      const heap = (name: string) => median(samples.get(name)!.map((s) => pick(s) ?? 0));
+      reportGoal({
+        figure: `JS heap with ${SHOPS} shops listed, ${moment}`,
+        ours: megabytes(heap("app, All Routes")),
+        bare: megabytes(heap("bare, single-tab cache")),
+        goal: "≤ 20 MB",
+        met: heap("app, All Routes") <= 20 * 1024 * 1024,
+      });
+    }
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
     rmSync(orderedBareDir, { recursive: true, force: true });
@@ -315,10 +328,14 @@ async function coldStart(
       console.log(`CPU profile of the start: ${file}`);
     }
     let heapBytes: number | undefined;
-    if (variant.heap) heapBytes = await listedHeap(page, cdp);
+    let settledHeapBytes: number | undefined;
+    if (variant.heap) {
+      heapBytes = await listedHeap(page, cdp);
+      settledHeapBytes = await settledHeap(cdp);
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (memoryCache) console.log(`${runName}: the database fell back to a memory cache`);
-    return { paintedMs, heapBytes };
+    return { paintedMs, heapBytes, settledHeapBytes };
   } finally {
     await closeProfile(context);
   }
@@ -340,6 +357,14 @@ async function listedHeap(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usage.usedSize;
+}
+
+/** Heap after GC `SETTLED_AFTER_MS` after the list is in (the first sample was at 3 s). */
+async function settledHeap(cdp: CDPSession): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, SETTLED_AFTER_MS - 3_000));
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize;
 }
 
 /** In the page: records when the first shop card was painted (ms since navigation). */
