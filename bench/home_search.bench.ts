@@ -12,7 +12,7 @@ import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import type { ShopModel } from "../src/models/shop_model";
 import { filterShops } from "../src/services/shop_selection";
 import { shop } from "../src/test/builders";
-import { onlineUrl, signInBenchAgent, withPhonePage } from "./phone_page";
+import { onlineUrl, signInBenchAgent, untilListed, withPhonePage } from "./phone_page";
 import { median, megabytes, ms, percentile, reportGoal } from "./support";
 
 const SHOP_COUNT = 5_000;
@@ -98,13 +98,7 @@ export default async function run(): Promise<void> {
     const shops = seedData();
     const records = asRecords(shops);
     await seedShops(await signedInUid(page), shops);
-    await page.waitForFunction(
-      (count) =>
-        document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
-        String(count),
-      SHOP_COUNT,
-      { timeout: 120_000 },
-    );
+    await untilListed(page, SHOP_COUNT);
 
     const search = stores.getByRole("textbox", { name: "Search shops" });
     await search.evaluate((input) => {

@@ -64,3 +64,14 @@ export async function slowCpu(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   };
 }
+
+/** Resolves once the Stores list says it holds `count` shops (polled cheaply, every 250 ms). */
+export async function untilListed(page: Page, count: number, timeoutMs = 120_000): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
+      String(expected),
+    count,
+    { timeout: timeoutMs, polling: 250 },
+  );
+}

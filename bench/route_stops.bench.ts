@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
 import { ROUTES } from "../src/core/constants/app_constants";
-import { onlineUrl, signInBenchAgent, slowCpu, withPhonePage } from "./phone_page";
+import { onlineUrl, signInBenchAgent, slowCpu, untilListed, withPhonePage } from "./phone_page";
 import { median, percentile } from "./support";
 
 const STOP_COUNT = 500;
@@ -58,13 +58,7 @@ export default async function run(): Promise<void> {
 
     await seedShops(await signedInUid(page), seedData());
     const stores = page.getByRole("tabpanel", { name: "Stores" });
-    await page.waitForFunction(
-      (count) =>
-        document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
-        String(count),
-      STOP_COUNT,
-      { timeout: 120_000 },
-    );
+    await untilListed(page, STOP_COUNT);
     await stores.waitFor();
 
     const fullSpeed = await slowCpu(context, page, CPU_SLOWDOWN);

@@ -15,7 +15,7 @@ import { build } from "vite";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { firestoreStringOrder } from "../src/platform/firestore_string_order";
 import { SHOP_BATCH_SIZE } from "../src/services/firestore_backend";
-import { signInBenchAgent, withPhonePage } from "./phone_page";
+import { signInBenchAgent, untilListed, withPhonePage } from "./phone_page";
 import { ms, reportGoal } from "./support";
 
 const ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 5_000);
@@ -124,13 +124,7 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
       undefined,
       { timeout: 300_000, polling: 250 },
     );
-    await page.waitForFunction(
-      (count) =>
-        document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
-        String(count),
-      ROWS,
-      { timeout: 120_000, polling: 250 },
-    );
+    await untilListed(page, ROWS);
     const storeMs = Date.now() - storeStart;
     // Tasks still running just after the list showed belong to the import too.
     await page.waitForTimeout(500);
@@ -152,13 +146,7 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
       );
       confirmedMs = Date.now() - storeStart;
       await page.waitForTimeout(TAIL_MS);
-      await page.waitForFunction(
-        (count) =>
-          document.querySelector<HTMLElement>('[data-testid="shop-list"]')?.dataset.count ===
-          String(count),
-        ROWS,
-        { timeout: 60_000, polling: 250 },
-      );
+      await untilListed(page, ROWS, 60_000);
       tailTasks = await takeLongTasks(page);
     }
     if (PROFILE) {
