@@ -280,8 +280,8 @@ export default async function run(): Promise<void> {
   // other listeners.
   const variants = (process.env.BENCH_BARE ?? `${ROWS}:${SHOP_BATCH_SIZE}:0:0`)
     .split(",")
-    .map((spec) => {
-      const [rows, batch, paced, listen] = spec.split(":").map(Number);
+    .map((setting) => {
+      const [rows, batch, paced, listen] = setting.split(":").map(Number);
       const listening = ["", ", shop listener open", ", the app's other listeners open"][listen];
       const name = `batches of ${batch}${paced ? ", each after the last is kept" : ", all at once"}${listening}`;
       return { name, rows, batch, paced: paced === 1, listen };
