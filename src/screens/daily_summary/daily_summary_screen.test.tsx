@@ -123,7 +123,9 @@ describe("DailySummaryScreen", () => {
     await view.addShops(shop({ shopId: "a", currentBalance: 5000 }));
     await view.pay("a", 1000, "Cash");
     await view.pay("a", 250, "Company Account");
-    await waitFor(() => expect(button("Export PDF").disabled).toBe(false));
+    // Both payments on the screen before the export takes the day.
+    await waitFor(() => expect(byTestId("summary-count")).toBe("2 Collections"));
+    expect(button("Export PDF").disabled).toBe(false);
 
     let finish: (fileName: string) => void = () => undefined;
     const exportPdf = vi
