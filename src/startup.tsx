@@ -1,6 +1,6 @@
 // Everything of start-up that touches data, in this order, each step waiting for the one before:
-// the Firebase app with the database's offline cache, then the application root inside the
-// shared-state container; notifications once the first screen is painted. Loaded on demand by main.tsx so the first screen paints
+// notifications, the Firebase app with the database's offline cache, then the application root
+// inside the shared-state container. Loaded on demand by main.tsx so the first screen paints
 // without waiting for these chunks. No failure here stops the app.
 
 import { createStore, Provider, useAtomValue } from "jotai";
@@ -15,7 +15,6 @@ import { authStateProvider } from "./providers/auth_provider";
 import { LoginScreen, MainNavigationScreen } from "./screens/auth/auth_gate";
 import { NotificationService } from "./services/notification_service";
 import {
-  afterStartupCover,
   releaseStartupCoverWhenFree,
   rememberSignedIn,
   StartupCover,
@@ -26,10 +25,8 @@ export async function startApp(): Promise<ReactElement> {
   // The first screen's chunk comes in while the services start.
   void (wasSignedIn() ? MainNavigationScreen.preload() : LoginScreen.preload());
 
-  // Notifications come up on their own, so they work even when the database does not, and once
-  // the first screen is painted: their check of the phone's time zone data is the start-up's first
-  // use of it and costs tens of milliseconds that nothing on that screen needs.
-  afterStartupCover(() => void NotificationService.instance.initialize());
+  // Notifications come up before Firebase so they work even when the database does not.
+  await NotificationService.instance.initialize();
 
   try {
     // The line says whether the phone's storage really keeps the database cache.

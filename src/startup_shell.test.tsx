@@ -1,7 +1,6 @@
-import { act, render, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import {
-  afterStartupCover,
   releaseStartupCoverWhenFree,
   StartupCover,
   showStartupCover,
@@ -57,27 +56,5 @@ describe("the start-up picture", () => {
 
     render(<Holders signIn chunk={false} />);
     expect(picture()).toHaveLength(1);
-  });
-
-  it("holds deferred start-up work until the picture has gone and a frame is painted", async () => {
-    act(() => showStartupCover());
-    const app = render(<Holders signIn chunk={false} />);
-    const work = vi.fn();
-    afterStartupCover(work);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(work).not.toHaveBeenCalled();
-
-    app.rerender(<Holders signIn={false} chunk={false} />);
-    await act(async () => {});
-    expect(picture()).toHaveLength(0);
-    await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
-
-    // With the picture gone, later work waits only for a frame; each runs once.
-    const later = vi.fn();
-    afterStartupCover(later);
-    await waitFor(() => expect(later).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect(work).toHaveBeenCalledTimes(1);
-    expect(later).toHaveBeenCalledTimes(1);
   });
 });

@@ -44,9 +44,6 @@ const nothing = () => {};
 let coverRoot: Root | null = null;
 let coverHost: HTMLElement | null = null;
 let holders = 0;
-let afterCover: (() => void)[] = [];
-// A tab that paints no frames (in the background) still gets its deferred work this late.
-const NO_FRAME_LIMIT_MS = 1000;
 
 /** Paints the start-up picture over the app, until nothing holds it. */
 export function showStartupCover(): void {
@@ -73,30 +70,7 @@ export function releaseStartupCoverWhenFree(): void {
     root.unmount();
     coverHost?.remove();
     coverHost = null;
-    const waiting = afterCover;
-    afterCover = [];
-    for (const work of waiting) afterNextPaint(work);
   });
-}
-
-/**
- * Runs `work` once the start-up picture has gone and the real first screen has been painted: for
- * start-up work that nothing on the first screen needs.
- */
-export function afterStartupCover(work: () => void): void {
-  if (coverRoot === null) afterNextPaint(work);
-  else afterCover.push(work);
-}
-
-function afterNextPaint(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, NO_FRAME_LIMIT_MS);
 }
 
 /**
