@@ -2,13 +2,13 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { firestoreStringOrder } from "./src/platform/firestore_string_order";
+import { firestoreBuildFixes } from "./src/platform/firestore_build_fixes";
 
 export default defineConfig({
   plugins: [
     react(),
-    // The database client's string order, with a quick answer for equal strings.
-    firestoreStringOrder(),
+    // The database client's mends (src/platform/firestore_build_fixes.ts).
+    ...firestoreBuildFixes(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

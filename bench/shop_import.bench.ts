@@ -13,7 +13,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
-import { firestoreStringOrder } from "../src/platform/firestore_string_order";
+import { firestoreBuildFixes } from "../src/platform/firestore_build_fixes";
 import { SHOP_BATCH_SIZE } from "../src/services/firestore_backend";
 import { signInBenchAgent, untilListed, withPhonePage } from "./phone_page";
 import { ms, reportGoal } from "./support";
@@ -220,6 +220,8 @@ async function bareImport(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await watchLongTasks(page);
+    if (PROFILE) await cdp.send("Profiler.enable");
+    if (PROFILE) await cdp.send("Profiler.start");
     await page.evaluate(() => (window as unknown as { __go: () => void }).__go());
     const result = await page.waitForFunction(
       () => {
@@ -236,6 +238,13 @@ async function bareImport(
     };
     await page.waitForTimeout(1_000);
     const tasks = await takeLongTasks(page);
+    if (PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(
+        join(PROFILE, `import-bare-${variant.name.replace(/\W+/g, "-")}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     console.log(
       `bare client, ${variant.name}: ${variant.rows} shops kept on the phone ${ms(keptMs)}, ` +
@@ -251,7 +260,7 @@ async function buildBareImportPage(outDir: string): Promise<void> {
     base: "/__bare_import/",
     configFile: false,
     // The client as the app's build has it.
-    plugins: [firestoreStringOrder()],
+    plugins: firestoreBuildFixes(),
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2_000 },
   });

@@ -51,10 +51,17 @@ export async function build(outDir, env) {
   );
 }
 
-/** A folder of this run's own for builds, removed by the returned function. */
+/**
+ * A folder of this run's own for builds, removed by the returned function (kept with
+ * BENCH_KEEP_BUILD=1, to read CPU profiles against its source maps).
+ */
 export function runBuildDir(label) {
   const dir = join(ROOT, "dist-e2e", `${label}-${process.pid}`);
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    dir,
+    remove: () =>
+      process.env.BENCH_KEEP_BUILD ? undefined : rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 /** Serves a build on a free port; resolves with its URL and a stop function. */

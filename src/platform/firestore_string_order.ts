@@ -7,6 +7,7 @@
 // original, and the build fails should an SDK update move or change that function.
 
 import type { Plugin } from "vite";
+import { sdkPatchPlugin } from "./firestore_build_patch";
 
 /** Where the SDK's own function starts, and the text that ends it. */
 const SDK_FUNCTION_START = "function __PRIVATE_compareUtf8Strings(e, t) {";
@@ -46,27 +47,12 @@ export function replaceSdkFunction(code: string): string {
   return code.replace(original, () => REPLACEMENT);
 }
 
-/** The SDK's browser modules. */
-const SDK_MODULE = /[\\/]@firebase[\\/]firestore[\\/]dist[\\/][^\\/]+\.js$/;
-
 /** Build plugin: `REPLACEMENT` in place of the SDK's string order. */
 export function firestoreStringOrder(): Plugin {
-  let sdkSeen = false;
-  let replaced = false;
-  return {
+  return sdkPatchPlugin({
     name: "firestore-string-order",
-    apply: "build",
-    transform(code, id) {
-      if (!SDK_MODULE.test(id.split("?")[0])) return null;
-      sdkSeen = true;
-      if (!code.includes("__PRIVATE_compareUtf8Strings")) return null;
-      replaced = true;
-      return { code: replaceSdkFunction(code), map: null };
-    },
-    buildEnd(error) {
-      if (error === undefined && sdkSeen && !replaced) {
-        this.error("the Firestore SDK's string order was not found in its modules");
-      }
-    },
-  };
+    what: "the string order",
+    holds: (code) => code.includes("__PRIVATE_compareUtf8Strings"),
+    apply: replaceSdkFunction,
+  });
 }

@@ -91,14 +91,16 @@ const SHOP_LISTENER_KEEP_MS = 5_000;
 const RECENT_READ_WAIT_MS = 1500;
 
 /**
- * Shops per database batch when many are added at once. The client stores a batch's whole
- * record again for each write in it, so its work on the phone grows with the square of the
- * batch size: small batches keep each step short and the whole import quicker.
+ * Shops per database batch when many are added at once. Fewer batches mean fewer steps on the
+ * phone and fewer confirmations from the server; past about a hundred shops, each batch's step
+ * on the phone grows long enough to hold up a tap. (The app's build stores each batch's record
+ * once: the stock client stores it once per write, which made larger batches cost the square of
+ * their size; see src/platform/firestore_batch_store.ts.)
  */
-export const SHOP_BATCH_SIZE = 25;
+export const SHOP_BATCH_SIZE = 100;
 
 /** Shops handed to the database client in one go before the page may draw and take taps. */
-const SHOPS_HANDED_OVER_PER_TASK = 8 * SHOP_BATCH_SIZE;
+const SHOPS_HANDED_OVER_PER_TASK = 2 * SHOP_BATCH_SIZE;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
