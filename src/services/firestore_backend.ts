@@ -27,6 +27,7 @@ import {
 } from "firebase/firestore";
 import { BehaviorSubject, distinctUntilChanged, map, Observable, of, switchMap } from "rxjs";
 import { settings } from "../config/settings";
+import { nextTask } from "../core/utils/next_task";
 import { CollectionModel } from "../models/collection_model";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
@@ -101,10 +102,6 @@ export const SHOP_BATCH_SIZE = 100;
 
 /** Shops handed to the database client in one go before the page may draw and take taps. */
 const SHOPS_HANDED_OVER_PER_TASK = 2 * SHOP_BATCH_SIZE;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * How long the shop listeners stay paused after an import without any batch confirmed by the
@@ -749,8 +746,6 @@ export class FirestoreBackend implements DataBackend {
     if (shops.length === 0) return;
     const confirmations: Promise<void>[] = [];
     const kept: Promise<number>[] = [];
-    // The lists take the local lists in a task of their own, not in the one that changed them.
-    await nextTask();
     this._shopListenPauses.next(this._shopListenPauses.value + 1);
     let paused = true;
     const resume = () => {

@@ -10,6 +10,7 @@ import { type Firestore, getFirestore } from "firebase/firestore";
 import type { Observable } from "rxjs";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { boundText } from "../core/utils/bound_text";
+import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
@@ -43,6 +44,9 @@ export const DEFAULT_AGENT_UID = "zezad_arav_001";
 
 const DEFAULT_FOLLOW_UP_SLOT = "Morning (9 AM - 12 PM)";
 const UNKNOWN_SHOP_NAME = "Store";
+
+/** Imported shops given their ids in one task. */
+const SHOPS_PREPARED_PER_TASK = 1000;
 
 export { SHOP_BATCH_SIZE } from "./firestore_backend";
 
@@ -186,14 +190,23 @@ export class FirestoreService {
     shops: readonly ShopModel[],
     onKept: (count: number) => void = () => {},
   ): Promise<ShopModel[]> {
-    const stored = shops.map((shop) =>
-      boundedShop(shop.copyWith({ shopId: shop.shopId === "" ? this._newId() : shop.shopId })),
-    );
+    // Giving thousands of shops their ids takes a while on a slow phone: in slices, each in a
+    // task of its own, after the one that asked (which draws the dialog's storing state).
+    const stored: ShopModel[] = [];
+    for (let from = 0; from < shops.length; from += SHOPS_PREPARED_PER_TASK) {
+      await nextTask();
+      for (const shop of shops.slice(from, from + SHOPS_PREPARED_PER_TASK)) {
+        const shopId = shop.shopId === "" ? this._newId() : shop.shopId;
+        stored.push(boundedShop(shop.copyWith({ shopId })));
+      }
+    }
     for (const shop of stored) {
       this._store.shops.removeAll(shop.shopId);
       this._store.shops.put(shop);
     }
     this._store.notifyChange();
+    // The lists take the change in a task of their own, before the shops are stored.
+    await nextTask();
     await this._backend.storeShops(stored, onKept);
     return stored;
   }

@@ -11,6 +11,7 @@ import { useMemo, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii } from "../../../core/constants/app_theme";
+import { afterNextPaint, nextTask } from "../../../core/utils/next_task";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
@@ -30,11 +31,6 @@ const LISTED_ROWS = 50;
 
 /** The least time between two figures of the storing progress. */
 const PROGRESS_STEP_MS = 250;
-
-/** Lets the browser draw and answer taps between two slices of work. */
-function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function defaultRoute(): string {
   const today = AppConstants.getTodayDefaultRoute();
@@ -77,6 +73,8 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       // Done only when every shop is kept on the phone: a reload or a lost network then loses
       // none, and the database client sends them on by itself.
       await service.addShops(shops, showKept);
+      // The list draws its new shops in a frame of their own, before the dialog goes.
+      await afterNextPaint();
       return stage.preview;
     },
     {
@@ -122,7 +120,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       const result = await previewShopImportInSlices(
         decoded.text,
         { existing, defaultRoute: defaultRoute(), now: new Date() },
-        pause,
+        nextTask,
         (checked) => {
           if (current()) setStage({ kind: "reading", fileName: file.name, checked });
         },
