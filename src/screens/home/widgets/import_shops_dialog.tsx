@@ -6,7 +6,7 @@ import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, Button, Dialog, DialogContent, LinearProgress, Typography } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { type Atom, atom, useAtomValue, useSetAtom } from "jotai";
 import { useMemo, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
@@ -53,7 +53,9 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
   const [stage, setStage] = useState<Stage>({ kind: "choose" });
-  const [stored, setStored] = useState(0);
+  // Only the progress line follows the figure: the dialog is not drawn again for it.
+  const storedAtom = useMemo(() => atom(0), []);
+  const setStored = useSetAtom(storedAtom);
   const fileInput = useRef<HTMLInputElement>(null);
   const reading = useRef(0);
 
@@ -211,7 +213,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
           <PreviewStep
             preview={stage.preview}
             storing={storing}
-            stored={stored}
+            storedAtom={storedAtom}
             onStore={store.submit}
             onChooseAgain={chooseFile}
           />
@@ -242,14 +244,14 @@ function ChooseStep({ onChoose }: { onChoose: () => void }) {
 type PreviewStepProps = {
   preview: ImportPreview;
   storing: boolean;
-  stored: number;
+  storedAtom: Atom<number>;
   onStore: () => void;
   onChooseAgain: () => void;
 };
 
-function PreviewStep({ preview, storing, stored, onStore, onChooseAgain }: PreviewStepProps) {
+function PreviewStep({ preview, storing, storedAtom, onStore, onChooseAgain }: PreviewStepProps) {
   const { shops, refused, skipped, ignoredColumns } = preview;
-  // Counted once per file: the step is drawn again for every batch stored.
+  // Counted once per file.
   const byRoute = useMemo(
     () =>
       SHOP_ROUTES.map((route) => ({
@@ -300,19 +302,7 @@ function PreviewStep({ preview, storing, stored, onStore, onChooseAgain }: Previ
         <Typography variant="body2">Columns not used: {ignoredColumns.join(", ")}</Typography>
       )}
 
-      {storing ? (
-        <Box role="status" aria-live="polite">
-          <Typography variant="body2" sx={{ mb: 1 }}>
-            Storing {stored.toLocaleString("en-IN")} of {shops.length.toLocaleString("en-IN")}{" "}
-            shops…
-          </Typography>
-          <LinearProgress
-            variant="determinate"
-            value={shops.length === 0 ? 100 : (100 * stored) / shops.length}
-            aria-label="Storing shops"
-          />
-        </Box>
-      ) : null}
+      {storing ? <StoringProgress storedAtom={storedAtom} total={shops.length} /> : null}
       <Button
         variant="contained"
         disabled={storing || shops.length === 0}
@@ -365,6 +355,22 @@ function RowList({ testId, tone, title, lines }: RowListProps) {
           </Typography>
         )}
       </TintedBox>
+    </Box>
+  );
+}
+
+function StoringProgress({ storedAtom, total }: { storedAtom: Atom<number>; total: number }) {
+  const stored = useAtomValue(storedAtom);
+  return (
+    <Box role="status" aria-live="polite">
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        Storing {stored.toLocaleString("en-IN")} of {total.toLocaleString("en-IN")} shops…
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={total === 0 ? 100 : (100 * stored) / total}
+        aria-label="Storing shops"
+      />
     </Box>
   );
 }
