@@ -3,8 +3,9 @@
 // Stores list showing all 5,000, in Chromium at phone size with the CPU slowed four times. In
 // database mode (the Firestore emulator, the client's persistent cache) also until the server has
 // confirmed every shop and a while after, when the shop listener is back. A long-task observer
-// records every main-thread task over 50 ms throughout; the longest is the figure for "the app
-// stays responsive". Beside it, the database client alone (bench/bare_import) stores the same
+// records every main-thread task over 50 ms throughout; the longest up to the list showing every
+// shop is the figure for "the app stays responsive", and the longest after it has a row of its
+// own (the database client takes in the server's copies once the shop listener is back). Beside it, the database client alone (bench/bare_import) stores the same
 // shops the way the app hands them over: the floor the app cannot go below.
 // BENCH_IMPORT_ROWS changes the row count, BENCH_IMPORT_MODE and BENCH_BARE pick the parts.
 
@@ -68,9 +69,13 @@ async function takeLongTasks(page: Page): Promise<LongTasks> {
 type ImportFigures = {
   readMs: number;
   storeMs: number;
-  /** From Import to the server's confirmation of every shop; null in offline mode. */
-  confirmedMs: number | null;
+  /** The longest task from choosing the file to the list showing every shop. */
   longest: number;
+  /**
+   * From Import to the server's confirmation of every shop, and the longest task from the list
+   * shown to a while after (the shop listener back); null in offline mode.
+   */
+  after: { confirmedMs: number; longest: number } | null;
 };
 
 async function importOnce(url: string, mode: string, file: Buffer): Promise<ImportFigures> {
@@ -133,7 +138,7 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
     // confirmed every write (the app's count of waiting records is empty), and a while after,
     // when the shop listener is back and catches up, the app must stay as responsive, and the
     // list must still show every shop.
-    let confirmedMs: number | null = null;
+    let confirmedMs = 0;
     let tailTasks: LongTasks = { longest: 0, count: 0 };
     if (database) {
       await page.waitForFunction(
@@ -158,11 +163,10 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    const confirmed =
-      confirmedMs === null
-        ? ""
-        : `; confirmed by the server ${ms(confirmedMs)} after Import (longest task from the list ` +
-          `shown to ${TAIL_MS / 1000} s after ${ms(tailTasks.longest)}, ${tailTasks.count} over 50 ms)`;
+    const confirmed = !database
+      ? ""
+      : `; confirmed by the server ${ms(confirmedMs)} after Import (longest task from the list ` +
+        `shown to ${TAIL_MS / 1000} s after ${ms(tailTasks.longest)}, ${tailTasks.count} over 50 ms)`;
     console.log(
       `CSV import, ${ROWS.toLocaleString("en-US")} rows, ${mode}, CPU ${CPU_SLOWDOWN}x slower: ` +
         `file → preview ${ms(readMs)} (longest task ${ms(readTasks.longest)}, ${readTasks.count} over 50 ms); ` +
@@ -172,24 +176,33 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
     return {
       readMs,
       storeMs,
-      confirmedMs,
-      longest: Math.max(readTasks.longest, storeTasks.longest, tailTasks.longest),
+      longest: Math.max(readTasks.longest, storeTasks.longest),
+      after: database ? { confirmedMs, longest: tailTasks.longest } : null,
     };
   });
 }
 
 function reportImport(mode: string, figures: ImportFigures, bare?: BareFigures): void {
-  const { readMs, storeMs, confirmedMs, longest } = figures;
-  const confirmed = confirmedMs === null ? "" : `, confirmed ${ms(confirmedMs)}`;
+  const { readMs, storeMs, longest, after } = figures;
   reportGoal({
-    figure: `CSV import of ${ROWS} rows, ${mode}: read + preview + kept on the phone (longest task to the end)`,
-    ours: `${ms(readMs + storeMs)}${confirmed} (longest task ${ms(longest)})`,
+    figure: `CSV import of ${ROWS} rows, ${mode}: read + preview + kept on the phone (longest task)`,
+    ours: `${ms(readMs + storeMs)} (longest task ${ms(longest)})`,
+    bare: bare === undefined ? undefined : `kept ${ms(bare.keptMs)}`,
+    goal: "a few seconds, no task over 200 ms",
+    met: readMs + storeMs <= 5_000 && longest <= 200,
+  });
+  if (after === null) return;
+  // Once the server has confirmed every shop, the shop listener is back and the database client
+  // takes in the server's copy of each imported shop.
+  reportGoal({
+    figure: `CSV import of ${ROWS} rows, ${mode}: after the import, until the server has confirmed every shop and ${TAIL_MS / 1000} s more (longest task)`,
+    ours: `confirmed ${ms(after.confirmedMs)} after Import (longest task ${ms(after.longest)})`,
     bare:
       bare === undefined
         ? undefined
-        : `kept ${ms(bare.keptMs)}, confirmed ${ms(bare.confirmedMs)} (longest task ${ms(bare.longest)})`,
-    goal: "a few seconds, no task over 200 ms",
-    met: readMs + storeMs <= 5_000 && longest <= 200,
+        : `confirmed ${ms(bare.confirmedMs)}, no shop listener (longest task of its whole run ${ms(bare.longest)})`,
+    goal: "no task over 200 ms",
+    met: after.longest <= 200,
   });
 }
 
