@@ -47,6 +47,7 @@ describe("the build's write batch store", () => {
     );
     expect(method).toContain("u.push(i.put(t, Xt));");
     expect(method).toContain(REPLACEMENT);
+    expect(storeBatchOnce(holders[0]).split("\n")).toHaveLength(holders[0].split("\n").length);
   });
 
   it("refuses a module where the loop is missing or found twice", () => {

@@ -17,8 +17,7 @@ export const SDK_LOOP = `for (const e of r) {
             }`;
 
 /** The same loop with the batch's record (`s.put(a)`) stored once, before it. */
-export const REPLACEMENT = `r.length > 0 && u.push(s.put(a));
-            for (const e of r) {
+export const REPLACEMENT = `r.length > 0 && u.push(s.put(a)); for (const e of r) {
                 const t = __PRIVATE_newDbDocumentMutationKey(this.userId, e.key.path, _);
                 c = c.add(e.key.path.popLast()), u.push(i.put(t, Xt));
             }`;

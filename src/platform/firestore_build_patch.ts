@@ -17,6 +17,16 @@ export type SdkPatch = {
   apply: (code: string) => string;
 };
 
+/**
+ * `replacement` followed by as many line ends as `original` has more than it: the module's later
+ * lines keep their numbers, so CPU profiles and stack traces still read against the SDK's source
+ * map (the plugins hand on no map of their own).
+ */
+export function inPlaceOf(original: string, replacement: string): string {
+  const missing = original.split("\n").length - replacement.split("\n").length;
+  return missing > 0 ? replacement + "\n".repeat(missing) : replacement;
+}
+
 export function sdkPatchPlugin(patch: SdkPatch): Plugin {
   let sdkSeen = false;
   let applied = false;

@@ -105,7 +105,8 @@ describe("the build's string order", () => {
     const patched = replaceSdkFunction(code);
     expect(findSdkFunction(patched)).toBeNull();
     expect(patched).toContain(REPLACEMENT);
-    expect(patched.length - REPLACEMENT.length).toBe(code.length - findSdkFunction(code)!.length);
+    // The lines after it keep their numbers.
+    expect(patched.split("\n")).toHaveLength(code.split("\n").length);
     expect(() => replaceSdkFunction("export const x = 1;")).toThrow(/not found/);
   });
 });

@@ -7,7 +7,7 @@
 // original, and the build fails should an SDK update move or change that function.
 
 import type { Plugin } from "vite";
-import { sdkPatchPlugin } from "./firestore_build_patch";
+import { inPlaceOf, sdkPatchPlugin } from "./firestore_build_patch";
 
 /** Where the SDK's own function starts, and the text that ends it. */
 const SDK_FUNCTION_START = "function __PRIVATE_compareUtf8Strings(e, t) {";
@@ -44,7 +44,7 @@ export function findSdkFunction(code: string): string | null {
 export function replaceSdkFunction(code: string): string {
   const original = findSdkFunction(code);
   if (original === null) throw new Error("the Firestore SDK's string order was not found");
-  return code.replace(original, () => REPLACEMENT);
+  return code.replace(original, () => inPlaceOf(original, REPLACEMENT));
 }
 
 /** Build plugin: `REPLACEMENT` in place of the SDK's string order. */
