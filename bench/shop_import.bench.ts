@@ -182,7 +182,12 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
   });
 }
 
-function reportImport(mode: string, figures: ImportFigures, bare?: BareFigures): void {
+function reportImport(
+  mode: string,
+  figures: ImportFigures,
+  bare?: BareFigures,
+  bareListening?: BareFigures,
+): void {
   const { readMs, storeMs, longest, after } = figures;
   reportGoal({
     figure: `CSV import of ${ROWS} rows, ${mode}: read + preview + kept on the phone (longest task)`,
@@ -198,9 +203,9 @@ function reportImport(mode: string, figures: ImportFigures, bare?: BareFigures):
     figure: `CSV import of ${ROWS} rows, ${mode}: after the import, until the server has confirmed every shop and ${TAIL_MS / 1000} s more (longest task)`,
     ours: `confirmed ${ms(after.confirmedMs)} after Import (longest task ${ms(after.longest)})`,
     bare:
-      bare === undefined
+      bareListening?.listenBackMs === undefined
         ? undefined
-        : `confirmed ${ms(bare.confirmedMs)}, no shop listener (longest task of its whole run ${ms(bare.longest)})`,
+        : `confirmed ${ms(bareListening.confirmedMs)}, listener back in step ${ms(bareListening.listenBackMs)} later (longest task ${ms(bareListening.longest)})`,
     goal: "no task over 200 ms",
     met: after.longest <= 200,
   });
@@ -211,7 +216,7 @@ function reportImport(mode: string, figures: ImportFigures, bare?: BareFigures):
  * batches of `batch` with the app's cache, in the same browser set-up, to tell the client's own
  * cost from the app's.
  */
-type BareFigures = { keptMs: number; confirmedMs: number; longest: number };
+type BareFigures = { keptMs: number; confirmedMs: number; listenBackMs?: number; longest: number };
 
 async function bareImport(
   url: string,
@@ -245,9 +250,10 @@ async function bareImport(
       undefined,
       { timeout: 600_000, polling: 500 },
     );
-    const { keptMs, confirmedMs } = (await result.jsonValue()) as {
+    const { keptMs, confirmedMs, listenBackMs } = (await result.jsonValue()) as {
       keptMs: number;
       confirmedMs: number;
+      listenBackMs?: number;
     };
     await page.waitForTimeout(1_000);
     const tasks = await takeLongTasks(page);
@@ -261,9 +267,11 @@ async function bareImport(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     console.log(
       `bare client, ${variant.name}: ${variant.rows} shops kept on the phone ${ms(keptMs)}, ` +
-        `confirmed ${ms(confirmedMs)} (longest task ${ms(tasks.longest)}, ${tasks.count} over 50 ms)`,
+        `confirmed ${ms(confirmedMs)}` +
+        (listenBackMs === undefined ? "" : `, listener back in step ${ms(listenBackMs)} later`) +
+        ` (longest task ${ms(tasks.longest)}, ${tasks.count} over 50 ms)`,
     );
-    return { keptMs, confirmedMs, longest: tasks.longest };
+    return { keptMs, confirmedMs, listenBackMs, longest: tasks.longest };
   });
 }
 
@@ -297,14 +305,22 @@ export default async function run(): Promise<void> {
   if (only === "offline") return;
 
   // The bare client as the app uses it: batches of the app's size, all handed over at once, no
-  // shop listener. BENCH_BARE=rows:batch:paced:listen,... picks other variants: paced 1 hands
-  // each batch over once the last is kept; listen 1 opens a listener on the shops, 2 the app's
-  // other listeners.
-  const variants = (process.env.BENCH_BARE ?? `${ROWS}:${SHOP_BATCH_SIZE}:0:0`)
+  // shop listener; then again with a shop listener that rests until the server has confirmed
+  // every shop, as the app's does. BENCH_BARE=rows:batch:paced:listen,... picks other variants:
+  // paced 1 hands each batch over once the last is kept; listen 1 keeps a listener on the shops
+  // open throughout, 2 opens the app's other listeners, 3 is the resting shop listener.
+  const variants = (
+    process.env.BENCH_BARE ?? `${ROWS}:${SHOP_BATCH_SIZE}:0:0,${ROWS}:${SHOP_BATCH_SIZE}:0:3`
+  )
     .split(",")
     .map((setting) => {
       const [rows, batch, paced, listen] = setting.split(":").map(Number);
-      const listening = ["", ", shop listener open", ", the app's other listeners open"][listen];
+      const listening = [
+        "",
+        ", shop listener open",
+        ", the app's other listeners open",
+        ", shop listener resting until every shop is confirmed",
+      ][listen];
       const name = `batches of ${batch}${paced ? ", each after the last is kept" : ", all at once"}${listening}`;
       return { name, rows, batch, paced: paced === 1, listen };
     });
@@ -322,5 +338,5 @@ export default async function run(): Promise<void> {
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
   }
-  if (database !== null) reportImport("database mode", database, bare[0]);
+  if (database !== null) reportImport("database mode", database, bare[0], bare[1]);
 }

@@ -24,7 +24,7 @@ import {
 } from "firebase/firestore";
 
 type BareWindow = Window & {
-  __result?: { keptMs: number; confirmedMs: number; listed: number };
+  __result?: { keptMs: number; confirmedMs: number; listed: number; listenBackMs?: number };
   __error?: string;
 };
 const win = window as BareWindow;
@@ -33,7 +33,10 @@ const rows = Number(params.get("rows") ?? 5000);
 const batchSize = Number(params.get("batch") ?? 25);
 const paced = params.get("paced") !== "0";
 // 1: a listener on the whole shop collection; 2: the app's other listeners only (the agent's
-// document, today's payments, the follow-ups), each on a collection the import does not touch.
+// document, today's payments, the follow-ups), each on a collection the import does not touch;
+// 3: as the app does, a listener on the whole shop collection that rests while the shops are
+// stored and comes back once the server has confirmed them all (`listenBackMs`: until its
+// snapshot is in step with the server again).
 const listen = params.get("listen") ?? "0";
 const [firestoreHost, firestorePort] = (params.get("firestore") ?? "").split(":");
 
@@ -91,6 +94,21 @@ async function run(): Promise<void> {
     );
     onSnapshot(collection(db, "users", user.uid, "follow_ups"), () => {});
   }
+  // In step with the server before the import, so that it comes back with a resume token.
+  const inStep = (onStep: (size: number) => void) =>
+    onSnapshot(shops, { includeMetadataChanges: true }, (snapshot) => {
+      if (!snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites) {
+        onStep(snapshot.size);
+      }
+    });
+  if (listen === "3") {
+    await new Promise<void>((resolve) => {
+      const stop = inStep(() => {
+        stop();
+        resolve();
+      });
+    });
+  }
   // Waits for a signal from the runner so that its clock and task observer are set.
   await new Promise<void>((resolve) => {
     status.textContent = "ready";
@@ -112,7 +130,20 @@ async function run(): Promise<void> {
   const keptMs = performance.now() - start;
   status.textContent = "kept";
   await Promise.all(confirmations);
-  win.__result = { keptMs, confirmedMs: performance.now() - start, listed };
+  const confirmedMs = performance.now() - start;
+  let listenBackMs: number | undefined;
+  if (listen === "3") {
+    await new Promise<void>((resolve) => {
+      const stop = inStep((size) => {
+        if (size < rows) return;
+        listed = size;
+        stop();
+        resolve();
+      });
+    });
+    listenBackMs = performance.now() - start - confirmedMs;
+  }
+  win.__result = { keptMs, confirmedMs, listed, listenBackMs };
   status.textContent = "confirmed";
 }
 
