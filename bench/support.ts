@@ -24,7 +24,8 @@ export type GoalRow = {
   ours: string;
   bare?: string;
   goal: string;
-  met: boolean;
+  /** Null for a figure shown for information, with no goal of its own. */
+  met: boolean | null;
 };
 
 const goalRows: GoalRow[] = [];
@@ -40,7 +41,8 @@ export function printGoalTable(): void {
     "| figure | app | bare SDK, same run | goal | met |",
     "|---|---|---|---|---|",
     ...goalRows.map(
-      (r) => `| ${r.figure} | ${r.ours} | ${r.bare ?? "—"} | ${r.goal} | ${r.met ? "yes" : "NO"} |`,
+      (r) =>
+        `| ${r.figure} | ${r.ours} | ${r.bare ?? "—"} | ${r.goal} | ${r.met === null ? "—" : r.met ? "yes" : "NO"} |`,
     ),
   ];
   console.log(`\n### goals\n${lines.join("\n")}`);

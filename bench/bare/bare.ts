@@ -58,6 +58,7 @@ const db = initializeFirestore(app, {
 });
 connectFirestoreEmulator(db, firestoreHost, Number(firestorePort));
 
+performance.mark("sdk-set-up");
 function signedIn(): Promise<User> {
   return new Promise((resolve) => {
     const stop = onAuthStateChanged(auth, (user) => {
@@ -109,7 +110,11 @@ function show(uid: string): void {
   const shops = collection(db, "users", uid, "shops");
   const target = route === "" ? shops : query(shops, where("route", "==", route));
   const list = document.getElementById("list")!;
+  performance.mark("listen");
   onSnapshot(target, (snapshot) => {
+    performance.mark(
+      `snapshot ${snapshot.metadata.fromCache ? "cache" : "server"} ${snapshot.size}`,
+    );
     const rows = snapshot.docs
       .map((d) => d.data() as { shopName: string; currentBalance: number })
       .sort((a, b) => b.currentBalance - a.currentBalance)
@@ -127,7 +132,10 @@ function show(uid: string): void {
 }
 
 signedIn()
-  .then((user) => (params.has("seed") ? seed(user.uid) : show(user.uid)))
+  .then((user) => {
+    performance.mark("auth-ready");
+    return params.has("seed") ? seed(user.uid) : show(user.uid);
+  })
   .catch((error: unknown) => {
     win.__error = String(error);
   });
