@@ -7,23 +7,30 @@ import { createStore, Provider, useAtomValue } from "jotai";
 import { loadable } from "jotai/utils";
 import { type ReactElement, StrictMode, useEffect, useLayoutEffect } from "react";
 import { VovuZezavevaApp } from "./app";
-import { settings } from "./config/settings";
+import { hasFirebaseOptions, settings } from "./config/settings";
+import { AppConstants } from "./core/constants/app_constants";
 import { debugLog } from "./platform/debug_log";
-import { startFirebase } from "./platform/firebase";
+import { firebasePlatform, startFirebase } from "./platform/firebase";
 import { serviceWorkerPlatform } from "./platform/service_worker";
 import { authStateProvider } from "./providers/auth_provider";
 import { LoginScreen, MainNavigationScreen } from "./screens/auth/auth_gate";
+import { AccountDirectory } from "./services/account_directory";
+import { readFirstShopList, releaseFirstShopList } from "./services/first_shop_list";
 import { NotificationService } from "./services/notification_service";
 import {
   releaseStartupCoverWhenFree,
   rememberSignedIn,
   StartupCover,
   wasSignedIn,
+  whenStartupCoverGone,
 } from "./startup_shell";
 
 export async function startApp(): Promise<ReactElement> {
   // The first screen's chunk comes in while the services start.
   void (wasSignedIn() ? MainNavigationScreen.preload() : LoginScreen.preload());
+
+  // The storage check waits on the browser's disk meanwhile.
+  if (hasFirebaseOptions(settings)) void firebasePlatform.checkStorage();
 
   // Notifications come up before Firebase so they work even when the database does not.
   await NotificationService.instance.initialize();
@@ -31,6 +38,7 @@ export async function startApp(): Promise<ReactElement> {
   try {
     // The line says whether the phone's storage really keeps the database cache.
     debugLog((await startFirebase(settings)).logLine);
+    openRestoredAccount();
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     debugLog(`Firebase initialize note: ${text} (Offline & demo mode active)`);
@@ -45,6 +53,21 @@ export async function startApp(): Promise<ReactElement> {
       </Provider>
     </StrictMode>
   );
+}
+
+/**
+ * Opens the account signed in at the last start, and has its database read the Stores list it
+ * will show first, while the screens load: the sign-in service finds the account open.
+ */
+function openRestoredAccount(): void {
+  const profile = new AccountDirectory().current();
+  if (profile === null) return;
+  const route = AppConstants.getTodayDefaultRoute();
+  firebasePlatform
+    .openAccount(profile.appName, (db) => readFirstShopList(db, profile.uid, route))
+    .catch(() => undefined);
+  // By then the screen shown has listeners of its own.
+  whenStartupCoverGone(releaseFirstShopList);
 }
 
 /** Work that must not hold up the first screen. */

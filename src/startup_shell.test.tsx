@@ -1,10 +1,11 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   releaseStartupCoverWhenFree,
   StartupCover,
   showStartupCover,
   startupCoverShown,
+  whenStartupCoverGone,
 } from "./startup_shell";
 
 const picture = () => document.querySelectorAll('[data-testid="startup-cover"]');
@@ -28,6 +29,8 @@ describe("the start-up picture", () => {
   it("stays while any part holds it, also from one holder to the next, and goes with the last", async () => {
     act(() => showStartupCover());
     expect(picture()).toHaveLength(1);
+    const gone = vi.fn();
+    whenStartupCoverGone(gone);
 
     const app = render(<Holders signIn chunk={false} />);
     // Drawn once: a holder adds no second picture.
@@ -40,6 +43,7 @@ describe("the start-up picture", () => {
     app.rerender(<Holders signIn={false} chunk />);
     await act(async () => {});
     expect([...picture()]).toEqual([shown]);
+    expect(gone).not.toHaveBeenCalled();
 
     // The last holder goes: the picture goes before the next frame, its root with it.
     const bodyChildren = document.body.childElementCount;
@@ -47,6 +51,11 @@ describe("the start-up picture", () => {
     await act(async () => {});
     expect(picture()).toHaveLength(0);
     expect(document.body.childElementCount).toBe(bodyChildren - 1);
+    expect(gone).toHaveBeenCalledOnce();
+    // Once it has gone, at once.
+    const late = vi.fn();
+    whenStartupCoverGone(late);
+    expect(late).toHaveBeenCalledOnce();
   });
 
   it("is drawn in place by a holder that comes after it has gone", async () => {

@@ -44,12 +44,19 @@ const nothing = () => {};
 let coverRoot: Root | null = null;
 let coverHost: HTMLElement | null = null;
 let holders = 0;
+const whenGone: (() => void)[] = [];
 
 /** Paints the start-up picture over the app, until nothing holds it. */
 export function showStartupCover(): void {
   coverHost = document.body.appendChild(document.createElement("div"));
   coverRoot = createRoot(coverHost);
   coverRoot.render(<StartupPicture />);
+}
+
+/** Runs `done` once the start-up picture has gone (at once if it has). */
+export function whenStartupCoverGone(done: () => void): void {
+  if (coverRoot === null) done();
+  else whenGone.push(done);
 }
 
 /** Whether the start-up picture is still up. */
@@ -70,6 +77,7 @@ export function releaseStartupCoverWhenFree(): void {
     root.unmount();
     coverHost?.remove();
     coverHost = null;
+    for (const done of whenGone.splice(0)) done();
   });
 }
 

@@ -52,12 +52,20 @@ export type AccountInstance = {
 };
 
 export type FirebasePlatform = {
+  /**
+   * Starts the check of the phone's storage that `startFirebase` waits for, so that it can run
+   * while other start-up work does; touches no database of the app's.
+   */
+  checkStorage(): Promise<CacheDurability>;
   /** Checks the options and the storage; throws when Firebase cannot start (e.g. no options). */
   startFirebase(settings: Settings): Promise<FirebaseStart>;
   /** True once `startFirebase` succeeded. */
   isStarted(): boolean;
-  /** The named app of one account, opened once per page; Firebase must have started. */
-  openAccount(name: string): Promise<AccountInstance>;
+  /**
+   * The named app of one account, opened once per page; Firebase must have started. `whenOpen`
+   * (of the first call only) is given the database as soon as its settings are applied.
+   */
+  openAccount(name: string, whenOpen?: (db: Firestore) => void): Promise<AccountInstance>;
 };
 
 export const PERSISTENCE_ENABLED_LINE =
@@ -158,6 +166,13 @@ function holdTabLock(name: string): Promise<boolean> {
   });
 }
 
+let storageCheck: Promise<CacheDurability> | null = null;
+
+function checkStorage(): Promise<CacheDurability> {
+  storageCheck ??= probeIndexedDb();
+  return storageCheck;
+}
+
 async function startFirebase(settings: Settings): Promise<FirebaseStart> {
   if (!hasFirebaseOptions(settings)) throw new Error("Firebase options are not configured");
   if (config === null) {
@@ -171,13 +186,16 @@ async function startFirebase(settings: Settings): Promise<FirebaseStart> {
       },
       { level: "warn" },
     );
-    storage = await probeIndexedDb();
+    storage = await checkStorage();
   }
   const durability = storage ?? { persistent: true };
   return { durability, logLine: memoryOnlyLine(durability) };
 }
 
-async function openNamed(name: string): Promise<AccountInstance> {
+async function openNamed(
+  name: string,
+  whenOpen?: (db: Firestore) => void,
+): Promise<AccountInstance> {
   if (config === null) throw new Error("Firebase has not started");
   const settings = config;
   const options: FirebaseOptions = settings.firebase;
@@ -214,20 +232,24 @@ async function openNamed(name: string): Promise<AccountInstance> {
   if (durability.persistent) {
     // Starts the cache now, so that a fallback is known before the agent records anything.
     fallbackReport = null;
-    await getDocFromCache(doc(db, "users", "-")).catch(() => undefined);
+    const started = getDocFromCache(doc(db, "users", "-")).catch(() => undefined);
+    whenOpen?.(db);
+    await started;
     if (fallbackReport !== null) {
       durability = { persistent: false, reason: "storage-refused", detail: fallbackReport };
     }
+  } else {
+    whenOpen?.(db);
   }
   // Start-up said what the phone's storage allows; this account may still have lost its cache.
   if (!durability.persistent && durability !== storage) debugLog(memoryOnlyLine(durability));
   return { name, app, auth, db, durability };
 }
 
-function openAccount(name: string): Promise<AccountInstance> {
+function openAccount(name: string, whenOpen?: (db: Firestore) => void): Promise<AccountInstance> {
   const known = opened.get(name);
   if (known !== undefined) return known;
-  const opening = openQueue.then(() => openNamed(name));
+  const opening = openQueue.then(() => openNamed(name, whenOpen));
   openQueue = opening.catch(() => undefined);
   opened.set(name, opening);
   opening.catch(() => opened.delete(name));
@@ -235,6 +257,7 @@ function openAccount(name: string): Promise<AccountInstance> {
 }
 
 export const firebasePlatform = {
+  checkStorage,
   startFirebase,
   isStarted: () => config !== null,
   openAccount,

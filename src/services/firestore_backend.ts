@@ -50,6 +50,7 @@ import {
   syncedStamp,
   visitShopUpdate,
 } from "./firestore_documents";
+import { routeShopsQuery } from "./first_shop_list";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
 import { withChanges } from "./ordered_records";
@@ -378,8 +379,8 @@ export class FirestoreBackend implements DataBackend {
     const key = isEveryRoute(route) ? "" : route;
     const known = this._routeShopStreams.get(key);
     if (known !== undefined) return known;
-    const shopsRef = this._shopsRef;
-    const shopQuery = key === "" ? shopsRef : query(shopsRef, where("route", "==", route));
+    // The same query as the start-up's early read of the first list, which it then shares.
+    const shopQuery = routeShopsQuery(this._db, this._uid, key);
     const live = new Observable<RouteShops>((subscriber) => {
       const mirror = this._mirror(ShopModel.fromFirestore);
       subscriber.add(() => this._dropMirror(mirror));
