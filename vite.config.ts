@@ -2,7 +2,6 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { preloadChunksOf } from "./src/platform/chunk_preload";
 import { firestoreBuildFixes } from "./src/platform/firestore_build_fixes";
 
 export default defineConfig({
@@ -10,8 +9,6 @@ export default defineConfig({
     react(),
     // The database client's mends (src/platform/firestore_build_fixes.ts).
     ...firestoreBuildFixes(),
-    // Start-up's own chunk comes while the first screen is drawn.
-    preloadChunksOf(["src/startup.tsx"]),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

@@ -18,8 +18,7 @@ async function main(): Promise<void> {
 
   showStartupCover();
 
-  // The picture paints before start-up runs, so that nothing else competes with it; start-up's
-  // chunk is fetched meanwhile (the page preloads it).
+  // The picture paints before the rest is asked for, so that nothing else competes with it.
   await afterFirstPaint();
   const { startApp, afterStart } = await import("./startup");
   createRoot(document.getElementById("root")!).render(await startApp());
