@@ -25,7 +25,8 @@ export default defineConfig({
           name: "integration",
           environment: "node",
           include: ["src/**/*.int.test.{ts,tsx}"],
-          testTimeout: 30_000,
+          // A listen can take a while to be in step with the emulator (`untilInStep`).
+          testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
         },

@@ -93,7 +93,8 @@ export async function untilInStep<T>(
       await recorder.until((value) => shows(value, mark), 1000);
       return;
     } catch (error) {
-      if (attempt >= 15) throw error;
+      // Usually the first few; once, on a machine busy just before, not within fifteen.
+      if (attempt >= 40) throw error;
     }
   }
 }
