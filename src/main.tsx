@@ -10,6 +10,7 @@ import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import { createRoot } from "react-dom/client";
 import { AppColors } from "./core/constants/app_theme";
+import { afterNextPaint } from "./core/utils/next_task";
 import { statusBar } from "./platform/status_bar";
 import { showStartupCover } from "./startup_shell";
 
@@ -19,19 +20,10 @@ async function main(): Promise<void> {
   showStartupCover();
 
   // The picture paints before the rest is asked for, so that nothing else competes with it.
-  await afterFirstPaint();
+  await afterNextPaint();
   const { startApp, afterStart } = await import("./startup");
   createRoot(document.getElementById("root")!).render(await startApp());
   afterStart();
-}
-
-/** Resolves once a frame has been painted, or soon anyway in a tab that paints no frames. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
-    requestAnimationFrame(done);
-    setTimeout(resolve, 100);
-  });
 }
 
 void main();

@@ -106,7 +106,7 @@ export function MainNavigationScreen() {
  * shell with its loading state; later sign-ins get the shell at once.
  */
 function useWaitingForFirstList(): boolean {
-  const answered = useAtomValue(shopsAnsweredState);
+  const answered = useAtomValue(shopsAnsweredProvider);
   const [timedOut, setTimedOut] = useState(false);
   const done = useRef(!startupCoverShown());
   if (answered || timedOut) done.current = true;
@@ -204,9 +204,6 @@ function Shell() {
   );
 }
 
-// Stays answered while a new search text loads: a keystroke redraws none of the shell.
-const shopsAnsweredState = shopsAnsweredProvider;
-
 /** Should the Stores list never answer, the chunks come this long after the shell is up. */
 const PRELOAD_FALLBACK_MS = 5000;
 
@@ -216,7 +213,7 @@ const PRELOAD_FALLBACK_MS = 5000;
  * could not be fetched: an agent who loses the network later can still open all of them.
  */
 function ScreenPreloader() {
-  const shopsAnswered = useAtomValue(shopsAnsweredState);
+  const shopsAnswered = useAtomValue(shopsAnsweredProvider);
   useEffect(() => {
     if (shopsAnswered) whenIdle(() => void preloadAll());
   }, [shopsAnswered]);
@@ -237,7 +234,7 @@ function ScreenPreloader() {
  * database client serves one query at a time from its cache, and the shops come first.
  */
 function FollowUpsIcon({ icon }: { icon: ReactNode }) {
-  const shopsAnswered = useAtomValue(shopsAnsweredState);
+  const shopsAnswered = useAtomValue(shopsAnsweredProvider);
   const [counting, setCounting] = useState(false);
   useEffect(() => {
     if (shopsAnswered) setCounting(true);

@@ -34,7 +34,6 @@ const NO_COLLECTIONS: readonly CollectionModel[] = [];
 const NO_SHOPS: readonly ShopModel[] = [];
 
 const loadableToday = loadable(todayCollectionsProvider);
-const loadableShops = shownShopsProvider;
 const notYetCounted = atom({ state: "loading" as const });
 const loadableAgent = loadable(authStateProvider);
 const loadableStatus = loadable(cloudSyncStatusProvider);
@@ -61,7 +60,7 @@ function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
 }
 
 export function CollectionStatHeader() {
-  const shops = useAtomValue(loadableShops);
+  const shops = useAtomValue(shownShopsProvider);
   // The day's payments are asked for once the shop list has answered: the database client
   // answers one query at a time from its cache, and the list comes first.
   const [counting, setCounting] = useState(false);

@@ -64,7 +64,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       if (stage.kind !== "preview") return null;
       const { shops } = stage.preview;
       setStored(0);
-      // The whole dialog is drawn again for each new figure: a few a second are enough.
+      // The progress line is drawn again for each new figure: a few a second are enough.
       let shownAt = 0;
       const showKept = (kept: number) => {
         const now = performance.now();
