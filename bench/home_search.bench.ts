@@ -1,18 +1,25 @@
 // From a keystroke in the Stores search field to the painted list, and from the Confirm tap of
 // the collect payment sheet to the painted success dialog, with 5,000 shops, in
 // Chromium at phone size with the CPU slowed four times (a mid-range phone). The shops live in
-// the Firestore emulator under a freshly signed-in agent, so each keystroke takes the app's whole
-// path: the new query, its snapshot, the filtering and the virtualized list.
+// the Firestore emulator under a freshly signed-in agent; each keystroke searches the listed
+// shops in memory and draws the virtualized list.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { CDPSession, Page } from "@playwright/test";
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import { type SeedShop, seedShops, signedInUid } from "../e2e/pages/stores_page";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import type { ShopModel } from "../src/models/shop_model";
 import { filterShops } from "../src/services/shop_selection";
 import { shop } from "../src/test/builders";
-import { onlineUrl, signInBenchAgent, untilListed, withPhonePage } from "./phone_page";
+import { APP_B, appBDir, buildAppB } from "./app_b";
+import {
+  newPhonePage,
+  onlineUrl,
+  signInBenchAgent,
+  untilListed,
+  withPhonePage,
+} from "./phone_page";
 import { median, megabytes, ms, percentile, reportGoal } from "./support";
 
 const SHOP_COUNT = 5_000;
@@ -38,7 +45,8 @@ const QUERIES = [
   "k",
   "",
 ];
-const ROUNDS = 3;
+// Eight timed keystrokes a round: six rounds give the p95 a few samples above it, not one.
+const ROUNDS = 6;
 
 function seedData(): SeedShop[] {
   return Array.from({ length: SHOP_COUNT }, (_, i) => ({
@@ -88,88 +96,148 @@ function measureInPage(page: Page, expected: number): Promise<number> {
   );
 }
 
-export default async function run(): Promise<void> {
-  const url = onlineUrl();
-  await withPhonePage(async (page, context) => {
-    await signInBenchAgent(page, url);
-    const stores = page.getByRole("tabpanel", { name: "Stores" });
-    await stores.getByRole("button", { name: "All Routes", exact: true }).click();
+/** A phone page typing into the Stores search, and the keystroke times it took. */
+type Typist = { name: string; page: Page; cdp: CDPSession; samples: number[] };
 
-    const shops = seedData();
-    const records = asRecords(shops);
-    await seedShops(await signedInUid(page), shops);
-    await untilListed(page, SHOP_COUNT);
-
-    const search = stores.getByRole("textbox", { name: "Search shops" });
-    await search.evaluate((input) => {
-      input.addEventListener(
-        "keydown",
-        () => {
-          (window as unknown as { __keyAt: number }).__keyAt = performance.now();
-        },
-        { capture: true },
-      );
-    });
-    await search.focus();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-
-    const samples: number[] = [];
-    await startProfile(cdp);
-    let typed = "";
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const query of QUERIES) {
-        const key = query.length > typed.length ? query.at(-1)! : "Backspace";
-        const expected = filterShops(records, "All Routes", query).length;
-        const before = filterShops(records, "All Routes", typed).length;
-        typed = query;
-        if (expected === before) {
-          await page.keyboard.press(key);
-          await measureInPage(page, expected);
-          continue;
-        }
-        const painted = measureInPage(page, expected);
-        await page.keyboard.press(key);
-        samples.push(await painted);
-      }
-    }
-
-    await stopProfile(cdp, "keystrokes");
-    const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
-    const cards = await stores.getByTestId("shop-card").count();
-
-    console.log(
-      `Stores search, ${SHOP_COUNT.toLocaleString("en-US")} shops, CPU ${CPU_SLOWDOWN}x slower, ` +
-        `${samples.length} keystrokes: keystroke to painted list median ${median(samples).toFixed(0)} ms, ` +
-        `p95 ${percentile(samples, 95).toFixed(0)} ms`,
-    );
-    console.log(`DOM nodes with the full list shown: ${nodes} (${cards} shop cards mounted)`);
-    reportGoal({
-      figure: `search keystroke → painted list, ${SHOP_COUNT} shops, p95`,
-      ours: `${ms(percentile(samples, 95))} (median ${ms(median(samples))})`,
-      goal: "≤ 100 ms",
-      met: percentile(samples, 95) <= 100,
-    });
-
-    await startProfile(cdp);
-    const taps = await confirmTaps(page, cdp);
-    await stopProfile(cdp, "taps");
-    console.log(
-      `Confirm tap to painted success dialog, ${taps.length} payments: median ${ms(median(taps))}, ` +
-        `max ${ms(Math.max(...taps))}`,
-    );
-    reportGoal({
-      figure: `Confirm tap → success dialog painted, ${SHOP_COUNT} shops (median)`,
-      ours: ms(median(taps)),
-      goal: "≤ 100 ms",
-      met: median(taps) <= 100,
-    });
-    await cdp.send("HeapProfiler.collectGarbage");
-    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    console.log(
-      `JS heap after the payments, ${SHOP_COUNT} shops listed: ${megabytes(heap.usedSize)}`,
+/**
+ * Signs a bench agent in at `url`, lists `shops` as theirs under All Routes, focuses the search
+ * field and slows the CPU.
+ */
+async function typist(
+  name: string,
+  page: Page,
+  context: BrowserContext,
+  url: string,
+  email: string,
+  shops: SeedShop[],
+): Promise<Typist> {
+  await signInBenchAgent(page, url, email);
+  const stores = page.getByRole("tabpanel", { name: "Stores" });
+  await stores.getByRole("button", { name: "All Routes", exact: true }).click();
+  await seedShops(await signedInUid(page), shops);
+  await untilListed(page, SHOP_COUNT);
+  const search = stores.getByRole("textbox", { name: "Search shops" });
+  await search.evaluate((input) => {
+    input.addEventListener(
+      "keydown",
+      () => {
+        (window as unknown as { __keyAt: number }).__keyAt = performance.now();
+      },
+      { capture: true },
     );
   });
+  await search.focus();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { name, page, cdp, samples: [] };
+}
+
+// BENCH_SAMPLES=1 prints each timed keystroke: which steps are the slow ones.
+const SAMPLES = process.env.BENCH_SAMPLES === "1";
+// BENCH_APP_B=dir also types into the app as built from another checkout, in a second phone page
+// of the same browser, keystroke for keystroke with the first (bench/app_b.ts).
+const bDir = appBDir();
+
+export default async function run(): Promise<void> {
+  const url = onlineUrl();
+  if (APP_B) buildAppB(APP_B, bDir);
+  try {
+    await withPhonePage(async (page, context) => {
+      await typeAndConfirm(url, page, context);
+    });
+  } finally {
+    rmSync(bDir, { recursive: true, force: true });
+  }
+}
+
+async function typeAndConfirm(url: string, page: Page, context: BrowserContext): Promise<void> {
+  const shops = seedData();
+  const records = asRecords(shops);
+  const app = await typist("app", page, context, url, "bench@example.com", shops);
+  const typists = [app];
+  if (APP_B) {
+    const other = await newPhonePage(context.browser()!);
+    typists.push(
+      await typist(
+        "app B",
+        other.page,
+        other.context,
+        `${url}/__b/index.html`,
+        "bench-b@example.com",
+        shops,
+      ),
+    );
+  }
+  const { cdp } = app;
+  const stores = page.getByRole("tabpanel", { name: "Stores" });
+
+  await startProfile(cdp);
+  let typed = "";
+  for (let round = 0; round < ROUNDS; round++) {
+    // Each page goes first in every other round.
+    const order = round % 2 === 0 ? typists : [...typists].reverse();
+    for (const query of QUERIES) {
+      const key = query.length > typed.length ? query.at(-1)! : "Backspace";
+      const expected = filterShops(records, "All Routes", query).length;
+      const before = filterShops(records, "All Routes", typed).length;
+      typed = query;
+      for (const { name, page: typing, samples } of order) {
+        if (expected === before) {
+          await typing.keyboard.press(key);
+          await measureInPage(typing, expected);
+          continue;
+        }
+        const painted = measureInPage(typing, expected);
+        await typing.keyboard.press(key);
+        samples.push(await painted);
+        if (SAMPLES) console.log(`  ${name} ${JSON.stringify(query)}: ${ms(samples.at(-1)!)}`);
+      }
+    }
+  }
+  const samples = app.samples;
+
+  await stopProfile(cdp, "keystrokes");
+  const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
+  const cards = await stores.getByTestId("shop-card").count();
+
+  console.log(
+    `Stores search, ${SHOP_COUNT.toLocaleString("en-US")} shops, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `${samples.length} keystrokes: keystroke to painted list median ${median(samples).toFixed(0)} ms, ` +
+      `p95 ${percentile(samples, 95).toFixed(0)} ms`,
+  );
+  for (const other of typists.slice(1)) {
+    console.log(
+      `${other.name}, same rounds: keystroke to painted list median ` +
+        `${median(other.samples).toFixed(0)} ms, p95 ${percentile(other.samples, 95).toFixed(0)} ms`,
+    );
+    await other.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  console.log(`DOM nodes with the full list shown: ${nodes} (${cards} shop cards mounted)`);
+  reportGoal({
+    figure: `search keystroke → painted list, ${SHOP_COUNT} shops, p95`,
+    ours: `${ms(percentile(samples, 95))} (median ${ms(median(samples))})`,
+    goal: "≤ 100 ms",
+    met: percentile(samples, 95) <= 100,
+  });
+
+  await startProfile(cdp);
+  const taps = await confirmTaps(page, cdp);
+  await stopProfile(cdp, "taps");
+  console.log(
+    `Confirm tap to painted success dialog, ${taps.length} payments: median ${ms(median(taps))}, ` +
+      `max ${ms(Math.max(...taps))}`,
+  );
+  reportGoal({
+    figure: `Confirm tap → success dialog painted, ${SHOP_COUNT} shops (median)`,
+    ours: ms(median(taps)),
+    goal: "≤ 100 ms",
+    met: median(taps) <= 100,
+  });
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  console.log(
+    `JS heap after the payments, ${SHOP_COUNT} shops listed: ${megabytes(heap.usedSize)}`,
+  );
 }
 
 const TAPS = 7;

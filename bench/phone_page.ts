@@ -24,17 +24,25 @@ export async function withPhonePage<T>(
     args: CHROMIUM_ARGS,
   });
   try {
-    const context = await browser.newContext(PHONE);
-    // As in the journeys: `signedInUid` waits for the page's listen stream before seeding.
-    context.on("page", watchListenStream);
-    await context.route(
-      (target) => !LOCAL_URL.test(target.href),
-      (route) => route.abort(),
-    );
-    return await work(await context.newPage(), context);
+    const { page, context } = await newPhonePage(browser);
+    return await work(page, context);
   } finally {
     await browser.close();
   }
+}
+
+/** A phone page in a context of its own (its own storage) that reaches only this machine. */
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext(PHONE);
+  // As in the journeys: `signedInUid` waits for the page's listen stream before seeding.
+  context.on("page", watchListenStream);
+  await context.route(
+    (target) => !LOCAL_URL.test(target.href),
+    (route) => route.abort(),
+  );
+  return { page: await context.newPage(), context };
 }
 
 /** Opens the app at `url` and signs in with a work e-mail; resolves once the shell is shown. */

@@ -7,7 +7,6 @@
 // the SDK with a quicker string order (src/platform/firestore_string_order.ts); one more bare page
 // has it too, so the run also shows the app's own cost over the SDK as the app ships it.
 
-import { spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +16,7 @@ import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { firestoreStringOrder } from "../src/platform/firestore_string_order";
+import { APP_B, appBDir, buildAppB } from "./app_b";
 import { seedDocuments, seededPayment } from "./seed";
 import { median, megabytes, reportGoal, seconds } from "./support";
 
@@ -40,10 +40,8 @@ const WEEKDAY_ROUTE = SHOP_ROUTES[0];
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const ONLY = process.env.BENCH_STARTUP?.split(",").filter((text) => text !== "");
 const ORDERED_BARE = "bare, single-tab, app's string order";
-// BENCH_APP_B=dir also starts the app as built from another checkout (a worktree of a change to
-// compare), served on the same origin and cache, in the same rounds: on a busy machine only
-// starts of the same run compare. BENCH_B_PLAIN=1 builds it unminified, for readable profiles.
-const APP_B = process.env.BENCH_APP_B;
+// BENCH_APP_B=dir also starts the app as built from another checkout, on the same origin and
+// cache, in the same rounds (bench/app_b.ts).
 // BENCH_MARKS=1 prints the page's performance marks of each start beside its figure;
 // BENCH_HEAP=0 leaves out the heap figures, for quicker rounds of start-up times alone.
 const MARKS = process.env.BENCH_MARKS === "1";
@@ -73,13 +71,13 @@ export default async function run(): Promise<void> {
   // Served by the bench's own server for the emulator build, so it shares the app's origin.
   const bareDir = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online", "__bare");
   const orderedBareDir = `${bareDir}-ordered`;
-  const appBDir = join(bareDir, "..", "__b");
+  const bDir = appBDir();
   const profile = mkdtempSync(join(tmpdir(), "vovu-profile-"));
   const multiTabProfile = `${profile}-multi-tab`;
   try {
     await buildBarePage(bareDir, "/__bare/");
     await buildBarePage(orderedBareDir, "/__bare-ordered/", [firestoreStringOrder()]);
-    if (APP_B) buildAppB(APP_B, appBDir);
+    if (APP_B) buildAppB(APP_B, bDir);
     const uid = await seedProfile(url, profile);
     cpSync(profile, multiTabProfile, { recursive: true });
     const bare = (tabs: string, route = "", base = "/__bare/") =>
@@ -186,7 +184,7 @@ export default async function run(): Promise<void> {
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
     rmSync(orderedBareDir, { recursive: true, force: true });
-    rmSync(appBDir, { recursive: true, force: true });
+    rmSync(bDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
     rmSync(multiTabProfile, { recursive: true, force: true });
   }
@@ -201,40 +199,6 @@ async function buildBarePage(outDir: string, base: string, plugins: Plugin[] = [
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2_000 },
   });
-}
-
-/** The app of another checkout, built for the same emulators under /__b/. */
-function buildAppB(checkout: string, outDir: string): void {
-  const result = spawnSync(
-    join(checkout, "node_modules/.bin/vite"),
-    [
-      "build",
-      "--base",
-      "/__b/",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-      ...(process.env.BENCH_B_PLAIN ? ["--minify", "false"] : []),
-    ],
-    {
-      cwd: checkout,
-      encoding: "utf8",
-      env: {
-        ...process.env,
-        // The bench runs inside Vite's dev server, which says development.
-        NODE_ENV: "production",
-        VITE_FIREBASE_API_KEY: "demo-api-key",
-        VITE_FIREBASE_APP_ID: "demo-app",
-        VITE_FIREBASE_MESSAGING_SENDER_ID: "",
-        VITE_FIREBASE_PROJECT_ID: process.env.GCLOUD_PROJECT ?? "",
-        VITE_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST ?? "",
-        VITE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? "",
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error(`build of ${checkout} failed:\n${result.stderr}`);
 }
 
 async function openProfile(profile: string): Promise<BrowserContext> {
