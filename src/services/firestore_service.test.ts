@@ -251,6 +251,7 @@ describe("shop selection", () => {
     ["the route text", "All Routes", "kannur", ["tk", "wk"]],
     ["search within the route", "Wednesday - Kannur", "petals", []],
     ["blank search", "All Routes", "   ", ["tk", "tots", "kids", "wk", "case"]],
+    ["a search within one field, not across two", "All Routes", "totsbeena", []],
   ])("%s", (_label, route, search, expected) => {
     const result = filterShops(shops, route, search);
     expect(ids(result)).toEqual(expected);

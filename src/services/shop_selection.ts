@@ -15,15 +15,28 @@ export function searchTerm(searchQuery: string): string {
   return searchQuery.trim().toLowerCase().trim();
 }
 
+// Each shop's searched fields as one text, made once per shop record: a keystroke goes through
+// thousands of shops. A line break parts the fields, so a term never spans two of them (the
+// search field is one line). The phone number is matched as it is written.
+const searchTexts = new WeakMap<ShopModel, string>();
+
+function searchText(shop: ShopModel): string {
+  let text = searchTexts.get(shop);
+  if (text === undefined) {
+    text = [
+      shop.shopName.toLowerCase(),
+      shop.ownerName.toLowerCase(),
+      shop.contactNumber,
+      shop.route.toLowerCase(),
+    ].join("\n");
+    searchTexts.set(shop, text);
+  }
+  return text;
+}
+
 /** `term` is already trimmed and lower-cased (see searchTerm). */
 export function passesSearch(shop: ShopModel, term: string): boolean {
-  if (term === "") return true;
-  return (
-    shop.shopName.toLowerCase().includes(term) ||
-    shop.ownerName.toLowerCase().includes(term) ||
-    shop.contactNumber.includes(term) ||
-    shop.route.toLowerCase().includes(term)
-  );
+  return term === "" || searchText(shop).includes(term);
 }
 
 /** A balance that is not a number sorts below every other. */

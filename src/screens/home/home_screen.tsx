@@ -21,7 +21,7 @@ import {
   OutlinedInput,
   Typography,
 } from "@mui/material";
-import { useAtom, useAtomValue, useSetAtom } from "jotai";
+import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import {
   memo,
   type RefObject,
@@ -59,10 +59,13 @@ import { useAddShopDialog } from "./widgets/use_add_shop_dialog";
 import { useWindowedList } from "./widgets/windowed_list";
 
 const CARD_GAP = 12;
-/** A card with a one-line remark; cards are measured once drawn. */
-const ESTIMATED_CARD_HEIGHT = 178;
+/**
+ * A card's height with a one-line remark and without one: cards are measured once drawn, and a
+ * right guess spares the list a second layout.
+ */
+const CARD_HEIGHT = { remark: 181, plain: 134 } as const;
 /** Cards drawn beyond each edge of the view, so a quick scroll finds them ready. */
-const OVERSCAN_PX = 4 * ESTIMATED_CARD_HEIGHT;
+const OVERSCAN_PX = 4 * CARD_HEIGHT.remark;
 /** Room under the last card so the floating button never covers its buttons. */
 const LIST_BOTTOM_ROOM = 96;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
@@ -242,14 +245,24 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
   );
 }
 
-/** The field keeps its own text, so typing stays quick while the list below is rebuilt. */
+/**
+ * The field keeps its own text and is not drawn again for a keystroke, only when it turns empty
+ * or not (the clear button), so typing stays quick while the list below is rebuilt.
+ */
 function SearchField() {
-  const [query, setQuery] = useAtom(searchQueryProvider);
-  const [text, setText] = useState(query);
+  const store = useStore();
+  const setQuery = useSetAtom(searchQueryProvider);
+  const input = useRef<HTMLInputElement>(null);
+  const [initialText] = useState(() => store.get(searchQueryProvider));
+  const [empty, setEmpty] = useState(initialText === "");
 
   const change = (value: string) => {
-    setText(value);
+    setEmpty(value === "");
     setQuery(value);
+  };
+  const clear = () => {
+    if (input.current) input.current.value = "";
+    change("");
   };
 
   return (
@@ -257,7 +270,8 @@ function SearchField() {
     <OutlinedInput
       fullWidth
       size="small"
-      value={text}
+      defaultValue={initialText}
+      inputRef={input}
       onChange={(event) => change(event.target.value)}
       placeholder="Search shop, owner, route, or phone..."
       inputProps={{ "aria-label": "Search shops", enterKeyHint: "search" }}
@@ -268,9 +282,9 @@ function SearchField() {
         </InputAdornment>
       }
       endAdornment={
-        text === "" ? undefined : (
+        empty ? undefined : (
           <InputAdornment position="end">
-            <IconButton aria-label="Clear search" edge="end" onClick={() => change("")}>
+            <IconButton aria-label="Clear search" edge="end" onClick={clear}>
               <ClearIcon fontSize="small" />
             </IconButton>
           </InputAdornment>
@@ -330,6 +344,19 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
   return <VirtualShopList shops={shown} {...listProps} />;
 }
 
+// The searches typed on a list keep their lists, so deleting a letter brings back a list already
+// keyed.
+const keysOfList = new WeakMap<readonly ShopModel[], readonly string[]>();
+
+function shopKeys(shops: readonly ShopModel[]): readonly string[] {
+  let keys = keysOfList.get(shops);
+  if (keys === undefined) {
+    keys = shops.map((shop) => shop.shopId);
+    keysOfList.set(shops, keys);
+  }
+  return keys;
+}
+
 type VirtualShopListProps = Omit<ShopListAreaProps, "highDueOnly" | "onAddShop"> & {
   shops: readonly ShopModel[];
 };
@@ -361,12 +388,16 @@ const VirtualShopList = memo(function VirtualShopList({
     return () => observer.disconnect();
   }, [scrollRef]);
 
-  const keys = useMemo(() => shops.map((shop) => shop.shopId), [shops]);
+  const keys = shopKeys(shops);
+  const estimateSize = useCallback(
+    (index: number) => (shops[index]?.lastRemark === "" ? CARD_HEIGHT.plain : CARD_HEIGHT.remark),
+    [shops],
+  );
   const { rows, totalSize, measure } = useWindowedList({
     keys,
     scrollRef,
     listOffset,
-    estimatedSize: ESTIMATED_CARD_HEIGHT,
+    estimateSize,
     gap: CARD_GAP,
     paddingStart: CARD_GAP,
     overscan: OVERSCAN_PX,
@@ -386,6 +417,7 @@ const VirtualShopList = memo(function VirtualShopList({
         <div
           key={row.key}
           data-key={row.key}
+          data-index={row.index}
           ref={measure}
           style={{ ...ROW_STYLE, transform: `translateY(${row.start}px)` }}
         >

@@ -7,7 +7,7 @@ import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Avatar, alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
@@ -22,7 +22,7 @@ import {
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
-import { shownShopsProvider } from "../../../providers/shown_shops_provider";
+import { shopsAnsweredProvider, shownShopsProvider } from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 import { initialOf, ProfileDialog } from "./profile_dialog";
@@ -60,22 +60,17 @@ function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
 }
 
 export function CollectionStatHeader() {
-  const shops = useAtomValue(shownShopsProvider);
   // The day's payments are asked for once the shop list has answered: the database client
   // answers one query at a time from its cache, and the list comes first.
+  const shopsAnswered = useAtomValue(shopsAnsweredProvider);
   const [counting, setCounting] = useState(false);
   useEffect(() => {
-    if (shops.state !== "loading") setCounting(true);
-  }, [shops.state]);
+    if (shopsAnswered) setCounting(true);
+  }, [shopsAnswered]);
   const todayCollections = valueOr(
     useAtomValue(counting ? loadableToday : notYetCounted),
     NO_COLLECTIONS,
   );
-  // A new search text reopens the list, loading for a moment: the visit count keeps the last
-  // list meanwhile instead of dropping to the paid shops and back on every keystroke.
-  const lastListed = useRef<readonly ShopModel[]>(NO_SHOPS);
-  if (shops.state === "hasData") lastListed.current = shops.data;
-  const listedShops = shops.state === "hasError" ? NO_SHOPS : lastListed.current;
   const agent = valueOr<UserModel | null>(useAtomValue(loadableAgent), null);
   const status = valueOr<CloudSyncStatus>(useAtomValue(loadableStatus), "synced");
   // Offline mode keeps records in memory only: the badge must not claim the cloud.
@@ -84,7 +79,6 @@ export function CollectionStatHeader() {
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
   const collected = todayCollections.reduce((sum, collection) => sum + collection.amountPaid, 0);
-  const visited = countVisitedShops(todayCollections, listedShops);
 
   return (
     <Box
@@ -165,26 +159,7 @@ export function CollectionStatHeader() {
             {CurrencyFormatter.format(collected)}
           </Typography>
         </Box>
-        <Box
-          sx={{
-            flexShrink: 0,
-            px: 1.5,
-            py: 1,
-            borderRadius: AppRadii.md,
-            bgcolor: alpha(AppColors.textDark, 0.18),
-            textAlign: "right",
-          }}
-        >
-          <Typography sx={{ fontSize: AppType.caption, color: ON_BRAND_SOFT }}>
-            Route Progress
-          </Typography>
-          <Typography
-            data-testid="route-progress"
-            sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND }}
-          >
-            {`${visited} / ${listedShops.length} Visited`}
-          </Typography>
-        </Box>
+        <RouteProgress todayCollections={todayCollections} />
       </Box>
 
       {profile !== undefined && (
@@ -201,6 +176,46 @@ export function CollectionStatHeader() {
     </Box>
   );
 }
+
+/**
+ * Visited shops of the list as shown, searched or not: drawn again for each keystroke's list,
+ * while the banner around it is not.
+ */
+const RouteProgress = memo(function RouteProgress({
+  todayCollections,
+}: {
+  todayCollections: readonly CollectionModel[];
+}) {
+  const shops = useAtomValue(shownShopsProvider);
+  // While a new route loads the list is loading for a moment: the count keeps the last list
+  // meanwhile instead of dropping to the paid shops and back.
+  const lastListed = useRef<readonly ShopModel[]>(NO_SHOPS);
+  if (shops.state === "hasData") lastListed.current = shops.data;
+  const listedShops = shops.state === "hasError" ? NO_SHOPS : lastListed.current;
+  const visited = countVisitedShops(todayCollections, listedShops);
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        px: 1.5,
+        py: 1,
+        borderRadius: AppRadii.md,
+        bgcolor: alpha(AppColors.textDark, 0.18),
+        textAlign: "right",
+      }}
+    >
+      <Typography sx={{ fontSize: AppType.caption, color: ON_BRAND_SOFT }}>
+        Route Progress
+      </Typography>
+      <Typography
+        data-testid="route-progress"
+        sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND }}
+      >
+        {`${visited} / ${listedShops.length} Visited`}
+      </Typography>
+    </Box>
+  );
+});
 
 /** The badge's and profile's sync: a teal progress bar, then the outcome for 3 seconds. */
 function useManualSync(): () => Promise<void> {

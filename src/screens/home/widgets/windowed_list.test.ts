@@ -1,7 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { layoutRows, rowsInBand } from "./windowed_list";
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  layoutRows,
+  rowsInBand,
+  useWindowedList,
+  type WindowedList,
+  type WindowedListOptions,
+} from "./windowed_list";
 
-const spacing = { estimatedSize: 100, gap: 10, paddingStart: 12 };
+const spacing = { estimateSize: () => 100, gap: 10, paddingStart: 12 };
 
 describe("layoutRows", () => {
   it("stacks measured rows and estimates the rest, with gaps between rows only", () => {
@@ -32,5 +39,90 @@ describe("rowsInBand", () => {
 
   it("draws nothing of an empty list", () => {
     expect(rowsInBand(new Float64Array(0), 0, 500)).toEqual({ first: 0, last: -1 });
+  });
+});
+
+describe("useWindowedList", () => {
+  // A view 300 high over rows of 100: rows 0–2 are in view, rows 3–4 in the band of 200 below.
+  const view = document.createElement("div");
+  Object.defineProperty(view, "clientHeight", { value: 300 });
+  const options = (keys: readonly string[]): WindowedListOptions => ({
+    keys,
+    scrollRef: { current: view },
+    listOffset: 0,
+    estimateSize: () => 100,
+    gap: 0,
+    paddingStart: 0,
+    overscan: 200,
+  });
+  const drawn = (list: WindowedList) => list.rows.map((row) => row.key);
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("draws a new list's rows in view first and the band once that frame is painted, keeping rows drawn before", async () => {
+    const first = ["a0", "a1", "a2", "a3", "a4", "a5", "a6"];
+    const { result, rerender } = renderHook(({ keys }) => useWindowedList(options(keys)), {
+      initialProps: { keys: first },
+    });
+    expect(drawn(result.current)).toEqual(["a0", "a1", "a2"]);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(drawn(result.current)).toEqual(["a0", "a1", "a2", "a3", "a4"]);
+
+    // A search's list: a4 moves into the band, drawn already, and stays; b3 waits for the frame.
+    rerender({ keys: ["b0", "b1", "b2", "a4", "b3", "b4"] });
+    expect(drawn(result.current)).toEqual(["b0", "b1", "b2", "a4"]);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(drawn(result.current)).toEqual(["b0", "b1", "b2", "a4", "b3"]);
+  });
+
+  it("lays the rows out again only for a drawn row whose height is not the one it was laid out with", async () => {
+    // The observer that watches the row reports its height.
+    const reports = new Map<Element, ResizeObserverCallback>();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          reports.set(target, this.callback);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useWindowedList(options(["a0", "a1", "a2"]));
+    });
+    const row = document.createElement("div");
+    row.dataset.key = "a0";
+    row.dataset.index = "0";
+    document.body.append(row);
+    result.current.measure(row);
+    const measured = (height: number) =>
+      act(() =>
+        reports.get(row)!(
+          [
+            {
+              target: row,
+              borderBoxSize: [{ blockSize: height }],
+            } as unknown as ResizeObserverEntry,
+          ],
+          {} as ResizeObserver,
+        ),
+      );
+
+    const before = renders;
+    await measured(100);
+    expect(renders).toBe(before);
+    await measured(140);
+    expect(result.current.rows.map((r) => r.start)).toEqual([0, 140, 240]);
+    row.remove();
+    vi.unstubAllGlobals();
   });
 });

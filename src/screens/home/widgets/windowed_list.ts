@@ -1,6 +1,6 @@
 // Which rows of a long list to mount: those in and near the view of the scrolling element that
 // holds the list. Rows are laid out one under the other; each is measured once drawn, and an
-// estimate stands in until then.
+// estimate of its own stands in until then.
 
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 
@@ -10,7 +10,8 @@ export type WindowedListOptions = {
   scrollRef: RefObject<HTMLElement | null>;
   /** Where the list starts inside the scrolling element's content, in pixels. */
   listOffset: number;
-  estimatedSize: number;
+  /** The height a row is laid out with until it is drawn and measured. */
+  estimateSize: (index: number) => number;
   gap: number;
   paddingStart: number;
   /** Pixels drawn beyond each edge of the view. */
@@ -22,7 +23,7 @@ export type WindowedRow = { index: number; key: string; start: number };
 export type WindowedList = {
   rows: WindowedRow[];
   totalSize: number;
-  /** Ref callback for a row's element, which carries its key in `data-key`. */
+  /** Ref callback for a row's element, which carries its key in `data-key` and its index in `data-index`. */
   measure: (element: HTMLElement | null) => void;
 };
 
@@ -31,16 +32,16 @@ export function layoutRows(
   keys: readonly string[],
   sizes: ReadonlyMap<string, number>,
   {
-    estimatedSize,
+    estimateSize,
     gap,
     paddingStart,
-  }: Pick<WindowedListOptions, "estimatedSize" | "gap" | "paddingStart">,
+  }: Pick<WindowedListOptions, "estimateSize" | "gap" | "paddingStart">,
 ): { starts: Float64Array; totalSize: number } {
   const starts = new Float64Array(keys.length);
   let at = paddingStart;
   for (let i = 0; i < keys.length; i++) {
     starts[i] = at;
-    at += (sizes.get(keys[i]) ?? estimatedSize) + (i < keys.length - 1 ? gap : 0);
+    at += (sizes.get(keys[i]) ?? estimateSize(i)) + (i < keys.length - 1 ? gap : 0);
   }
   return { starts, totalSize: at };
 }
@@ -67,23 +68,29 @@ export function rowsInBand(
 }
 
 export function useWindowedList(options: WindowedListOptions): WindowedList {
-  const { keys, scrollRef, listOffset, estimatedSize, gap, paddingStart, overscan } = options;
+  const { keys, scrollRef, listOffset, estimateSize, gap, paddingStart, overscan } = options;
+  const estimate = useRef(estimateSize);
+  estimate.current = estimateSize;
   const sizes = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
 
-  // The first frame draws only the rows in view; those beyond its edges follow once it is painted.
-  const [painted, setPainted] = useState(false);
+  // A new list (the first one, or a search's) draws the rows in view in its first frame; the
+  // rows beyond the view's edges follow once that frame is painted, save those already drawn.
+  const [bandFor, setBandFor] = useState<readonly string[] | null>(null);
+  const banded = bandFor === keys;
   useEffect(() => {
+    if (banded) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => setBandFor(keys), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [keys, banded]);
+  const drawnKeys = useRef<ReadonlySet<string>>(new Set());
 
   // Follows the scrolling element's position and height, at most once a frame.
   useEffect(() => {
@@ -112,7 +119,8 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
     };
   }, [scrollRef]);
 
-  // One observer for every drawn row; a changed height lays the list out again.
+  // One observer for every drawn row; a height other than the one it was laid out with lays the
+  // list out again.
   const observer = useMemo(() => {
     if (typeof ResizeObserver === "undefined") return null;
     return new ResizeObserver((entries) => {
@@ -122,8 +130,10 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
         const key = element.dataset.key;
         if (key === undefined || !element.isConnected) continue;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
-        if (height > 0 && sizes.current.get(key) !== height) {
-          sizes.current.set(key, height);
+        const known = sizes.current.get(key);
+        if (height <= 0 || known === height) continue;
+        sizes.current.set(key, height);
+        if (known !== undefined || height !== estimate.current(Number(element.dataset.index))) {
           changed = true;
         }
       }
@@ -153,17 +163,23 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` counts changes to `sizes`
   const layout = useMemo(
-    () => layoutRows(keys, sizes.current, { estimatedSize, gap, paddingStart }),
-    [keys, measured, estimatedSize, gap, paddingStart],
+    () => layoutRows(keys, sizes.current, { estimateSize, gap, paddingStart }),
+    [keys, measured, estimateSize, gap, paddingStart],
   );
 
-  const band = painted ? overscan : 0;
-  const top = view.top - listOffset - band;
-  const bottom = view.top + view.height - listOffset + band;
-  const { first, last } = rowsInBand(layout.starts, top, bottom);
+  const viewTop = view.top - listOffset;
+  const viewBottom = viewTop + view.height;
+  const inView = rowsInBand(layout.starts, viewTop, viewBottom);
+  const { first, last } = rowsInBand(layout.starts, viewTop - overscan, viewBottom + overscan);
   const rows: WindowedRow[] = [];
   for (let index = first; index <= last; index++) {
-    rows.push({ index, key: keys[index], start: layout.starts[index] });
+    const key = keys[index];
+    const wanted =
+      banded || (index >= inView.first && index <= inView.last) || drawnKeys.current.has(key);
+    if (wanted) rows.push({ index, key, start: layout.starts[index] });
   }
+  useEffect(() => {
+    drawnKeys.current = new Set(rows.map((row) => row.key));
+  });
   return { rows, totalSize: layout.totalSize, measure };
 }
