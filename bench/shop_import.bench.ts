@@ -9,7 +9,7 @@
 // shops the way the app hands them over: the floor the app cannot go below.
 // BENCH_IMPORT_ROWS changes the row count, BENCH_IMPORT_MODE and BENCH_BARE pick the parts.
 
-import { rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
@@ -22,6 +22,7 @@ import { ms, reportGoal } from "./support";
 const ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 5_000);
 // BENCH_PROFILE=dir keeps a CPU profile of each import there, for DevTools.
 const PROFILE = process.env.BENCH_PROFILE;
+if (PROFILE) mkdirSync(PROFILE, { recursive: true });
 const CPU_SLOWDOWN = 4;
 /** How long after the server's last confirmation long tasks still count: the listener comes back. */
 const TAIL_MS = 15_000;
