@@ -337,7 +337,8 @@ export default async function run(): Promise<void> {
     await buildBareImportPage(bareDir);
     for (const variant of variants) bare.push(await bareImport(online, variant));
   } finally {
-    rmSync(bareDir, { recursive: true, force: true });
+    // BENCH_KEEP_BUILD=1 keeps it beside the app's build, to read profiles against its maps.
+    if (!process.env.BENCH_KEEP_BUILD) rmSync(bareDir, { recursive: true, force: true });
   }
   if (database !== null) reportImport("database mode", database, bare[0], bare[1]);
 }

@@ -23,7 +23,10 @@ export type WindowedRow = { index: number; key: string; start: number };
 export type WindowedList = {
   rows: WindowedRow[];
   totalSize: number;
-  /** Ref callback for a row's element, which carries its key in `data-key` and its index in `data-index`. */
+  /**
+   * Ref callback for a row's element, which carries its key in `data-key` and its index in
+   * `data-index`.
+   */
   measure: (element: HTMLElement | null) => void;
 };
 
