@@ -7,7 +7,7 @@ import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Avatar, alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
@@ -186,12 +186,9 @@ const RouteProgress = memo(function RouteProgress({
 }: {
   todayCollections: readonly CollectionModel[];
 }) {
+  // While a new route loads, this is still the last list: the count does not drop meanwhile.
   const shops = useAtomValue(shownShopsProvider);
-  // While a new route loads the list is loading for a moment: the count keeps the last list
-  // meanwhile instead of dropping to the paid shops and back.
-  const lastListed = useRef<readonly ShopModel[]>(NO_SHOPS);
-  if (shops.state === "hasData") lastListed.current = shops.data;
-  const listedShops = shops.state === "hasError" ? NO_SHOPS : lastListed.current;
+  const listedShops = shops.state === "hasData" ? shops.data : NO_SHOPS;
   const visited = countVisitedShops(todayCollections, listedShops);
   return (
     <Box
