@@ -187,9 +187,13 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
           await measureInPage(typing, expected);
           continue;
         }
+        // The slowest kind of step: every card in view gives way to another.
+        const traced = typing === page && round === 2 && query === "ti" && key !== "Backspace";
+        if (traced && TRACE_DIR) await startTrace(typing, "keystroke");
         const painted = measureInPage(typing, expected);
         await typing.keyboard.press(key);
         samples.push(await painted);
+        if (traced && TRACE_DIR) await stopTrace(typing, "keystroke");
         if (SAMPLES) console.log(`  ${name} ${JSON.stringify(query)}: ${ms(samples.at(-1)!)}`);
       }
     }
@@ -210,7 +214,6 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
       `${other.name}, same rounds: keystroke to painted list median ` +
         `${median(other.samples).toFixed(0)} ms, p95 ${percentile(other.samples, 95).toFixed(0)} ms`,
     );
-    await other.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
   console.log(`DOM nodes with the full list shown: ${nodes} (${cards} shop cards mounted)`);
   reportGoal({
@@ -220,18 +223,33 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
     met: percentile(samples, 95) <= 100,
   });
 
-  await startProfile(cdp);
-  const taps = await confirmTaps(page, cdp);
-  await stopProfile(cdp, "taps");
+  const taps = new Map<Typist, number[]>(typists.map((t) => [t, []]));
+  for (const t of typists) await clearSearch(t.page);
+  for (let i = 0; i <= TAPS; i++) {
+    const order = i % 2 === 0 ? typists : [...typists].reverse();
+    for (const t of order) {
+      const took = await confirmTap(t, i, t === app);
+      // The first tap warms up and is not counted.
+      if (i > 0) taps.get(t)!.push(took);
+    }
+  }
+  const ours = taps.get(app)!;
   console.log(
-    `Confirm tap to painted success dialog, ${taps.length} payments: median ${ms(median(taps))}, ` +
-      `max ${ms(Math.max(...taps))}`,
+    `Confirm tap to painted success dialog, ${ours.length} payments: median ${ms(median(ours))}, ` +
+      `max ${ms(Math.max(...ours))}`,
   );
+  for (const other of typists.slice(1)) {
+    const theirs = taps.get(other)!;
+    console.log(
+      `${other.name}, same rounds: Confirm tap median ${ms(median(theirs))}, ` +
+        `max ${ms(Math.max(...theirs))}`,
+    );
+  }
   reportGoal({
     figure: `Confirm tap → success dialog painted, ${SHOP_COUNT} shops (median)`,
-    ours: ms(median(taps)),
+    ours: ms(median(ours)),
     goal: "≤ 100 ms",
-    met: median(taps) <= 100,
+    met: median(ours) <= 100,
   });
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -242,66 +260,101 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
 
 const TAPS = 7;
 
+async function clearSearch(page: Page): Promise<void> {
+  const stores = page.getByRole("tabpanel", { name: "Stores" });
+  await stores.getByRole("textbox", { name: "Search shops" }).fill("");
+}
+
 /**
  * Opens the collect sheet of the top card, types an amount and times Confirm's click to the first
- * painted frame of the success dialog; the first tap warms up and is not counted. Expects the CPU
- * slowdown to be on; sets it to normal between taps so the set-up does not drag.
+ * painted frame of the success dialog; `profiled` takes its profile and trace when asked for.
+ * Sets the CPU slowdown to normal for the set-up so that it does not drag, and leaves it on.
  */
-async function confirmTaps(page: Page, cdp: CDPSession): Promise<number[]> {
+async function confirmTap({ page, cdp }: Typist, i: number, profiled: boolean): Promise<number> {
   const stores = page.getByRole("tabpanel", { name: "Stores" });
   const sheet = page.getByTestId("collect-payment-sheet");
   const success = page.getByRole("dialog", { name: "Payment Recorded!" });
-  await stores.getByRole("textbox", { name: "Search shops" }).fill("");
-  const samples: number[] = [];
-  for (let i = 0; i <= TAPS; i++) {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await stores
-      .getByTestId("shop-card")
-      .first()
-      .getByRole("button", { name: "Collect", exact: true })
-      .click();
-    await sheet.getByRole("textbox", { name: "Collected Amount (₹)" }).fill(String(10 + i));
-    const confirm = sheet.getByRole("button", { name: /^Confirm ₹/ });
-    await confirm.waitFor();
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const painted = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const w = window as unknown as { __tapAt?: number };
-          const button = [...document.querySelectorAll("button")].find((b) =>
-            b.textContent?.startsWith("Confirm ₹"),
-          );
-          button?.addEventListener(
-            "click",
-            () => {
-              w.__tapAt = performance.now();
-            },
-            { capture: true, once: true },
-          );
-          const frame = () => {
-            const shown = document.getElementById("payment-success-title");
-            if (!shown || w.__tapAt === undefined) return requestAnimationFrame(frame);
-            setTimeout(() => resolve(performance.now() - w.__tapAt!), 0);
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
-    await confirm.click();
-    const took = await painted;
-    if (i > 0) samples.push(took);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await success.getByRole("button", { name: "Done" }).click();
-    await success.waitFor({ state: "hidden" });
-  }
-  return samples;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await stores
+    .getByTestId("shop-card")
+    .first()
+    .getByRole("button", { name: "Collect", exact: true })
+    .click();
+  await sheet.getByRole("textbox", { name: "Collected Amount (₹)" }).fill(String(10 + i));
+  const confirm = sheet.getByRole("button", { name: /^Confirm ₹/ });
+  await confirm.waitFor();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const painted = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __tapAt?: number };
+        const button = [...document.querySelectorAll("button")].find((b) =>
+          b.textContent?.startsWith("Confirm ₹"),
+        );
+        button?.addEventListener(
+          "click",
+          () => {
+            w.__tapAt = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        const frame = () => {
+          const shown = document.getElementById("payment-success-title");
+          if (!shown || w.__tapAt === undefined) return requestAnimationFrame(frame);
+          setTimeout(() => resolve(performance.now() - w.__tapAt!), 0);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  if (profiled && i === TRACED_TAP) await startTrace(page, "tap");
+  if (profiled && i > 0) await startProfile(cdp, 100);
+  await confirm.click();
+  const took = await painted;
+  if (profiled && i > 0) await stopProfile(cdp, `tap-${i}`);
+  if (profiled && i === TRACED_TAP) await stopTrace(page, "tap");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await success.getByRole("button", { name: "Done" }).click();
+  await success.waitFor({ state: "hidden" });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return took;
 }
 
-// BENCH_PROFILE=dir keeps a CPU profile of the keystrokes and of the taps there, for DevTools.
+// BENCH_TRACE=dir keeps Chromium traces there, for DevTools' Performance panel: of one keystroke
+// ("ti" in the third round) and of one Confirm tap (the fourth; the first warms up).
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACED_TAP = TRACE_DIR ? 3 : -1;
+
+async function startTrace(page: Page, name: string): Promise<void> {
+  mkdirSync(TRACE_DIR!, { recursive: true });
+  await page
+    .context()
+    .browser()!
+    .startTracing(page, {
+      path: join(TRACE_DIR!, `${name}.json`),
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "blink.user_timing",
+        "v8.execute",
+      ],
+    });
+}
+
+async function stopTrace(page: Page, name: string): Promise<void> {
+  await page.context().browser()!.stopTracing();
+  console.log(`Trace of a ${name}: ${join(TRACE_DIR!, `${name}.json`)}`);
+}
+
+// BENCH_PROFILE=dir keeps CPU profiles there, for DevTools: one of the keystrokes, and one of each timed
+// Confirm tap from its click to the painted dialog (tap-N).
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
-async function startProfile(cdp: CDPSession): Promise<void> {
+/** `sampleUs`: microseconds between samples; a tap is a few dozen milliseconds of work. */
+async function startProfile(cdp: CDPSession, sampleUs = 1000): Promise<void> {
   if (!PROFILE_DIR) return;
   await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: sampleUs });
   await cdp.send("Profiler.start");
 }
 

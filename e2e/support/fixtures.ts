@@ -22,7 +22,10 @@ export const test = base.extend({
 
 export { expect };
 
-/** Saves a screenshot under test-results/screens/ for a person to look at. */
+/**
+ * Saves a screenshot under test-results/screens/ for a person to look at, with any fade or slide
+ * still playing shown as it ends.
+ */
 export async function keepScreenshot(page: import("@playwright/test").Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
 }

@@ -1,9 +1,11 @@
 // A modal bottom sheet as every sheet of the app looks: rounded top, drag bar, room for the
-// on-screen keyboard, and always above the message bar so that no bar covers its controls.
+// on-screen keyboard, and always above the message bar so that no bar covers its controls. It
+// slides without reading the layout (see layout_free_transitions.tsx).
 
 import { Box, Drawer } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppRadii } from "../core/constants/app_theme";
+import { LayoutFreeSlideUp } from "./layout_free_transitions";
 import { MESSAGE_BAR_INSET } from "./message_bar";
 import { SheetHandle } from "./sheet_header";
 import { useKeyboardInset } from "./use_keyboard_inset";
@@ -26,6 +28,7 @@ export function BottomSheet({ open, onClose, onExited, testId, children }: Botto
       anchor="bottom"
       open={open}
       onClose={onClose}
+      slots={{ transition: LayoutFreeSlideUp }}
       slotProps={{
         paper: {
           sx: {

@@ -4,6 +4,7 @@
 
 import { createTheme, type Theme } from "@mui/material/styles";
 import { useSyncExternalStore } from "react";
+import { LayoutFreeFade } from "./layout_free_transitions";
 
 const LAYER_ID = "modal-layer";
 
@@ -21,13 +22,19 @@ export function modalLayer(): HTMLElement {
  * The theme with every modal (dialog, drawer, menu) opening in the modal layer. A closing sheet
  * or dialog gives up the layer as it starts to slide away, not once the slide has ended: a slide
  * that ended while the next dialog was being put on screen (a payment's success dialog, say)
- * hid that dialog from assistive technology for as long as it stayed open.
+ * hid that dialog from assistive technology for as long as it stayed open. Dialogs and backdrops
+ * fade without reading the layout (see layout_free_transitions.tsx).
  */
 export function withModalLayer(theme: Theme): Theme {
   return createTheme(theme, {
     components: {
-      MuiModal: { defaultProps: { container: modalLayer } },
-      MuiDialog: { defaultProps: { closeAfterTransition: false } },
+      // The lock would stop the layer itself from scrolling, which it never does (the tabs scroll
+      // inside the app), and asking whether it overflows reads the layout at each opening.
+      MuiModal: { defaultProps: { container: modalLayer, disableScrollLock: true } },
+      MuiDialog: {
+        defaultProps: { closeAfterTransition: false, slots: { transition: LayoutFreeFade } },
+      },
+      MuiBackdrop: { defaultProps: { slots: { transition: LayoutFreeFade } } },
       MuiDrawer: { defaultProps: { ModalProps: { closeAfterTransition: false } } },
     },
   });

@@ -1,0 +1,177 @@
+// The fade of dialogs and the slide of bottom sheets, played as animations that the browser starts
+// at its next frame. MUI's own transitions read the page's layout as they start (to begin from
+// the hidden style, or to measure how far to slide), and with a long list of shops on the page
+// that read alone costs a tap most of a frame at the moment it matters: a Confirm that closes
+// its sheet and opens the success dialog paid for two.
+//
+// They keep MUI's transition contract (`in`, `appear`, `timeout`, the enter and exit callbacks),
+// so that Modal mounts and unmounts around them as it does around its own.
+
+import { useTheme } from "@mui/material/styles";
+import type { TransitionProps } from "@mui/material/transitions";
+import { useForkRef } from "@mui/material/utils";
+import {
+  type CSSProperties,
+  cloneElement,
+  forwardRef,
+  type ReactElement,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
+
+type ChildProps = { style?: CSSProperties; ref?: Ref<HTMLElement> };
+
+type LayoutFreeProps = TransitionProps & { children: ReactElement<ChildProps> };
+
+type Played = {
+  /** From hidden to shown; played backwards to hide. */
+  frames: Keyframe[];
+  duration: { enter: number; exit: number };
+  easing: { enter: string; exit: string };
+};
+
+function durations(timeout: TransitionProps["timeout"], fallback: Played["duration"]) {
+  if (typeof timeout === "number") return { enter: timeout, exit: timeout };
+  return { enter: timeout?.enter ?? fallback.enter, exit: timeout?.exit ?? fallback.exit };
+}
+
+function prefersLessMotion(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
+/**
+ * Shows `children` as `in` says, playing `played` on the way in and out. Until the first
+ * opening, and once it has played out, the child is hidden (Modal then unmounts it).
+ */
+const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played: Played }>(
+  function LayoutFreeTransition(props, ref) {
+    const {
+      in: shown = false,
+      appear = true,
+      children,
+      style,
+      played,
+      onEnter,
+      onEntered,
+      onExit,
+      onExited,
+      // Read by `played`, or unused here.
+      timeout: _timeout,
+      easing: _easing,
+      addEndListener: _addEndListener,
+      onEntering: _onEntering,
+      onExiting: _onExiting,
+      mountOnEnter: _mountOnEnter,
+      unmountOnExit: _unmountOnExit,
+      disablePrefersReducedMotion: _disablePrefersReducedMotion,
+      // Drawer's, for MUI's slide.
+      direction: _direction,
+      container: _container,
+      ...other
+    } = props as LayoutFreeProps & { played: Played; direction?: unknown; container?: unknown };
+    const node = useRef<HTMLElement>(null);
+    const handleRef = useForkRef(node, (children as { props: ChildProps }).props.ref, ref);
+    const [hidden, setHidden] = useState(!shown);
+    const firstRun = useRef(true);
+    const latest = useRef({ onEnter, onEntered, onExit, onExited, played });
+    latest.current = { onEnter, onEntered, onExit, onExited, played };
+
+    useLayoutEffect(() => {
+      const element = node.current;
+      const appearing = firstRun.current;
+      firstRun.current = false;
+      if (element === null) return;
+      const { onEnter, onEntered, onExit, onExited, played } = latest.current;
+      if (shown) {
+        setHidden(false);
+        onEnter?.(element, appearing);
+        if (appearing && !appear) {
+          onEntered?.(element, appearing);
+          return;
+        }
+      } else {
+        if (appearing) return;
+        onExit?.(element);
+      }
+      const duration = prefersLessMotion() ? 0 : played.duration[shown ? "enter" : "exit"];
+      const finish = () => {
+        if (shown) onEntered?.(element, appearing);
+        else {
+          setHidden(true);
+          onExited?.(element);
+        }
+      };
+      if (duration === 0) {
+        finish();
+        return;
+      }
+      if (typeof element.animate !== "function") {
+        // Without animations (a test's document), the change still takes its time.
+        const timer = setTimeout(finish, duration);
+        return () => clearTimeout(timer);
+      }
+      const animation = element.animate(shown ? played.frames : [...played.frames].reverse(), {
+        duration,
+        easing: played.easing[shown ? "enter" : "exit"],
+        fill: "both",
+      });
+      animation.onfinish = finish;
+      // A change of `in` midway plays the other way from the full state; at unmount, nothing.
+      return () => animation.cancel();
+    }, [shown, appear]);
+
+    return cloneElement(children, {
+      ...other,
+      ref: handleRef,
+      style: {
+        ...(hidden && !shown ? { visibility: "hidden" } : null),
+        ...style,
+        ...children.props.style,
+      },
+    });
+  },
+);
+
+/** The fade of a dialog and of its backdrop. */
+export const LayoutFreeFade = forwardRef<HTMLElement, LayoutFreeProps>(
+  function LayoutFreeFade(props, ref) {
+    const theme = useTheme();
+    const played: Played = {
+      frames: [{ opacity: 0 }, { opacity: 1 }],
+      duration: durations(props.timeout, {
+        enter: theme.transitions.duration.enteringScreen,
+        exit: theme.transitions.duration.leavingScreen,
+      }),
+      easing: {
+        enter: theme.transitions.easing.easeInOut,
+        exit: theme.transitions.easing.easeInOut,
+      },
+    };
+    return <LayoutFreeTransition {...props} played={played} ref={ref} />;
+  },
+);
+
+/**
+ * The slide of a bottom sheet: up from below the screen and back. It slides by the sheet's own
+ * height and the room a sheet keeps under it for the message bar, which needs no measuring.
+ */
+export const LayoutFreeSlideUp = forwardRef<HTMLElement, LayoutFreeProps>(
+  function LayoutFreeSlideUp(props, ref) {
+    const theme = useTheme();
+    const played: Played = {
+      frames: [
+        { transform: `translateY(calc(100% + ${MESSAGE_BAR_INSET}))` },
+        { transform: "none" },
+      ],
+      duration: durations(props.timeout, {
+        enter: theme.transitions.duration.enteringScreen,
+        exit: theme.transitions.duration.leavingScreen,
+      }),
+      easing: { enter: theme.transitions.easing.easeOut, exit: theme.transitions.easing.sharp },
+    };
+    return <LayoutFreeTransition {...props} played={played} ref={ref} />;
+  },
+);
