@@ -9,13 +9,13 @@
 
 import { useTheme } from "@mui/material/styles";
 import type { TransitionProps } from "@mui/material/transitions";
-import { useForkRef } from "@mui/material/utils";
 import {
   type CSSProperties,
   cloneElement,
   forwardRef,
   type ReactElement,
   type Ref,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -73,7 +73,17 @@ const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played:
       ...other
     } = props as LayoutFreeProps & { played: Played; direction?: unknown; container?: unknown };
     const node = useRef<HTMLElement>(null);
-    const handleRef = useForkRef(node, (children as { props: ChildProps }).props.ref, ref);
+    const childRef = children.props.ref;
+    const handleRef = useCallback(
+      (element: HTMLElement | null) => {
+        node.current = element;
+        for (const target of [childRef, ref]) {
+          if (typeof target === "function") target(element);
+          else if (target) target.current = element;
+        }
+      },
+      [childRef, ref],
+    );
     const [hidden, setHidden] = useState(!shown);
     const firstRun = useRef(true);
     const latest = useRef({ onEnter, onEntered, onExit, onExited, played });

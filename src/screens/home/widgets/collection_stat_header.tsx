@@ -25,7 +25,19 @@ import { loadable } from "../../../providers/loadable";
 import { shopsAnsweredProvider, shownShopsProvider } from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
-import { initialOf, ProfileDialog } from "./profile_dialog";
+import { lazyScreen, whenIdle } from "../../lazy_screen";
+
+// Opened from the avatar only: a chunk of its own, fetched once the screen is idle.
+const ProfileDialog = lazyScreen(() => import("./profile_dialog").then((m) => m.ProfileDialog), {
+  fallback: null,
+  shownAs: "dialog",
+});
+
+/** The letter on the agent's avatar. */
+export function initialOf(agent: UserModel | null): string {
+  const first = agent?.displayName.charAt(0) ?? "";
+  return first === "" ? "A" : first.toUpperCase();
+}
 
 /** White text and grounds on the teal banner. */
 const ON_BRAND = AppColors.white;
@@ -67,6 +79,9 @@ export function CollectionStatHeader() {
   useEffect(() => {
     if (shopsAnswered) setCounting(true);
   }, [shopsAnswered]);
+  useEffect(() => {
+    whenIdle(() => void ProfileDialog.preload());
+  }, []);
   const todayCollections = valueOr(
     useAtomValue(counting ? loadableToday : notYetCounted),
     NO_COLLECTIONS,

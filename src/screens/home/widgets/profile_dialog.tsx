@@ -34,11 +34,7 @@ import {
 import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
-
-export function initialOf(agent: UserModel | null): string {
-  const first = agent?.displayName.charAt(0) ?? "";
-  return first === "" ? "A" : first.toUpperCase();
-}
+import { initialOf } from "./collection_stat_header";
 
 const PROFILE_STATUS: Record<
   CloudSyncStatus,
