@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  BAND_STEP,
   layoutRows,
   rowsInBand,
   useWindowedList,
@@ -64,19 +65,23 @@ describe("useWindowedList", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it("draws a new list's rows in view first and the band once that frame is painted, keeping rows drawn before", async () => {
+  it("draws a new list's rows in view first and the band after it, nearest rows first, keeping rows drawn before", async () => {
     const first = ["a0", "a1", "a2", "a3", "a4", "a5", "a6"];
-    const { result, rerender } = renderHook(({ keys }) => useWindowedList(options(keys)), {
-      initialProps: { keys: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ keys, overscan }) => useWindowedList({ ...options(keys), overscan }),
+      { initialProps: { keys: first, overscan: 400 } },
+    );
     expect(drawn(result.current)).toEqual(["a0", "a1", "a2"]);
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(drawn(result.current)).toEqual(["a0", "a1", "a2", "a3", "a4"]);
+    // A few rows of the band after each painted frame, not all of them at once.
+    await act(() => vi.advanceTimersByTimeAsync(17));
+    expect(drawn(result.current)).toEqual(first.slice(0, 3 + BAND_STEP));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(drawn(result.current)).toEqual(first);
 
-    // A search's list: a4 moves into the band, drawn already, and stays; b3 waits for the frame.
-    rerender({ keys: ["b0", "b1", "b2", "a4", "b3", "b4"] });
+    // A search's list: a4 moves into the band, drawn already, and stays; b3 waits for a frame.
+    rerender({ keys: ["b0", "b1", "b2", "a4", "b3", "b4"], overscan: 200 });
     expect(drawn(result.current)).toEqual(["b0", "b1", "b2", "a4"]);
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(drawn(result.current)).toEqual(["b0", "b1", "b2", "a4", "b3"]);
   });
 

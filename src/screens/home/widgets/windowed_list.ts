@@ -70,6 +70,9 @@ export function rowsInBand(
   return { first: low, last };
 }
 
+/** Rows beyond the view drawn after each painted frame of a new list. */
+export const BAND_STEP = 2;
+
 export function useWindowedList(options: WindowedListOptions): WindowedList {
   const { keys, scrollRef, listOffset, estimateSize, gap, paddingStart, overscan } = options;
   const estimate = useRef(estimateSize);
@@ -79,20 +82,11 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const [view, setView] = useState({ top: 0, height: 0 });
 
   // A new list (the first one, or a search's) draws the rows in view in its first frame; the
-  // rows beyond the view's edges follow once that frame is painted, save those already drawn.
-  const [bandFor, setBandFor] = useState<readonly string[] | null>(null);
-  const banded = bandFor === keys;
-  useEffect(() => {
-    if (banded) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBandFor(keys), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [keys, banded]);
+  // rows beyond the view's edges follow, nearest first, `BAND_STEP` after each painted frame, so
+  // that neither that frame nor the next keystroke waits for all of them. Rows already drawn
+  // stay drawn.
+  const [band, setBand] = useState<{ keys: readonly string[]; rows: number } | null>(null);
+  const bandRows = band?.keys === keys ? band.rows : 0;
   const drawnKeys = useRef<ReadonlySet<string>>(new Set());
 
   // Follows the scrolling element's position and height, at most once a frame.
@@ -174,15 +168,48 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const viewBottom = viewTop + view.height;
   const inView = rowsInBand(layout.starts, viewTop, viewBottom);
   const { first, last } = rowsInBand(layout.starts, viewTop - overscan, viewBottom + overscan);
-  const rows: WindowedRow[] = [];
+  const wanted: number[] = [];
+  const beyond: number[] = [];
   for (let index = first; index <= last; index++) {
-    const key = keys[index];
-    const wanted =
-      banded || (index >= inView.first && index <= inView.last) || drawnKeys.current.has(key);
-    if (wanted) rows.push({ index, key, start: layout.starts[index] });
+    if (index >= inView.first && index <= inView.last) wanted.push(index);
+    else beyond.push(index);
   }
+  // Nearest to the view first; below before above at the same distance.
+  const away = (index: number) =>
+    index > inView.last ? 2 * (index - inView.last) - 1 : 2 * (inView.first - index);
+  beyond.sort((a, b) => away(a) - away(b));
+  let bandLeft = 0;
+  beyond.forEach((index, rank) => {
+    if (rank < bandRows || drawnKeys.current.has(keys[index])) wanted.push(index);
+    else bandLeft++;
+  });
+  wanted.sort((a, b) => a - b);
+  const rows: WindowedRow[] = wanted.map((index) => ({
+    index,
+    key: keys[index],
+    start: layout.starts[index],
+  }));
   useEffect(() => {
     drawnKeys.current = new Set(rows.map((row) => row.key));
   });
+  const bandDone = bandRows === Number.POSITIVE_INFINITY;
+  useEffect(() => {
+    if (bandDone) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(
+        () =>
+          setBand({
+            keys,
+            rows: bandLeft <= BAND_STEP ? Number.POSITIVE_INFINITY : bandRows + BAND_STEP,
+          }),
+        0,
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [keys, bandRows, bandLeft, bandDone]);
   return { rows, totalSize: layout.totalSize, measure };
 }
