@@ -72,8 +72,17 @@ export function toneColor(tone: Tone): string {
   return TONE_COLORS[tone];
 }
 
+// Cards ask for the same few tints at every drawing; working a colour out is not free.
+const tints = new Map<string, string>();
+
 export function toneTint(tone: Tone, strength: number = TINT.ground): string {
-  return alpha(TONE_COLORS[tone], strength);
+  const key = `${tone} ${strength}`;
+  let tint = tints.get(key);
+  if (tint === undefined) {
+    tint = alpha(TONE_COLORS[tone], strength);
+    tints.set(key, tint);
+  }
+  return tint;
 }
 
 /** Corner radii, as CSS lengths so that `sx` does not scale them by the theme spacing. */
