@@ -171,7 +171,6 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
   const { cdp } = app;
   const stores = page.getByRole("tabpanel", { name: "Stores" });
 
-  await startProfile(cdp);
   let typed = "";
   for (let round = 0; round < ROUNDS; round++) {
     // Each page goes first in every other round.
@@ -189,10 +188,13 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
         }
         // The slowest kind of step: every card in view gives way to another.
         const traced = typing === page && round === 2 && query === "ti" && key !== "Backspace";
+        const profiled = typing === page;
         if (traced && TRACE_DIR) await startTrace(typing, "keystroke");
+        if (profiled) await startProfile(cdp);
         const painted = measureInPage(typing, expected);
         await typing.keyboard.press(key);
         samples.push(await painted);
+        if (profiled) await stopProfile(cdp, `keystroke-${round}-${query || "empty"}`);
         if (traced && TRACE_DIR) await stopTrace(typing, "keystroke");
         if (SAMPLES) console.log(`  ${name} ${JSON.stringify(query)}: ${ms(samples.at(-1)!)}`);
       }
@@ -200,7 +202,6 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
   }
   const samples = app.samples;
 
-  await stopProfile(cdp, "keystrokes");
   const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
   const cards = await stores.getByTestId("shop-card").count();
 
@@ -215,6 +216,7 @@ async function typeAndConfirm(url: string, page: Page, context: BrowserContext):
         `${median(other.samples).toFixed(0)} ms, p95 ${percentile(other.samples, 95).toFixed(0)} ms`,
     );
   }
+  if (PROFILE_DIR) console.log(`CPU profiles of each keystroke and tap: ${PROFILE_DIR}`);
   console.log(`DOM nodes with the full list shown: ${nodes} (${cards} shop cards mounted)`);
   reportGoal({
     figure: `search keystroke → painted list, ${SHOP_COUNT} shops, p95`,
@@ -307,7 +309,7 @@ async function confirmTap({ page, cdp }: Typist, i: number, profiled: boolean): 
       }),
   );
   if (profiled && i === TRACED_TAP) await startTrace(page, "tap");
-  if (profiled && i > 0) await startProfile(cdp, 100);
+  if (profiled && i > 0) await startProfile(cdp);
   await confirm.click();
   const took = await painted;
   if (profiled && i > 0) await stopProfile(cdp, `tap-${i}`);
@@ -337,6 +339,8 @@ async function startTrace(page: Page, name: string): Promise<void> {
         "disabled-by-default-devtools.timeline.frame",
         "blink.user_timing",
         "v8.execute",
+        // JavaScript samples, for the Performance panel's flame chart.
+        "disabled-by-default-v8.cpu_profiler",
       ],
     });
 }
@@ -346,15 +350,15 @@ async function stopTrace(page: Page, name: string): Promise<void> {
   console.log(`Trace of a ${name}: ${join(TRACE_DIR!, `${name}.json`)}`);
 }
 
-// BENCH_PROFILE=dir keeps CPU profiles there, for DevTools: one of the keystrokes, and one of each timed
-// Confirm tap from its click to the painted dialog (tap-N).
+// BENCH_PROFILE=dir keeps CPU profiles there, for DevTools: one of each timed keystroke from the
+// key to the painted list (keystroke-round-text), and of each timed Confirm tap (tap-N).
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
-/** `sampleUs`: microseconds between samples; a tap is a few dozen milliseconds of work. */
-async function startProfile(cdp: CDPSession, sampleUs = 1000): Promise<void> {
+/** A sample each 0.1 ms: a keystroke or a tap is a few dozen milliseconds of work. */
+async function startProfile(cdp: CDPSession): Promise<void> {
   if (!PROFILE_DIR) return;
   await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: sampleUs });
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
 }
 
@@ -364,5 +368,4 @@ async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
   mkdirSync(PROFILE_DIR, { recursive: true });
   const file = join(PROFILE_DIR, `${name}.cpuprofile`);
   writeFileSync(file, JSON.stringify(profile));
-  console.log(`CPU profile of the ${name}: ${file}`);
 }
