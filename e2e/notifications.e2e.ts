@@ -101,17 +101,18 @@ test("a follow-up reminder kept over a reload is shown by the service worker at 
   await page.clock.fastForward("24:29:00");
   expect(await shownNotifications(page)).toEqual([]);
   await page.clock.fastForward("01:00");
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([
-      {
-        title: "Follow-up Reminder: Metro Kids",
-        body: "Cheque ready at the counter",
-        tag: `vare_dozoduzo_zoduzizir:${reminder.id}`,
-        channel: "Follow-up Reminders",
-      },
-    ]);
-  expect(await storedReminders(page)).toEqual([]);
+  // The reminder leaves storage once the worker has it on show. Only then is the worker asked
+  // what it shows: the browser's list of shown notifications can drop one that appears while
+  // that list is being read.
+  await expect.poll(() => storedReminders(page)).toEqual([]);
+  expect(await shownNotifications(page)).toEqual([
+    {
+      title: "Follow-up Reminder: Metro Kids",
+      body: "Cheque ready at the counter",
+      tag: `vare_dozoduzo_zoduzizir:${reminder.id}`,
+      channel: "Follow-up Reminders",
+    },
+  ]);
 });
 
 test("a reminder for a time already past fires 10 seconds later, once permission is given", async ({
