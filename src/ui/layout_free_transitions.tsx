@@ -29,22 +29,17 @@ type LayoutFreeProps = TransitionProps & { children: ReactElement<ChildProps> };
 type Played = {
   /** From hidden to shown; played backwards to hide. */
   frames: Keyframe[];
-  duration: { enter: number; exit: number };
   easing: { enter: string; exit: string };
 };
-
-function durations(timeout: TransitionProps["timeout"], fallback: Played["duration"]) {
-  if (typeof timeout === "number") return { enter: timeout, exit: timeout };
-  return { enter: timeout?.enter ?? fallback.enter, exit: timeout?.exit ?? fallback.exit };
-}
 
 function prefersLessMotion(): boolean {
   return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
 }
 
 /**
- * Shows `children` as `in` says, playing `played` on the way in and out. Until the first
- * opening, and once it has played out, the child is hidden (Modal then unmounts it).
+ * Shows `children` as `in` says, playing `played` on the way in and out for `timeout` (the
+ * theme's screen durations when not given). Until the first opening, and once it has played out,
+ * the child is hidden (Modal then unmounts it).
  */
 const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played: Played }>(
   function LayoutFreeTransition(props, ref) {
@@ -54,12 +49,12 @@ const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played:
       children,
       style,
       played,
+      timeout,
       onEnter,
       onEntered,
       onExit,
       onExited,
-      // Read by `played`, or unused here.
-      timeout: _timeout,
+      // Unused here.
       easing: _easing,
       addEndListener: _addEndListener,
       onEntering: _onEntering,
@@ -72,6 +67,14 @@ const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played:
       container: _container,
       ...other
     } = props as LayoutFreeProps & { played: Played; direction?: unknown; container?: unknown };
+    const { duration: screen } = useTheme().transitions;
+    const duration =
+      typeof timeout === "number"
+        ? { enter: timeout, exit: timeout }
+        : {
+            enter: timeout?.enter ?? screen.enteringScreen,
+            exit: timeout?.exit ?? screen.leavingScreen,
+          };
     const node = useRef<HTMLElement>(null);
     const childRef = children.props.ref;
     const handleRef = useCallback(
@@ -86,15 +89,15 @@ const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played:
     );
     const [hidden, setHidden] = useState(!shown);
     const firstRun = useRef(true);
-    const latest = useRef({ onEnter, onEntered, onExit, onExited, played });
-    latest.current = { onEnter, onEntered, onExit, onExited, played };
+    const latest = useRef({ onEnter, onEntered, onExit, onExited, played, duration });
+    latest.current = { onEnter, onEntered, onExit, onExited, played, duration };
 
     useLayoutEffect(() => {
       const element = node.current;
       const appearing = firstRun.current;
       firstRun.current = false;
       if (element === null) return;
-      const { onEnter, onEntered, onExit, onExited, played } = latest.current;
+      const { onEnter, onEntered, onExit, onExited, played, duration: timing } = latest.current;
       if (shown) {
         setHidden(false);
         onEnter?.(element, appearing);
@@ -106,7 +109,7 @@ const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played:
         if (appearing) return;
         onExit?.(element);
       }
-      const duration = prefersLessMotion() ? 0 : played.duration[shown ? "enter" : "exit"];
+      const duration = prefersLessMotion() ? 0 : timing[shown ? "enter" : "exit"];
       const finish = () => {
         if (shown) onEntered?.(element, appearing);
         else {
@@ -145,43 +148,31 @@ const LayoutFreeTransition = forwardRef<HTMLElement, LayoutFreeProps & { played:
   },
 );
 
+const FADE_FRAMES: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
 /** The fade of a dialog and of its backdrop. */
 export const LayoutFreeFade = forwardRef<HTMLElement, LayoutFreeProps>(
   function LayoutFreeFade(props, ref) {
-    const theme = useTheme();
-    const played: Played = {
-      frames: [{ opacity: 0 }, { opacity: 1 }],
-      duration: durations(props.timeout, {
-        enter: theme.transitions.duration.enteringScreen,
-        exit: theme.transitions.duration.leavingScreen,
-      }),
-      easing: {
-        enter: theme.transitions.easing.easeInOut,
-        exit: theme.transitions.easing.easeInOut,
-      },
-    };
+    const { easeInOut } = useTheme().transitions.easing;
+    const played = { frames: FADE_FRAMES, easing: { enter: easeInOut, exit: easeInOut } };
     return <LayoutFreeTransition {...props} played={played} ref={ref} />;
   },
 );
 
+// By the sheet's own height and the room a sheet keeps under it for the message bar.
+const SLIDE_FRAMES: Keyframe[] = [
+  { transform: `translateY(calc(100% + ${MESSAGE_BAR_INSET}))` },
+  { transform: "none" },
+];
+
 /**
- * The slide of a bottom sheet: up from below the screen and back. It slides by the sheet's own
- * height and the room a sheet keeps under it for the message bar, which needs no measuring.
+ * The slide of a bottom sheet: up from below the screen and back, by a distance that needs no
+ * measuring.
  */
 export const LayoutFreeSlideUp = forwardRef<HTMLElement, LayoutFreeProps>(
   function LayoutFreeSlideUp(props, ref) {
-    const theme = useTheme();
-    const played: Played = {
-      frames: [
-        { transform: `translateY(calc(100% + ${MESSAGE_BAR_INSET}))` },
-        { transform: "none" },
-      ],
-      duration: durations(props.timeout, {
-        enter: theme.transitions.duration.enteringScreen,
-        exit: theme.transitions.duration.leavingScreen,
-      }),
-      easing: { enter: theme.transitions.easing.easeOut, exit: theme.transitions.easing.sharp },
-    };
+    const { easeOut, sharp } = useTheme().transitions.easing;
+    const played = { frames: SLIDE_FRAMES, easing: { enter: easeOut, exit: sharp } };
     return <LayoutFreeTransition {...props} played={played} ref={ref} />;
   },
 );
