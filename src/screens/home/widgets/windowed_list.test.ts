@@ -85,7 +85,7 @@ describe("useWindowedList", () => {
     expect(drawn(result.current)).toEqual(["b0", "b1", "b2", "a4", "b3"]);
   });
 
-  it("lays the rows out again only for a drawn row whose height is not the one it was laid out with", async () => {
+  it("lays the rows out again only for a drawn row whose height, in whole pixels, is not the one it was laid out with", async () => {
     // The observer that watches the row reports its height.
     const reports = new Map<Element, ResizeObserverCallback>();
     vi.stubGlobal(
@@ -123,9 +123,10 @@ describe("useWindowedList", () => {
       );
 
     const before = renders;
-    await measured(100);
+    // Text makes fractional heights; a row within the pixel of its estimate keeps the layout.
+    await measured(99.65625);
     expect(renders).toBe(before);
-    await measured(140);
+    await measured(139.2);
     expect(result.current.rows.map((r) => r.start)).toEqual([0, 140, 240]);
     row.remove();
     vi.unstubAllGlobals();

@@ -126,7 +126,9 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
         const element = entry.target as HTMLElement;
         const key = element.dataset.key;
         if (key === undefined || !element.isConnected) continue;
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+        // Whole pixels: text sets heights like 133.66 px, which an estimate in pixels never
+        // equals, so each new row would lay the list out again.
+        const height = Math.ceil(entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight);
         const known = sizes.current.get(key);
         if (height <= 0 || known === height) continue;
         sizes.current.set(key, height);
