@@ -1,7 +1,11 @@
 // The small action button of a list card (a shop card, a Trip Map stop): 34 high, icon and word.
+//
+// A list draws these by the dozen at each search, so the button is a plain element with a class
+// of the rows' style sheet (`RowStyles`, which the listing screen draws once) rather than a
+// styled component that works its styles out at every drawing.
 
-import { Button } from "@mui/material";
-import type { MouseEvent, ReactNode } from "react";
+import type { Theme } from "@mui/material/styles";
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import {
   AppColors,
   AppRadii,
@@ -15,7 +19,7 @@ export type SmallButtonProps = {
   variant: "outlined" | "contained";
   /**
    * Contained: the ground; outlined: the word and a half-strength outline. Left out, the button
-   * keeps the theme's own brand colours (its full-strength outline and darker pressed ground).
+   * keeps the brand's colours (its full-strength outline and darker pressed ground).
    */
   tone?: Tone;
   icon: ReactNode;
@@ -25,30 +29,83 @@ export type SmallButtonProps = {
 
 export function SmallButton({ variant, tone, icon, onClick, children }: SmallButtonProps) {
   return (
-    <Button
-      variant={variant}
-      size="small"
-      startIcon={icon}
+    <button
+      type="button"
+      className="small-button"
+      data-variant={variant}
+      style={tone === undefined ? undefined : toneVariables(variant, tone)}
       onClick={onClick}
-      sx={{
-        width: "auto",
-        minWidth: 0,
-        minHeight: 34,
-        height: 34,
-        px: 1.25,
-        borderRadius: AppRadii.sm,
-        fontSize: AppType.label,
-        fontWeight: 600,
-        flexShrink: 0,
-        ...(tone === undefined
-          ? {}
-          : variant === "contained"
-            ? { bgcolor: toneColor(tone), color: AppColors.white }
-            : { borderColor: toneTint(tone, 0.5), color: toneColor(tone) }),
-        "& .MuiButton-startIcon": { mr: 0.5, "& > *": { fontSize: AppType.lead } },
-      }}
     >
+      <span className="small-button-icon">{icon}</span>
       {children}
-    </Button>
+    </button>
   );
 }
+
+// A toned button takes its colours from these; the sheet falls back to the brand's.
+function toneVariables(variant: SmallButtonProps["variant"], tone: Tone): CSSProperties {
+  const variables: Record<`--small-button-${string}`, string> =
+    variant === "contained"
+      ? { "--small-button-ground": toneColor(tone), "--small-button-pressed": toneColor(tone) }
+      : { "--small-button-ink": toneColor(tone), "--small-button-edge": toneTint(tone, 0.5) };
+  return variables as CSSProperties;
+}
+
+/** The button's looks, as the theme's own button has them at its small size. */
+export function smallButtonSheet(theme: Theme) {
+  const brand = theme.palette.primary;
+  return {
+    ".small-button": {
+      ...theme.typography.button,
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "center",
+      flexShrink: 0,
+      boxSizing: "border-box",
+      height: 34,
+      minHeight: 34,
+      margin: 0,
+      padding: "0 10px",
+      borderRadius: AppRadii.sm,
+      fontSize: AppType.label,
+      fontWeight: 600,
+      cursor: "pointer",
+      userSelect: "none",
+      WebkitTapHighlightColor: "transparent",
+      transition: theme.transitions.create(["background-color", "border-color", "color"], {
+        duration: theme.transitions.duration.short,
+      }),
+      "&:focus-visible": { outline: `2px solid ${brand.main}`, outlineOffset: 2 },
+    },
+    '.small-button[data-variant="contained"]': {
+      border: 0,
+      color: AppColors.white,
+      backgroundColor: `var(--small-button-ground, ${brand.main})`,
+      "&:hover, &:active": { backgroundColor: `var(--small-button-pressed, ${brand.dark})` },
+    },
+    '.small-button[data-variant="outlined"]': {
+      border: `1.5px solid var(--small-button-edge, ${brand.main})`,
+      color: `var(--small-button-ink, ${brand.main})`,
+      backgroundColor: "transparent",
+      "&:hover": { backgroundColor: toneTint("brand", theme.palette.action.hoverOpacity) },
+      "&:active": { backgroundColor: toneTint("brand", TINT_PRESSED) },
+    },
+    "@media (hover: none)": {
+      '.small-button[data-variant="contained"]:hover:not(:active)': {
+        backgroundColor: `var(--small-button-ground, ${brand.main})`,
+      },
+      '.small-button[data-variant="outlined"]:hover:not(:active)': {
+        backgroundColor: "transparent",
+      },
+    },
+    ".small-button-icon": {
+      display: "inherit",
+      marginLeft: -2,
+      marginRight: 4,
+      "& > svg": { fontSize: AppType.lead },
+    },
+  };
+}
+
+/** The ground of an outlined button while it is pressed. */
+const TINT_PRESSED = 0.12;

@@ -47,6 +47,7 @@ import { shownShopsProvider } from "../../providers/shown_shops_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
+import { RowStyles } from "../../ui/row_styles";
 import { TintedBox } from "../../ui/tinted_box";
 import { useRevealSelected } from "../../ui/use_reveal_selected";
 import { useStillShown } from "../../ui/use_still_shown";
@@ -54,7 +55,7 @@ import { lazyScreen } from "../lazy_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
 import { CollectionStatHeader } from "./widgets/collection_stat_header";
-import { ShopCard } from "./widgets/shop_card";
+import { ShopCard, ShopCardStyles } from "./widgets/shop_card";
 import { useAddShopDialog } from "./widgets/use_add_shop_dialog";
 import { useWindowedList } from "./widgets/windowed_list";
 
@@ -63,7 +64,7 @@ const CARD_GAP = 12;
  * A card's height with a one-line remark and without one: cards are measured once drawn, and a
  * right guess spares the list a second layout.
  */
-const CARD_HEIGHT = { remark: 181, plain: 134 } as const;
+const CARD_HEIGHT = { remark: 181, plain: 133 } as const;
 /** Cards drawn beyond each edge of the view, so a quick scroll finds them ready. */
 const OVERSCAN_PX = 4 * CARD_HEIGHT.remark;
 /** Room under the last card so the floating button never covers its buttons. */
@@ -108,6 +109,8 @@ export function HomeScreen() {
           overscrollBehavior: "contain",
         }}
       >
+        <RowStyles />
+        <ShopCardStyles />
         <CollectionStatHeader />
         <FilterPanel
           highDueOnly={highDueOnly}

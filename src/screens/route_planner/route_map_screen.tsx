@@ -26,6 +26,7 @@ import { loadable } from "../../providers/loadable";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
+import { RowStyles } from "../../ui/row_styles";
 import { SmallButton } from "../../ui/small_button";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { balanceTone } from "../../ui/tones";
@@ -73,6 +74,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
         bgcolor: "background.default",
       }}
     >
+      <RowStyles />
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {asPage && (

@@ -1,17 +1,18 @@
 // One shop in the Stores list: balance band, last remark and visit, and the three actions.
+//
+// A search or a route's list mounts a screenful of these at once, so the card is plain elements
+// with classes of its style sheet (`ShopCardStyles`, written into the page once by the list): a
+// styled component per part would work out and write its styles again in every card.
 
-import AccessTimeIcon from "@mui/icons-material/AccessTime";
-import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
-import EventAvailableIcon from "@mui/icons-material/EventAvailable";
-import PhoneIcon from "@mui/icons-material/Phone";
-import StickyNote2OutlinedIcon from "@mui/icons-material/StickyNote2Outlined";
-import { Box, Card, CardActionArea, IconButton, Typography } from "@mui/material";
+import { GlobalStyles } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
 import { type MouseEvent, memo } from "react";
 import {
   AppColors,
   AppRadii,
   AppType,
   TINT,
+  type Tone,
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
@@ -20,8 +21,8 @@ import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
 import { debugLog } from "../../../platform/debug_log";
 import { launchUrl } from "../../../platform/url_launcher";
+import { RowIcon } from "../../../ui/row_icon";
 import { SmallButton } from "../../../ui/small_button";
-import { TintedBadge } from "../../../ui/tinted_badge";
 import { balanceTone } from "../../../ui/tones";
 
 /** Past this many characters a balance is set smaller, so the shop's name keeps its room. */
@@ -45,152 +46,271 @@ export const ShopCard = memo(function ShopCard({
   const onTap = () => tapShop(shop);
   const onCollect = () => collectShop(shop);
   const onMarkVisited = () => markShopVisited(shop);
-  const bandTone = balanceTone(shop);
   const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
-  const visitTone = visitedToday ? "success" : "muted";
   const balance = CurrencyFormatter.format(shop.currentBalance);
 
   return (
-    <Card
+    <div
+      className="shop-card"
       data-testid="shop-card"
       data-shop-name={shop.shopName}
       data-high-due={shop.isHighDue}
-      sx={{
-        border: shop.isHighDue
-          ? `1.5px solid ${toneTint("danger", TINT.outline)}`
-          : `1px solid ${AppColors.border}`,
-      }}
     >
-      {/* The buttons sit outside the action area so that no control nests inside another. */}
-      <CardActionArea onClick={onTap} sx={{ px: 2, pt: 2, pb: 0.5 }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              data-testid="shop-name"
-              noWrap
-              sx={{ fontWeight: 700, fontSize: AppType.cardTitle, color: "text.primary" }}
-            >
+      {/* The buttons sit outside the tap area so that no control nests inside another. */}
+      <button type="button" className="shop-card-top" onClick={onTap}>
+        <span className="shop-card-head">
+          <span className="shop-card-title">
+            <span data-testid="shop-name" className="shop-card-name">
               {shop.shopName}
-            </Typography>
-            <Box
-              sx={{
-                mt: 0.75,
-                px: 1,
-                py: 0.25,
-                borderRadius: AppRadii.xs,
-                bgcolor: AppColors.paleGrey,
-                display: "inline-block",
-                maxWidth: "100%",
-              }}
-            >
-              <Typography noWrap variant="body2" sx={{ fontSize: AppType.small, fontWeight: 500 }}>
-                {shop.ownerName === "" ? shop.route : `${shop.route} • ${shop.ownerName}`}
-              </Typography>
-            </Box>
-          </Box>
+            </span>
+            <span className="shop-card-route">
+              {shop.ownerName === "" ? shop.route : `${shop.route} • ${shop.ownerName}`}
+            </span>
+          </span>
           {/* The balance never takes more than half the row: the name stays readable. */}
-          <TintedBadge
-            tone={bandTone}
+          <span
             data-testid="balance-box"
-            sx={{ flexShrink: 0, maxWidth: "50%", minWidth: 0, textAlign: "right" }}
+            data-tone={balanceTone(shop)}
+            className="shop-card-balance"
           >
-            <Typography
-              sx={{
-                fontSize: balance.length > LONG_BALANCE_CHARS ? AppType.body : AppType.amount,
-                fontWeight: 800,
-                lineHeight: 1.2,
-                overflowWrap: "anywhere",
-              }}
-            >
+            <span className="shop-card-amount" data-long={balance.length > LONG_BALANCE_CHARS}>
               {balance}
-            </Typography>
-            <Typography sx={{ fontSize: AppType.micro, fontWeight: 700, letterSpacing: 0.5 }}>
-              {shop.balanceBadgeText}
-            </Typography>
-          </TintedBadge>
-        </Box>
-
+            </span>
+            <span className="shop-card-band">{shop.balanceBadgeText}</span>
+          </span>
+        </span>
         {shop.lastRemark !== "" && (
-          <Box
-            data-testid="remark-box"
-            sx={{
-              mt: 1.5,
-              p: 1,
-              borderRadius: AppRadii.sm,
-              bgcolor: AppColors.paleGrey,
-              display: "flex",
-              gap: 1,
-              alignItems: "flex-start",
-            }}
-          >
-            <StickyNote2OutlinedIcon sx={{ fontSize: 16, color: "text.secondary", mt: "2px" }} />
-            <Typography
-              sx={{
-                fontSize: AppType.label,
-                fontStyle: "italic",
-                color: AppColors.textMid,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {shop.lastRemark}
-            </Typography>
-          </Box>
+          <span data-testid="remark-box" className="shop-card-remark">
+            <RowIcon name="stickyNoteOutlined" />
+            <span>{shop.lastRemark}</span>
+          </span>
         )}
-      </CardActionArea>
-      <Box
-        onClick={onTap}
-        sx={{
-          px: 2,
-          pt: 1,
-          pb: 2,
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          cursor: "pointer",
-        }}
-      >
-        <Box
+      </button>
+      {/* The row around the buttons opens the shop too; the tap area above is its keyboard way. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the tap area above opens the same page */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+      <div className="shop-card-actions" onClick={onTap}>
+        <span
           data-testid="visit-time"
-          data-tone={visitTone}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: 0.5,
-            color: toneColor(visitTone),
-          }}
+          data-tone={visitedToday ? "success" : "muted"}
+          className="shop-card-visit"
         >
-          <AccessTimeIcon sx={{ fontSize: 15 }} />
-          <Typography noWrap sx={{ fontSize: AppType.small, fontWeight: 500, color: "inherit" }}>
-            {DateFormatter.relativeVisitTime(shop.lastVisited)}
-          </Typography>
-        </Box>
+          <RowIcon name="accessTime" />
+          <span>{DateFormatter.relativeVisitTime(shop.lastVisited)}</span>
+        </span>
         {shop.contactNumber !== "" && (
           // The browser's own tooltip: a positioned one per card would load and run a popper.
-          <IconButton
+          <button
+            type="button"
+            className="shop-card-call"
             aria-label="Call Shop"
             title="Call Shop"
-            size="small"
             onClick={stop(() => void makeCall(shop.contactNumber))}
-            sx={{ color: "primary.main", bgcolor: toneTint("brand", TINT.faint) }}
           >
-            <PhoneIcon fontSize="small" />
-          </IconButton>
+            <RowIcon name="phone" />
+          </button>
         )}
-        <SmallButton variant="outlined" icon={<EventAvailableIcon />} onClick={stop(onMarkVisited)}>
+        <SmallButton
+          variant="outlined"
+          icon={<RowIcon name="eventAvailable" />}
+          onClick={stop(onMarkVisited)}
+        >
           Visited
         </SmallButton>
-        <SmallButton variant="contained" icon={<CurrencyRupeeIcon />} onClick={stop(onCollect)}>
+        <SmallButton
+          variant="contained"
+          icon={<RowIcon name="currencyRupee" />}
+          onClick={stop(onCollect)}
+        >
           Collect
         </SmallButton>
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 });
+
+const BAND_TONES: readonly Tone[] = ["success", "warning", "danger"];
+const VISIT_TONES: readonly Tone[] = ["success", "muted"];
+
+/** The cards' style sheet, drawn once where the cards are listed. */
+export const ShopCardStyles = memo(function ShopCardStyles() {
+  return <GlobalStyles styles={shopCardSheet} />;
+});
+
+/** The card's looks: the theme's card, its text styles and the house tokens. */
+function shopCardSheet(theme: Theme) {
+  const { body1, body2 } = theme.typography;
+  const noWrap = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+  const block = { display: "block", margin: 0 } as const;
+  return {
+    ".shop-card": {
+      overflow: "hidden",
+      color: theme.palette.text.primary,
+      backgroundColor: AppColors.white,
+      borderRadius: AppRadii.card,
+      border: `1px solid ${AppColors.border}`,
+      '&[data-high-due="true"]': { border: `1.5px solid ${toneTint("danger", TINT.outline)}` },
+    },
+    ".shop-card-top": {
+      ...block,
+      position: "relative",
+      width: "100%",
+      boxSizing: "border-box",
+      padding: theme.spacing(2, 2, 0.5),
+      border: 0,
+      borderRadius: "inherit",
+      background: "none",
+      font: "inherit",
+      color: "inherit",
+      textAlign: "inherit",
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      outline: 0,
+      // The theme's light wash over a hovered, pressed or keyboard-focused tap area.
+      "&::after": {
+        content: '""',
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        backgroundColor: "currentColor",
+        opacity: 0,
+        transition: theme.transitions.create("opacity", {
+          duration: theme.transitions.duration.short,
+        }),
+      },
+      "&:hover::after": { opacity: theme.palette.action.hoverOpacity },
+      "&:active::after": { opacity: theme.palette.action.selectedOpacity },
+      "&:focus-visible::after": { opacity: theme.palette.action.focusOpacity },
+      "@media (hover: none)": { "&:hover:not(:active)::after": { opacity: 0 } },
+    },
+    ".shop-card-head": { display: "flex", alignItems: "flex-start", gap: theme.spacing(1.5) },
+    ".shop-card-title": { ...block, flex: 1, minWidth: 0 },
+    ".shop-card-name": {
+      ...body1,
+      ...block,
+      ...noWrap,
+      fontWeight: 700,
+      fontSize: AppType.cardTitle,
+      color: theme.palette.text.primary,
+    },
+    ".shop-card-route": {
+      ...body2,
+      ...noWrap,
+      display: "inline-block",
+      boxSizing: "border-box",
+      maxWidth: "100%",
+      verticalAlign: "top",
+      marginTop: theme.spacing(0.75),
+      padding: theme.spacing(0.25, 1),
+      borderRadius: AppRadii.xs,
+      backgroundColor: AppColors.paleGrey,
+      fontSize: AppType.small,
+      fontWeight: 500,
+    },
+    ".shop-card-balance": {
+      ...block,
+      flexShrink: 0,
+      maxWidth: "50%",
+      minWidth: 0,
+      textAlign: "right",
+      padding: theme.spacing(0.75, 1.25),
+      borderRadius: AppRadii.md,
+      ...Object.fromEntries(
+        BAND_TONES.map((tone) => [
+          `&[data-tone="${tone}"]`,
+          {
+            color: toneColor(tone),
+            backgroundColor: toneTint(tone),
+            border: `1px solid ${toneTint(tone, TINT.outline)}`,
+          },
+        ]),
+      ),
+    },
+    ".shop-card-amount": {
+      ...body1,
+      ...block,
+      color: "inherit",
+      fontSize: AppType.amount,
+      fontWeight: 800,
+      lineHeight: 1.2,
+      overflowWrap: "anywhere",
+      '&[data-long="true"]': { fontSize: AppType.body },
+    },
+    ".shop-card-band": {
+      ...body1,
+      ...block,
+      color: "inherit",
+      fontSize: AppType.micro,
+      fontWeight: 700,
+      letterSpacing: 0.5,
+    },
+    ".shop-card-remark": {
+      display: "flex",
+      gap: theme.spacing(1),
+      alignItems: "flex-start",
+      marginTop: theme.spacing(1.5),
+      padding: theme.spacing(1),
+      borderRadius: AppRadii.sm,
+      backgroundColor: AppColors.paleGrey,
+      "& > svg": { fontSize: 16, color: theme.palette.text.secondary, marginTop: 2 },
+      "& > span": {
+        ...body1,
+        fontSize: AppType.label,
+        fontStyle: "italic",
+        color: AppColors.textMid,
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+      },
+    },
+    ".shop-card-actions": {
+      display: "flex",
+      alignItems: "center",
+      gap: theme.spacing(1),
+      padding: theme.spacing(1, 2, 2),
+      cursor: "pointer",
+    },
+    ".shop-card-visit": {
+      flex: 1,
+      minWidth: 0,
+      display: "flex",
+      alignItems: "center",
+      gap: theme.spacing(0.5),
+      "& > svg": { fontSize: 15 },
+      "& > span": {
+        ...body1,
+        ...noWrap,
+        fontSize: AppType.small,
+        fontWeight: 500,
+        color: "inherit",
+      },
+      ...Object.fromEntries(
+        VISIT_TONES.map((tone) => [`&[data-tone="${tone}"]`, { color: toneColor(tone) }]),
+      ),
+    },
+    ".shop-card-call": {
+      display: "inline-flex",
+      flexShrink: 0,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: 5,
+      margin: 0,
+      border: 0,
+      borderRadius: AppRadii.round,
+      fontSize: 20,
+      color: theme.palette.primary.main,
+      backgroundColor: toneTint("brand", TINT.faint),
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      transition: theme.transitions.create("background-color", {
+        duration: theme.transitions.duration.shortest,
+      }),
+      "&:hover, &:active": { backgroundColor: toneTint("brand", TINT.ground) },
+      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    },
+  };
+}
 
 function stop(action: () => void) {
   return (event: MouseEvent) => {

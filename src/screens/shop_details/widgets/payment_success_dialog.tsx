@@ -10,6 +10,9 @@ import type { CollectionModel } from "../../../models/collection_model";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { TintedBox } from "../../../ui/tinted_box";
 
+// The Share button's work, for the dialog's opener: it comes with this chunk.
+export { shareReceipt } from "./receipt_share";
+
 export type PaymentSuccessDialogProps = {
   /** The stored record; null keeps the dialog closed. */
   collection: CollectionModel | null;

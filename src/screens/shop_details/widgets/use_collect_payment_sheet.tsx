@@ -5,8 +5,6 @@
 import { useCallback, useEffect, useState } from "react";
 import type { CollectionModel } from "../../../models/collection_model";
 import { useBackToClose } from "../../../navigation/navigator";
-import { shareWithFeedback } from "../../../platform/share_feedback";
-import { PdfReportService } from "../../../providers/report_provider";
 import { BottomSheet } from "../../../ui/bottom_sheet";
 import { useShareFeedback } from "../../../ui/use_share_feedback";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
@@ -26,6 +24,8 @@ const PaymentSuccessDialog = lazyScreen(
   () => import("./payment_success_dialog").then((m) => m.PaymentSuccessDialog),
   { fallback: null, shownAs: "dialog" },
 );
+// The receipt's share comes in the dialog's chunk, loaded by the time its Share button shows.
+const loadReceiptShare = () => import("./payment_success_dialog");
 
 /** `element` is the sheet and its success dialog. */
 export type CollectPaymentSheetHandle = ShopSheetHandle;
@@ -79,12 +79,10 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
           onDone={closeDialog}
           onShare={(collection) => {
             closeDialog();
-            // Nothing here waits for the share sheet; the bar says where the receipt went when it
-            // was not the sheet (the clipboard), or why it went nowhere.
-            void shareWithFeedback(
-              () => PdfReportService.sharePaymentReceipt(collection),
-              shareFeedback,
-              { failure: "Could not share the receipt" },
+            // Nothing here waits for the share sheet.
+            void loadReceiptShare().then(
+              (m) => m.shareReceipt(collection, shareFeedback),
+              () => shareFeedback.show({ text: "Could not share the receipt", tone: "error" }),
             );
           }}
         />
