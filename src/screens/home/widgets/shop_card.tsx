@@ -86,8 +86,7 @@ export const ShopCard = memo(function ShopCard({
           </span>
         )}
       </button>
-      {/* The row around the buttons opens the shop too; the tap area above is its keyboard way. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the tap area above opens the same page */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the row around the buttons opens the shop too, a bigger target for a thumb; the tap area above is its way by keyboard */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
       <div className="shop-card-actions" onClick={onTap}>
         <span
