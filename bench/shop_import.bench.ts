@@ -5,22 +5,26 @@
 // confirmed every shop and a while after, when the shop listener is back. A long-task observer
 // records every main-thread task over 50 ms throughout; the longest up to the list showing every
 // shop is the figure for "the app stays responsive", and the longest after it has a row of its
-// own (the database client takes in the server's copies once the shop listener is back). Beside it, the database client alone (bench/bare_import) stores the same
-// shops the way the app hands them over: the floor the app cannot go below.
-// BENCH_IMPORT_ROWS changes the row count, BENCH_IMPORT_MODE and BENCH_BARE pick the parts.
+// own (the database client takes in the server's copies once the shop listener is back). Beside
+// it, the database client alone (bench/bare_import) stores the same shops the way the app hands
+// them over: the floor the app cannot go below.
+// BENCH_IMPORT_ROWS changes the row count, BENCH_IMPORT_MODE and BENCH_BARE pick the parts,
+// BENCH_IMPORT_AFTER=0 leaves out the wait for the server's confirmations in database mode,
+// BENCH_APP_B and BENCH_IMPORT_ROUNDS compare another checkout's build (see `run`).
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { build } from "vite";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { firestoreBuildFixes } from "../src/platform/firestore_build_fixes";
 import { SHOP_BATCH_SIZE } from "../src/services/firestore_backend";
+import { APP_B, appBDir, buildAppB } from "./app_b";
 import { signInBenchAgent, untilListed, withPhonePage } from "./phone_page";
 import { ms, reportGoal } from "./support";
 
 const ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 5_000);
-// BENCH_PROFILE=dir keeps a CPU profile of each import there, for DevTools.
+// BENCH_PROFILE=dir keeps a CPU profile of each phase of each import there, for DevTools.
 const PROFILE = process.env.BENCH_PROFILE;
 if (PROFILE) mkdirSync(PROFILE, { recursive: true });
 const CPU_SLOWDOWN = 4;
@@ -79,10 +83,79 @@ type ImportFigures = {
   after: { confirmedMs: number; longest: number } | null;
 };
 
-async function importOnce(url: string, mode: string, file: Buffer): Promise<ImportFigures> {
-  const database = mode === "database mode";
+// BENCH_TRACE=dir keeps a Chromium trace of each phase there, for DevTools' Performance panel.
+const TRACE = process.env.BENCH_TRACE;
+if (TRACE) mkdirSync(TRACE, { recursive: true });
+
+/**
+ * Keeps a CPU profile (BENCH_PROFILE) and a trace (BENCH_TRACE) of each phase of a page's work:
+ * `next(phase)` closes the phase so named and starts the next one.
+ */
+async function phaseRecorder(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+): Promise<{ next: (phase: string) => Promise<void>; stop: () => Promise<void> }> {
+  const file = (dir: string, phase: string, ext: string) =>
+    join(dir, `import-${name.replace(/\W+/g, "-")}-${phase}.${ext}`);
+  const browser = page.context().browser();
+  let tracing = false;
+  const start = async () => {
+    if (PROFILE) await cdp.send("Profiler.start");
+    if (TRACE && browser) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      tracing = true;
+    }
+  };
+  const stop = async (phase: string | null) => {
+    if (PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      if (phase !== null)
+        writeFileSync(file(PROFILE, phase, "cpuprofile"), JSON.stringify(profile));
+    }
+    if (tracing && browser) {
+      tracing = false;
+      const trace = await browser.stopTracing();
+      if (TRACE && phase !== null) writeFileSync(file(TRACE, phase, "json"), trace);
+    }
+  };
+  if (PROFILE) await cdp.send("Profiler.enable");
+  await start();
+  return {
+    next: async (phase) => {
+      await stop(phase);
+      await start();
+    },
+    stop: () => stop(null),
+  };
+}
+
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+/** Numbers the imports of a run: each signs in an agent of its own, with no shop yet. */
+let imports = 0;
+
+/**
+ * One import of the bench's file in the app at `url`: `name` labels its figures and profiles;
+ * with `database`, also until the server has confirmed every shop (unless BENCH_IMPORT_AFTER=0).
+ */
+async function importOnce(
+  url: string,
+  name: string,
+  file: Buffer,
+  database: boolean,
+): Promise<ImportFigures> {
+  const waitAfter = database && process.env.BENCH_IMPORT_AFTER !== "0";
+  imports += 1;
   return withPhonePage(async (page, context) => {
-    await signInBenchAgent(page, url, `import-${mode.replace(/\W/g, "")}@example.com`);
+    await signInBenchAgent(page, url, `import-${imports}-${name.replace(/\W/g, "")}@example.com`);
     const stores = page.getByRole("tabpanel", { name: "Stores" });
     await stores.getByRole("button", { name: "All Routes", exact: true }).click();
     await stores.getByRole("button", { name: "Add Shop", exact: true }).click();
@@ -106,8 +179,7 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
     }, file.toString("utf8"));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await takeLongTasks(page);
-    if (PROFILE) await cdp.send("Profiler.enable");
-    if (PROFILE) await cdp.send("Profiler.start");
+    const phases = await phaseRecorder(page, cdp, name);
 
     const readStart = Date.now();
     await input.evaluate((element) => {
@@ -115,12 +187,18 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
       field.files = (window as unknown as { __files: FileList }).__files;
       field.dispatchEvent(new Event("change", { bubbles: true }));
     });
-    await dialog
-      .getByTestId("import-added-count")
-      .filter({ hasText: `${ROWS.toLocaleString("en-IN")} shops will be added` })
-      .waitFor({ timeout: 120_000 });
+    // Polled cheaply, as below: a query by role walks the whole page each time.
+    await page.waitForFunction(
+      (expected) =>
+        document
+          .querySelector('[data-testid="import-added-count"]')
+          ?.textContent?.startsWith(expected) === true,
+      `${ROWS.toLocaleString("en-IN")} shops will be added`,
+      { timeout: 120_000, polling: 50 },
+    );
     const readMs = Date.now() - readStart;
     const readTasks = await takeLongTasks(page);
+    await phases.next("read");
 
     const storeStart = Date.now();
     await dialog.getByRole("button", { name: /^Import [\d,]+ Shops$/ }).click();
@@ -135,13 +213,14 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
     // Tasks still running just after the list showed belong to the import too.
     await page.waitForTimeout(500);
     const storeTasks = await takeLongTasks(page);
+    await phases.next("store");
     // The database client goes on sending after the dialog closed: until the server has
     // confirmed every write (the app's count of waiting records is empty), and a while after,
     // when the shop listener is back and catches up, the app must stay as responsive, and the
     // list must still show every shop.
     let confirmedMs = 0;
     let tailTasks: LongTasks = { longest: 0, count: 0 };
-    if (database) {
+    if (waitAfter) {
       await page.waitForFunction(
         () =>
           Object.keys(localStorage).every(
@@ -155,21 +234,16 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
       await untilListed(page, ROWS, 60_000);
       tailTasks = await takeLongTasks(page);
     }
-    if (PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(
-        join(PROFILE, `import-${mode.replace(/\W/g, "")}.cpuprofile`),
-        JSON.stringify(profile),
-      );
-    }
+    if (waitAfter) await phases.next("after");
+    await phases.stop();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    const confirmed = !database
+    const confirmed = !waitAfter
       ? ""
       : `; confirmed by the server ${ms(confirmedMs)} after Import (longest task from the list ` +
         `shown to ${TAIL_MS / 1000} s after ${ms(tailTasks.longest)}, ${tailTasks.count} over 50 ms)`;
     console.log(
-      `CSV import, ${ROWS.toLocaleString("en-US")} rows, ${mode}, CPU ${CPU_SLOWDOWN}x slower: ` +
+      `CSV import, ${ROWS.toLocaleString("en-US")} rows, ${name}, CPU ${CPU_SLOWDOWN}x slower: ` +
         `file → preview ${ms(readMs)} (longest task ${ms(readTasks.longest)}, ${readTasks.count} over 50 ms); ` +
         `Import → kept and ${ROWS} shops listed ${ms(storeMs)} (longest task ${ms(storeTasks.longest)}, ` +
         `${storeTasks.count} over 50 ms)${confirmed}`,
@@ -178,7 +252,7 @@ async function importOnce(url: string, mode: string, file: Buffer): Promise<Impo
       readMs,
       storeMs,
       longest: Math.max(readTasks.longest, storeTasks.longest),
-      after: database ? { confirmedMs, longest: tailTasks.longest } : null,
+      after: waitAfter ? { confirmedMs, longest: tailTasks.longest } : null,
     };
   });
 }
@@ -239,9 +313,15 @@ async function bareImport(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await watchLongTasks(page);
-    if (PROFILE) await cdp.send("Profiler.enable");
-    if (PROFILE) await cdp.send("Profiler.start");
+    const phases = await phaseRecorder(page, cdp, `bare ${variant.name}`);
     await page.evaluate(() => (window as unknown as { __go: () => void }).__go());
+    await page.waitForFunction(
+      () => document.getElementById("status")?.textContent !== "ready",
+      undefined,
+      { timeout: 600_000, polling: 100 },
+    );
+    const keptTasks = await takeLongTasks(page);
+    await phases.next("kept");
     const result = await page.waitForFunction(
       () => {
         const w = window as unknown as { __result?: unknown; __error?: string };
@@ -258,21 +338,22 @@ async function bareImport(
     };
     await page.waitForTimeout(1_000);
     const tasks = await takeLongTasks(page);
-    if (PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(
-        join(PROFILE, `import-bare-${variant.name.replace(/\W+/g, "-")}.cpuprofile`),
-        JSON.stringify(profile),
-      );
-    }
+    await phases.next("confirmed");
+    await phases.stop();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     console.log(
-      `bare client, ${variant.name}: ${variant.rows} shops kept on the phone ${ms(keptMs)}, ` +
+      `bare client, ${variant.name}: ${variant.rows} shops kept on the phone ${ms(keptMs)} ` +
+        `(longest task ${ms(keptTasks.longest)}, ${keptTasks.count} over 50 ms), ` +
         `confirmed ${ms(confirmedMs)}` +
         (listenBackMs === undefined ? "" : `, listener back in step ${ms(listenBackMs)} later`) +
-        ` (longest task ${ms(tasks.longest)}, ${tasks.count} over 50 ms)`,
+        ` (longest task after ${ms(tasks.longest)}, ${tasks.count} over 50 ms)`,
     );
-    return { keptMs, confirmedMs, listenBackMs, longest: tasks.longest };
+    return {
+      keptMs,
+      confirmedMs,
+      listenBackMs,
+      longest: Math.max(keptTasks.longest, tasks.longest),
+    };
   });
 }
 
@@ -284,9 +365,21 @@ async function buildBareImportPage(outDir: string): Promise<void> {
     // The client as the app's build has it.
     plugins: firestoreBuildFixes(),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2_000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      chunkSizeWarningLimit: 2_000,
+      sourcemap: true,
+    },
   });
 }
+
+// BENCH_APP_B=dir also imports in database mode into the app as built from another checkout
+// (bench/app_b.ts), in turn with this one; BENCH_IMPORT_ROUNDS=n repeats the database-mode
+// imports (each round alternates which app goes first). On a busy machine only figures of the
+// same run compare.
+const ROUNDS = Number(process.env.BENCH_IMPORT_ROUNDS ?? 1);
 
 export default async function run(): Promise<void> {
   const offline = process.env.E2E_OFFLINE_URL;
@@ -297,12 +390,29 @@ export default async function run(): Promise<void> {
   // BENCH_IMPORT_MODE=offline, =database or =bare runs that part alone.
   const only = process.env.BENCH_IMPORT_MODE;
   if (only === undefined || only === "offline") {
-    reportImport("offline mode", await importOnce(offline, "offline mode", file));
+    reportImport("offline mode", await importOnce(offline, "offline mode", file, false));
   }
-  const database =
-    only === undefined || only === "database"
-      ? await importOnce(online, "database mode", file)
-      : null;
+  let database: ImportFigures | null = null;
+  if (only === undefined || only === "database") {
+    const bDir = appBDir();
+    if (APP_B) buildAppB(APP_B, bDir);
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        const apps: { name: string; url: string }[] = [{ name: "database mode", url: online }];
+        if (APP_B) {
+          const b = { name: "database mode, app B", url: `${online}/__b/index.html` };
+          if (round % 2 === 0) apps.push(b);
+          else apps.unshift(b);
+        }
+        for (const app of apps) {
+          const figures = await importOnce(app.url, app.name, file, true);
+          if (app.url === online && database === null) database = figures;
+        }
+      }
+    } finally {
+      if (APP_B) rmSync(bDir, { recursive: true, force: true });
+    }
+  }
   if (only === "offline") return;
 
   // The bare client as the app uses it: batches of the app's size, all handed over at once, no
