@@ -164,7 +164,7 @@ describe("previewShopImport", () => {
     expect(reading).toEqual({ ok: false, reason: expect.stringContaining(reason) });
   });
 
-  it("gives the same preview when checked in slices", async () => {
+  it("gives the same preview when checked in slices, pausing after each when told to", async () => {
     const rows = Array.from(
       { length: 1203 },
       (_, i) => `Shop ${i},${i % 7 === 0 ? "Sunday" : "Friday"}`,
@@ -176,6 +176,7 @@ describe("previewShopImport", () => {
       context,
       async () => {},
       (n) => progress.push(n),
+      0,
     );
     expect(sliced).toEqual(previewShopImport(text, context));
     expect(progress).toEqual([0, 0, 250, 500, 750, 1000]);

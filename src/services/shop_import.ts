@@ -381,18 +381,28 @@ export function previewShopImport(text: string, context: ImportContext): ImportR
   }
 }
 
-/** The preview, pausing between slices of rows; `onProgress` gets the rows checked so far. */
+/** How long the preview works before it pauses: short enough for a tap to come through. */
+export const PREVIEW_SLICE_MS = 40;
+
+/**
+ * The preview, pausing once it has worked `sliceMs` since the last pause (at the end of a slice
+ * of rows); `onProgress` gets the rows checked so far at each pause.
+ */
 export async function previewShopImportInSlices(
   text: string,
   context: ImportContext,
   pause: () => Promise<void>,
   onProgress?: (rowsChecked: number) => void,
+  sliceMs = PREVIEW_SLICE_MS,
 ): Promise<ImportReading> {
   const steps = previewSteps(text, context);
+  let since = performance.now();
   for (;;) {
     const step = steps.next();
     if (step.done === true) return step.value;
+    if (performance.now() - since < sliceMs) continue;
     onProgress?.(step.value);
     await pause();
+    since = performance.now();
   }
 }

@@ -5,12 +5,12 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { Box, Button, Dialog, DialogContent, LinearProgress, Typography } from "@mui/material";
-import { type Atom, atom, useAtomValue, useSetAtom } from "jotai";
-import { useMemo, useRef, useState } from "react";
+import { Box, Button, Dialog, DialogContent, keyframes, Typography } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { type RefObject, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
-import { AppColors, AppRadii } from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, toneTint } from "../../../core/constants/app_theme";
 import { afterNextPaint, nextTask } from "../../../core/utils/next_task";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
@@ -43,7 +43,7 @@ function plural(count: number, one: string, many = `${one}s`): string {
 
 type Stage =
   | { kind: "choose" }
-  | { kind: "reading"; fileName: string; checked: number }
+  | { kind: "reading"; fileName: string }
   | { kind: "failed"; fileName: string; reason: string }
   | { kind: "preview"; fileName: string; preview: ImportPreview };
 
@@ -53,9 +53,10 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
   const [stage, setStage] = useState<Stage>({ kind: "choose" });
-  // Only the progress line follows the figure: the dialog is not drawn again for it.
-  const storedAtom = useMemo(() => atom(0), []);
-  const setStored = useSetAtom(storedAtom);
+  // The figures of the reading and storing lines are written into them as they come: drawing
+  // the dialog again for each took a good part of the phone's time on a long file.
+  const readingLine = useRef<ProgressLineHandle>(null);
+  const storingLine = useRef<ProgressLineHandle>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const reading = useRef(0);
 
@@ -63,14 +64,13 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
     async () => {
       if (stage.kind !== "preview") return null;
       const { shops } = stage.preview;
-      setStored(0);
-      // The progress line is drawn again for each new figure: a few a second are enough.
+      // Each new figure costs the page a layout and a paint: a few a second are enough.
       let shownAt = 0;
       const showKept = (kept: number) => {
         const now = performance.now();
         if (kept < shops.length && now - shownAt < PROGRESS_STEP_MS) return;
         shownAt = now;
-        setStored(kept);
+        storingLine.current?.show(storingText(kept, shops.length), kept / shops.length);
       };
       // Done only when every shop is kept on the phone: a reload or a lost network then loses
       // none, and the database client sends them on by itself.
@@ -109,7 +109,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
   const readFile = async (file: File) => {
     const attempt = ++reading.current;
     const current = () => attempt === reading.current;
-    setStage({ kind: "reading", fileName: file.name, checked: 0 });
+    setStage({ kind: "reading", fileName: file.name });
     try {
       const decoded = decodeImportFile(await file.arrayBuffer());
       if (!decoded.ok) {
@@ -124,7 +124,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
         { existing, defaultRoute: defaultRoute(), now: new Date() },
         nextTask,
         (checked) => {
-          if (current()) setStage({ kind: "reading", fileName: file.name, checked });
+          if (current()) readingLine.current?.show(readingText(checked), null);
         },
       );
       if (!current()) return;
@@ -177,13 +177,13 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
         />
         {stage.kind === "choose" && <ChooseStep onChoose={chooseFile} />}
         {stage.kind === "reading" && (
-          <Box sx={{ py: 3 }} role="status">
-            <Typography variant="body2" sx={{ mb: 1 }}>
-              {stage.checked === 0
-                ? "Reading the file…"
-                : `Checking rows… ${stage.checked.toLocaleString("en-IN")} done`}
-            </Typography>
-            <LinearProgress aria-label="Reading the file" />
+          <Box sx={{ py: 3 }}>
+            <ProgressLine
+              handle={readingLine}
+              text={readingText(0)}
+              label="Reading the file"
+              fraction={null}
+            />
           </Box>
         )}
         {stage.kind === "failed" && (
@@ -213,7 +213,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
           <PreviewStep
             preview={stage.preview}
             storing={storing}
-            storedAtom={storedAtom}
+            storingLine={storingLine}
             onStore={store.submit}
             onChooseAgain={chooseFile}
           />
@@ -244,12 +244,12 @@ function ChooseStep({ onChoose }: { onChoose: () => void }) {
 type PreviewStepProps = {
   preview: ImportPreview;
   storing: boolean;
-  storedAtom: Atom<number>;
+  storingLine: RefObject<ProgressLineHandle | null>;
   onStore: () => void;
   onChooseAgain: () => void;
 };
 
-function PreviewStep({ preview, storing, storedAtom, onStore, onChooseAgain }: PreviewStepProps) {
+function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: PreviewStepProps) {
   const { shops, refused, skipped, ignoredColumns } = preview;
   // Counted once per file.
   const byRoute = useMemo(
@@ -302,7 +302,14 @@ function PreviewStep({ preview, storing, storedAtom, onStore, onChooseAgain }: P
         <Typography variant="body2">Columns not used: {ignoredColumns.join(", ")}</Typography>
       )}
 
-      {storing ? <StoringProgress storedAtom={storedAtom} total={shops.length} /> : null}
+      {storing ? (
+        <ProgressLine
+          handle={storingLine}
+          text={storingText(0, shops.length)}
+          label="Storing shops"
+          fraction={0}
+        />
+      ) : null}
       <Button
         variant="contained"
         disabled={storing || shops.length === 0}
@@ -359,18 +366,94 @@ function RowList({ testId, tone, title, lines }: RowListProps) {
   );
 }
 
-function StoringProgress({ storedAtom, total }: { storedAtom: Atom<number>; total: number }) {
-  const stored = useAtomValue(storedAtom);
+function readingText(checked: number): string {
+  return checked === 0
+    ? "Reading the file…"
+    : `Checking rows… ${checked.toLocaleString("en-IN")} done`;
+}
+
+function storingText(stored: number, total: number): string {
+  return `Storing ${stored.toLocaleString("en-IN")} of ${total.toLocaleString("en-IN")} shops…`;
+}
+
+type ProgressLineHandle = {
+  /** A new text, and how far the bar is (0 to 1); null keeps a bar that only says "busy". */
+  show: (text: string, fraction: number | null) => void;
+};
+
+// The busy bar moves by transform alone, which the compositor plays without the page: one that
+// moves its edges (as MUI's does) lays the dialog out again at every frame.
+const sweep = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(250%); }
+`;
+
+/**
+ * A line of text over a bar, drawn once; `handle.show` writes new figures straight into them,
+ * so that a figure costs no drawing of the dialog.
+ */
+function ProgressLine({
+  handle,
+  text,
+  label,
+  fraction,
+}: {
+  handle: RefObject<ProgressLineHandle | null>;
+  text: string;
+  label: string;
+  fraction: number | null;
+}) {
+  const line = useRef<HTMLParagraphElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const busy = fraction === null;
+  useImperativeHandle(
+    handle,
+    () => ({
+      show: (text, fraction) => {
+        if (line.current !== null) line.current.textContent = text;
+        if (fraction === null || bar.current === null || track.current === null) return;
+        const value = Math.round(100 * Math.min(1, Math.max(0, fraction)));
+        bar.current.style.transform = `scaleX(${value / 100})`;
+        track.current.setAttribute("aria-valuenow", String(value));
+      },
+    }),
+    [],
+  );
+  const value = busy ? undefined : Math.round(100 * fraction);
   return (
     <Box role="status" aria-live="polite">
-      <Typography variant="body2" sx={{ mb: 1 }}>
-        Storing {stored.toLocaleString("en-IN")} of {total.toLocaleString("en-IN")} shops…
+      <Typography ref={line} variant="body2" sx={{ mb: 1 }}>
+        {text}
       </Typography>
-      <LinearProgress
-        variant="determinate"
-        value={total === 0 ? 100 : (100 * stored) / total}
-        aria-label="Storing shops"
-      />
+      <Box
+        ref={track}
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={busy ? undefined : 0}
+        aria-valuemax={busy ? undefined : 100}
+        aria-valuenow={value}
+        sx={{
+          position: "relative",
+          height: 4,
+          overflow: "hidden",
+          borderRadius: 2,
+          bgcolor: toneTint("brand", 0.2),
+        }}
+      >
+        <Box
+          ref={bar}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: "primary.main",
+            transformOrigin: "left",
+            ...(busy
+              ? { width: "40%", animation: `${sweep} 1.4s ease-in-out infinite` }
+              : { transform: `scaleX(${(value ?? 0) / 100})` }),
+          }}
+        />
+      </Box>
     </Box>
   );
 }
