@@ -21,6 +21,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  type WriteBatch,
   waitForPendingWrites,
   where,
   writeBatch,
@@ -101,8 +102,8 @@ const RECENT_READ_WAIT_MS = 1500;
  */
 export const SHOP_BATCH_SIZE = 100;
 
-/** Shops handed to the database client in one go before the page may draw and take taps. */
-const SHOPS_HANDED_OVER_PER_TASK = 2 * SHOP_BATCH_SIZE;
+/** Shops whose writes are made ready in one go before the page may draw and take taps. */
+const SHOPS_READIED_PER_TASK = 2 * SHOP_BATCH_SIZE;
 
 /**
  * How long the shop listeners stay paused after an import without any batch confirmed by the
@@ -737,7 +738,7 @@ export class FirestoreBackend implements DataBackend {
 
   /**
    * An imported list, in batches of `SHOP_BATCH_SIZE` (each all stored or none), all handed to
-   * the client at once: it keeps them on the phone first, one after the other, and only then
+   * the client in one go: it keeps them on the phone first, one after the other, and only then
    * takes the server's confirmations, so the list is kept soonest. A read of each batch's last
    * shop from the cache, queued behind that batch, says when it is kept (`onKept`). The import
    * counts as one waiting record until the server has every batch. The shop listeners pause
@@ -754,27 +755,39 @@ export class FirestoreBackend implements DataBackend {
       paused = false;
       this._shopListenPauses.next(this._shopListenPauses.value - 1);
     };
-    for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
-      // Handing a batch over costs the client a moment per shop: a breath between slices keeps
-      // the screen answering taps.
-      if (from > 0 && from % SHOPS_HANDED_OVER_PER_TASK === 0) await nextTask();
-      const batch = shops.slice(from, from + SHOP_BATCH_SIZE);
+    // Each shop's write is made ready in slices, a breath between them (the client reads every
+    // shop's fields as it is set), and the batches are handed over together once all are ready:
+    // the client then keeps them one after the other before it takes any confirmation from the
+    // server, which would otherwise come in between and hold the later batches up.
+    const batches: { write: WriteBatch; last: ShopModel; upTo: number }[] = [];
+    try {
+      for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
+        if (from > 0 && from % SHOPS_READIED_PER_TASK === 0) await nextTask();
+        const batch = shops.slice(from, from + SHOP_BATCH_SIZE);
+        const write = writeBatch(this._db);
+        for (const shop of batch) write.set(doc(this._shopsRef, shop.shopId), shop.toMap());
+        batches.push({ write, last: batch[batch.length - 1], upTo: from + batch.length });
+      }
+    } catch (error) {
+      // Nothing was handed over.
+      resume();
+      throw error;
+    }
+    let keptBefore = 0;
+    for (const { write, last, upTo } of batches) {
+      const size = upTo - keptBefore;
+      keptBefore = upTo;
       confirmations.push(
         this._issue({
-          send: () => {
-            const write = writeBatch(this._db);
-            for (const shop of batch) write.set(doc(this._shopsRef, shop.shopId), shop.toMap());
-            return write.commit();
-          },
+          send: () => write.commit(),
           confirmedLine: null,
           failurePrefix: "Error saving added shops to Firestore (persisted locally): ",
         }),
       );
-      const upTo = from + batch.length;
       kept.push(
-        this._keptOnPhone(batch[batch.length - 1]).then(() => {
+        this._keptOnPhone(last).then(() => {
           onKept(upTo);
-          return batch.length;
+          return size;
         }),
       );
     }
