@@ -50,6 +50,14 @@ function csv(): string {
   return `\uFEFF${lines.join("\r\n")}\r\n`;
 }
 
+async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no sign of ${what} in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 type LongTasks = { longest: number; count: number };
 
 async function watchLongTasks(page: Page): Promise<void> {
@@ -181,35 +189,78 @@ async function importOnce(
     await takeLongTasks(page);
     const phases = await phaseRecorder(page, cdp, name);
 
-    const readStart = Date.now();
-    await input.evaluate((element) => {
-      const field = element as HTMLInputElement;
-      field.files = (window as unknown as { __files: FileList }).__files;
-      field.dispatchEvent(new Event("change", { bubbles: true }));
-    });
-    // Polled cheaply, as below: a query by role walks the whole page each time.
-    await page.waitForFunction(
-      (expected) =>
-        document
-          .querySelector('[data-testid="import-added-count"]')
-          ?.textContent?.startsWith(expected) === true,
+    // Both phases are timed in the page, from the change of the file field and from the Import
+    // tap to the frame after the screen shows their end, so that the test tool's polling and
+    // its round trips count in neither.
+    const shown = input.evaluate(
+      (element, expected) => {
+        const field = element as HTMLInputElement;
+        const start = performance.now();
+        const done = untilPainted(() =>
+          document
+            .querySelector('[data-testid="import-added-count"]')
+            ?.textContent?.startsWith(expected),
+        );
+        field.files = (window as unknown as { __files: FileList }).__files;
+        field.dispatchEvent(new Event("change", { bubbles: true }));
+        return done.then((end) => end - start);
+
+        function untilPainted(test: () => boolean | undefined): Promise<number> {
+          return new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (test() !== true) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            });
+            observer.observe(document.body, {
+              childList: true,
+              subtree: true,
+              characterData: true,
+            });
+          });
+        }
+      },
       `${ROWS.toLocaleString("en-IN")} shops will be added`,
-      { timeout: 120_000, polling: 50 },
     );
-    const readMs = Date.now() - readStart;
+    const readMs = await withTimeout(shown, 120_000, "the preview");
     const readTasks = await takeLongTasks(page);
     await phases.next("read");
 
+    // Done when the dialog is gone (every shop kept) and the list says it holds every shop.
+    await page.evaluate((rows) => {
+      const w = window as unknown as { __stored: Promise<number> };
+      w.__stored = new Promise((resolve) => {
+        let start = 0;
+        document.addEventListener(
+          "pointerdown",
+          () => {
+            start = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        const observer = new MutationObserver(() => {
+          if (start === 0) return;
+          if (document.querySelector('[data-testid="import-shops-dialog"]') !== null) return;
+          const list = document.querySelector<HTMLElement>('[data-testid="shop-list"]');
+          if (list?.dataset.count !== String(rows)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-count"],
+        });
+      });
+    }, ROWS);
     const storeStart = Date.now();
     await dialog.getByRole("button", { name: /^Import [\d,]+ Shops$/ }).click();
-    // Polled cheaply: a role query on every frame would take the main thread from the app.
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="import-shops-dialog"]') === null,
-      undefined,
-      { timeout: 300_000, polling: 250 },
+    const storeMs = await withTimeout(
+      page.evaluate(() => (window as unknown as { __stored: Promise<number> }).__stored),
+      300_000,
+      "every shop kept and listed",
     );
-    await untilListed(page, ROWS);
-    const storeMs = Date.now() - storeStart;
     // Tasks still running just after the list showed belong to the import too.
     await page.waitForTimeout(500);
     const storeTasks = await takeLongTasks(page);
