@@ -103,7 +103,7 @@ const RECENT_READ_WAIT_MS = 1500;
 export const SHOP_BATCH_SIZE = 100;
 
 /** Shops whose writes are made ready in one go before the page may draw and take taps. */
-const SHOPS_READIED_PER_TASK = 2 * SHOP_BATCH_SIZE;
+const SHOPS_READIED_PER_TASK = 10 * SHOP_BATCH_SIZE;
 
 /**
  * How long the shop listeners stay paused after an import without any batch confirmed by the
@@ -760,12 +760,13 @@ export class FirestoreBackend implements DataBackend {
     // the client then keeps them one after the other before it takes any confirmation from the
     // server, which would otherwise come in between and hold the later batches up.
     const batches: { write: WriteBatch; last: ShopModel; upTo: number }[] = [];
+    const shopsRef = this._shopsRef;
     try {
       for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
         if (from > 0 && from % SHOPS_READIED_PER_TASK === 0) await nextTask();
         const batch = shops.slice(from, from + SHOP_BATCH_SIZE);
         const write = writeBatch(this._db);
-        for (const shop of batch) write.set(doc(this._shopsRef, shop.shopId), shop.toMap());
+        for (const shop of batch) write.set(doc(shopsRef, shop.shopId), shop.toMap());
         batches.push({ write, last: batch[batch.length - 1], upTo: from + batch.length });
       }
     } catch (error) {
