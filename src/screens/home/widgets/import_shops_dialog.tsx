@@ -30,7 +30,7 @@ import { useSubmit } from "../../../ui/use_submit";
 const LISTED_ROWS = 50;
 
 /** The least time between two figures of the storing progress. */
-const PROGRESS_STEP_MS = 250;
+const PROGRESS_STEP_MS = 500;
 
 function defaultRoute(): string {
   const today = AppConstants.getTodayDefaultRoute();
@@ -64,7 +64,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
     async () => {
       if (stage.kind !== "preview") return null;
       const { shops } = stage.preview;
-      // Each new figure costs the page a layout and a paint: a few a second are enough.
+      // Each new figure costs the page a layout and a paint: two a second are enough.
       let shownAt = 0;
       const showKept = (kept: number) => {
         const now = performance.now();
