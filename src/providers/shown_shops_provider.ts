@@ -74,5 +74,11 @@ export const shownShopsProvider = atom<Loadable<Shops>>((get) => {
   return searched(route.data, searchTerm(get(searchQueryProvider)));
 });
 
+/**
+ * Set while an import stores its shops: the Stores list keeps the list it showed, and draws the
+ * new one once, when the hold ends, instead of while the phone stores them.
+ */
+export const shopListHeldProvider = atom(false);
+
 /** True from the first answer of the list (a list or an error) on. */
 export const shopsAnsweredProvider = atom((get) => get(shownShopsProvider).state !== "loading");

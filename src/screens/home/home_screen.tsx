@@ -43,7 +43,7 @@ import {
   syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
-import { shownShopsProvider } from "../../providers/shown_shops_provider";
+import { shopListHeldProvider, shownShopsProvider } from "../../providers/shown_shops_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
@@ -332,7 +332,12 @@ type ShopListAreaProps = {
 
 function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProps) {
   // Searched as the text is typed; while a new route loads, this is still the last list.
-  const shops = useAtomValue(shownShopsProvider);
+  const current = useAtomValue(shownShopsProvider);
+  // While an import holds it, the list drawn before stays.
+  const held = useAtomValue(shopListHeldProvider);
+  const drawn = useRef(current);
+  if (!held || drawn.current.state !== "hasData") drawn.current = current;
+  const shops = drawn.current;
   const list = shops.state === "hasData" ? shops.data : null;
   const shown = useMemo(() => {
     if (list === null) return [];

@@ -6,7 +6,7 @@ import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import { Box, Button, Dialog, DialogContent, keyframes, Typography } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useSetAtom } from "jotai";
 import { type RefObject, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
@@ -20,6 +20,7 @@ import {
   type ImportPreview,
   previewShopImportInSlices,
 } from "../../../providers/shop_import_provider";
+import { shopListHeldProvider } from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
@@ -51,6 +52,7 @@ export type ImportShopsDialogProps = { open: boolean; onClose: () => void };
 
 export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
   const service = useAtomValue(firestoreServiceProvider);
+  const holdList = useSetAtom(shopListHeldProvider);
   const messageBar = useMessageBar();
   const [stage, setStage] = useState<Stage>({ kind: "choose" });
   // The figures of the reading and storing lines are written into them as they come: drawing
@@ -72,9 +74,15 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
         shownAt = now;
         storingLine.current?.show(storingText(kept, shops.length), kept / shops.length);
       };
-      // Done only when every shop is kept on the phone: a reload or a lost network then loses
-      // none, and the database client sends them on by itself.
-      await service.addShops(shops, showKept);
+      // The list behind the dialog is drawn once, with every new shop, when they are kept.
+      holdList(true);
+      try {
+        // Done only when every shop is kept on the phone: a reload or a lost network then loses
+        // none, and the database client sends them on by itself.
+        await service.addShops(shops, showKept);
+      } finally {
+        holdList(false);
+      }
       // The list draws its new shops in a frame of their own, before the dialog goes.
       await afterNextPaint();
       return stage.preview;
