@@ -20,7 +20,7 @@ import {
   untilListed,
   withPhonePage,
 } from "./phone_page";
-import { median, megabytes, ms, percentile, reportGoal } from "./support";
+import { median, megabytes, ms, percentile, reportGoal, TRACE_CATEGORIES } from "./support";
 
 const SHOP_COUNT = 5_000;
 const CPU_SLOWDOWN = 4;
@@ -333,15 +333,7 @@ async function startTrace(page: Page, name: string): Promise<void> {
     .browser()!
     .startTracing(page, {
       path: join(TRACE_DIR!, `${name}.json`),
-      categories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "blink.user_timing",
-        "v8.execute",
-        // JavaScript samples, for the Performance panel's flame chart.
-        "disabled-by-default-v8.cpu_profiler",
-      ],
+      categories: TRACE_CATEGORIES,
     });
 }
 

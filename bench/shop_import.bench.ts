@@ -21,7 +21,7 @@ import { firestoreBuildFixes } from "../src/platform/firestore_build_fixes";
 import { SHOP_BATCH_SIZE } from "../src/services/firestore_backend";
 import { APP_B, appBDir, buildAppB } from "./app_b";
 import { signInBenchAgent, untilListed, withPhonePage } from "./phone_page";
-import { ms, reportGoal } from "./support";
+import { ms, reportGoal, TRACE_CATEGORIES } from "./support";
 
 const ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 5_000);
 // BENCH_PROFILE=dir keeps a CPU profile of each phase of each import there, for DevTools.
@@ -137,15 +137,6 @@ async function phaseRecorder(
     stop: () => stop(null),
   };
 }
-
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "blink.user_timing",
-  "v8.execute",
-  "disabled-by-default-v8.cpu_profiler",
-];
 
 /** Numbers the imports of a run: each signs in an agent of its own, with no shop yet. */
 let imports = 0;

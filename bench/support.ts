@@ -48,6 +48,16 @@ export function printGoalTable(): void {
   console.log(`\n### goals\n${lines.join("\n")}`);
 }
 
+/** Chromium trace categories for DevTools' Performance panel, with JavaScript samples. */
+export const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
 export const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
 export const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
