@@ -10,6 +10,7 @@ import {
   AppColors,
   AppRadii,
   AppType,
+  TINT,
   type Tone,
   toneColor,
   toneTint,
@@ -51,9 +52,15 @@ function toneVariables(variant: SmallButtonProps["variant"], tone: Tone): CSSPro
   return variables as CSSProperties;
 }
 
+/** The keyboard's mark on a plain button of a row. */
+export function focusRing(theme: Theme) {
+  return { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 };
+}
+
 /** The button's looks, as the theme's own button has them at its small size. */
 export function smallButtonSheet(theme: Theme) {
   const brand = theme.palette.primary;
+  const pressed = `var(--small-button-pressed, ${brand.dark})`;
   return {
     ".small-button": {
       ...theme.typography.button,
@@ -75,28 +82,24 @@ export function smallButtonSheet(theme: Theme) {
       transition: theme.transitions.create(["background-color", "border-color", "color"], {
         duration: theme.transitions.duration.short,
       }),
-      "&:focus-visible": { outline: `2px solid ${brand.main}`, outlineOffset: 2 },
+      "&:focus-visible": focusRing(theme),
     },
     '.small-button[data-variant="contained"]': {
       border: 0,
       color: AppColors.white,
       backgroundColor: `var(--small-button-ground, ${brand.main})`,
-      "&:hover, &:active": { backgroundColor: `var(--small-button-pressed, ${brand.dark})` },
+      "@media (hover: hover)": { "&:hover": { backgroundColor: pressed } },
+      "&:active": { backgroundColor: pressed },
     },
     '.small-button[data-variant="outlined"]': {
       border: `1.5px solid var(--small-button-edge, ${brand.main})`,
       color: `var(--small-button-ink, ${brand.main})`,
       backgroundColor: "transparent",
-      "&:hover": { backgroundColor: toneTint("brand", theme.palette.action.hoverOpacity) },
-      "&:active": { backgroundColor: toneTint("brand", TINT_PRESSED) },
-    },
-    "@media (hover: none)": {
-      '.small-button[data-variant="contained"]:hover:not(:active)': {
-        backgroundColor: `var(--small-button-ground, ${brand.main})`,
+      // A phone has no hover: there, only a press shows.
+      "@media (hover: hover)": {
+        "&:hover": { backgroundColor: toneTint("brand", theme.palette.action.hoverOpacity) },
       },
-      '.small-button[data-variant="outlined"]:hover:not(:active)': {
-        backgroundColor: "transparent",
-      },
+      "&:active": { backgroundColor: toneTint("brand", TINT.ground) },
     },
     ".small-button-icon": {
       display: "inherit",
@@ -106,6 +109,3 @@ export function smallButtonSheet(theme: Theme) {
     },
   };
 }
-
-/** The ground of an outlined button while it is pressed. */
-const TINT_PRESSED = 0.12;

@@ -14,6 +14,15 @@ export type TintedBoxProps = Omit<BoxProps, "color"> & {
   round?: boolean;
 };
 
+/** A tone's ground, ink and (outlined) thin edge, as CSS: for a box or a style sheet. */
+export function tintStyle(tone: Tone, strength: number = TINT.ground, outlined = false) {
+  return {
+    backgroundColor: toneTint(tone, strength),
+    color: toneColor(tone),
+    border: outlined ? `1px solid ${toneTint(tone, TINT.outline)}` : undefined,
+  };
+}
+
 export function TintedBox({
   tone,
   strength = TINT.ground,
@@ -41,10 +50,8 @@ export function TintedBox({
       {...rest}
       sx={[
         {
-          bgcolor: toneTint(tone, strength),
-          color: toneColor(tone),
+          ...tintStyle(tone, strength, outlined),
           borderRadius: round ? AppRadii.round : AppRadii.md,
-          border: outlined ? `1px solid ${toneTint(tone, TINT.outline)}` : undefined,
           ...holder,
         },
         ...(Array.isArray(sx) ? sx : [sx]),

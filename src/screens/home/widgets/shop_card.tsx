@@ -22,7 +22,8 @@ import type { ShopModel } from "../../../models/shop_model";
 import { debugLog } from "../../../platform/debug_log";
 import { launchUrl } from "../../../platform/url_launcher";
 import { RowIcon } from "../../../ui/row_icon";
-import { SmallButton } from "../../../ui/small_button";
+import { focusRing, SmallButton } from "../../../ui/small_button";
+import { tintStyle } from "../../../ui/tinted_box";
 import { balanceTone } from "../../../ui/tones";
 
 /** Past this many characters a balance is set smaller, so the shop's name keeps its room. */
@@ -177,10 +178,10 @@ function shopCardSheet(theme: Theme) {
           duration: theme.transitions.duration.short,
         }),
       },
-      "&:hover::after": { opacity: theme.palette.action.hoverOpacity },
+      // A phone has no hover: there, only a press shows.
+      "@media (hover: hover)": { "&:hover::after": { opacity: theme.palette.action.hoverOpacity } },
       "&:active::after": { opacity: theme.palette.action.selectedOpacity },
       "&:focus-visible::after": { opacity: theme.palette.action.focusOpacity },
-      "@media (hover: none)": { "&:hover:not(:active)::after": { opacity: 0 } },
     },
     ".shop-card-head": { display: "flex", alignItems: "flex-start", gap: theme.spacing(1.5) },
     ".shop-card-title": { ...block, flex: 1, minWidth: 0 },
@@ -215,14 +216,7 @@ function shopCardSheet(theme: Theme) {
       padding: theme.spacing(0.75, 1.25),
       borderRadius: AppRadii.md,
       ...Object.fromEntries(
-        BAND_TONES.map((tone) => [
-          `&[data-tone="${tone}"]`,
-          {
-            color: toneColor(tone),
-            backgroundColor: toneTint(tone),
-            border: `1px solid ${toneTint(tone, TINT.outline)}`,
-          },
-        ]),
+        BAND_TONES.map((tone) => [`&[data-tone="${tone}"]`, tintStyle(tone, TINT.ground, true)]),
       ),
     },
     ".shop-card-amount": {
@@ -305,8 +299,9 @@ function shopCardSheet(theme: Theme) {
       transition: theme.transitions.create("background-color", {
         duration: theme.transitions.duration.shortest,
       }),
-      "&:hover, &:active": { backgroundColor: toneTint("brand", TINT.ground) },
-      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+      "@media (hover: hover)": { "&:hover": { backgroundColor: toneTint("brand", TINT.ground) } },
+      "&:active": { backgroundColor: toneTint("brand", TINT.ground) },
+      "&:focus-visible": focusRing(theme),
     },
   };
 }
