@@ -17,7 +17,9 @@ export class StoresPage {
   readonly searchField: Locator;
   readonly syncButton: Locator;
   readonly syncBadge: Locator;
+  /** The day's total over every mode. */
   readonly recoveredCash: Locator;
+  readonly cashInHand: Locator;
   readonly routeProgress: Locator;
   readonly highDueChip: Locator;
   readonly plannerLink: Locator;
@@ -35,7 +37,8 @@ export class StoresPage {
     this.searchField = this.panel.getByRole("textbox", { name: "Search shops" });
     this.syncButton = this.panel.getByRole("button", { name: "Sync with Firebase Database" });
     this.syncBadge = this.panel.getByTestId("sync-badge");
-    this.recoveredCash = this.panel.getByTestId("recovered-cash");
+    this.recoveredCash = this.panel.getByTestId("day-total");
+    this.cashInHand = this.panel.getByTestId("cash-in-hand");
     this.routeProgress = this.panel.getByTestId("route-progress");
     this.highDueChip = this.panel.getByRole("button", { name: "High Due (> ₹5k)" });
     this.plannerLink = this.panel.getByRole("button", { name: /^View Map Roadmap/ });

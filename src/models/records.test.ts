@@ -56,6 +56,16 @@ describe("ShopModel documents", () => {
     ],
     ["a number in a date key as missing", { lastVisited: 1700000000 }, { lastVisited: null }],
     ["a map in a date key as missing", { lastVisited: { at: 1 } }, { lastVisited: null }],
+    [
+      "a shop stored at its adding, the time it was added as no visit",
+      { lastVisited: Timestamp.fromDate(NOW), lastRemark: "New Pelora retailer added to route." },
+      { lastVisited: null },
+    ],
+    [
+      "a visit stored after the adding as that visit",
+      { lastVisited: Timestamp.fromDate(NOW), lastRemark: "Paid ₹500 via Cash" },
+      { lastVisited: NOW },
+    ],
   ])("reads %s", (_label, map, expected) => {
     expect(ShopModel.fromMap(map, "doc-1")).toMatchObject(expected);
   });

@@ -11,6 +11,12 @@ export const BALANCE_COLORS = {
   pending: AppColors.amber,
 } as const;
 
+/**
+ * The remark a shop is stored with when it is added (by hand or by an import). Every visit,
+ * payment or follow-up replaces it, so a shop that still carries it has not been visited.
+ */
+export const SHOP_ADDED_REMARK = "New Pelora retailer added to route.";
+
 const GOOGLE_MAPS_SEARCH = "https://www.google.com/maps/search/?api=1&query=";
 
 export type ShopFields = {
@@ -57,14 +63,17 @@ export class ShopModel implements ShopFields {
 
   static fromMap(map: DocumentMap, id: string): ShopModel {
     const read = new FieldReader("ShopModel", map);
+    const lastRemark = read.text("lastRemark", "");
     return new ShopModel({
       shopId: read.text("shopId", id),
       shopName: read.text("shopName", "Unnamed Store"),
       route: read.text("route", "Unassigned Route"),
       contactNumber: read.text("contactNumber", ""),
       currentBalance: read.real("currentBalance", 0),
-      lastRemark: read.text("lastRemark", ""),
-      lastVisited: read.dateTime("lastVisited"),
+      lastRemark,
+      // Shops were once stored with the time they were added as their last visit: that was
+      // not a visit.
+      lastVisited: lastRemark === SHOP_ADDED_REMARK ? null : read.dateTime("lastVisited"),
       ownerName: read.text("ownerName", ""),
       address: read.text("address", ""),
       city: read.text("city", ""),

@@ -6,10 +6,10 @@ import Papa from "papaparse";
 import { SHOP_ROUTES, TEXT_LIMITS } from "../core/constants/app_constants";
 import { readMoney } from "../core/utils/money_reader";
 import { cleanName, isBlankName } from "../core/utils/text_clean";
-import { ShopModel } from "../models/shop_model";
+import { SHOP_ADDED_REMARK, ShopModel } from "../models/shop_model";
 
 /** The remark a shop added from a file starts with (the add shop dialog's own). */
-export const IMPORTED_SHOP_REMARK = "New Pelora retailer added to route.";
+export const IMPORTED_SHOP_REMARK = SHOP_ADDED_REMARK;
 
 /** Larger files are refused before reading: no office list comes near it. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -101,8 +101,6 @@ export type ImportContext = {
   readonly existing: readonly ShopModel[];
   /** The route of a row that names none (the add shop dialog's default). */
   readonly defaultRoute: string;
-  /** The time stamped as the new shops' last visit. */
-  readonly now: Date;
 };
 
 function headerKey(text: string): string {
@@ -249,7 +247,7 @@ function checkRow(
       contactNumber: texts.contactNumber,
       currentBalance: balance,
       lastRemark: IMPORTED_SHOP_REMARK,
-      lastVisited: context.now,
+      lastVisited: null,
       ownerName: texts.ownerName,
       address: texts.address,
       city: texts.city,

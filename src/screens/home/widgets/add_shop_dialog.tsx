@@ -31,7 +31,7 @@ import {
 import { AppColors } from "../../../core/constants/app_theme";
 import { readMoney } from "../../../core/utils/money_reader";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
-import { ShopModel } from "../../../models/shop_model";
+import { SHOP_ADDED_REMARK, ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
 import { SheetHeader } from "../../../ui/sheet_header";
@@ -43,7 +43,7 @@ const ImportShopsDialog = lazyScreen(
   { fallback: null, shownAs: "dialog" },
 );
 
-export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
+export const NEW_SHOP_REMARK = SHOP_ADDED_REMARK;
 
 const WHOLE = /^[+-]?\d+$/;
 
@@ -127,7 +127,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
         contactNumber: fields.contactNumber.trim(),
         currentBalance: balance.value,
         lastRemark: NEW_SHOP_REMARK,
-        lastVisited: new Date(),
+        lastVisited: null,
         ownerName: cleanName(fields.ownerName),
         address: cleanName(fields.address),
         city: cleanName(fields.city),

@@ -22,7 +22,11 @@ import {
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
-import { shopsAnsweredProvider, shownShopsProvider } from "../../../providers/shown_shops_provider";
+import {
+  shopsAnsweredProvider,
+  shownRouteShopsProvider,
+} from "../../../providers/shown_shops_provider";
+import { computeDailySummaryStats } from "../../../services/daily_summary_stats";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
@@ -51,20 +55,21 @@ const loadableAgent = loadable(authStateProvider);
 const loadableStatus = loadable(cloudSyncStatusProvider);
 
 /**
- * Shops visited today: every shop paid today (listed or not) and every listed shop whose last
- * visit is today, each counted once.
+ * The route's shops visited today: paid today, or with a visit today, each counted once. A
+ * payment at a shop of another route is not progress on this one, so the figure never passes
+ * the route's count.
  */
 export function countVisitedShops(
   todayCollections: readonly CollectionModel[],
-  listedShops: readonly ShopModel[],
+  routeShops: readonly ShopModel[],
 ): number {
-  const visited = new Set(todayCollections.map((collection) => collection.shopId));
-  for (const shop of listedShops) {
-    if (shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited)) {
-      visited.add(shop.shopId);
-    }
+  const paid = new Set(todayCollections.map((collection) => collection.shopId));
+  let visited = 0;
+  for (const shop of routeShops) {
+    const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
+    if (visitedToday || paid.has(shop.shopId)) visited += 1;
   }
-  return visited.size;
+  return visited;
 }
 
 function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
@@ -93,7 +98,11 @@ export function CollectionStatHeader() {
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
-  const collected = todayCollections.reduce((sum, collection) => sum + collection.amountPaid, 0);
+  // The cash is what the agent hands over; the total counts every mode.
+  const { totalCollected: total, cashTotal: cash } = computeDailySummaryStats(
+    todayCollections,
+    NO_SHOPS,
+  );
 
   return (
     <Box
@@ -164,14 +173,21 @@ export function CollectionStatHeader() {
               color: ON_BRAND_SOFT,
             }}
           >
-            TODAY'S RECOVERED CASH
+            TODAY'S COLLECTIONS (ALL MODES)
           </Typography>
           <Typography
-            data-testid="recovered-cash"
+            data-testid="day-total"
             noWrap
             sx={{ fontSize: AppType.display, fontWeight: 900, color: "inherit", lineHeight: 1.15 }}
           >
-            {CurrencyFormatter.format(collected)}
+            {CurrencyFormatter.format(total)}
+          </Typography>
+          <Typography
+            data-testid="cash-in-hand"
+            noWrap
+            sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND, mt: 0.25 }}
+          >
+            {`Cash in hand: ${CurrencyFormatter.format(cash)}`}
           </Typography>
         </Box>
         <RouteProgress todayCollections={todayCollections} />
@@ -192,19 +208,16 @@ export function CollectionStatHeader() {
   );
 }
 
-/**
- * Visited shops of the list as shown, searched or not: drawn again for each keystroke's list,
- * while the banner around it is not.
- */
+/** Visited shops of the route as chosen, whatever the search text. */
 const RouteProgress = memo(function RouteProgress({
   todayCollections,
 }: {
   todayCollections: readonly CollectionModel[];
 }) {
   // While a new route loads, this is still the last list: the count does not drop meanwhile.
-  const shops = useAtomValue(shownShopsProvider);
-  const listedShops = shops.state === "hasData" ? shops.data : NO_SHOPS;
-  const visited = countVisitedShops(todayCollections, listedShops);
+  const shops = useAtomValue(shownRouteShopsProvider);
+  const routeShops = shops.state === "hasData" ? shops.data : NO_SHOPS;
+  const visited = countVisitedShops(todayCollections, routeShops);
   return (
     <Box
       sx={{
@@ -223,7 +236,7 @@ const RouteProgress = memo(function RouteProgress({
         data-testid="route-progress"
         sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND }}
       >
-        {`${visited} / ${listedShops.length} Visited`}
+        {`${visited} / ${routeShops.length} Visited`}
       </Typography>
     </Box>
   );
