@@ -14,6 +14,7 @@ import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
+import { TabShownContext } from "../navigation/tab_shown";
 import { debugLog } from "../platform/debug_log";
 import { authStateProvider } from "../providers/auth_provider";
 import { CloudSyncStatus, firestoreServiceProvider } from "../providers/firestore_providers";
@@ -170,7 +171,7 @@ function Shell() {
                 visibility: shown ? "visible" : "hidden",
               }}
             >
-              {screen}
+              <TabShownContext.Provider value={shown}>{screen}</TabShownContext.Provider>
             </Box>
           );
         })}

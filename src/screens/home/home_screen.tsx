@@ -8,6 +8,7 @@ import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontIcon from "@mui/icons-material/Storefront";
+import SwapVertIcon from "@mui/icons-material/SwapVert";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import {
@@ -21,11 +22,12 @@ import {
   OutlinedInput,
   Typography,
 } from "@mui/material";
-import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import {
   memo,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -35,6 +37,7 @@ import { ROUTES } from "../../core/constants/app_constants";
 import { AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
+import { useTabShown } from "../../navigation/tab_shown";
 import {
   firestoreServiceProvider,
   retryShopsStreamProvider,
@@ -43,7 +46,11 @@ import {
   syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
-import { shopListHeldProvider, shownShopsProvider } from "../../providers/shown_shops_provider";
+import {
+  shopListHeldProvider,
+  shownRouteShopsProvider,
+  shownShopsProvider,
+} from "../../providers/shown_shops_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
@@ -55,6 +62,7 @@ import { lazyScreen } from "../lazy_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
 import { CollectionStatHeader } from "./widgets/collection_stat_header";
+import { keepPlaces, type Places, placesOf } from "./widgets/kept_places";
 import { ShopCard, ShopCardStyles } from "./widgets/shop_card";
 import { useAddShopDialog } from "./widgets/use_add_shop_dialog";
 import { useWindowedList } from "./widgets/windowed_list";
@@ -72,6 +80,9 @@ const LIST_BOTTOM_ROOM = 96;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 const loadableSyncState = loadable(syncStateProvider);
+
+/** Counts the agent's asks to sort the list afresh (the re-sort button, the list's sync). */
+const resortAsksProvider = atom(0);
 
 // Pages opened from here come as chunks of their own.
 const ShopDetailsScreen = lazyScreen(
@@ -168,6 +179,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
   const navigator = useNavigator();
   const [route, setRoute] = useAtom(selectedRouteFilterProvider);
   const triggerCloudSync = useTriggerCloudSync();
+  const askResort = useSetAtom(resortAsksProvider);
   const chipRow = useRevealSelected<HTMLDivElement>();
 
   return (
@@ -189,7 +201,10 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         <IconButton
           aria-label="Sync with Firebase Database"
           title="Sync with Firebase Database"
-          onClick={() => void triggerCloudSync()}
+          onClick={() => {
+            askResort((n) => n + 1);
+            void triggerCloudSync();
+          }}
           sx={{
             flexShrink: 0,
             width: 48,
@@ -338,7 +353,7 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
   const drawn = useRef(current);
   if (!held || drawn.current.state !== "hasData") drawn.current = current;
   const shops = drawn.current;
-  const list = shops.state === "hasData" ? shops.data : null;
+  const { list, resorted, resort } = useKeptPlaces(shops.state === "hasData" ? shops.data : null);
   const shown = useMemo(() => {
     if (list === null) return [];
     return highDueOnly ? list.filter((shop) => shop.isHighDue) : list;
@@ -349,7 +364,85 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
     return <CenteredMessage icon={<CircularProgress />} />;
   }
   if (shown.length === 0) return <EmptyState onAddShop={onAddShop} />;
-  return <VirtualShopList shops={shown} {...listProps} />;
+  return (
+    <>
+      <ListOrderNote resorted={resorted} onResort={resort} />
+      <VirtualShopList shops={shown} {...listProps} />
+    </>
+  );
+}
+
+/**
+ * The shown list with every card where the agent last saw it: a payment lowers a balance, and
+ * the shop just served stays in place instead of jumping down the list. Sorted afresh when the
+ * route changes, when the agent comes back to the tab, or asks (the note's button, the sync).
+ */
+function useKeptPlaces(searched: readonly ShopModel[] | null): {
+  list: readonly ShopModel[] | null;
+  resorted: boolean;
+  resort: () => void;
+} {
+  const routeState = useAtomValue(shownRouteShopsProvider);
+  const routeList = routeState.state === "hasData" ? routeState.data : null;
+  const route = useAtomValue(selectedRouteFilterProvider);
+  const [asks, setAsks] = useAtom(resortAsksProvider);
+  const tabShown = useTabShown();
+  const [leaves, setLeaves] = useState(0);
+  useEffect(() => {
+    if (!tabShown) setLeaves((n) => n + 1);
+  }, [tabShown]);
+  const resetKey = `${route}\n${asks}\n${leaves}`;
+
+  const kept = useRef<{ from: readonly ShopModel[] | null; key: string; places: Places | null }>({
+    from: null,
+    key: resetKey,
+    places: null,
+  });
+  const state = kept.current;
+  if (routeList !== null && (routeList !== state.from || resetKey !== state.key)) {
+    const afresh = state.places === null || resetKey !== state.key;
+    kept.current = {
+      from: routeList,
+      key: resetKey,
+      places: placesOf(afresh ? routeList : keepPlaces(state.places as Places, routeList)),
+    };
+  }
+  const places = kept.current.places;
+  const list = useMemo(
+    () => (searched === null || places === null ? searched : keepPlaces(places, searched)),
+    [searched, places],
+  );
+  return { list, resorted: list === searched, resort: () => setAsks((n) => n + 1) };
+}
+
+type ListOrderNoteProps = { resorted: boolean; onResort: () => void };
+
+/**
+ * The list's order in words, and while cards are kept in place a button that sorts them by
+ * balance. Always one row high, so the cards below never move when it changes.
+ */
+function ListOrderNote({ resorted, onResort }: ListOrderNoteProps) {
+  return (
+    <Box
+      data-testid="list-order"
+      data-kept={!resorted || undefined}
+      sx={{ mx: 2, mt: 1, minHeight: 44, display: "flex", alignItems: "center", gap: 1 }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: AppType.label, color: "text.secondary" }}>
+        {resorted ? "Highest balance first" : "Cards stay in place after a visit"}
+      </Typography>
+      {!resorted && (
+        <Button
+          variant="text"
+          startIcon={<SwapVertIcon />}
+          onClick={onResort}
+          sx={{ width: "auto", minHeight: 44, flexShrink: 0 }}
+        >
+          Sort by balance
+        </Button>
+      )}
+    </Box>
+  );
 }
 
 // The searches typed on a list keep their lists, so deleting a letter brings back a list already

@@ -10,7 +10,7 @@ import {
   selectedRouteFilterProvider,
 } from "../../../providers/firestore_providers";
 import { collection, shop } from "../../../test/builders";
-import { CollectionStatHeader, countVisitedShops } from "./collection_stat_header";
+import { CollectionStatHeader, countVisitedShops, dayTotals } from "./collection_stat_header";
 
 const today = () => new Date();
 const yesterday = () => new Date(Date.now() - 26 * 60 * 60 * 1000);
@@ -60,6 +60,29 @@ describe("countVisitedShops", () => {
   ];
   it.each(cases)("$name", ({ collections, shops, visited }) => {
     expect(countVisitedShops(collections, shops)).toBe(visited);
+  });
+});
+
+describe("dayTotals", () => {
+  it.each([
+    { name: "no payments", modes: [], total: 0, cash: 0 },
+    {
+      name: "every mode in the total, cash apart",
+      modes: ["Cash", "GPay", "Company Account"],
+      total: 3000,
+      cash: 1000,
+    },
+    {
+      name: "a mode written otherwise is not cash",
+      modes: ["cash", "Cash "],
+      total: 2000,
+      cash: 0,
+    },
+  ])("$name", ({ modes, total, cash }) => {
+    const collections = modes.map((paymentMode, i) =>
+      collection({ transactionId: `t${i}`, paymentMode, amountPaid: 1000 }),
+    );
+    expect(dayTotals(collections)).toEqual({ total, cash });
   });
 });
 

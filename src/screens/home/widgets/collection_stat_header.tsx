@@ -26,7 +26,6 @@ import {
   shopsAnsweredProvider,
   shownRouteShopsProvider,
 } from "../../../providers/shown_shops_provider";
-import { computeDailySummaryStats } from "../../../services/daily_summary_stats";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useStillShown } from "../../../ui/use_still_shown";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
@@ -72,6 +71,21 @@ export function countVisitedShops(
   return visited;
 }
 
+/** The day's total over every mode, and the part of it taken in cash: what is handed over. */
+export function dayTotals(collections: readonly CollectionModel[]): {
+  total: number;
+  cash: number;
+} {
+  let total = 0;
+  let cash = 0;
+  for (const collection of collections) {
+    total += collection.amountPaid;
+    // Modes match as stored, character for character.
+    if (collection.paymentMode === "Cash") cash += collection.amountPaid;
+  }
+  return { total, cash };
+}
+
 function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
   return state.state === "hasData" ? (state.data as T) : fallback;
 }
@@ -98,11 +112,7 @@ export function CollectionStatHeader() {
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
-  // The cash is what the agent hands over; the total counts every mode.
-  const { totalCollected: total, cashTotal: cash } = computeDailySummaryStats(
-    todayCollections,
-    NO_SHOPS,
-  );
+  const { total, cash } = dayTotals(todayCollections);
 
   return (
     <Box
