@@ -132,8 +132,17 @@ export class ShopModel implements ShopFields {
     return this.currentBalance >= HIGH_DUE_THRESHOLD;
   }
 
+  /**
+   * The shop's place on Google Maps: name, address and town, then the state. The town goes in
+   * even with an address: "Main Bazar" alone is found in every town. Empty parts are left out,
+   * and a town the address already names is not repeated.
+   */
   get googleMapsUri(): string {
-    const place = `${this.shopName}, ${this.address === "" ? this.city : this.address}, Kerala`;
+    const address = this.address.trim();
+    const city = this.city.trim();
+    const namesCity = city !== "" && address.toLowerCase().includes(city.toLowerCase());
+    const parts = [this.shopName.trim(), address, namesCity ? "" : city, "Kerala"];
+    const place = parts.filter((part) => part !== "").join(", ");
     // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and encodes the rest as UTF-8.
     return GOOGLE_MAPS_SEARCH + encodeURIComponent(place);
   }
