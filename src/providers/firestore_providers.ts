@@ -4,7 +4,7 @@
 import { atom } from "jotai";
 import { atomWithLazy, atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
-import { AppConstants } from "../core/constants/app_constants";
+import { ALL_ROUTES, AppConstants } from "../core/constants/app_constants";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import {
@@ -104,6 +104,12 @@ export const shopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get
 export const routeShopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get) => {
   get(shopsStreamGeneration);
   return get(firestoreServiceProvider).streamShops(get(selectedRouteFilterProvider), "");
+});
+
+/** Every shop of the agent, all routes, no search: for screens that name a record's route. */
+export const allShopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get) => {
+  get(shopsStreamGeneration);
+  return get(firestoreServiceProvider).streamShops(ALL_ROUTES, "");
 });
 
 export const shopDetailsProvider = atomFamily((shopId: string) =>
