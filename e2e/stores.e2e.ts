@@ -40,7 +40,7 @@ test.describe("the Stores tab in offline mode", () => {
     const stores = await signIn(page, OFFLINE_URL, THURSDAY);
     await stores.expectSelectedRoute("Thursday - Kannur");
     await expect(stores.plannerLink).toHaveText(
-      'View Map Roadmap & Turn-by-Turn GPS for "Thursday - Kannur"',
+      'Trip plan & Google Maps directions for "Thursday - Kannur"',
     );
     await expect(stores.emptyState).toBeVisible();
     await expect(stores.routeProgress).toHaveText("0 / 0 Visited");
@@ -132,7 +132,7 @@ test.describe("the Stores tab in offline mode", () => {
     const stores = await signIn(page, OFFLINE_URL, SUNDAY);
     await stores.expectSelectedRoute("All Routes");
     await expect(stores.plannerLink).toHaveText(
-      'View Map Roadmap & Turn-by-Turn GPS for "All Routes"',
+      'Trip plan & Google Maps directions for "All Routes"',
     );
     const dialog = await stores.openAddShop();
     await expect(dialog.routeSelect).toHaveText("Monday - Malappuram");
@@ -274,7 +274,7 @@ test.describe("the Stores tab against the emulators", () => {
     await stores.highDueChip.click();
     await expect(stores.emptyState).toBeVisible();
     await expect(stores.plannerLink).toHaveText(
-      'View Map Roadmap & Turn-by-Turn GPS for "Monday - Malappuram"',
+      'Trip plan & Google Maps directions for "Monday - Malappuram"',
     );
   });
 
@@ -437,23 +437,23 @@ test.describe("the Stores tab against the emulators", () => {
   test("the sync button reports the stores online", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
-    await stores.expectMessage("Syncing with Firebase Cloud Firestore...", "brand");
-    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", "success");
+    await stores.expectMessage("Syncing with the cloud...", "brand");
+    await stores.expectMessage("☁️ Synced: 2 stores backed up", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
   });
 
   test("the sync badge and the profile dialog report the cloud database", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncBadge.click();
-    await stores.expectMessage("Syncing account data with Firebase Cloud Firestore...", "brand");
+    await stores.expectMessage("Syncing your records with the cloud...", "brand");
     await expect(stores.messageBar.getByRole("progressbar")).toBeVisible();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
+    await stores.expectMessage("☁️ Cloud backup up to date (2 stores)", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
 
     let profile = await stores.openProfile();
     await expect(profile.root).toContainText("Asha Field");
     await expect(profile.root).toContainText("asha@example.com");
-    await expect(profile.root).toContainText("Firebase Database: Synced Online");
+    await expect(profile.root).toContainText("Cloud backup: up to date");
     await expect(profile.root.getByTestId("profile-status")).toHaveAttribute(
       "data-tone",
       "success",
@@ -469,7 +469,7 @@ test.describe("the Stores tab against the emulators", () => {
   test("the profile dialog's sync runs the header's sync", async ({ page }) => {
     const stores = await signInWithShops(page);
     await (await stores.openProfile()).syncNow();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
+    await stores.expectMessage("☁️ Cloud backup up to date (2 stores)", "success");
   });
 
   test("a second manual sync in one session completes too", async ({ page }) => {
@@ -477,10 +477,10 @@ test.describe("the Stores tab against the emulators", () => {
     test.setTimeout(30_000);
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
-    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", "success");
+    await stores.expectMessage("☁️ Synced: 2 stores backed up", "success");
     await stores.syncBadge.click();
     await expect(stores.messageBar).toHaveText(
-      "☁️ Firebase Cloud Database Synced (2 stores online)",
+      "☁️ Cloud backup up to date (2 stores)",
       { timeout: 10_000 },
     );
   });

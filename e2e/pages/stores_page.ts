@@ -35,13 +35,13 @@ export class StoresPage {
     this.panel = page.getByRole("tabpanel", { name: "Stores" });
     this.header = this.panel.getByTestId("collection-stat-header");
     this.searchField = this.panel.getByRole("textbox", { name: "Search shops" });
-    this.syncButton = this.panel.getByRole("button", { name: "Sync with Firebase Database" });
+    this.syncButton = this.panel.getByRole("button", { name: "Sync with the cloud" });
     this.syncBadge = this.panel.getByTestId("sync-badge");
     this.recoveredCash = this.panel.getByTestId("day-total");
     this.cashInHand = this.panel.getByTestId("cash-in-hand");
     this.routeProgress = this.panel.getByTestId("route-progress");
     this.highDueChip = this.panel.getByRole("button", { name: "High Due (> ₹5k)" });
-    this.plannerLink = this.panel.getByRole("button", { name: /^View Map Roadmap/ });
+    this.plannerLink = this.panel.getByRole("button", { name: /^Trip plan/ });
     this.cards = this.panel.getByTestId("shop-card");
     this.emptyState = this.panel.getByText("No Shops Found on Route");
     this.addShopButton = this.panel.getByRole("button", { name: "Add Shop", exact: true });
@@ -343,7 +343,7 @@ export class ProfileDialogPage {
   }
 
   async syncNow(): Promise<StoresPage> {
-    await this.root.getByRole("button", { name: "Sync with Cloud Database Now" }).click();
+    await this.root.getByRole("button", { name: "Sync with the Cloud Now" }).click();
     await expect(this.root).toBeHidden();
     return this.stores;
   }

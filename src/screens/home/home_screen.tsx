@@ -199,8 +199,8 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <SearchField />
         <IconButton
-          aria-label="Sync with Firebase Database"
-          title="Sync with Firebase Database"
+          aria-label="Sync with the cloud"
+          title="Sync with the cloud"
           onClick={() => {
             askResort((n) => n + 1);
             void triggerCloudSync();
@@ -255,7 +255,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           noWrap
           sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: AppType.label, fontWeight: 600 }}
         >
-          {`View Map Roadmap & Turn-by-Turn GPS for "${route}"`}
+          {`Trip plan & Google Maps directions for "${route}"`}
         </Typography>
         <ArrowForwardIosIcon sx={{ fontSize: 14, flexShrink: 0 }} />
       </ButtonBase>
@@ -319,7 +319,7 @@ function useTriggerCloudSync(): () => Promise<void> {
   const stillShown = useStillShown();
   return async () => {
     messageBar.show({
-      text: "Syncing with Firebase Cloud Firestore...",
+      text: "Syncing with the cloud...",
       tone: "brand",
       durationMs: 1000,
     });
@@ -328,7 +328,7 @@ function useTriggerCloudSync(): () => Promise<void> {
     messageBar.show(
       result.success
         ? {
-            text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
+            text: `☁️ Synced: ${result.shopCount} stores backed up`,
             tone: "success",
           }
         : { text: `📡 ${result.message}`, tone: "warning" },
@@ -565,7 +565,7 @@ function EmptyState({ onAddShop }: { onAddShop: () => void }) {
       }
       title="No Shops Found on Route"
       text={
-        'No stores registered for this route yet.\nTap "+ Add Store" to register a customer shop and start logging collections.'
+        'No stores registered for this route yet.\nTap "Add Store to Route" to register a customer shop and start logging collections.'
       }
       action={
         <Button

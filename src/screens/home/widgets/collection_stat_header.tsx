@@ -259,7 +259,7 @@ function useManualSync(): () => Promise<void> {
   const stillShown = useStillShown();
   return useCallback(async () => {
     messageBar.show({
-      text: "Syncing account data with Firebase Cloud Firestore...",
+      text: "Syncing your records with the cloud...",
       tone: "brand",
       durationMs: 1000,
       busy: true,
@@ -270,7 +270,7 @@ function useManualSync(): () => Promise<void> {
     messageBar.show(
       result.success
         ? {
-            text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
+            text: `☁️ Cloud backup up to date (${result.shopCount} stores)`,
             tone: "success",
             durationMs: 3000,
           }
@@ -284,7 +284,7 @@ type BadgeStatus = CloudSyncStatus | "local";
 const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
   synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
   syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND },
-  offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND },
+  offline: { label: "Offline · on phone", Icon: CloudQueueIcon, color: ON_BRAND },
   local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND },
 };
 
