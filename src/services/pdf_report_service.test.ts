@@ -10,6 +10,7 @@ const collection = (fields: Partial<CollectionFields> = {}) =>
   baseCollection({ ...PAYMENT, ...fields });
 
 const day = new Date(2025, 2, 5);
+const AGENT = "Asha Field";
 
 async function sharedSummary(collections: CollectionModel[]): Promise<string[]> {
   await PdfReportService.shareEODTextSummary({
@@ -33,17 +34,19 @@ beforeEach(() => {
 });
 
 describe("payment receipt", () => {
-  it("lists the payment line by line, with its note", async () => {
+  it("lists the payment line by line, with its receipt number, agent and note", async () => {
     const paid = collection({ note: "Balance next week, ask for Ravi" });
-    await PdfReportService.sharePaymentReceipt(paid);
+    await PdfReportService.sharePaymentReceipt(paid, AGENT);
     expect(shareText).toHaveBeenCalledTimes(1);
     expect(vi.mocked(shareText).mock.lastCall).toEqual([
       [
         "🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*",
+        "🔖 Receipt No: #3F2A9C1E",
         "🏪 Shop: Metro Kids",
         "💵 Amount Received: ₹1,500.00",
         "💳 Mode: GPay",
         "🕒 Date & Time: 05 Mar 2025, 02:07 PM",
+        "👤 Received by: Asha Field",
         "📉 Remaining Due: ₹3,500.00",
         "📌 Note: Balance next week, ask for Ravi",
         "",
@@ -55,9 +58,9 @@ describe("payment receipt", () => {
   });
 
   it("leaves out the note line when there is none, and shows a cleared due as zero", async () => {
-    await PdfReportService.sharePaymentReceipt(collection({ balanceAfter: 0, note: "" }));
+    await PdfReportService.sharePaymentReceipt(collection({ balanceAfter: 0, note: "" }), AGENT);
     const lines = vi.mocked(shareText).mock.lastCall![0].split("\n");
-    expect(lines.slice(5)).toEqual([
+    expect(lines.slice(7)).toEqual([
       "📉 Remaining Due: ₹0.00",
       "",
       "Thank you for your payment!",
@@ -76,7 +79,7 @@ describe("direction controls in records", () => {
   const controls = /[\u202A-\u202E\u2066-\u2069]/;
 
   it("are taken out of the receipt, its subject and the day summary", async () => {
-    await PdfReportService.sharePaymentReceipt(tricky);
+    await PdfReportService.sharePaymentReceipt(tricky, AGENT);
     const [receipt, subject] = vi.mocked(shareText).mock.lastCall!;
     expect(receipt).toContain("🏪 Shop: Metro Kids\n");
     expect(receipt).toContain("📌 Note: Ravi says hi\n");
@@ -147,7 +150,7 @@ describe("PDF shares", () => {
       gpayTotal: 1500,
       totalCollected: 1500,
     });
-    await PdfReportService.generateAndShareShopLedger([collection()], shop);
+    await PdfReportService.generateAndShareShopLedger([collection()], shop, AGENT);
 
     const [[eodBytes, eodName], [statementBytes, statementName]] = vi.mocked(shareFile).mock.calls;
     expect(eodName).toBe("Velm_Collects_EOD_20250305.pdf");
@@ -159,7 +162,7 @@ describe("PDF shares", () => {
 
   it("passes a share failure on to the caller", async () => {
     vi.mocked(shareText).mockRejectedValueOnce(new Error("no share sheet"));
-    await expect(PdfReportService.sharePaymentReceipt(collection())).rejects.toThrow(
+    await expect(PdfReportService.sharePaymentReceipt(collection(), AGENT)).rejects.toThrow(
       "no share sheet",
     );
   });

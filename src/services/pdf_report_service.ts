@@ -5,6 +5,7 @@
 import { format } from "date-fns";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
+import { receiptNumber } from "../core/utils/receipt_number";
 import { stripDirectionControls } from "../core/utils/text_clean";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
@@ -14,13 +15,16 @@ import type { DailyReport } from "./daily_summary_stats";
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
 
-export function paymentReceiptText(collection: CollectionModel): string {
+/** The receipt for one payment, with its receipt number and the agent who took it. */
+export function paymentReceiptText(collection: CollectionModel, agentName: string): string {
   const lines = [
     "🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*",
+    `🔖 Receipt No: ${receiptNumber(collection.transactionId)}`,
     `🏪 Shop: ${collection.shopName}`,
     `💵 Amount Received: ${CurrencyFormatter.format(collection.amountPaid)}`,
     `💳 Mode: ${collection.paymentMode}`,
     `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
+    `👤 Received by: ${agentName}`,
     `📉 Remaining Due: ${CurrencyFormatter.format(collection.balanceAfter)}`,
   ];
   if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
@@ -70,9 +74,12 @@ function joinLines(lines: string[]): string {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
 export class PdfReportService {
-  static async sharePaymentReceipt(collection: CollectionModel): Promise<ShareOutcome> {
+  static async sharePaymentReceipt(
+    collection: CollectionModel,
+    agentName: string,
+  ): Promise<ShareOutcome> {
     return await shareText(
-      paymentReceiptText(collection),
+      paymentReceiptText(collection, agentName),
       stripDirectionControls(`Payment Receipt: ${collection.shopName}`),
     );
   }
@@ -95,12 +102,14 @@ export class PdfReportService {
   static async generateAndShareShopLedger(
     payments: readonly CollectionModel[],
     shop: ShopModel,
+    agentName: string,
   ): Promise<ShareOutcome> {
     const { buildPdf } = await import("./pdf/pdf_job");
     const { bytes, fileName } = await buildPdf({
       kind: "statement",
       payments,
       shop,
+      agentName,
       now: new Date(),
     });
     return await shareFile(bytes, fileName);

@@ -73,6 +73,7 @@ function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
 }
 
 const MARGIN = 32;
+const AGENT = "Asha Field";
 
 /** Texts stacked top to bottom in this order, flush left (or right) at `edge`. */
 function expectStack(
@@ -240,7 +241,7 @@ describe("shop statement", () => {
         timestamp: new Date(2025, 1, 28, 9, 30),
       }),
     ];
-    const { bytes, fileName } = await buildShopStatement(payments, shop(), exportDay);
+    const { bytes, fileName } = await buildShopStatement(payments, shop(), AGENT, exportDay);
     const pages = await readBack(bytes, "shop-statement");
 
     expect(fileName).toBe("Statement_A_B_Kids_20250305.pdf");
@@ -248,7 +249,7 @@ describe("shop statement", () => {
     expectHeader(
       pages[0],
       ["VOVU ZEZAVEVA", "Account Statement / Payment Ledger"],
-      ["Statement Date: 05 Mar 2025", "Route: Monday Route"],
+      ["Statement Date: 05 Mar 2025", "Route: Monday Route", "Agent: Asha Field"],
     );
     const boxPadding = 12;
     expectStack(
@@ -280,19 +281,24 @@ describe("shop statement", () => {
       "Cash",
       "Rs. 1,500.50",
       "Rs. 3,500.00",
+      // What the shop owed before its first payment, where its history starts.
+      "Opening balance",
+      "Rs. 5,000.50",
       "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
     ]);
   });
 
   it("shows a cleared shop without owner or phone, with no payments", async () => {
     const bare = shop({ ownerName: "", contactNumber: "", currentBalance: 0 });
-    const [page] = await pagesOf((await buildShopStatement([], bare, exportDay)).bytes);
+    const [page] = await pagesOf((await buildShopStatement([], bare, AGENT, exportDay)).bytes);
     expectInReadingOrder(page, [
       "A&B Kids",
       "Rs. 0.00",
       "Total Collected: Rs. 0.00",
       "Payment History (0 entries)",
       "Balance After",
+      "Opening balance",
+      "Rs. 0.00",
       "Thank you for your prompt business payments!",
     ]);
     expect(page).not.toContain("Proprietor:");
@@ -301,7 +307,7 @@ describe("shop statement", () => {
 
   it("repeats the header row on every page of a long history and closes once", async () => {
     const pages = await pagesOf(
-      (await buildShopStatement(manyCollections(70), shop(), exportDay)).bytes,
+      (await buildShopStatement(manyCollections(70), shop(), AGENT, exportDay)).bytes,
     );
     const closing = "Thank you for your prompt business payments!";
     expect(pages.length).toBeGreaterThan(1);
@@ -323,7 +329,7 @@ describe("shop statement", () => {
     });
     const payment = collection({ shopName: name, paymentMode: "UPI ✓" });
     const [statement] = await readBack(
-      (await buildShopStatement([payment], local, exportDay)).bytes,
+      (await buildShopStatement([payment], local, AGENT, exportDay)).bytes,
       "shop-statement-malayalam",
     );
     // Glyphs come back in drawing order: the vowel sign "െ" and the "്ര" sign drawn before the
@@ -359,8 +365,11 @@ describe("shop statement", () => {
 
   it.each<[string, string]>([
     ["A&B Kids", "Statement_A_B_Kids_20250305.pdf"],
-    ["  Ünï-Kids ", "Statement____n__Kids__20250305.pdf"],
-    ["../etc/passwd", "Statement____etc_passwd_20250305.pdf"],
+    ["  Ünï-Kids ", "Statement_Ünï_Kids_20250305.pdf"],
+    ["../etc/passwd", "Statement_etc_passwd_20250305.pdf"],
+    ["കുട്ടികളുടെ ലോകം", "Statement_കുട്ടികളുടെ_ലോകം_20250305.pdf"],
+    ["அம்மா Kids", "Statement_அம்மா_Kids_20250305.pdf"],
+    ["*** ###", "Statement_Shop_20250305.pdf"],
   ])("names the file for %j as %j", (shopName, fileName) => {
     expect(shopStatementFileName(shopName, exportDay)).toBe(fileName);
   });
@@ -375,7 +384,8 @@ describe("layout", () => {
   const documents = {
     eod: async () =>
       (await buildEodReport(eodInput({ companyAccountTotal: 300 }), exportDay)).bytes,
-    statement: async () => (await buildShopStatement(statementPayments, shop(), exportDay)).bytes,
+    statement: async () =>
+      (await buildShopStatement(statementPayments, shop(), AGENT, exportDay)).bytes,
   };
   type Document = keyof typeof documents;
 
@@ -465,7 +475,7 @@ describe("layout", () => {
       ).toHaveLength(text === "Rs. 12,34,567.89" ? 4 : 2);
     }
     const [statement] = await readBack(
-      (await buildShopStatement([late], shop({ shopName: longName }), exportDay)).bytes,
+      (await buildShopStatement([late], shop({ shopName: longName }), AGENT, exportDay)).bytes,
       "shop-statement-long-name",
     );
     for (const text of [
