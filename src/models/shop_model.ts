@@ -17,6 +17,9 @@ export const BALANCE_COLORS = {
  */
 export const SHOP_ADDED_REMARK = "New Pelora retailer added to route.";
 
+/** How a visit without payment is remarked on the shop: this, then the agent's reason. */
+export const NO_COLLECTION_REMARK_PREFIX = "Visited (No Collection): ";
+
 const GOOGLE_MAPS_SEARCH = "https://www.google.com/maps/search/?api=1&query=";
 
 export type ShopFields = {

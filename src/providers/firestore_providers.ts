@@ -11,7 +11,9 @@ import {
   type CloudSyncStatus,
   computeDailySummaryStats,
   type DailySummaryStats,
+  type DayRoute,
   DEFAULT_AGENT_UID,
+  dayRoute,
   FirestoreService,
   type SyncState,
 } from "../services/firestore_service";
@@ -23,6 +25,7 @@ export {
   CloudSyncStatus,
   type DailyReport,
   type DailySummaryStats,
+  type DayRoute,
   type FailureReason,
   type SyncResult,
   type SyncState,
@@ -148,6 +151,22 @@ export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
   return computeDailySummaryStats(
     collections.state === "hasData" ? collections.data : [],
     shopList.state === "hasData" ? shopList.data : [],
+  );
+});
+
+const allShops = loadable(allShopsStreamProvider);
+
+/**
+ * The summary day's route, its visits without payment and the route's shops not visited; what
+ * has not loaded yet counts as empty.
+ */
+export const dayRouteProvider = atom<DayRoute>((get) => {
+  const collections = get(collectionsForDate);
+  const shopList = get(allShops);
+  return dayRoute(
+    get(selectedSummaryDateProvider),
+    shopList.state === "hasData" ? shopList.data : [],
+    collections.state === "hasData" ? collections.data : [],
   );
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CollectionFields, CollectionModel } from "../models/collection_model";
 import { shareFile, shareText } from "../platform/share";
 import { collection as baseCollection, shop as baseShop, PAYMENT } from "../test/builders";
+import type { DayRoute } from "./daily_summary_stats";
 import { PdfReportService } from "./pdf_report_service";
 
 vi.mock("../platform/share", () => ({ shareText: vi.fn(), shareFile: vi.fn() }));
@@ -12,15 +13,23 @@ const collection = (fields: Partial<CollectionFields> = {}) =>
 const day = new Date(2025, 2, 5);
 const AGENT = "Asha Field";
 
-async function sharedSummary(collections: CollectionModel[]): Promise<string[]> {
+async function sharedSummary(
+  collections: CollectionModel[],
+  route: Partial<DayRoute> = {},
+): Promise<string[]> {
   await PdfReportService.shareEODTextSummary({
     collections,
     date: day,
+    agentName: AGENT,
+    route: "All Routes",
+    visitsWithoutPayment: [],
+    shopsNotVisited: [],
     shopsVisited: 4,
     companyAccountTotal: 300,
     cashTotal: 1200.5,
     gpayTotal: 1500,
     totalCollected: 3000.5,
+    ...route,
   });
   const [text, subject] = vi.mocked(shareText).mock.lastCall!;
   expect(subject).toBe("Vovu Zezaveva EOD Report - 05 Mar 2025");
@@ -94,6 +103,8 @@ describe("day summary", () => {
   const head = [
     "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",
     "📅 Date: 05 Mar 2025",
+    "👤 Agent: Asha Field",
+    "🛣️ Route: All Routes",
     "-----------------------------------",
     "💰 *Total Collected:* ₹3,000.50",
     "🏪 *Shops Visited:* 4",
@@ -138,12 +149,49 @@ describe("day summary", () => {
   });
 });
 
+describe("day summary on a route day", () => {
+  it("lists the visits without payment with their reasons, then the shops not visited", async () => {
+    const lines = await sharedSummary([collection()], {
+      route: "Wednesday - Kannur",
+      visitsWithoutPayment: [
+        { shopName: "Bubbles", reason: "Owner away", at: new Date(2025, 2, 5, 11) },
+      ],
+      shopsNotVisited: Array.from({ length: 22 }, (_, i) => ({
+        shopName: `Shop ${i + 1}`,
+        stopOrder: i + 1,
+        city: "Kannur",
+        currentBalance: 100,
+      })),
+    });
+    expect(lines).toContain("🛣️ Route: Wednesday - Kannur");
+    const from = lines.indexOf("• Metro Kids: ₹1,500.00 (GPay)");
+    expect(lines.slice(from + 1, from + 6)).toEqual([
+      "",
+      "🚪 *Visited, no payment (1):*",
+      "• Bubbles: Owner away",
+      "",
+      "⏳ *Route shops not visited (22):*",
+    ]);
+    expect(lines.slice(-5)).toEqual([
+      "• Shop 20",
+      "... and 2 more (see the PDF report)",
+      "",
+      "-----------------------------------",
+      "Generated via Vovu Zezaveva App",
+    ]);
+  });
+});
+
 describe("PDF shares", () => {
   it("hands each PDF to the share sheet under its file name", async () => {
     const shop = baseShop({ shopName: "A&B Kids", route: "Monday Route" });
     await PdfReportService.generateAndShareEODReport({
       collections: [collection()],
       date: day,
+      agentName: AGENT,
+      route: "Wednesday - Kannur",
+      visitsWithoutPayment: [],
+      shopsNotVisited: [],
       shopsVisited: 1,
       companyAccountTotal: 0,
       cashTotal: 0,

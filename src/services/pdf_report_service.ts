@@ -3,6 +3,7 @@
 // and rejects when it went nowhere, for the caller to tell the agent.
 
 import { format } from "date-fns";
+import { ALL_ROUTES } from "../core/constants/app_constants";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import { receiptNumber } from "../core/utils/receipt_number";
@@ -38,6 +39,8 @@ export function eodSummaryText(input: DailyReport): string {
   const lines = [
     "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",
     `📅 Date: ${format(input.date, "dd MMM yyyy")}`,
+    `👤 Agent: ${input.agentName}`,
+    `🛣️ Route: ${input.route}`,
     SEPARATOR,
     `💰 *Total Collected:* ${money(input.totalCollected)}`,
     `🏪 *Shops Visited:* ${input.shopsVisited}`,
@@ -60,8 +63,42 @@ export function eodSummaryText(input: DailyReport): string {
       lines.push(`... and ${collections.length - RECENT_LINES} more entries`);
     }
   }
+  lines.push(...routeLines(input));
   lines.push(SEPARATOR, "Generated via Vovu Zezaveva App");
   return joinLines(lines);
+}
+
+/** Lines of a list in a message; a longer list ends with a count of the rest. */
+const ROUTE_LIST_LINES = 20;
+
+function listed(items: readonly string[]): string[] {
+  const lines = items.slice(0, ROUTE_LIST_LINES).map((item) => `• ${item}`);
+  if (items.length > ROUTE_LIST_LINES) {
+    lines.push(`... and ${items.length - ROUTE_LIST_LINES} more (see the PDF report)`);
+  }
+  return lines;
+}
+
+/**
+ * The visits without payment with their reasons, and the route's shops not visited, each after
+ * an empty line. A day without a route lists no shops left out.
+ */
+function routeLines(input: DailyReport): string[] {
+  const lines: string[] = [];
+  const hasRoute = input.route !== ALL_ROUTES;
+  const visits = input.visitsWithoutPayment;
+  if (hasRoute || visits.length > 0) {
+    if (input.collections.length > 0) lines.push("");
+    lines.push(`🚪 *Visited, no payment (${visits.length}):*`);
+    lines.push(...listed(visits.map((visit) => `${visit.shopName}: ${visit.reason}`)));
+  }
+  if (hasRoute) {
+    const left = input.shopsNotVisited;
+    lines.push("", `⏳ *Route shops not visited (${left.length}):*`);
+    lines.push(...listed(left.map((shop) => shop.shopName)));
+  }
+  if (lines.length > 0) lines.push("");
+  return lines;
 }
 
 /**

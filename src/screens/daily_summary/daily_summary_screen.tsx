@@ -14,12 +14,14 @@ import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
+import { agentNameProvider } from "../../providers/auth_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import {
   collectionsForDateProvider,
   type DailyReport,
   type DailySummaryStats,
   dailySummaryStatsProvider,
+  dayRouteProvider,
   selectedSummaryDateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
@@ -67,7 +69,9 @@ export function DailySummaryScreen() {
   const shares = useDayShares();
   const nothingToShare = collections.length === 0;
 
-  const report: DailyReport = { ...stats, date, collections };
+  const route = useAtomValue(dayRouteProvider);
+  const agentName = useAtomValue(agentNameProvider);
+  const report: DailyReport = { ...stats, ...route, date, collections, agentName };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>

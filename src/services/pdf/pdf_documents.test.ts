@@ -14,6 +14,7 @@ import { PDF_COLORS } from "./pdf_style";
 import { buildShopStatement, receiptId, shopStatementFileName } from "./shop_statement";
 
 const OUT_DIR = join(process.cwd(), "test-results/pdf");
+const AGENT = "Asha Field";
 
 // Fixed ids and amounts, so that receipt ids and figures can be read back exactly.
 const collection = (fields: Partial<CollectionFields> = {}) =>
@@ -63,6 +64,10 @@ function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
       }),
     ],
     date: new Date(2025, 2, 5),
+    agentName: AGENT,
+    route: "All Routes",
+    visitsWithoutPayment: [],
+    shopsNotVisited: [],
     shopsVisited: 2,
     companyAccountTotal: 0,
     cashTotal: 500,
@@ -73,7 +78,6 @@ function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
 }
 
 const MARGIN = 32;
-const AGENT = "Asha Field";
 
 /** Texts stacked top to bottom in this order, flush left (or right) at `edge`. */
 function expectStack(
@@ -126,8 +130,19 @@ describe("end-of-day report", () => {
         }),
       ],
     });
+    // A route day: the visits without payment and the shops left out follow the payments.
+    const routeDay = {
+      ...input,
+      route: "Wednesday - Kannur",
+      visitsWithoutPayment: [
+        { shopName: "Bubbles", reason: "Owner away", at: new Date(2025, 2, 5, 11, 30) },
+      ],
+      shopsNotVisited: [
+        { shopName: "Little Stars", stopOrder: 3, city: "Kannur", currentBalance: 5000 },
+      ],
+    };
     // A past day's report exported later: the day is the reported one, the time the export's.
-    const { bytes, fileName } = await buildEodReport(input, new Date(2026, 0, 2, 18, 45));
+    const { bytes, fileName } = await buildEodReport(routeDay, new Date(2026, 0, 2, 18, 45));
     const pages = await readBack(bytes, "eod-report");
 
     expect(fileName).toBe("Velm_Collects_EOD_20250305.pdf");
@@ -135,7 +150,12 @@ describe("end-of-day report", () => {
     expectHeader(
       pages[0],
       ["VOVU ZEZAVEVA", "Route Recovery & Daily Closing Summary"],
-      ["DATE: 05 March 2025", "Generated at: 06:45 PM"],
+      [
+        "DATE: 05 March 2025",
+        "Generated at: 06:45 PM",
+        "Agent: Asha Field",
+        "Route: Wednesday - Kannur",
+      ],
     );
     expectInReadingOrder(pages[0].text, [
       "TOTAL RECOVERED",
@@ -167,6 +187,22 @@ describe("end-of-day report", () => {
       "Barter",
       "Rs. 500.00",
       "Rs. 250.00",
+      "Visits Without Payment (1)",
+      "Time",
+      "Shop Name",
+      "Reason",
+      "11:30 AM",
+      "Bubbles",
+      "Owner away",
+      "Route Shops Not Visited (1)",
+      "Stop",
+      "Shop Name",
+      "Town",
+      "Balance Due",
+      "3",
+      "Little Stars",
+      "Kannur",
+      "Rs. 5,000.00",
       EOD_FOOTER,
       "Official Route Agent Closing Report",
     ]);
@@ -401,7 +437,8 @@ describe("layout", () => {
   it.each<[Document, string, string, number, string]>([
     [
       "eod",
-      "Route Recovery & Daily Closing Summary",
+      // The right column (date, time, agent, route) is the taller one.
+      "Route: All Routes",
       "TOTAL RECOVERED",
       16 + 2 + 16 + 12,
       "header, its rule, figures box",

@@ -104,20 +104,17 @@ export async function buildShopStatement(
   const details = shopDetails(fonts, shop, totalCollected);
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
-  const rows = statementLines(payments, shop.currentBalance).map((line) => {
-    switch (line.kind) {
-      case "payment":
-        return [
+  const rows = statementLines(payments, shop.currentBalance).map((line) =>
+    line.kind === "opening"
+      ? ["", "", "Opening balance", "", pdf(line.balance)]
+      : [
           receiptNumber(line.payment.transactionId),
           format(line.payment.timestamp, "dd MMM yyyy, hh:mm a"),
           line.payment.paymentMode,
           pdf(line.payment.amountPaid),
           pdf(line.payment.balanceAfter),
-        ];
-      case "opening":
-        return ["", "", "Opening balance", "", pdf(line.balance)];
-    }
-  });
+        ],
+  );
 
   const content: PdfNode[] = [
     whole(header(fonts, shop, agentName, now)),
