@@ -479,10 +479,9 @@ test.describe("the Stores tab against the emulators", () => {
     await stores.syncButton.click();
     await stores.expectMessage("☁️ Synced: 2 stores backed up", "success");
     await stores.syncBadge.click();
-    await expect(stores.messageBar).toHaveText(
-      "☁️ Cloud backup up to date (2 stores)",
-      { timeout: 10_000 },
-    );
+    await expect(stores.messageBar).toHaveText("☁️ Cloud backup up to date (2 stores)", {
+      timeout: 10_000,
+    });
   });
 });
 
