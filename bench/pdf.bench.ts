@@ -8,6 +8,7 @@ import { DailySummaryPage } from "../e2e/pages/daily_summary_page";
 import { LoginPage } from "../e2e/pages/login_page";
 import { ShellPage } from "../e2e/pages/shell_page";
 import { signedInUid } from "../e2e/pages/stores_page";
+import { seedRecords } from "../e2e/support/emulator";
 import { CollectionModel } from "../src/models/collection_model";
 import { buildEodReport } from "../src/services/pdf/eod_report";
 import { onlineUrl, slowCpu, withPhonePage } from "./phone_page";
@@ -78,34 +79,6 @@ const EXPORTS = 3;
 // A main-thread task longer than this makes the page feel stuck (taps wait for it).
 const TASK_BUDGET_MS = 200;
 
-function firestoreValue(value: unknown): Record<string, unknown> {
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === "number") return { doubleValue: value };
-  return { stringValue: String(value) };
-}
-
-/** Writes the collections under the agent with the emulator's owner rights. */
-async function seedCollections(uid: string, collections: CollectionModel[]): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through npm run bench: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const writes = collections.map((collection) => ({
-    update: {
-      name: `${root}/users/${uid}/collections/${collection.transactionId}`,
-      fields: Object.fromEntries(
-        Object.entries({ ...collection }).map(([key, value]) => [key, firestoreValue(value)]),
-      ),
-    },
-  }));
-  const response = await fetch(`http://${host}/v1/${root}:commit`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: "Bearer owner" },
-    body: JSON.stringify({ writes }),
-  });
-  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
-}
-
 /** A share sheet that takes files and keeps only their sizes (copying bytes out is not timed). */
 async function interceptFileSizes(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -151,7 +124,7 @@ async function inBrowser(): Promise<void> {
           timestamp: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 0, i),
         }),
     );
-    await seedCollections(await signedInUid(page), collections);
+    await seedRecords(await signedInUid(page), "collections", collections, (c) => c.transactionId);
     await new ShellPage(page).openTab("Daily EOD");
     const eod = new DailySummaryPage(page);
     await expect(eod.count).toHaveText(`${BROWSER_COLLECTIONS} Collections`, { timeout: 120_000 });

@@ -5,34 +5,8 @@ import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
+import { plantDocument, removeDocument } from "./support/emulator";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
-
-/** Removes a document with the emulator's owner rights, as another phone or an admin would. */
-async function removeStored(path: string): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`http://${host}/v1/${root}/${path}`, {
-    method: "DELETE",
-    headers: { authorization: "Bearer owner" },
-  });
-  if (!response.ok) throw new Error(`removing ${path}: ${response.status}`);
-}
-
-/** Writes a document in the REST form with the emulator's owner rights: any shape at all. */
-async function plantStored(path: string, fields: Record<string, unknown>): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`http://${host}/v1/${root}/${path}`, {
-    method: "PATCH",
-    headers: { "content-type": "application/json", authorization: "Bearer owner" },
-    body: JSON.stringify({ fields }),
-  });
-  if (!response.ok) throw new Error(`planting ${path}: ${response.status}`);
-}
 
 test("a payment for a shop removed elsewhere reaches the database after a reload offline", async ({
   page,
@@ -55,7 +29,7 @@ test("a payment for a shop removed elsewhere reaches the database after a reload
   await expect(stores.card("Little Stars")).toBeVisible();
 
   await context.setOffline(true);
-  await removeStored(`users/${uid}/shops/${shopId}`);
+  await removeDocument(`users/${uid}/shops/${shopId}`);
   const sheet = await stores.openCollect("Little Stars");
   await sheet.enterAmount("700");
   const success = await sheet.confirm();
@@ -83,7 +57,7 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
   await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 900 },
   ]);
-  await plantStored(`users/${uid}/shops/broken`, {
+  await plantDocument(`users/${uid}/shops/broken`, {
     shopName: { integerValue: "42" },
     route: { stringValue: "Thursday - Kannur" },
   });

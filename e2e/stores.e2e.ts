@@ -9,6 +9,7 @@ import {
   seedShops,
   signedInUid,
 } from "./pages/stores_page";
+import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
 /** The browser reports colours as rgb(); the palette is written in hex. */
@@ -488,14 +489,5 @@ test.describe("the Stores tab against the emulators", () => {
 
 /** The amounts of the agent's payments as the emulator holds them (read with owner rights). */
 async function storedCollections(uid: string): Promise<number[]> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/collections`;
-  const response = await fetch(url, { headers: { authorization: "Bearer owner" } });
-  const body = (await response.json()) as {
-    documents?: { fields: { amountPaid: { doubleValue?: number; integerValue?: string } } }[];
-  };
-  return (body.documents ?? []).map((d) =>
-    Number(d.fields.amountPaid.doubleValue ?? d.fields.amountPaid.integerValue),
-  );
+  return (await storedDocuments(uid, "collections")).map((d) => Number(d.amountPaid));
 }
