@@ -4,9 +4,7 @@
 // file reaching the share sheet, with the longest task the page's main thread ran meanwhile.
 
 import { expect, type Page } from "@playwright/test";
-import { DailySummaryPage } from "../e2e/pages/daily_summary_page";
 import { LoginPage } from "../e2e/pages/login_page";
-import { ShellPage } from "../e2e/pages/shell_page";
 import { signedInUid } from "../e2e/pages/stores_page";
 import { seedRecords } from "../e2e/support/emulator";
 import { CollectionModel } from "../src/models/collection_model";
@@ -115,7 +113,7 @@ async function inBrowser(): Promise<void> {
     await interceptFileSizes(page);
     const login = new LoginPage(page);
     await login.open(url);
-    await login.signInAsAgent("Bench Agent", "pdf.bench@example.com");
+    const stores = await login.signInAsAgent("Bench Agent", "pdf.bench@example.com");
     const today = new Date();
     const collections = day(BROWSER_COLLECTIONS).map(
       (collection, i) =>
@@ -125,8 +123,7 @@ async function inBrowser(): Promise<void> {
         }),
     );
     await seedRecords(await signedInUid(page), "collections", collections, (c) => c.transactionId);
-    await new ShellPage(page).openTab("Daily EOD");
-    const eod = new DailySummaryPage(page);
+    const eod = await stores.shell.openTab("Daily EOD");
     await expect(eod.count).toHaveText(`${BROWSER_COLLECTIONS} Collections`, { timeout: 120_000 });
 
     const longTasks = await watchLongTasks(page);

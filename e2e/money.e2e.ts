@@ -2,8 +2,7 @@
 // went away meanwhile reaches the database after a reload, though the shop update cannot.
 
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
 import { plantDocument, removeDocument } from "./support/emulator";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
@@ -18,13 +17,11 @@ test("a payment for a shop removed elsewhere reaches the database after a reload
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await login.signInAsAgent("Asha Field", "asha.money@example.com");
-  await new ShellPage(page).expectShown();
+  let stores = await login.signInAsAgent("Asha Field", "asha.money@example.com");
   const uid = await currentAgentUid(page);
   const [shopId] = await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
   ]);
-  let stores = new StoresPage(page);
   await stores.routeChip("All Routes").click();
   await expect(stores.card("Little Stars")).toBeVisible();
 
@@ -36,9 +33,7 @@ test("a payment for a shop removed elsewhere reaches the database after a reload
   await expect(success.root).toContainText("₹4,300.00");
   await success.done();
 
-  await page.reload();
-  await new ShellPage(page).expectShown();
-  stores = new StoresPage(page);
+  stores = await stores.reload();
   await expect(stores.syncBadge).not.toHaveText("Cloud Synced");
   await context.setOffline(false);
   await expect.poll(() => storedCount(uid, "collections"), { timeout: 30_000 }).toBe(1);
@@ -50,8 +45,7 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
 }) => {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
-  await login.signInAsAgent("Asha Field", "asha.unreadable@example.com");
-  await new ShellPage(page).expectShown();
+  const stores = await login.signInAsAgent("Asha Field", "asha.unreadable@example.com");
   // Both documents are written behind the app's back: only once its listen stream is up.
   const uid = await signedInUid(page);
   await seedShops(uid, [
@@ -61,7 +55,6 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
     shopName: { integerValue: "42" },
     route: { stringValue: "Thursday - Kannur" },
   });
-  const stores = new StoresPage(page);
   await stores.routeChip("All Routes").click();
   await expect(stores.card("Little Stars")).toBeVisible();
   const note = page.getByTestId("unreadable-records");
@@ -74,9 +67,7 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
 test("a manual sync without network says so at once", async ({ page, context }) => {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
-  await login.signInAsAgent("Asha Field", "asha.sync@example.com");
-  await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha.sync@example.com");
   await context.setOffline(true);
   await stores.syncButton.click();
   // The default expect time-out (a few seconds) is "at once" here: the sync used to sit in

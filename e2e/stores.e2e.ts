@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
 import { AppColors } from "../src/core/constants/app_theme";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
 import {
   interceptShares,
   PaymentSuccessPage,
-  StoresPage,
+  type StoresPage,
   seedShops,
   signedInUid,
 } from "./pages/stores_page";
@@ -27,9 +26,7 @@ async function signIn(page: Page, url: string, today: Date | null): Promise<Stor
   if (today !== null) await page.clock.install({ time: today });
   const login = new LoginPage(page);
   await login.open(url);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
   await expect(stores.header).toContainText("Asha Field (Collection & Sales)");
   return stores;
 }

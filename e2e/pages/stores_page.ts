@@ -7,6 +7,7 @@ import { ShopModel } from "../../src/models/shop_model";
 import { seedRecords } from "../support/emulator";
 import { listenStreamConnected } from "../support/listen_stream";
 import { LoginPage } from "./login_page";
+import { ShellPage } from "./shell_page";
 import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
 import { UnavailableScreen } from "./unavailable_screen";
 
@@ -30,8 +31,11 @@ export class StoresPage {
   readonly addShopDialog: Locator;
   readonly collectSheet: Locator;
   readonly successDialog: Locator;
+  /** The shell around the tab, to go to the other tabs. */
+  readonly shell: ShellPage;
 
   constructor(readonly page: Page) {
+    this.shell = new ShellPage(page);
     this.panel = page.getByRole("tabpanel", { name: "Stores" });
     this.header = this.panel.getByTestId("collection-stat-header");
     this.searchField = this.panel.getByRole("textbox", { name: "Search shops" });
@@ -48,6 +52,13 @@ export class StoresPage {
     this.addShopDialog = page.getByRole("dialog", { name: "Add New Route Shop" });
     this.collectSheet = page.getByTestId("collect-payment-sheet");
     this.successDialog = page.getByRole("dialog", { name: "Payment Recorded!" });
+  }
+
+  /** Reloads the page; resolves with the Stores tab once the shell shows again. */
+  async reload(): Promise<StoresPage> {
+    await this.page.reload();
+    await this.shell.expectShown();
+    return new StoresPage(this.page);
   }
 
   routeChip(route: string): Locator {
