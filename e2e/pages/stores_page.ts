@@ -399,6 +399,7 @@ export type SeedShop = {
   contactNumber?: string;
   lastRemark?: string;
   lastVisited?: Date | null;
+  address?: string;
   city?: string;
   stopOrder?: number;
 };
@@ -453,7 +454,7 @@ export async function seedShops(uid: string, shops: readonly SeedShop[]): Promis
         lastRemark: shop.lastRemark ?? "",
         lastVisited: shop.lastVisited ?? null,
         ownerName: shop.ownerName ?? "",
-        address: "",
+        address: shop.address ?? "",
         city: shop.city ?? "Kannur",
         stopOrder: shop.stopOrder ?? 1,
       }),
