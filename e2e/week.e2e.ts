@@ -22,6 +22,37 @@ async function moveTo(stores: StoresPage, when: Date): Promise<StoresPage> {
   return stores.reload();
 }
 
+/**
+ * Stands in for the on-screen keyboard: `window.showKeyboard(px)` shrinks the visual viewport
+ * from below by that much, as a phone's keyboard does, and tells the page.
+ */
+async function fakeKeyboard(page: Page): Promise<(px: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    let keyboard = 0;
+    const viewport = new EventTarget();
+    for (const [key, read] of Object.entries({
+      height: () => window.innerHeight - keyboard,
+      width: () => window.innerWidth,
+      offsetTop: () => 0,
+      offsetLeft: () => 0,
+      pageTop: () => window.scrollY,
+      pageLeft: () => window.scrollX,
+      scale: () => 1,
+    })) {
+      Object.defineProperty(viewport, key, { get: read });
+    }
+    Object.defineProperty(window, "visualViewport", { configurable: true, get: () => viewport });
+    (window as unknown as { showKeyboard: (px: number) => void }).showKeyboard = (px) => {
+      keyboard = px;
+      viewport.dispatchEvent(new Event("resize"));
+    };
+  });
+  return (px) =>
+    page.evaluate((height) => {
+      (window as unknown as { showKeyboard: (px: number) => void }).showKeyboard(height);
+    }, px);
+}
+
 /** Google Maps stands in as a page of our own: the tab it opens is checked, nothing leaves. */
 async function captureMaps(page: Page): Promise<void> {
   await page
@@ -33,6 +64,7 @@ async function captureMaps(page: Page): Promise<void> {
 
 test("a week on the route: figures, Maps, promises and the trip's progress", async ({ page }) => {
   await captureMaps(page);
+  const showKeyboard = await fakeKeyboard(page);
   // A fixed date with real timers: the database client's own timers keep their pace.
   await page.clock.setFixedTime(MONDAY);
   const login = new LoginPage(page);
@@ -69,12 +101,24 @@ test("a week on the route: figures, Maps, promises and the trip's progress", asy
   await expect(stores.routeProgress).toHaveText("0 / 4 Visited");
   await stores.search("");
 
-  // Two payments: the total counts every mode, the cash in hand only the cash.
-  await (await (await stores.openCollect("Al-Noor Kids Collection")).enterAmount("4000"))
-    .confirm()
-    .then((success) => success.done());
+  // Two payments: the total counts every mode, the cash in hand only the cash. While the amount
+  // is typed with the keyboard up, the balance after it and Confirm stay in sight above it.
+  const first = await stores.openCollect("Al-Noor Kids Collection");
+  await first.amountField.focus();
+  const KEYBOARD_PX = 330;
+  await showKeyboard(KEYBOARD_PX);
+  await first.amountField.pressSequentially("4000");
+  await expect(first.balanceAfter).toHaveText("₹5,000.00");
+  for (const part of [first.balanceAfter, first.confirmButton]) {
+    await expect(part).toBeInViewport();
+    const box = await part.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844 - KEYBOARD_PX);
+  }
+  await keepScreenshot(page, "week-collect-keyboard");
+  await showKeyboard(0);
+  await first.confirm().then((success) => success.done());
   // The shop just served keeps its place at the top, though it now owes less than Tiny Tots.
-  expect((await stores.listedNames())[0]).toBe("Al-Noor Kids Collection");
+  await expect.poll(async () => (await stores.listedNames())[0]).toBe("Al-Noor Kids Collection");
   const sheet = await stores.openCollect("Tiny Tots");
   await sheet.chooseMode("GPay");
   await (await sheet.enterAmount("500")).confirm().then((success) => success.done());

@@ -183,7 +183,7 @@ export function CollectionStatHeader() {
               color: ON_BRAND_SOFT,
             }}
           >
-            TODAY'S COLLECTIONS (ALL MODES)
+            TODAY'S TOTAL · ALL MODES
           </Typography>
           <Typography
             data-testid="day-total"
