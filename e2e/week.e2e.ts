@@ -30,7 +30,7 @@ async function fakeKeyboard(page: Page): Promise<(px: number) => Promise<void>> 
   await page.addInitScript(() => {
     let keyboard = 0;
     const viewport = new EventTarget();
-    for (const [key, read] of Object.entries({
+    const reads: Record<string, () => number> = {
       height: () => window.innerHeight - keyboard,
       width: () => window.innerWidth,
       offsetTop: () => 0,
@@ -38,7 +38,8 @@ async function fakeKeyboard(page: Page): Promise<(px: number) => Promise<void>> 
       pageTop: () => window.scrollY,
       pageLeft: () => window.scrollX,
       scale: () => 1,
-    })) {
+    };
+    for (const [key, read] of Object.entries(reads)) {
       Object.defineProperty(viewport, key, { get: read });
     }
     Object.defineProperty(window, "visualViewport", { configurable: true, get: () => viewport });
