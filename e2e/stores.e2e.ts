@@ -77,10 +77,11 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(card).toContainText("₹2,500.00");
     await expect(card).toContainText("Pending");
     await expect(card.getByTestId("balance-box")).toHaveAttribute("data-tone", "warning");
-    await expect(card.getByTestId("visit-time")).toHaveText("Just now");
-    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-tone", "success");
+    // A shop just added has not been visited yet.
+    await expect(card.getByTestId("visit-time")).toHaveText("Not visited yet");
+    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-tone", "muted");
     await expect(card.getByRole("button", { name: "Call Shop" })).toBeVisible();
-    await expect(stores.routeProgress).toHaveText("1 / 1 Visited");
+    await expect(stores.routeProgress).toHaveText("0 / 1 Visited");
 
     // The card opens the shop's page and its visit sheet; back closes each again.
     await card.getByText("Kidz Corner").click();
@@ -348,9 +349,12 @@ test.describe("the Stores tab against the emulators", () => {
     expect(receipt.text).toContain("📉 Remaining Due: ₹2,999.99");
     expect(receipt.text).toContain("📌 Note: UPI 7781");
 
-    // The new balance re-orders the list; the banner counts the cash and the visit.
-    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Bubbles", "Tiny Tots"]);
+    // The shop just served keeps its place; the banner counts the cash and the visit. Asked to,
+    // the list sorts by the new balance.
     await expect(stores.recoveredCash).toHaveText("₹2,000.00");
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots", "Bubbles"]);
+    await stores.panel.getByRole("button", { name: "Sort by balance" }).click();
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Bubbles", "Tiny Tots"]);
     await expect(stores.routeProgress).toHaveText("1 / 3 Visited");
     await expect(stores.card("Tiny Tots").getByTestId("remark-box")).toHaveText(
       "Paid ₹2000 via GPay",
@@ -379,7 +383,8 @@ test.describe("the Stores tab against the emulators", () => {
 
     await expect(stores.recoveredCash).toHaveText("₹10,500.50");
     await expect(stores.routeProgress).toHaveText("3 / 3 Visited");
-    // Two cleared shops tie at 0, in no set order, below the one still owing.
+    // Sorted again, two cleared shops tie at 0, in no set order, below the one still owing.
+    await stores.panel.getByRole("button", { name: "Sort by balance" }).click();
     await expect.poll(async () => (await stores.listedNames())[0]).toBe("Tiny Tots");
   });
 
