@@ -9,8 +9,10 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
+  TINT,
   type Tone,
   toneColor,
   toneTint,
@@ -41,9 +43,6 @@ const DUE_STATE_TONES: Record<DueState, Tone> = {
   dueToday: "warning",
   upcoming: "brand",
 };
-
-/** Overdue and due-today cards are outlined in their tone at this strength. */
-const OUTLINE_STRENGTH = 0.4;
 
 export function FollowUpsScreen() {
   const followUps = useAtomValue(followUpListProvider);
@@ -111,7 +110,7 @@ function useMarkDone(): (followUpId: string) => Promise<void> {
 
 type FilterButtonProps = { filter: FollowUpFilter; selected: boolean; onSelect: () => void };
 
-/** `_filterChip`: the urgent view is drawn red when selected, the others teal. */
+/** A view's button: the urgent view is drawn red when selected, the others teal. */
 function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
   const tone: Tone = selected ? (filter.urgent ? "danger" : "brand") : "neutral";
   const look = !selected
@@ -146,7 +145,7 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
 function EmptyView() {
   return (
     <CenteredMessage
-      icon={<EventAvailableIcon sx={{ fontSize: 56, color: "text.disabled" }} />}
+      icon={<EventAvailableIcon sx={{ fontSize: AppIconSize.message, color: "text.disabled" }} />}
       text="No follow-ups in this view"
     />
   );
@@ -157,7 +156,7 @@ type FollowUpCardProps = {
   onMarkDone: (followUpId: string) => Promise<void>;
 };
 
-/** `_followUpCard`: overdue and due-today cards are outlined in their colour. */
+/** One promise: overdue and due-today cards are outlined in their colour. */
 function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
   const navigator = useNavigator();
   // Once resolved the card leaves the pending views, so the button never needs re-enabling.
@@ -171,7 +170,7 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
       data-testid="follow-up-card"
       data-shop-name={followUp.shopName}
       data-outline={outlined ? tone : "neutral"}
-      sx={{ p: 2, borderColor: outlined ? toneTint(tone, OUTLINE_STRENGTH) : "divider" }}
+      sx={{ p: 2, borderColor: outlined ? toneTint(tone, TINT.edge) : "divider" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: AppType.lead }}>

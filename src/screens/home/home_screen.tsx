@@ -32,7 +32,14 @@ import {
   useState,
 } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
-import { AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
+import {
+  AppIconSize,
+  AppRadii,
+  AppType,
+  TINT,
+  toneColor,
+  toneTint,
+} from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import {
@@ -195,7 +202,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
             width: 48,
             height: 48,
             borderRadius: AppRadii.lg,
-            bgcolor: toneTint("brand", 0.1),
+            bgcolor: toneTint("brand", TINT.soft),
             color: "primary.main",
           }}
         >
@@ -229,20 +236,20 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           px: 1.25,
           py: 1,
           borderRadius: AppRadii.md,
-          bgcolor: toneTint("brand", 0.06),
+          bgcolor: toneTint("brand", TINT.wash),
           color: "primary.main",
           gap: 1,
           justifyContent: "flex-start",
         }}
       >
-        <MapOutlinedIcon sx={{ fontSize: 20, flexShrink: 0 }} />
+        <MapOutlinedIcon sx={{ fontSize: AppIconSize.medium, flexShrink: 0 }} />
         <Typography
           noWrap
           sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: AppType.label, fontWeight: 600 }}
         >
           {`View Map Roadmap & Turn-by-Turn GPS for "${route}"`}
         </Typography>
-        <ArrowForwardIosIcon sx={{ fontSize: 14, flexShrink: 0 }} />
+        <ArrowForwardIosIcon sx={{ fontSize: AppIconSize.tiny, flexShrink: 0 }} />
       </ButtonBase>
     </Box>
   );
@@ -445,7 +452,7 @@ function ErrorState({ error }: { error: unknown }) {
   const retry = useSetAtom(retryShopsStreamProvider);
   return (
     <CenteredMessage
-      icon={<CloudOffIcon sx={{ fontSize: 56, color: toneColor("warning") }} />}
+      icon={<CloudOffIcon sx={{ fontSize: AppIconSize.message, color: toneColor("warning") }} />}
       title="Unable to load stores list"
       text={error instanceof Error ? error.message : String(error)}
       action={
@@ -466,8 +473,8 @@ function EmptyState({ onAddShop }: { onAddShop: () => void }) {
   return (
     <CenteredMessage
       icon={
-        <TintedBox tone="brand" strength={0.1} size={88} round>
-          <StorefrontIcon sx={{ fontSize: 44 }} />
+        <TintedBox tone="brand" strength={TINT.soft} size={88} round>
+          <StorefrontIcon sx={{ fontSize: AppIconSize.badge }} />
         </TintedBox>
       }
       title="No Shops Found on Route"

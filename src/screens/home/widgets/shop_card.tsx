@@ -9,6 +9,7 @@ import type { Theme } from "@mui/material/styles";
 import { type MouseEvent, memo } from "react";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
   TINT,
@@ -245,7 +246,7 @@ function shopCardSheet(theme: Theme) {
       padding: theme.spacing(1),
       borderRadius: AppRadii.sm,
       backgroundColor: AppColors.paleGrey,
-      "& > svg": { fontSize: 16, color: theme.palette.text.secondary, marginTop: 2 },
+      "& > svg": { fontSize: AppIconSize.line, color: theme.palette.text.secondary, marginTop: 2 },
       "& > span": {
         ...body1,
         fontSize: AppType.label,
@@ -270,7 +271,7 @@ function shopCardSheet(theme: Theme) {
       display: "flex",
       alignItems: "center",
       gap: theme.spacing(0.5),
-      "& > svg": { fontSize: 15 },
+      "& > svg": { fontSize: AppIconSize.detail },
       "& > span": {
         ...body1,
         ...noWrap,
@@ -291,7 +292,7 @@ function shopCardSheet(theme: Theme) {
       margin: 0,
       border: 0,
       borderRadius: AppRadii.round,
-      fontSize: 20,
+      fontSize: AppIconSize.medium,
       color: theme.palette.primary.main,
       backgroundColor: toneTint("brand", TINT.faint),
       cursor: "pointer",

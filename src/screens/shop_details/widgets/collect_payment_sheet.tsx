@@ -18,6 +18,7 @@ import { type Dispatch, memo, type SetStateAction, useRef, useState } from "reac
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
   TINT,
@@ -255,7 +256,9 @@ const PaymentFields = memo(function PaymentFields({
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <Typography sx={{ fontSize: 26, fontWeight: 700, color: "primary.main" }}>
+                <Typography
+                  sx={{ fontSize: AppType.figure, fontWeight: 700, color: "primary.main" }}
+                >
                   ₹
                 </Typography>
               </InputAdornment>
@@ -295,7 +298,7 @@ const PaymentFields = memo(function PaymentFields({
               fontWeight: 700,
               bgcolor: toneTint("brand"),
               color: "primary.main",
-              border: `1px solid ${toneTint("brand", 0.4)}`,
+              border: `1px solid ${toneTint("brand", TINT.edge)}`,
             }}
           />
         )}
@@ -376,7 +379,7 @@ const ConfirmButton = memo(function ConfirmButton({
       fullWidth
       disabled={pending}
       onClick={onConfirm}
-      sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", 0.7) } }}
+      sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", TINT.busy) } }}
       aria-label={pending ? "Recording payment" : undefined}
     >
       {pending ? (
@@ -412,13 +415,15 @@ function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
         flexDirection: "column",
         alignItems: "center",
         gap: 0.5,
-        bgcolor: selected ? toneTint(tone, 0.1) : AppColors.page,
+        bgcolor: selected ? toneTint(tone, TINT.soft) : AppColors.page,
         border: selected ? `2px solid ${color}` : `1px solid ${AppColors.border}`,
         // Keep the tiles the same size whichever is selected.
         m: selected ? 0 : "1px",
       }}
     >
-      <Icon sx={{ fontSize: 24, color: selected ? color : AppColors.lightGrey }} />
+      <Icon
+        sx={{ fontSize: AppIconSize.standard, color: selected ? color : AppColors.lightGrey }}
+      />
       <Typography
         sx={{
           fontSize: AppType.label,
