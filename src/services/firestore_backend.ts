@@ -47,6 +47,7 @@ import {
   accountDocument,
   type DocumentUpdate,
   paymentShopUpdate,
+  REOPENED_UPDATE,
   RESOLVED_UPDATE,
   syncedStamp,
   visitShopUpdate,
@@ -731,6 +732,13 @@ export class FirestoreBackend implements DataBackend {
           send: () => updateDoc(doc(this._followUpsRef, change.followUpId), RESOLVED_UPDATE),
           confirmedLine: null,
           failurePrefix: "Error resolving follow-up in Firestore: ",
+        });
+        return;
+      case "reopen":
+        this._issue({
+          send: () => updateDoc(doc(this._followUpsRef, change.followUpId), REOPENED_UPDATE),
+          confirmedLine: null,
+          failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
     }

@@ -29,6 +29,9 @@ export function visitShopUpdate(shop: ShopChange): DocumentUpdate {
 
 export const RESOLVED_UPDATE: DocumentUpdate = { isResolved: true };
 
+/** A resolved promise put back (Mark Done undone). */
+export const REOPENED_UPDATE: DocumentUpdate = { isResolved: false };
+
 /** The agent's account document, merged into what is there. */
 export function accountDocument(
   uid: string,

@@ -377,6 +377,25 @@ describe("recording payments and promises", () => {
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines.at(-1)).toMatch(/^Error resolving follow-up in Firestore: /);
   });
+
+  it("reopens a resolved follow-up: the stored promise is pending again, on every listener", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "s1" }));
+    const followUp = await data.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: new Date(),
+      timeSlot: "Anytime During Route",
+      note: "",
+    });
+    await data.resolveFollowUp(followUp.followUpId);
+    await data.reopenFollowUp(followUp.followUpId);
+    await data.whenWritesConfirmed();
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+    expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({ isResolved: false });
+    const followUps = record(service().streamFollowUps());
+    await followUps.until((l) => l.length === 1 && !l[0].isResolved);
+  });
 });
 
 describe("account", () => {

@@ -401,6 +401,14 @@ describe("recording operations, offline", () => {
     await nextTasks();
     expect(followUps.values).toHaveLength(2); // the unknown id signalled nothing
     expect(followUps.last().map((f) => f.isResolved)).toEqual([true, false]);
+
+    // Undone: pending again, in its place.
+    await service.reopenFollowUp(sooner.followUpId);
+    await nextTasks();
+    expect(followUps.last().map((f) => [f.followUpId, f.isResolved])).toEqual([
+      [sooner.followUpId, false],
+      [later.followUpId, false],
+    ]);
   });
 });
 

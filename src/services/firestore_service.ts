@@ -311,6 +311,14 @@ export class FirestoreService {
     this._backend.record({ kind: "resolve", followUpId });
   }
 
+  /** Puts a resolved promise back among the pending ones (the agent's undo of Mark Done). */
+  async reopenFollowUp(followUpId: string): Promise<void> {
+    if (this._store.followUps.replace(followUpId, (f) => f.asReopened())) {
+      this._store.notifyChange();
+    }
+    this._backend.record({ kind: "reopen", followUpId });
+  }
+
   /** Resolves when every write made so far has been confirmed or refused by the server. */
   whenWritesConfirmed(): Promise<void> {
     return this._backend.whenWritesConfirmed();

@@ -18,6 +18,7 @@ import { CUSTOM_AGENT_ROLE, FIREBASE_AGENT_ROLE } from "../models/user_model";
 import {
   accountDocument,
   paymentShopUpdate,
+  REOPENED_UPDATE,
   RESOLVED_UPDATE,
   syncedStamp,
   visitShopUpdate,
@@ -196,6 +197,11 @@ const allowed: RuleCase[] = [
     act: updateMine(RESOLVED_UPDATE, "follow_ups", "f1"),
   },
   {
+    name: "a resolved promise reopened (Mark Done undone)",
+    given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
+    act: updateMine(REOPENED_UPDATE, "follow_ups", "f1"),
+  },
+  {
     name: "the account document of a work-e-mail agent",
     act: (db) => setDoc(mine(db), accountDocument(me, AGENT, "x@example.com"), { merge: true }),
   },
@@ -311,9 +317,9 @@ const refused: RuleCase[] = [
     act: updateMine({ note: "changed" }, "follow_ups", "f1"),
   },
   {
-    name: "a resolved promise reopened",
-    given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
-    act: updateMine({ isResolved: false }, "follow_ups", "f1"),
+    name: "a promise's resolved mark changed to text",
+    given: withPromise,
+    act: updateMine({ isResolved: "no" }, "follow_ups", "f1"),
   },
   {
     name: "a promise deleted",

@@ -57,7 +57,7 @@ import { useMessageBar } from "../../ui/message_bar";
 import { RowStyles } from "../../ui/row_styles";
 import { TintedBox } from "../../ui/tinted_box";
 import { useRevealSelected } from "../../ui/use_reveal_selected";
-import { useStillShown } from "../../ui/use_still_shown";
+import { type Submit, useSubmit } from "../../ui/use_submit";
 import { lazyScreen } from "../lazy_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
@@ -196,7 +196,8 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         <IconButton
           aria-label="Sync with Firebase Database"
           title="Sync with Firebase Database"
-          onClick={() => void triggerCloudSync()}
+          aria-busy={triggerCloudSync.pending}
+          onClick={triggerCloudSync.submit}
           sx={{
             flexShrink: 0,
             width: 48,
@@ -304,28 +305,37 @@ function SearchField() {
   );
 }
 
-/** The search row's sync: a one-second note, then the outcome, if the screen is still there. */
-function useTriggerCloudSync(): () => Promise<void> {
+/**
+ * The search row's sync: a one-second note, then the outcome, if the screen is still there. It
+ * writes (the account's sync stamp), so it goes through the submit path: a tap while one runs
+ * does nothing.
+ */
+function useTriggerCloudSync(): Submit {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown();
-  return async () => {
-    messageBar.show({
-      text: "Syncing with Firebase Cloud Firestore...",
-      tone: "brand",
-      durationMs: 1000,
-    });
-    const result = await service.syncNow();
-    if (!stillShown()) return;
-    messageBar.show(
-      result.success
-        ? {
-            text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
-            tone: "success",
-          }
-        : { text: `📡 ${result.message}`, tone: "warning" },
-    );
-  };
+  return useSubmit(
+    () => {
+      messageBar.show({
+        text: "Syncing with Firebase Cloud Firestore...",
+        tone: "brand",
+        durationMs: 1000,
+      });
+      return service.syncNow();
+    },
+    {
+      repeatable: true,
+      onSuccess: (result) =>
+        messageBar.show(
+          result.success
+            ? {
+                text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
+                tone: "success",
+              }
+            : { text: `📡 ${result.message}`, tone: "warning" },
+        ),
+      onFailure: (failure) => messageBar.show({ text: `📡 ${failure.message}`, tone: "warning" }),
+    },
+  );
 }
 
 type ShopListAreaProps = {

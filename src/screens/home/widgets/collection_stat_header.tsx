@@ -7,7 +7,7 @@ import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Avatar, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { memo, useCallback, useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import {
   AppColors,
   AppIconSize,
@@ -31,7 +31,7 @@ import {
 import { loadable } from "../../../providers/loadable";
 import { shopsAnsweredProvider, shownShopsProvider } from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
-import { useStillShown } from "../../../ui/use_still_shown";
+import { useSubmit } from "../../../ui/use_submit";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
 
 // Opened from the avatar only: a chunk of its own, fetched once the screen is idle.
@@ -141,7 +141,7 @@ export function CollectionStatHeader() {
               : `${agent.displayName} (Collection & Sales)`}
           </Typography>
         </Box>
-        <SyncBadge status={offlineMode ? "local" : status} onTap={() => void handleManualSync()} />
+        <SyncBadge status={offlineMode ? "local" : status} onTap={handleManualSync} />
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
@@ -191,7 +191,7 @@ export function CollectionStatHeader() {
           onClose={() => setProfile(undefined)}
           onSync={() => {
             setProfile(undefined);
-            void handleManualSync();
+            handleManualSync();
           }}
         />
       )}
@@ -236,31 +236,42 @@ const RouteProgress = memo(function RouteProgress({
   );
 });
 
-/** The badge's and profile's sync: a teal progress bar, then the outcome for 3 seconds. */
-function useManualSync(): () => Promise<void> {
+/**
+ * The badge's and profile's sync: a teal progress bar, then the outcome for 3 seconds. It writes
+ * (the account's sync stamp), so it goes through the submit path: a tap while one runs does
+ * nothing.
+ */
+function useManualSync(): () => void {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown();
-  return useCallback(async () => {
-    messageBar.show({
-      text: "Syncing account data with Firebase Cloud Firestore...",
-      tone: "brand",
-      durationMs: 1000,
-      busy: true,
-    });
-    const result = await service.syncNow();
-    if (!stillShown()) return;
-    messageBar.hide();
-    messageBar.show(
-      result.success
-        ? {
-            text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
-            tone: "success",
-            durationMs: 3000,
-          }
-        : { text: `📡 ${result.message}`, tone: "warning", durationMs: 3000 },
-    );
-  }, [service, messageBar, stillShown]);
+  return useSubmit(
+    () => {
+      messageBar.show({
+        text: "Syncing account data with Firebase Cloud Firestore...",
+        tone: "brand",
+        durationMs: 1000,
+        busy: true,
+      });
+      return service.syncNow();
+    },
+    {
+      repeatable: true,
+      onSuccess: (result) => {
+        messageBar.hide();
+        messageBar.show(
+          result.success
+            ? {
+                text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
+                tone: "success",
+                durationMs: 3000,
+              }
+            : { text: `📡 ${result.message}`, tone: "warning", durationMs: 3000 },
+        );
+      },
+      onFailure: (failure) =>
+        messageBar.show({ text: `📡 ${failure.message}`, tone: "warning", durationMs: 3000 }),
+    },
+  ).submit;
 }
 
 type BadgeStatus = CloudSyncStatus | "local";
