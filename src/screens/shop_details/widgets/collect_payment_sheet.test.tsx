@@ -9,6 +9,7 @@ import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shareText } from "../../../platform/share";
 import { COPIED_TEXT } from "../../../platform/share_feedback";
+import { authServiceProvider } from "../../../providers/auth_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { shop } from "../../../test/builders";
@@ -19,6 +20,7 @@ import {
   useCollectPaymentSheet,
   wholeRupees,
 } from "./collect_payment_sheet";
+import { MEMORY_ONLY_NOTE } from "./memory_only_note";
 
 // The share sheet and the phone's notifications are the platform's; the app's part ends here.
 vi.mock("../../../platform/share", () => ({
@@ -39,8 +41,12 @@ function Opener({ fields }: { fields: Partial<ShopFields> }) {
   );
 }
 
-async function openSheet(fields: Partial<ShopFields> = {}) {
+async function openSheet(fields: Partial<ShopFields> = {}, { keptOnPhone = false } = {}) {
   const store = createStore();
+  // Offline mode keeps records in memory only; a phone with storage keeps them.
+  if (keptOnPhone) {
+    vi.spyOn(store.get(authServiceProvider), "durabilityOf").mockReturnValue({ persistent: true });
+  }
   const service = store.get(firestoreServiceProvider);
   const notifications = store.get(notificationServiceProvider);
   const notify = vi
@@ -111,6 +117,23 @@ describe("CollectPaymentSheet", () => {
     expect(await collections()).toEqual([]);
     expect(notify).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["in memory only", false, true],
+    ["on the phone", true, false],
+  ])(
+    "with records kept %s, says before Confirm that the tab keeps them only while open: %s",
+    async (_kept, keptOnPhone, said) => {
+      await openSheet({}, { keptOnPhone });
+      const note = screen.queryByRole("note");
+      expect(note?.textContent ?? null).toBe(said ? MEMORY_ONLY_NOTE : null);
+      if (note !== null) {
+        // Before the button, in reading order.
+        const before = note.compareDocumentPosition(confirmButton());
+        expect(before & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      }
+    },
+  );
 
   it("adds up the quick amounts and rounds the full balance", async () => {
     const { amount } = await openSheet({ currentBalance: 1234.4 });

@@ -49,6 +49,7 @@ import { TintedBadge } from "../../../ui/tinted_badge";
 import { remainingTone } from "../../../ui/tones";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
+import { MemoryOnlyNote } from "./memory_only_note";
 
 const PRESET_STEPS = [
   { label: "+₹500", step: 500 },
@@ -168,6 +169,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         onRemark={setRemark}
         balanceAfter={balanceAfter}
       />
+      <MemoryOnlyNote />
       <ConfirmButton
         pending={confirm.pending}
         label={`Confirm ₹${wholeRupees(amount)} Collection`}
