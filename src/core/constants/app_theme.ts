@@ -117,17 +117,12 @@ export function toneTint(tone: Tone, strength: number = TINT.ground): string {
   return tint;
 }
 
-const onBrandTints = new Map<string, string>();
-
-/** White at `strength` over a brand banner (`dark`: the dark text colour instead). */
+/**
+ * White at `strength` over a brand banner (`dark`: the dark text colour instead). The banners
+ * are drawn once per screen, so unlike `toneTint` it keeps no cache.
+ */
 export function onBrandTint(strength: number, dark = false): string {
-  const key = `${dark} ${strength}`;
-  let tint = onBrandTints.get(key);
-  if (tint === undefined) {
-    tint = alpha(dark ? AppColors.textDark : AppColors.white, strength);
-    onBrandTints.set(key, tint);
-  }
-  return tint;
+  return alpha(dark ? AppColors.textDark : AppColors.white, strength);
 }
 
 /** Corner radii, as CSS lengths so that `sx` does not scale them by the theme spacing. */
