@@ -53,9 +53,9 @@ export const RECORD_TIME_WINDOW = { pastDays: 180, futureMinutes: 15 } as const;
 
 /**
  * The latest promise date a follow-up may carry, in whole days after the moment it is made
- * (the follow-up sheet's calendar offers this many). The rules allow one more day for the time
- * of day chosen on the last day, and take the promise no earlier than the day before it is made
- * (today's date at a time already past, whatever the time zone).
+ * (the follow-up sheet's calendar offers this many, the visit sheet's fewer). The rules allow a
+ * day's slack either way: the hour chosen on the last day, and today's date at an hour already
+ * past, whatever the time zone.
  */
 export const PROMISE_MAX_DAYS = 90;
 

@@ -678,7 +678,7 @@ export class FirestoreBackend implements DataBackend {
           this._shopUpdate(
             "recordPayment",
             shop.shopId,
-            paymentShopUpdate(shop, balance),
+            paymentShopUpdate(shop, balance, payment.transactionId),
             failurePrefix,
             true,
           ),

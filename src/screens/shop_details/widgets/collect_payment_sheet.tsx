@@ -26,6 +26,7 @@ import {
 } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
+import { MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
 import {
   type CollectionModel,
   PAYMENT_MODES,
@@ -69,11 +70,11 @@ export function wholeRupees(amount: number): string {
 }
 
 /**
- * What the confirm button may record: more than 0, and not so little that its whole-rupee label
+ * What the confirm button may record: at least the smallest payment, and not so little that its whole-rupee label
  * would read ₹0 (the label and the stored amount must agree).
  */
 export function isCollectable(amount: number): boolean {
-  return amount > 0 && wholeRupees(amount) !== "0";
+  return amount >= MIN_PAYMENT_RUPEES && wholeRupees(amount) !== "0";
 }
 
 export type CollectPaymentSheetProps = {
