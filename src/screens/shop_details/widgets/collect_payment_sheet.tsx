@@ -26,12 +26,12 @@ import {
 } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
-import { MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
 import {
   type CollectionModel,
   PAYMENT_MODES,
   type PaymentMode,
 } from "../../../models/collection_model";
+import { MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
 import {
   checkForDuplicatePayment,
