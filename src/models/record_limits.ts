@@ -86,5 +86,4 @@ export function readStopText(text: string): StopReading | null {
 }
 
 /** Said at an opening balance typed or read with a minus sign. */
-export const NEGATIVE_OPENING_MESSAGE =
-  "Enter what the shop owes, without a minus sign (an opening balance cannot be below zero)";
+export const NEGATIVE_OPENING_MESSAGE = "Enter what the shop owes, without a minus sign";

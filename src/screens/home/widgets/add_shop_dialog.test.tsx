@@ -100,7 +100,11 @@ describe("AddShopDialog", () => {
       type("City / Town *", "Kottakkal");
       type("Stop #", stop);
       submit();
-      expect(screen.getByText("Use a stop from -100,000 to 100,000")).toBeTruthy();
+      // The message is the field's description, though shown below its row.
+      expect(screen.getByLabelText("Stop #").getAttribute("aria-invalid")).toBe("true");
+      expect(
+        screen.getByRole("textbox", { description: "Use a stop from -100,000 to 100,000" }),
+      ).toBe(screen.getByLabelText("Stop #"));
       expect(screen.queryByTestId("message-bar")).toBeNull();
       expect(await storedShops()).toEqual([]);
       expect(onClose).not.toHaveBeenCalled();

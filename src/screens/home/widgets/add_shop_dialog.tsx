@@ -15,6 +15,7 @@ import {
   CircularProgress,
   Dialog,
   DialogContent,
+  FormHelperText,
   InputAdornment,
   MenuItem,
   TextField,
@@ -79,6 +80,8 @@ const EMPTY_FIELDS: Fields = {
   openingBalance: "",
   address: "",
 };
+
+const STOP_ERROR_ID = "add-shop-stop-error";
 
 type Errors = { shopName?: string; city?: string; stopOrder?: string; openingBalance?: string };
 
@@ -208,10 +211,17 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
                   icon={<PinDropOutlinedIcon />}
                   inputMode="numeric"
                   error={errors.stopOrder}
+                  errorId={STOP_ERROR_ID}
                   {...field("stopOrder")}
                 />
               </Box>
             </Box>
+            {/* The narrow stop field's message takes the row's whole width. */}
+            {errors.stopOrder !== undefined && (
+              <FormHelperText error id={STOP_ERROR_ID} sx={{ mt: -1, mx: 1.75 }}>
+                {errors.stopOrder}
+              </FormHelperText>
+            )}
             <FormField
               label="Phone Number"
               placeholder="e.g. +91 98765 43210"
@@ -277,17 +287,32 @@ type FormFieldProps = Omit<TextFieldProps, "error"> & {
   inputMode?: "numeric" | "decimal" | "tel";
   /** The longest text the database takes for this field (`TEXT_LIMITS`). */
   maxLength?: number;
+  /** The id of the element that shows `error` instead of the field itself. */
+  errorId?: string;
 };
 
-function FormField({ icon, error, inputMode, maxLength, children, ...rest }: FormFieldProps) {
+function FormField({
+  icon,
+  error,
+  errorId,
+  inputMode,
+  maxLength,
+  children,
+  ...rest
+}: FormFieldProps) {
+  const describedBy = error !== undefined && errorId !== undefined ? errorId : undefined;
   return (
     <TextField
       fullWidth
       error={error !== undefined}
-      helperText={error}
+      helperText={errorId === undefined ? error : undefined}
       {...rest}
       slotProps={{
-        htmlInput: { inputMode, maxLength },
+        htmlInput: {
+          inputMode,
+          maxLength,
+          ...(describedBy === undefined ? {} : { "aria-describedby": describedBy }),
+        },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
         },
