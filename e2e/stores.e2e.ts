@@ -60,7 +60,17 @@ test.describe("the Stores tab in offline mode", () => {
     await dialog.fill({ "City / Town *": "Thalassery", "Opening Pending Balance (₹)": "12,50" });
     await dialog.submitRefused();
     await expect(dialog.root.getByText(/^Put commas between groups of digits/)).toBeVisible();
+    // A phone number typed as the stop, and a balance below zero, are refused in words: the
+    // database would refuse both and the shop would vanish.
+    await dialog.fill({ "Stop #": "9876543210", "Opening Pending Balance (₹)": "-500" });
+    await dialog.submitRefused();
+    await expect(dialog.root.getByText("Use a stop from -100,000 to 100,000")).toBeVisible();
+    await expect(
+      dialog.root.getByText(/^Enter what the shop owes, without a minus sign/),
+    ).toBeVisible();
+    await keepScreenshot(page, "stores-add-shop-refused-stop");
     await dialog.fill({
+      "Stop #": "1",
       "Proprietor / Contact Person": "Rafeeq",
       "Phone Number": "+91 98470 12345",
       "Opening Pending Balance (₹)": "₹2,500",

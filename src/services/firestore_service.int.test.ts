@@ -421,7 +421,8 @@ describe("account", () => {
     const list = record(data.streamShops("All Routes", ""));
     await list.until((l) => l.length === 2);
     // Raised on the server after this phone cached the shop: a sync must not undo it.
-    await setDoc(doc(db, "users", uid, "shops", "s3"), { currentBalance: 5000 }, { merge: true });
+    // (Planted: the rules take no raise of a balance from the agent without a record for it.)
+    await setDoc(planted("shops", "s3"), { currentBalance: 5000 }, { merge: true });
     void data.addShop(shop({ shopId: "s1" }));
     const result = await data.syncNow();
     expect(result).toEqual({
@@ -678,7 +679,8 @@ describe("money that adds up", () => {
     const shown = (await details.until((s) => s !== null))!;
     details.stop();
     // Another phone raised the balance after this one last heard of the shop.
-    await setDoc(doc(db, "users", uid, "shops", "s1"), { currentBalance: 1400 }, { merge: true });
+    // (Planted: the rules take no raise of a balance from the agent without a record for it.)
+    await setDoc(planted("shops", "s1"), { currentBalance: 1400 }, { merge: true });
     const payment = await data.recordPayment({ shop: shown, amount: 1000, mode: "Cash", note: "" });
     await data.whenWritesConfirmed();
     // This phone saw 400 and takes 400 at most; the 1,000 added elsewhere stays owed.

@@ -79,7 +79,7 @@ export class WritePath {
           this._shopUpdate(
             "recordPayment",
             shop.shopId,
-            paymentShopUpdate(shop, balance),
+            paymentShopUpdate(shop, balance, payment.transactionId),
             failurePrefix,
             true,
           ),

@@ -32,6 +32,7 @@ import {
   PAYMENT_MODES,
   type PaymentMode,
 } from "../../../models/collection_model";
+import { MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
 import {
   checkForDuplicatePayment,
@@ -71,11 +72,11 @@ export function wholeRupees(amount: number): string {
 }
 
 /**
- * What the confirm button may record: more than 0, and not so little that its whole-rupee label
+ * What the confirm button may record: at least the smallest payment, and not so little that its whole-rupee label
  * would read ₹0 (the label and the stored amount must agree).
  */
 export function isCollectable(amount: number): boolean {
-  return amount > 0 && wholeRupees(amount) !== "0";
+  return amount >= MIN_PAYMENT_RUPEES && wholeRupees(amount) !== "0";
 }
 
 export type CollectPaymentSheetProps = {
