@@ -130,6 +130,10 @@ const allowed: RuleCase[] = [
     act: updateMine(paymentShopUpdate(VISIT, { before: 500, after: 0 }), "shops", "s1"),
   },
   {
+    name: "a payment that leaves an advance",
+    act: setMine({ ...payment.toMap(), balanceAfter: -5000 }, "collections", "t1"),
+  },
+  {
     name: "a visit's or a follow-up's shop update",
     given: withShop,
     act: updateMine(visitShopUpdate(VISIT), "shops", "s1"),
@@ -245,7 +249,6 @@ const refused: RuleCase[] = [
     act: setMine(without(payment.toMap(), "note"), "collections", "t1"),
   },
   { name: "a payment under another id", act: paymentWith({ transactionId: "t9" }) },
-  { name: "a payment leaving a balance below zero", act: paymentWith({ balanceAfter: -1 }) },
   { name: "a payment with a text balance", act: paymentWith({ balanceAfter: "lots" }) },
   { name: "a payment with a 1 MB note", act: paymentWith({ note: longText(100_000) }) },
   {
