@@ -68,3 +68,8 @@ export function remainingDueWords(balance: number): string {
   if (isAdvance(balance)) return `${CurrencyFormatter.format(0)} (${balanceWords(balance)})`;
   return balanceWords(balance);
 }
+
+/** The figure beside a band word ("Advance", "Pending"): what is owed or held, with no sign. */
+export function balanceFigure(balance: number): string {
+  return CurrencyFormatter.format(isAdvance(balance) ? -balance : amountDue(balance));
+}

@@ -18,6 +18,7 @@ import { useAtomValue } from "jotai";
 import { memo, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
+import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
@@ -408,7 +409,7 @@ const StopItem = memo(function StopItem({
           sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppRadii.sm }}
         >
           <Typography sx={{ fontSize: AppType.label, fontWeight: 800 }}>
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceWords(shop.currentBalance)}
           </Typography>
         </TintedBadge>
       </Box>

@@ -16,6 +16,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "
 import { useAtomValue } from "jotai";
 import { type ReactNode, useMemo } from "react";
 import { AppColors, AppRadii, AppType, TINT, toneColor } from "../../core/constants/app_theme";
+import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -224,7 +225,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
             variant="body2"
             sx={{ fontSize: AppType.caption, fontWeight: 700, letterSpacing: 0.8 }}
           >
-            OUTSTANDING BALANCE
+            {shop.balanceBadgeText === "Advance" ? "ADVANCE PAID" : "OUTSTANDING BALANCE"}
           </Typography>
           <Typography
             data-testid="balance-amount"
@@ -235,7 +236,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
               lineHeight: 1.25,
             }}
           >
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceFigure(shop.currentBalance)}
           </Typography>
         </Box>
         <Box
@@ -418,7 +419,7 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-          {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
+          {`Bal: ${balanceWords(collection.balanceAfter)}`}
         </Typography>
       </Box>
     </Box>
