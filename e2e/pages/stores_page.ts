@@ -277,6 +277,21 @@ export class CollectSheetPage {
     return success;
   }
 
+  /**
+   * Confirms an amount above the due: the sheet asks first (with the advance in words) and
+   * records nothing until Confirm is tapped again.
+   */
+  async confirmAsked(question: string): Promise<CollectSheetPage> {
+    await this.confirmButton.click();
+    await expect(this.advanceQuestion).toContainText(question);
+    await expect(this.root).toBeVisible();
+    return this;
+  }
+
+  get advanceQuestion(): Locator {
+    return this.root.getByTestId("advance-question");
+  }
+
   /** Confirms an amount the sheet is to refuse: the sheet stays with a red bar. */
   async confirmRefused(): Promise<CollectSheetPage> {
     await this.confirmButton.click();
