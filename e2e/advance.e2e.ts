@@ -129,9 +129,7 @@ test("an amount a rupee or more above the due is asked about, then kept as an ad
   await sheet.confirmAsked("Record ₹500.00 as an advance?");
   await keepScreenshot(page, "collect-advance-question");
   expect(await storedDocuments(uid, "collections")).toEqual([]);
-  // The agent reads the question before answering it.
-  await page.waitForTimeout(600);
-  const success = await sheet.confirm();
+  const success = await sheet.confirmAdvance();
   await expect(success.figures).toContainText("Remaining Due:₹0.00 (Advance ₹500.00)");
   await success.done();
 

@@ -288,6 +288,13 @@ export class CollectSheetPage {
     return this;
   }
 
+  /** Confirms again once the question is read: records the amount, the extra as an advance. */
+  async confirmAdvance(): Promise<PaymentSuccessPage> {
+    // A tap right after the question appears is taken for the same tap: a person reads first.
+    await this.stores.page.waitForTimeout(600);
+    return this.confirm();
+  }
+
   get advanceQuestion(): Locator {
     return this.root.getByTestId("advance-question");
   }
