@@ -21,9 +21,11 @@ const ROUTE = "Thursday - Kannur";
  */
 async function secondPhone(browser: Browser, first: BrowserContext): Promise<BrowserContext> {
   const state = await first.storageState({ indexedDB: true });
+  // The saved databases ride along in each origin, a field Playwright's types leave out.
+  type SavedOrigin = (typeof state.origins)[number] & { indexedDB?: { name: string }[] };
   const signIn = {
     cookies: [],
-    origins: state.origins.map((origin) => ({
+    origins: state.origins.map((origin: SavedOrigin) => ({
       ...origin,
       indexedDB: (origin.indexedDB ?? []).filter((db) => db.name === "firebaseLocalStorageDb"),
     })),
