@@ -11,6 +11,7 @@ import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
 import type { Observable } from "rxjs";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
+import { balanceAfterPayment } from "../core/utils/balance_words";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
@@ -220,7 +221,8 @@ export class FirestoreService {
     const cached = this._store.shop(shown.shopId);
     const shop = cached ?? shown;
     const before = shop.currentBalance;
-    const after = Math.max(0, before - amount);
+    // Paid beyond the due, the balance goes below zero: an advance, kept as the shop's credit.
+    const after = balanceAfterPayment(before, amount);
     const remark = `Paid ₹${Math.round(amount)} via ${mode}`;
     const payment = new CollectionModel({
       transactionId: this._newId(),

@@ -25,6 +25,7 @@ import {
   toneColor,
   toneTint,
 } from "../../core/constants/app_theme";
+import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
@@ -415,7 +416,7 @@ const StopItem = memo(function StopItem({
           sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppRadii.sm }}
         >
           <Typography sx={{ fontSize: AppType.label, fontWeight: 800 }}>
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceWords(shop.currentBalance)}
           </Typography>
         </TintedBadge>
       </Box>

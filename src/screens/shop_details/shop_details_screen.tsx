@@ -23,6 +23,7 @@ import {
   TINT,
   toneColor,
 } from "../../core/constants/app_theme";
+import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -231,7 +232,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
             variant="body2"
             sx={{ fontSize: AppType.caption, fontWeight: 700, letterSpacing: 0.8 }}
           >
-            OUTSTANDING BALANCE
+            {shop.balanceBadgeText === "Advance" ? "ADVANCE PAID" : "OUTSTANDING BALANCE"}
           </Typography>
           <Typography
             data-testid="balance-amount"
@@ -242,7 +243,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
               lineHeight: 1.25,
             }}
           >
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceFigure(shop.currentBalance)}
           </Typography>
         </Box>
         <Box
@@ -427,7 +428,7 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-          {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
+          {`Bal: ${balanceWords(collection.balanceAfter)}`}
         </Typography>
       </Box>
     </Box>

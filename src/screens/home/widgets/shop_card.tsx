@@ -17,7 +17,7 @@ import {
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
-import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import { balanceFigure } from "../../../core/utils/balance_words";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
 import { debugLog } from "../../../platform/debug_log";
@@ -49,7 +49,8 @@ export const ShopCard = memo(function ShopCard({
   const onCollect = () => collectShop(shop);
   const onMarkVisited = () => markShopVisited(shop);
   const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
-  const balance = CurrencyFormatter.format(shop.currentBalance);
+  // An advance is said by the band's word, never by a minus sign.
+  const balance = balanceFigure(shop.currentBalance);
 
   return (
     <div
@@ -130,7 +131,7 @@ export const ShopCard = memo(function ShopCard({
   );
 });
 
-const BAND_TONES: readonly Tone[] = ["success", "warning", "danger"];
+const BAND_TONES: readonly Tone[] = ["info", "success", "warning", "danger"];
 const VISIT_TONES: readonly Tone[] = ["success", "muted"];
 
 /** The cards' style sheet, drawn once where the cards are listed. */

@@ -179,7 +179,7 @@ describe("CollectPaymentSheet", () => {
   });
 
   it("stores the payment, notifies, and shows the record in the success dialog", async () => {
-    const { amount, notify, collections } = await openSheet({ currentBalance: 3000 });
+    const { amount, notify, collections } = await openSheet({ currentBalance: 3500 });
     fireEvent.change(amount, { target: { value: "3500" } });
     expect(screen.getByTestId("balance-after").textContent).toBe("₹0.00");
     expect(screen.getByTestId("balance-after").dataset.tone).toBe("success");
@@ -209,6 +209,48 @@ describe("CollectPaymentSheet", () => {
     expect(vi.mocked(shareText).mock.calls[0][0]).toContain("₹3,500.00");
     await waitFor(() => expect(screen.queryByText("Payment Recorded!")).toBeNull());
     await waitFor(() => expect(messageBar()).toBe(COPIED_TEXT));
+  });
+
+  it("clears a due rounded up to whole rupees without asking", async () => {
+    const { amount, collections } = await openSheet({ currentBalance: 1234.6 });
+    fireEvent.click(screen.getByText("Full (₹1,234.60)"));
+    expect(amount.value).toBe("1235");
+    expect(screen.getByTestId("balance-after").textContent).toBe("₹0.00");
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    expect(screen.queryByTestId("advance-question")).toBeNull();
+    expect(await collections()).toMatchObject([{ amountPaid: 1235, balanceAfter: 0 }]);
+  });
+
+  it("asks before keeping a rupee or more beyond the due as an advance", async () => {
+    const { amount, collections } = await openSheet({ currentBalance: 3000 });
+    let now = 1_000_000;
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+    fireEvent.change(amount, { target: { value: "3500" } });
+    expect(screen.getByTestId("balance-after").textContent).toBe("Advance ₹500.00");
+    expect(screen.getByTestId("balance-after").dataset.tone).toBe("info");
+
+    // A double tap asks once and records nothing.
+    fireEvent.click(confirmButton());
+    fireEvent.click(confirmButton());
+    expect(screen.getByTestId("advance-question").textContent).toContain(
+      "Record ₹500.00 as an advance?",
+    );
+    // Another amount is another question.
+    fireEvent.change(amount, { target: { value: "4000" } });
+    expect(screen.queryByTestId("advance-question")).toBeNull();
+    now += 1000;
+    fireEvent.click(confirmButton());
+    expect(screen.getByTestId("advance-question").textContent).toContain("₹1,000.00");
+    expect(await collections()).toEqual([]);
+
+    now += 1000;
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    expect(await collections()).toMatchObject([{ amountPaid: 4000, balanceAfter: -1000 }]);
+    expect(screen.getByTestId("receipt-figures").textContent).toContain(
+      "Remaining Due:₹0.00 (Advance ₹1,000.00)",
+    );
   });
 
   it("asks for notification permission at the tap without holding the payment for the answer", async () => {

@@ -29,7 +29,7 @@ import {
   AppType,
   toneTint,
 } from "../../../core/constants/app_theme";
-import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import { balanceWords } from "../../../core/utils/balance_words";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
   notificationServiceProvider,
@@ -152,7 +152,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
         <Box>
           <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>Route Visit Log</Typography>
           <Typography variant="body2" sx={{ fontSize: AppType.label }}>
-            {`Current Pending Due: ${CurrencyFormatter.format(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
+            {`Current Pending Due: ${balanceWords(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
           </Typography>
         </Box>
       </TintedBox>

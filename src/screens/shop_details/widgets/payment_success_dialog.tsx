@@ -5,6 +5,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Dialog, DialogContent, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors, AppIconSize, AppRadii, AppType } from "../../../core/constants/app_theme";
+import { remainingDueWords } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
@@ -69,7 +70,7 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
                 <Typography
                   sx={{ fontWeight: 700, color: "text.primary", fontSize: AppType.emphasis }}
                 >
-                  {CurrencyFormatter.format(collection.balanceAfter)}
+                  {remainingDueWords(collection.balanceAfter)}
                 </Typography>
               </FigureRow>
             </Box>
