@@ -21,9 +21,11 @@ type Violation = { id: string; nodes: { target: string[]; failureSummary?: strin
  */
 export async function expectReadableAndReachable(page: Page, where: string): Promise<void> {
   const violations = await page.evaluate(async (source) => {
-    const scope = window as unknown as { axe?: { run: Function } };
+    type Axe = { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> };
+    const scope = window as unknown as { axe?: Axe };
+    // The page's own scripts cannot reach it: it runs in the test's evaluation only.
     if (scope.axe === undefined) new Function(source)();
-    const axe = (window as unknown as { axe: { run: Function } }).axe;
+    const axe = (window as unknown as { axe: Axe }).axe;
     const result = await axe.run(document, {
       runOnly: { type: "rule", values: ["color-contrast", "target-size"] },
       resultTypes: ["violations"],

@@ -4,6 +4,7 @@
 
 import { format } from "date-fns";
 import { ALL_ROUTES } from "../core/constants/app_constants";
+import { remainingDueWords } from "../core/utils/balance_words";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import { receiptNumber } from "../core/utils/receipt_number";
@@ -26,7 +27,7 @@ export function paymentReceiptText(collection: CollectionModel, agentName: strin
     `💳 Mode: ${collection.paymentMode}`,
     `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
     `👤 Received by: ${agentName}`,
-    `📉 Remaining Due: ${CurrencyFormatter.format(collection.balanceAfter)}`,
+    `📉 Remaining Due: ${remainingDueWords(collection.balanceAfter)}`,
   ];
   if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
   lines.push("", "Thank you for your payment!");

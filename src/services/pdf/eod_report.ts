@@ -3,6 +3,7 @@
 
 import { format } from "date-fns/format";
 import { ALL_ROUTES } from "../../core/constants/app_constants";
+import { balanceWordsPdf } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
@@ -84,7 +85,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     collection.shopName,
     collection.paymentMode,
     pdf(collection.amountPaid),
-    pdf(collection.balanceAfter),
+    balanceWordsPdf(collection.balanceAfter),
   ]);
 
   const content: PdfNode[] = [

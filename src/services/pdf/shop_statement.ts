@@ -1,6 +1,7 @@
 // A shop's account statement: its details, pending balance and the payments listed.
 
 import { format } from "date-fns/format";
+import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { receiptNumber } from "../../core/utils/receipt_number";
 import type { CollectionFields } from "../../models/collection_model";
@@ -76,7 +77,8 @@ export function openingBalance(
 ): number {
   let first: CollectionFields | null = null;
   for (const payment of payments) {
-    if (first === null || payment.timestamp < first.timestamp) first = payment;
+    // Given newest first: of equal times, the later one in the list is the older.
+    if (first === null || payment.timestamp <= first.timestamp) first = payment;
   }
   return first === null ? currentBalance : first.balanceAfter + first.amountPaid;
 }
@@ -106,13 +108,13 @@ export async function buildShopStatement(
 
   const rows = statementLines(payments, shop.currentBalance).map((line) =>
     line.kind === "opening"
-      ? ["", "", "Opening balance", "", pdf(line.balance)]
+      ? ["", "", "Opening balance", "", balanceWordsPdf(line.balance)]
       : [
           receiptNumber(line.payment.transactionId),
           format(line.payment.timestamp, "dd MMM yyyy, hh:mm a"),
           line.payment.paymentMode,
           pdf(line.payment.amountPaid),
-          pdf(line.payment.balanceAfter),
+          balanceWordsPdf(line.payment.balanceAfter),
         ],
   );
 
@@ -171,12 +173,14 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
       color: PDF_COLORS.grey616,
     });
   }
-  const due = CurrencyFormatter.formatPdf(shop.currentBalance);
+  const advance = isAdvance(shop.currentBalance);
+  const dueLabel = advance ? "Advance Paid" : "Current Pending Due";
+  const due = CurrencyFormatter.formatPdf(advance ? -shop.currentBalance : shop.currentBalance);
   const collected = `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`;
   // The figures keep their full width; a long shop name wraps beside them instead.
   const figuresWidth =
     Math.max(
-      fonts.width("Current Pending Due", 10, false),
+      fonts.width(dueLabel, 10, false),
       fonts.width(due, 16, true),
       fonts.width(collected, 9, false),
     ) + 1;
@@ -187,8 +191,17 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
         width: figuresWidth,
         alignment: "right",
         stack: [
-          { text: "Current Pending Due", fontSize: 10, color: PDF_COLORS.dueLabel },
-          { text: due, fontSize: 16, bold: true, color: PDF_COLORS.due },
+          {
+            text: dueLabel,
+            fontSize: 10,
+            color: advance ? PDF_COLORS.advance : PDF_COLORS.dueLabel,
+          },
+          {
+            text: due,
+            fontSize: 16,
+            bold: true,
+            color: advance ? PDF_COLORS.advance : PDF_COLORS.due,
+          },
           { text: collected, fontSize: 9, color: PDF_COLORS.collected },
         ],
       },
