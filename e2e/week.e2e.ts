@@ -3,9 +3,10 @@
 
 import type { Page } from "@playwright/test";
 import { seedFollowUps } from "./pages/follow_ups_page";
-import { LoginPage } from "./pages/login_page";
+import { LoginPage, settle } from "./pages/login_page";
 import { MAPS_LINK } from "./pages/route_map_page";
 import { type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { expectReadableAndReachable } from "./support/axe";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
 const day = (iso: string) => new Date(`${iso}+05:30`);
@@ -181,4 +182,62 @@ test("a week on the route: figures, Maps, promises and the trip's progress", asy
   await expect(trip.stop("Zoe Babies")).toHaveAttribute("data-state", "ahead");
   await expect(trip.startButton).toHaveText("Start GPS Navigation (Stop 2: Kannur Kids)");
   await keepScreenshot(page, "week-trip-map-mid-route");
+});
+
+test("every tab, page, sheet and dialog reads in the sun and fits a finger", async ({ page }) => {
+  await page.clock.setFixedTime(THURSDAY);
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await expectReadableAndReachable(page, "the login screen");
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
+  const uid = await signedInUid(page);
+  const [owing] = await seedShops(uid, [
+    { shopName: "Little Stars", route: KANNUR, currentBalance: 6000, stopOrder: 1 },
+    { shopName: "Kannur Kids", route: KANNUR, currentBalance: 3000, stopOrder: 2 },
+    { shopName: "Zoe Babies", route: KANNUR, currentBalance: 0, stopOrder: 3 },
+  ]);
+  await seedFollowUps(uid, [
+    { shopId: owing, shopName: "Little Stars", promiseDate: day("2026-12-16T09:00:00") },
+  ]);
+  await expect(stores.cards).toHaveCount(3);
+  await expectReadableAndReachable(page, "the Stores tab");
+
+  // A payment: the sheet, its success dialog and the green bar after it.
+  const sheet = await stores.openCollect("Kannur Kids");
+  await sheet.enterAmount("500");
+  await settle(page);
+  await expectReadableAndReachable(page, "the collect sheet");
+  const success = await sheet.confirm();
+  await settle(page);
+  await expectReadableAndReachable(page, "the success dialog");
+  await success.done();
+  await expectReadableAndReachable(page, "the Stores tab after a payment, with its bar");
+
+  const visit = await stores.openMarkVisited("Zoe Babies");
+  await expectReadableAndReachable(page, "the visit sheet");
+  await page.goBack();
+  await expect(visit.root).toBeHidden();
+
+  const dialog = await stores.openAddShop();
+  await settle(page);
+  await expectReadableAndReachable(page, "the add shop dialog");
+  await dialog.close();
+
+  const profile = await stores.openProfile();
+  await settle(page);
+  await expectReadableAndReachable(page, "the profile dialog");
+  await profile.close();
+
+  const details = await stores.openShop("Little Stars");
+  await expectReadableAndReachable(page, "the shop's page");
+  await details.openScheduleFollowUp();
+  await expectReadableAndReachable(page, "the follow-up sheet");
+  await page.goBack();
+  await details.back(stores);
+
+  for (const tab of ["Trip Map", "Daily EOD", "Ledger", "Follow-ups"] as const) {
+    await stores.shell.openTab(tab);
+    await settle(page);
+    await expectReadableAndReachable(page, `the ${tab} tab`);
+  }
 });

@@ -38,8 +38,8 @@ export async function expectReadableAndReachable(page: Page, where: string): Pro
       })),
     }));
   }, AXE_SOURCE);
-  expect(violations, `axe on ${where}`).toEqual([]);
-  expect(await smallTargets(page), `tap targets under 44 px on ${where}`).toEqual([]);
+  expect.soft(violations, `axe on ${where}`).toEqual([]);
+  expect.soft(await smallTargets(page), `tap targets under 44 px on ${where}`).toEqual([]);
 }
 
 /** Visible controls smaller than the floor in either direction, named for the report. */

@@ -14,6 +14,7 @@ import {
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   TINT,
   type Tone,
   toneColor,
@@ -191,7 +192,7 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
         ...look,
         flex: 1,
         minWidth: 0,
-        minHeight: 40,
+        minHeight: MIN_TAP_TARGET,
         px: 0.5,
         borderRadius: AppRadii.md,
         borderWidth: 1.5,
@@ -316,7 +317,7 @@ function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
             variant="text"
             startIcon={<CheckIcon />}
             onClick={() => onMarkDone(followUp.followUpId)}
-            sx={{ width: "auto", minHeight: 36, color: toneColor("success") }}
+            sx={{ width: "auto", color: toneColor("success") }}
           >
             Mark Done
           </Button>
@@ -327,7 +328,6 @@ function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
           onClick={() => navigator.push(<ShopDetailsScreen shopId={followUp.shopId} />)}
           sx={{
             width: "auto",
-            minHeight: 36,
             px: 2,
             borderRadius: AppRadii.sm,
             fontSize: AppType.body,

@@ -16,7 +16,6 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Fab,
   IconButton,
   InputAdornment,
   OutlinedInput,
@@ -38,6 +37,7 @@ import {
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   TINT,
   toneColor,
   toneTint,
@@ -79,11 +79,11 @@ const CARD_GAP = 12;
  * A card's height with a one-line remark and without one: cards are measured once drawn, and a
  * right guess spares the list a second layout.
  */
-const CARD_HEIGHT = { remark: 181, plain: 133 } as const;
+const CARD_HEIGHT = { remark: 191, plain: 143 } as const;
 /** Cards drawn beyond each edge of the view, so a quick scroll finds them ready. */
 const OVERSCAN_PX = 4 * CARD_HEIGHT.remark;
-/** Room under the last card so the floating button never covers its buttons. */
-const LIST_BOTTOM_ROOM = 96;
+/** Room under the last card. */
+const LIST_BOTTOM_ROOM = 16;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 const loadableSyncState = loadable(syncStateProvider);
@@ -133,6 +133,7 @@ export function HomeScreen() {
         <FilterPanel
           highDueOnly={highDueOnly}
           onToggleHighDue={() => setHighDueOnly((on) => !on)}
+          onAddShop={addShopDialog.open}
         />
         <UnreadableRecordsNote />
         <ShopListArea
@@ -144,15 +145,6 @@ export function HomeScreen() {
           onAddShop={addShopDialog.open}
         />
       </Box>
-      <Fab
-        variant="extended"
-        onClick={addShopDialog.open}
-        color="primary"
-        sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}
-      >
-        <AddBusinessIcon />
-        Add Shop
-      </Fab>
       {collectSheet.element}
       {markVisitedSheet.element}
       {addShopDialog.element}
@@ -179,10 +171,18 @@ function UnreadableRecordsNote() {
   );
 }
 
-type FilterPanelProps = { highDueOnly: boolean; onToggleHighDue: () => void };
+type FilterPanelProps = {
+  highDueOnly: boolean;
+  onToggleHighDue: () => void;
+  onAddShop: () => void;
+};
 
-/** Search, sync, route chips and the planner link; stays at the top while the list scrolls. */
-function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
+/**
+ * Search, sync, add shop, route chips and the planner link; stays at the top while the list
+ * scrolls. Adding a shop lives here rather than floating over the list, where it covered a
+ * card's buttons.
+ */
+function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelProps) {
   const navigator = useNavigator();
   const [route, setRoute] = useAtom(selectedRouteFilterProvider);
   const triggerCloudSync = useTriggerCloudSync();
@@ -224,6 +224,22 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         >
           <SyncIcon />
         </IconButton>
+        <IconButton
+          aria-label="Add Shop"
+          title="Add Shop"
+          onClick={onAddShop}
+          sx={{
+            flexShrink: 0,
+            width: 48,
+            height: 48,
+            borderRadius: AppRadii.lg,
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            "&:hover, &:active": { bgcolor: "primary.dark" },
+          }}
+        >
+          <AddBusinessIcon />
+        </IconButton>
       </Box>
 
       <ChipRow ref={chipRow} role="toolbar" aria-label="Route filter" sx={{ mt: 1.25 }}>
@@ -249,6 +265,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         sx={{
           mt: 1,
           width: "100%",
+          minHeight: MIN_TAP_TARGET,
           px: 1.25,
           py: 1,
           borderRadius: AppRadii.md,

@@ -13,6 +13,7 @@ import {
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   ON_BRAND,
   onBrandTint,
 } from "../../../core/constants/app_theme";
@@ -164,7 +165,12 @@ export function CollectionStatHeader() {
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
-          sx={{ borderRadius: AppRadii.round, flexShrink: 0 }}
+          sx={{
+            borderRadius: AppRadii.round,
+            flexShrink: 0,
+            width: MIN_TAP_TARGET,
+            height: MIN_TAP_TARGET,
+          }}
         >
           <Avatar
             sx={{
@@ -309,31 +315,38 @@ const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color:
 function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }) {
   const { label, Icon, color } = BADGES[status];
   return (
+    // The pill is drawn inside a taller button: the finger's target is the whole of it.
     <ButtonBase
       data-testid="sync-badge"
       data-status={status}
       onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        gap: 0.5,
-        px: 0.75,
-        py: 0.5,
-        borderRadius: AppRadii.pill,
-        bgcolor: onBrandTint(ON_BRAND.chip),
-        border: `1px solid ${onBrandTint(ON_BRAND.line)}`,
-      }}
+      sx={{ flexShrink: 0, minHeight: MIN_TAP_TARGET, borderRadius: AppRadii.pill }}
     >
-      <Icon sx={{ fontSize: AppIconSize.tiny, color }} />
-      <Typography
+      <Box
+        component="span"
         sx={{
-          fontSize: AppType.caption,
-          fontWeight: 600,
-          color: ON_BRAND_INK,
-          whiteSpace: "nowrap",
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 0.5,
+          px: 0.75,
+          py: 0.5,
+          borderRadius: AppRadii.pill,
+          bgcolor: onBrandTint(ON_BRAND.chip),
+          border: `1px solid ${onBrandTint(ON_BRAND.line)}`,
         }}
       >
-        {label}
-      </Typography>
+        <Icon sx={{ fontSize: AppIconSize.tiny, color }} />
+        <Typography
+          sx={{
+            fontSize: AppType.caption,
+            fontWeight: 600,
+            color: ON_BRAND_INK,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {label}
+        </Typography>
+      </Box>
     </ButtonBase>
   );
 }

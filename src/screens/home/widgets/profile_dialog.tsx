@@ -134,7 +134,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           color="error"
           startIcon={<LogoutIcon />}
           onClick={() => (waiting > 0 ? setAsking(true) : logout())}
-          sx={{ width: "auto", minHeight: 40 }}
+          sx={{ width: "auto" }}
         >
           Logout
         </Button>
