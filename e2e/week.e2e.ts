@@ -201,6 +201,7 @@ test("every tab, page, sheet and dialog reads in the sun and fits a finger", asy
   ]);
   await expect(stores.cards).toHaveCount(3);
   await expectReadableAndReachable(page, "the Stores tab");
+  await keepScreenshot(page, "week-stores-tab");
 
   // A payment: the sheet, its success dialog and the green bar after it.
   const sheet = await stores.openCollect("Kannur Kids");
