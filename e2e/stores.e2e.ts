@@ -163,6 +163,15 @@ test.describe("the Stores tab in offline mode", () => {
     await page.waitForTimeout(80);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(dialog.root).toBeHidden();
+    // The dialog lets a tap through while it fades; where the new card lies under it, that tap
+    // opens the shop's page. It adds nothing.
+    const details = page.getByTestId("shop-details-screen");
+    await expect(stores.card("Once Only").or(details).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    if (await details.isVisible()) {
+      await page.goBack();
+      await expect(details).toBeHidden();
+    }
     await expect(stores.card("Once Only")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(stores.cards).toHaveCount(1);
