@@ -208,7 +208,7 @@ export function CollectionStatHeader() {
           <Typography
             data-testid="cash-in-hand"
             noWrap
-            sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND, mt: 0.25 }}
+            sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND_INK, mt: 0.25 }}
           >
             {`Cash in hand: ${CurrencyFormatter.format(cash)}`}
           </Typography>
