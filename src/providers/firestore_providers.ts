@@ -4,16 +4,14 @@
 import { atom } from "jotai";
 import { atomWithLazy, atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
-import { ALL_ROUTES, AppConstants } from "../core/constants/app_constants";
+import { AppConstants } from "../core/constants/app_constants";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
 import {
   type CloudSyncStatus,
   computeDailySummaryStats,
   type DailySummaryStats,
-  type DayRoute,
   DEFAULT_AGENT_UID,
-  dayRoute,
   FirestoreService,
   type SyncState,
 } from "../services/firestore_service";
@@ -25,7 +23,6 @@ export {
   CloudSyncStatus,
   type DailyReport,
   type DailySummaryStats,
-  type DayRoute,
   type FailureReason,
   type SyncResult,
   type SyncState,
@@ -109,12 +106,6 @@ export const routeShopsStreamProvider = atomWithObservable<readonly ShopModel[]>
   return get(firestoreServiceProvider).streamShops(get(selectedRouteFilterProvider), "");
 });
 
-/** Every shop of the agent, all routes, no search: for screens that name a record's route. */
-export const allShopsStreamProvider = atomWithObservable<readonly ShopModel[]>((get) => {
-  get(shopsStreamGeneration);
-  return get(firestoreServiceProvider).streamShops(ALL_ROUTES, "");
-});
-
 export const shopDetailsProvider = atomFamily((shopId: string) =>
   atomWithObservable<ShopModel | null>((get) => get(firestoreServiceProvider).streamShop(shopId)),
 );
@@ -151,22 +142,6 @@ export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
   return computeDailySummaryStats(
     collections.state === "hasData" ? collections.data : [],
     shopList.state === "hasData" ? shopList.data : [],
-  );
-});
-
-const allShops = loadable(allShopsStreamProvider);
-
-/**
- * The summary day's route, its visits without payment and the route's shops not visited; what
- * has not loaded yet counts as empty.
- */
-export const dayRouteProvider = atom<DayRoute>((get) => {
-  const collections = get(collectionsForDate);
-  const shopList = get(allShops);
-  return dayRoute(
-    get(selectedSummaryDateProvider),
-    shopList.state === "hasData" ? shopList.data : [],
-    collections.state === "hasData" ? collections.data : [],
   );
 });
 

@@ -4,7 +4,7 @@
 import { atom } from "jotai";
 import type { FollowUpModel } from "../models/follow_up_model";
 import { currentDayProvider } from "./day_provider";
-import { allShopsStreamProvider, followUpsStreamProvider } from "./firestore_providers";
+import { followUpsStreamProvider } from "./firestore_providers";
 import { loadable } from "./loadable";
 
 /** Unresolved and promised for today or an earlier day. */
@@ -29,14 +29,4 @@ export const followUpListProvider = atom<readonly FollowUpModel[]>((get) => {
 export const dueFollowUpsProvider = atom<readonly FollowUpModel[]>((get) => {
   get(currentDayProvider);
   return get(followUpListProvider).filter(needsAttentionToday);
-});
-
-const allShopsState = loadable(allShopsStreamProvider);
-const NO_ROUTES: ReadonlyMap<string, string> = new Map();
-
-/** Each shop's route by shop id; empty until the shops have loaded. */
-export const shopRoutesProvider = atom<ReadonlyMap<string, string>>((get) => {
-  const state = get(allShopsState);
-  if (state.state !== "hasData") return NO_ROUTES;
-  return new Map(state.data.map((shop) => [shop.shopId, shop.route]));
 });

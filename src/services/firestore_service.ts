@@ -33,8 +33,6 @@ export {
   computeDailySummaryStats,
   type DailyReport,
   type DailySummaryStats,
-  type DayRoute,
-  dayRoute,
 } from "./daily_summary_stats";
 export {
   type AccountAgent,

@@ -20,6 +20,7 @@ import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
+import { dayRouteProvider } from "../../providers/all_shops_provider";
 import { agentNameProvider } from "../../providers/auth_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import {
@@ -27,7 +28,6 @@ import {
   type DailyReport,
   type DailySummaryStats,
   dailySummaryStatsProvider,
-  dayRouteProvider,
   selectedSummaryDateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";

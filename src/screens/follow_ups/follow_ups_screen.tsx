@@ -23,9 +23,10 @@ import {
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { useNavigator } from "../../navigation/navigator";
+import { shopRoutesProvider } from "../../providers/all_shops_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
-import { followUpListProvider, shopRoutesProvider } from "../../providers/follow_up_providers";
+import { followUpListProvider } from "../../providers/follow_up_providers";
 import { CenteredMessage } from "../../ui/centered_message";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBadge } from "../../ui/tinted_badge";
