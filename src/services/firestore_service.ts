@@ -27,6 +27,7 @@ import type {
 import { FirestoreBackend } from "./firestore_backend";
 import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
+import type { RefusedRecord } from "./refused_writes";
 
 export {
   computeDailySummaryStats,
@@ -40,6 +41,7 @@ export {
   type SyncState,
 } from "./data_backend";
 export type { FailureReason } from "./data_failure";
+export type { RefusedRecord } from "./refused_writes";
 
 /** Account id used while no agent is signed in. */
 export const DEFAULT_AGENT_UID = "zezad_arav_001";
@@ -312,6 +314,36 @@ export class FirestoreService {
       this._store.notifyChange();
     }
     this._backend.record({ kind: "resolve", followUpId });
+  }
+
+  // ---- records the server refused ----
+
+  /**
+   * The records the server refused, oldest first: kept on this phone, and shown in the lists
+   * they belong to, until the agent resends or discards each. Now, then every change.
+   */
+  get refusedRecords(): Observable<readonly RefusedRecord[]> {
+    return this._backend.refusedRecords;
+  }
+
+  /** Sends a refused record again; a shop as the agent corrected it (same id, same balance). */
+  resendRefused(refused: RefusedRecord, corrected?: ShopModel): void {
+    if (refused.kind === "shop" && corrected !== undefined) {
+      const shop = boundedShop(
+        corrected.copyWith({
+          shopId: refused.record.shopId,
+          currentBalance: refused.record.currentBalance,
+        }),
+      );
+      this._backend.resendRefused({ ...refused, record: shop });
+      return;
+    }
+    this._backend.resendRefused(refused);
+  }
+
+  /** Gives a refused record up on purpose: it leaves this phone for good. */
+  discardRefused(refused: RefusedRecord): void {
+    this._backend.discardRefused(refused);
   }
 
   /** Resolves when every write made so far has been confirmed or refused by the server. */

@@ -12,11 +12,14 @@ import { type CloudSyncStatus, SyncStateHolder } from "../data_backend";
 import { failureReason } from "../data_failure";
 import type { LocalStore } from "../local_store";
 import { MemoryBackend } from "../memory_backend";
+import { RefusedWrites } from "../refused_writes";
 
 export class FirestoreAccount {
   readonly syncState = new SyncStateHolder();
   /** The offline-mode streams, for when a listener cannot be set up. */
   readonly local: MemoryBackend;
+  /** The records the server refused, kept for the agent to act on. */
+  readonly refused: RefusedWrites;
 
   constructor(
     readonly db: Firestore,
@@ -24,6 +27,7 @@ export class FirestoreAccount {
     readonly store: LocalStore,
   ) {
     this.local = new MemoryBackend(store);
+    this.refused = RefusedWrites.forAccount(uid);
   }
 
   get userDocRef(): DocumentReference {

@@ -54,7 +54,7 @@ export async function storeShopBatches(
   // shop's fields as it is set), and the batches are handed over together once all are ready:
   // the client then keeps them one after the other before it takes any confirmation from the
   // server, which would otherwise come in between and hold the later batches up.
-  const batches: { write: WriteBatch; last: ShopModel; upTo: number }[] = [];
+  const batches: { write: WriteBatch; shops: ShopModel[]; upTo: number }[] = [];
   const shopsRef = account.shopsRef;
   try {
     for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
@@ -62,7 +62,7 @@ export async function storeShopBatches(
       const batch = shops.slice(from, from + SHOP_BATCH_SIZE);
       const write = writeBatch(account.db);
       for (const shop of batch) write.set(doc(shopsRef, shop.shopId), shop.toMap());
-      batches.push({ write, last: batch[batch.length - 1], upTo: from + batch.length });
+      batches.push({ write, shops: batch, upTo: from + batch.length });
     }
   } catch (error) {
     // Nothing was handed over.
@@ -70,7 +70,7 @@ export async function storeShopBatches(
     throw error;
   }
   let keptBefore = 0;
-  for (const { write, last, upTo } of batches) {
+  for (const { write, shops: batch, upTo } of batches) {
     const size = upTo - keptBefore;
     keptBefore = upTo;
     confirmations.push(
@@ -78,10 +78,22 @@ export async function storeShopBatches(
         send: () => write.commit(),
         confirmedLine: null,
         failurePrefix: "Error saving added shops to Firestore (persisted locally): ",
+        // A refused batch stores none of its shops: each is kept on the phone for the agent.
+        keepRefused: (code) => {
+          const refusedAt = new Date();
+          account.refused.keep(
+            ...batch.map((shop) => ({
+              kind: "shop" as const,
+              code,
+              refusedAt,
+              record: account.store.shop(shop.shopId) ?? shop,
+            })),
+          );
+        },
       }),
     );
     kept.push(
-      keptOnPhone(account, last).then(() => {
+      keptOnPhone(account, batch[batch.length - 1]).then(() => {
         onKept(upTo);
         return size;
       }),

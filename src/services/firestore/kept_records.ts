@@ -1,0 +1,88 @@
+// The records the server refused, put back into the lists they belong to: the database client
+// drops a refused write from its cache, but the agent must still see the shop, its payments and
+// its balance until they act on it.
+
+import { combineLatest, distinctUntilChanged, map, type Observable } from "rxjs";
+import type { CollectionModel } from "../../models/collection_model";
+import type { FollowUpModel } from "../../models/follow_up_model";
+import type { ShopModel } from "../../models/shop_model";
+import type { RefusedWrites } from "../refused_writes";
+import { sortByBalance } from "../shop_selection";
+
+/**
+ * `listed` with the kept records that `belongs` admits and the list lacks, in `order`; the
+ * listed value itself while there are none, so a list that nothing was added to is not drawn
+ * again.
+ */
+function withKept<T, L extends readonly T[]>(
+  listed: Observable<L>,
+  kept: Observable<readonly T[]>,
+  idOf: (record: T) => string,
+  belongs: (record: T) => boolean,
+  order: (records: T[]) => T[],
+): Observable<L | T[]> {
+  return combineLatest([listed, kept]).pipe(
+    map(([list, records]) => {
+      const extra = records.filter(belongs);
+      if (extra.length === 0) return list;
+      const ids = new Set(list.map(idOf));
+      const missing = extra.filter((record) => !ids.has(idOf(record)));
+      return missing.length === 0 ? list : order([...list, ...missing]);
+    }),
+    distinctUntilChanged(),
+  );
+}
+
+export function withKeptShops(
+  listed: Observable<readonly ShopModel[]>,
+  refused: RefusedWrites,
+  belongs: (shop: ShopModel) => boolean,
+): Observable<readonly ShopModel[]> {
+  return withKept(
+    listed,
+    refused.changes.pipe(map(() => refused.shops)),
+    (shop) => shop.shopId,
+    belongs,
+    sortByBalance,
+  );
+}
+
+export function withKeptShop(
+  shop: Observable<ShopModel | null>,
+  refused: RefusedWrites,
+  shopId: string,
+): Observable<ShopModel | null> {
+  return combineLatest([shop, refused.changes]).pipe(
+    map(([listed]) => listed ?? refused.shop(shopId)),
+    distinctUntilChanged(),
+  );
+}
+
+export function withKeptPayments(
+  listed: Observable<CollectionModel[]>,
+  refused: RefusedWrites,
+  belongs: (payment: CollectionModel) => boolean,
+  order: (a: CollectionModel, b: CollectionModel) => number,
+): Observable<CollectionModel[]> {
+  return withKept(
+    listed,
+    refused.changes.pipe(map(() => refused.payments)),
+    (payment) => payment.transactionId,
+    belongs,
+    (records) => records.sort(order),
+  );
+}
+
+export function withKeptFollowUps(
+  listed: Observable<FollowUpModel[]>,
+  refused: RefusedWrites,
+  order: (a: FollowUpModel, b: FollowUpModel) => number,
+): Observable<FollowUpModel[]> {
+  return withKept(
+    listed,
+    refused.changes.pipe(map(() => refused.followUps)),
+    (followUp) => followUp.followUpId,
+    () => true,
+    (records) => records.sort(order),
+  );
+}

@@ -1,0 +1,206 @@
+// The records of an account that the server refused, kept in local storage so that neither a
+// reload nor a sign-out loses them. The database client drops a refused write from its cache;
+// this keeps the record itself until the agent corrects and resends it, or discards it.
+
+import { Timestamp } from "firebase/firestore";
+import { BehaviorSubject, type Observable } from "rxjs";
+import { CollectionModel } from "../models/collection_model";
+import type { DocumentMap } from "../models/document_fields";
+import { FollowUpModel } from "../models/follow_up_model";
+import { ShopModel } from "../models/shop_model";
+import { type KeyValueStore, localStore } from "./account_directory";
+
+const PREFIX = "vovu.refused.";
+
+/** A record the server refused, with the code it gave (e.g. "permission-denied"). */
+export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } & (
+  | { readonly kind: "shop"; readonly record: ShopModel }
+  | { readonly kind: "payment"; readonly record: CollectionModel }
+  | { readonly kind: "follow-up"; readonly record: FollowUpModel }
+);
+
+export type RefusedKind = RefusedRecord["kind"];
+
+/** The record's id, unique within its kind. */
+export function refusedId(refused: RefusedRecord): string {
+  switch (refused.kind) {
+    case "shop":
+      return refused.record.shopId;
+    case "payment":
+      return refused.record.transactionId;
+    case "follow-up":
+      return refused.record.followUpId;
+  }
+}
+
+/** Error codes by which the server says no to a write for good (not "try again later"). */
+const TRANSIENT_CODES = new Set([
+  "cancelled",
+  "unknown",
+  "deadline-exceeded",
+  "resource-exhausted",
+  "internal",
+  "unavailable",
+  "unauthenticated",
+  "aborted",
+  "not-found",
+]);
+
+/** The code of a refusal, or null when the error is no refusal of the write itself. */
+export function refusalCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && !TRANSIENT_CODES.has(code) ? code : null;
+}
+
+type Stored = { kind: RefusedKind; code: string; refusedAt: number; map: Record<string, unknown> };
+
+/** The document form with its timestamps as ISO texts, which the records' readers take. */
+function toJson(map: DocumentMap): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map)) {
+    out[key] = value instanceof Timestamp ? value.toDate().toISOString() : value;
+  }
+  return out;
+}
+
+function fromStored(stored: Stored): RefusedRecord | null {
+  const { code, map } = stored;
+  const refusedAt = new Date(stored.refusedAt);
+  const id = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
+  try {
+    switch (stored.kind) {
+      case "shop":
+        return { kind: "shop", code, refusedAt, record: ShopModel.fromMap(map, id("shopId")) };
+      case "payment":
+        return {
+          kind: "payment",
+          code,
+          refusedAt,
+          record: CollectionModel.fromMap(map, id("transactionId")),
+        };
+      case "follow-up":
+        return {
+          kind: "follow-up",
+          code,
+          refusedAt,
+          record: FollowUpModel.fromMap(map, id("followUpId")),
+        };
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+export class RefusedWrites {
+  private static readonly accounts = new Map<string, RefusedWrites>();
+
+  /** The one keeper of an account on this page. */
+  static forAccount(uid: string, store?: KeyValueStore): RefusedWrites {
+    let known = RefusedWrites.accounts.get(uid);
+    if (known === undefined) {
+      known = new RefusedWrites(uid, store ?? localStore());
+      RefusedWrites.accounts.set(uid, known);
+    }
+    return known;
+  }
+
+  /** Forgets every keeper (tests). */
+  static reset(): void {
+    RefusedWrites.accounts.clear();
+  }
+
+  private readonly key: string;
+  private readonly records$: BehaviorSubject<readonly RefusedRecord[]>;
+
+  private constructor(
+    readonly uid: string,
+    private readonly store: KeyValueStore,
+  ) {
+    this.key = PREFIX + uid;
+    this.records$ = new BehaviorSubject<readonly RefusedRecord[]>(this.read());
+  }
+
+  private read(): RefusedRecord[] {
+    try {
+      const parsed: unknown = JSON.parse(this.store.getItem(this.key) ?? "[]");
+      if (!Array.isArray(parsed)) return [];
+      return parsed
+        .map((entry) => fromStored(entry as Stored))
+        .filter((entry): entry is RefusedRecord => entry !== null);
+    } catch {
+      return [];
+    }
+  }
+
+  private write(records: readonly RefusedRecord[]): void {
+    const stored: Stored[] = records.map((r) => ({
+      kind: r.kind,
+      code: r.code,
+      refusedAt: r.refusedAt.getTime(),
+      map: toJson(r.record.toMap()),
+    }));
+    try {
+      if (stored.length === 0) this.store.removeItem(this.key);
+      else this.store.setItem(this.key, JSON.stringify(stored));
+    } catch {
+      // storage refused: the list in memory still holds for this page
+    }
+    this.records$.next(records);
+  }
+
+  /** The refused records now, oldest first. */
+  get records(): readonly RefusedRecord[] {
+    return this.records$.value;
+  }
+
+  /** The records now, then every change of them. */
+  get changes(): Observable<readonly RefusedRecord[]> {
+    return this.records$.asObservable();
+  }
+
+  /** Keeps refused records, each in place of one of the same kind and id. */
+  keep(...refused: RefusedRecord[]): void {
+    const replaced = new Set(refused.map((r) => `${r.kind}/${refusedId(r)}`));
+    const others = this.records.filter((r) => !replaced.has(`${r.kind}/${refusedId(r)}`));
+    this.write([...others, ...refused]);
+  }
+
+  /** Forgets a record (resent or discarded); says whether it was kept. */
+  drop(kind: RefusedKind, id: string): boolean {
+    const others = this.records.filter((r) => r.kind !== kind || refusedId(r) !== id);
+    if (others.length === this.records.length) return false;
+    this.write(others);
+    return true;
+  }
+
+  shop(shopId: string): ShopModel | null {
+    for (const r of this.records)
+      if (r.kind === "shop" && r.record.shopId === shopId) return r.record;
+    return null;
+  }
+
+  get shops(): ShopModel[] {
+    return this.records.flatMap((r) => (r.kind === "shop" ? [r.record] : []));
+  }
+
+  get payments(): CollectionModel[] {
+    return this.records.flatMap((r) => (r.kind === "payment" ? [r.record] : []));
+  }
+
+  get followUps(): FollowUpModel[] {
+    return this.records.flatMap((r) => (r.kind === "follow-up" ? [r.record] : []));
+  }
+
+  /** A later change to a kept shop (a payment on it, a visit) is made to the kept copy. */
+  changeShop(shopId: string, change: (shop: ShopModel) => ShopModel): void {
+    let changed = false;
+    const records = this.records.map((r): RefusedRecord => {
+      if (r.kind !== "shop" || r.record.shopId !== shopId) return r;
+      changed = true;
+      return { ...r, record: change(r.record) };
+    });
+    if (changed) this.write(records);
+  }
+}
