@@ -13,6 +13,7 @@ import {
   type DailySummaryStats,
   DEFAULT_AGENT_UID,
   FirestoreService,
+  type RefusedRecord,
   type SyncState,
 } from "../services/firestore_service";
 import { agentDatabaseProvider, agentUidProvider } from "./auth_provider";
@@ -24,6 +25,7 @@ export {
   type DailyReport,
   type DailySummaryStats,
   type FailureReason,
+  type RefusedRecord,
   type SyncResult,
   type SyncState,
 } from "../services/firestore_service";
@@ -146,3 +148,9 @@ export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
 });
 
 export { notificationServiceProvider } from "./notification_provider";
+
+/** The records the server refused, kept on this phone until the agent resends or discards them. */
+export const refusedRecordsProvider = atomWithObservable<readonly RefusedRecord[]>(
+  (get) => get(firestoreServiceProvider).refusedRecords,
+  { initialValue: [] },
+);

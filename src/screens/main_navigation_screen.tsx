@@ -24,6 +24,7 @@ import { releaseStartupCoverWhenFree, StartupCover, startupCoverShown } from "..
 import { VISUALLY_HIDDEN } from "../ui/visually_hidden";
 import { HomeScreen } from "./home/home_screen";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
+import { NeedsAttentionBanner } from "./needs_attention";
 import { StorageWarningBanner } from "./storage_warning_banner";
 
 // Tabs other than Stores load when first opened.
@@ -148,6 +149,7 @@ function Shell() {
       }}
     >
       <StorageWarningBanner />
+      <NeedsAttentionBanner />
       <ScreenPreloader />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => {

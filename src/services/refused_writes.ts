@@ -9,17 +9,25 @@ import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { type KeyValueStore, localStore } from "./account_directory";
+import type { BalanceChange, ShopChange } from "./data_backend";
 
 const PREFIX = "vovu.refused.";
 
 /** A record the server refused, with the code it gave (e.g. "permission-denied"). */
 export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } & (
   | { readonly kind: "shop"; readonly record: ShopModel }
-  | { readonly kind: "payment"; readonly record: CollectionModel }
+  | {
+      readonly kind: "payment";
+      readonly record: CollectionModel;
+      /** The payment's change of its shop, when the server refused that too. */
+      readonly shopChange?: PaymentShopChange;
+    }
   | { readonly kind: "follow-up"; readonly record: FollowUpModel }
 );
 
 export type RefusedKind = RefusedRecord["kind"];
+
+export type PaymentShopChange = { readonly shop: ShopChange; readonly balance: BalanceChange };
 
 /** The record's id, unique within its kind. */
 export function refusedId(refused: RefusedRecord): string {
@@ -52,7 +60,31 @@ export function refusalCode(error: unknown): string | null {
   return typeof code === "string" && !TRANSIENT_CODES.has(code) ? code : null;
 }
 
-type Stored = { kind: RefusedKind; code: string; refusedAt: number; map: Record<string, unknown> };
+type Stored = {
+  kind: RefusedKind;
+  code: string;
+  refusedAt: number;
+  map: Record<string, unknown>;
+  shopChange?: { shopId: string; remark: string; visitedAt: number; before: number; after: number };
+};
+
+function storedShopChange(change: PaymentShopChange | undefined): Stored["shopChange"] {
+  if (change === undefined) return undefined;
+  const { shop, balance } = change;
+  return { ...shop, visitedAt: shop.visitedAt.getTime(), ...balance };
+}
+
+function readShopChange(stored: Stored["shopChange"]): PaymentShopChange | undefined {
+  if (typeof stored !== "object" || stored === null) return undefined;
+  const { shopId, remark, visitedAt, before, after } = stored;
+  if (typeof shopId !== "string" || typeof before !== "number" || typeof after !== "number") {
+    return undefined;
+  }
+  return {
+    shop: { shopId, remark: String(remark ?? ""), visitedAt: new Date(Number(visitedAt)) },
+    balance: { before, after },
+  };
+}
 
 /** The document form with its timestamps as ISO texts, which the records' readers take. */
 function toJson(map: DocumentMap): Record<string, unknown> {
@@ -77,6 +109,7 @@ function fromStored(stored: Stored): RefusedRecord | null {
           code,
           refusedAt,
           record: CollectionModel.fromMap(map, id("transactionId")),
+          shopChange: readShopChange(stored.shopChange),
         };
       case "follow-up":
         return {
@@ -140,6 +173,9 @@ export class RefusedWrites {
       code: r.code,
       refusedAt: r.refusedAt.getTime(),
       map: toJson(r.record.toMap()),
+      ...(r.kind === "payment" && r.shopChange
+        ? { shopChange: storedShopChange(r.shopChange) }
+        : {}),
     }));
     try {
       if (stored.length === 0) this.store.removeItem(this.key);
@@ -191,6 +227,32 @@ export class RefusedWrites {
 
   get followUps(): FollowUpModel[] {
     return this.records.flatMap((r) => (r.kind === "follow-up" ? [r.record] : []));
+  }
+
+  /**
+   * The payment's shop update was refused too: it is sent again with the payment. Says whether
+   * the payment is kept.
+   */
+  attachShopChange(transactionId: string, shopChange: PaymentShopChange): boolean {
+    let attached = false;
+    const records = this.records.map((r): RefusedRecord => {
+      if (r.kind !== "payment" || r.record.transactionId !== transactionId) return r;
+      attached = true;
+      return { ...r, shopChange };
+    });
+    if (attached) this.write(records);
+    return attached;
+  }
+
+  /** Each shop's change of balance that waits with its refused payments. */
+  get waitingBalanceChanges(): ReadonlyMap<string, number> {
+    const deltas = new Map<string, number>();
+    for (const r of this.records) {
+      if (r.kind !== "payment" || r.shopChange === undefined) continue;
+      const { shop, balance } = r.shopChange;
+      deltas.set(shop.shopId, (deltas.get(shop.shopId) ?? 0) + balance.after - balance.before);
+    }
+    return deltas;
   }
 
   /** A later change to a kept shop (a payment on it, a visit) is made to the kept copy. */

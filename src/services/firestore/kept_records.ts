@@ -33,18 +33,44 @@ function withKept<T, L extends readonly T[]>(
   );
 }
 
+/**
+ * The listed shops with the kept ones they lack, and each balance as the refused payments that
+ * wait to be sent again would leave it.
+ */
 export function withKeptShops(
   listed: Observable<readonly ShopModel[]>,
   refused: RefusedWrites,
   belongs: (shop: ShopModel) => boolean,
 ): Observable<readonly ShopModel[]> {
-  return withKept(
+  const withShops = withKept(
     listed,
     refused.changes.pipe(map(() => refused.shops)),
     (shop) => shop.shopId,
     belongs,
     sortByBalance,
   );
+  return combineLatest([withShops, refused.changes]).pipe(
+    map(([shops]) => withWaitingBalances(shops, refused)),
+    distinctUntilChanged(),
+  );
+}
+
+function withWaitingBalances(
+  shops: readonly ShopModel[],
+  refused: RefusedWrites,
+): readonly ShopModel[] {
+  const deltas = refused.waitingBalanceChanges;
+  if (deltas.size === 0) return shops;
+  const kept = new Set(refused.shops.map((shop) => shop.shopId));
+  let changed = false;
+  const moved = shops.map((shop) => {
+    const delta = deltas.get(shop.shopId);
+    // A kept shop's copy already holds the payments made on it.
+    if (delta === undefined || kept.has(shop.shopId)) return shop;
+    changed = true;
+    return shop.copyWith({ currentBalance: shop.currentBalance + delta });
+  });
+  return changed ? sortByBalance(moved) : shops;
 }
 
 export function withKeptShop(
@@ -53,7 +79,10 @@ export function withKeptShop(
   shopId: string,
 ): Observable<ShopModel | null> {
   return combineLatest([shop, refused.changes]).pipe(
-    map(([listed]) => listed ?? refused.shop(shopId)),
+    map(([listed]) => {
+      if (listed === null) return refused.shop(shopId);
+      return withWaitingBalances([listed], refused)[0];
+    }),
     distinctUntilChanged(),
   );
 }

@@ -15,7 +15,7 @@ import {
   visitShopUpdate,
 } from "../firestore_documents";
 import { PendingWrites } from "../pending_writes";
-import { type RefusedRecord, refusalCode } from "../refused_writes";
+import { type PaymentShopChange, type RefusedRecord, refusalCode } from "../refused_writes";
 import type { FirestoreAccount } from "./account";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
@@ -87,9 +87,16 @@ export class WritePath {
         case "shop":
           this.issue(this._shopWrite(refused.record));
           break;
-        case "payment":
-          this.issue(this._paymentWrite(refused.record));
+        case "payment": {
+          const write = this._paymentWrite(refused.record);
+          this.issue(write);
+          if (refused.shopChange !== undefined) {
+            this.issue(
+              this._paymentShopUpdate(refused.record, refused.shopChange, write.failurePrefix),
+            );
+          }
           break;
+        }
         case "follow-up":
           this.issue(
             this._followUpWrite(refused.record, "Firestore scheduleFollowUp error: ", null),
@@ -135,6 +142,29 @@ export class WritePath {
     };
   }
 
+  /** A payment's change of its shop; refused with the payment, it waits with the payment. */
+  private _paymentShopUpdate(
+    payment: CollectionModel,
+    change: PaymentShopChange,
+    failurePrefix: string,
+  ): DatabaseWrite {
+    const { shop, balance } = change;
+    return {
+      ...this._shopUpdate(
+        "recordPayment",
+        shop.shopId,
+        paymentShopUpdate(shop, balance),
+        failurePrefix,
+        true,
+      ),
+      keepRefused: (code) => {
+        if (!this._account.refused.attachShopChange(payment.transactionId, change)) {
+          debugLog(`recordPayment: the change of shop ${shop.shopId} was refused (${code})`);
+        }
+      },
+    };
+  }
+
   private _followUpWrite(
     followUp: FollowUpModel,
     failurePrefix: string,
@@ -161,15 +191,7 @@ export class WritePath {
         const write = this._paymentWrite(payment);
         const { failurePrefix } = write;
         this.issue(write);
-        this.issue(
-          this._shopUpdate(
-            "recordPayment",
-            shop.shopId,
-            paymentShopUpdate(shop, balance),
-            failurePrefix,
-            true,
-          ),
-        );
+        this.issue(this._paymentShopUpdate(payment, { shop, balance }, failurePrefix));
         return;
       }
       case "visit": {
