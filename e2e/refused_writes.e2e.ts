@@ -87,6 +87,7 @@ test("a shop the cloud refuses, recorded offline with a payment, stays with its 
   await expect.poll(() => storedCount(uid, "collections")).toBe(1);
   expect(await storedCount(uid, "shops")).toBe(0);
   await expect(stores.card(REFUSED_NAME)).toContainText("₹4,000.00");
+  await expect(stores.syncBadge).toHaveText("Needs Attention");
   await keepScreenshot(page, "refused-banner");
   let profile = await stores.openProfile();
   await expect(profile.backupLine).toContainText("1 record was refused by the cloud");

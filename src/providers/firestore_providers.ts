@@ -13,6 +13,7 @@ import {
   type DailySummaryStats,
   DEFAULT_AGENT_UID,
   FirestoreService,
+  type InterruptedImport,
   type RefusedRecord,
   type SyncState,
 } from "../services/firestore_service";
@@ -25,6 +26,7 @@ export {
   type DailyReport,
   type DailySummaryStats,
   type FailureReason,
+  type InterruptedImport,
   type RefusedRecord,
   type SyncResult,
   type SyncState,
@@ -153,4 +155,9 @@ export { notificationServiceProvider } from "./notification_provider";
 export const refusedRecordsProvider = atomWithObservable<readonly RefusedRecord[]>(
   (get) => get(firestoreServiceProvider).refusedRecords,
   { initialValue: [] },
+);
+
+/** An import a reload cut short, read once for each service; null when there is none. */
+export const interruptedImportProvider = atom<Promise<InterruptedImport | null>>((get) =>
+  get(firestoreServiceProvider).interruptedImport(),
 );

@@ -23,6 +23,7 @@ import { shopsAnsweredProvider } from "../providers/shown_shops_provider";
 import { releaseStartupCoverWhenFree, StartupCover, startupCoverShown } from "../startup_shell";
 import { VISUALLY_HIDDEN } from "../ui/visually_hidden";
 import { HomeScreen } from "./home/home_screen";
+import { InterruptedImportNotice } from "./interrupted_import_notice";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
 import { NeedsAttentionBanner } from "./needs_attention";
 import { StorageWarningBanner } from "./storage_warning_banner";
@@ -150,6 +151,7 @@ function Shell() {
     >
       <StorageWarningBanner />
       <NeedsAttentionBanner />
+      <InterruptedImportNotice />
       <ScreenPreloader />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => {

@@ -90,6 +90,8 @@ export interface DataBackend {
   storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void>;
   /** Resolves when every change sent so far has been confirmed or refused. */
   whenWritesConfirmed(): Promise<void>;
+  /** How many of these shops the phone holds (after an import cut short); never fails. */
+  keptShopCount(shopIds: readonly string[]): Promise<number>;
   /** The records the server refused, kept on the phone until the agent acts: now, then each change. */
   readonly refusedRecords: Observable<readonly RefusedRecord[]>;
   /** Sends a refused record again (as corrected, for a shop) and stops keeping it aside. */

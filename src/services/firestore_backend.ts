@@ -39,7 +39,7 @@ import {
 import { OpenMirrors } from "./firestore/live_streams";
 import { RecordQueries } from "./firestore/record_queries";
 import { RouteShopListeners, ShopListenPauses } from "./firestore/route_shops";
-import { storeShopBatches } from "./firestore/shop_batches";
+import { countKeptShops, storeShopBatches } from "./firestore/shop_batches";
 import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
@@ -207,6 +207,10 @@ export class FirestoreBackend implements DataBackend {
 
   storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void> {
     return storeShopBatches(this._account, this._writes, this._shopListenPauses, shops, onKept);
+  }
+
+  keptShopCount(shopIds: readonly string[]): Promise<number> {
+    return countKeptShops(this._account, shopIds);
   }
 
   /** Writes handed to the database client and not yet confirmed or refused by the server. */

@@ -58,6 +58,10 @@ export class MemoryBackend implements DataBackend {
 
   async whenWritesConfirmed(): Promise<void> {}
 
+  async keptShopCount(shopIds: readonly string[]): Promise<number> {
+    return shopIds.filter((id) => this._store.shop(id) !== null).length;
+  }
+
   /** Nothing is sent, so nothing is refused. */
   readonly refusedRecords: Observable<readonly RefusedRecord[]> = of([]);
 

@@ -1,7 +1,13 @@
 // The bulk import: an imported list stored in batches, said kept as each reaches the phone,
 // with the shop listeners paused until the server has confirmed the batches.
 
-import { doc, getDocFromCache, type WriteBatch, writeBatch } from "firebase/firestore";
+import {
+  doc,
+  getDocFromCache,
+  getDocsFromCache,
+  type WriteBatch,
+  writeBatch,
+} from "firebase/firestore";
 import { nextTask } from "../../core/utils/next_task";
 import type { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
@@ -138,6 +144,28 @@ export function resumeWhenConfirmed(
       clearTimeout(timer);
       resume();
     });
+  }
+}
+
+/**
+ * How many of these shops the phone's cache holds: after an import cut short by a reload, the
+ * batches the client had kept before are there, the others are not. 0 when the cache cannot be
+ * read.
+ */
+export async function countKeptShops(
+  account: FirestoreAccount,
+  shopIds: readonly string[],
+): Promise<number> {
+  if (shopIds.length === 0) return 0;
+  try {
+    const cached = await getDocsFromCache(account.shopsRef);
+    const wanted = new Set(shopIds);
+    let kept = 0;
+    for (const document of cached.docs) if (wanted.has(document.id)) kept += 1;
+    return kept;
+  } catch (error) {
+    debugLog(`countKeptShops: the cache could not be read: ${error}`);
+    return 0;
   }
 }
 
