@@ -56,6 +56,8 @@ async function signIn(page: Page): Promise<StoresPage> {
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
+// The rules are the emulator's, one set for the whole run: one journey at a time changes them.
+test.describe.configure({ mode: "serial" });
 
 test.afterEach(async () => {
   await loadRules(RULES);
@@ -133,4 +135,39 @@ test("a shop the cloud refuses, recorded offline with a payment, stays with its 
   await expect(stores.card(REFUSED_NAME)).toHaveCount(0);
   profile = await stores.openProfile();
   await expect(profile.backupLine).toHaveText(ALL_BACKED_UP);
+});
+
+test("a shop recorded offline and refused only after a reload is kept all the same", async ({
+  page,
+  context,
+}) => {
+  let stores = await signIn(page);
+  const uid = await currentAgentUid(page);
+  await loadRules(refusingRules());
+
+  await offline(context, true);
+  await stores.addShop({
+    "Shop / Business Name *": REFUSED_NAME,
+    "City / Town *": "Kannur",
+    "Opening Pending Balance (₹)": "5000",
+  });
+  await (await (await stores.openCollect(REFUSED_NAME)).enterAmount("1000"))
+    .confirm()
+    .then((success) => success.done());
+  // The page goes before the cloud has answered; the phone comes back online after.
+  await page.reload();
+  await new ShellPage(page).expectShown();
+  stores = new StoresPage(page);
+  await expect(stores.card(REFUSED_NAME)).toContainText("₹4,000.00");
+  await offline(context, false);
+
+  const banner = page.getByTestId("needs-attention");
+  await expect(banner).toContainText("1 record needs attention", { timeout: 30_000 });
+  await expect.poll(() => storedCount(uid, "collections")).toBe(1);
+  expect(await storedCount(uid, "shops")).toBe(0);
+  await expect(stores.card(REFUSED_NAME)).toContainText("₹4,000.00");
+  await banner.getByRole("button", { name: "Review" }).click();
+  const row = page.getByRole("dialog", { name: "Needs Attention" }).getByTestId("refused-record");
+  await expect(row).toContainText("The cloud did not store it");
+  await expect(row).toContainText("₹4,000.00 due");
 });

@@ -51,11 +51,13 @@ export function refusedTitle(refused: RefusedRecord): string {
 /** Why the cloud refused it, in words the agent can act on. */
 export function refusalReason(refused: RefusedRecord): string {
   const what =
-    refused.code === "permission-denied"
-      ? "The cloud refused it: one of its values is outside what the database accepts"
-      : refused.code === "invalid-argument"
-        ? "The cloud could not take it: one of its values is not valid"
-        : `The cloud refused it (${refused.code})`;
+    refused.code === "not-stored"
+      ? "The cloud did not store it: it was sent before the app was last closed, and refused"
+      : refused.code === "permission-denied"
+        ? "The cloud refused it: one of its values is outside what the database accepts"
+        : refused.code === "invalid-argument"
+          ? "The cloud could not take it: one of its values is not valid"
+          : `The cloud refused it (${refused.code})`;
   const next =
     refused.kind === "shop"
       ? "Correct the shop and send it again."

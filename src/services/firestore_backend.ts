@@ -80,6 +80,7 @@ export class FirestoreBackend implements DataBackend {
     this._writes = new WritePath(this._account);
     // Shops the server refused before a reload are on this phone only.
     for (const shop of this._account.refused.shops) store.shops.put(shop);
+    void this._writes.checkCarried();
   }
 
   // ---- account ----

@@ -60,7 +60,7 @@ export function refusalCode(error: unknown): string | null {
   return typeof code === "string" && !TRANSIENT_CODES.has(code) ? code : null;
 }
 
-type Stored = {
+export type StoredRecord = {
   kind: RefusedKind;
   code: string;
   refusedAt: number;
@@ -68,13 +68,13 @@ type Stored = {
   shopChange?: { shopId: string; remark: string; visitedAt: number; before: number; after: number };
 };
 
-function storedShopChange(change: PaymentShopChange | undefined): Stored["shopChange"] {
+function storedShopChange(change: PaymentShopChange | undefined): StoredRecord["shopChange"] {
   if (change === undefined) return undefined;
   const { shop, balance } = change;
   return { ...shop, visitedAt: shop.visitedAt.getTime(), ...balance };
 }
 
-function readShopChange(stored: Stored["shopChange"]): PaymentShopChange | undefined {
+function readShopChange(stored: StoredRecord["shopChange"]): PaymentShopChange | undefined {
   if (typeof stored !== "object" || stored === null) return undefined;
   const { shopId, remark, visitedAt, before, after } = stored;
   if (typeof shopId !== "string" || typeof before !== "number" || typeof after !== "number") {
@@ -95,7 +95,19 @@ function toJson(map: DocumentMap): Record<string, unknown> {
   return out;
 }
 
-function fromStored(stored: Stored): RefusedRecord | null {
+/** A record in the JSON form local storage keeps. */
+export function storedForm(r: RefusedRecord): StoredRecord {
+  return {
+    kind: r.kind,
+    code: r.code,
+    refusedAt: r.refusedAt.getTime(),
+    map: toJson(r.record.toMap()),
+    ...(r.kind === "payment" && r.shopChange ? { shopChange: storedShopChange(r.shopChange) } : {}),
+  };
+}
+
+/** A record read back from its stored form; null when it cannot be read. */
+export function fromStored(stored: StoredRecord): RefusedRecord | null {
   const { code, map } = stored;
   const refusedAt = new Date(stored.refusedAt);
   const id = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
@@ -160,7 +172,7 @@ export class RefusedWrites {
       const parsed: unknown = JSON.parse(this.store.getItem(this.key) ?? "[]");
       if (!Array.isArray(parsed)) return [];
       return parsed
-        .map((entry) => fromStored(entry as Stored))
+        .map((entry) => fromStored(entry as StoredRecord))
         .filter((entry): entry is RefusedRecord => entry !== null);
     } catch {
       return [];
@@ -168,15 +180,7 @@ export class RefusedWrites {
   }
 
   private write(records: readonly RefusedRecord[]): void {
-    const stored: Stored[] = records.map((r) => ({
-      kind: r.kind,
-      code: r.code,
-      refusedAt: r.refusedAt.getTime(),
-      map: toJson(r.record.toMap()),
-      ...(r.kind === "payment" && r.shopChange
-        ? { shopChange: storedShopChange(r.shopChange) }
-        : {}),
-    }));
+    const stored = records.map(storedForm);
     try {
       if (stored.length === 0) this.store.removeItem(this.key);
       else this.store.setItem(this.key, JSON.stringify(stored));

@@ -1,7 +1,14 @@
 // Every database write of the backend: the recording operations' writes, each queued by the
 // client on its own, and the sync status and debug lines their confirmations move.
 
-import { doc, setDoc, updateDoc } from "firebase/firestore";
+import {
+  type DocumentReference,
+  doc,
+  getDocFromServer,
+  setDoc,
+  updateDoc,
+  waitForPendingWrites,
+} from "firebase/firestore";
 import type { CollectionModel } from "../../models/collection_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import type { ShopModel } from "../../models/shop_model";
@@ -15,7 +22,13 @@ import {
   visitShopUpdate,
 } from "../firestore_documents";
 import { PendingWrites } from "../pending_writes";
-import { type PaymentShopChange, type RefusedRecord, refusalCode } from "../refused_writes";
+import {
+  type PaymentShopChange,
+  type RefusedRecord,
+  refusalCode,
+  refusedId,
+} from "../refused_writes";
+import { SentRecords } from "../sent_records";
 import type { FirestoreAccount } from "./account";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
@@ -32,6 +45,8 @@ export type DatabaseWrite = {
   readonly tolerate?: (error: unknown) => string | null;
   /** Keeps the record aside when the server refuses the write for good (with its code). */
   readonly keepRefused?: (code: string) => void;
+  /** The record the write stores, noted on the phone until the server answers for it. */
+  readonly stores?: RefusedRecord;
 };
 
 export class WritePath {
@@ -88,7 +103,7 @@ export class WritePath {
           this.issue(this._shopWrite(refused.record));
           break;
         case "payment": {
-          const write = this._paymentWrite(refused.record);
+          const write = this._paymentWrite(refused.record, refused.shopChange);
           this.issue(write);
           if (refused.shopChange !== undefined) {
             this.issue(
@@ -109,6 +124,58 @@ export class WritePath {
     }
   }
 
+  /**
+   * Records an earlier page sent that no answer reached (the page was reloaded or closed before
+   * the server's): once the client has delivered what it held, each the server lacks was
+   * refused, and is kept as such. Asked again at the next start while the server cannot be
+   * reached.
+   */
+  async checkCarried(): Promise<void> {
+    const { db, uid, store } = this._account;
+    const sent = SentRecords.forAccount(uid);
+    const carried = sent.carried();
+    if (carried.length === 0) return;
+    try {
+      await waitForPendingWrites(db);
+    } catch (error) {
+      debugLog(`Records sent before a reload not checked: ${error}`);
+      return;
+    }
+    for (const record of carried) {
+      const id = refusedId(record);
+      try {
+        const stored = await getDocFromServer(this._refOf(record));
+        if (!stored.exists()) {
+          this._keep(
+            record.kind === "shop"
+              ? {
+                  ...record,
+                  code: "not-stored",
+                  refusedAt: new Date(),
+                  record: store.shop(id) ?? record.record,
+                }
+              : { ...record, code: "not-stored", refusedAt: new Date() },
+          );
+        }
+        sent.remove(record.kind, id);
+      } catch (error) {
+        debugLog(`Record ${record.kind} ${id} sent before a reload not checked yet: ${error}`);
+      }
+    }
+  }
+
+  private _refOf(record: RefusedRecord): DocumentReference {
+    const { shopsRef, collectionsRef, followUpsRef } = this._account;
+    switch (record.kind) {
+      case "shop":
+        return doc(shopsRef, record.record.shopId);
+      case "payment":
+        return doc(collectionsRef, record.record.transactionId);
+      case "follow-up":
+        return doc(followUpsRef, record.record.followUpId);
+    }
+  }
+
   /** The record as the phone holds it when the server refuses it. */
   private _keep(refused: RefusedRecord): void {
     debugLog(`Kept a refused ${refused.kind} on the phone (${refused.code})`);
@@ -118,6 +185,7 @@ export class WritePath {
   private _shopWrite(shop: ShopModel): DatabaseWrite {
     const { shopsRef, store } = this._account;
     return {
+      stores: { kind: "shop", code: "", refusedAt: new Date(), record: shop },
       send: () => setDoc(doc(shopsRef, shop.shopId), shop.toMap()),
       confirmedLine: null,
       failurePrefix: "Error saving shop to Firestore (persisted locally): ",
@@ -132,8 +200,9 @@ export class WritePath {
     };
   }
 
-  private _paymentWrite(payment: CollectionModel): DatabaseWrite {
+  private _paymentWrite(payment: CollectionModel, shopChange?: PaymentShopChange): DatabaseWrite {
     return {
+      stores: { kind: "payment", code: "", refusedAt: new Date(), record: payment, shopChange },
       send: () => setDoc(doc(this._account.collectionsRef, payment.transactionId), payment.toMap()),
       confirmedLine: `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${this._account.uid}`,
       failurePrefix: "Firestore recordPayment write error (cached locally): ",
@@ -171,6 +240,7 @@ export class WritePath {
     confirmedLine: string | null,
   ): DatabaseWrite {
     return {
+      stores: { kind: "follow-up", code: "", refusedAt: new Date(), record: followUp },
       send: () => setDoc(doc(this._account.followUpsRef, followUp.followUpId), followUp.toMap()),
       confirmedLine,
       failurePrefix,
@@ -188,7 +258,7 @@ export class WritePath {
       }
       case "payment": {
         const { payment, shop, balance } = change;
-        const write = this._paymentWrite(payment);
+        const write = this._paymentWrite(payment, { shop, balance });
         const { failurePrefix } = write;
         this.issue(write);
         this.issue(this._paymentShopUpdate(payment, { shop, balance }, failurePrefix));
@@ -271,7 +341,13 @@ export class WritePath {
    * network.
    */
   issue(write: DatabaseWrite): Promise<void> {
+    const { stores } = write;
+    const sent = stores === undefined ? null : SentRecords.forAccount(this._account.uid);
+    if (stores !== undefined) sent?.add(stores);
     const confirmation = this._confirm(write);
+    if (stores !== undefined) {
+      void confirmation.finally(() => sent?.remove(stores.kind, refusedId(stores)));
+    }
     this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
