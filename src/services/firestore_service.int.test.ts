@@ -31,6 +31,7 @@ import {
 } from "../test/emulators";
 import { nextTasks, record, shop, stopRecorders, untilInStep } from "../test/streams";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
+import { RefusedWrites } from "./refused_writes";
 import { filterShops } from "./shop_selection";
 
 // The real listener, watched, so tests can tell how many listeners a query got.
@@ -51,6 +52,8 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
   await clearEmulators();
+  // Each case runs on a fresh phone: nothing refused in an earlier one is kept.
+  RefusedWrites.forgetAll();
   firebase = testFirebaseApp();
   db = firebase.db;
   admin = adminFirestore();

@@ -156,6 +156,12 @@ export class RefusedWrites {
     RefusedWrites.accounts.clear();
   }
 
+  /** Forgets every keeper and what each kept: a fresh phone (tests). */
+  static forgetAll(): void {
+    for (const kept of RefusedWrites.accounts.values()) kept.write([]);
+    RefusedWrites.accounts.clear();
+  }
+
   private readonly key: string;
   private readonly records$: BehaviorSubject<readonly RefusedRecord[]>;
 
