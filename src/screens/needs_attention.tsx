@@ -20,6 +20,12 @@ import { useRef, useState } from "react";
 import { AppRadii, AppType } from "../core/constants/app_theme";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
+import {
+  isStopOrder,
+  readStopText,
+  STOP_RANGE_MESSAGE,
+  TEXT_LIMITS,
+} from "../models/record_limits";
 import { ShopModel } from "../models/shop_model";
 import { useBackToClose } from "../navigation/navigator";
 import {
@@ -62,7 +68,12 @@ export function refusalReason(refused: RefusedRecord): string {
     refused.kind === "shop"
       ? "Correct the shop and send it again."
       : "Send it again once the shop or the account is put right.";
-  return `${what}. It is kept on this phone only. ${next}`;
+  // A limit the app knows names the value to correct.
+  const known =
+    refused.kind === "shop" && !isStopOrder(refused.record.stopOrder)
+      ? ` Stop # ${refused.record.stopOrder}: ${STOP_RANGE_MESSAGE.toLowerCase()}.`
+      : "";
+  return `${what}.${known} It is kept on this phone only. ${next}`;
 }
 
 export function NeedsAttentionBanner() {
@@ -254,13 +265,14 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
     () => {
       const shopName = fields.shopName.trim();
       if (shopName === "") refuse("Enter the shop's name.");
-      const stop = fields.stopOrder.trim();
-      if (!/^[+-]?\d+$/.test(stop)) refuse("Enter the stop as a whole number.");
+      const stop = readStopText(fields.stopOrder);
+      if (stop === null) refuse("Enter the stop as a whole number.");
+      if (!stop.ok) refuse(stop.message);
       onResend(
         new ShopModel({
           ...kept,
           shopName,
-          stopOrder: Number(stop),
+          stopOrder: stop.value,
           contactNumber: fields.contactNumber.trim(),
           ownerName: fields.ownerName.trim(),
           address: fields.address.trim(),
@@ -274,10 +286,17 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
     <TextField
       label={label}
       value={fields[key]}
+      slotProps={{
+        htmlInput: {
+          ...(numeric ? { inputMode: "numeric" } : {}),
+          ...(key in TEXT_LIMITS
+            ? { maxLength: TEXT_LIMITS[key as keyof typeof TEXT_LIMITS] }
+            : {}),
+        },
+      }}
       onChange={(event) => setFields((f) => ({ ...f, [key]: event.target.value }))}
       fullWidth
       margin="dense"
-      slotProps={numeric ? { htmlInput: { inputMode: "numeric" } } : undefined}
       error={error?.kind === "invalid" && (key === "shopName" || key === "stopOrder")}
     />
   );

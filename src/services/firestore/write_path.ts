@@ -18,6 +18,7 @@ import { failureReason } from "../data_failure";
 import {
   type DocumentUpdate,
   paymentShopUpdate,
+  REOPENED_UPDATE,
   RESOLVED_UPDATE,
   visitShopUpdate,
 } from "../firestore_documents";
@@ -81,7 +82,7 @@ export class WritePath {
    * kept copy, as the database would have changed the document.
    */
   private _changeKeptShop(change: RecordedChange): void {
-    if (change.kind === "shop" || change.kind === "resolve") return;
+    if (change.kind === "shop" || change.kind === "resolve" || change.kind === "reopen") return;
     const { shop } = change;
     const delta = change.kind === "payment" ? change.balance.after - change.balance.before : 0;
     this._account.refused.changeShop(shop.shopId, (kept) =>
@@ -222,7 +223,7 @@ export class WritePath {
       ...this._shopUpdate(
         "recordPayment",
         shop.shopId,
-        paymentShopUpdate(shop, balance),
+        paymentShopUpdate(shop, balance, payment.transactionId),
         failurePrefix,
         true,
       ),
@@ -306,6 +307,13 @@ export class WritePath {
           send: () => updateDoc(doc(followUpsRef, change.followUpId), RESOLVED_UPDATE),
           confirmedLine: null,
           failurePrefix: "Error resolving follow-up in Firestore: ",
+        });
+        return;
+      case "reopen":
+        this.issue({
+          send: () => updateDoc(doc(followUpsRef, change.followUpId), REOPENED_UPDATE),
+          confirmedLine: null,
+          failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
     }
