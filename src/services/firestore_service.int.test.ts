@@ -498,6 +498,9 @@ describe("shop queries", () => {
     ] as const) {
       await data.addShop(shop({ shopId, shopName, currentBalance, route: monday }));
     }
+    // The shops must be on the server before the changes made elsewhere: a change planted
+    // first would make the phone's own write of the shop an update the rules refuse.
+    await data.whenWritesConfirmed();
     const views: [string, string][] = [
       ["All Routes", ""],
       ["All Routes", "kids"],
