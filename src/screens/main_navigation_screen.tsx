@@ -23,10 +23,18 @@ import { shopsAnsweredProvider } from "../providers/shown_shops_provider";
 import { releaseStartupCoverWhenFree, StartupCover, startupCoverShown } from "../startup_shell";
 import { VISUALLY_HIDDEN } from "../ui/visually_hidden";
 import { HomeScreen } from "./home/home_screen";
-import { InterruptedImportNotice } from "./interrupted_import_notice";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
-import { NeedsAttentionBanner } from "./needs_attention";
 import { StorageWarningBanner } from "./storage_warning_banner";
+
+// Drawn only when there is something to tell: loaded with the shell, not before its first frame.
+const NeedsAttentionBanner = lazyScreen(
+  () => import("./needs_attention").then((m) => m.NeedsAttentionBanner),
+  { fallback: null, shownAs: "dialog" },
+);
+const InterruptedImportNotice = lazyScreen(
+  () => import("./interrupted_import_notice").then((m) => m.InterruptedImportNotice),
+  { fallback: null, shownAs: "dialog" },
+);
 
 // Tabs other than Stores load when first opened.
 const RouteMapScreen = lazyScreen(() =>

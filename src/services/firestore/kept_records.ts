@@ -2,12 +2,42 @@
 // drops a refused write from its cache, but the agent must still see the shop, its payments and
 // its balance until they act on it.
 
-import { combineLatest, distinctUntilChanged, map, type Observable } from "rxjs";
+import { distinctUntilChanged, map, Observable } from "rxjs";
 import type { CollectionModel } from "../../models/collection_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import type { ShopModel } from "../../models/shop_model";
 import type { RefusedWrites } from "../refused_writes";
 import { sortByBalance } from "../shop_selection";
+
+/** The latest of both once each has given one (rxjs's combineLatest of two, without its weight). */
+function bothLatest<A, B>(a: Observable<A>, b: Observable<B>): Observable<[A, B]> {
+  return new Observable<[A, B]>((subscriber) => {
+    let first: { value: A } | null = null;
+    let second: { value: B } | null = null;
+    const emit = () => {
+      if (first !== null && second !== null) subscriber.next([first.value, second.value]);
+    };
+    const fail = (error: unknown) => subscriber.error(error);
+    const one = a.subscribe({
+      next: (value) => {
+        first = { value };
+        emit();
+      },
+      error: fail,
+    });
+    const other = b.subscribe({
+      next: (value) => {
+        second = { value };
+        emit();
+      },
+      error: fail,
+    });
+    return () => {
+      one.unsubscribe();
+      other.unsubscribe();
+    };
+  });
+}
 
 /**
  * `listed` with the kept records that `belongs` admits and the list lacks, in `order`; the
@@ -21,7 +51,7 @@ function withKept<T, L extends readonly T[]>(
   belongs: (record: T) => boolean,
   order: (records: T[]) => T[],
 ): Observable<L | T[]> {
-  return combineLatest([listed, kept]).pipe(
+  return bothLatest(listed, kept).pipe(
     map(([list, records]) => {
       const extra = records.filter(belongs);
       if (extra.length === 0) return list;
@@ -49,7 +79,7 @@ export function withKeptShops(
     belongs,
     sortByBalance,
   );
-  return combineLatest([withShops, refused.changes]).pipe(
+  return bothLatest(withShops, refused.changes).pipe(
     map(([shops]) => withWaitingBalances(shops, refused)),
     distinctUntilChanged(),
   );
@@ -78,7 +108,7 @@ export function withKeptShop(
   refused: RefusedWrites,
   shopId: string,
 ): Observable<ShopModel | null> {
-  return combineLatest([shop, refused.changes]).pipe(
+  return bothLatest(shop, refused.changes).pipe(
     map(([listed]) => {
       if (listed === null) return refused.shop(shopId);
       return withWaitingBalances([listed], refused)[0];
