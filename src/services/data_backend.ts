@@ -8,7 +8,7 @@ import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import type { FailureReason } from "./data_failure";
 import { EventChannel } from "./event_channel";
-import type { RefusedRecord } from "./refused_writes";
+import type { RefusedRecord } from "./refused_records";
 
 export const CloudSyncStatus = {
   /** All known writes are confirmed. */

@@ -43,7 +43,7 @@ import { countKeptShops, storeShopBatches } from "./firestore/shop_batches";
 import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
-import { type RefusedRecord, refusedId as refusedIdOf } from "./refused_writes";
+import { keptPayments, type RefusedRecord, refusedId as refusedIdOf } from "./refused_records";
 import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
 
 export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
@@ -79,8 +79,13 @@ export class FirestoreBackend implements DataBackend {
     this._queries = new RecordQueries(this._account, mirrors);
     this._writes = new WritePath(this._account);
     // Shops the server refused before a reload are on this phone only.
-    for (const shop of this._account.refused.shops) store.shops.put(shop);
-    void this._writes.checkCarried();
+    this._account.refused.later((keeper) => {
+      for (const shop of keeper.shops) store.shops.put(shop);
+    });
+    // After the first frame: records an earlier page sent and no answer reached.
+    void import("./firestore/carried_records").then(({ checkCarried }) =>
+      checkCarried(this._account, (refused) => this._writes.keep(refused)),
+    );
   }
 
   // ---- account ----
@@ -194,7 +199,7 @@ export class FirestoreBackend implements DataBackend {
   async recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
     const read = await this._queries.recentCollections(since, askServer);
     const ids = new Set(read.map((payment) => payment.transactionId));
-    const kept = this._account.refused.payments.filter(
+    const kept = keptPayments(this._account.refused.records).filter(
       (p) => !ids.has(p.transactionId) && p.timestamp.getTime() >= since.getTime(),
     );
     return kept.length === 0 ? read : [...read, ...kept].sort(byTimestampNewestFirst);
@@ -230,18 +235,20 @@ export class FirestoreBackend implements DataBackend {
   }
 
   resendRefused(refused: RefusedRecord): void {
-    this._account.refused.drop(refused.kind, refusedIdOf(refused));
+    this._account.refused.later((keeper) => keeper.drop(refused.kind, refusedIdOf(refused)));
     this._putLocally(refused);
     this._writes.resend(refused);
   }
 
   discardRefused(refused: RefusedRecord): void {
-    const { store, refused: kept } = this._account;
-    if (!kept.drop(refused.kind, refusedIdOf(refused))) return;
-    if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
-    if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
-    if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
-    store.notifyChange();
+    const { store } = this._account;
+    this._account.refused.later((keeper) => {
+      if (!keeper.drop(refused.kind, refusedIdOf(refused))) return;
+      if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
+      if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
+      if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
+      store.notifyChange();
+    });
   }
 
   /** The record as it is sent again, in the local lists (the lists' fallbacks read them). */

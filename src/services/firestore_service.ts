@@ -29,7 +29,7 @@ import { FirestoreBackend } from "./firestore_backend";
 import { ImportJournal, type InterruptedImport } from "./import_journal";
 import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
-import type { RefusedRecord } from "./refused_writes";
+import type { RefusedRecord } from "./refused_records";
 
 export {
   computeDailySummaryStats,
@@ -44,7 +44,7 @@ export {
 } from "./data_backend";
 export type { FailureReason } from "./data_failure";
 export type { InterruptedImport } from "./import_journal";
-export type { RefusedRecord } from "./refused_writes";
+export type { RefusedRecord } from "./refused_records";
 
 /** Account id used while no agent is signed in. */
 export const DEFAULT_AGENT_UID = "zezad_arav_001";

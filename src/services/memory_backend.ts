@@ -7,7 +7,7 @@ import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
-import type { RefusedRecord } from "./refused_writes";
+import type { RefusedRecord } from "./refused_records";
 
 export class MemoryBackend implements DataBackend {
   readonly syncState = new SyncStateHolder();

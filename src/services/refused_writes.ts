@@ -9,56 +9,27 @@ import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { type KeyValueStore, localStore } from "./account_directory";
-import type { BalanceChange, ShopChange } from "./data_backend";
+import {
+  keptFollowUps,
+  keptPayments,
+  keptShop,
+  keptShops,
+  type PaymentShopChange,
+  type RefusedKind,
+  type RefusedRecord,
+  refusedId,
+  waitingBalanceChanges,
+} from "./refused_records";
 
 const PREFIX = "vovu.refused.";
 
-/** A record the server refused, with the code it gave (e.g. "permission-denied"). */
-export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } & (
-  | { readonly kind: "shop"; readonly record: ShopModel }
-  | {
-      readonly kind: "payment";
-      readonly record: CollectionModel;
-      /** The payment's change of its shop, when the server refused that too. */
-      readonly shopChange?: PaymentShopChange;
-    }
-  | { readonly kind: "follow-up"; readonly record: FollowUpModel }
-);
-
-export type RefusedKind = RefusedRecord["kind"];
-
-export type PaymentShopChange = { readonly shop: ShopChange; readonly balance: BalanceChange };
-
-/** The record's id, unique within its kind. */
-export function refusedId(refused: RefusedRecord): string {
-  switch (refused.kind) {
-    case "shop":
-      return refused.record.shopId;
-    case "payment":
-      return refused.record.transactionId;
-    case "follow-up":
-      return refused.record.followUpId;
-  }
-}
-
-/** Error codes by which the server says no to a write for good (not "try again later"). */
-const TRANSIENT_CODES = new Set([
-  "cancelled",
-  "unknown",
-  "deadline-exceeded",
-  "resource-exhausted",
-  "internal",
-  "unavailable",
-  "unauthenticated",
-  "aborted",
-  "not-found",
-]);
-
-/** The code of a refusal, or null when the error is no refusal of the write itself. */
-export function refusalCode(error: unknown): string | null {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" && !TRANSIENT_CODES.has(code) ? code : null;
-}
+export {
+  type PaymentShopChange,
+  type RefusedKind,
+  type RefusedRecord,
+  refusalCode,
+  refusedId,
+} from "./refused_records";
 
 export type StoredRecord = {
   kind: RefusedKind;
@@ -222,21 +193,19 @@ export class RefusedWrites {
   }
 
   shop(shopId: string): ShopModel | null {
-    for (const r of this.records)
-      if (r.kind === "shop" && r.record.shopId === shopId) return r.record;
-    return null;
+    return keptShop(this.records, shopId);
   }
 
   get shops(): ShopModel[] {
-    return this.records.flatMap((r) => (r.kind === "shop" ? [r.record] : []));
+    return keptShops(this.records);
   }
 
   get payments(): CollectionModel[] {
-    return this.records.flatMap((r) => (r.kind === "payment" ? [r.record] : []));
+    return keptPayments(this.records);
   }
 
   get followUps(): FollowUpModel[] {
-    return this.records.flatMap((r) => (r.kind === "follow-up" ? [r.record] : []));
+    return keptFollowUps(this.records);
   }
 
   /**
@@ -256,13 +225,7 @@ export class RefusedWrites {
 
   /** Each shop's change of balance that waits with its refused payments. */
   get waitingBalanceChanges(): ReadonlyMap<string, number> {
-    const deltas = new Map<string, number>();
-    for (const r of this.records) {
-      if (r.kind !== "payment" || r.shopChange === undefined) continue;
-      const { shop, balance } = r.shopChange;
-      deltas.set(shop.shopId, (deltas.get(shop.shopId) ?? 0) + balance.after - balance.before);
-    }
-    return deltas;
+    return waitingBalanceChanges(this.records);
   }
 
   /** A later change to a kept shop (a payment on it, a visit) is made to the kept copy. */

@@ -6,8 +6,15 @@ import { distinctUntilChanged, map, Observable } from "rxjs";
 import type { CollectionModel } from "../../models/collection_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import type { ShopModel } from "../../models/shop_model";
-import type { RefusedWrites } from "../refused_writes";
+import {
+  keptFollowUps,
+  keptPayments,
+  keptShop,
+  keptShops,
+  waitingBalanceChanges,
+} from "../refused_records";
 import { sortByBalance } from "../shop_selection";
+import type { KeptRefusals } from "./account";
 
 /** The latest of both once each has given one (rxjs's combineLatest of two, without its weight). */
 function bothLatest<A, B>(a: Observable<A>, b: Observable<B>): Observable<[A, B]> {
@@ -69,12 +76,12 @@ function withKept<T, L extends readonly T[]>(
  */
 export function withKeptShops(
   listed: Observable<readonly ShopModel[]>,
-  refused: RefusedWrites,
+  refused: KeptRefusals,
   belongs: (shop: ShopModel) => boolean,
 ): Observable<readonly ShopModel[]> {
   const withShops = withKept(
     listed,
-    refused.changes.pipe(map(() => refused.shops)),
+    refused.changes.pipe(map(keptShops)),
     (shop) => shop.shopId,
     belongs,
     sortByBalance,
@@ -87,11 +94,11 @@ export function withKeptShops(
 
 function withWaitingBalances(
   shops: readonly ShopModel[],
-  refused: RefusedWrites,
+  refused: KeptRefusals,
 ): readonly ShopModel[] {
-  const deltas = refused.waitingBalanceChanges;
+  const deltas = waitingBalanceChanges(refused.records);
   if (deltas.size === 0) return shops;
-  const kept = new Set(refused.shops.map((shop) => shop.shopId));
+  const kept = new Set(keptShops(refused.records).map((shop) => shop.shopId));
   let changed = false;
   const moved = shops.map((shop) => {
     const delta = deltas.get(shop.shopId);
@@ -105,12 +112,12 @@ function withWaitingBalances(
 
 export function withKeptShop(
   shop: Observable<ShopModel | null>,
-  refused: RefusedWrites,
+  refused: KeptRefusals,
   shopId: string,
 ): Observable<ShopModel | null> {
   return bothLatest(shop, refused.changes).pipe(
     map(([listed]) => {
-      if (listed === null) return refused.shop(shopId);
+      if (listed === null) return keptShop(refused.records, shopId);
       return withWaitingBalances([listed], refused)[0];
     }),
     distinctUntilChanged(),
@@ -119,13 +126,13 @@ export function withKeptShop(
 
 export function withKeptPayments(
   listed: Observable<CollectionModel[]>,
-  refused: RefusedWrites,
+  refused: KeptRefusals,
   belongs: (payment: CollectionModel) => boolean,
   order: (a: CollectionModel, b: CollectionModel) => number,
 ): Observable<CollectionModel[]> {
   return withKept(
     listed,
-    refused.changes.pipe(map(() => refused.payments)),
+    refused.changes.pipe(map(keptPayments)),
     (payment) => payment.transactionId,
     belongs,
     (records) => records.sort(order),
@@ -134,12 +141,12 @@ export function withKeptPayments(
 
 export function withKeptFollowUps(
   listed: Observable<FollowUpModel[]>,
-  refused: RefusedWrites,
+  refused: KeptRefusals,
   order: (a: FollowUpModel, b: FollowUpModel) => number,
 ): Observable<FollowUpModel[]> {
   return withKept(
     listed,
-    refused.changes.pipe(map(() => refused.followUps)),
+    refused.changes.pipe(map(keptFollowUps)),
     (followUp) => followUp.followUpId,
     () => true,
     (records) => records.sort(order),

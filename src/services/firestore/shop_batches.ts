@@ -87,13 +87,15 @@ export async function storeShopBatches(
         // A refused batch stores none of its shops: each is kept on the phone for the agent.
         keepRefused: (code) => {
           const refusedAt = new Date();
-          account.refused.keep(
-            ...batch.map((shop) => ({
-              kind: "shop" as const,
-              code,
-              refusedAt,
-              record: account.store.shop(shop.shopId) ?? shop,
-            })),
+          account.refused.later((keeper) =>
+            keeper.keep(
+              ...batch.map((shop) => ({
+                kind: "shop" as const,
+                code,
+                refusedAt,
+                record: account.store.shop(shop.shopId) ?? shop,
+              })),
+            ),
           );
         },
       }),

@@ -1,14 +1,7 @@
 // Every database write of the backend: the recording operations' writes, each queued by the
 // client on its own, and the sync status and debug lines their confirmations move.
 
-import {
-  type DocumentReference,
-  doc,
-  getDocFromServer,
-  setDoc,
-  updateDoc,
-  waitForPendingWrites,
-} from "firebase/firestore";
+import { doc, setDoc, updateDoc } from "firebase/firestore";
 import type { CollectionModel } from "../../models/collection_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import type { ShopModel } from "../../models/shop_model";
@@ -28,8 +21,7 @@ import {
   type RefusedRecord,
   refusalCode,
   refusedId,
-} from "../refused_writes";
-import { SentRecords } from "../sent_records";
+} from "../refused_records";
 import type { FirestoreAccount } from "./account";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
@@ -85,12 +77,14 @@ export class WritePath {
     if (change.kind === "shop" || change.kind === "resolve" || change.kind === "reopen") return;
     const { shop } = change;
     const delta = change.kind === "payment" ? change.balance.after - change.balance.before : 0;
-    this._account.refused.changeShop(shop.shopId, (kept) =>
-      kept.copyWith({
-        currentBalance: kept.currentBalance + delta,
-        lastRemark: shop.remark,
-        lastVisited: shop.visitedAt,
-      }),
+    this._account.refused.later((keeper) =>
+      keeper.changeShop(shop.shopId, (kept) =>
+        kept.copyWith({
+          currentBalance: kept.currentBalance + delta,
+          lastRemark: shop.remark,
+          lastVisited: shop.visitedAt,
+        }),
+      ),
     );
   }
 
@@ -125,62 +119,10 @@ export class WritePath {
     }
   }
 
-  /**
-   * Records an earlier page sent that no answer reached (the page was reloaded or closed before
-   * the server's): once the client has delivered what it held, each the server lacks was
-   * refused, and is kept as such. Asked again at the next start while the server cannot be
-   * reached.
-   */
-  async checkCarried(): Promise<void> {
-    const { db, uid, store } = this._account;
-    const sent = SentRecords.forAccount(uid);
-    const carried = sent.carried();
-    if (carried.length === 0) return;
-    try {
-      await waitForPendingWrites(db);
-    } catch (error) {
-      debugLog(`Records sent before a reload not checked: ${error}`);
-      return;
-    }
-    for (const record of carried) {
-      const id = refusedId(record);
-      try {
-        const stored = await getDocFromServer(this._refOf(record));
-        if (!stored.exists()) {
-          this._keep(
-            record.kind === "shop"
-              ? {
-                  ...record,
-                  code: "not-stored",
-                  refusedAt: new Date(),
-                  record: store.shop(id) ?? record.record,
-                }
-              : { ...record, code: "not-stored", refusedAt: new Date() },
-          );
-        }
-        sent.remove(record.kind, id);
-      } catch (error) {
-        debugLog(`Record ${record.kind} ${id} sent before a reload not checked yet: ${error}`);
-      }
-    }
-  }
-
-  private _refOf(record: RefusedRecord): DocumentReference {
-    const { shopsRef, collectionsRef, followUpsRef } = this._account;
-    switch (record.kind) {
-      case "shop":
-        return doc(shopsRef, record.record.shopId);
-      case "payment":
-        return doc(collectionsRef, record.record.transactionId);
-      case "follow-up":
-        return doc(followUpsRef, record.record.followUpId);
-    }
-  }
-
   /** The record as the phone holds it when the server refuses it. */
-  private _keep(refused: RefusedRecord): void {
+  keep(refused: RefusedRecord): void {
     debugLog(`Kept a refused ${refused.kind} on the phone (${refused.code})`);
-    this._account.refused.keep(refused);
+    this._account.refused.later((keeper) => keeper.keep(refused));
   }
 
   private _shopWrite(shop: ShopModel): DatabaseWrite {
@@ -191,7 +133,7 @@ export class WritePath {
       confirmedLine: null,
       failurePrefix: "Error saving shop to Firestore (persisted locally): ",
       keepRefused: (code) =>
-        this._keep({
+        this.keep({
           kind: "shop",
           code,
           refusedAt: new Date(),
@@ -208,7 +150,7 @@ export class WritePath {
       confirmedLine: `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${this._account.uid}`,
       failurePrefix: "Firestore recordPayment write error (cached locally): ",
       keepRefused: (code) =>
-        this._keep({ kind: "payment", code, refusedAt: new Date(), record: payment }),
+        this.keep({ kind: "payment", code, refusedAt: new Date(), record: payment }),
     };
   }
 
@@ -227,11 +169,12 @@ export class WritePath {
         failurePrefix,
         true,
       ),
-      keepRefused: (code) => {
-        if (!this._account.refused.attachShopChange(payment.transactionId, change)) {
-          debugLog(`recordPayment: the change of shop ${shop.shopId} was refused (${code})`);
-        }
-      },
+      keepRefused: (code) =>
+        this._account.refused.later((keeper) => {
+          if (!keeper.attachShopChange(payment.transactionId, change)) {
+            debugLog(`recordPayment: the change of shop ${shop.shopId} was refused (${code})`);
+          }
+        }),
     };
   }
 
@@ -246,7 +189,7 @@ export class WritePath {
       confirmedLine,
       failurePrefix,
       keepRefused: (code) =>
-        this._keep({ kind: "follow-up", code, refusedAt: new Date(), record: followUp }),
+        this.keep({ kind: "follow-up", code, refusedAt: new Date(), record: followUp }),
     };
   }
 
@@ -350,11 +293,13 @@ export class WritePath {
    */
   issue(write: DatabaseWrite): Promise<void> {
     const { stores } = write;
-    const sent = stores === undefined ? null : SentRecords.forAccount(this._account.uid);
-    if (stores !== undefined) sent?.add(stores);
+    const { sent } = this._account;
+    if (stores !== undefined) void sent.then((outbox) => outbox.add(stores));
     const confirmation = this._confirm(write);
     if (stores !== undefined) {
-      void confirmation.finally(() => sent?.remove(stores.kind, refusedId(stores)));
+      void Promise.all([sent, confirmation]).then(([outbox]) =>
+        outbox.remove(stores.kind, refusedId(stores)),
+      );
     }
     this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
