@@ -322,9 +322,10 @@ async function quiet(page: Page): Promise<void> {
 
 const nav = (label: string): Match => ({ selector: "nav button", text: label });
 const panel = (label: string) => `[role="tabpanel"][aria-label="${label}"]`;
-const ledgerRows = (count: number): Match => ({
+/** The Ledger tab showing its rows, its heading giving one of `counts`. */
+const ledgerRows = (counts: number[]): Match => ({
   selector: panel("Ledger"),
-  text: `Chronological Payment Ledger \\(${count}\\)`,
+  text: `Chronological Payment Ledger \\((${counts.join("|")})\\)`,
   has: '[data-testid="ledger-entry"]',
 });
 const SUCCESS: Match = { selector: '[role="dialog"]', text: "Payment Recorded!" };
@@ -395,9 +396,12 @@ async function screensRound(
     const ledgerCount = records.payments.filter(
       (p) => p.shopId === records.ledgerShop.shopId,
     ).length;
+    // Earlier rounds' Cash payments for this shop are on the server, not in this copy's cache:
+    // the rows count once the cached ones are drawn, with or without those.
+    const ledgerCounts = Array.from({ length: round }, (_, i) => ledgerCount + i);
     taps.set(
       "ledger",
-      await timedTap(page, { tap: nav("Ledger"), until: ledgerRows(ledgerCount) }),
+      await timedTap(page, { tap: nav("Ledger"), until: ledgerRows(ledgerCounts) }),
     );
     log("ledger");
     await quiet(page);
@@ -436,7 +440,7 @@ async function screensRound(
           selector: '[role="listbox"] [role="option"]',
           text: `${asPattern(records.unopenedShop.shopName)}(?!\\d)`,
         },
-        until: ledgerRows(records.unopenedPayments.length),
+        until: ledgerRows([records.unopenedPayments.length]),
       }),
     );
     log("unopened");
