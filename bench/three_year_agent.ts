@@ -1,6 +1,6 @@
 // An agent who has used the app for three years: 300 shops on the six routes, a payment history
 // of a chosen size (45,000 for the three years) and 2,000 follow-ups, written into the emulator
-// through the records' own document form (`toMap`), in batches past the rules.
+// in their own document form (`toMap`), in commits past the rules (e2e/support/emulator.ts).
 //
 // The same call gives the same records, field for field, except that the history ends on the
 // day the benches pretend is today (`agentDay`): a Wednesday, so the app opens on one route of
@@ -10,12 +10,11 @@
 // after the phone's cache was filled, a shop whose Ledger was never opened on this phone; a
 // third, with an ordinary history, takes the bench's own payment.
 
-import { doc, writeBatch } from "firebase/firestore";
+import { seedRecords } from "../e2e/support/emulator";
 import { ROUTES, SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { CollectionModel, PAYMENT_MODES } from "../src/models/collection_model";
 import { FollowUpModel } from "../src/models/follow_up_model";
 import { ShopModel } from "../src/models/shop_model";
-import { adminFirestore } from "../src/test/emulators";
 
 export const AGENT_SHOPS = 300;
 export const AGENT_FOLLOW_UPS = 2_000;
@@ -172,43 +171,14 @@ export function paymentsOn(payments: readonly CollectionModel[], day: Date): num
   ).length;
 }
 
-type Stored = { toMap(): Record<string, unknown> };
-type SubCollection = "shops" | "collections" | "follow_ups";
-
-/** Writes records under `users/{uid}/{sub}` by their own document form, 500 to a batch. */
-export async function writeAgentRecords<T extends Stored>(
-  uid: string,
-  sub: SubCollection,
-  records: readonly T[],
-  idOf: (record: T) => string,
-): Promise<void> {
-  const admin = adminFirestore(`three-year-${sub}-${Date.now()}`);
-  try {
-    const BATCH = 500;
-    // A few batches in flight at once: the emulator takes them in turn anyway.
-    const commits: Promise<void>[] = [];
-    for (let start = 0; start < records.length; start += BATCH) {
-      const batch = writeBatch(admin.db);
-      for (const record of records.slice(start, start + BATCH)) {
-        batch.set(doc(admin.db, "users", uid, sub, idOf(record)), record.toMap());
-      }
-      commits.push(batch.commit());
-      if (commits.length === 4) await Promise.all(commits.splice(0));
-    }
-    await Promise.all(commits);
-  } finally {
-    await admin.dispose();
-  }
-}
-
 /** Everything but the never-opened shop's payments (see `writeUnopenedPayments`). */
 export async function writeAgent(uid: string, records: AgentRecords): Promise<void> {
-  await writeAgentRecords(uid, "shops", records.shops, (s) => s.shopId);
-  await writeAgentRecords(uid, "follow_ups", records.followUps, (f) => f.followUpId);
-  await writeAgentRecords(uid, "collections", records.payments, (p) => p.transactionId);
+  await seedRecords(uid, "shops", records.shops, (s) => s.shopId);
+  await seedRecords(uid, "follow_ups", records.followUps, (f) => f.followUpId);
+  await seedRecords(uid, "collections", records.payments, (p) => p.transactionId);
 }
 
 /** The never-opened shop's payments: on the server, not in the phone's cache. */
 export async function writeUnopenedPayments(uid: string, records: AgentRecords): Promise<void> {
-  await writeAgentRecords(uid, "collections", records.unopenedPayments, (p) => p.transactionId);
+  await seedRecords(uid, "collections", records.unopenedPayments, (p) => p.transactionId);
 }

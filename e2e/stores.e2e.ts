@@ -1,14 +1,14 @@
 import type { Page } from "@playwright/test";
 import { AppColors } from "../src/core/constants/app_theme";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
 import {
   interceptShares,
   PaymentSuccessPage,
-  StoresPage,
+  type StoresPage,
   seedShops,
   signedInUid,
 } from "./pages/stores_page";
+import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
 /** The browser reports colours as rgb(); the palette is written in hex. */
@@ -26,9 +26,7 @@ async function signIn(page: Page, url: string, today: Date | null): Promise<Stor
   if (today !== null) await page.clock.install({ time: today });
   const login = new LoginPage(page);
   await login.open(url);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
   await expect(stores.header).toContainText("Asha Field (Collection & Sales)");
   return stores;
 }
@@ -62,7 +60,17 @@ test.describe("the Stores tab in offline mode", () => {
     await dialog.fill({ "City / Town *": "Thalassery", "Opening Pending Balance (₹)": "12,50" });
     await dialog.submitRefused();
     await expect(dialog.root.getByText(/^Put commas between groups of digits/)).toBeVisible();
+    // A phone number typed as the stop, and a balance below zero, are refused in words: the
+    // database would refuse both and the shop would vanish.
+    await dialog.fill({ "Stop #": "9876543210", "Opening Pending Balance (₹)": "-500" });
+    await dialog.submitRefused();
+    await expect(dialog.root.getByText("Use a stop from -100,000 to 100,000")).toBeVisible();
+    await expect(
+      dialog.root.getByText(/^Enter what the shop owes, without a minus sign/),
+    ).toBeVisible();
+    await keepScreenshot(page, "stores-add-shop-refused-stop");
     await dialog.fill({
+      "Stop #": "1",
       "Proprietor / Contact Person": "Rafeeq",
       "Phone Number": "+91 98470 12345",
       "Opening Pending Balance (₹)": "₹2,500",
@@ -369,20 +377,22 @@ test.describe("the Stores tab against the emulators", () => {
     await success.done();
     await expect(stores.card("Little Stars")).toContainText("Cleared");
 
-    // Paying more than is due is accepted and leaves nothing due.
+    // Paying more than is due is asked about, then kept as the shop's advance.
     sheet = await stores.openCollect("Bubbles");
     await sheet.enterAmount("3,500.5");
-    await expect(sheet.balanceAfter).toHaveText("₹0.00");
+    await expect(sheet.balanceAfter).toHaveText("Advance ₹500.50");
     await sheet.chooseMode("Company Account");
-    success = await sheet.confirm();
+    await sheet.confirmAsked("Record ₹500.50 as an advance?");
+    success = await sheet.confirmAdvance();
     await expect(success.figures).toContainText("Payment Mode:Company Account");
-    await expect(success.figures).toContainText("Remaining Due:₹0.00");
+    await expect(success.figures).toContainText("Remaining Due:₹0.00 (Advance ₹500.50)");
     await success.done();
 
     await expect(stores.recoveredCash).toHaveText("₹10,500.50");
     await expect(stores.routeProgress).toHaveText("3 / 3 Visited");
-    // Two cleared shops tie at 0, in no set order, below the one still owing.
-    await expect.poll(async () => (await stores.listedNames())[0]).toBe("Tiny Tots");
+    await expect(stores.card("Bubbles")).toContainText("₹500.50Advance");
+    // Highest balance first: the shop still owing, the cleared one, then the advance.
+    await expect.poll(() => stores.listedNames()).toEqual(["Tiny Tots", "Little Stars", "Bubbles"]);
   });
 
   test("a very large balance leaves the shop's name readable on its card", async ({ page }) => {
@@ -488,14 +498,5 @@ test.describe("the Stores tab against the emulators", () => {
 
 /** The amounts of the agent's payments as the emulator holds them (read with owner rights). */
 async function storedCollections(uid: string): Promise<number[]> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/collections`;
-  const response = await fetch(url, { headers: { authorization: "Bearer owner" } });
-  const body = (await response.json()) as {
-    documents?: { fields: { amountPaid: { doubleValue?: number; integerValue?: string } } }[];
-  };
-  return (body.documents ?? []).map((d) =>
-    Number(d.fields.amountPaid.doubleValue ?? d.fields.amountPaid.integerValue),
-  );
+  return (await storedDocuments(uid, "collections")).map((d) => Number(d.amountPaid));
 }

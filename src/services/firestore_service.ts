@@ -2,13 +2,16 @@
 // mode) or, when no database can be had, in memory for the life of the service (offline mode).
 // Each recording operation changes the in-memory lists first, then hands the change to the
 // backend of its mode. Every text an agent typed is held to its `TEXT_LIMITS` length before the
-// record is made, so the phone's copy and the database's are the same. No operation and no
-// stream fails towards its caller: errors end in a debug line and a fallback.
+// record is made, so the phone's copy and the database's are the same. No stream and no
+// recording operation fails towards its caller: errors end in a debug line and a fallback. The
+// one exception is `addShops`, whose caller must tell the agent how many shops were kept: it
+// rejects with a `DataFailure` when not all of them could be kept on the phone.
 
 import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
 import type { Observable } from "rxjs";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
+import { balanceAfterPayment } from "../core/utils/balance_words";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
@@ -184,7 +187,8 @@ export class FirestoreService {
   /**
    * Adds many new shops at once (an imported list): one local change, then the database's
    * batches. Resolves with the shops as stored, ids given, once every one is kept on the phone
-   * (not waiting for the server); `onKept` is told how many are kept so far.
+   * (not waiting for the server); `onKept` is told how many are kept so far. Rejects with a
+   * `DataFailure` saying how many were kept when the phone could not keep them all.
    */
   async addShops(
     shops: readonly ShopModel[],
@@ -217,7 +221,8 @@ export class FirestoreService {
     const cached = this._store.shop(shown.shopId);
     const shop = cached ?? shown;
     const before = shop.currentBalance;
-    const after = Math.max(0, before - amount);
+    // Paid beyond the due, the balance goes below zero: an advance, kept as the shop's credit.
+    const after = balanceAfterPayment(before, amount);
     const remark = `Paid ₹${Math.round(amount)} via ${mode}`;
     const payment = new CollectionModel({
       transactionId: this._newId(),
@@ -309,6 +314,14 @@ export class FirestoreService {
       this._store.notifyChange();
     }
     this._backend.record({ kind: "resolve", followUpId });
+  }
+
+  /** Puts a resolved promise back among the pending ones (the agent's undo of Mark Done). */
+  async reopenFollowUp(followUpId: string): Promise<void> {
+    if (this._store.followUps.replace(followUpId, (f) => f.asReopened())) {
+      this._store.notifyChange();
+    }
+    this._backend.record({ kind: "reopen", followUpId });
   }
 
   /** Resolves when every write made so far has been confirmed or refused by the server. */
