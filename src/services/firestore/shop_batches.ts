@@ -22,7 +22,7 @@ import type { WritePath } from "./write_path";
  * phone and fewer confirmations from the server; past about a hundred shops, each batch's step
  * on the phone grows long enough to hold up a tap. (The app's build stores each batch's record
  * once: the stock client stores it once per write, which made larger batches cost the square of
- * their size; see src/platform/firestore_batch_store.ts.)
+ * their size; see build/firestore_batch_store.ts.)
  */
 export const SHOP_BATCH_SIZE = 100;
 
