@@ -6,6 +6,7 @@ import { atomWithLazy, atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { AppConstants } from "../core/constants/app_constants";
 import type { CollectionModel } from "../models/collection_model";
+import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
 import {
   type CloudSyncStatus,
@@ -24,6 +25,7 @@ export {
   type DailyReport,
   type DailySummaryStats,
   type FailureReason,
+  type ShopDetails,
   type SyncResult,
   type SyncState,
 } from "../services/firestore_service";
@@ -125,6 +127,13 @@ export const todayCollectionsProvider = atomWithObservable<CollectionModel[]>((g
 export const shopCollectionsProvider = atomFamily((shopId: string) =>
   atomWithObservable<CollectionModel[]>((get) =>
     get(firestoreServiceProvider).streamShopCollections(shopId),
+  ),
+);
+
+/** One shop's balance corrections, newest first. */
+export const shopCorrectionsProvider = atomFamily((shopId: string) =>
+  atomWithObservable<BalanceCorrectionModel[]>((get) =>
+    get(firestoreServiceProvider).streamCorrections(shopId),
   ),
 );
 

@@ -20,7 +20,7 @@ export type DailyReport = Pick<
   "totalCollected" | "shopsVisited" | "cashTotal" | "gpayTotal" | "companyAccountTotal"
 > & {
   readonly date: Date;
-  /** The day's payments, newest first. */
+  /** The day's payments, newest first; voided ones among them, each with its void. */
   readonly collections: readonly CollectionModel[];
 };
 
@@ -33,7 +33,11 @@ export function computeDailySummaryStats(
   let gpayTotal = 0;
   let companyAccountTotal = 0;
   const seenShops = new Set<string>();
+  let transactionCount = 0;
   for (const collection of collections) {
+    // A voided payment is listed, struck through, and counts in nothing.
+    if (collection.isVoided) continue;
+    transactionCount += 1;
     totalCollected += collection.amountPaid;
     seenShops.add(collection.shopId);
     // Modes are matched character for character; any other text counts only in the total.
@@ -47,7 +51,7 @@ export function computeDailySummaryStats(
   return {
     totalCollected,
     shopsVisited: seenShops.size,
-    transactionCount: collections.length,
+    transactionCount,
     cashTotal,
     gpayTotal,
     companyAccountTotal,

@@ -4,9 +4,10 @@
 import { type FieldValue, increment, serverTimestamp } from "firebase/firestore";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { boundText } from "../core/utils/bound_text";
+import type { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import { toTimestamp } from "../models/document_fields";
 import { CUSTOM_AGENT_ROLE, DEFAULT_AGENT_NAME } from "../models/user_model";
-import type { AccountAgent, BalanceChange, ShopChange } from "./data_backend";
+import type { AccountAgent, BalanceChange, ShopChange, ShopDetails } from "./data_backend";
 
 export type DocumentUpdate = Record<string, unknown>;
 
@@ -20,6 +21,21 @@ export function paymentShopUpdate(shop: ShopChange, balance: BalanceChange): Doc
     lastRemark: shop.remark,
     lastVisited: toTimestamp(shop.visitedAt),
   };
+}
+
+/** A void gives the payment's amount back to the shop's balance, in the void's own batch. */
+export function voidShopUpdate(voided: PaymentVoidModel): DocumentUpdate {
+  return { currentBalance: increment(voided.amount) };
+}
+
+/** A correction moves the balance by its change, in the correction's own batch. */
+export function correctionShopUpdate(correction: BalanceCorrectionModel): DocumentUpdate {
+  return { currentBalance: increment(correction.change) };
+}
+
+/** An edit of a shop's details: those fields only, never its money or its visits. */
+export function shopDetailsUpdate(details: ShopDetails): DocumentUpdate {
+  return { ...details };
 }
 
 /** A visit without collection or a scheduled follow-up: the remark and the visit time. */

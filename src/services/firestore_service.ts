@@ -7,11 +7,19 @@
 
 import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
-import type { Observable } from "rxjs";
+import { combineLatest, map, type Observable } from "rxjs";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
+import {
+  BalanceCorrectionModel,
+  type CorrectionReason,
+  type DropReason,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+  type VoidReason,
+} from "../models/correction_model";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
@@ -19,12 +27,14 @@ import type {
   AccountAgent,
   CloudSyncStatus,
   DataBackend,
+  ShopDetails,
   SyncResult,
   SyncState,
 } from "./data_backend";
 import { FirestoreBackend } from "./firestore_backend";
 import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
+import { shareLatest } from "./shared_stream";
 
 export {
   computeDailySummaryStats,
@@ -34,6 +44,7 @@ export {
 export {
   type AccountAgent,
   CloudSyncStatus,
+  type ShopDetails,
   type SyncResult,
   type SyncState,
 } from "./data_backend";
@@ -44,6 +55,9 @@ export const DEFAULT_AGENT_UID = "zezad_arav_001";
 
 const DEFAULT_FOLLOW_UP_SLOT = "Morning (9 AM - 12 PM)";
 const UNKNOWN_SHOP_NAME = "Store";
+
+/** How long the voids' and promise changes' listeners outlive their last list. */
+const JOINED_LISTENER_KEEP_MS = 5_000;
 
 /** Imported shops given their ids in one task. */
 const SHOPS_PREPARED_PER_TASK = 1000;
@@ -76,6 +90,41 @@ export type FollowUpInput = {
   readonly note: string;
 };
 
+/** A payment to take back, with why. */
+export type VoidInput = {
+  readonly payment: CollectionModel;
+  readonly reason: VoidReason;
+  readonly note: string;
+};
+
+/** Why a void was not recorded. */
+export type VoidRefusal = "already-voided";
+
+export type VoidOutcome =
+  | { readonly ok: true; readonly voided: PaymentVoidModel }
+  | { readonly ok: false; readonly refusal: VoidRefusal };
+
+export type CorrectionInput = {
+  readonly shop: ShopModel;
+  /** Rupees added to the balance (below 0 lowers it); never 0 (the sheet checks). */
+  readonly change: number;
+  readonly reason: CorrectionReason;
+  readonly note: string;
+};
+
+export type MoveFollowUpInput = {
+  readonly followUp: FollowUpModel;
+  readonly promiseDate: Date;
+  readonly timeSlot: string;
+  readonly note: string;
+};
+
+export type DropFollowUpInput = {
+  readonly followUp: FollowUpModel;
+  readonly reason: DropReason;
+  readonly note: string;
+};
+
 export class FirestoreService {
   readonly uid: string;
   private readonly _newId: () => string = () => crypto.randomUUID();
@@ -93,6 +142,27 @@ export class FirestoreService {
     this._offline = db === null;
     this._backend =
       db === null ? new MemoryBackend(this._store) : new FirestoreBackend(db, uid, this._store);
+    this._voids = shareLatest(
+      this._backend.streamVoids().pipe(map(voidsById)),
+      JOINED_LISTENER_KEEP_MS,
+    );
+    this._followUpChanges = shareLatest(
+      this._backend.streamFollowUpChanges().pipe(map(latestChangeById)),
+      JOINED_LISTENER_KEEP_MS,
+    );
+  }
+
+  /** The voids by payment id, for reading payments with theirs. */
+  private readonly _voids: Observable<ReadonlyMap<string, PaymentVoidModel>>;
+  /** Each promise's latest change, by promise id. */
+  private readonly _followUpChanges: Observable<ReadonlyMap<string, FollowUpChangeModel>>;
+
+  private _withVoids(payments: Observable<CollectionModel[]>): Observable<CollectionModel[]> {
+    return combineLatest([payments, this._voids]).pipe(
+      map(([list, voids]) =>
+        voids.size === 0 ? list : list.map((c) => c.withVoid(voids.get(c.transactionId) ?? null)),
+      ),
+    );
   }
 
   private static _tryGetFirestoreInstance(): Firestore | null {
@@ -147,13 +217,19 @@ export class FirestoreService {
   }
 
   /** The collections recorded on the local calendar day of `date`. */
+  /** Each read with its void, if it has one. */
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return this._backend.streamCollections(date);
+    return this._withVoids(this._backend.streamCollections(date));
   }
 
-  /** One shop's collections, newest first. */
+  /** One shop's collections, newest first, each with its void if it has one. */
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return this._backend.streamShopCollections(shopId);
+    return this._withVoids(this._backend.streamShopCollections(shopId));
+  }
+
+  /** One shop's balance corrections, newest first. */
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+    return this._backend.streamCorrections(shopId);
   }
 
   /**
@@ -161,13 +237,24 @@ export class FirestoreService {
    * what the server answers within a moment when it can be reached
    * (and `askServer`).
    */
-  recentCollections(since: Date, askServer = true): Promise<CollectionModel[]> {
-    return this._backend.recentCollections(since, askServer);
+  async recentCollections(since: Date, askServer = true): Promise<CollectionModel[]> {
+    const recent = await this._backend.recentCollections(since, askServer);
+    return recent.map((c) => c.withVoid(this._store.voids.find(c.transactionId) ?? null));
   }
 
-  /** All follow-ups, resolved ones included, earliest promise first. */
+  /**
+   * All follow-ups, resolved and dropped ones included, each as its latest change leaves it,
+   * earliest promise first.
+   */
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return this._backend.streamFollowUps();
+    return combineLatest([this._backend.streamFollowUps(), this._followUpChanges]).pipe(
+      map(([list, changes]) => {
+        if (changes.size === 0) return list;
+        return list
+          .map((f) => f.withChange(changes.get(f.followUpId) ?? null))
+          .sort((a, b) => a.promiseDate.getTime() - b.promiseDate.getTime());
+      }),
+    );
   }
 
   // ---- recording operations ----
@@ -311,10 +398,146 @@ export class FirestoreService {
     this._backend.record({ kind: "resolve", followUpId });
   }
 
+  // ---- corrections: each a record of its own; nothing already written is changed ----
+
+  /**
+   * Takes a payment back: a void naming it, and the shop's balance raised by the payment's
+   * amount in the same write. A payment already voided (here or, once its void arrived, on
+   * another phone) is refused; two phones voiding the same payment offline write the same void
+   * id, and the server keeps the first.
+   */
+  async voidPayment({ payment, reason, note }: VoidInput): Promise<VoidOutcome> {
+    if (this._store.voids.find(payment.transactionId) !== undefined || payment.isVoided) {
+      return { ok: false, refusal: "already-voided" };
+    }
+    const voided = new PaymentVoidModel({
+      transactionId: payment.transactionId,
+      shopId: payment.shopId,
+      amount: payment.amountPaid,
+      reason,
+      note: boundText(note, TEXT_LIMITS.note),
+      voidedAt: new Date(),
+    });
+    this._store.voids.put(voided);
+    this._store.shops.replace(payment.shopId, (s) =>
+      s.copyWith({ currentBalance: s.currentBalance + payment.amountPaid }),
+    );
+    this._store.notifyChange();
+    this._backend.record({ kind: "void", voided });
+    return { ok: true, voided };
+  }
+
+  /** A balance moved up or down with its reason, as a record of its own. */
+  async correctBalance({
+    shop: shown,
+    change,
+    reason,
+    note,
+  }: CorrectionInput): Promise<BalanceCorrectionModel> {
+    const cached = this._store.shop(shown.shopId);
+    const before = (cached ?? shown).currentBalance;
+    const correction = new BalanceCorrectionModel({
+      correctionId: this._newId(),
+      shopId: shown.shopId,
+      shopName: boundText(shown.shopName, TEXT_LIMITS.shopName),
+      change,
+      reason,
+      note: boundText(note, TEXT_LIMITS.note),
+      timestamp: new Date(),
+      balanceAfter: before + change,
+    });
+    this._store.corrections.insertFirst(correction);
+    if (cached !== null) {
+      this._store.shops.put(cached.copyWith({ currentBalance: before + change }));
+    }
+    this._store.notifyChange();
+    this._backend.record({ kind: "correction", correction });
+    return correction;
+  }
+
+  /**
+   * A shop's name, owner, phone, address, city, route and stop order as edited. Its balance and
+   * visits stay; past payments keep the name they were recorded with.
+   */
+  async editShop(shopId: string, details: ShopDetails): Promise<void> {
+    const bounded: ShopDetails = {
+      shopName: boundText(details.shopName, TEXT_LIMITS.shopName),
+      ownerName: boundText(details.ownerName, TEXT_LIMITS.ownerName),
+      contactNumber: boundText(details.contactNumber, TEXT_LIMITS.contactNumber),
+      address: boundText(details.address, TEXT_LIMITS.address),
+      city: boundText(details.city, TEXT_LIMITS.city),
+      route: boundText(details.route, TEXT_LIMITS.route),
+      stopOrder: details.stopOrder,
+    };
+    if (this._store.shops.replace(shopId, (s) => new ShopModel({ ...s, ...bounded }))) {
+      this._store.notifyChange();
+    }
+    this._backend.record({ kind: "shop-edit", shopId, details: bounded });
+  }
+
+  /** The promise moved to another day and slot; its reminder is the caller's to move. */
+  async moveFollowUp(input: MoveFollowUpInput): Promise<FollowUpChangeModel> {
+    return this._changeFollowUp({
+      followUpId: input.followUp.followUpId,
+      kind: "moved",
+      promiseDate: input.promiseDate,
+      timeSlot: boundText(input.timeSlot, TEXT_LIMITS.timeSlot),
+      reason: "",
+      note: boundText(input.note, TEXT_LIMITS.note),
+    });
+  }
+
+  /** The promise dropped with a reason: it leaves the pending lists. */
+  async dropFollowUp(input: DropFollowUpInput): Promise<FollowUpChangeModel> {
+    return this._changeFollowUp({
+      followUpId: input.followUp.followUpId,
+      kind: "dropped",
+      promiseDate: input.followUp.promiseDate,
+      timeSlot: boundText(input.followUp.timeSlot, TEXT_LIMITS.timeSlot),
+      reason: input.reason,
+      note: boundText(input.note, TEXT_LIMITS.note),
+    });
+  }
+
+  private _changeFollowUp(
+    fields: Omit<ConstructorParameters<typeof FollowUpChangeModel>[0], "changeId" | "createdAt">,
+  ): FollowUpChangeModel {
+    const change = new FollowUpChangeModel({
+      ...fields,
+      changeId: this._newId(),
+      createdAt: new Date(),
+    });
+    this._store.followUpChanges.put(change);
+    this._store.notifyChange();
+    this._backend.record({ kind: "follow-up-change", change });
+    return change;
+  }
+
   /** Resolves when every write made so far has been confirmed or refused by the server. */
   whenWritesConfirmed(): Promise<void> {
     return this._backend.whenWritesConfirmed();
   }
+}
+
+function voidsById(voids: readonly PaymentVoidModel[]): ReadonlyMap<string, PaymentVoidModel> {
+  return new Map(voids.map((v) => [v.transactionId, v]));
+}
+
+/** Each promise's latest change; of two at the same moment, the one with the greater id. */
+function latestChangeById(
+  changes: readonly FollowUpChangeModel[],
+): ReadonlyMap<string, FollowUpChangeModel> {
+  const latest = new Map<string, FollowUpChangeModel>();
+  for (const change of changes) {
+    const known = latest.get(change.followUpId);
+    const later =
+      known === undefined ||
+      change.createdAt.getTime() > known.createdAt.getTime() ||
+      (change.createdAt.getTime() === known.createdAt.getTime() &&
+        change.changeId > known.changeId);
+    if (later) latest.set(change.followUpId, change);
+  }
+  return latest;
 }
 
 /**

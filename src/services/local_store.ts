@@ -4,6 +4,11 @@
 
 import { concat, defer, map, type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
+import type {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { sameDayTest } from "./daily_summary_stats";
@@ -23,6 +28,10 @@ export class LocalStore {
   readonly shops = new RecordList<ShopModel>((shop) => shop.shopId);
   readonly collections = new RecordList<CollectionModel>((c) => c.transactionId);
   readonly followUps = new RecordList<FollowUpModel>((f) => f.followUpId);
+  /** By the voided payment's id: one void per payment. */
+  readonly voids = new RecordList<PaymentVoidModel>((v) => v.transactionId);
+  readonly corrections = new RecordList<BalanceCorrectionModel>((c) => c.correctionId);
+  readonly followUpChanges = new RecordList<FollowUpChangeModel>((c) => c.changeId);
   private readonly _changes = new EventChannel<void>();
 
   /** Tells every open local stream that a list changed. */
@@ -52,6 +61,12 @@ export class LocalStore {
 
   collectionsOfShop(shopId: string): CollectionModel[] {
     return this.collections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
+  }
+
+  correctionsOfShop(shopId: string): BalanceCorrectionModel[] {
+    return this.corrections
+      .filter((c) => c.shopId === shopId)
+      .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
   }
 
   followUpsByPromiseDate(): FollowUpModel[] {

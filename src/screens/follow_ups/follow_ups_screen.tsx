@@ -3,8 +3,18 @@
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import { Box, Button, ButtonBase, Card, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  IconButton,
+  Menu,
+  MenuItem,
+  Typography,
+} from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import {
@@ -17,7 +27,7 @@ import {
 } from "../../core/constants/app_theme";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
-import { useNavigator } from "../../navigation/navigator";
+import { useBackToClose, useNavigator } from "../../navigation/navigator";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { followUpListProvider } from "../../providers/follow_up_providers";
@@ -34,6 +44,7 @@ import {
   FOLLOW_UP_FILTERS,
   type FollowUpFilter,
 } from "./follow_up_filters";
+import { useDropFollowUpSheet, useMoveFollowUpSheet } from "./use_follow_up_change_sheets";
 
 const DUE_STATE_TONES: Record<DueState, Tone> = {
   resolved: "success",
@@ -51,6 +62,8 @@ export function FollowUpsScreen() {
   useAtomValue(currentDayProvider);
   const [filterIndex, setFilterIndex] = useState(0);
   const markDone = useMarkDone();
+  const moveSheet = useMoveFollowUpSheet();
+  const dropSheet = useDropFollowUpSheet();
   const filter = FOLLOW_UP_FILTERS[filterIndex];
   const shown = followUps.filter(filter.passes);
 
@@ -87,10 +100,18 @@ export function FollowUpsScreen() {
           sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
         >
           {shown.map((followUp) => (
-            <FollowUpCard key={followUp.followUpId} followUp={followUp} onMarkDone={markDone} />
+            <FollowUpCard
+              key={followUp.followUpId}
+              followUp={followUp}
+              onMarkDone={markDone}
+              onMove={moveSheet.open}
+              onDrop={dropSheet.open}
+            />
           ))}
         </Box>
       )}
+      {moveSheet.element}
+      {dropSheet.element}
     </Box>
   );
 }
@@ -155,10 +176,12 @@ function EmptyView() {
 type FollowUpCardProps = {
   followUp: FollowUpModel;
   onMarkDone: (followUpId: string) => Promise<void>;
+  onMove: (followUp: FollowUpModel) => void;
+  onDrop: (followUp: FollowUpModel) => void;
 };
 
 /** `_followUpCard`: overdue and due-today cards are outlined in their colour. */
-function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
+function FollowUpCard({ followUp, onMarkDone, onMove, onDrop }: FollowUpCardProps) {
   const navigator = useNavigator();
   // Once resolved the card leaves the pending views, so the button never needs re-enabling.
   const [resolving, setResolving] = useState(false);
@@ -183,7 +206,7 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
           sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: AppRadii.xs }}
         >
           <Typography sx={{ fontSize: AppType.caption, fontWeight: 700 }}>
-            {DUE_STATE_LABELS[state]}
+            {followUp.isDropped ? "Dropped" : DUE_STATE_LABELS[state]}
           </Typography>
         </TintedBadge>
       </Box>
@@ -214,7 +237,11 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
           {followUp.note}
         </Typography>
       </Box>
+      {followUp.change !== null && <ChangeLine followUp={followUp} />}
       <Box sx={{ mt: 1.25, display: "flex", justifyContent: "flex-end", gap: 1 }}>
+        {!followUp.isResolved && (
+          <PromiseMenu onMove={() => onMove(followUp)} onDrop={() => onDrop(followUp)} />
+        )}
         {!followUp.isResolved && (
           <Button
             variant="text"
@@ -245,5 +272,56 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
         </Button>
       </Box>
     </Card>
+  );
+}
+
+/** What the promise's latest change says: moved, or dropped and why. */
+function ChangeLine({ followUp }: { followUp: FollowUpModel }) {
+  const { change } = followUp;
+  if (change === null) return null;
+  const about = change.note === "" ? "" : ` • ${change.note}`;
+  const text =
+    change.kind === "dropped"
+      ? `Dropped: ${change.reason}${about}`
+      : `Moved on ${DateFormatter.formatShortDate(change.createdAt)}${about}`;
+  return (
+    <Typography
+      data-testid="follow-up-change"
+      sx={{ mt: 0.75, fontSize: AppType.small, color: "text.secondary" }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+type PromiseMenuProps = { onMove: () => void; onDrop: () => void };
+
+function PromiseMenu({ onMove, onDrop }: PromiseMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  useBackToClose(anchor !== null, close);
+  const choose = (action: () => void) => () => {
+    close();
+    action();
+  };
+  return (
+    <>
+      <IconButton
+        aria-label="Change promise"
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ mr: "auto" }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        <MenuItem onClick={choose(onMove)} sx={{ minHeight: 48 }}>
+          Move to another day
+        </MenuItem>
+        <MenuItem onClick={choose(onDrop)} sx={{ minHeight: 48 }}>
+          Drop promise
+        </MenuItem>
+      </Menu>
+    </>
   );
 }

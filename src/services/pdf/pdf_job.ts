@@ -7,13 +7,21 @@
 // there would bring the database client into every phone's precache).
 
 import type { CollectionFields } from "../../models/collection_model";
+import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
 import type { EodReportInput, PdfFile } from "./eod_report";
 
 /** What to build; records travel as their fields (a worker receives plain copies). */
 export type PdfJob =
   | { kind: "eod"; report: EodReportInput; now: Date }
-  | { kind: "statement"; payments: readonly CollectionFields[]; shop: ShopFields; now: Date };
+  | {
+      kind: "statement";
+      payments: readonly CollectionFields[];
+      /** Absent from jobs made before corrections existed. */
+      corrections?: readonly BalanceCorrectionFields[];
+      shop: ShopFields;
+      now: Date;
+    };
 
 export type PdfJobAnswer = { file: PdfFile } | { error: string };
 
@@ -24,7 +32,7 @@ export async function runPdfJob(job: PdfJob): Promise<PdfFile> {
     return buildEodReport(job.report, job.now);
   }
   const { buildShopStatement } = await import("./shop_statement");
-  return buildShopStatement(job.payments, job.shop, job.now);
+  return buildShopStatement(job.payments, job.shop, job.now, job.corrections ?? []);
 }
 
 /** Builds the job's document in a worker where the platform has them, else here. */

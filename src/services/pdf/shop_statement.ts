@@ -3,6 +3,7 @@
 import { format } from "date-fns/format";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
+import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
 import type { PdfFile } from "./eod_report";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
@@ -19,6 +20,7 @@ import {
   reportTable,
   roundedBox,
   space,
+  type TableRow,
   whole,
 } from "./pdf_style";
 
@@ -43,34 +45,64 @@ export function shopStatementFileName(shopName: string, now: Date): string {
   return `Statement_${shopName.replace(/[^A-Za-z0-9]/g, "_")}_${format(now, "yyyyMMdd")}.pdf`;
 }
 
+/** Payments and corrections in one list, newest first, as the ledger shows them. */
+function statementRows(
+  payments: readonly CollectionFields[],
+  corrections: readonly BalanceCorrectionFields[],
+): TableRow[] {
+  const pdf = CurrencyFormatter.formatPdf;
+  const when = (date: Date) => format(date, "dd MMM yyyy, hh:mm a");
+  const rows: { at: number; row: TableRow }[] = payments.map((payment) => {
+    const cells = [
+      receiptId(payment.transactionId),
+      when(payment.timestamp),
+      payment.paymentMode,
+      pdf(payment.amountPaid),
+      pdf(payment.balanceAfter),
+    ];
+    const voided = payment.voided ?? null;
+    if (voided === null) return { at: payment.timestamp.getTime(), row: cells };
+    cells[2] = `${payment.paymentMode} - VOIDED: ${voided.reason}`;
+    return { at: payment.timestamp.getTime(), row: { cells, struck: [3, 4] } };
+  });
+  for (const correction of corrections) {
+    const sign = correction.change > 0 ? "+" : "-";
+    rows.push({
+      at: correction.timestamp.getTime(),
+      row: [
+        "Correction",
+        when(correction.timestamp),
+        `Balance correction: ${correction.reason}`,
+        `${sign}${pdf(Math.abs(correction.change))} due`,
+        pdf(correction.balanceAfter),
+      ],
+    });
+  }
+  return rows.sort((a, b) => b.at - a.at).map(({ row }) => row);
+}
+
 export async function buildShopStatement(
   payments: readonly CollectionFields[],
   shop: ShopFields,
   now: Date,
+  corrections: readonly BalanceCorrectionFields[] = [],
 ): Promise<PdfFile> {
   const fonts = await loadPdfFonts();
-  const pdf = CurrencyFormatter.formatPdf;
-  const totalCollected = payments.reduce((sum, payment) => sum + payment.amountPaid, 0.0);
+  const totalCollected = payments.reduce(
+    (sum, payment) => (payment.voided ? sum : sum + payment.amountPaid),
+    0.0,
+  );
   const details = shopDetails(fonts, shop, totalCollected);
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
-  const rows = payments.map((payment) => [
-    receiptId(payment.transactionId),
-    format(payment.timestamp, "dd MMM yyyy, hh:mm a"),
-    payment.paymentMode,
-    pdf(payment.amountPaid),
-    pdf(payment.balanceAfter),
-  ]);
+  const rows = statementRows(payments, corrections);
 
   const content: PdfNode[] = [
     whole(header(fonts, shop, now)),
     space(14),
     whole(roundedBox(details, CONTENT_WIDTH, detailsHeight, SHOP_BOX)),
     space(16),
-    whole(
-      { text: `Payment History (${payments.length} entries)`, fontSize: 12, bold: true },
-      space(8),
-    ),
+    whole({ text: `Payment History (${rows.length} entries)`, fontSize: 12, bold: true }, space(8)),
     reportTable(fonts, TABLE_HEADER, rows, {
       headerFontSize: 9,
       bodyFontSize: 8.5,

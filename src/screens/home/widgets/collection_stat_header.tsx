@@ -58,7 +58,9 @@ export function countVisitedShops(
   todayCollections: readonly CollectionModel[],
   listedShops: readonly ShopModel[],
 ): number {
-  const visited = new Set(todayCollections.map((collection) => collection.shopId));
+  const visited = new Set(
+    todayCollections.filter((c) => !c.isVoided).map((collection) => collection.shopId),
+  );
   for (const shop of listedShops) {
     if (shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited)) {
       visited.add(shop.shopId);
@@ -93,7 +95,10 @@ export function CollectionStatHeader() {
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
-  const collected = todayCollections.reduce((sum, collection) => sum + collection.amountPaid, 0);
+  const collected = todayCollections.reduce(
+    (sum, collection) => (collection.isVoided ? sum : sum + collection.amountPaid),
+    0,
+  );
 
   return (
     <Box
