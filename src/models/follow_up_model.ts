@@ -86,11 +86,12 @@ export class FollowUpModel implements FollowUpFields {
   withChange(change: FollowUpChangeFields | null): FollowUpModel {
     if (change === null)
       return this.change === null ? this : new FollowUpModel({ ...this, change });
-    if (change.kind === "dropped") return new FollowUpModel({ ...this, isResolved: true, change });
+    // A drop carries the day and slot the promise stood at when it was dropped.
     return new FollowUpModel({
       ...this,
       promiseDate: change.promiseDate,
       timeSlot: change.timeSlot,
+      isResolved: this.isResolved || change.kind === "dropped",
       change,
     });
   }

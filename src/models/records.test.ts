@@ -147,6 +147,7 @@ describe("CollectionModel documents", () => {
       timestamp: NOW,
       balanceAfter: 0,
       note: "",
+      voided: null,
     });
   });
 
@@ -183,6 +184,7 @@ describe("FollowUpModel", () => {
       note: "",
       isResolved: false,
       createdAt: NOW,
+      change: null,
     });
     expect(FollowUpModel.fromMap({ promiseDate: "not a date" }, "f").promiseDate).toEqual(NOW);
   });

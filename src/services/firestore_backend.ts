@@ -26,14 +26,28 @@ import {
   where,
   writeBatch,
 } from "firebase/firestore";
-import { BehaviorSubject, distinctUntilChanged, map, Observable, of, switchMap } from "rxjs";
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  Observable,
+  of,
+  switchMap,
+} from "rxjs";
 import { settings } from "../config/settings";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel } from "../models/collection_model";
+import {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
+import { latestChangeById, voidsById, withFollowUpChanges, withVoids } from "./corrections_applied";
 import {
   type AccountAgent,
   CloudSyncStatus,
@@ -43,6 +57,7 @@ import {
   SyncStateHolder,
 } from "./data_backend";
 import { DataFailure, failureReason } from "./data_failure";
+import { correctionWrite, isCorrectionChange } from "./firestore/correction_writes";
 import {
   accountDocument,
   type DocumentUpdate,
@@ -185,6 +200,8 @@ export type DatabaseWrite = {
   readonly failurePrefix: string;
   /** A debug line for a failure that leaves the operation whole; null when it does not. */
   readonly tolerate?: (error: unknown) => string | null;
+  /** Like `tolerate`, for a failure only the server can tell apart (it asks it). */
+  readonly settle?: (error: unknown) => Promise<string | null>;
 };
 
 export class FirestoreBackend implements DataBackend {
@@ -233,6 +250,17 @@ export class FirestoreBackend implements DataBackend {
 
   private get _followUpsRef(): CollectionReference {
     return collection(this._db, "users", this._uid, "follow_ups");
+  }
+
+  private get _correctionPaths() {
+    const under = (name: string) => collection(this._db, "users", this._uid, name);
+    return {
+      db: this._db,
+      shopsRef: this._shopsRef,
+      voidsRef: under("voids"),
+      correctionsRef: under("corrections"),
+      followUpChangesRef: under("follow_up_changes"),
+    };
   }
 
   private _setStatus(status: CloudSyncStatus, error?: unknown): void {
@@ -477,7 +505,7 @@ export class FirestoreBackend implements DataBackend {
    * sends that day only instead of the whole history. The bounds are the day's local midnights,
    * which picks exactly the payments of the same-day test.
    */
-  streamCollections(date: Date): Observable<CollectionModel[]> {
+  private _dayCollections(date: Date): Observable<CollectionModel[]> {
     const dayQuery = () => {
       const start = startOfDay(date);
       return query(
@@ -505,7 +533,7 @@ export class FirestoreBackend implements DataBackend {
     );
   }
 
-  streamShopCollections(shopId: string): Observable<CollectionModel[]> {
+  private _shopCollections(shopId: string): Observable<CollectionModel[]> {
     return this._recordStream(
       (next, error) =>
         onSnapshot(query(this._collectionsRef, where("shopId", "==", shopId)), { next, error }),
@@ -520,7 +548,7 @@ export class FirestoreBackend implements DataBackend {
     );
   }
 
-  streamFollowUps(): Observable<FollowUpModel[]> {
+  private _followUps(): Observable<FollowUpModel[]> {
     return this._recordStream(
       (next, error) => onSnapshot(this._followUpsRef, { next, error }),
       FollowUpModel.fromFirestore,
@@ -536,6 +564,79 @@ export class FirestoreBackend implements DataBackend {
         debugLog(`streamFollowUps exception: ${error}`);
         return this._local.streamFollowUps();
       },
+    );
+  }
+
+  // Payments with their voids, promises with their changes: two listeners each, joined.
+
+  streamCollections(date: Date): Observable<CollectionModel[]> {
+    return combineLatest([this._dayCollections(date), this.streamVoids()]).pipe(
+      map(([payments, voids]) => withVoids(payments, voidsById(voids))),
+    );
+  }
+
+  streamShopCollections(shopId: string): Observable<CollectionModel[]> {
+    return combineLatest([this._shopCollections(shopId), this.streamVoids()]).pipe(
+      map(([payments, voids]) => withVoids(payments, voidsById(voids))),
+    );
+  }
+
+  streamFollowUps(): Observable<FollowUpModel[]> {
+    return combineLatest([this._followUps(), this.streamFollowUpChanges()]).pipe(
+      map(([followUps, changes]) => withFollowUpChanges(followUps, latestChangeById(changes))),
+    );
+  }
+
+  /** Every void of the agent's payments: few, so listened to whole. */
+  streamVoids(): Observable<PaymentVoidModel[]> {
+    return this._recordStream(
+      (next, error) => onSnapshot(this._correctionPaths.voidsRef, { next, error }),
+      PaymentVoidModel.fromFirestore,
+      (records) => {
+        for (const voided of records) this._store.voids.put(voided);
+      },
+      (current) => current,
+      (error) => {
+        debugLog(`streamVoids error: ${error}`);
+        return this._store.voids.toArray();
+      },
+      () => this._local.streamVoids(),
+    );
+  }
+
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+    return this._recordStream(
+      (next, error) =>
+        onSnapshot(query(this._correctionPaths.correctionsRef, where("shopId", "==", shopId)), {
+          next,
+          error,
+        }),
+      BalanceCorrectionModel.fromFirestore,
+      (records) => {
+        for (const correction of records) this._store.corrections.put(correction);
+      },
+      (current) => current.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime()),
+      (error) => {
+        debugLog(`streamCorrections error: ${error}`);
+        return this._store.correctionsOfShop(shopId);
+      },
+      () => this._local.streamCorrections(shopId),
+    );
+  }
+
+  streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
+    return this._recordStream(
+      (next, error) => onSnapshot(this._correctionPaths.followUpChangesRef, { next, error }),
+      FollowUpChangeModel.fromFirestore,
+      (records) => {
+        for (const change of records) this._store.followUpChanges.put(change);
+      },
+      (current) => current,
+      (error) => {
+        debugLog(`streamFollowUpChanges error: ${error}`);
+        return this._store.followUpChanges.toArray();
+      },
+      () => this._local.streamFollowUpChanges(),
     );
   }
 
@@ -656,6 +757,10 @@ export class FirestoreBackend implements DataBackend {
   }
 
   private _recordWrites(change: RecordedChange): void {
+    if (isCorrectionChange(change)) {
+      this._issue(correctionWrite(this._correctionPaths, change));
+      return;
+    }
     switch (change.kind) {
       case "shop": {
         const { shop } = change;
@@ -892,7 +997,7 @@ export class FirestoreBackend implements DataBackend {
       if (write.confirmedLine !== null) debugLog(write.confirmedLine);
       this._setStatus(CloudSyncStatus.synced);
     } catch (error) {
-      const tolerated = write.tolerate?.(error) ?? null;
+      const tolerated = write.tolerate?.(error) ?? (await write.settle?.(error)) ?? null;
       if (tolerated !== null) {
         debugLog(`${tolerated}: ${error}`);
         this._setStatus(CloudSyncStatus.synced);

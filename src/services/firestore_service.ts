@@ -7,7 +7,7 @@
 
 import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
-import { combineLatest, map, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
@@ -34,7 +34,6 @@ import type {
 import { FirestoreBackend } from "./firestore_backend";
 import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
-import { shareLatest } from "./shared_stream";
 
 export {
   computeDailySummaryStats,
@@ -55,9 +54,6 @@ export const DEFAULT_AGENT_UID = "zezad_arav_001";
 
 const DEFAULT_FOLLOW_UP_SLOT = "Morning (9 AM - 12 PM)";
 const UNKNOWN_SHOP_NAME = "Store";
-
-/** How long the voids' and promise changes' listeners outlive their last list. */
-const JOINED_LISTENER_KEEP_MS = 5_000;
 
 /** Imported shops given their ids in one task. */
 const SHOPS_PREPARED_PER_TASK = 1000;
@@ -142,27 +138,6 @@ export class FirestoreService {
     this._offline = db === null;
     this._backend =
       db === null ? new MemoryBackend(this._store) : new FirestoreBackend(db, uid, this._store);
-    this._voids = shareLatest(
-      this._backend.streamVoids().pipe(map(voidsById)),
-      JOINED_LISTENER_KEEP_MS,
-    );
-    this._followUpChanges = shareLatest(
-      this._backend.streamFollowUpChanges().pipe(map(latestChangeById)),
-      JOINED_LISTENER_KEEP_MS,
-    );
-  }
-
-  /** The voids by payment id, for reading payments with theirs. */
-  private readonly _voids: Observable<ReadonlyMap<string, PaymentVoidModel>>;
-  /** Each promise's latest change, by promise id. */
-  private readonly _followUpChanges: Observable<ReadonlyMap<string, FollowUpChangeModel>>;
-
-  private _withVoids(payments: Observable<CollectionModel[]>): Observable<CollectionModel[]> {
-    return combineLatest([payments, this._voids]).pipe(
-      map(([list, voids]) =>
-        voids.size === 0 ? list : list.map((c) => c.withVoid(voids.get(c.transactionId) ?? null)),
-      ),
-    );
   }
 
   private static _tryGetFirestoreInstance(): Firestore | null {
@@ -219,12 +194,12 @@ export class FirestoreService {
   /** The collections recorded on the local calendar day of `date`. */
   /** Each read with its void, if it has one. */
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return this._withVoids(this._backend.streamCollections(date));
+    return this._backend.streamCollections(date);
   }
 
   /** One shop's collections, newest first, each with its void if it has one. */
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return this._withVoids(this._backend.streamShopCollections(shopId));
+    return this._backend.streamShopCollections(shopId);
   }
 
   /** One shop's balance corrections, newest first. */
@@ -247,14 +222,7 @@ export class FirestoreService {
    * earliest promise first.
    */
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return combineLatest([this._backend.streamFollowUps(), this._followUpChanges]).pipe(
-      map(([list, changes]) => {
-        if (changes.size === 0) return list;
-        return list
-          .map((f) => f.withChange(changes.get(f.followUpId) ?? null))
-          .sort((a, b) => a.promiseDate.getTime() - b.promiseDate.getTime());
-      }),
-    );
+    return this._backend.streamFollowUps();
   }
 
   // ---- recording operations ----
@@ -517,27 +485,6 @@ export class FirestoreService {
   whenWritesConfirmed(): Promise<void> {
     return this._backend.whenWritesConfirmed();
   }
-}
-
-function voidsById(voids: readonly PaymentVoidModel[]): ReadonlyMap<string, PaymentVoidModel> {
-  return new Map(voids.map((v) => [v.transactionId, v]));
-}
-
-/** Each promise's latest change; of two at the same moment, the one with the greater id. */
-function latestChangeById(
-  changes: readonly FollowUpChangeModel[],
-): ReadonlyMap<string, FollowUpChangeModel> {
-  const latest = new Map<string, FollowUpChangeModel>();
-  for (const change of changes) {
-    const known = latest.get(change.followUpId);
-    const later =
-      known === undefined ||
-      change.createdAt.getTime() > known.createdAt.getTime() ||
-      (change.createdAt.getTime() === known.createdAt.getTime() &&
-        change.changeId > known.changeId);
-    if (later) latest.set(change.followUpId, change);
-  }
-  return latest;
 }
 
 /**

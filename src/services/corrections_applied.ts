@@ -1,0 +1,48 @@
+// Records read with their corrections applied: payments with their voids, promises as their
+// latest change leaves them. Every list the service hands out goes through here.
+
+import type { CollectionModel } from "../models/collection_model";
+import type { FollowUpChangeModel, PaymentVoidModel } from "../models/correction_model";
+import type { FollowUpModel } from "../models/follow_up_model";
+import { byPromiseDate } from "./local_store";
+
+export function voidsById(
+  voids: readonly PaymentVoidModel[],
+): ReadonlyMap<string, PaymentVoidModel> {
+  return new Map(voids.map((v) => [v.transactionId, v]));
+}
+
+/** Each payment with its void, if it has one; the same list when no payment has one. */
+export function withVoids(
+  payments: CollectionModel[],
+  voids: ReadonlyMap<string, PaymentVoidModel>,
+): CollectionModel[] {
+  if (voids.size === 0) return payments;
+  return payments.map((c) => c.withVoid(voids.get(c.transactionId) ?? null));
+}
+
+/** Each promise's latest change; of two at the same moment, the one with the greater id. */
+export function latestChangeById(
+  changes: readonly FollowUpChangeModel[],
+): ReadonlyMap<string, FollowUpChangeModel> {
+  const latest = new Map<string, FollowUpChangeModel>();
+  for (const change of changes) {
+    const known = latest.get(change.followUpId);
+    const later =
+      known === undefined ||
+      change.createdAt.getTime() > known.createdAt.getTime() ||
+      (change.createdAt.getTime() === known.createdAt.getTime() &&
+        change.changeId > known.changeId);
+    if (later) latest.set(change.followUpId, change);
+  }
+  return latest;
+}
+
+/** Each promise as its latest change leaves it, earliest promise first again. */
+export function withFollowUpChanges(
+  followUps: FollowUpModel[],
+  changes: ReadonlyMap<string, FollowUpChangeModel>,
+): FollowUpModel[] {
+  if (changes.size === 0) return followUps;
+  return followUps.map((f) => f.withChange(changes.get(f.followUpId) ?? null)).sort(byPromiseDate);
+}
