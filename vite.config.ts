@@ -2,12 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { firestoreBuildFixes } from "./src/platform/firestore_build_fixes";
+import { firestoreBuildFixes } from "./build/firestore_build_fixes";
 
 export default defineConfig({
   plugins: [
     react(),
-    // The database client's mends (src/platform/firestore_build_fixes.ts).
+    // The database client's mends, for `vite build` only (build/README.md).
     ...firestoreBuildFixes(),
     VitePWA({
       strategies: "injectManifest",
@@ -50,7 +50,7 @@ export default defineConfig({
   resolve: {
     // Firestore's regex engine serves only pipeline expressions, which the app never runs.
     alias: {
-      re2js: fileURLToPath(new URL("./src/platform/firestore_regex_stub.ts", import.meta.url)),
+      re2js: fileURLToPath(new URL("./build/firestore_regex_stub.ts", import.meta.url)),
     },
   },
   server: { host: "127.0.0.1", port: 5173 },

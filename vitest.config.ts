@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "jsdom",
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
           exclude: ["src/**/*.int.test.{ts,tsx}"],
           setupFiles: ["src/test/setup_unit.ts"],
           // Component tests render MUI screens in jsdom; on a busy or 8-core machine the first

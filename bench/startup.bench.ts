@@ -4,7 +4,7 @@
 // on the same origin and cache with the SDK alone, with the single-tab and with the multi-tab
 // cache. Each run starts the browser afresh on that profile, as a phone does after the app was
 // swiped away. Also the JS heap once the 5,000 shops are listed, app and bare page. The app builds
-// the SDK with a quicker string order (src/platform/firestore_string_order.ts); one more bare page
+// the SDK with a quicker string order (build/firestore_string_order.ts); one more bare page
 // has it too, so the run also shows the app's own cost over the SDK as the app ships it.
 
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -12,10 +12,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { firestoreStringOrder } from "../build/firestore_string_order";
 import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
-import { firestoreStringOrder } from "../src/platform/firestore_string_order";
 import { APP_B, appBDir, buildAppB } from "./app_b";
 import { seedDocuments, seededPayment } from "./seed";
 import { median, megabytes, reportGoal, seconds } from "./support";

@@ -2,8 +2,10 @@
 // mode) or, when no database can be had, in memory for the life of the service (offline mode).
 // Each recording operation changes the in-memory lists first, then hands the change to the
 // backend of its mode. Every text an agent typed is held to its `TEXT_LIMITS` length before the
-// record is made, so the phone's copy and the database's are the same. No operation and no
-// stream fails towards its caller: errors end in a debug line and a fallback.
+// record is made, so the phone's copy and the database's are the same. No stream and no
+// recording operation fails towards its caller: errors end in a debug line and a fallback. The
+// one exception is `addShops`, whose caller must tell the agent how many shops were kept: it
+// rejects with a `DataFailure` when not all of them could be kept on the phone.
 
 import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
@@ -239,7 +241,8 @@ export class FirestoreService {
   /**
    * Adds many new shops at once (an imported list): one local change, then the database's
    * batches. Resolves with the shops as stored, ids given, once every one is kept on the phone
-   * (not waiting for the server); `onKept` is told how many are kept so far.
+   * (not waiting for the server); `onKept` is told how many are kept so far. Rejects with a
+   * `DataFailure` saying how many were kept when the phone could not keep them all.
    */
   async addShops(
     shops: readonly ShopModel[],

@@ -5,6 +5,7 @@
 
 import {
   type CollectionReference,
+  collection,
   doc,
   type Firestore,
   getDocFromServer,
@@ -38,6 +39,22 @@ export type CorrectionPaths = {
   readonly correctionsRef: CollectionReference;
   readonly followUpChangesRef: CollectionReference;
 };
+
+/** The account's correction collections. */
+export function correctionPaths(account: {
+  readonly db: Firestore;
+  readonly uid: string;
+  readonly shopsRef: CollectionReference;
+}): CorrectionPaths {
+  const under = (name: string) => collection(account.db, "users", account.uid, name);
+  return {
+    db: account.db,
+    shopsRef: account.shopsRef,
+    voidsRef: under("voids"),
+    correctionsRef: under("corrections"),
+    followUpChangesRef: under("follow_up_changes"),
+  };
+}
 
 /** One write as the backend's write path takes it. */
 export type CorrectionWrite = {

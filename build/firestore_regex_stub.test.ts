@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { RE2JS } from "./firestore_regex_stub";
 
-const ROOT = join(__dirname, "../..");
+const ROOT = join(__dirname, "..");
 const SDK = join(ROOT, "node_modules/@firebase/firestore");
 const EVALUATORS = [
   "__PRIVATE_CoreLike",

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { findSdkFunction, REPLACEMENT, replaceSdkFunction } from "./firestore_string_order";
 
-const SDK_DIST = join(__dirname, "../../node_modules/@firebase/firestore/dist");
+const SDK_DIST = join(__dirname, "../node_modules/@firebase/firestore/dist");
 
 /** The SDK's module that holds its string order, found from its browser entry. */
 function sdkModule(): string {

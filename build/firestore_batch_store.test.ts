@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { REPLACEMENT, SDK_LOOP, storeBatchOnce } from "./firestore_batch_store";
 
-const SDK_DIST = join(__dirname, "../../node_modules/@firebase/firestore/dist");
+const SDK_DIST = join(__dirname, "../node_modules/@firebase/firestore/dist");
 
 /** The SDK's browser modules that its entry imports. */
 function sdkModules(): string[] {
