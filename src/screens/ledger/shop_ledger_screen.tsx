@@ -403,32 +403,34 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
   const voided = payment.voided;
   if (voided === null) return null;
   return (
-    <Box
-      data-testid="ledger-void"
-      sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}
-    >
-      <TintedBadge tone="danger" sx={{ py: 0.25 }}>
-        <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
-          {`Voided: ${voided.reason}`}
-        </Typography>
-      </TintedBadge>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: AppType.small, color: "text.secondary" }}>
+    <Box data-testid="ledger-void" sx={{ mt: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TintedBadge tone="danger" sx={{ py: 0.25 }}>
+          <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
+            {`Voided: ${voided.reason}`}
+          </Typography>
+        </TintedBadge>
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant="text"
+          size="small"
+          sx={{ width: "auto", minHeight: 44 }}
+          onClick={() =>
+            void shareWithFeedback(
+              () => PdfReportService.sharePaymentCancelled(payment),
+              feedback,
+              { failure: "Could not share the cancellation" },
+            )
+          }
+        >
+          Share cancellation
+        </Button>
+      </Box>
+      <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
         {voided.note === ""
-          ? DateFormatter.formatDateTime(voided.voidedAt)
-          : `${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
+          ? `Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
+          : `Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
       </Typography>
-      <Button
-        variant="text"
-        size="small"
-        sx={{ width: "auto", minHeight: 44 }}
-        onClick={() =>
-          void shareWithFeedback(() => PdfReportService.sharePaymentCancelled(payment), feedback, {
-            failure: "Could not share the cancellation",
-          })
-        }
-      >
-        Share cancellation
-      </Button>
     </Box>
   );
 }
