@@ -21,7 +21,10 @@ export function withVoids(
   return payments.map((c) => c.withVoid(voids.get(c.transactionId) ?? null));
 }
 
-/** Each promise's latest change; of two at the same moment, the one with the greater id. */
+/**
+ * Each promise's latest change. Of two at the same moment (two phones, or a clock that stood
+ * still), a drop wins over a move, then the greater id: every phone picks the same one.
+ */
 export function latestChangeById(
   changes: readonly FollowUpChangeModel[],
 ): ReadonlyMap<string, FollowUpChangeModel> {
@@ -31,11 +34,14 @@ export function latestChangeById(
     const later =
       known === undefined ||
       change.createdAt.getTime() > known.createdAt.getTime() ||
-      (change.createdAt.getTime() === known.createdAt.getTime() &&
-        change.changeId > known.changeId);
+      (change.createdAt.getTime() === known.createdAt.getTime() && rank(change) > rank(known));
     if (later) latest.set(change.followUpId, change);
   }
   return latest;
+}
+
+function rank(change: FollowUpChangeModel): string {
+  return `${change.kind === "dropped" ? 1 : 0}:${change.changeId}`;
 }
 
 /** Each promise as its latest change leaves it, earliest promise first again. */
