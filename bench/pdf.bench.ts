@@ -4,10 +4,9 @@
 // file reaching the share sheet, with the longest task the page's main thread ran meanwhile.
 
 import { expect, type Page } from "@playwright/test";
-import { DailySummaryPage } from "../e2e/pages/daily_summary_page";
 import { LoginPage } from "../e2e/pages/login_page";
-import { ShellPage } from "../e2e/pages/shell_page";
 import { signedInUid } from "../e2e/pages/stores_page";
+import { seedRecords } from "../e2e/support/emulator";
 import { CollectionModel } from "../src/models/collection_model";
 import { buildEodReport } from "../src/services/pdf/eod_report";
 import { onlineUrl, slowCpu, withPhonePage } from "./phone_page";
@@ -78,34 +77,6 @@ const EXPORTS = 3;
 // A main-thread task longer than this makes the page feel stuck (taps wait for it).
 const TASK_BUDGET_MS = 200;
 
-function firestoreValue(value: unknown): Record<string, unknown> {
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === "number") return { doubleValue: value };
-  return { stringValue: String(value) };
-}
-
-/** Writes the collections under the agent with the emulator's owner rights. */
-async function seedCollections(uid: string, collections: CollectionModel[]): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through npm run bench: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const writes = collections.map((collection) => ({
-    update: {
-      name: `${root}/users/${uid}/collections/${collection.transactionId}`,
-      fields: Object.fromEntries(
-        Object.entries({ ...collection }).map(([key, value]) => [key, firestoreValue(value)]),
-      ),
-    },
-  }));
-  const response = await fetch(`http://${host}/v1/${root}:commit`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: "Bearer owner" },
-    body: JSON.stringify({ writes }),
-  });
-  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
-}
-
 /** A share sheet that takes files and keeps only their sizes (copying bytes out is not timed). */
 async function interceptFileSizes(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -142,7 +113,7 @@ async function inBrowser(): Promise<void> {
     await interceptFileSizes(page);
     const login = new LoginPage(page);
     await login.open(url);
-    await login.signInAsAgent("Bench Agent", "pdf.bench@example.com");
+    const stores = await login.signInAsAgent("Bench Agent", "pdf.bench@example.com");
     const today = new Date();
     const collections = day(BROWSER_COLLECTIONS).map(
       (collection, i) =>
@@ -151,9 +122,8 @@ async function inBrowser(): Promise<void> {
           timestamp: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 0, i),
         }),
     );
-    await seedCollections(await signedInUid(page), collections);
-    await new ShellPage(page).openTab("Daily EOD");
-    const eod = new DailySummaryPage(page);
+    await seedRecords(await signedInUid(page), "collections", collections, (c) => c.transactionId);
+    const eod = await stores.shell.openTab("Daily EOD");
     await expect(eod.count).toHaveText(`${BROWSER_COLLECTIONS} Collections`, { timeout: 120_000 });
 
     const longTasks = await watchLongTasks(page);

@@ -15,9 +15,12 @@ import { build, type Plugin } from "vite";
 import { firestoreStringOrder } from "../build/firestore_string_order";
 import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
+import { seedRecords } from "../e2e/support/emulator";
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import { CollectionModel } from "../src/models/collection_model";
+import { ShopModel } from "../src/models/shop_model";
 import { APP_B, appBDir, buildAppB } from "./app_b";
-import { seedDocuments, seededPayment } from "./seed";
+import { seededPayment } from "./seed";
 import { median, megabytes, reportGoal, seconds } from "./support";
 
 const SHOPS = 5_000;
@@ -241,15 +244,17 @@ async function seedProfile(url: string, profile: string): Promise<string> {
     const uid = await page.evaluate(readSignedInUid);
     if (!uid) throw new Error("no signed-in agent after the login");
     console.log(`${new Date().toISOString()} seeding ${SHOPS} shops and ${PAYMENTS} payments`);
-    await seedDocuments(
+    await seedRecords(
       uid,
       "shops",
-      Array.from({ length: SHOPS }, (_, i) => shopDoc(i)),
+      Array.from({ length: SHOPS }, (_, i) => seededShop(i)),
+      (shop) => shop.shopId,
     );
-    await seedDocuments(
+    await seedRecords(
       uid,
       "collections",
-      Array.from({ length: PAYMENTS }, (_, i) => payDoc(i)),
+      Array.from({ length: PAYMENTS }, (_, i) => seededCollection(i)),
+      (payment) => payment.transactionId,
     );
     const seedUrl = `${url}/__bare/index.html?${new URLSearchParams({
       project: process.env.GCLOUD_PROJECT ?? "",
@@ -412,27 +417,23 @@ function nextWeekdayNoon(route: string): number {
   return at.getTime();
 }
 
-function shopDoc(i: number): [string, Record<string, unknown>] {
-  const id = `shop-${i}`;
-  return [
-    id,
-    {
-      shopId: id,
-      shopName: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`,
-      route: SHOP_ROUTES[i % SHOP_ROUTES.length],
-      contactNumber: `98470${String(i).padStart(5, "0")}`,
-      currentBalance: ((i * 7919) % 1_200_000) / 100,
-      lastRemark: "",
-      lastVisited: null,
-      ownerName: `Owner ${i}`,
-      address: "",
-      city: "Tirur",
-      stopOrder: i,
-    },
-  ];
+function seededShop(i: number): ShopModel {
+  return new ShopModel({
+    shopId: `shop-${i}`,
+    shopName: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`,
+    route: SHOP_ROUTES[i % SHOP_ROUTES.length],
+    contactNumber: `98470${String(i).padStart(5, "0")}`,
+    currentBalance: ((i * 7919) % 1_200_000) / 100,
+    lastRemark: "",
+    lastVisited: null,
+    ownerName: `Owner ${i}`,
+    address: "",
+    city: "Tirur",
+    stopOrder: i,
+  });
 }
 
-function payDoc(i: number): [string, Record<string, unknown>] {
+function seededCollection(i: number): CollectionModel {
   const payment = seededPayment(i, SHOPS, PAYMENTS_TODAY);
-  return [payment.transactionId, { ...payment, timestamp: new Date(payment.timestamp) }];
+  return new CollectionModel({ ...payment, timestamp: new Date(payment.timestamp) });
 }

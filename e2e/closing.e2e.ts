@@ -4,11 +4,10 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { readPdf } from "../src/services/pdf/pdf_reader";
-import { DailySummaryPage } from "./pages/daily_summary_page";
-import { interceptFileShares, LedgerPage } from "./pages/ledger_page";
+import { interceptFileShares } from "./pages/ledger_page";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { interceptShares, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import type { ShellPage } from "./pages/shell_page";
+import { interceptShares, type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
 const LONG_NAME = "Sree Lakshmi Kids Wear & Baby Fashion House";
@@ -20,10 +19,8 @@ async function signInWithShops(page: Page): Promise<{ shell: ShellPage; stores: 
   await page.clock.install({ time: THURSDAY });
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  const shell = new ShellPage(page);
-  await shell.expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
+  const { shell } = stores;
   await seedShops(await signedInUid(page), [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
     { shopName: "Tiny Tots", route: "Thursday - Kannur", currentBalance: 3000 },
@@ -60,8 +57,7 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   await collect(stores, "Little Stars", "1000", "Cash");
   await collect(stores, "Tiny Tots", "500", "GPay");
 
-  await shell.openTab("Daily EOD");
-  const eod = new DailySummaryPage(page);
+  const eod = await shell.openTab("Daily EOD");
   await expect(eod.total).toHaveText("₹1,500.00");
   await expect(eod.caption).toHaveText("TODAY'S RECOVERED TOTAL");
   await expect(eod.dayButton).toHaveText("Today");
@@ -136,8 +132,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   await collect(stores, "Little Stars", "500", "Cash", "Paid at the counter");
   await collect(stores, "Little Stars", "250", "GPay");
 
-  await shell.openTab("Ledger");
-  const ledger = new LedgerPage(page);
+  const ledger = await shell.openTab("Ledger");
   // The first listed shop, the one owing most, without a tap.
   await expect(ledger.summary).toContainText("Little Stars");
   await expect(ledger.heading(2)).toBeVisible();
@@ -189,7 +184,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   // A shop's page opens the ledger on that shop, wherever it is listed; Back returns to the page.
   await shell.openTab("Stores");
   const details = await stores.openShop("Tiny Tots");
-  const shopLedger = new LedgerPage(page, await details.openFullLedger());
+  const shopLedger = await details.openLedger();
   await expect(shopLedger.summary).toContainText("Tiny Tots");
   await expect(shopLedger.chooser).toContainText("Tiny Tots");
   await expect(shopLedger.heading(0)).toBeVisible();
@@ -217,8 +212,7 @@ test("without a share sheet the receipt and the summary go to the clipboard, and
   const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
   expect(await clipboard()).toContain("🏪 Shop: Tiny Tots\n💵 Amount Received: ₹750.00\n");
 
-  await shell.openTab("Daily EOD");
-  const eod = new DailySummaryPage(page);
+  const eod = await shell.openTab("Daily EOD");
   await eod.shareButton.click();
   await expect(eod.messageBar).toHaveText(
     "No share sheet here: copied to the clipboard, paste it into a message",

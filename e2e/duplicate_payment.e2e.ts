@@ -1,16 +1,13 @@
 import type { Page } from "@playwright/test";
 import { DuplicatePaymentQuestion } from "./pages/duplicate_payment_page";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { StoresPage } from "./pages/stores_page";
+import type { StoresPage } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
 async function signIn(page: Page, url: string): Promise<StoresPage> {
   const login = new LoginPage(page);
   await login.open(url);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
   await stores.routeChip("Monday - Malappuram").click();
   for (const name of ["Tiny Tots", "Little Stars"]) {
     await stores.addShop(

@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 import { FollowUpsPage, seedFollowUps } from "./pages/follow_ups_page";
 import { LoginPage, settle } from "./pages/login_page";
 import { RouteMapPage } from "./pages/route_map_page";
-import { ShellPage } from "./pages/shell_page";
 import { MarkVisitedSheet } from "./pages/shop_details_page";
 import { seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
@@ -17,7 +16,6 @@ async function signIn(page: Page): Promise<string> {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
   await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
   return signedInUid(page);
 }
 

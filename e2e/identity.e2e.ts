@@ -22,17 +22,13 @@ async function openLogin(page: Page): Promise<LoginPage> {
 }
 
 async function signIn(login: LoginPage, name: string, email: string): Promise<StoresPage> {
-  await login.signInAsAgent(name, email);
-  await new ShellPage(login.page).expectShown();
-  const stores = new StoresPage(login.page);
+  const stores = await login.signInAsAgent(name, email);
   await expect(stores.header).toContainText(`${name} (Collection & Sales)`);
   return stores;
 }
 
-async function reloadShell(page: Page): Promise<StoresPage> {
-  await page.reload();
-  await new ShellPage(page).expectShown();
-  return new StoresPage(page);
+function reloadShell(page: Page): Promise<StoresPage> {
+  return new StoresPage(page).reload();
 }
 
 async function addShop(stores: StoresPage, name: string, balance: number): Promise<void> {

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { ImportShopsPage } from "./pages/import_shops_page";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
@@ -13,9 +12,7 @@ async function signIn(page: Page, url: string): Promise<StoresPage> {
   await page.clock.install({ time: THURSDAY });
   const login = new LoginPage(page);
   await login.open(url);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-  return new StoresPage(page);
+  return login.signInAsAgent("Asha Field", "asha@example.com");
 }
 
 // The office's list as a spreadsheet saves it: byte order mark, Windows line ends, quotes.
@@ -126,8 +123,7 @@ for (const [mode, url] of [
 
     if (mode === "against the emulators") {
       // Stored on the phone and in the database: a fresh page finds them.
-      await page.reload();
-      await new ShellPage(page).expectShown();
+      await stores.reload();
       await stores.routeChip("Friday - Kozhikode").click();
       await expect(stores.cards).toHaveCount(5);
     }
@@ -163,8 +159,7 @@ test("an import made without network is all there after a reload and reaches the
   await expect(stores.routeProgress).toHaveText(new RegExp(`/ ${count} Visited$`));
 
   // Told done means kept: a reload at once, still without network, loses none.
-  await page.reload();
-  await new ShellPage(page).expectShown();
+  await stores.reload();
   await stores.routeChip("Friday - Kozhikode").click();
   await expect(stores.routeProgress).toHaveText(new RegExp(`/ ${count} Visited$`));
   await expect(stores.cards.first()).toHaveAttribute("data-shop-name", `Offline Kids ${count}`);

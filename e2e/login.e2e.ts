@@ -91,9 +91,7 @@ test.describe("login against the emulators", () => {
     const login = new LoginPage(page);
     await login.open(ONLINE_URL);
     expect(lines).toContain("Firebase & Firestore offline persistence enabled successfully");
-    await login.signInAsAgent("Ravi Route", "ravi@example.com");
-    const shell = new ShellPage(page);
-    await shell.expectShown();
+    const { shell } = await login.signInAsAgent("Ravi Route", "ravi@example.com");
     await page.reload();
     await shell.expectShown();
   });

@@ -2,37 +2,10 @@
 // went away meanwhile reaches the database after a reload, though the shop update cannot.
 
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
+import { plantDocument, removeDocument } from "./support/emulator";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
-
-/** Removes a document with the emulator's owner rights, as another phone or an admin would. */
-async function removeStored(path: string): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`http://${host}/v1/${root}/${path}`, {
-    method: "DELETE",
-    headers: { authorization: "Bearer owner" },
-  });
-  if (!response.ok) throw new Error(`removing ${path}: ${response.status}`);
-}
-
-/** Writes a document in the REST form with the emulator's owner rights: any shape at all. */
-async function plantStored(path: string, fields: Record<string, unknown>): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`http://${host}/v1/${root}/${path}`, {
-    method: "PATCH",
-    headers: { "content-type": "application/json", authorization: "Bearer owner" },
-    body: JSON.stringify({ fields }),
-  });
-  if (!response.ok) throw new Error(`planting ${path}: ${response.status}`);
-}
 
 test("a payment for a shop removed elsewhere reaches the database after a reload offline", async ({
   page,
@@ -44,27 +17,23 @@ test("a payment for a shop removed elsewhere reaches the database after a reload
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await login.signInAsAgent("Asha Field", "asha.money@example.com");
-  await new ShellPage(page).expectShown();
+  let stores = await login.signInAsAgent("Asha Field", "asha.money@example.com");
   const uid = await currentAgentUid(page);
   const [shopId] = await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
   ]);
-  let stores = new StoresPage(page);
   await stores.routeChip("All Routes").click();
   await expect(stores.card("Little Stars")).toBeVisible();
 
   await context.setOffline(true);
-  await removeStored(`users/${uid}/shops/${shopId}`);
+  await removeDocument(`users/${uid}/shops/${shopId}`);
   const sheet = await stores.openCollect("Little Stars");
   await sheet.enterAmount("700");
   const success = await sheet.confirm();
   await expect(success.root).toContainText("₹4,300.00");
   await success.done();
 
-  await page.reload();
-  await new ShellPage(page).expectShown();
-  stores = new StoresPage(page);
+  stores = await stores.reload();
   await expect(stores.syncBadge).not.toHaveText("Cloud Synced");
   await context.setOffline(false);
   await expect.poll(() => storedCount(uid, "collections"), { timeout: 30_000 }).toBe(1);
@@ -76,18 +45,16 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
 }) => {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
-  await login.signInAsAgent("Asha Field", "asha.unreadable@example.com");
-  await new ShellPage(page).expectShown();
+  const stores = await login.signInAsAgent("Asha Field", "asha.unreadable@example.com");
   // Both documents are written behind the app's back: only once its listen stream is up.
   const uid = await signedInUid(page);
   await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 900 },
   ]);
-  await plantStored(`users/${uid}/shops/broken`, {
+  await plantDocument(`users/${uid}/shops/broken`, {
     shopName: { integerValue: "42" },
     route: { stringValue: "Thursday - Kannur" },
   });
-  const stores = new StoresPage(page);
   await stores.routeChip("All Routes").click();
   await expect(stores.card("Little Stars")).toBeVisible();
   const note = page.getByTestId("unreadable-records");
@@ -100,9 +67,7 @@ test("a shop document of the wrong shape is left out, and the Stores tab says so
 test("a manual sync without network says so at once", async ({ page, context }) => {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
-  await login.signInAsAgent("Asha Field", "asha.sync@example.com");
-  await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha.sync@example.com");
   await context.setOffline(true);
   await stores.syncButton.click();
   // The default expect time-out (a few seconds) is "at once" here: the sync used to sit in

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
 import type { ShopDetailsPage } from "./pages/shop_details_page";
-import { StoresPage } from "./pages/stores_page";
+import type { StoresPage } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, test } from "./support/fixtures";
 
 // A Thursday morning in India, so the new shop lands on the day's route.
@@ -68,9 +67,7 @@ async function signInWithWorker(page: Page): Promise<StoresPage> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-  return new StoresPage(page);
+  return login.signInAsAgent("Asha Field", "asha@example.com");
 }
 
 async function openShopWithWorker(page: Page): Promise<ShopDetailsPage> {

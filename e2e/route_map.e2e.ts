@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
 import { MAPS_LINK, RouteMapPage } from "./pages/route_map_page";
-import { ShellPage } from "./pages/shell_page";
 import { seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
@@ -21,7 +20,6 @@ async function signInWithRoute(page: Page): Promise<void> {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
   await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
   await seedShops(await signedInUid(page), [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000, stopOrder: 3 },
     {

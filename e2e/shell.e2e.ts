@@ -1,16 +1,12 @@
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { StoresPage } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
 test.describe("the five-tab shell", () => {
   test("keeps tabs alive, opens pages over them, and back closes the newest", async ({ page }) => {
     const login = new LoginPage(page);
     await login.open(OFFLINE_URL);
-    await login.signInAsAgent("Asha Field", "asha@example.com");
-    const shell = new ShellPage(page);
-    await shell.expectShown();
-    const stores = new StoresPage(page);
+    const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
+    const { shell } = stores;
 
     await stores.addShop({ "Shop / Business Name *": "Kids Corner", "City / Town *": "Tirur" });
     await expect(stores.card("Kids Corner")).toBeVisible();
@@ -44,9 +40,7 @@ test.describe("the five-tab shell", () => {
     await page.setViewportSize({ width: 390, height: 420 });
     const login = new LoginPage(page);
     await login.open(OFFLINE_URL);
-    await login.signInAsAgent("Asha Field", "asha@example.com");
-    const shell = new ShellPage(page);
-    await shell.expectShown();
+    const { shell } = await login.signInAsAgent("Asha Field", "asha@example.com");
     await shell.openTab("Daily EOD");
     const panel = shell.panel("Daily EOD");
     const bar = panel.getByRole("banner");
@@ -67,9 +61,7 @@ test.describe("the five-tab shell", () => {
     }) => {
       const login = new LoginPage(page);
       await login.open(url);
-      await login.signInAsAgent("Ravi Route", "ravi@example.com");
-      const shell = new ShellPage(page);
-      await shell.expectShown();
+      const { shell } = await login.signInAsAgent("Ravi Route", "ravi@example.com");
 
       await page.getByRole("button", { name: "Agent profile" }).click();
       const profile = page.getByRole("dialog");

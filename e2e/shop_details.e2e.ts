@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { LoginPage, settle } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
-import { type SeedShop, StoresPage, seedShops, signedInUid } from "./pages/stores_page";
+import { type SeedShop, type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
@@ -26,11 +25,9 @@ async function signInWith(
   await page.clock.install({ time: THURSDAY });
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
   const uid = await signedInUid(page);
   await seedShops(uid, shops);
-  const stores = new StoresPage(page);
   await expect(stores.cards).toHaveCount(shops.length);
   await expect(stores.syncBadge).toHaveText("Cloud Synced");
   return { stores, uid };

@@ -1,14 +1,14 @@
 import type { Page } from "@playwright/test";
 import { AppColors } from "../src/core/constants/app_theme";
 import { LoginPage } from "./pages/login_page";
-import { ShellPage } from "./pages/shell_page";
 import {
   interceptShares,
   PaymentSuccessPage,
-  StoresPage,
+  type StoresPage,
   seedShops,
   signedInUid,
 } from "./pages/stores_page";
+import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
 
 /** The browser reports colours as rgb(); the palette is written in hex. */
@@ -26,9 +26,7 @@ async function signIn(page: Page, url: string, today: Date | null): Promise<Stor
   if (today !== null) await page.clock.install({ time: today });
   const login = new LoginPage(page);
   await login.open(url);
-  await login.signInAsAgent("Asha Field", "asha@example.com");
-  await new ShellPage(page).expectShown();
-  const stores = new StoresPage(page);
+  const stores = await login.signInAsAgent("Asha Field", "asha@example.com");
   await expect(stores.header).toContainText("Asha Field (Collection & Sales)");
   return stores;
 }
@@ -488,14 +486,5 @@ test.describe("the Stores tab against the emulators", () => {
 
 /** The amounts of the agent's payments as the emulator holds them (read with owner rights). */
 async function storedCollections(uid: string): Promise<number[]> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/collections`;
-  const response = await fetch(url, { headers: { authorization: "Bearer owner" } });
-  const body = (await response.json()) as {
-    documents?: { fields: { amountPaid: { doubleValue?: number; integerValue?: string } } }[];
-  };
-  return (body.documents ?? []).map((d) =>
-    Number(d.fields.amountPaid.doubleValue ?? d.fields.amountPaid.integerValue),
-  );
+  return (await storedDocuments(uid, "collections")).map((d) => Number(d.amountPaid));
 }

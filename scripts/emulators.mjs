@@ -60,6 +60,69 @@ export async function freePort() {
   });
 }
 
+/** Resolves true when nothing listens on `port` of the loopback address, false when it is taken. */
+export function portIsFree(port) {
+  return new Promise((resolveFree, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once("error", (error) => {
+      if (error.code === "EADDRINUSE" || error.code === "EACCES") resolveFree(false);
+      else reject(error);
+    });
+    server.listen(port, HOST, () => server.close(() => resolveFree(true)));
+  });
+}
+
+/** The first free port after `port` that is none of `avoid`, else any free port. */
+async function nearbyFreePort(port, avoid) {
+  for (let candidate = port + 1; candidate <= Math.min(port + 50, 65535); candidate++) {
+    if (!avoid.includes(candidate) && (await portIsFree(candidate))) return candidate;
+  }
+  return freePort();
+}
+
+/**
+ * Reads port settings from `env`: `settings` maps a setting's name to its default (a number, or
+ * null for "any free port"). Resolves with the ports by setting name, or rejects with a message
+ * that names the setting at fault: a value that is no port, two settings on one port, or a port
+ * that another program holds.
+ */
+export async function portsFromSettings(settings, env = process.env) {
+  const ports = {};
+  const problems = [];
+  for (const [name, fallback] of Object.entries(settings)) {
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === "") {
+      ports[name] = fallback ?? (await freePort());
+      continue;
+    }
+    const port = Number(raw);
+    if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+      problems.push(`${name}=${raw} is not a port number (1 to 65535).`);
+      continue;
+    }
+    ports[name] = port;
+  }
+  const names = Object.keys(ports);
+  for (const [i, name] of names.entries()) {
+    const same = names.slice(0, i).find((other) => ports[other] === ports[name]);
+    if (same) problems.push(`${same} and ${name} are both ${ports[name]}: give each its own port.`);
+  }
+  if (problems.length === 0) {
+    for (const name of names) {
+      if (!(await portIsFree(ports[name]))) {
+        const suggestion = await nearbyFreePort(ports[name], Object.values(ports));
+        problems.push(
+          `Port ${ports[name]} (${name}) is taken by another program. ` +
+            `Stop that program, or choose another port: ${name}=${suggestion} npm start`,
+        );
+      }
+    }
+  }
+  if (problems.length > 0) throw new Error(problems.join("\n"));
+  return ports;
+}
+
 async function waitUntilAnswers(url, label, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -141,13 +204,16 @@ function latestFirestoreExport(dir) {
 }
 
 /**
- * Starts both emulators on the given (or free) ports. With `dataDir`, the data of the last run is
- * loaded and `stop()` saves the current data there first.
+ * Starts both emulators on the given (or free) ports; firebase-tools also opens its hub and
+ * logging ports. With `dataDir`, the data of the last run is loaded and `stop()` saves the current
+ * data there first.
  */
 export async function startEmulators({
   projectId = "demo-vovu-zezaveva",
   firestorePort,
   authPort,
+  hubPort,
+  loggingPort,
   dataDir,
   quiet = true,
 } = {}) {
@@ -155,8 +221,8 @@ export async function startEmulators({
   if (missing) throw new Error(missing);
   const fsPort = firestorePort ?? (await freePort());
   const auPort = authPort ?? (await freePort());
-  const hubPort = await freePort();
-  const loggingPort = await freePort();
+  const hub = hubPort ?? (await freePort());
+  const logging = loggingPort ?? (await freePort());
   const work = mkdtempSync(join(tmpdir(), "vz-emulators-"));
 
   const firestoreDataDir = dataDir ? join(dataDir, "firestore") : null;
@@ -190,8 +256,8 @@ export async function startEmulators({
     JSON.stringify({
       emulators: {
         auth: { host: HOST, port: auPort },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
+        hub: { host: HOST, port: hub },
+        logging: { host: HOST, port: logging },
         ui: { enabled: false },
       },
     }),

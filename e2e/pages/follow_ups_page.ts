@@ -1,6 +1,8 @@
 // The Follow-ups tab, and promises put straight into the Firestore emulator for it.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { FollowUpModel } from "../../src/models/follow_up_model";
+import { seedRecords } from "../support/emulator";
 
 export type FollowUpView = "All Pending" | "Today / Overdue" | "Resolved";
 
@@ -77,40 +79,23 @@ export type SeedFollowUp = {
   isResolved?: boolean;
 };
 
-function value(v: unknown): Record<string, unknown> {
-  if (v instanceof Date) return { timestampValue: v.toISOString() };
-  if (typeof v === "boolean") return { booleanValue: v };
-  return { stringValue: String(v) };
-}
-
 /** Writes follow-ups under the agent with the emulator's owner rights. */
 export async function seedFollowUps(
   uid: string,
   followUps: readonly SeedFollowUp[],
 ): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const writes = followUps.map((f) => {
-    const followUpId = crypto.randomUUID();
-    const document = {
-      followUpId,
-      shopId: f.shopId ?? crypto.randomUUID(),
-      shopName: f.shopName,
-      promiseDate: f.promiseDate,
-      timeSlot: f.timeSlot ?? "Morning (9 AM - 12 PM)",
-      note: f.note ?? "",
-      isResolved: f.isResolved ?? false,
-      createdAt: new Date(f.promiseDate.getTime() - 24 * 60 * 60 * 1000),
-    };
-    const fields = Object.fromEntries(Object.entries(document).map(([k, v]) => [k, value(v)]));
-    return { update: { name: `${root}/users/${uid}/follow_ups/${followUpId}`, fields } };
-  });
-  const response = await fetch(`http://${host}/v1/${root}:commit`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: "Bearer owner" },
-    body: JSON.stringify({ writes }),
-  });
-  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+  const models = followUps.map(
+    (f) =>
+      new FollowUpModel({
+        followUpId: crypto.randomUUID(),
+        shopId: f.shopId ?? crypto.randomUUID(),
+        shopName: f.shopName,
+        promiseDate: f.promiseDate,
+        timeSlot: f.timeSlot ?? "Morning (9 AM - 12 PM)",
+        note: f.note ?? "",
+        isResolved: f.isResolved ?? false,
+        createdAt: new Date(f.promiseDate.getTime() - 24 * 60 * 60 * 1000),
+      }),
+  );
+  await seedRecords(uid, "follow_ups", models, (followUp) => followUp.followUpId);
 }

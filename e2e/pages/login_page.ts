@@ -1,6 +1,7 @@
-// The login screen and its two dialogs, as an agent uses them.
+// The login screen and its two dialogs, as an agent uses them. Signing in gives the Stores tab.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { StoresPage } from "./stores_page";
 
 /** Waits for running transitions (a dialog fading in) so screenshots show the settled screen. */
 export async function settle(page: Page): Promise<void> {
@@ -44,9 +45,13 @@ export class LoginPage {
     await this.executiveLogin.getByRole("button", { name: "Enter Dashboard" }).click();
   }
 
-  async signInAsAgent(name: string, email: string): Promise<void> {
+  /** Signs in through the executive dialog; resolves with the Stores tab once the shell shows. */
+  async signInAsAgent(name: string, email: string): Promise<StoresPage> {
     await this.openExecutiveLogin();
     await this.enterDashboard(name, email);
     await expect(this.executiveLogin).toBeHidden();
+    const stores = new StoresPage(this.page);
+    await stores.shell.expectShown();
+    return stores;
   }
 }

@@ -2,6 +2,7 @@
 // Each sheet's confirming action returns the page object of the screen the sheet was opened on.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { LedgerPage } from "./ledger_page";
 import { settle } from "./login_page";
 
 export class ShopDetailsPage {
@@ -57,6 +58,11 @@ export class ShopDetailsPage {
     const title = this.page.getByRole("heading", { name: "Shop Statement & Ledger" });
     await expect(title).toBeVisible();
     return title.locator("xpath=ancestor::header/..");
+  }
+
+  /** Taps "Full Ledger"; resolves with the shop's ledger page. */
+  async openLedger(): Promise<LedgerPage> {
+    return new LedgerPage(this.page, await this.openFullLedger());
   }
 
   async back<T>(previous: T): Promise<T> {

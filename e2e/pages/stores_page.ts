@@ -3,8 +3,11 @@
 // leads.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { ShopModel } from "../../src/models/shop_model";
+import { seedRecords } from "../support/emulator";
 import { listenStreamConnected } from "../support/listen_stream";
 import { LoginPage } from "./login_page";
+import { ShellPage } from "./shell_page";
 import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
 import { UnavailableScreen } from "./unavailable_screen";
 
@@ -28,8 +31,11 @@ export class StoresPage {
   readonly addShopDialog: Locator;
   readonly collectSheet: Locator;
   readonly successDialog: Locator;
+  /** The shell around the tab, to go to the other tabs. */
+  readonly shell: ShellPage;
 
   constructor(readonly page: Page) {
+    this.shell = new ShellPage(page);
     this.panel = page.getByRole("tabpanel", { name: "Stores" });
     this.header = this.panel.getByTestId("collection-stat-header");
     this.searchField = this.panel.getByRole("textbox", { name: "Search shops" });
@@ -46,6 +52,13 @@ export class StoresPage {
     this.addShopDialog = page.getByRole("dialog", { name: "Add New Route Shop" });
     this.collectSheet = page.getByTestId("collect-payment-sheet");
     this.successDialog = page.getByRole("dialog", { name: "Payment Recorded!" });
+  }
+
+  /** Reloads the page; resolves with the Stores tab once the shell shows again. */
+  async reload(): Promise<StoresPage> {
+    await this.page.reload();
+    await this.shell.expectShown();
+    return new StoresPage(this.page);
   }
 
   routeChip(route: string): Locator {
@@ -424,28 +437,12 @@ export async function signedInUid(page: Page): Promise<string> {
   return uid;
 }
 
-function firestoreValue(value: unknown): Record<string, unknown> {
-  if (value === null) return { nullValue: null };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === "number") {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  return { stringValue: String(value) };
-}
-
 /** Writes shops under the agent with the emulator's owner rights; returns their ids. */
 export async function seedShops(uid: string, shops: readonly SeedShop[]): Promise<string[]> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = process.env.GCLOUD_PROJECT;
-  if (!host || !projectId) throw new Error("run through scripts/e2e.mjs: no emulator settings");
-  const root = `projects/${projectId}/databases/(default)/documents`;
-  const ids = shops.map(() => crypto.randomUUID());
-  const BATCH = 400;
-  for (let start = 0; start < shops.length; start += BATCH) {
-    const writes = shops.slice(start, start + BATCH).map((shop, offset) => {
-      const shopId = ids[start + offset];
-      const document = {
-        shopId,
+  const models = shops.map(
+    (shop) =>
+      new ShopModel({
+        shopId: crypto.randomUUID(),
         shopName: shop.shopName,
         route: shop.route,
         contactNumber: shop.contactNumber ?? "",
@@ -456,25 +453,10 @@ export async function seedShops(uid: string, shops: readonly SeedShop[]): Promis
         address: "",
         city: shop.city ?? "Kannur",
         stopOrder: shop.stopOrder ?? 1,
-      };
-      // Balances are reals in the app; keep whole ones real too.
-      const fields = Object.fromEntries(
-        Object.entries(document).map(([key, value]) => [
-          key,
-          key === "currentBalance" ? { doubleValue: value } : firestoreValue(value),
-        ]),
-      );
-      return { update: { name: `${root}/users/${uid}/shops/${shopId}`, fields } };
-    });
-    const response = await fetch(`http://${host}/v1/${root}:commit`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: "Bearer owner" },
-      body: JSON.stringify({ writes }),
-    });
-    if (!response.ok)
-      throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
-  }
-  return ids;
+      }),
+  );
+  await seedRecords(uid, "shops", models, (shop) => shop.shopId);
+  return models.map((shop) => shop.shopId);
 }
 
 /** Stands in for the phone's share sheet: every share is kept for the test to read. */

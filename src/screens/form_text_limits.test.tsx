@@ -12,7 +12,7 @@ import { AuthService } from "../services/auth_service";
 import { MessageBarHost } from "../ui/message_bar";
 import { LoginScreen } from "./auth/login_screen";
 import { AddShopDialog } from "./home/widgets/add_shop_dialog";
-import { renderWithShop, SheetOpener } from "./shop_details/test_harness";
+import { renderWithShop, SheetOpener } from "./screen_harness";
 import { useCollectPaymentSheet } from "./shop_details/widgets/collect_payment_sheet";
 import { useMarkVisitedSheet } from "./shop_details/widgets/mark_visited_sheet";
 import { useScheduleFollowupSheet } from "./shop_details/widgets/schedule_followup_sheet";

@@ -1,16 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { deferred } from "../test/deferred";
 import { MemoryStore } from "./account_directory";
 import { PendingWrites } from "./pending_writes";
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../test/deferred";
 import { refuse, type SubmitOptions, useSubmit } from "./use_submit";
 
 type FormProps = { work: () => unknown; options?: SubmitOptions<unknown> };
@@ -21,16 +22,6 @@ function Form({ work, options }: FormProps) {
 
 const tap = () => fireEvent.click(screen.getByRole("button", { name: "Save" }));
 const output = () => screen.getByRole("status");
-
-function deferred<T = void>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("useSubmit", () => {
   it("runs the work once for two taps in one task, and once for a tap during the wait", async () => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { ShopFields } from "../../models/shop_model";
+import { clockAt, renderWithShop } from "../screen_harness";
 import { ShopDetailsScreen } from "./shop_details_screen";
-import { clockAt, renderWithShop } from "./test_harness";
 
 const NOW = new Date(2026, 11, 17, 10, 0);
 

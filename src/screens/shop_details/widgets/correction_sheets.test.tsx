@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderWithShop } from "../../screen_harness";
 import { ShopDetailsScreen } from "../shop_details_screen";
-import { renderWithShop } from "../test_harness";
 import { readShopDetails } from "./edit_shop_sheet";
 
 afterEach(cleanup);

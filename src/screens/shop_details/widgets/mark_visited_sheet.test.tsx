@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { shopReminderId } from "../../../services/notification_service";
-import { clockAt, deferred, messageBar, openShopSheet, pickPromiseDay } from "../test_harness";
+import { clockAt, deferred, messageBar, openShopSheet, pickPromiseDay } from "../../screen_harness";
 import { MISSING_REMARK_MESSAGE, useMarkVisitedSheet } from "./mark_visited_sheet";
 // Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
 import "./picker_dialogs";

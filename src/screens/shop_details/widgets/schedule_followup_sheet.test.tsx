@@ -8,7 +8,7 @@ import {
   openShopSheet,
   pickPromiseDay,
   reopenSheet,
-} from "../test_harness";
+} from "../../screen_harness";
 import { MISSING_NOTE_MESSAGE, useScheduleFollowupSheet } from "./schedule_followup_sheet";
 // Loaded here up front: the sheets load the pickers on demand, which is slow the first time.
 import "./picker_dialogs";

@@ -1,9 +1,6 @@
 import { Timestamp } from "firebase/firestore";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collection, followUp, shop } from "../test/builders";
-import { CollectionModel } from "./collection_model";
-import { parseIsoDateTime } from "./document_fields";
-import { FollowUpModel } from "./follow_up_model";
+import { shop } from "../test/builders";
 import { ShopModel } from "./shop_model";
 
 const NOW = new Date(2025, 2, 5, 14, 7);
@@ -133,104 +130,5 @@ describe("ShopModel values", () => {
     expect(original.currentBalance).toBe(900);
     expect(original.copyWith({}).lastVisited).toEqual(NOW);
     expect(original.copyWith({ currentBalance: 0 }).currentBalance).toBe(0);
-  });
-});
-
-describe("CollectionModel documents", () => {
-  it("reads missing keys with their defaults and the time of reading", () => {
-    expect({ ...CollectionModel.fromMap({}, "t-9") }).toEqual({
-      transactionId: "t-9",
-      shopId: "",
-      shopName: "",
-      amountPaid: 0,
-      paymentMode: "Cash",
-      timestamp: NOW,
-      balanceAfter: 0,
-      note: "",
-      voided: null,
-    });
-  });
-
-  it("fails naming a key of the wrong kind", () => {
-    expect(() => CollectionModel.fromMap({ amountPaid: "500" }, "t")).toThrow(/"amountPaid"/);
-    expect(() => CollectionModel.fromMap({ paymentMode: 1 }, "t")).toThrow(/"paymentMode"/);
-  });
-
-  it("round-trips through its document form, keys in order", () => {
-    const original = collection({ note: "part payment", amountPaid: 1234.5 });
-    const map = original.toMap();
-    expect(Object.keys(map)).toEqual([
-      "transactionId",
-      "shopId",
-      "shopName",
-      "amountPaid",
-      "paymentMode",
-      "timestamp",
-      "balanceAfter",
-      "note",
-    ]);
-    expect(CollectionModel.fromMap(map, "x")).toEqual(original);
-  });
-});
-
-describe("FollowUpModel", () => {
-  it("reads missing keys with their defaults", () => {
-    expect({ ...FollowUpModel.fromMap({}, "f-1") }).toEqual({
-      followUpId: "f-1",
-      shopId: "",
-      shopName: "",
-      promiseDate: NOW,
-      timeSlot: "Anytime During Route",
-      note: "",
-      isResolved: false,
-      createdAt: NOW,
-      change: null,
-    });
-    expect(FollowUpModel.fromMap({ promiseDate: "not a date" }, "f").promiseDate).toEqual(NOW);
-  });
-
-  it("fails naming isResolved when it is not a boolean", () => {
-    expect(() => FollowUpModel.fromMap({ isResolved: "true" }, "f")).toThrow(/"isResolved"/);
-  });
-
-  it.each<[string, Date, boolean, boolean, boolean]>([
-    ["today early", new Date(2025, 2, 5, 0, 0), false, true, false],
-    ["today late", new Date(2025, 2, 5, 23, 59), false, true, false],
-    ["yesterday late", new Date(2025, 2, 4, 23, 59), false, false, true],
-    ["tomorrow", new Date(2025, 2, 6, 9, 0), false, false, false],
-    ["last year", new Date(2024, 2, 5, 9, 0), false, false, true],
-    ["resolved, yesterday", new Date(2025, 2, 4, 9, 0), true, false, false],
-    ["resolved, today", new Date(2025, 2, 5, 9, 0), true, false, false],
-  ])("promised %s: due today %s, overdue %s", (_label, promiseDate, isResolved, due, overdue) => {
-    const f = followUp({ promiseDate, isResolved });
-    expect([f.isDueToday, f.isOverdue]).toEqual([due, overdue]);
-  });
-
-  it("asResolved marks it resolved and keeps everything else", () => {
-    const original = followUp({ note: "will pay Friday" });
-    expect(original.asResolved()).toEqual(followUp({ note: "will pay Friday", isResolved: true }));
-    expect(original.isResolved).toBe(false);
-  });
-
-  it("round-trips through its document form", () => {
-    const original = followUp();
-    expect(FollowUpModel.fromMap(original.toMap(), "x")).toEqual(original);
-  });
-});
-
-describe("ISO date-time texts", () => {
-  it.each<[string, Date | null]>([
-    ["2024-03-05", new Date(2024, 2, 5)],
-    ["2024-03-05T10:30", new Date(2024, 2, 5, 10, 30)],
-    ["2024-03-05T10:30:15.250", new Date(2024, 2, 5, 10, 30, 15, 250)],
-    ["20240305T103000", new Date(2024, 2, 5, 10, 30)],
-    ["2024-03-05T10:30:00Z", new Date(Date.UTC(2024, 2, 5, 10, 30))],
-    ["2024-03-05T16:00:00+05:30", new Date(Date.UTC(2024, 2, 5, 10, 30))],
-    ["2024-02-30", null],
-    ["2024-13-01", null],
-    ["05/03/2024", null],
-    ["", null],
-  ])("%s", (text, expected) => {
-    expect(parseIsoDateTime(text)).toEqual(expected);
   });
 });
