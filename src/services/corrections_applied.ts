@@ -1,6 +1,7 @@
 // Records read with their corrections applied: payments with their voids, promises as their
 // latest change leaves them. Every list the service hands out goes through here.
 
+import { Observable } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpChangeModel, PaymentVoidModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
@@ -51,4 +52,30 @@ export function withFollowUpChanges(
 ): FollowUpModel[] {
   if (changes.size === 0) return followUps;
   return followUps.map((f) => f.withChange(changes.get(f.followUpId) ?? null)).sort(byPromiseDate);
+}
+
+/**
+ * The join of the latest value of each of two streams, once both have one; an error of either
+ * ends it. (A few lines of our own, where the library's operator would weigh on the first load.)
+ */
+export function joinLatest<A, B, R>(
+  first: Observable<A>,
+  second: Observable<B>,
+  join: (a: A, b: B) => R,
+): Observable<R> {
+  return new Observable<R>((subscriber) => {
+    let a: { value: A } | null = null;
+    let b: { value: B } | null = null;
+    const emit = () => {
+      if (a !== null && b !== null) subscriber.next(join(a.value, b.value));
+    };
+    const error = (cause: unknown) => subscriber.error(cause);
+    const subscriptions = [
+      first.subscribe({ next: (value) => ((a = { value }), emit()), error }),
+      second.subscribe({ next: (value) => ((b = { value }), emit()), error }),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  });
 }

@@ -12,7 +12,7 @@ import {
   setDoc,
   waitForPendingWrites,
 } from "firebase/firestore";
-import { combineLatest, map, type Observable } from "rxjs";
+import { Observable, type Subscription } from "rxjs";
 import { settings } from "../config/settings";
 import type { CollectionModel } from "../models/collection_model";
 import type {
@@ -24,7 +24,13 @@ import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
-import { latestChangeById, voidsById, withFollowUpChanges, withVoids } from "./corrections_applied";
+import {
+  joinLatest,
+  latestChangeById,
+  voidsById,
+  withFollowUpChanges,
+  withVoids,
+} from "./corrections_applied";
 import {
   type AccountAgent,
   CloudSyncStatus,
@@ -35,7 +41,7 @@ import {
 } from "./data_backend";
 import { DataFailure, failureReason } from "./data_failure";
 import { FirestoreAccount } from "./firestore/account";
-import { CorrectionQueries } from "./firestore/correction_queries";
+import type { CorrectionQueries } from "./firestore/correction_queries";
 import { OpenMirrors } from "./firestore/live_streams";
 import { RecordQueries } from "./firestore/record_queries";
 import { RouteShopListeners, ShopListenPauses } from "./firestore/route_shops";
@@ -66,7 +72,7 @@ export class FirestoreBackend implements DataBackend {
   private readonly _account: FirestoreAccount;
   private readonly _routeShops: RouteShopListeners;
   private readonly _queries: RecordQueries;
-  private readonly _corrections: CorrectionQueries;
+  private readonly _mirrors: OpenMirrors;
   private readonly _writes: WritePath;
   private readonly _shopListenPauses = new ShopListenPauses();
 
@@ -76,7 +82,7 @@ export class FirestoreBackend implements DataBackend {
     const mirrors = new OpenMirrors(this.syncState);
     this._routeShops = new RouteShopListeners(this._account, mirrors, this._shopListenPauses);
     this._queries = new RecordQueries(this._account, mirrors);
-    this._corrections = new CorrectionQueries(this._account, mirrors);
+    this._mirrors = mirrors;
     this._writes = new WritePath(this._account);
   }
 
@@ -164,33 +170,76 @@ export class FirestoreBackend implements DataBackend {
   // Payments come with their voids, promises with their latest change: two listeners each.
 
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return combineLatest([this._queries.streamCollections(date), this.streamVoids()]).pipe(
-      map(([payments, voids]) => withVoids(payments, voidsById(voids))),
+    return joinLatest(
+      this._queries.streamCollections(date),
+      this.streamVoids(),
+      (payments, voids) => withVoids(payments, voidsById(voids)),
     );
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return combineLatest([this._queries.streamShopCollections(shopId), this.streamVoids()]).pipe(
-      map(([payments, voids]) => withVoids(payments, voidsById(voids))),
+    return joinLatest(
+      this._queries.streamShopCollections(shopId),
+      this.streamVoids(),
+      (payments, voids) => withVoids(payments, voidsById(voids)),
     );
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return combineLatest([this._queries.streamFollowUps(), this.streamFollowUpChanges()]).pipe(
-      map(([followUps, changes]) => withFollowUpChanges(followUps, latestChangeById(changes))),
+    return joinLatest(
+      this._queries.streamFollowUps(),
+      this.streamFollowUpChanges(),
+      (followUps, changes) => withFollowUpChanges(followUps, latestChangeById(changes)),
     );
   }
 
   streamVoids(): Observable<PaymentVoidModel[]> {
-    return this._corrections.streamVoids();
+    return this._correctionQueries(
+      (queries) => queries.streamVoids(),
+      () => this._account.local.streamVoids(),
+    );
   }
 
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
-    return this._corrections.streamCorrections(shopId);
+    return this._correctionQueries(
+      (queries) => queries.streamCorrections(shopId),
+      () => this._account.local.streamCorrections(shopId),
+    );
   }
 
   streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
-    return this._corrections.streamFollowUpChanges();
+    return this._correctionQueries(
+      (queries) => queries.streamFollowUpChanges(),
+      () => this._account.local.streamFollowUpChanges(),
+    );
+  }
+
+  /**
+   * A correction listener, once its module is loaded (from the precache: it is no part of the
+   * first load); the local lists when it cannot be.
+   */
+  private _correctionQueries<T>(
+    listen: (queries: CorrectionQueries) => Observable<T>,
+    local: () => Observable<T>,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let inner: Subscription | null = null;
+      let stopped = false;
+      const follow = (stream: () => Observable<T>) => {
+        if (!stopped) inner = stream().subscribe(subscriber);
+      };
+      import("./firestore/correction_queries").then(
+        (m) => follow(() => listen(new m.CorrectionQueries(this._account, this._mirrors))),
+        (error: unknown) => {
+          debugLog(`correction listener not started: ${error}`);
+          follow(local);
+        },
+      );
+      return () => {
+        stopped = true;
+        inner?.unsubscribe();
+      };
+    });
   }
 
   recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {

@@ -14,13 +14,13 @@ import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
-import {
+import type {
   BalanceCorrectionModel,
-  type CorrectionReason,
-  type DropReason,
+  CorrectionReason,
+  DropReason,
   FollowUpChangeModel,
   PaymentVoidModel,
-  type VoidReason,
+  VoidReason,
 } from "../models/correction_model";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
@@ -122,6 +122,17 @@ export type DropFollowUpInput = {
   readonly reason: DropReason;
   readonly note: string;
 };
+
+/** The lists, the backend and the id maker, for operations kept in a module of their own. */
+export type RecordingContext = {
+  readonly store: LocalStore;
+  readonly backend: DataBackend;
+  readonly newId: () => string;
+};
+
+// Corrections are rare: their records and operations load on the first one (from the app's
+// precache, so offline too), not with the first screen.
+const correctionOperations = () => import("./correction_operations");
 
 export class FirestoreService {
   readonly uid: string;
@@ -377,53 +388,13 @@ export class FirestoreService {
    * another phone) is refused; two phones voiding the same payment offline write the same void
    * id, and the server keeps the first.
    */
-  async voidPayment({ payment, reason, note }: VoidInput): Promise<VoidOutcome> {
-    if (this._store.voids.find(payment.transactionId) !== undefined || payment.isVoided) {
-      return { ok: false, refusal: "already-voided" };
-    }
-    const voided = new PaymentVoidModel({
-      transactionId: payment.transactionId,
-      shopId: payment.shopId,
-      amount: payment.amountPaid,
-      reason,
-      note: boundText(note, TEXT_LIMITS.note),
-      voidedAt: new Date(),
-    });
-    this._store.voids.put(voided);
-    this._store.shops.replace(payment.shopId, (s) =>
-      s.copyWith({ currentBalance: s.currentBalance + payment.amountPaid }),
-    );
-    this._store.notifyChange();
-    this._backend.record({ kind: "void", voided });
-    return { ok: true, voided };
+  async voidPayment(input: VoidInput): Promise<VoidOutcome> {
+    return (await correctionOperations()).voidPayment(this._recording, input);
   }
 
   /** A balance moved up or down with its reason, as a record of its own. */
-  async correctBalance({
-    shop: shown,
-    change,
-    reason,
-    note,
-  }: CorrectionInput): Promise<BalanceCorrectionModel> {
-    const cached = this._store.shop(shown.shopId);
-    const before = (cached ?? shown).currentBalance;
-    const correction = new BalanceCorrectionModel({
-      correctionId: this._newId(),
-      shopId: shown.shopId,
-      shopName: boundText(shown.shopName, TEXT_LIMITS.shopName),
-      change,
-      reason,
-      note: boundText(note, TEXT_LIMITS.note),
-      timestamp: new Date(),
-      balanceAfter: before + change,
-    });
-    this._store.corrections.insertFirst(correction);
-    if (cached !== null) {
-      this._store.shops.put(cached.copyWith({ currentBalance: before + change }));
-    }
-    this._store.notifyChange();
-    this._backend.record({ kind: "correction", correction });
-    return correction;
+  async correctBalance(input: CorrectionInput): Promise<BalanceCorrectionModel> {
+    return (await correctionOperations()).correctBalance(this._recording, input);
   }
 
   /**
@@ -431,57 +402,22 @@ export class FirestoreService {
    * visits stay; past payments keep the name they were recorded with.
    */
   async editShop(shopId: string, details: ShopDetails): Promise<void> {
-    const bounded: ShopDetails = {
-      shopName: boundText(details.shopName, TEXT_LIMITS.shopName),
-      ownerName: boundText(details.ownerName, TEXT_LIMITS.ownerName),
-      contactNumber: boundText(details.contactNumber, TEXT_LIMITS.contactNumber),
-      address: boundText(details.address, TEXT_LIMITS.address),
-      city: boundText(details.city, TEXT_LIMITS.city),
-      route: boundText(details.route, TEXT_LIMITS.route),
-      stopOrder: details.stopOrder,
-    };
-    if (this._store.shops.replace(shopId, (s) => new ShopModel({ ...s, ...bounded }))) {
-      this._store.notifyChange();
-    }
-    this._backend.record({ kind: "shop-edit", shopId, details: bounded });
+    return (await correctionOperations()).editShop(this._recording, shopId, details);
   }
 
   /** The promise moved to another day and slot; its reminder is the caller's to move. */
   async moveFollowUp(input: MoveFollowUpInput): Promise<FollowUpChangeModel> {
-    return this._changeFollowUp({
-      followUpId: input.followUp.followUpId,
-      kind: "moved",
-      promiseDate: input.promiseDate,
-      timeSlot: boundText(input.timeSlot, TEXT_LIMITS.timeSlot),
-      reason: "",
-      note: boundText(input.note, TEXT_LIMITS.note),
-    });
+    return (await correctionOperations()).moveFollowUp(this._recording, input);
   }
 
   /** The promise dropped with a reason: it leaves the pending lists. */
   async dropFollowUp(input: DropFollowUpInput): Promise<FollowUpChangeModel> {
-    return this._changeFollowUp({
-      followUpId: input.followUp.followUpId,
-      kind: "dropped",
-      promiseDate: input.followUp.promiseDate,
-      timeSlot: boundText(input.followUp.timeSlot, TEXT_LIMITS.timeSlot),
-      reason: input.reason,
-      note: boundText(input.note, TEXT_LIMITS.note),
-    });
+    return (await correctionOperations()).dropFollowUp(this._recording, input);
   }
 
-  private _changeFollowUp(
-    fields: Omit<ConstructorParameters<typeof FollowUpChangeModel>[0], "changeId" | "createdAt">,
-  ): FollowUpChangeModel {
-    const change = new FollowUpChangeModel({
-      ...fields,
-      changeId: this._newId(),
-      createdAt: new Date(),
-    });
-    this._store.followUpChanges.put(change);
-    this._store.notifyChange();
-    this._backend.record({ kind: "follow-up-change", change });
-    return change;
+  /** What the correction operations work on: the lists, the backend and the ids. */
+  private get _recording(): RecordingContext {
+    return { store: this._store, backend: this._backend, newId: this._newId };
   }
 
   /** Resolves when every write made so far has been confirmed or refused by the server. */

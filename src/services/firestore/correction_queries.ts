@@ -1,6 +1,7 @@
 // The listeners of the records that put mistakes right: every void and every promise change of
 // the account (few: each is one agent's correction), and one shop's balance corrections. Each
-// never errors: a failed listener gives the local lists.
+// never errors: a failed listener gives the local lists. Loaded with the first of them, not with
+// the first screen (see the database backend).
 
 import { onSnapshot, query, where } from "firebase/firestore";
 import type { Observable } from "rxjs";

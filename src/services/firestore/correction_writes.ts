@@ -22,15 +22,6 @@ export type CorrectionChange = Extract<
   { kind: "void" | "correction" | "shop-edit" | "follow-up-change" }
 >;
 
-export function isCorrectionChange(change: RecordedChange): change is CorrectionChange {
-  return (
-    change.kind === "void" ||
-    change.kind === "correction" ||
-    change.kind === "shop-edit" ||
-    change.kind === "follow-up-change"
-  );
-}
-
 /** Where the corrections live, beside the account's other records. */
 export type CorrectionPaths = {
   readonly db: Firestore;

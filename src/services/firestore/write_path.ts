@@ -13,7 +13,7 @@ import {
 } from "../firestore_documents";
 import { PendingWrites } from "../pending_writes";
 import type { FirestoreAccount } from "./account";
-import { correctionPaths, correctionWrite, isCorrectionChange } from "./correction_writes";
+import type { CorrectionChange } from "./correction_writes";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
@@ -30,6 +30,37 @@ export type DatabaseWrite = {
   /** Like `tolerate`, for a failure only the server can tell apart (it asks it). */
   readonly settle?: (error: unknown) => Promise<string | null>;
 };
+
+function isCorrection(change: RecordedChange): change is CorrectionChange {
+  return CORRECTION_KINDS.has(change.kind);
+}
+
+const CORRECTION_KINDS = new Set<RecordedChange["kind"]>([
+  "void",
+  "correction",
+  "shop-edit",
+  "follow-up-change",
+]);
+
+/**
+ * A correction's write, from a module of its own: the correction's operation loaded it before
+ * handing the record over, so the write reaches the client in the same moment.
+ */
+function correctionWrite(account: FirestoreAccount, change: CorrectionChange): DatabaseWrite {
+  const built = import("./correction_writes").then((m) =>
+    m.correctionWrite(m.correctionPaths(account), change),
+  );
+  return {
+    send: async () => {
+      const write = await built;
+      await write.send();
+      if (write.confirmedLine !== null) debugLog(write.confirmedLine);
+    },
+    confirmedLine: null,
+    failurePrefix: `Firestore ${change.kind} error: `,
+    settle: async (error) => (await (await built).settle?.(error)) ?? null,
+  };
+}
 
 export class WritePath {
   /** Writes handed to the database client whose confirmation has not come back yet. */
@@ -58,8 +89,8 @@ export class WritePath {
   }
 
   private _recordWrites(change: RecordedChange): void {
-    if (isCorrectionChange(change)) {
-      this.issue(correctionWrite(correctionPaths(this._account), change));
+    if (isCorrection(change)) {
+      this.issue(correctionWrite(this._account, change));
       return;
     }
     const { shopsRef, collectionsRef, followUpsRef, uid } = this._account;
