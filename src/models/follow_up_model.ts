@@ -101,6 +101,10 @@ export class FollowUpModel implements FollowUpFields {
     return this.change?.kind === "dropped";
   }
 
+  asReopened(): FollowUpModel {
+    return new FollowUpModel({ ...this, isResolved: false });
+  }
+
   get isDueToday(): boolean {
     return !this.isResolved && isToday(this.promiseDate);
   }

@@ -71,8 +71,20 @@ export function joinLatest<A, B, R>(
     };
     const error = (cause: unknown) => subscriber.error(cause);
     const subscriptions = [
-      first.subscribe({ next: (value) => ((a = { value }), emit()), error }),
-      second.subscribe({ next: (value) => ((b = { value }), emit()), error }),
+      first.subscribe({
+        next: (value) => {
+          a = { value };
+          emit();
+        },
+        error,
+      }),
+      second.subscribe({
+        next: (value) => {
+          b = { value };
+          emit();
+        },
+        error,
+      }),
     ];
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();

@@ -72,6 +72,7 @@ export type RecordedChange =
   | { readonly kind: "visit"; readonly shop: ShopChange; readonly followUp: FollowUpModel | null }
   | { readonly kind: "follow-up"; readonly followUp: FollowUpModel; readonly shop: ShopChange }
   | { readonly kind: "resolve"; readonly followUpId: string }
+  | { readonly kind: "reopen"; readonly followUpId: string }
   /** The void and the balance it gives back, in one batch: both are kept or neither. */
   | { readonly kind: "void"; readonly voided: PaymentVoidModel }
   /** The correction and the balance change it explains, in one batch. */

@@ -16,6 +16,7 @@ import {
 import { atom, useAtomValue } from "jotai";
 import { useId, useMemo, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
+import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -37,7 +38,6 @@ import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { balanceWords } from "../shop_details/widgets/balance_words";
 import { useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
 import {
   type LedgerEntry,
@@ -259,7 +259,7 @@ function ShopOption({ shop }: { shop: ShopModel }) {
         data-tone={balanceTone(shop)}
         sx={{ flexShrink: 0, fontWeight: 700, color: toneColor(balanceTone(shop)) }}
       >
-        {CurrencyFormatter.format(shop.currentBalance)}
+        {balanceWords(shop.currentBalance)}
       </Typography>
     </Box>
   );
@@ -288,14 +288,14 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <Box>
           <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-            Current Balance Due
+            {shop.balanceBadgeText === "Advance" ? "Advance Paid" : "Current Balance Due"}
           </Typography>
           <Typography
             data-testid="ledger-balance"
             data-tone={tone}
             sx={{ fontSize: AppType.headline, fontWeight: 800, color: toneColor(tone) }}
           >
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceFigure(shop.currentBalance)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right" }}>
@@ -361,7 +361,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
             {`+${CurrencyFormatter.format(entry.amountPaid)}`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
-            {`Balance: ${CurrencyFormatter.format(entry.balanceAfter)}`}
+            {`Balance: ${balanceWords(entry.balanceAfter)}`}
           </Typography>
         </Box>
       </Box>

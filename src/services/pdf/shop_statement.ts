@@ -1,6 +1,7 @@
 // A shop's account statement: its details, pending balance and the payments listed.
 
 import { format } from "date-fns/format";
+import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
 import type { BalanceCorrectionFields } from "../../models/correction_model";
@@ -58,7 +59,7 @@ function statementRows(
       when(payment.timestamp),
       payment.paymentMode,
       pdf(payment.amountPaid),
-      pdf(payment.balanceAfter),
+      balanceWordsPdf(payment.balanceAfter),
     ];
     const voided = payment.voided ?? null;
     if (voided === null) return { at: payment.timestamp.getTime(), row: cells };
@@ -74,7 +75,7 @@ function statementRows(
         when(correction.timestamp),
         `Balance correction: ${correction.reason}`,
         `${sign}${pdf(Math.abs(correction.change))} due`,
-        pdf(correction.balanceAfter),
+        balanceWordsPdf(correction.balanceAfter),
       ],
     });
   }
@@ -148,12 +149,14 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
       color: PDF_COLORS.grey616,
     });
   }
-  const due = CurrencyFormatter.formatPdf(shop.currentBalance);
+  const advance = isAdvance(shop.currentBalance);
+  const dueLabel = advance ? "Advance Paid" : "Current Pending Due";
+  const due = CurrencyFormatter.formatPdf(advance ? -shop.currentBalance : shop.currentBalance);
   const collected = `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`;
   // The figures keep their full width; a long shop name wraps beside them instead.
   const figuresWidth =
     Math.max(
-      fonts.width("Current Pending Due", 10, false),
+      fonts.width(dueLabel, 10, false),
       fonts.width(due, 16, true),
       fonts.width(collected, 9, false),
     ) + 1;
@@ -164,8 +167,17 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
         width: figuresWidth,
         alignment: "right",
         stack: [
-          { text: "Current Pending Due", fontSize: 10, color: PDF_COLORS.dueLabel },
-          { text: due, fontSize: 16, bold: true, color: PDF_COLORS.due },
+          {
+            text: dueLabel,
+            fontSize: 10,
+            color: advance ? PDF_COLORS.advance : PDF_COLORS.dueLabel,
+          },
+          {
+            text: due,
+            fontSize: 16,
+            bold: true,
+            color: advance ? PDF_COLORS.advance : PDF_COLORS.due,
+          },
           { text: collected, fontSize: 9, color: PDF_COLORS.collected },
         ],
       },

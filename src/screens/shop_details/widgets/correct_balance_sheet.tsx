@@ -8,6 +8,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
+import { balanceWords } from "../../../core/utils/balance_words";
 import { readMoney } from "../../../core/utils/money_reader";
 import { CORRECTION_REASONS, type CorrectionReason } from "../../../models/correction_model";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
@@ -15,7 +16,6 @@ import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
-import { balanceWords } from "./balance_words";
 import { BUSY_STRENGTH, ChoiceGroup, NoteField, useRefusalBar } from "./sheet_parts";
 import type { ShopSheetProps } from "./shop_sheet_host";
 

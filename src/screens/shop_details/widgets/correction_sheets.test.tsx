@@ -79,7 +79,7 @@ describe("the shop page's corrections", () => {
       target: { value: "800" },
     });
     expect(within(sheet).getByTestId("correction-preview").textContent).toBe(
-      "Now: Advance ₹500.00After: Due ₹300.00",
+      "Now: Advance ₹500.00After: ₹300.00",
     );
     // A reason is asked for before anything is stored.
     fireEvent.click(within(sheet).getByRole("button", { name: "Save Correction" }));
