@@ -281,6 +281,42 @@ const refused: RuleCase[] = [
     given: voidedAlready,
     act: (db) => deleteDoc(mine(db, "follow_up_changes", "fc1")),
   },
+  {
+    name: "a void dated a year ago",
+    act: voidBatch(voidOf({ voidedAt: new Date(NOW.getTime() - 365 * 24 * 3600 * 1000) })),
+  },
+  {
+    name: "a promise moved a year ahead",
+    act: changeWrite(changeOf({ promiseDate: new Date(2027, 11, 24) })),
+  },
+  // the shop's side: a change of balance names a void or a correction made in the same batch
+  {
+    name: "a balance raised naming a void made before",
+    given: voidedAlready,
+    act: (db) => updateDoc(mine(db, "shops", "s1"), voidShopUpdate(voidOf())),
+  },
+  {
+    name: "a balance lowered naming a correction never made",
+    act: (db) =>
+      updateDoc(
+        mine(db, "shops", "s1"),
+        correctionShopUpdate(correctionOf({ correctionId: "c9" })),
+      ),
+  },
+  {
+    name: "a void's batch moving another shop's balance",
+    given: [
+      ...base,
+      { path: ["shops", "s2"], data: shop({ shopId: "s2", currentBalance: 100 }).toMap() },
+    ],
+    act: (db) => {
+      const batch = writeBatch(db);
+      const voided = voidOf();
+      batch.set(mine(db, "voids", "t1"), voided.toMap());
+      batch.update(mine(db, "shops", "s2"), voidShopUpdate(voided));
+      return batch.commit();
+    },
+  },
   // shop details
   {
     name: "a shop edited past its stop order range",
