@@ -216,28 +216,31 @@ export class FirestoreBackend implements DataBackend {
 
   /**
    * A correction listener, once its module is loaded (from the precache: it is no part of the
-   * first load); the local lists when it cannot be.
+   * first load). Until then, or when it cannot be loaded, the local lists: they answer at once,
+   * so a payment list joined with them is never held up.
    */
   private _correctionQueries<T>(
     listen: (queries: CorrectionQueries) => Observable<T>,
     local: () => Observable<T>,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
-      let inner: Subscription | null = null;
-      let stopped = false;
-      const follow = (stream: () => Observable<T>) => {
-        if (!stopped) inner = stream().subscribe(subscriber);
+      const forward = {
+        next: (value: T) => subscriber.next(value),
+        error: (error: unknown) => subscriber.error(error),
       };
+      let inner: Subscription = local().subscribe(forward);
+      let stopped = false;
       import("./firestore/correction_queries").then(
-        (m) => follow(() => listen(new m.CorrectionQueries(this._account, this._mirrors))),
-        (error: unknown) => {
-          debugLog(`correction listener not started: ${error}`);
-          follow(local);
+        (m) => {
+          if (stopped) return;
+          inner.unsubscribe();
+          inner = listen(new m.CorrectionQueries(this._account, this._mirrors)).subscribe(forward);
         },
+        (error: unknown) => debugLog(`correction listener not started: ${error}`),
       );
       return () => {
         stopped = true;
-        inner?.unsubscribe();
+        inner.unsubscribe();
       };
     });
   }
