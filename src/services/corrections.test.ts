@@ -86,6 +86,21 @@ describe("voiding a payment", () => {
     expect(findPossibleDuplicate(attempt, ledger)).toBeNull();
   });
 
+  it("reaches a day's list already open: the summary on screen follows the void", async () => {
+    const service = await serviceWithShop(5000);
+    const paid = await service.recordPayment({
+      shop: shop({ shopId: "s1" }),
+      amount: 700,
+      mode: "Cash",
+      note: "",
+    });
+    const day = record(service.streamCollections(new Date()));
+    expect(computeDailySummaryStats(day.last(), []).totalCollected).toBe(700);
+    await service.voidPayment({ payment: paid, reason: "Recorded twice", note: "" });
+    const after = await day.until((list) => list[0]?.isVoided === true);
+    expect(computeDailySummaryStats(after, []).totalCollected).toBe(0);
+  });
+
   it("says the cancellation with its reason, and the day's text counts it out", async () => {
     const service = await serviceWithShop(5000);
     const paid = await service.recordPayment({
