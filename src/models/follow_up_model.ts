@@ -79,23 +79,6 @@ export class FollowUpModel implements FollowUpFields {
     return new FollowUpModel({ ...this, isResolved: true });
   }
 
-  /**
-   * The promise as its latest change leaves it, for showing: moved to the change's day and slot,
-   * or dropped (closed, like a resolved one). The stored promise is never written again.
-   */
-  withChange(change: FollowUpChangeFields | null): FollowUpModel {
-    if (change === null)
-      return this.change === null ? this : new FollowUpModel({ ...this, change });
-    // A drop carries the day and slot the promise stood at when it was dropped.
-    return new FollowUpModel({
-      ...this,
-      promiseDate: change.promiseDate,
-      timeSlot: change.timeSlot,
-      isResolved: this.isResolved || change.kind === "dropped",
-      change,
-    });
-  }
-
   /** Dropped with a reason rather than done. */
   get isDropped(): boolean {
     return this.change?.kind === "dropped";

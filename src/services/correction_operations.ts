@@ -10,6 +10,7 @@ import {
   PaymentVoidModel,
 } from "../models/correction_model";
 import { ShopModel } from "../models/shop_model";
+import { APPLIED_CORRECTIONS } from "./corrections_applied";
 import type { ShopDetails } from "./data_backend";
 import type {
   CorrectionInput,
@@ -24,6 +25,7 @@ export async function voidPayment(
   { store, backend }: RecordingContext,
   { payment, reason, note }: VoidInput,
 ): Promise<VoidOutcome> {
+  store.applied ??= APPLIED_CORRECTIONS;
   if (store.voids.find(payment.transactionId) !== undefined || payment.isVoided) {
     return { ok: false, refusal: "already-voided" };
   }
@@ -48,6 +50,7 @@ export async function correctBalance(
   { store, backend, newId }: RecordingContext,
   { shop: shown, change, reason, note }: CorrectionInput,
 ): Promise<BalanceCorrectionModel> {
+  store.applied ??= APPLIED_CORRECTIONS;
   const cached = store.shop(shown.shopId);
   const before = (cached ?? shown).currentBalance;
   const correction = new BalanceCorrectionModel({
@@ -119,6 +122,7 @@ function changeFollowUp(
   { store, backend, newId }: RecordingContext,
   fields: Omit<ConstructorParameters<typeof FollowUpChangeModel>[0], "changeId" | "createdAt">,
 ): FollowUpChangeModel {
+  store.applied ??= APPLIED_CORRECTIONS;
   const change = new FollowUpChangeModel({ ...fields, changeId: newId(), createdAt: new Date() });
   store.followUpChanges.put(change);
   store.notifyChange();

@@ -1,11 +1,11 @@
 // Records read with their corrections applied: payments with their voids, promises as their
-// latest change leaves them. Every list the service hands out goes through here.
+// latest change leaves them. Loaded with the corrections' code: until then the lists hold no
+// correction, and the lists the service hands out are taken as they are (see LocalStore).
 
-import { Observable } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpChangeModel, PaymentVoidModel } from "../models/correction_model";
-import type { FollowUpModel } from "../models/follow_up_model";
-import { byPromiseDate } from "./local_store";
+import { FollowUpModel } from "../models/follow_up_model";
+import { type AppliedCorrections, byPromiseDate, type LocalStore } from "./local_store";
 
 export function voidsById(
   voids: readonly PaymentVoidModel[],
@@ -51,43 +51,33 @@ export function withFollowUpChanges(
   changes: ReadonlyMap<string, FollowUpChangeModel>,
 ): FollowUpModel[] {
   if (changes.size === 0) return followUps;
-  return followUps.map((f) => f.withChange(changes.get(f.followUpId) ?? null)).sort(byPromiseDate);
+  return followUps.map((f) => withChange(f, changes.get(f.followUpId) ?? null)).sort(byPromiseDate);
 }
 
 /**
- * The join of the latest value of each of two streams, once both have one; an error of either
- * ends it. (A few lines of our own, where the library's operator would weigh on the first load.)
+ * The promise as its latest change leaves it, for showing: moved to the change's day and slot,
+ * or dropped (closed, like a resolved one). The stored promise is never written again.
  */
-export function joinLatest<A, B, R>(
-  first: Observable<A>,
-  second: Observable<B>,
-  join: (a: A, b: B) => R,
-): Observable<R> {
-  return new Observable<R>((subscriber) => {
-    let a: { value: A } | null = null;
-    let b: { value: B } | null = null;
-    const emit = () => {
-      if (a !== null && b !== null) subscriber.next(join(a.value, b.value));
-    };
-    const error = (cause: unknown) => subscriber.error(cause);
-    const subscriptions = [
-      first.subscribe({
-        next: (value) => {
-          a = { value };
-          emit();
-        },
-        error,
-      }),
-      second.subscribe({
-        next: (value) => {
-          b = { value };
-          emit();
-        },
-        error,
-      }),
-    ];
-    return () => {
-      for (const subscription of subscriptions) subscription.unsubscribe();
-    };
+export function withChange(
+  followUp: FollowUpModel,
+  change: FollowUpChangeModel | null,
+): FollowUpModel {
+  if (change === null)
+    return followUp.change === null ? followUp : new FollowUpModel({ ...followUp, change });
+  // A drop carries the day and slot the promise stood at when it was dropped.
+  return new FollowUpModel({
+    ...followUp,
+    promiseDate: change.promiseDate,
+    timeSlot: change.timeSlot,
+    isResolved: followUp.isResolved || change.kind === "dropped",
+    change,
   });
 }
+
+/** Handed to the local lists by whichever corrections' code loads first. */
+export const APPLIED_CORRECTIONS: AppliedCorrections = {
+  payments: (store: LocalStore, payments: CollectionModel[]) =>
+    withVoids(payments, voidsById(store.voids.toArray())),
+  followUps: (store: LocalStore, followUps: FollowUpModel[]) =>
+    withFollowUpChanges(followUps, latestChangeById(store.followUpChanges.toArray())),
+};

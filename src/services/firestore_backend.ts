@@ -25,13 +25,6 @@ import type { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
 import {
-  joinLatest,
-  latestChangeById,
-  voidsById,
-  withFollowUpChanges,
-  withVoids,
-} from "./corrections_applied";
-import {
   type AccountAgent,
   CloudSyncStatus,
   type DataBackend,
@@ -48,6 +41,7 @@ import { RouteShopListeners, ShopListenPauses } from "./firestore/route_shops";
 import { storeShopBatches } from "./firestore/shop_batches";
 import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
+import { joinLatest } from "./join_latest";
 import type { LocalStore } from "./local_store";
 
 export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
@@ -170,26 +164,20 @@ export class FirestoreBackend implements DataBackend {
   // Payments come with their voids, promises with their latest change: two listeners each.
 
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return joinLatest(
-      this._queries.streamCollections(date),
-      this.streamVoids(),
-      (payments, voids) => withVoids(payments, voidsById(voids)),
+    return joinLatest(this._queries.streamCollections(date), this.streamVoids(), (payments) =>
+      this._account.store.corrected(payments),
     );
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return joinLatest(
-      this._queries.streamShopCollections(shopId),
-      this.streamVoids(),
-      (payments, voids) => withVoids(payments, voidsById(voids)),
+    return joinLatest(this._queries.streamShopCollections(shopId), this.streamVoids(), (payments) =>
+      this._account.store.corrected(payments),
     );
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return joinLatest(
-      this._queries.streamFollowUps(),
-      this.streamFollowUpChanges(),
-      (followUps, changes) => withFollowUpChanges(followUps, latestChangeById(changes)),
+    return joinLatest(this._queries.streamFollowUps(), this.streamFollowUpChanges(), (followUps) =>
+      this._account.store.changed(followUps),
     );
   }
 

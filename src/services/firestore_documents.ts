@@ -4,10 +4,9 @@
 import { type FieldValue, increment, serverTimestamp } from "firebase/firestore";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { boundText } from "../core/utils/bound_text";
-import type { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import { toTimestamp } from "../models/document_fields";
 import { CUSTOM_AGENT_ROLE, DEFAULT_AGENT_NAME } from "../models/user_model";
-import type { AccountAgent, BalanceChange, ShopChange, ShopDetails } from "./data_backend";
+import type { AccountAgent, BalanceChange, ShopChange } from "./data_backend";
 
 export type DocumentUpdate = Record<string, unknown>;
 
@@ -31,27 +30,6 @@ export function paymentShopUpdate(
     lastVisited: toTimestamp(shop.visitedAt),
     [PAYMENT_KEY]: paymentId,
   };
-}
-
-/**
- * A void gives the payment's amount back to the shop's balance, in the void's own batch, naming
- * the void (whose id is the payment's) as the rules ask of every change of balance.
- */
-export function voidShopUpdate(voided: PaymentVoidModel): DocumentUpdate {
-  return { currentBalance: increment(voided.amount), lastVoidId: voided.transactionId };
-}
-
-/** A correction moves the balance by its change, in the correction's own batch, naming it. */
-export function correctionShopUpdate(correction: BalanceCorrectionModel): DocumentUpdate {
-  return {
-    currentBalance: increment(correction.change),
-    lastCorrectionId: correction.correctionId,
-  };
-}
-
-/** An edit of a shop's details: those fields only, never its money or its visits. */
-export function shopDetailsUpdate(details: ShopDetails): DocumentUpdate {
-  return { ...details };
 }
 
 /** A visit without collection or a scheduled follow-up: the remark and the visit time. */

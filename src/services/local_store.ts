@@ -24,6 +24,12 @@ export function byPromiseDate(a: FollowUpModel, b: FollowUpModel): number {
   return a.promiseDate.getTime() - b.promiseDate.getTime();
 }
 
+/** How the lists' corrections apply to what they are read with; see corrections_applied.ts. */
+export type AppliedCorrections = {
+  readonly payments: (store: LocalStore, payments: CollectionModel[]) => CollectionModel[];
+  readonly followUps: (store: LocalStore, followUps: FollowUpModel[]) => FollowUpModel[];
+};
+
 export class LocalStore {
   readonly shops = new RecordList<ShopModel>((shop) => shop.shopId);
   readonly collections = new RecordList<CollectionModel>((c) => c.transactionId);
@@ -33,6 +39,21 @@ export class LocalStore {
   readonly corrections = new RecordList<BalanceCorrectionModel>((c) => c.correctionId);
   readonly followUpChanges = new RecordList<FollowUpChangeModel>((c) => c.changeId);
   private readonly _changes = new EventChannel<void>();
+  /**
+   * Set by the corrections' code when it first loads (a correction made here, or their listeners
+   * started): before that no void or promise change can be in the lists.
+   */
+  applied: AppliedCorrections | null = null;
+
+  /** Payments with their voids. */
+  corrected(payments: CollectionModel[]): CollectionModel[] {
+    return this.applied === null ? payments : this.applied.payments(this, payments);
+  }
+
+  /** Promises as their latest change leaves them. */
+  changed(followUps: FollowUpModel[]): FollowUpModel[] {
+    return this.applied === null ? followUps : this.applied.followUps(this, followUps);
+  }
 
   /** Tells every open local stream that a list changed. */
   notifyChange(): void {

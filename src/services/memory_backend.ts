@@ -10,7 +10,6 @@ import type {
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
-import { latestChangeById, voidsById, withFollowUpChanges, withVoids } from "./corrections_applied";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
 
@@ -38,24 +37,15 @@ export class MemoryBackend implements DataBackend {
   }
 
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return this._store.stream(() => this._withVoids(this._store.collectionsOn(date)));
+    return this._store.stream(() => this._store.corrected(this._store.collectionsOn(date)));
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return this._store.stream(() => this._withVoids(this._store.collectionsOfShop(shopId)));
+    return this._store.stream(() => this._store.corrected(this._store.collectionsOfShop(shopId)));
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return this._store.stream(() =>
-      withFollowUpChanges(
-        this._store.followUpsByPromiseDate(),
-        latestChangeById(this._store.followUpChanges.toArray()),
-      ),
-    );
-  }
-
-  private _withVoids(payments: CollectionModel[]): CollectionModel[] {
-    return withVoids(payments, voidsById(this._store.voids.toArray()));
+    return this._store.stream(() => this._store.changed(this._store.followUpsByPromiseDate()));
   }
 
   streamVoids(): Observable<PaymentVoidModel[]> {

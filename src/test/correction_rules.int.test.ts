@@ -29,7 +29,7 @@ import {
   correctionShopUpdate,
   shopDetailsUpdate,
   voidShopUpdate,
-} from "../services/firestore_documents";
+} from "../services/firestore/correction_writes";
 import { collection, followUp, shop } from "./builders";
 import {
   adminFirestore,

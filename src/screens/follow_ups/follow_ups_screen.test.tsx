@@ -184,8 +184,9 @@ describe("FollowUpsScreen", () => {
     await act(async () => {
       fireEvent.click(within(moveSheet).getByRole("button", { name: "Move Promise" }));
     });
-    await act(async () => undefined);
-    expect(screen.getByTestId("message-bar").textContent).toMatch(/^Promise moved to/);
+    await waitFor(() =>
+      expect(screen.getByTestId("message-bar").textContent).toMatch(/^Promise moved to/),
+    );
     expect(within(card("Late Stars")).getByTestId("promise-date").textContent).toContain(
       "Morning (9 AM - 12 PM)",
     );

@@ -11,6 +11,7 @@ import {
   PaymentVoidModel,
 } from "../../models/correction_model";
 import { debugLog } from "../../platform/debug_log";
+import { APPLIED_CORRECTIONS } from "../corrections_applied";
 import type { FirestoreAccount } from "./account";
 import { correctionPaths } from "./correction_writes";
 import { type OpenMirrors, recordStream } from "./live_streams";
@@ -19,7 +20,9 @@ export class CorrectionQueries {
   constructor(
     private readonly _account: FirestoreAccount,
     private readonly _mirrors: OpenMirrors,
-  ) {}
+  ) {
+    _account.store.applied ??= APPLIED_CORRECTIONS;
+  }
 
   private get _paths() {
     return correctionPaths(this._account);

@@ -9,13 +9,38 @@ import {
   doc,
   type Firestore,
   getDocFromServer,
+  increment,
   setDoc,
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
-import type { RecordedChange } from "../data_backend";
+import type { BalanceCorrectionModel, PaymentVoidModel } from "../../models/correction_model";
+import type { RecordedChange, ShopDetails } from "../data_backend";
 import { failureReason } from "../data_failure";
-import { correctionShopUpdate, shopDetailsUpdate, voidShopUpdate } from "../firestore_documents";
+import type { DocumentUpdate } from "../firestore_documents";
+
+// The shop updates that go with them; the rules' tests write the same shapes.
+
+/**
+ * A void gives the payment's amount back to the shop's balance, in the void's own batch, naming
+ * the void (whose id is the payment's) as the rules ask of every change of balance.
+ */
+export function voidShopUpdate(voided: PaymentVoidModel): DocumentUpdate {
+  return { currentBalance: increment(voided.amount), lastVoidId: voided.transactionId };
+}
+
+/** A correction moves the balance by its change, in the correction's own batch, naming it. */
+export function correctionShopUpdate(correction: BalanceCorrectionModel): DocumentUpdate {
+  return {
+    currentBalance: increment(correction.change),
+    lastCorrectionId: correction.correctionId,
+  };
+}
+
+/** An edit of a shop's details: those fields only, never its money or its visits. */
+export function shopDetailsUpdate(details: ShopDetails): DocumentUpdate {
+  return { ...details };
+}
 
 export type CorrectionChange = Extract<
   RecordedChange,

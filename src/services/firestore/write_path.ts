@@ -32,17 +32,6 @@ export type DatabaseWrite = {
   readonly settle?: (error: unknown) => Promise<string | null>;
 };
 
-function isCorrection(change: RecordedChange): change is CorrectionChange {
-  return CORRECTION_KINDS.has(change.kind);
-}
-
-const CORRECTION_KINDS = new Set<RecordedChange["kind"]>([
-  "void",
-  "correction",
-  "shop-edit",
-  "follow-up-change",
-]);
-
 /**
  * A correction's write, from a module of its own: the correction's operation loaded it before
  * handing the record over, so the write reaches the client in the same moment.
@@ -90,10 +79,6 @@ export class WritePath {
   }
 
   private _recordWrites(change: RecordedChange): void {
-    if (isCorrection(change)) {
-      this.issue(correctionWrite(this._account, change));
-      return;
-    }
     const { shopsRef, collectionsRef, followUpsRef, uid } = this._account;
     switch (change.kind) {
       case "shop": {
@@ -179,6 +164,9 @@ export class WritePath {
           failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
+      default:
+        // The corrections: a void, a balance correction, a shop's details, a promise change.
+        this.issue(correctionWrite(this._account, change));
     }
   }
 
