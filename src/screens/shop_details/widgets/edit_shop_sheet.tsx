@@ -9,6 +9,7 @@ import { useState } from "react";
 import { SHOP_ROUTES, TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, toneTint } from "../../../core/constants/app_theme";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
+import { readStopText, STOP_RANGE_MESSAGE } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider, type ShopDetails } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
@@ -16,11 +17,6 @@ import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import { BUSY_STRENGTH, useRefusalBar } from "./sheet_parts";
 import type { ShopSheetProps } from "./shop_sheet_host";
-
-/** The stop numbers the database takes. */
-export const STOP_ORDER_LIMIT = 100_000;
-
-const WHOLE = /^[+-]?\d+$/;
 
 type Fields = {
   shopName: string;
@@ -41,12 +37,11 @@ export function readShopDetails(fields: Fields): DetailsReading {
   const errors: Errors = {};
   if (isBlankName(fields.shopName)) errors.shopName = "Please enter shop name";
   if (isBlankName(fields.city)) errors.city = "Enter city/town";
-  const stop = fields.stopOrder.trim();
-  const stopOrder = stop === "" ? 1 : WHOLE.test(stop) ? Number(stop) : Number.NaN;
-  if (!Number.isSafeInteger(stopOrder) || Math.abs(stopOrder) > STOP_ORDER_LIMIT) {
-    errors.stopOrder = `Use a whole number from -${STOP_ORDER_LIMIT.toLocaleString("en-IN")} to ${STOP_ORDER_LIMIT.toLocaleString("en-IN")}`;
-  }
-  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  // The add shop dialog's reading of the stop; a text that is no whole number is refused here
+  // too, where the dialog takes the default stop: an edit must not move a shop to stop 1.
+  const stop = readStopText(fields.stopOrder) ?? { ok: false, message: STOP_RANGE_MESSAGE };
+  if (!stop.ok) errors.stopOrder = stop.message;
+  if (!stop.ok || Object.keys(errors).length > 0) return { ok: false, errors };
   return {
     ok: true,
     details: {
@@ -56,7 +51,7 @@ export function readShopDetails(fields: Fields): DetailsReading {
       address: cleanName(fields.address),
       city: cleanName(fields.city),
       route: fields.route,
-      stopOrder,
+      stopOrder: stop.value,
     },
   };
 }
