@@ -129,3 +129,14 @@ function changeFollowUp(
   backend.record({ kind: "follow-up-change", change });
   return change;
 }
+
+/** The operations on one service's lists and backend. */
+export function correctionsFor(context: RecordingContext) {
+  return {
+    voidPayment: (input: VoidInput) => voidPayment(context, input),
+    correctBalance: (input: CorrectionInput) => correctBalance(context, input),
+    editShop: (shopId: string, details: ShopDetails) => editShop(context, shopId, details),
+    moveFollowUp: (input: MoveFollowUpInput) => moveFollowUp(context, input),
+    dropFollowUp: (input: DropFollowUpInput) => dropFollowUp(context, input),
+  };
+}

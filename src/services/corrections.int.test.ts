@@ -164,14 +164,19 @@ describe("balances with voids and corrections", () => {
           await service.recordPayment({ shop: current, amount: step[2], mode: "Cash", note: "" }),
         );
       } else if (kind === "void") {
-        const outcomeOfVoid = await service.voidPayment({
+        const outcomeOfVoid = await (await service.corrections()).voidPayment({
           payment: payments[step[2]],
           reason: "Typed wrong",
           note: `from ${phone}`,
         });
         expect(outcomeOfVoid.ok).toBe(true);
       } else if (kind === "correct") {
-        await service.correctBalance({ shop: current, change: step[2], reason: "Other", note: "" });
+        await (await service.corrections()).correctBalance({
+          shop: current,
+          change: step[2],
+          reason: "Other",
+          note: "",
+        });
       } else if (kind === "offline") {
         online[phone] = false;
         await disableNetwork(phones[phone].db);
@@ -218,8 +223,12 @@ describe("balances with voids and corrections", () => {
     });
     await a.whenWritesConfirmed();
     await disableNetwork(phones.A.db);
-    await a.voidPayment({ payment: paid, reason: "Typed wrong", note: "" });
-    await b.voidPayment({ payment: paid, reason: "Cheque bounced", note: "" });
+    await (await a.corrections()).voidPayment({ payment: paid, reason: "Typed wrong", note: "" });
+    await (await b.corrections()).voidPayment({
+      payment: paid,
+      reason: "Cheque bounced",
+      note: "",
+    });
     await b.whenWritesConfirmed();
     const ledgerOnA = record(a.streamShopCollections("s1"));
     expect((await ledgerOnA.until((l) => l[0]?.voided !== null))[0].voided?.reason).toBe(

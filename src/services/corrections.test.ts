@@ -46,7 +46,7 @@ describe("voiding a payment", () => {
     });
     expect(balanceOf(service)).toBe(700);
 
-    const outcome = await service.voidPayment({
+    const outcome = await (await service.corrections()).voidPayment({
       payment: wrong,
       reason: "Typed wrong",
       note: "Was 400",
@@ -55,7 +55,11 @@ describe("voiding a payment", () => {
     expect(balanceOf(service)).toBe(4700);
     // Once only: the same payment, as the sheet still holds it, is refused.
     expect(
-      await service.voidPayment({ payment: wrong, reason: "Recorded twice", note: "" }),
+      await (await service.corrections()).voidPayment({
+        payment: wrong,
+        reason: "Recorded twice",
+        note: "",
+      }),
     ).toEqual({
       ok: false,
       refusal: "already-voided",
@@ -96,7 +100,11 @@ describe("voiding a payment", () => {
     });
     const day = record(service.streamCollections(new Date()));
     expect(computeDailySummaryStats(day.last(), []).totalCollected).toBe(700);
-    await service.voidPayment({ payment: paid, reason: "Recorded twice", note: "" });
+    await (await service.corrections()).voidPayment({
+      payment: paid,
+      reason: "Recorded twice",
+      note: "",
+    });
     const after = await day.until((list) => list[0]?.isVoided === true);
     expect(computeDailySummaryStats(after, []).totalCollected).toBe(0);
   });
@@ -109,7 +117,11 @@ describe("voiding a payment", () => {
       mode: "Company Account",
       note: "",
     });
-    await service.voidPayment({ payment: paid, reason: "Cheque bounced", note: "n".repeat(1000) });
+    await (await service.corrections()).voidPayment({
+      payment: paid,
+      reason: "Cheque bounced",
+      note: "n".repeat(1000),
+    });
     const [voided] = record(service.streamShopCollections("s1")).last() ?? [];
     const text = paymentCancelledText(voided);
     expect(text).toContain("PAYMENT CANCELLED");
@@ -133,7 +145,7 @@ describe("correcting a balance", () => {
     ["an advance taken back to a due", -500, 800, 300],
   ])("%s: %d by %d leaves %d, as a record of its own", async (_label, from, change, to) => {
     const service = await serviceWithShop(from);
-    const correction = await service.correctBalance({
+    const correction = await (await service.corrections()).correctBalance({
       shop: shop({ shopId: "s1", currentBalance: from }),
       change,
       reason: "Other",
@@ -154,7 +166,7 @@ describe("editing a shop", () => {
       mode: "Cash",
       note: "",
     });
-    await service.editShop("s1", {
+    await (await service.corrections()).editShop("s1", {
       shopName: `  ${"N".repeat(250)}  `,
       ownerName: "Anil K.",
       contactNumber: "9847000000",
@@ -184,7 +196,7 @@ describe("changing a promise", () => {
       timeSlot: "Morning (9 AM - 12 PM)",
       note: "Will pay 2,000",
     });
-    await service.moveFollowUp({
+    await (await service.corrections()).moveFollowUp({
       followUp: promise,
       promiseDate: new Date(2026, 11, 24, 10, 30),
       timeSlot: "Evening (4 PM - 8 PM)",
@@ -198,7 +210,11 @@ describe("changing a promise", () => {
     ]);
     expect(shown.toMap().timeSlot).toBe("Evening (4 PM - 8 PM)");
 
-    await service.dropFollowUp({ followUp: shown, reason: "Paid already", note: "" });
+    await (await service.corrections()).dropFollowUp({
+      followUp: shown,
+      reason: "Paid already",
+      note: "",
+    });
     [shown] = record(service.streamFollowUps()).last() ?? [];
     expect([shown.isResolved, shown.isDropped, shown.change?.reason]).toEqual([
       true,
@@ -224,8 +240,12 @@ describe("the statement of a shop with corrections", () => {
       mode: "GPay",
       note: "",
     });
-    await service.voidPayment({ payment: wrong, reason: "Wrong shop", note: "" });
-    await service.correctBalance({
+    await (await service.corrections()).voidPayment({
+      payment: wrong,
+      reason: "Wrong shop",
+      note: "",
+    });
+    await (await service.corrections()).correctBalance({
       shop: shop({ shopId: "s1" }),
       change: -500,
       reason: "Goods returned",

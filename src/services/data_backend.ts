@@ -102,12 +102,8 @@ export interface DataBackend {
   streamCollections(date: Date): Observable<CollectionModel[]>;
   streamShopCollections(shopId: string): Observable<CollectionModel[]>;
   streamFollowUps(): Observable<FollowUpModel[]>;
-  /** Every void of the agent's payments. */
-  streamVoids(): Observable<PaymentVoidModel[]>;
   /** One shop's balance corrections, newest first. */
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]>;
-  /** Every move and drop of the agent's promises. */
-  streamFollowUpChanges(): Observable<FollowUpChangeModel[]>;
   /** One read of the collections recorded since `since`, every shop; what can be had quickly. */
   recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]>;
   /** Sends a change to where the records live; returns without waiting for it. */

@@ -222,7 +222,7 @@ export class FirestoreBackend implements DataBackend {
   streamVoids(): Observable<PaymentVoidModel[]> {
     return this._correctionQueries(
       (queries) => queries.streamVoids(),
-      () => this._account.local.streamVoids(),
+      () => this._account.store.stream(() => this._account.store.voids.toArray()),
     );
   }
 
@@ -236,7 +236,7 @@ export class FirestoreBackend implements DataBackend {
   streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
     return this._correctionQueries(
       (queries) => queries.streamFollowUpChanges(),
-      () => this._account.local.streamFollowUpChanges(),
+      () => this._account.store.stream(() => this._account.store.followUpChanges.toArray()),
     );
   }
 

@@ -19,7 +19,6 @@ import type {
   BalanceCorrectionModel,
   CorrectionReason,
   DropReason,
-  FollowUpChangeModel,
   PaymentVoidModel,
   VoidReason,
 } from "../models/correction_model";
@@ -30,7 +29,6 @@ import type {
   AccountAgent,
   CloudSyncStatus,
   DataBackend,
-  ShopDetails,
   SyncResult,
   SyncState,
 } from "./data_backend";
@@ -138,6 +136,10 @@ export type RecordingContext = {
 // Corrections are rare: their records and operations load on the first one (from the app's
 // precache, so offline too), not with the first screen.
 const correctionOperations = () => import("./correction_operations");
+
+export type CorrectionOperations = ReturnType<
+  typeof import("./correction_operations").correctionsFor
+>;
 
 export class FirestoreService {
   readonly uid: string;
@@ -424,36 +426,14 @@ export class FirestoreService {
   // ---- corrections: each a record of its own; nothing already written is changed ----
 
   /**
-   * Takes a payment back: a void naming it, and the shop's balance raised by the payment's
-   * amount in the same write. A payment already voided (here or, once its void arrived, on
-   * another phone) is refused; two phones voiding the same payment offline write the same void
-   * id, and the server keeps the first.
+   * The corrections, loaded on the first one: `voidPayment` (a payment taken back once, its
+   * amount given back to the balance in the same write; two phones voiding the same payment
+   * write the same void id, and the server keeps the first), `correctBalance`, `editShop` (never
+   * its money; past payments keep the name they were recorded with), `moveFollowUp` and
+   * `dropFollowUp`.
    */
-  async voidPayment(input: VoidInput): Promise<VoidOutcome> {
-    return (await correctionOperations()).voidPayment(this._recording, input);
-  }
-
-  /** A balance moved up or down with its reason, as a record of its own. */
-  async correctBalance(input: CorrectionInput): Promise<BalanceCorrectionModel> {
-    return (await correctionOperations()).correctBalance(this._recording, input);
-  }
-
-  /**
-   * A shop's name, owner, phone, address, city, route and stop order as edited. Its balance and
-   * visits stay; past payments keep the name they were recorded with.
-   */
-  async editShop(shopId: string, details: ShopDetails): Promise<void> {
-    return (await correctionOperations()).editShop(this._recording, shopId, details);
-  }
-
-  /** The promise moved to another day and slot; its reminder is the caller's to move. */
-  async moveFollowUp(input: MoveFollowUpInput): Promise<FollowUpChangeModel> {
-    return (await correctionOperations()).moveFollowUp(this._recording, input);
-  }
-
-  /** The promise dropped with a reason: it leaves the pending lists. */
-  async dropFollowUp(input: DropFollowUpInput): Promise<FollowUpChangeModel> {
-    return (await correctionOperations()).dropFollowUp(this._recording, input);
+  corrections(): Promise<CorrectionOperations> {
+    return correctionOperations().then((m) => m.correctionsFor(this._recording));
   }
 
   /** What the correction operations work on: the lists, the backend and the ids. */

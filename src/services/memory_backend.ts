@@ -3,11 +3,7 @@
 
 import { type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
-import type {
-  BalanceCorrectionModel,
-  FollowUpChangeModel,
-  PaymentVoidModel,
-} from "../models/correction_model";
+import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
@@ -49,16 +45,8 @@ export class MemoryBackend implements DataBackend {
     return this._store.stream(() => this._store.changed(this._store.followUpsByPromiseDate()));
   }
 
-  streamVoids(): Observable<PaymentVoidModel[]> {
-    return this._store.stream(() => this._store.voids.toArray());
-  }
-
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
     return this._store.stream(() => this._store.correctionsOfShop(shopId));
-  }
-
-  streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
-    return this._store.stream(() => this._store.followUpChanges.toArray());
   }
 
   async recentCollections(since: Date, _askServer = false): Promise<CollectionModel[]> {

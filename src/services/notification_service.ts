@@ -135,12 +135,8 @@ export class NotificationService {
   }
 
   /** Drops a reminder that has not fired yet (a promise dropped). Never fails. */
-  async cancelReminder(id: number): Promise<void> {
-    try {
-      await this._scheduler.cancel(id);
-    } catch (error) {
-      debugLog(`Could not cancel reminder ${id}: ${errorText(error)}`);
-    }
+  cancelReminder(id: number): Promise<void> {
+    return this._scheduler.cancel(id).catch(() => {});
   }
 
   async scheduleFollowUpReminder(

@@ -73,7 +73,10 @@ export function MoveFollowUpSheet({
       if (sameDay && slot === followUp.timeSlot) refuse(SAME_DAY_MESSAGE);
       const when = atTimeOfDay(promiseDate, MOVED_REMINDER_TIME);
       return service
-        .moveFollowUp({ followUp, promiseDate: when, timeSlot: slot, note: note.trim() })
+        .corrections()
+        .then((c) =>
+          c.moveFollowUp({ followUp, promiseDate: when, timeSlot: slot, note: note.trim() }),
+        )
         .then(async (change) => {
           // The promise keeps its id, so its reminder is replaced, not doubled.
           await notifications.scheduleFollowUpReminder(
@@ -178,10 +181,13 @@ export function DropFollowUpSheet({
   const { submit, pending } = useSubmit(
     () => {
       if (reason === "") refuse(MISSING_DROP_REASON_MESSAGE);
-      return service.dropFollowUp({ followUp, reason, note: note.trim() }).then(async (change) => {
-        await notifications.cancelReminder(followUpReminderId(followUp.followUpId));
-        return change;
-      });
+      return service
+        .corrections()
+        .then((c) => c.dropFollowUp({ followUp, reason, note: note.trim() }))
+        .then(async (change) => {
+          await notifications.cancelReminder(followUpReminderId(followUp.followUpId));
+          return change;
+        });
     },
     {
       shown: open,

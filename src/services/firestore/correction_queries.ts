@@ -29,7 +29,7 @@ export class CorrectionQueries {
   }
 
   streamVoids(): Observable<PaymentVoidModel[]> {
-    const { store, local } = this._account;
+    const { store } = this._account;
     return recordStream(
       this._mirrors,
       (next, error) => onSnapshot(this._paths.voidsRef, { next, error }),
@@ -42,7 +42,7 @@ export class CorrectionQueries {
         debugLog(`streamVoids error: ${error}`);
         return store.voids.toArray();
       },
-      () => local.streamVoids(),
+      () => store.stream(() => store.voids.toArray()),
     );
   }
 
@@ -69,7 +69,7 @@ export class CorrectionQueries {
   }
 
   streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
-    const { store, local } = this._account;
+    const { store } = this._account;
     return recordStream(
       this._mirrors,
       (next, error) => onSnapshot(this._paths.followUpChangesRef, { next, error }),
@@ -82,7 +82,7 @@ export class CorrectionQueries {
         debugLog(`streamFollowUpChanges error: ${error}`);
         return store.followUpChanges.toArray();
       },
-      () => local.streamFollowUpChanges(),
+      () => store.stream(() => store.followUpChanges.toArray()),
     );
   }
 }

@@ -97,28 +97,8 @@ export class WritePath {
    * kept copy, as the database would have changed the document.
    */
   private _changeKeptShop(change: RecordedChange): void {
-    if (change.kind === "void" || change.kind === "correction") {
-      // A void or a correction of a kept shop moves the kept balance as the batch would have.
-      const [shopId, delta] =
-        change.kind === "void"
-          ? [change.voided.shopId, change.voided.amount]
-          : [change.correction.shopId, change.correction.change];
-      this._account.refused.later((keeper) =>
-        keeper.changeShop(shopId, (kept) =>
-          kept.copyWith({ currentBalance: kept.currentBalance + delta }),
-        ),
-      );
-      return;
-    }
-    if (
-      change.kind === "shop" ||
-      change.kind === "resolve" ||
-      change.kind === "reopen" ||
-      change.kind === "shop-edit" ||
-      change.kind === "follow-up-change"
-    ) {
-      return;
-    }
+    // A correction of a kept shop waits for the shop: its batch needs the shop's document.
+    if (!("shop" in change) || change.kind === "shop") return;
     const { shop } = change;
     const delta = change.kind === "payment" ? change.balance.after - change.balance.before : 0;
     this._account.refused.later((keeper) =>

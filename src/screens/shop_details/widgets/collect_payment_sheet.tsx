@@ -162,7 +162,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
     }
     if (earlier !== null) {
       // Voided first, so this payment finds the balance with the earlier amount given back.
-      await service.voidPayment({
+      await (await service.corrections()).voidPayment({
         payment: earlier,
         reason: earlier.shopId === shop.shopId ? "Typed wrong" : "Wrong shop",
         note: "Recorded again",

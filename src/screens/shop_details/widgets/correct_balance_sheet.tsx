@@ -60,7 +60,9 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
       if (reason === "") refuse(MISSING_CORRECTION_REASON_MESSAGE);
       if (reason === "Other" && note.trim() === "") refuse(MISSING_OTHER_NOTE_MESSAGE);
       const signed = direction === DIRECTIONS[0] ? amount.value : -amount.value;
-      return service.correctBalance({ shop, change: signed, reason, note: note.trim() });
+      return service
+        .corrections()
+        .then((c) => c.correctBalance({ shop, change: signed, reason, note: note.trim() }));
     },
     {
       shown: open,

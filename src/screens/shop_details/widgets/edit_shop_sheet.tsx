@@ -98,7 +98,10 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
         setErrors(reading.errors);
         refuse(Object.values(reading.errors)[0] ?? "Check the fields");
       }
-      return service.editShop(shop.shopId, reading.details).then(() => reading.details);
+      return service
+        .corrections()
+        .then((c) => c.editShop(shop.shopId, reading.details))
+        .then(() => reading.details);
     },
     {
       shown: open,

@@ -42,10 +42,13 @@ export function VoidPaymentSheet({
   const { submit, pending } = useSubmit(
     () => {
       if (reason === "") refuse(MISSING_VOID_REASON_MESSAGE);
-      return service.voidPayment({ payment, reason, note: note.trim() }).then((outcome) => {
-        if (!outcome.ok) refuse(ALREADY_VOIDED_MESSAGE);
-        return payment.withVoid(outcome.voided);
-      });
+      return service
+        .corrections()
+        .then((c) => c.voidPayment({ payment, reason, note: note.trim() }))
+        .then((outcome) => {
+          if (!outcome.ok) refuse(ALREADY_VOIDED_MESSAGE);
+          return payment.withVoid(outcome.voided);
+        });
     },
     {
       shown: open,
