@@ -88,11 +88,9 @@ test("a voided payment: struck through with its reason, and counted in no figure
   await details.expectShop("Little Stars");
 
   // A correction down for goods returned: a record of its own in the ledger.
-  await (await CorrectBalanceSheetPage.open(page, details)).correct(
-    "Lower (owes less)",
-    "500",
-    "Goods returned",
-  );
+  const correction = await CorrectBalanceSheetPage.open(page, details);
+  await keepScreenshot(page, "correct-balance-sheet");
+  await correction.correct("Lower (owes less)", "500", "Goods returned");
   await expect(details.balanceAmount).toHaveText("₹3,500.00");
   const corrected = new LedgerPage(page, await details.openFullLedger());
   await expect(corrected.heading(3)).toBeVisible();
