@@ -16,7 +16,10 @@ import { EventChannel } from "./event_channel";
 import { RecordList } from "./record_list";
 import { filterShops } from "./shop_selection";
 
-export function byTimestampNewestFirst(a: CollectionModel, b: CollectionModel): number {
+export function byTimestampNewestFirst(
+  a: { readonly timestamp: Date },
+  b: { readonly timestamp: Date },
+): number {
   return b.timestamp.getTime() - a.timestamp.getTime();
 }
 
@@ -85,9 +88,7 @@ export class LocalStore {
   }
 
   correctionsOfShop(shopId: string): BalanceCorrectionModel[] {
-    return this.corrections
-      .filter((c) => c.shopId === shopId)
-      .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+    return this.corrections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
   }
 
   followUpsByPromiseDate(): FollowUpModel[] {

@@ -38,7 +38,7 @@ import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
+import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
 import {
   type LedgerEntry,
   ledgerEntries,
@@ -87,6 +87,7 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   const entries = useMemo(() => ledgerEntries(ledger, corrections), [ledger, corrections]);
   const exportStatement = useStatementExport();
   const voidSheet = useVoidPaymentSheet();
+  const voidable = useVoidable();
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
@@ -139,7 +140,13 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
             ) : (
               <Box data-testid="ledger-entries" sx={{ display: "grid", gap: 1.25 }}>
                 {entries.map((entry) => (
-                  <LedgerRow key={entry.id} entry={entry} onVoid={voidSheet.open} />
+                  <LedgerRow
+                    key={entry.id}
+                    entry={entry}
+                    onVoid={
+                      entry.kind === "payment" && voidable(entry.payment) ? voidSheet.open : null
+                    }
+                  />
                 ))}
               </Box>
             )}
@@ -315,7 +322,11 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
   );
 }
 
-type LedgerRowProps = { entry: LedgerEntry; onVoid: (payment: CollectionModel) => void };
+type LedgerRowProps = {
+  entry: LedgerEntry;
+  /** Null where the payment cannot be voided (voided already, or refused by the server). */
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
 
 function LedgerRow({ entry, onVoid }: LedgerRowProps) {
   if (entry.kind === "correction") return <CorrectionCard correction={entry.correction} />;
@@ -325,7 +336,10 @@ function LedgerRow({ entry, onVoid }: LedgerRowProps) {
 // A voided payment stays in the list, struck through, with why.
 const STRUCK = { textDecoration: "line-through" } as const;
 
-type LedgerCardProps = { entry: CollectionModel; onVoid: (payment: CollectionModel) => void };
+type LedgerCardProps = {
+  entry: CollectionModel;
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
 
 function LedgerCard({ entry, onVoid }: LedgerCardProps) {
   const { tone, color, Icon } = paymentModeStyle(entry.paymentMode);
@@ -377,7 +391,9 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
           </Typography>
         </Box>
       )}
-      {voided === null ? (
+      {voided !== null ? (
+        <VoidedLine payment={entry} />
+      ) : onVoid === null ? null : (
         <Box sx={{ mt: 0.5, display: "flex", justifyContent: "flex-end" }}>
           <Button
             variant="text"
@@ -390,8 +406,6 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
             Void
           </Button>
         </Box>
-      ) : (
-        <VoidedLine payment={entry} />
       )}
     </Card>
   );

@@ -54,6 +54,7 @@ import { useCollectPaymentSheet } from "./widgets/use_collect_payment_sheet";
 import {
   useCorrectBalanceSheet,
   useEditShopSheet,
+  useVoidable,
   useVoidPaymentSheet,
 } from "./widgets/use_correction_sheets";
 import { useMarkVisitedSheet } from "./widgets/use_mark_visited_sheet";
@@ -414,6 +415,7 @@ type RecentPaymentsProps = {
 };
 
 function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
+  const voidable = useVoidable();
   const collectionsState = useAtomValue(
     useMemo(() => loadable(shopCollectionsProvider(shopId)), [shopId]),
   );
@@ -454,7 +456,11 @@ function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
           sx={{ display: "flex", flexDirection: "column", gap: 1 }}
         >
           {recent.map((collection) => (
-            <PaymentRow key={collection.transactionId} collection={collection} onVoid={onVoid} />
+            <PaymentRow
+              key={collection.transactionId}
+              collection={collection}
+              onVoid={voidable(collection) ? onVoid : null}
+            />
           ))}
         </Box>
       )}
@@ -462,7 +468,11 @@ function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
   );
 }
 
-type PaymentRowProps = { collection: CollectionModel; onVoid: (payment: CollectionModel) => void };
+type PaymentRowProps = {
+  collection: CollectionModel;
+  /** Null where the payment cannot be voided (voided already, or refused by the server). */
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
 
 function PaymentRow({ collection, onVoid }: PaymentRowProps) {
   const { tone, Icon } = paymentModeStyle(collection.paymentMode);
@@ -520,7 +530,7 @@ function PaymentRow({ collection, onVoid }: PaymentRowProps) {
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {`Bal: ${balanceWords(collection.balanceAfter)}`}
         </Typography>
-        {voided === null && (
+        {onVoid !== null && (
           <Button
             variant="text"
             color="error"
