@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebugLog } from "../platform/debug_log";
 import { record, shop } from "../test/streams";
-import { computeDailySummaryStats } from "./daily_summary_stats";
+import { computeDailySummaryStats, dayRoute } from "./daily_summary_stats";
 import { findPossibleDuplicate } from "./duplicate_payment";
 import { FirestoreService } from "./firestore_service";
 import { keepPdf, readPdf } from "./pdf/pdf_reader";
@@ -130,8 +130,10 @@ describe("voiding a payment", () => {
     const day = record(service.streamCollections(new Date())).last() ?? [];
     const summary = eodSummaryText({
       ...computeDailySummaryStats(day, []),
+      ...dayRoute(new Date(), [], day),
       date: new Date(),
       collections: day,
+      agentName: "Asha Field",
     });
     expect(summary).toContain("🧾 *Transactions:* 0");
     expect(summary).toContain("Kids Corner: ₹2,500.00 (Company Account) VOIDED: Cheque bounced");
@@ -255,10 +257,17 @@ describe("the statement of a shop with corrections", () => {
     const corrections = record(service.streamCorrections("s1")).last() ?? [];
     const current = record(service.streamShop("s1")).last();
     if (current === undefined || current === null) throw new Error("no shop");
-    const { bytes } = await buildShopStatement(payments, current, new Date(), corrections);
+    const { bytes } = await buildShopStatement(
+      payments,
+      current,
+      "Asha Field",
+      new Date(),
+      corrections,
+    );
     keepPdf(bytes, join(process.cwd(), "test-results/pdf"), "statement_with_void");
     const [page] = await readPdf(bytes);
     expect(page.text).toContain("Payment History (3 entries)");
+    expect(page.text).toMatch(/Opening balance\s+Rs. 5,000.00/);
     expect(page.text).toContain("GPay - VOIDED: Wrong shop");
     expect(page.text).toContain("Balance correction: Goods returned");
     expect(page.text).toContain(

@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { atom, useAtomValue } from "jotai";
+import { atom, useAtomValue, useStore } from "jotai";
 import { useId, useMemo, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
@@ -24,6 +24,7 @@ import type { BalanceCorrectionModel } from "../../models/correction_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useBackToClose, useNavigator } from "../../navigation/navigator";
 import { shareWithFeedback } from "../../platform/share_feedback";
+import { agentNameProvider } from "../../providers/auth_provider";
 import {
   shopCollectionsProvider,
   shopCorrectionsProvider,
@@ -189,6 +190,7 @@ function useUnlistedShop(shopId: string | null): ShopModel | null {
 }
 
 function useStatementExport() {
+  const store = useStore();
   const pdf = usePendingShare({
     making: "Making the statement PDF…",
     failure: "Could not share the statement",
@@ -200,7 +202,14 @@ function useStatementExport() {
       corrections: readonly BalanceCorrectionModel[],
       shop: ShopModel,
     ) {
-      pdf.run(() => PdfReportService.generateAndShareShopLedger(ledger, shop, corrections));
+      pdf.run(() =>
+        PdfReportService.generateAndShareShopLedger(
+          ledger,
+          shop,
+          store.get(agentNameProvider),
+          corrections,
+        ),
+      );
     },
   };
 }

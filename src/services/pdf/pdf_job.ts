@@ -17,9 +17,10 @@ export type PdfJob =
   | {
       kind: "statement";
       payments: readonly CollectionFields[];
+      shop: ShopFields;
+      agentName: string;
       /** Absent from jobs made before corrections existed. */
       corrections?: readonly BalanceCorrectionFields[];
-      shop: ShopFields;
       now: Date;
     };
 
@@ -32,7 +33,7 @@ export async function runPdfJob(job: PdfJob): Promise<PdfFile> {
     return buildEodReport(job.report, job.now);
   }
   const { buildShopStatement } = await import("./shop_statement");
-  return buildShopStatement(job.payments, job.shop, job.now, job.corrections ?? []);
+  return buildShopStatement(job.payments, job.shop, job.agentName, job.now, job.corrections ?? []);
 }
 
 /** Builds the job's document in a worker where the platform has them, else here. */

@@ -3,6 +3,7 @@
 import { format } from "date-fns/format";
 import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import { receiptNumber } from "../../core/utils/receipt_number";
 import type { CollectionFields } from "../../models/collection_model";
 import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
@@ -33,29 +34,83 @@ const SHOP_BOX: BoxStyle = {
 };
 
 const TABLE_HEADER = ["Receipt ID", "Date & Time", "Payment Mode", "Amount Paid", "Balance After"];
-const SHORT_ID_LENGTH = 8;
 
-/** "#3F2A9C1E" for a long id; a short id is shown as it is. */
-export function receiptId(transactionId: string): string {
-  return transactionId.length > SHORT_ID_LENGTH
-    ? `#${transactionId.slice(0, SHORT_ID_LENGTH).toUpperCase()}`
-    : `#${transactionId}`;
+export { receiptNumber as receiptId } from "../../core/utils/receipt_number";
+
+/** Long enough for any real shop name; file pickers cut longer ones anyway. */
+const FILE_NAME_PART_LIMIT = 60;
+
+/**
+ * The shop's name as a part of a file name: letters (of any script, with their vowel signs and
+ * joiners), digits, and one "_" for each run of anything else, none at the ends. A name with no
+ * letter or digit at all gives "Shop".
+ */
+export function fileNamePart(name: string): string {
+  const part = name
+    .normalize("NFC")
+    .replace(/[^\p{L}\p{M}\p{N}\u200C\u200D]+/gu, "_")
+    .replace(/^_+|_+$/g, "");
+  const letters = Array.from(part);
+  const cut =
+    letters.length > FILE_NAME_PART_LIMIT ? letters.slice(0, FILE_NAME_PART_LIMIT) : letters;
+  const bounded = cut.join("").replace(/_+$/, "");
+  return /[\p{L}\p{N}]/u.test(bounded) ? bounded : "Shop";
 }
 
 export function shopStatementFileName(shopName: string, now: Date): string {
-  return `Statement_${shopName.replace(/[^A-Za-z0-9]/g, "_")}_${format(now, "yyyyMMdd")}.pdf`;
+  return `Statement_${fileNamePart(shopName)}_${format(now, "yyyyMMdd")}.pdf`;
 }
 
-/** Payments and corrections in one list, newest first, as the ledger shows them. */
+/**
+ * A line of the statement's table. Corrections of the balance, once recorded, become lines of
+ * their own here, in time order with the payments.
+ */
+export type StatementLine =
+  | { readonly kind: "opening"; readonly balance: number }
+  | { readonly kind: "payment"; readonly payment: CollectionFields };
+
+/**
+ * The balance the shop started with: what it owed before its first payment listed, or what it
+ * owes now when nothing was paid.
+ */
+export function openingBalance(
+  payments: readonly CollectionFields[],
+  currentBalance: number,
+): number {
+  let first: CollectionFields | null = null;
+  for (const payment of payments) {
+    // Given newest first: of equal times, the later one in the list is the older.
+    if (first === null || payment.timestamp <= first.timestamp) first = payment;
+  }
+  return first === null ? currentBalance : first.balanceAfter + first.amountPaid;
+}
+
+/** The payments as given (newest first), then the opening balance, where the history starts. */
+export function statementLines(
+  payments: readonly CollectionFields[],
+  currentBalance: number,
+): StatementLine[] {
+  return [
+    ...payments.map((payment) => ({ kind: "payment" as const, payment })),
+    { kind: "opening", balance: openingBalance(payments, currentBalance) },
+  ];
+}
+
+/**
+ * Payments and corrections in one list, newest first, as the ledger shows them, then the
+ * opening balance: the first payment's balance before it, less the corrections made before it
+ * (all of them when nothing was paid).
+ */
 function statementRows(
   payments: readonly CollectionFields[],
   corrections: readonly BalanceCorrectionFields[],
+  currentBalance: number,
 ): TableRow[] {
   const pdf = CurrencyFormatter.formatPdf;
   const when = (date: Date) => format(date, "dd MMM yyyy, hh:mm a");
   const rows: { at: number; row: TableRow }[] = payments.map((payment) => {
     const cells = [
-      receiptId(payment.transactionId),
+      receiptNumber(payment.transactionId),
       when(payment.timestamp),
       payment.paymentMode,
       pdf(payment.amountPaid),
@@ -79,12 +134,21 @@ function statementRows(
       ],
     });
   }
-  return rows.sort((a, b) => b.at - a.at).map(({ row }) => row);
+  const lines = statementLines(payments, currentBalance);
+  const firstPaid =
+    lines.length > 1 ? Math.min(...payments.map((p) => p.timestamp.getTime())) : Infinity;
+  let opening = openingBalance(payments, currentBalance);
+  for (const correction of corrections) {
+    if (correction.timestamp.getTime() < firstPaid) opening -= correction.change;
+  }
+  const ordered = rows.sort((a, b) => b.at - a.at).map(({ row }) => row);
+  return [...ordered, ["", "", "Opening balance", "", balanceWordsPdf(opening)]];
 }
 
 export async function buildShopStatement(
   payments: readonly CollectionFields[],
   shop: ShopFields,
+  agentName: string,
   now: Date,
   corrections: readonly BalanceCorrectionFields[] = [],
 ): Promise<PdfFile> {
@@ -96,14 +160,21 @@ export async function buildShopStatement(
   const details = shopDetails(fonts, shop, totalCollected);
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
-  const rows = statementRows(payments, corrections);
+  const rows = statementRows(payments, corrections, shop.currentBalance);
 
   const content: PdfNode[] = [
-    whole(header(fonts, shop, now)),
+    whole(header(fonts, shop, agentName, now)),
     space(14),
     whole(roundedBox(details, CONTENT_WIDTH, detailsHeight, SHOP_BOX)),
     space(16),
-    whole({ text: `Payment History (${rows.length} entries)`, fontSize: 12, bold: true }, space(8)),
+    whole(
+      {
+        text: `Payment History (${payments.length + corrections.length} entries)`,
+        fontSize: 12,
+        bold: true,
+      },
+      space(8),
+    ),
     reportTable(fonts, TABLE_HEADER, rows, {
       headerFontSize: 9,
       bodyFontSize: 8.5,
@@ -121,7 +192,7 @@ export async function buildShopStatement(
   return { bytes, fileName: shopStatementFileName(shop.shopName, now) };
 }
 
-function header(fonts: PdfFonts, shop: ShopFields, now: Date): PdfNode {
+function header(fonts: PdfFonts, shop: ShopFields, agentName: string, now: Date): PdfNode {
   return brandHeader({
     titleSize: 20,
     subtitle: "Account Statement / Payment Ledger",
@@ -129,6 +200,7 @@ function header(fonts: PdfFonts, shop: ShopFields, now: Date): PdfNode {
     right: [
       { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
       { text: recordText(fonts, shop.route, "Route: "), fontSize: 10, bold: true },
+      { text: recordText(fonts, agentName, "Agent: "), fontSize: 10 },
     ],
   });
 }
