@@ -61,6 +61,8 @@ export type PaymentInput = {
   readonly amount: number;
   readonly mode: PaymentMode;
   readonly note: string;
+  /** The id the sheet gave the payment beforehand (a UPI QR names it); a new one otherwise. */
+  readonly transactionId?: string;
 };
 
 /** A visit without collection, with the promise the shop made, if any. */
@@ -215,7 +217,13 @@ export class FirestoreService {
     return stored;
   }
 
-  async recordPayment({ shop: shown, amount, mode, note }: PaymentInput): Promise<CollectionModel> {
+  async recordPayment({
+    shop: shown,
+    amount,
+    mode,
+    note,
+    transactionId,
+  }: PaymentInput): Promise<CollectionModel> {
     const now = new Date();
     // The cached record is the freshest; the sheet's record stands in when the cache lacks it.
     const cached = this._store.shop(shown.shopId);
@@ -225,7 +233,7 @@ export class FirestoreService {
     const after = balanceAfterPayment(before, amount);
     const remark = `Paid ₹${Math.round(amount)} via ${mode}`;
     const payment = new CollectionModel({
-      transactionId: this._newId(),
+      transactionId: transactionId ?? this._newId(),
       shopId: shop.shopId,
       shopName: boundText(shown.shopName, TEXT_LIMITS.shopName),
       amountPaid: amount,
