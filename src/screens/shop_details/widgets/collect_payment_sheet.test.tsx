@@ -9,6 +9,7 @@ import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shareText } from "../../../platform/share";
 import { COPIED_TEXT } from "../../../platform/share_feedback";
+import { launchUrl } from "../../../platform/url_launcher";
 import { authServiceProvider } from "../../../providers/auth_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
@@ -29,6 +30,12 @@ vi.mock("../../../platform/share", () => ({
   // A phone without a share sheet: the receipt goes to the clipboard.
   shareText: vi.fn(async () => ({ kind: "copied" })),
   shareFile: vi.fn(async () => ({ kind: "shared" })),
+}));
+
+vi.mock("../../../platform/url_launcher", () => ({
+  launchUrl: vi.fn(async () => true),
+  canLaunchUrl: vi.fn(async () => true),
+  dialPhone: vi.fn(async () => true),
 }));
 
 function Opener({ fields }: { fields: Partial<ShopFields> }) {
@@ -355,5 +362,36 @@ describe("the UPI QR code", () => {
     await openSheet({}, { payee: shownPayee });
     fireEvent.click(screen.getByRole("radio", { name: modeName }));
     expect(screen.queryByRole("button", { name: /UPI QR/ })).toBeNull();
+  });
+});
+
+describe("the receipt to the shop's WhatsApp", () => {
+  async function recordPayment(contactNumber: string) {
+    const { amount } = await openSheet({ shopName: "Gupta & Sons", contactNumber });
+    fireEvent.change(amount, { target: { value: "500" } });
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+  }
+
+  it("opens a chat with the shop's number in international form, the receipt typed in", async () => {
+    vi.mocked(launchUrl).mockClear();
+    await recordPayment("098765-43210");
+    fireEvent.click(screen.getByRole("button", { name: "Send to the shop on WhatsApp" }));
+    await waitFor(() => expect(launchUrl).toHaveBeenCalledTimes(1));
+    const link = new URL(vi.mocked(launchUrl).mock.calls[0][0]);
+    expect(`${link.origin}${link.pathname}`).toBe("https://wa.me/919876543210");
+    const text = link.searchParams.get("text") ?? "";
+    expect(text).toContain("Shop: Gupta & Sons");
+    expect(text).toContain("₹500.00");
+  });
+
+  it.each<[string, string, boolean]>([
+    ["a number it cannot read is said so", "owner's cousin", true],
+    ["no number, no WhatsApp", "", false],
+  ])("%s, and the ordinary share stays", async (_case, contactNumber, said) => {
+    await recordPayment(contactNumber);
+    expect(screen.queryByRole("button", { name: "Send to the shop on WhatsApp" })).toBeNull();
+    expect(screen.queryByText(/cannot be used for WhatsApp/) !== null).toBe(said);
+    expect(screen.getByRole("button", { name: "Share Receipt" })).toBeTruthy();
   });
 });

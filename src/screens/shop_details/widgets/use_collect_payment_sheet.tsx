@@ -45,6 +45,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
   const sheetState = useShopSheetState(bind);
   const { sheet, close: closeSheet } = sheetState;
   const [recorded, setRecorded] = useState<CollectionModel | null>(null);
+  const [recordedShopNumber, setRecordedShopNumber] = useState("");
   // The dialog is drawn from the first payment on, so that it can play its closing transition.
   const [dialogDrawn, setDialogDrawn] = useState(false);
   const closeDialog = useCallback(() => setRecorded(null), []);
@@ -67,6 +68,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
             open={sheetState.isOpen}
             onRecorded={(collection) => {
               closeSheet();
+              setRecordedShopNumber(sheet.shop.contactNumber);
               setRecorded(collection);
               setDialogDrawn(true);
             }}
@@ -76,6 +78,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
       {dialogDrawn && (
         <PaymentSuccessDialog
           collection={recorded}
+          contactNumber={recordedShopNumber}
           onDone={closeDialog}
           onShare={(collection) => {
             closeDialog();
@@ -83,6 +86,13 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
             void loadReceiptShare().then(
               (m) => m.shareReceipt(collection, shareFeedback),
               () => shareFeedback.show({ text: "Could not share the receipt", tone: "error" }),
+            );
+          }}
+          onWhatsApp={(collection) => {
+            closeDialog();
+            void loadReceiptShare().then(
+              (m) => m.sendReceiptOnWhatsApp(collection, recordedShopNumber, shareFeedback),
+              () => shareFeedback.show({ text: "Could not open WhatsApp", tone: "error" }),
             );
           }}
         />
