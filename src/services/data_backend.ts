@@ -5,6 +5,7 @@
 import { concat, defer, type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import type { FailureReason } from "./data_failure";
 import { EventChannel } from "./event_channel";
@@ -67,7 +68,8 @@ export type RecordedChange =
   | { readonly kind: "visit"; readonly shop: ShopChange; readonly followUp: FollowUpModel | null }
   | { readonly kind: "follow-up"; readonly followUp: FollowUpModel; readonly shop: ShopChange }
   | { readonly kind: "resolve"; readonly followUpId: string }
-  | { readonly kind: "reopen"; readonly followUpId: string };
+  | { readonly kind: "reopen"; readonly followUpId: string }
+  | { readonly kind: "position"; readonly position: PositionModel };
 
 export interface DataBackend {
   readonly syncState: SyncStateHolder;
@@ -78,6 +80,8 @@ export interface DataBackend {
   streamCollections(date: Date): Observable<CollectionModel[]>;
   streamShopCollections(shopId: string): Observable<CollectionModel[]>;
   streamFollowUps(): Observable<FollowUpModel[]>;
+  /** Where one shop's records were made, in no order. */
+  streamShopPositions(shopId: string): Observable<PositionModel[]>;
   /** One read of the collections recorded since `since`, every shop; what can be had quickly. */
   recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]>;
   /** Sends a change to where the records live; returns without waiting for it. */

@@ -16,6 +16,7 @@ import type { Observable } from "rxjs";
 import { settings } from "../config/settings";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
@@ -162,6 +163,10 @@ export class FirestoreBackend implements DataBackend {
 
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._queries.streamFollowUps();
+  }
+
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return this._queries.streamShopPositions(shopId);
   }
 
   recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {

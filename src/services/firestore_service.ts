@@ -16,6 +16,7 @@ import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
 import { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import type {
@@ -170,6 +171,11 @@ export class FirestoreService {
     return this._backend.recentCollections(since, askServer);
   }
 
+  /** Where the shop's payments, visits and follow-ups were made, when the phone said. */
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return this._backend.streamShopPositions(shopId);
+  }
+
   /** All follow-ups, resolved ones included, earliest promise first. */
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._backend.streamFollowUps();
@@ -315,6 +321,17 @@ export class FirestoreService {
       shop: { shopId: input.shopId, remark, visitedAt: now },
     });
     return followUp;
+  }
+
+  /**
+   * Keeps where a record was made, beside the record (which is never changed for it). A record
+   * has one position: a second one for the same record is ignored.
+   */
+  async recordPosition(position: PositionModel): Promise<void> {
+    if (this._store.positions.find(position.positionId) !== undefined) return;
+    this._store.positions.put(position);
+    this._store.notifyChange();
+    this._backend.record({ kind: "position", position });
   }
 
   async resolveFollowUp(followUpId: string): Promise<void> {

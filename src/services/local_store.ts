@@ -5,6 +5,7 @@
 import { concat, defer, map, type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { sameDayTest } from "./daily_summary_stats";
 import { EventChannel } from "./event_channel";
@@ -23,6 +24,7 @@ export class LocalStore {
   readonly shops = new RecordList<ShopModel>((shop) => shop.shopId);
   readonly collections = new RecordList<CollectionModel>((c) => c.transactionId);
   readonly followUps = new RecordList<FollowUpModel>((f) => f.followUpId);
+  readonly positions = new RecordList<PositionModel>((p) => p.positionId);
   private readonly _changes = new EventChannel<void>();
 
   /** Tells every open local stream that a list changed. */
@@ -52,6 +54,10 @@ export class LocalStore {
 
   collectionsOfShop(shopId: string): CollectionModel[] {
     return this.collections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
+  }
+
+  positionsOfShop(shopId: string): PositionModel[] {
+    return this.positions.filter((p) => p.shopId === shopId);
   }
 
   followUpsByPromiseDate(): FollowUpModel[] {

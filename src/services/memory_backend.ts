@@ -4,6 +4,7 @@
 import type { Observable } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
@@ -41,6 +42,10 @@ export class MemoryBackend implements DataBackend {
 
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._store.stream(() => this._store.followUpsByPromiseDate());
+  }
+
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return this._store.stream(() => this._store.positionsOfShop(shopId));
   }
 
   async recentCollections(since: Date, _askServer = false): Promise<CollectionModel[]> {

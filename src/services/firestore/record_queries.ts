@@ -18,6 +18,7 @@ import {
 import { type Observable, of } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
+import { PositionModel } from "../../models/position_model";
 import { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
@@ -105,6 +106,28 @@ export class RecordQueries {
         return store.collectionsOfShop(shopId);
       },
       () => of(store.collectionsOfShop(shopId)),
+    );
+  }
+
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    const { store } = this._account;
+    return recordStream(
+      this._mirrors,
+      (next, error) =>
+        onSnapshot(query(this._account.positionsRef, where("shopId", "==", shopId)), {
+          next,
+          error,
+        }),
+      PositionModel.fromFirestore,
+      (records) => {
+        for (const record of records) store.positions.put(record);
+      },
+      (current) => current,
+      (error) => {
+        debugLog(`streamShopPositions error: ${error}`);
+        return store.positionsOfShop(shopId);
+      },
+      () => of(store.positionsOfShop(shopId)),
     );
   }
 

@@ -56,7 +56,7 @@ export class WritePath {
   }
 
   private _recordWrites(change: RecordedChange): void {
-    const { shopsRef, collectionsRef, followUpsRef, uid } = this._account;
+    const { shopsRef, collectionsRef, followUpsRef, positionsRef, uid } = this._account;
     switch (change.kind) {
       case "shop": {
         const { shop } = change;
@@ -141,6 +141,15 @@ export class WritePath {
           failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
+      case "position": {
+        const { position } = change;
+        this.issue({
+          send: () => setDoc(doc(positionsRef, position.positionId), position.toMap()),
+          confirmedLine: null,
+          failurePrefix: "Error saving a record's position in Firestore: ",
+        });
+        return;
+      }
     }
   }
 

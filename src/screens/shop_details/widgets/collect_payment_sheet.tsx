@@ -57,6 +57,7 @@ import { refuse, useSubmit } from "../../../ui/use_submit";
 import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
 import { MemoryOnlyNote } from "./memory_only_note";
 import { UpiQr } from "./upi_qr";
+import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 
 /** A Confirm this soon after the advance question appeared is the same tap, not an answer. */
 const ADVANCE_ANSWER_DELAY_MS = 500;
@@ -100,6 +101,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const recordPosition = useRecordPosition();
 
   const [amountText, setAmountText] = useState("");
   const [remark, setRemark] = useState("");
@@ -139,7 +141,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       if (!isCollectable(amount)) refuse(INVALID_AMOUNT_MESSAGE);
       // Browsers only show the permission prompt during a tap; the payment does not wait for it.
       const permission = notifications.requestPermissionFromTap();
-      return submitPayment(amount, permission);
+      // Where the payment was made, if the phone says within a few seconds; never waited for.
+      const locate = recordPosition();
+      return submitPayment(amount, permission, locate);
     },
     {
       shown: open,
@@ -153,7 +157,11 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
     },
   );
 
-  const submitPayment = async (paid: number, permission: Promise<unknown>) => {
+  const submitPayment = async (
+    paid: number,
+    permission: Promise<unknown>,
+    locate: (record: LocatedRecord) => void,
+  ) => {
     const skipCheck = recordAnyway.current;
     recordAnyway.current = false;
     if (!skipCheck) {
@@ -175,6 +183,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       note: latest.current.remark.trim(),
       transactionId: paymentId,
     });
+    locate({ kind: "payment", id: collection.transactionId, shopId: shop.shopId });
     const notifiedMode = latest.current.mode;
     // The notification waits for the agent's answer to the prompt; the success dialog does not.
     void permission.then(() =>
