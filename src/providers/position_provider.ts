@@ -4,11 +4,17 @@
 import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
+import { firstValueFrom, timeout } from "rxjs";
 import { settings } from "../config/settings";
 import { PositionModel, type PositionRecordKind } from "../models/position_model";
+import type { ShopModel } from "../models/shop_model";
+import { learnShopPlace, placeMapsUri } from "../models/shop_place";
 import { type GeolocationPlatform, geolocationPlatform } from "../platform/geolocation";
 import type { FirestoreService } from "../services/firestore_service";
 import { firestoreServiceProvider } from "./firestore_providers";
+
+/** How long the Maps hand-off waits for the shop's positions before it searches by name. */
+const PLACE_READ_WAIT_MS = 800;
 
 /** How long a record's position is waited for; the record itself never waits. */
 export const POSITION_WAIT_MS = 5000;
@@ -60,4 +66,18 @@ export function takePosition(
       );
     });
   };
+}
+
+/** Maps at the shop's usual place when it is known; otherwise the search for its name and town. */
+export async function shopMapsUri(service: FirestoreService, shop: ShopModel): Promise<string> {
+  try {
+    const positions = await firstValueFrom(
+      service.streamShopPositions(shop.shopId).pipe(timeout({ first: PLACE_READ_WAIT_MS })),
+    );
+    const place = learnShopPlace(positions);
+    return place === null ? shop.googleMapsUri : placeMapsUri(place);
+  } catch {
+    // No answer in time: the search finds the shop by name.
+    return shop.googleMapsUri;
+  }
 }

@@ -29,8 +29,9 @@ import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
-import { shopsStreamProvider } from "../../providers/firestore_providers";
+import { firestoreServiceProvider, shopsStreamProvider } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { shopMapsUri } from "../../providers/position_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
@@ -64,6 +65,8 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
   const markVisitedSheet = useMarkVisitedSheet();
   const addShopDialog = useAddShopDialog();
   const openMaps = useLaunchMaps();
+  const service = useAtomValue(firestoreServiceProvider);
+  const openShopMaps = async (shop: ShopModel) => openMaps(await shopMapsUri(service, shop));
   const [selectedRoute, setSelectedRoute] = useState(() => AppConstants.getTodayDefaultRoute());
   const shops = useLiveShops();
   const stops = useMemo(() => routeStops(shops, selectedRoute), [shops, selectedRoute]);
@@ -125,7 +128,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
           <StopTimeline
             stops={stops}
             scroller={scroller}
-            onMaps={(shop) => void openMaps(shop.googleMapsUri)}
+            onMaps={(shop) => void openShopMaps(shop)}
             onMarkVisited={markVisitedSheet.open}
             onCollect={collectSheet.open}
             onOpenShop={(shop) => navigator.push(<ShopDetailsScreen shopId={shop.shopId} />)}
@@ -133,7 +136,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
         )}
       </Box>
       {stops.length > 0 && (
-        <NavigationBar firstStop={stops[0]} onStart={() => void openMaps(stops[0].googleMapsUri)} />
+        <NavigationBar firstStop={stops[0]} onStart={() => void openShopMaps(stops[0])} />
       )}
       {collectSheet.element}
       {markVisitedSheet.element}
