@@ -22,7 +22,8 @@ describe("learnShopPlace", () => {
     ["nothing known", [], null],
     ["only unsure positions", [at(1, 0, 500), at(2, 0, 80)], null],
     ["one accurate position", [at(1, 0.0002)], 0.0002],
-    ["a stray first fix does not move it", [at(1, 0.05), at(2, 0), at(3, 0.0001)], 0.0001],
+    ["a stray first fix does not move it", [at(1, 0.05), at(2, 0), at(3, 0.0002)], 0.0001],
+    ["a record far away after the first is no part of it", [at(1, 0), at(2, 0.01)], 0],
     ["later positions do not move it", [at(4, 0.5), at(1, 0), at(2, 0), at(3, 0)], 0],
   ])("%s", (_case, positions, dLat) => {
     const place = learnShopPlace(positions);

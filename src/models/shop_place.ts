@@ -5,7 +5,7 @@ import type { PositionModel } from "./position_model";
 
 /** A position this sure (metres) can teach the shop's place. */
 export const PLACE_ACCURACY_METRES = 50;
-/** The place is the middle of this many first accurate positions (one will do to begin with). */
+/** The place is learned from this many first accurate positions (one will do to begin with). */
 export const PLACE_LEARNED_FROM = 3;
 
 export type Place = { readonly latitude: number; readonly longitude: number };
@@ -23,25 +23,28 @@ export function distanceMetres(a: Place, b: Place): number {
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+/** Positions this close together are taken as the same place. */
+const SAME_PLACE_METRES = 100;
 
 /**
- * The median of the shop's first accurate positions, by the time they were taken; null until
- * one is known. The median keeps one stray first fix from moving the place far.
+ * Learned from the shop's first accurate positions, by the time they were taken: the middle of
+ * the largest group of them that lie together (the earliest group when none is larger), so one
+ * stray fix among the first does not move the place; null until one is known.
  */
 export function learnShopPlace(positions: readonly PositionModel[]): Place | null {
   const first = positions
     .filter((p) => p.accuracy <= PLACE_ACCURACY_METRES)
     .sort((a, b) => a.takenAt.getTime() - b.takenAt.getTime())
     .slice(0, PLACE_LEARNED_FROM);
-  if (first.length === 0) return null;
+  let best: PositionModel[] = [];
+  for (const candidate of first) {
+    const group = first.filter((p) => distanceMetres(candidate, p) <= SAME_PLACE_METRES);
+    if (group.length > best.length) best = group;
+  }
+  if (best.length === 0) return null;
   return {
-    latitude: median(first.map((p) => p.latitude)),
-    longitude: median(first.map((p) => p.longitude)),
+    latitude: best.reduce((sum, p) => sum + p.latitude, 0) / best.length,
+    longitude: best.reduce((sum, p) => sum + p.longitude, 0) / best.length,
   };
 }
 
