@@ -126,7 +126,9 @@ test("GPay through a QR code for the exact amount, the receipt to the shop's Wha
   // A kilometre away, the next payment is flagged on the shop page.
   await context.setGeolocation(FAR_AWAY);
   details = await (await details.openCollect()).collect("500", "Cash");
-  await expect.poll(async () => (await storedPositions(page)).length).toBe(2);
+  await expect
+    .poll(async () => (await storedPositions(page)).map((p) => p.latitude))
+    .toContain(FAR_AWAY.latitude);
   const flag = details.root.getByTestId("far-records");
   await expect(flag).toContainText("1 record made away from the shop");
   await expect(flag.getByTestId("far-record")).toHaveText(/^Payment · .* · 1\.1 km from the shop$/);

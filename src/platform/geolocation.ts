@@ -26,8 +26,8 @@ export type GeolocationPlatform = {
 
 /** Kept in local storage once the agent refused: the app stops asking. */
 export const POSITION_REFUSED_KEY = "vz.position.refused";
-/** A fix this old is still where the agent stands. */
-const FIX_MAX_AGE_MS = 60_000;
+// A fix kept from before may be from the last shop: each record asks for a fresh one.
+const FIX_MAX_AGE_MS = 0;
 
 export type GeolocationEnv = {
   geolocation: () => Geolocation | undefined;

@@ -345,7 +345,7 @@ describe("the UPI QR code", () => {
     expect(reference).toMatch(/^[0-9a-f]{32}$/);
     const remark = screen.getByLabelText("Remark / Transaction Ref (Optional)") as HTMLInputElement;
     expect(remark.value).toBe(reference);
-    expect(remark.disabled).toBe(true);
+    expect(remark.readOnly).toBe(true);
 
     fireEvent.click(confirmButton());
     await screen.findByText("Payment Recorded!");

@@ -396,12 +396,11 @@ const PaymentFields = memo(function PaymentFields({
         placeholder="e.g. UPI Ref / Cheque No / Paid to agent"
         value={remark}
         onChange={(event) => setRemark(event.target.value)}
-        disabled={remarkIsQrReference}
         helperText={
           remarkIsQrReference ? "The QR code's reference, kept with the payment" : undefined
         }
         slotProps={{
-          htmlInput: { maxLength: TEXT_LIMITS.note },
+          htmlInput: { maxLength: TEXT_LIMITS.note, readOnly: remarkIsQrReference },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -2,7 +2,7 @@
 // library loads the first time a code is shown, not with the collect sheet.
 
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, TINT } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type UpiPayee, upiPayLink, upiReference } from "../../../core/utils/upi_link";
@@ -22,9 +22,16 @@ export type UpiQrProps = {
 export function UpiQr({ payee, amount, shopName, paymentId }: UpiQrProps) {
   const link = amount === null ? null : upiPayLink({ payee, amount, shopName, paymentId });
   const svg = useQrSvg(link);
+  // Shown below the fold of a phone's sheet: brought into view for the shop owner to scan.
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = svg.kind === "drawn";
+  useEffect(() => {
+    if (drawn) box.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [drawn]);
 
   return (
     <TintedBox
+      ref={box}
       tone="info"
       outlined
       strength={TINT.faint}
