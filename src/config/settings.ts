@@ -1,8 +1,5 @@
 // Deployment settings, read once from the VITE_ variables (see .env.example).
 
-import { isUpiId } from "../core/utils/upi_link";
-import { debugLog } from "../platform/debug_log";
-
 export type FirebaseOptions = {
   apiKey: string;
   /** Host of Google's sign-in popup; empty means the project's default firebaseapp.com domain. */
@@ -22,14 +19,15 @@ export type Settings = {
   /** "host:port", or empty when the real backend is used. */
   firestoreEmulatorHost: string;
   authEmulatorHost: string;
-  /** The distributor's UPI id (name@bank) that collect-sheet QR codes pay; empty: no QR. */
+  /**
+   * The distributor's UPI id (name@bank) that collect-sheet QR codes pay, as set; checked where
+   * it is used (upi_payee_provider.ts), which loads with the collect sheet, not at start-up.
+   */
   upiPayeeId: string;
   upiPayeeName: string;
-  /** A record made further than this from its shop's usual place is flagged. */
-  farFromShopMetres: number;
+  /** Metres, as set; read where it is used (position_provider.ts). */
+  farFromShopMetres: string;
 };
-
-const DEFAULT_FAR_FROM_SHOP_METRES = 300;
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -54,27 +52,10 @@ export function readSettings(env: Env): Settings {
     genericExecutiveEmail: read(env, "VITE_GENERIC_EXECUTIVE_EMAIL", "field.executive@example.com"),
     firestoreEmulatorHost: read(env, "VITE_FIRESTORE_EMULATOR_HOST", ""),
     authEmulatorHost: read(env, "VITE_AUTH_EMULATOR_HOST", ""),
-    upiPayeeId: readUpiId(env),
+    upiPayeeId: read(env, "VITE_UPI_PAYEE_ID", ""),
     upiPayeeName: read(env, "VITE_UPI_PAYEE_NAME", ""),
-    farFromShopMetres: readMetres(env, "VITE_FAR_FROM_SHOP_METRES", DEFAULT_FAR_FROM_SHOP_METRES),
+    farFromShopMetres: read(env, "VITE_FAR_FROM_SHOP_METRES", ""),
   };
-}
-
-/** A UPI id that is not name@bank would send the shop's money nowhere: it is left unset. */
-function readUpiId(env: Env): string {
-  const id = read(env, "VITE_UPI_PAYEE_ID", "");
-  if (id === "" || isUpiId(id)) return id;
-  debugLog(`VITE_UPI_PAYEE_ID ignored: "${id}" is not a UPI id of the form name@bank`);
-  return "";
-}
-
-function readMetres(env: Env, key: string, fallback: number): number {
-  const text = read(env, key, "");
-  if (text === "") return fallback;
-  const value = Number(text);
-  if (Number.isFinite(value) && value > 0) return value;
-  debugLog(`${key} ignored: "${text}" is not a distance in metres`);
-  return fallback;
 }
 
 /** True when enough options are set to start a Firebase app. */

@@ -9,6 +9,7 @@ import { settings } from "../config/settings";
 import { PositionModel, type PositionRecordKind } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { learnShopPlace, placeMapsUri } from "../models/shop_place";
+import { debugLog } from "../platform/debug_log";
 import { type GeolocationPlatform, geolocationPlatform } from "../platform/geolocation";
 import type { FirestoreService } from "../services/firestore_service";
 import { firestoreServiceProvider } from "./firestore_providers";
@@ -25,8 +26,19 @@ export const POSITION_REFUSED_TEXT =
 /** The phone's positions; tests put a stand-in here. */
 export const geolocationProvider = atom<GeolocationPlatform>(geolocationPlatform);
 
+const DEFAULT_FAR_FROM_SHOP_METRES = 300;
+
+/** `VITE_FAR_FROM_SHOP_METRES` as metres; the default when unset or not a distance. */
+export function farFromShopMetres(text: string): number {
+  if (text === "") return DEFAULT_FAR_FROM_SHOP_METRES;
+  const metres = Number(text);
+  if (Number.isFinite(metres) && metres > 0) return metres;
+  debugLog(`VITE_FAR_FROM_SHOP_METRES ignored: "${text}" is not a distance in metres`);
+  return DEFAULT_FAR_FROM_SHOP_METRES;
+}
+
 /** Beyond this distance from a shop's usual place a record is flagged. */
-export const farFromShopMetresProvider = atom(settings.farFromShopMetres);
+export const farFromShopMetresProvider = atom(() => farFromShopMetres(settings.farFromShopMetres));
 
 export const shopPositionsProvider = atomFamily((shopId: string) =>
   atomWithObservable<PositionModel[]>((get) =>
