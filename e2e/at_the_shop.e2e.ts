@@ -143,8 +143,13 @@ test("a refused position is said once, then never asked again, and the payments 
   await context.clearPermissions();
   const stores = await signInWithShop(page, OFFLINE_URL);
   const details = await stores.openShop(SHOP_NAME);
-  await (await details.openCollect()).collect("100", "Cash");
-  await expect(stores.messageBar).toContainText("Location is off for this app");
+  // A visit's own word comes first; the refusal follows it, once.
+  const visit = await details.openMarkVisited();
+  await visit.confirm();
+  await expect(stores.messageBar).toHaveText(`Marked "${SHOP_NAME}" as Visited (No Collection)`);
+  await expect(stores.messageBar).toContainText("Location is off for this app", {
+    timeout: 15_000,
+  });
   await expect(stores.messageBar).toBeHidden({ timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem("vz.position.refused"))).toBe("1");
 
@@ -160,7 +165,7 @@ test("a refused position is said once, then never asked again, and the payments 
     };
   });
   await (await details.openCollect()).collect("200", "Cash");
-  await expect(details.paymentRows).toHaveCount(2);
+  await expect(details.paymentRows).toHaveCount(1);
   await page.waitForTimeout(500);
   await expect(stores.messageBar).toBeHidden();
   expect(asked).toBe(0);

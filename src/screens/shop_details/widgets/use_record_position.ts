@@ -13,6 +13,12 @@ import { useMessageBar } from "../../../ui/message_bar";
 
 export type { LocatedRecord };
 
+/**
+ * The sheet's own word on the record (its message bar) comes first: the refusal is a side note
+ * that waits for it, and a refusal answered at once must not come before it.
+ */
+const REFUSAL_NOTE_DELAY_MS = 600;
+
 /** Call the result in the tap; call what it gives once the record is made. */
 export function useRecordPosition(): () => (record: LocatedRecord) => void {
   const service = useAtomValue(firestoreServiceProvider);
@@ -20,9 +26,12 @@ export function useRecordPosition(): () => (record: LocatedRecord) => void {
   const messageBar = useMessageBar();
   return useCallback(
     () =>
-      takePosition(geolocation, service, () =>
-        messageBar.show({ text: POSITION_REFUSED_TEXT, tone: "info" }),
-      ),
+      takePosition(geolocation, service, () => {
+        setTimeout(
+          () => messageBar.show({ text: POSITION_REFUSED_TEXT, tone: "info", afterCurrent: true }),
+          REFUSAL_NOTE_DELAY_MS,
+        );
+      }),
     [geolocation, service, messageBar],
   );
 }
