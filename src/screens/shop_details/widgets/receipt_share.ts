@@ -14,19 +14,28 @@ export const UNREADABLE_NUMBER_TEXT =
  * The bar says where the receipt went when it was not the share sheet (the clipboard), or why it
  * went nowhere. Never rejects.
  */
-export function shareReceipt(collection: CollectionModel, feedback: ShareFeedback) {
-  return shareWithFeedback(() => PdfReportService.sharePaymentReceipt(collection), feedback, {
-    failure: "Could not share the receipt",
-  });
+export function shareReceipt(
+  collection: CollectionModel,
+  agentName: string,
+  feedback: ShareFeedback,
+) {
+  return shareWithFeedback(
+    () => PdfReportService.sharePaymentReceipt(collection, agentName),
+    feedback,
+    {
+      failure: "Could not share the receipt",
+    },
+  );
 }
 
 /** Opens a WhatsApp chat with the shop, the receipt typed in. Never rejects. */
 export async function sendReceiptOnWhatsApp(
   collection: CollectionModel,
+  agentName: string,
   contactNumber: string,
   feedback: ShareFeedback,
 ): Promise<void> {
-  const link = whatsAppLink(contactNumber, paymentReceiptText(collection));
+  const link = whatsAppLink(contactNumber, paymentReceiptText(collection, agentName));
   if (link === null) {
     feedback.show({ text: UNREADABLE_NUMBER_TEXT, tone: "error" });
     return;
