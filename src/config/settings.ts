@@ -19,6 +19,10 @@ export type Settings = {
   /** "host:port", or empty when the real backend is used. */
   firestoreEmulatorHost: string;
   authEmulatorHost: string;
+  /** Where a sign-in link leads back to; empty means the address the app is opened at. */
+  emailLinkContinueUrl: string;
+  /** Custom domain of the sign-in links (a Hosting domain of the project); empty for the default. */
+  emailLinkDomain: string;
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -44,6 +48,8 @@ export function readSettings(env: Env): Settings {
     genericExecutiveEmail: read(env, "VITE_GENERIC_EXECUTIVE_EMAIL", "field.executive@example.com"),
     firestoreEmulatorHost: read(env, "VITE_FIRESTORE_EMULATOR_HOST", ""),
     authEmulatorHost: read(env, "VITE_AUTH_EMULATOR_HOST", ""),
+    emailLinkContinueUrl: read(env, "VITE_EMAIL_LINK_CONTINUE_URL", ""),
+    emailLinkDomain: read(env, "VITE_EMAIL_LINK_DOMAIN", ""),
   };
 }
 

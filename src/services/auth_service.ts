@@ -6,14 +6,24 @@
 // app, where Firebase keeps each Google user's queued writes apart. Signing out of a work e-mail
 // leaves its app signed in: the next sign-in with that e-mail finds its user again, and its
 // queued writes keep going out meanwhile.
+//
+// A work e-mail is proven by a sign-in link. Until the link is opened the agent works under the
+// phone's own anonymous account; opening it on the same phone links the e-mail to that account
+// (its id stays). When the e-mail is already confirmed on another phone, the link signs in to
+// that account, in an app next to the phone's own, and the phone's records move into it.
 
 import { FirebaseError } from "firebase/app";
 import {
+  ActionCodeURL,
   type Auth,
+  EmailAuthProvider,
   GoogleAuthProvider,
+  linkWithCredential,
   onAuthStateChanged,
+  sendSignInLinkToEmail,
   signInAnonymously,
   signInWithCredential,
+  signInWithEmailLink,
   signOut,
   type User,
   updateProfile,
@@ -40,8 +50,10 @@ import {
   type AccountKind,
   type AccountProfile,
   GOOGLE_APP_NAME,
+  verifiedAppName,
   workAppName,
 } from "./account_directory";
+import { type MoveResult, moveAgentRecords } from "./account_move";
 import { EventChannel } from "./event_channel";
 import { PendingWrites } from "./pending_writes";
 
@@ -87,6 +99,9 @@ const SIGN_IN_MESSAGES: Record<SignInFailure, string> = {
   failed: "Sign-in failed",
 };
 
+const LINK_NOT_SENT_OFFLINE =
+  "Sending the sign-in link needs an internet connection. Connect and try again.";
+
 function signInFailure(error: unknown): SignInError {
   const code = error instanceof FirebaseError ? error.code : "";
   if (code === "auth/network-request-failed" || code === "auth/timeout") {
@@ -102,6 +117,63 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Where the current agent stands with proving its e-mail, as the profile says it. */
+export type VerificationState =
+  /** A Google account, or offline mode: nothing to prove. */
+  | "not-needed"
+  /** A work e-mail account whose link has not been sent (an account from before links). */
+  | "unverified"
+  /** A link was sent and not opened yet. */
+  | "sent"
+  | "verified"
+  /** Confirmed on another phone first: a link was sent to sign in to that account. */
+  | "elsewhere";
+
+/** What opening a sign-in link came to. */
+export type LinkOutcome =
+  /** Signed in with the verified e-mail (this phone's account, or the e-mail's own). */
+  | { readonly kind: "signed-in" }
+  /** Signed in to the account confirmed on another phone; this phone's records are in it. */
+  | { readonly kind: "moved"; readonly moved: number }
+  /** The link was opened on a phone that did not ask for it: the e-mail must be typed. */
+  | { readonly kind: "needs-email" }
+  /** The e-mail is confirmed on another phone: a new link was sent to join that account. */
+  | { readonly kind: "elsewhere"; readonly email: string }
+  /** No network: the link is kept and the sign-in finishes when the phone is back online. */
+  | { readonly kind: "offline" }
+  | { readonly kind: "failed"; readonly reason: LinkFailure; readonly email: string | null };
+
+export type LinkFailure = "used" | "expired" | "other-email" | "failed";
+
+function linkFailure(error: unknown): LinkFailure | "offline" {
+  const code = error instanceof FirebaseError ? error.code : "";
+  if (code === "auth/network-request-failed" || code === "auth/timeout") return "offline";
+  if (code === "auth/invalid-action-code") return "used";
+  if (code === "auth/expired-action-code") return "expired";
+  if (code === "auth/invalid-email" || code === "auth/missing-email") return "other-email";
+  return "failed";
+}
+
+function isTakenEmail(error: unknown): boolean {
+  const code = error instanceof FirebaseError ? error.code : "";
+  return code === "auth/email-already-in-use" || code === "auth/credential-already-in-use";
+}
+
+/** Whether a page address is a sign-in link; reads the address only. */
+export function isSignInLink(url: string): boolean {
+  try {
+    return ActionCodeURL.parseLink(url)?.operation === "EMAIL_SIGNIN";
+  } catch {
+    return false;
+  }
+}
+
+function continueUrl(): string {
+  if (settings.emailLinkContinueUrl !== "") return settings.emailLinkContinueUrl;
+  const here = globalThis.location;
+  return here === undefined ? "http://localhost/" : `${here.origin}/`;
+}
+
 const OFFLINE_MODE: CacheDurability = { persistent: false, reason: "no-database", detail: "" };
 
 type Session = { readonly appName: string; readonly kind: AccountKind } & AccountHandles;
@@ -112,6 +184,7 @@ export class AuthService {
   private readonly _googleSignIn: GoogleSignInFactory;
   private readonly _primaryGoogle: GoogleSignInClient;
   private readonly _channel = new EventChannel<UserModel | null>();
+  private readonly _verification = new EventChannel<void>();
   private _currentAgent: UserModel | null = null;
   /** The account app of each agent id signed in on this page. */
   private readonly _sessions = new Map<string, Session>();
@@ -163,6 +236,212 @@ export class AuthService {
   durabilityOf(uid: string | null): CacheDurability {
     if (this._accounts === null) return OFFLINE_MODE;
     return (uid === null ? null : this._sessions.get(uid)?.durability) ?? { persistent: true };
+  }
+
+  /** An event whenever where an agent stands with its link may have changed. */
+  get verificationChanges(): Observable<void> {
+    return this._verification.events;
+  }
+
+  verificationOf(uid: string | null): VerificationState {
+    if (this._accounts === null || uid === null) return "not-needed";
+    const session = this._sessions.get(uid);
+    if (session === undefined || session.kind !== "work") return "not-needed";
+    return this._directory.byAppName(session.appName)?.verification ?? "unverified";
+  }
+
+  /** Whether a page address is a sign-in link (for screens, which do not speak to Firebase). */
+  isSignInLink(url: string): boolean {
+    return this._accounts !== null && isSignInLink(url);
+  }
+
+  /** A sign-in link kept because it was opened without network, or null. */
+  get pendingLink(): string | null {
+    return this._accounts === null ? null : this._directory.pendingLink;
+  }
+
+  /**
+   * Sends the current work e-mail agent a sign-in link. Fails with a `SignInError` (no network,
+   * or the provider switched off) for the screen to say.
+   */
+  async sendSignInLink(): Promise<void> {
+    const agent = this._currentAgent;
+    const session = agent === null ? undefined : this._sessions.get(agent.uid);
+    if (agent === null || session === undefined || session.kind !== "work") return;
+    await this._sendLink(session, agent.email);
+  }
+
+  /** Sends a link for the e-mail typed on a phone that was not the one asking for it. */
+  async sendSignInLinkTo(email: string): Promise<void> {
+    if (this._accounts === null) return;
+    const session = await this._open(await workAppName(email), "work");
+    await this._sendLink(session, email.trim());
+  }
+
+  private async _sendLink(session: Session, email: string): Promise<void> {
+    try {
+      await sendSignInLinkToEmail(session.auth, email, {
+        url: continueUrl(),
+        handleCodeInApp: true,
+        ...(settings.emailLinkDomain === "" ? {} : { linkDomain: settings.emailLinkDomain }),
+      });
+    } catch (error) {
+      debugLog(`Sign-in link not sent: ${errorText(error)}`);
+      const failure = signInFailure(error);
+      if (failure.reason !== "unreachable") throw failure;
+      throw new SignInError("unreachable", LINK_NOT_SENT_OFFLINE, error);
+    }
+    this._directory.linkEmail = email;
+    const profile = this._directory.byAppName(session.appName);
+    if (profile !== null && profile.verification === undefined) {
+      this._directory.update(session.appName, { verification: "sent" });
+    }
+    this._verification.send();
+  }
+
+  /**
+   * Finishes a sign-in link: `email` is the one typed when the phone did not ask for the link.
+   * Never throws; the outcome says what the screen should.
+   */
+  async completeSignInLink(link: string, email?: string): Promise<LinkOutcome> {
+    if (this._accounts === null) return { kind: "failed", reason: "failed", email: null };
+    const address = (email ?? this._directory.linkEmail ?? "").trim();
+    if (address === "") return { kind: "needs-email" };
+    await this.restored;
+    this._busy++;
+    try {
+      const outcome = await this._completeLink(link, address);
+      if (outcome.kind !== "offline") this._directory.pendingLink = null;
+      return outcome;
+    } catch (error) {
+      const reason = linkFailure(error);
+      debugLog(`Sign-in link not finished: ${errorText(error)}`);
+      if (reason === "offline") {
+        this._directory.pendingLink = link;
+        return { kind: "offline" };
+      }
+      this._directory.pendingLink = null;
+      return { kind: "failed", reason, email: address };
+    } finally {
+      this._busy--;
+      this._verification.send();
+    }
+  }
+
+  private async _completeLink(link: string, email: string): Promise<LinkOutcome> {
+    const workApp = await workAppName(email);
+    const session = await this._open(workApp, "work");
+    const here = this._directory.byAppName(workApp);
+    const user = session.auth.currentUser;
+
+    if (user?.isAnonymous && here?.verification !== "elsewhere") {
+      try {
+        await linkWithCredential(user, EmailAuthProvider.credentialWithLink(email, link));
+      } catch (error) {
+        if (!isTakenEmail(error)) throw error;
+        // The link is spent; the next one signs in to the account that holds the e-mail.
+        this._directory.update(workApp, { verification: "elsewhere" });
+        await this._sendLink(session, email);
+        return { kind: "elsewhere", email };
+      }
+      this._directory.update(workApp, { verification: "verified" });
+      this._signedInVerified(session, user, here, email);
+      return { kind: "signed-in" };
+    }
+
+    if (user?.isAnonymous && here !== null) {
+      // The phone's own account stays signed in beside the verified one: its records are read
+      // through it, and its waiting writes still go out.
+      const verifiedApp = verifiedAppName(workApp);
+      const target = await this._open(verifiedApp, "work");
+      const verified = (await signInWithEmailLink(target.auth, email, link)).user;
+      this._directory.put({
+        appName: verifiedApp,
+        kind: "work",
+        uid: verified.uid,
+        displayName: here.displayName,
+        email: here.email,
+        role: here.role,
+        verification: "verified",
+      });
+      this._directory.update(workApp, { moveTo: { appName: verifiedApp, uid: verified.uid } });
+      const result = await this._resumeMove(workApp);
+      this._signedInVerified(target, verified, here, email);
+      return { kind: "moved", moved: result?.moved ?? 0 };
+    }
+
+    // Nobody of this e-mail on this phone (a new phone), or its verified account already.
+    const verified = (await signInWithEmailLink(session.auth, email, link)).user;
+    if (this._directory.byAppName(workApp) === null) {
+      this._directory.put({
+        appName: workApp,
+        kind: "work",
+        uid: verified.uid,
+        displayName: verified.displayName || DEFAULT_AGENT_NAME,
+        email,
+        role: CUSTOM_AGENT_ROLE,
+      });
+    }
+    this._directory.update(workApp, { verification: "verified" });
+    this._signedInVerified(session, verified, this._directory.byAppName(workApp), email);
+    return { kind: "signed-in" };
+  }
+
+  private _signedInVerified(
+    session: Session,
+    user: User,
+    profile: AccountProfile | null,
+    email: string,
+  ): void {
+    this._directory.linkEmail = null;
+    const agent = new UserModel({
+      uid: user.uid,
+      displayName: profile?.displayName || user.displayName || DEFAULT_AGENT_NAME,
+      email: profile?.email || email,
+      role: profile?.role || CUSTOM_AGENT_ROLE,
+    });
+    this._remember(session, agent);
+    this._publish(agent);
+  }
+
+  /**
+   * Moves an account's records into the verified account it names, if it names one; safe to run
+   * again after a cut. Null when there is nothing to move or an account is not signed in.
+   */
+  private async _resumeMove(fromApp: string): Promise<MoveResult | null> {
+    const from = this._directory.byAppName(fromApp);
+    if (from?.moveTo === undefined) return null;
+    const source = await this._open(from.appName, from.kind);
+    const target = await this._open(from.moveTo.appName, "work");
+    if (source.auth.currentUser?.uid !== from.uid) return null;
+    if (target.auth.currentUser?.uid !== from.moveTo.uid) return null;
+    this._sessions.set(from.uid, source);
+    const result = await moveAgentRecords(
+      { db: source.db, uid: from.uid },
+      { db: target.db, uid: from.moveTo.uid },
+    );
+    this._directory.update(fromApp, { moveTo: undefined, movedTo: from.moveTo.uid });
+    return result;
+  }
+
+  /** A move cut short (the page closed during it) is finished, and its agent switched over. */
+  private async _resumeMoves(): Promise<void> {
+    for (const profile of this._directory.all()) {
+      if (profile.moveTo === undefined) continue;
+      try {
+        const wasCurrent = this._currentAgent?.uid === profile.uid;
+        const result = await this._resumeMove(profile.appName);
+        if (result === null || !wasCurrent || this._currentAgent?.uid !== profile.uid) continue;
+        const target = this._directory.byAppName(profile.moveTo.appName);
+        const session = await this._open(profile.moveTo.appName, "work");
+        const user = session.auth.currentUser;
+        if (target !== null && user !== null) {
+          this._signedInVerified(session, user, target, target.email);
+        }
+      } catch (error) {
+        debugLog(`Moving records not finished yet: ${errorText(error)}`);
+      }
+    }
   }
 
   private _publish(agent: UserModel | null): void {
@@ -238,6 +517,7 @@ export class AuthService {
     // A sign-in that finished meanwhile has published its own agent.
     if (!this._knowsAgent) this._publish(agent);
     void this._sendOthersWaitingWrites(agent?.uid ?? null);
+    void this._resumeMoves();
   }
 
   private _agentOf(user: User, profile: AccountProfile): UserModel {
@@ -334,7 +614,13 @@ export class AuthService {
     }
     this._busy++;
     try {
-      const session = await this._open(await workAppName(custom.email), "work");
+      // An e-mail verified on this phone goes on in its verified account.
+      const verified = this._directory.verifiedFor(custom.email);
+      let session = await this._open(await workAppName(custom.email), "work");
+      if (verified !== null && verified.appName !== session.appName) {
+        const candidate = await this._open(verified.appName, "work");
+        if (candidate.auth.currentUser?.uid === verified.uid) session = candidate;
+      }
       let user = session.auth.currentUser;
       if (user === null) {
         try {
@@ -356,6 +642,7 @@ export class AuthService {
       const agent = new UserModel({ ...custom, uid: user.uid });
       this._remember(session, agent);
       this._publish(agent);
+      if (user.isAnonymous) this._offerLink(session, custom.email);
     } catch (error) {
       if (error instanceof SignInError) throw error;
       debugLog(`Work e-mail sign-in note: ${errorText(error)}`);
@@ -363,6 +650,15 @@ export class AuthService {
     } finally {
       this._busy--;
     }
+  }
+
+  /** Sends the link of a typed e-mail in the background; the profile offers it again if it fails. */
+  private _offerLink(session: Session, email: string): void {
+    const profile = this._directory.byAppName(session.appName);
+    if (profile?.verification === "verified" || profile?.movedTo !== undefined) return;
+    this._sendLink(session, email).catch(() => {
+      // said by the profile, which offers to send it again
+    });
   }
 
   /**

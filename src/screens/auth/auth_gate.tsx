@@ -6,6 +6,8 @@ import { authStateProvider } from "../../providers/auth_provider";
 import { loadable } from "../../providers/loadable";
 import { StartupCover } from "../../startup_shell";
 import { lazyScreen } from "../lazy_screen";
+import { SignInLinkHandler } from "./sign_in_link";
+import { VerifyEmailOffer } from "./verify_email";
 
 // Each destination is a chunk of its own; start-up fetches the likely one while Firebase starts,
 // and the start-up picture stays up should the other be needed.
@@ -29,6 +31,12 @@ export function AuthGate() {
     );
   }
   // A sign-in service that failed counts as nobody signed in.
-  if (state.state === "hasError" || state.data === null) return <LoginScreen />;
-  return <MainNavigationScreen />;
+  const signedOut = state.state === "hasError" || state.data === null;
+  return (
+    <>
+      {signedOut ? <LoginScreen /> : <MainNavigationScreen />}
+      {!signedOut && <VerifyEmailOffer />}
+      <SignInLinkHandler />
+    </>
+  );
 }

@@ -33,6 +33,7 @@ import {
 } from "../../../providers/auth_provider";
 import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import { EmailVerification } from "../../auth/verify_email";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
 
@@ -114,6 +115,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             {backupLine(waiting, offlineMode)}
           </Typography>
         </Box>
+        <EmailVerification email={agent?.email ?? ""} />
         <Button
           variant="outlined"
           fullWidth

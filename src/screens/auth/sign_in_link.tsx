@@ -1,0 +1,284 @@
+// Opening a work e-mail's sign-in link: the page's own address when it is one, or a link kept
+// from a time without network. Shown over the login screen or the shell, whichever is up.
+
+import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
+import {
+  Alert,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Snackbar,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { type FormEvent, type ReactNode, useCallback, useEffect, useState } from "react";
+import { TEXT_LIMITS } from "../../core/constants/app_constants";
+import { authServiceProvider, type LinkOutcome } from "../../providers/auth_provider";
+import { refuse, useSubmit } from "../../ui/use_submit";
+
+type Step = { readonly kind: "working" } | LinkOutcome | { readonly kind: "done" };
+
+const FAILURE_TEXT = {
+  used: "This sign-in link has already been used, or it is not a link of this app.",
+  expired: "This sign-in link has expired.",
+  "other-email": "This sign-in link was sent to another e-mail address.",
+  failed: "The sign-in could not be finished.",
+} as const;
+
+/** The link this page was opened with (taken out of the address bar), or a kept one. */
+function takeLink(authService: {
+  isSignInLink(url: string): boolean;
+  readonly pendingLink: string | null;
+}): string | null {
+  const here = globalThis.location?.href;
+  if (here !== undefined && authService.isSignInLink(here)) {
+    // The address keeps no spent code: a reload must not try the link again.
+    globalThis.history?.replaceState(null, "", `${globalThis.location.pathname}`);
+    return here;
+  }
+  return authService.pendingLink;
+}
+
+export function SignInLinkHandler() {
+  const authService = useAtomValue(authServiceProvider);
+  const [link] = useState(() => takeLink(authService));
+  const [step, setStep] = useState<Step | null>(link === null ? null : { kind: "working" });
+
+  const finish = useCallback(
+    async (email?: string) => {
+      if (link === null) return;
+      setStep({ kind: "working" });
+      setStep(await authService.completeSignInLink(link, email));
+    },
+    [authService, link],
+  );
+
+  useEffect(() => {
+    void finish();
+  }, [finish]);
+
+  // Kept while offline: tried again as soon as the phone says it is back.
+  useEffect(() => {
+    if (step?.kind !== "offline") return;
+    const retry = () => void finish();
+    globalThis.addEventListener("online", retry);
+    return () => globalThis.removeEventListener("online", retry);
+  }, [step, finish]);
+
+  if (step === null || step.kind === "done") return null;
+  const close = () => setStep({ kind: "done" });
+
+  switch (step.kind) {
+    case "working":
+      return (
+        <LinkDialog title="Confirming your work e-mail">
+          <Stack direction="row" sx={{ gap: 2, alignItems: "center" }}>
+            <CircularProgress size={24} aria-label="Confirming" />
+            <Typography>Signing you in with the link…</Typography>
+          </Stack>
+        </LinkDialog>
+      );
+    case "signed-in":
+      return (
+        <Snackbar
+          open
+          autoHideDuration={4000}
+          onClose={close}
+          anchorOrigin={{ vertical: "top", horizontal: "center" }}
+          message="Work e-mail confirmed. Your records now follow you to any phone."
+        />
+      );
+    case "moved":
+      return (
+        <LinkDialog title="Work e-mail confirmed" onClose={close}>
+          <Typography>
+            {`This e-mail was already confirmed on another phone, so you are signed in to that account. ${recordsMoved(step.moved)}`}
+          </Typography>
+        </LinkDialog>
+      );
+    case "elsewhere":
+      return (
+        <LinkDialog title="Already confirmed on another phone" onClose={close}>
+          <Typography>
+            {`This e-mail is already confirmed on another phone. We sent a new link to ${step.email}: open it on this phone to sign in to that account and bring this phone's records into it. Until then you keep working here as before.`}
+          </Typography>
+        </LinkDialog>
+      );
+    case "offline":
+      return (
+        <LinkDialog title="Waiting for the network" onClose={close}>
+          <Typography>
+            The phone is offline. Your sign-in finishes by itself as soon as it is back online; you
+            can keep working meanwhile.
+          </Typography>
+        </LinkDialog>
+      );
+    case "needs-email":
+      return (
+        <EmailAgainDialog
+          message="This link was opened on a phone that did not ask for it. Type the work e-mail it was sent to."
+          onEmail={(email) => finish(email)}
+          onClose={close}
+        />
+      );
+    case "failed":
+      return (
+        <NewLinkDialog
+          message={FAILURE_TEXT[step.reason]}
+          email={step.email ?? ""}
+          onSent={close}
+          onClose={close}
+        />
+      );
+  }
+}
+
+function recordsMoved(count: number): string {
+  if (count === 0) return "This phone had no records of its own to bring.";
+  return count === 1
+    ? "1 record from this phone was moved into it."
+    : `${count} records from this phone were moved into it.`;
+}
+
+type LinkDialogProps = { title: string; onClose?: () => void; children: ReactNode };
+
+function LinkDialog({ title, onClose, children }: LinkDialogProps) {
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="sign-in-link-title">
+      <DialogTitle id="sign-in-link-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <MarkEmailReadOutlinedIcon color="primary" />
+        {title}
+      </DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      {onClose !== undefined && (
+        <DialogActions sx={{ px: 3, pb: 2.5 }}>
+          <Button variant="contained" onClick={onClose} sx={{ width: "auto", minHeight: 44 }}>
+            OK
+          </Button>
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}
+
+type EmailAgainDialogProps = {
+  message: string;
+  onEmail: (email: string) => Promise<void>;
+  onClose: () => void;
+};
+
+function EmailAgainDialog({ message, onEmail, onClose }: EmailAgainDialogProps) {
+  const [email, setEmail] = useState("");
+  const enter = useSubmit(() => {
+    if (!email.includes("@")) refuse("Type the work e-mail the link was sent to.");
+    return onEmail(email.trim());
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    enter.submit();
+  };
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="sign-in-link-title"
+      slotProps={{ paper: { component: "form", onSubmit: submit, noValidate: true } as object }}
+    >
+      <DialogTitle id="sign-in-link-title">Confirm your work e-mail</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>{message}</Typography>
+        <TextField
+          label="Work Email *"
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          autoComplete="email"
+          fullWidth
+          error={enter.error?.kind === "invalid"}
+          helperText={enter.error?.kind === "invalid" ? enter.error.message : " "}
+          slotProps={{ htmlInput: { maxLength: TEXT_LIMITS.email } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={enter.pending}
+          sx={{ width: "auto", minHeight: 44 }}
+        >
+          Continue
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+type NewLinkDialogProps = {
+  message: string;
+  email: string;
+  onSent: () => void;
+  onClose: () => void;
+};
+
+/** A link that cannot be used: says why and sends a new one to the e-mail typed here. */
+function NewLinkDialog({ message, email: given, onSent, onClose }: NewLinkDialogProps) {
+  const authService = useAtomValue(authServiceProvider);
+  const [email, setEmail] = useState(given);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const send = useSubmit(
+    async () => {
+      if (!email.includes("@")) refuse("Type the work e-mail to send the link to.");
+      await authService.sendSignInLinkTo(email.trim());
+      setSentTo(email.trim());
+    },
+    { repeatable: true },
+  );
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="sign-in-link-title">
+      <DialogTitle id="sign-in-link-title">Sign-in link not used</DialogTitle>
+      <DialogContent>
+        <Typography
+          sx={{ mb: 2 }}
+        >{`${message} Send a new link and open the newest one.`}</Typography>
+        {send.error?.kind === "failed" && (
+          <Alert severity="error" role="alert" sx={{ mb: 2 }}>
+            {send.error.message}
+          </Alert>
+        )}
+        {sentTo !== null && (
+          <Alert severity="success" sx={{ mb: 2 }}>
+            {`A new sign-in link is on its way to ${sentTo}.`}
+          </Alert>
+        )}
+        <TextField
+          label="Work Email *"
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          autoComplete="email"
+          fullWidth
+          error={send.error?.kind === "invalid"}
+          helperText={send.error?.kind === "invalid" ? send.error.message : " "}
+          slotProps={{ htmlInput: { maxLength: TEXT_LIMITS.email } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={sentTo === null ? onClose : onSent}>Close</Button>
+        <Button
+          variant="contained"
+          disabled={send.pending}
+          onClick={send.submit}
+          sx={{ width: "auto", minHeight: 44 }}
+        >
+          Send a new link
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
