@@ -21,7 +21,7 @@ import { TEXT_LIMITS } from "../../core/constants/app_constants";
 import { authServiceProvider, type LinkOutcome } from "../../providers/auth_provider";
 import { refuse, useSubmit } from "../../ui/use_submit";
 
-type Step = { readonly kind: "working" } | LinkOutcome | { readonly kind: "done" };
+type Step = { readonly kind: "working" } | LinkOutcome;
 
 const FAILURE_TEXT = {
   used: "This sign-in link has already been used, or it is not a link of this app.",
@@ -49,11 +49,15 @@ export function SignInLinkHandler() {
   const [link] = useState(() => takeLink(authService));
   const [step, setStep] = useState<Step | null>(link === null ? null : { kind: "working" });
 
+  // Closing a dialog hides it; a link still waiting for the network goes on being tried.
+  const [hidden, setHidden] = useState(false);
+
   const finish = useCallback(
     async (email?: string) => {
       if (link === null) return;
-      setStep({ kind: "working" });
-      setStep(await authService.completeSignInLink(link, email));
+      const outcome = await authService.completeSignInLink(link, email);
+      setHidden(false);
+      setStep(outcome);
     },
     [authService, link],
   );
@@ -70,8 +74,8 @@ export function SignInLinkHandler() {
     return () => globalThis.removeEventListener("online", retry);
   }, [step, finish]);
 
-  if (step === null || step.kind === "done") return null;
-  const close = () => setStep({ kind: "done" });
+  if (step === null || hidden) return null;
+  const close = () => setHidden(true);
 
   switch (step.kind) {
     case "working":
