@@ -46,6 +46,25 @@ export class LoginPage {
     await this.executiveLogin.getByRole("button", { name: "Enter Dashboard" }).click();
   }
 
+  /**
+   * Signs in with Google through the sign-in page that opens (the Auth emulator's own, here):
+   * adds a new Google account with this e-mail and name; resolves with the Stores tab.
+   */
+  async signInWithGoogle(name: string, email: string): Promise<StoresPage> {
+    const [popup] = await Promise.all([
+      this.page.context().waitForEvent("page"),
+      this.googleButton.click(),
+    ]);
+    await popup.waitForLoadState();
+    await popup.locator("#add-account-button").click();
+    await popup.locator("#email-input").fill(email);
+    await popup.locator("#display-name-input").fill(name);
+    await popup.locator("#sign-in").click();
+    const stores = new StoresPage(this.page);
+    await stores.shell.expectShown();
+    return stores;
+  }
+
   /** Signs in through the executive dialog; resolves with the Stores tab once the shell shows. */
   async signInAsAgent(name: string, email: string): Promise<StoresPage> {
     await this.openExecutiveLogin();
