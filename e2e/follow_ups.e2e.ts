@@ -4,6 +4,7 @@ import { LoginPage, settle } from "./pages/login_page";
 import { RouteMapPage } from "./pages/route_map_page";
 import { MarkVisitedSheet } from "./pages/shop_details_page";
 import { seedShops, signedInUid } from "./pages/stores_page";
+import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
 // Mornings in India, where the app runs.
@@ -74,6 +75,40 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
   await expect(page.getByText("Shop Profile & Recovery")).toBeVisible();
   await page.goBack();
   await expect(followUps.filterButton("Today / Overdue")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("a double tap on Mark Done resolves one promise, and Undo in the bar puts it back in the database", async ({
+  page,
+}) => {
+  const uid = await signIn(page);
+  const followUps = await FollowUpsPage.open(page);
+  await seedFollowUps(uid, [
+    { shopName: "Late Stars", promiseDate: at("2026-12-15T09:00:00") },
+    { shopName: "Today Kids", promiseDate: at("2026-12-17T18:30:00") },
+    { shopName: "Tomorrow Tots", promiseDate: at("2026-12-18T11:00:00") },
+  ]);
+  await expect
+    .poll(() => followUps.listedNames())
+    .toEqual(["Late Stars", "Today Kids", "Tomorrow Tots"]);
+
+  // The second tap meets the next card's Mark Done, and does nothing.
+  expect(await followUps.doubleTapMarkDone("Late Stars")).toBe("Today Kids");
+  await expect(followUps.messageBar).toContainText("Follow-up marked as resolved");
+  await keepScreenshot(page, "follow-ups-marked-done-with-undo");
+  await page.waitForTimeout(1000);
+  expect(await followUps.listedNames()).toEqual(["Today Kids", "Tomorrow Tots"]);
+  await expect
+    .poll(async () => (await storedDocuments(uid, "follow_ups")).filter((f) => f.isResolved))
+    .toHaveLength(1);
+
+  await followUps.undo();
+  await expect
+    .poll(() => followUps.listedNames())
+    .toEqual(["Late Stars", "Today Kids", "Tomorrow Tots"]);
+  await expect
+    .poll(async () => (await storedDocuments(uid, "follow_ups")).filter((f) => f.isResolved))
+    .toHaveLength(0);
+  await followUps.expectBadge(2);
 });
 
 test("a promise made from a Trip Map stop's visit sheet is upcoming, then due after midnight", async ({

@@ -60,7 +60,17 @@ test.describe("the Stores tab in offline mode", () => {
     await dialog.fill({ "City / Town *": "Thalassery", "Opening Pending Balance (₹)": "12,50" });
     await dialog.submitRefused();
     await expect(dialog.root.getByText(/^Put commas between groups of digits/)).toBeVisible();
+    // A phone number typed as the stop, and a balance below zero, are refused in words: the
+    // database would refuse both and the shop would vanish.
+    await dialog.fill({ "Stop #": "9876543210", "Opening Pending Balance (₹)": "-500" });
+    await dialog.submitRefused();
+    await expect(dialog.root.getByText("Use a stop from -100,000 to 100,000")).toBeVisible();
+    await expect(
+      dialog.root.getByText(/^Enter what the shop owes, without a minus sign/),
+    ).toBeVisible();
+    await keepScreenshot(page, "stores-add-shop-refused-stop");
     await dialog.fill({
+      "Stop #": "1",
       "Proprietor / Contact Person": "Rafeeq",
       "Phone Number": "+91 98470 12345",
       "Opening Pending Balance (₹)": "₹2,500",
@@ -367,20 +377,22 @@ test.describe("the Stores tab against the emulators", () => {
     await success.done();
     await expect(stores.card("Little Stars")).toContainText("Cleared");
 
-    // Paying more than is due is accepted and leaves nothing due.
+    // Paying more than is due is asked about, then kept as the shop's advance.
     sheet = await stores.openCollect("Bubbles");
     await sheet.enterAmount("3,500.5");
-    await expect(sheet.balanceAfter).toHaveText("₹0.00");
+    await expect(sheet.balanceAfter).toHaveText("Advance ₹500.50");
     await sheet.chooseMode("Company Account");
-    success = await sheet.confirm();
+    await sheet.confirmAsked("Record ₹500.50 as an advance?");
+    success = await sheet.confirmAdvance();
     await expect(success.figures).toContainText("Payment Mode:Company Account");
-    await expect(success.figures).toContainText("Remaining Due:₹0.00");
+    await expect(success.figures).toContainText("Remaining Due:₹0.00 (Advance ₹500.50)");
     await success.done();
 
     await expect(stores.recoveredCash).toHaveText("₹10,500.50");
     await expect(stores.routeProgress).toHaveText("3 / 3 Visited");
-    // Two cleared shops tie at 0, in no set order, below the one still owing.
-    await expect.poll(async () => (await stores.listedNames())[0]).toBe("Tiny Tots");
+    await expect(stores.card("Bubbles")).toContainText("₹500.50Advance");
+    // Highest balance first: the shop still owing, the cleared one, then the advance.
+    await expect.poll(() => stores.listedNames()).toEqual(["Tiny Tots", "Little Stars", "Bubbles"]);
   });
 
   test("a very large balance leaves the shop's name readable on its card", async ({ page }) => {

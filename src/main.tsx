@@ -12,7 +12,7 @@ import { createRoot } from "react-dom/client";
 import { AppColors } from "./core/constants/app_theme";
 import { afterNextPaint } from "./core/utils/next_task";
 import { statusBar } from "./platform/status_bar";
-import { showStartupCover } from "./startup_shell";
+import { showStartFailed, showStartupCover } from "./startup_shell";
 
 async function main(): Promise<void> {
   statusBar.setStatusBarStyle({ background: AppColors.page, icons: "dark" });
@@ -21,9 +21,20 @@ async function main(): Promise<void> {
 
   // The picture paints before the rest is asked for, so that nothing else competes with it.
   await afterNextPaint();
-  const { startApp, afterStart } = await import("./startup");
-  createRoot(document.getElementById("root")!).render(await startApp());
-  afterStart();
+  await loadApp();
+}
+
+/** Fetches the rest of the app and draws it; without a connection, says so and offers Retry. */
+async function loadApp(): Promise<void> {
+  let startup: typeof import("./startup");
+  try {
+    startup = await import("./startup");
+  } catch {
+    showStartFailed(() => void loadApp());
+    return;
+  }
+  createRoot(document.getElementById("root")!).render(await startup.startApp());
+  startup.afterStart();
 }
 
 void main();

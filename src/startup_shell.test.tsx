@@ -1,12 +1,14 @@
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   releaseStartupCoverWhenFree,
   StartupCover,
+  showStartFailed,
   showStartupCover,
   startupCoverShown,
   whenStartupCoverGone,
 } from "./startup_shell";
+import { CHUNK_FAILED_TITLE } from "./ui/chunk_failed_message";
 
 const picture = () => document.querySelectorAll('[data-testid="startup-cover"]');
 
@@ -65,5 +67,18 @@ describe("the start-up picture", () => {
 
     render(<Holders signIn chunk={false} />);
     expect(picture()).toHaveLength(1);
+  });
+
+  it("gives way to a message with Retry when the app's code cannot be fetched; Retry puts the picture back", async () => {
+    act(() => showStartupCover());
+    const retry = vi.fn();
+    act(() => showStartFailed(retry));
+    expect(picture()).toHaveLength(0);
+    expect(screen.getByRole("alert").textContent).toContain(CHUNK_FAILED_TITLE);
+
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(retry).toHaveBeenCalledOnce();
+    expect(picture()).toHaveLength(1);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

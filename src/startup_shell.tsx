@@ -14,8 +14,16 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, CssBaseline, Skeleton, Stack, ThemeProvider, Typography } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { AppColors, AppTheme } from "./core/constants/app_theme";
+import {
+  AppColors,
+  AppIconSize,
+  AppTheme,
+  AppType,
+  ON_BRAND,
+  onBrandTint,
+} from "./core/constants/app_theme";
 import { LoginView } from "./screens/auth/login_view";
+import { ChunkFailedMessage } from "./ui/chunk_failed_message";
 
 const SIGNED_IN_KEY = "vovu.signedInAtLastStart";
 
@@ -51,6 +59,27 @@ export function showStartupCover(): void {
   coverHost = document.body.appendChild(document.createElement("div"));
   coverRoot = createRoot(coverHost);
   coverRoot.render(<StartupPicture />);
+}
+
+/**
+ * The app's own code could not be fetched (no connection, usually): the picture gives way to a
+ * message with a Retry, which puts the picture back and calls `retry`.
+ */
+export function showStartFailed(retry: () => void): void {
+  if (coverRoot === null) showStartupCover();
+  coverRoot?.render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box role="alert" sx={{ position: "fixed", inset: 0, zIndex: 2000, bgcolor: AppColors.page }}>
+        <ChunkFailedMessage
+          onRetry={() => {
+            coverRoot?.render(<StartupPicture />);
+            retry();
+          }}
+        />
+      </Box>
+    </ThemeProvider>,
+  );
 }
 
 /** Runs `done` once the start-up picture has gone (at once if it has). */
@@ -138,7 +167,7 @@ const TABS: [string, ReactNode][] = [
 
 /** The Stores tab with its header and list still empty, under the bottom navigation. */
 function StoresShell() {
-  const light = { bgcolor: "rgba(255,255,255,0.18)" };
+  const light = { bgcolor: onBrandTint(ON_BRAND.ground) };
   return (
     <Stack sx={{ height: "100%" }}>
       <Box
@@ -178,11 +207,11 @@ function StoresShell() {
               alignItems: "center",
               justifyContent: "center",
               color: index === 0 ? AppColors.teal : AppColors.textGrey,
-              "& svg": { fontSize: 24 },
+              "& svg": { fontSize: AppIconSize.standard },
             }}
           >
             {icon}
-            <Typography sx={{ fontSize: 12, color: "inherit" }}>{label}</Typography>
+            <Typography sx={{ fontSize: AppType.small, color: "inherit" }}>{label}</Typography>
           </Stack>
         ))}
       </Stack>

@@ -60,7 +60,38 @@ export class FollowUpsPage {
 
   async markDone(shopName: string): Promise<FollowUpsPage> {
     await this.card(shopName).getByRole("button", { name: "Mark Done" }).click();
-    await expect(this.messageBar).toHaveText("Follow-up marked as resolved");
+    await expect(this.messageBar).toContainText("Follow-up marked as resolved");
+    return this;
+  }
+
+  /**
+   * Taps Mark Done on `shopName`, then taps again on the same spot as soon as the card has gone:
+   * a double tap, whose second tap lands on the card that slid into its place. Says which shop's
+   * Mark Done the second tap met.
+   */
+  async doubleTapMarkDone(shopName: string): Promise<string | null> {
+    const box = await this.card(shopName).getByRole("button", { name: "Mark Done" }).boundingBox();
+    if (box === null) throw new Error(`no Mark Done on ${shopName}`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.click(x, y);
+    await expect(this.card(shopName)).toHaveCount(0);
+    const under = await this.page.evaluate(
+      ([px, py]) =>
+        document
+          .elementFromPoint(px, py)
+          ?.closest('[data-testid="follow-up-card"]')
+          ?.getAttribute("data-shop-name") ?? null,
+      [x, y],
+    );
+    await this.page.mouse.click(x, y);
+    return under;
+  }
+
+  /** Presses Undo on the bar of the last Mark Done. */
+  async undo(): Promise<FollowUpsPage> {
+    await this.messageBar.getByRole("button", { name: "Undo" }).click();
+    await expect(this.messageBar).toHaveText("Follow-up is pending again");
     return this;
   }
 

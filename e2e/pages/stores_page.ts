@@ -290,6 +290,28 @@ export class CollectSheetPage {
     return success;
   }
 
+  /**
+   * Confirms an amount above the due: the sheet asks first (with the advance in words) and
+   * records nothing until Confirm is tapped again.
+   */
+  async confirmAsked(question: string): Promise<CollectSheetPage> {
+    await this.confirmButton.click();
+    await expect(this.advanceQuestion).toContainText(question);
+    await expect(this.root).toBeVisible();
+    return this;
+  }
+
+  /** Confirms again once the question is read: records the amount, the extra as an advance. */
+  async confirmAdvance(): Promise<PaymentSuccessPage> {
+    // A tap right after the question appears is taken for the same tap: a person reads first.
+    await this.stores.page.waitForTimeout(600);
+    return this.confirm();
+  }
+
+  get advanceQuestion(): Locator {
+    return this.root.getByTestId("advance-question");
+  }
+
   /** Confirms an amount the sheet is to refuse: the sheet stays with a red bar. */
   async confirmRefused(): Promise<CollectSheetPage> {
     await this.confirmButton.click();

@@ -71,6 +71,10 @@ export class FollowUpModel implements FollowUpFields {
     return new FollowUpModel({ ...this, isResolved: true });
   }
 
+  asReopened(): FollowUpModel {
+    return new FollowUpModel({ ...this, isResolved: false });
+  }
+
   get isDueToday(): boolean {
     return !this.isResolved && isToday(this.promiseDate);
   }

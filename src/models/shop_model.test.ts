@@ -93,7 +93,9 @@ describe("ShopModel documents", () => {
 
 describe("ShopModel values", () => {
   it.each<[number, string, string]>([
-    [-10, "Cleared", "#10B981"],
+    [-5000, "Advance", "#0284C7"],
+    [-0.01, "Advance", "#0284C7"],
+    [-0.001, "Cleared", "#10B981"],
     [0, "Cleared", "#10B981"],
     [0.01, "Pending", "#F59E0B"],
     [4999.99, "Pending", "#F59E0B"],

@@ -1,11 +1,13 @@
 import type { DocumentSnapshot } from "firebase/firestore";
 import { AppColors } from "../core/constants/app_theme";
+import { amountDue, isAdvance } from "../core/utils/balance_words";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
 /** Balance at or above which a shop counts as a high due. */
 export const HIGH_DUE_THRESHOLD = 5000;
 
 export const BALANCE_COLORS = {
+  advance: AppColors.blue,
   cleared: AppColors.green,
   highDue: AppColors.red,
   pending: AppColors.amber,
@@ -107,16 +109,27 @@ export class ShopModel implements ShopFields {
     });
   }
 
-  get balanceBadgeText(): "Cleared" | "High Due" | "Pending" {
-    if (this.currentBalance <= 0) return "Cleared";
+  /** Below zero the shop has paid ahead: an advance, neither a due nor merely cleared. */
+  get balanceBadgeText(): "Advance" | "Cleared" | "High Due" | "Pending" {
+    if (isAdvance(this.currentBalance)) return "Advance";
+    if (this.amountDue === 0) return "Cleared";
     if (this.currentBalance >= HIGH_DUE_THRESHOLD) return "High Due";
     return "Pending";
   }
 
   get balanceBadgeColor(): string {
-    if (this.currentBalance <= 0) return BALANCE_COLORS.cleared;
-    if (this.currentBalance >= HIGH_DUE_THRESHOLD) return BALANCE_COLORS.highDue;
-    return BALANCE_COLORS.pending;
+    const colors = {
+      Advance: BALANCE_COLORS.advance,
+      Cleared: BALANCE_COLORS.cleared,
+      "High Due": BALANCE_COLORS.highDue,
+      Pending: BALANCE_COLORS.pending,
+    } as const;
+    return colors[this.balanceBadgeText];
+  }
+
+  /** What the shop still owes; an advance owes nothing (and adds nothing to a total due). */
+  get amountDue(): number {
+    return amountDue(this.currentBalance);
   }
 
   get isHighDue(): boolean {

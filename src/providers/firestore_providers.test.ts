@@ -210,7 +210,8 @@ describe("computeDailySummaryStats", () => {
       { totalCollected: 150, cashTotal: 10, gpayTotal: 20, companyAccountTotal: 40 },
     ],
   ])("%s", (_label, collections, expected) => {
-    const stats = computeDailySummaryStats(collections, [shop({ currentBalance: 700 })]);
+    const shops = [shop({ currentBalance: 700 }), shop({ shopId: "ahead", currentBalance: -300 })];
+    const stats = computeDailySummaryStats(collections, shops);
     expect(stats).toMatchObject({ ...expected, routeOutstanding: 700 });
   });
 });

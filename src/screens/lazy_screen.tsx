@@ -4,14 +4,13 @@
 // a Retry in place of its screen (the rest of the app keeps working), and `preloadAll` fetches
 // every chunk in idle time while the network is there.
 
-import CloudOffIcon from "@mui/icons-material/CloudOff";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, CircularProgress, Dialog } from "@mui/material";
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { toneColor } from "../core/constants/app_theme";
 import { useNavigator } from "../navigation/navigator";
 import { debugLog } from "../platform/debug_log";
-import { CenteredMessage } from "../ui/centered_message";
+import { CHUNK_FAILED_TITLE, ChunkFailedMessage } from "../ui/chunk_failed_message";
+
+export { CHUNK_FAILED_TITLE };
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts fetching the chunk; drawing the screen later finds it loaded. Never fails. */
@@ -36,8 +35,6 @@ export class ChunkLoadError extends Error {
     this.name = "ChunkLoadError";
   }
 }
-
-export const CHUNK_FAILED_TITLE = "This screen could not be opened without a connection.";
 
 type Registered = { preload: () => Promise<unknown>; loaded: () => boolean };
 
@@ -171,27 +168,17 @@ type ChunkFailedProps = { page?: boolean; onRetry: () => void; onClose?: () => v
 
 function ChunkFailed({ page = false, onRetry, onClose }: ChunkFailedProps) {
   return (
-    <CenteredMessage
-      icon={<CloudOffIcon sx={{ fontSize: 56, color: toneColor("warning") }} />}
-      title={CHUNK_FAILED_TITLE}
-      text="Your recorded work is kept. Try again once the phone is online."
-      action={
-        <Box sx={{ display: "flex", gap: 1.5, justifyContent: "center" }}>
+    <ChunkFailedMessage
+      onRetry={onRetry}
+      others={
+        <>
           {page && <BackButton />}
           {onClose !== undefined && (
             <Button variant="outlined" onClick={onClose} sx={{ width: "auto", px: 3 }}>
               Close
             </Button>
           )}
-          <Button
-            variant="contained"
-            startIcon={<RefreshIcon />}
-            onClick={onRetry}
-            sx={{ width: "auto", px: 3 }}
-          >
-            Retry
-          </Button>
-        </Box>
+        </>
       }
     />
   );

@@ -1,9 +1,10 @@
 // A lasting warning over the shell when the phone cannot keep the agent's records: shown from
 // the first frame of the shell, before anything is recorded, for as long as it holds.
 
-import { Alert, AlertTitle } from "@mui/material";
+import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
+import { Box, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { AppType } from "../core/constants/app_theme";
+import { AppColors, AppIconSize, AppType, TINT, toneTint } from "../core/constants/app_theme";
 import { type MemoryOnlyReason, storageDurabilityProvider } from "../providers/auth_provider";
 
 const WHY: Record<MemoryOnlyReason, string> = {
@@ -19,18 +20,36 @@ const WHY: Record<MemoryOnlyReason, string> = {
 export function StorageWarningBanner() {
   const durability = useAtomValue(storageDurabilityProvider);
   if (durability.persistent) return null;
+  // A plain banner rather than the kit's alert, which would add its weight to the first load.
   return (
-    <Alert
-      severity="warning"
+    <Box
       role="alert"
       data-testid="storage-warning"
       data-reason={durability.reason}
-      sx={{ borderRadius: 0, py: 0.25, flexShrink: 0, fontSize: AppType.small }}
+      data-tone="warning"
+      sx={{
+        display: "flex",
+        gap: 1.5,
+        alignItems: "flex-start",
+        px: 2,
+        py: 0.75,
+        flexShrink: 0,
+        backgroundColor: toneTint("warning", TINT.ground),
+        color: AppColors.textDark,
+      }}
     >
-      <AlertTitle sx={{ mb: 0, fontWeight: 700, fontSize: AppType.label }}>
-        Records on this phone are not kept across a reload
-      </AlertTitle>
-      {WHY[durability.reason]}
-    </Alert>
+      <WarningAmberRoundedIcon
+        aria-hidden
+        sx={{ fontSize: AppIconSize.medium, color: AppColors.amber, mt: 0.25 }}
+      />
+      <Box>
+        <Typography component="p" sx={{ fontWeight: 700, fontSize: AppType.label }}>
+          Records on this phone are not kept across a reload
+        </Typography>
+        <Typography component="p" sx={{ fontSize: AppType.small }}>
+          {WHY[durability.reason]}
+        </Typography>
+      </Box>
+    </Box>
   );
 }

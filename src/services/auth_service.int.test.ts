@@ -232,7 +232,7 @@ describe("work e-mail agents", () => {
     for (const id of ["p1", "p2", "p3"]) {
       const written = setDoc(
         doc(ashaApp.db, "users", asha, "collections", id),
-        collection({ transactionId: id, amountPaid: 1 }).toMap(),
+        collection({ transactionId: id, amountPaid: 1, timestamp: new Date() }).toMap(),
       );
       PendingWrites.forAccount(asha, phone.store).track(written);
     }
@@ -308,7 +308,7 @@ describe("Google agents", () => {
     await disableNetwork(app.db);
     void setDoc(
       doc(app.db, "users", first.uid, "collections", "g1"),
-      collection({ transactionId: "g1", amountPaid: 5 }).toMap(),
+      collection({ transactionId: "g1", amountPaid: 5, timestamp: new Date() }).toMap(),
     );
     await service.signOut();
     expect(app.auth.currentUser).toBeNull();

@@ -43,7 +43,8 @@ export function computeDailySummaryStats(
       companyAccountTotal += collection.amountPaid;
   }
   let routeOutstanding = 0;
-  for (const shop of shops) routeOutstanding += shop.currentBalance;
+  // An advance is the shop's own credit: it takes nothing off what the other shops owe.
+  for (const shop of shops) routeOutstanding += shop.amountDue;
   return {
     totalCollected,
     shopsVisited: seenShops.size,

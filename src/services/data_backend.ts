@@ -66,7 +66,8 @@ export type RecordedChange =
     }
   | { readonly kind: "visit"; readonly shop: ShopChange; readonly followUp: FollowUpModel | null }
   | { readonly kind: "follow-up"; readonly followUp: FollowUpModel; readonly shop: ShopChange }
-  | { readonly kind: "resolve"; readonly followUpId: string };
+  | { readonly kind: "resolve"; readonly followUpId: string }
+  | { readonly kind: "reopen"; readonly followUpId: string };
 
 export interface DataBackend {
   readonly syncState: SyncStateHolder;

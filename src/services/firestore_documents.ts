@@ -10,15 +10,25 @@ import type { AccountAgent, BalanceChange, ShopChange } from "./data_backend";
 
 export type DocumentUpdate = Record<string, unknown>;
 
+/** The key of a shop update that names the payment explaining its change of balance. */
+export const PAYMENT_KEY = "lastPaymentId";
+
 /**
  * A payment moves the stored balance by its own change, never to a value worked out on this
- * phone: another phone's or tab's payments meanwhile stay deducted.
+ * phone: another phone's or tab's payments meanwhile stay deducted. The update names the payment
+ * (stored just before it), and the rules take a change of balance only with the payment that
+ * explains it. Shops stored before carry no such key and read as before.
  */
-export function paymentShopUpdate(shop: ShopChange, balance: BalanceChange): DocumentUpdate {
+export function paymentShopUpdate(
+  shop: ShopChange,
+  balance: BalanceChange,
+  paymentId: string,
+): DocumentUpdate {
   return {
     currentBalance: increment(balance.after - balance.before),
     lastRemark: shop.remark,
     lastVisited: toTimestamp(shop.visitedAt),
+    [PAYMENT_KEY]: paymentId,
   };
 }
 
@@ -28,6 +38,9 @@ export function visitShopUpdate(shop: ShopChange): DocumentUpdate {
 }
 
 export const RESOLVED_UPDATE: DocumentUpdate = { isResolved: true };
+
+/** A resolved promise put back (Mark Done undone). */
+export const REOPENED_UPDATE: DocumentUpdate = { isResolved: false };
 
 /** The agent's account document, merged into what is there. */
 export function accountDocument(

@@ -277,7 +277,7 @@ describe("without network", () => {
 });
 
 describe("recording payments and promises", () => {
-  it("writes the payment and the shop's new balance, never below 0", async () => {
+  it("writes the payment and the shop's new balance, below 0 as an advance", async () => {
     const data = service();
     await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 1000 }).toMap());
     // Not cached: the balance is that of the shop the sheet showed.
@@ -288,14 +288,19 @@ describe("recording payments and promises", () => {
       note: "all of it",
     });
     await data.whenWritesConfirmed();
-    expect(payment.balanceAfter).toBe(0);
+    expect(payment.balanceAfter).toBe(-499.6);
+    // The server adds the change in binary floating point: exact to far below a paisa.
     expect(await stored("shops", "s1")).toMatchObject({
-      currentBalance: 0,
+      currentBalance: expect.closeTo(-499.6, 6),
       lastRemark: "Paid ₹1500 via GPay",
       shopName: "Kids Corner",
     });
     const storedPayment = await stored("collections", payment.transactionId);
-    expect(storedPayment).toMatchObject({ amountPaid: 1499.6, balanceAfter: 0, note: "all of it" });
+    expect(storedPayment).toMatchObject({
+      amountPaid: 1499.6,
+      balanceAfter: -499.6,
+      note: "all of it",
+    });
     expect(log.lines).toContain(
       `Recorded payment of ₹1499.6 for Kids Corner in Firestore under user: ${uid}`,
     );
@@ -377,6 +382,25 @@ describe("recording payments and promises", () => {
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines.at(-1)).toMatch(/^Error resolving follow-up in Firestore: /);
   });
+
+  it("reopens a resolved follow-up: the stored promise is pending again, on every listener", async () => {
+    const data = service();
+    await data.addShop(shop({ shopId: "s1" }));
+    const followUp = await data.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: new Date(),
+      timeSlot: "Anytime During Route",
+      note: "",
+    });
+    await data.resolveFollowUp(followUp.followUpId);
+    await data.reopenFollowUp(followUp.followUpId);
+    await data.whenWritesConfirmed();
+    expect(data.currentSyncStatus).toBe(CloudSyncStatus.synced);
+    expect(await stored("follow_ups", followUp.followUpId)).toMatchObject({ isResolved: false });
+    const followUps = record(service().streamFollowUps());
+    await followUps.until((l) => l.length === 1 && !l[0].isResolved);
+  });
 });
 
 describe("account", () => {
@@ -402,7 +426,8 @@ describe("account", () => {
     const list = record(data.streamShops("All Routes", ""));
     await list.until((l) => l.length === 2);
     // Raised on the server after this phone cached the shop: a sync must not undo it.
-    await setDoc(doc(db, "users", uid, "shops", "s3"), { currentBalance: 5000 }, { merge: true });
+    // (Planted: the rules take no raise of a balance from the agent without a record for it.)
+    await setDoc(planted("shops", "s3"), { currentBalance: 5000 }, { merge: true });
     void data.addShop(shop({ shopId: "s1" }));
     const result = await data.syncNow();
     expect(result).toEqual({
@@ -652,19 +677,89 @@ describe("money that adds up", () => {
     }
   });
 
-  it("never takes a shop below 0 from one phone, and keeps what another phone added", async () => {
+  it("keeps both phones' payments of the same due as an advance, with each receipt as recorded", async () => {
+    const phoneA = testFirebaseApp();
+    const phoneB = testFirebaseApp();
+    try {
+      const agent = await signInSharedAgent(phoneA.auth, "advance.phones@example.com");
+      await signInSharedAgent(phoneB.auth, "advance.phones@example.com");
+      await setDoc(
+        doc(phoneA.db, "users", agent.uid, "shops", "s1"),
+        shop({ shopId: "s1", currentBalance: 5000 }).toMap(),
+      );
+      const a = new FirestoreService(agent.uid, phoneA.db);
+      const b = new FirestoreService(agent.uid, phoneB.db);
+      const onA = record(a.streamShop("s1"));
+      const onB = record(b.streamShop("s1"));
+      const shownOnA = (await onA.until((s) => s !== null))!;
+      const shownOnB = (await onB.until((s) => s !== null))!;
+
+      await Promise.all([disableNetwork(phoneA.db), disableNetwork(phoneB.db)]);
+      const paidOnA = await a.recordPayment({
+        shop: shownOnA,
+        amount: 5000,
+        mode: "Cash",
+        note: "",
+      });
+      const paidOnB = await b.recordPayment({
+        shop: shownOnB,
+        amount: 5000,
+        mode: "GPay",
+        note: "",
+      });
+      // Each phone saw a due of 5,000 and cleared it.
+      expect([paidOnA.balanceAfter, paidOnB.balanceAfter]).toEqual([0, 0]);
+      await Promise.all([enableNetwork(phoneA.db), enableNetwork(phoneB.db)]);
+      await Promise.all([a.whenWritesConfirmed(), b.whenWritesConfirmed()]);
+
+      // 5,000 owed less 10,000 paid: both phones come to an advance of 5,000.
+      const [onAAfter, onBAfter] = await Promise.all([
+        onA.until((s) => s?.currentBalance === -5000),
+        onB.until((s) => s?.currentBalance === -5000),
+      ]);
+      expect([onAAfter?.balanceBadgeText, onBAfter?.balanceBadgeText]).toEqual([
+        "Advance",
+        "Advance",
+      ]);
+      const admin = adminFirestore();
+      const shopDoc = await getDoc(doc(admin.db, "users", agent.uid, "shops", "s1"));
+      const payments = await Promise.all(
+        [paidOnA, paidOnB].map((p) =>
+          getDoc(doc(admin.db, "users", agent.uid, "collections", p.transactionId)),
+        ),
+      );
+      await admin.dispose();
+      expect(shopDoc.get("currentBalance")).toBe(-5000);
+      expect(payments.map((p) => [p.get("amountPaid"), p.get("balanceAfter")])).toEqual([
+        [5000, 0],
+        [5000, 0],
+      ]);
+
+      // A third payment on a phone that now knows of the advance records it on its receipt.
+      const more = await a.recordPayment({ shop: onAAfter!, amount: 1000, mode: "Cash", note: "" });
+      expect(more.balanceAfter).toBe(-6000);
+      await a.whenWritesConfirmed();
+      await onB.until((s) => s?.currentBalance === -6000);
+    } finally {
+      stopRecorders();
+      await Promise.all([phoneA.dispose(), phoneB.dispose()]);
+    }
+  });
+
+  it("takes off what was paid, and keeps what another phone added", async () => {
     const data = service();
     await setDoc(doc(db, "users", uid, "shops", "s1"), shop({ currentBalance: 400 }).toMap());
     const details = record(data.streamShop("s1"));
     const shown = (await details.until((s) => s !== null))!;
     details.stop();
     // Another phone raised the balance after this one last heard of the shop.
-    await setDoc(doc(db, "users", uid, "shops", "s1"), { currentBalance: 1400 }, { merge: true });
+    // (Planted: the rules take no raise of a balance from the agent without a record for it.)
+    await setDoc(planted("shops", "s1"), { currentBalance: 1400 }, { merge: true });
     const payment = await data.recordPayment({ shop: shown, amount: 1000, mode: "Cash", note: "" });
     await data.whenWritesConfirmed();
-    // This phone saw 400 and takes 400 at most; the 1,000 added elsewhere stays owed.
-    expect(payment.balanceAfter).toBe(0);
-    expect(await stored("shops", "s1")).toMatchObject({ currentBalance: 1000 });
+    // This phone saw 400 and recorded an advance of 600; the server had 1,400 and keeps 400 owed.
+    expect(payment.balanceAfter).toBe(-600);
+    expect(await stored("shops", "s1")).toMatchObject({ currentBalance: 400 });
   });
 
   it("pays from the balance the sheet showed when the shop cannot be read", async () => {

@@ -260,7 +260,7 @@ describe("shop selection", () => {
 });
 
 describe("recording operations, offline", () => {
-  it("records a payment: balance never below 0, whole-rupee remark, newest first today", async () => {
+  it("records a payment: paid beyond the due leaves an advance, whole-rupee remark, newest first today", async () => {
     const service = offlineService();
     await service.addShop(shop({ shopId: "s1", currentBalance: 1000 }));
     const today = record(service.streamCollections(new Date()));
@@ -281,8 +281,8 @@ describe("recording operations, offline", () => {
 
     expect(first.transactionId).toMatch(UUID);
     expect(first.balanceAfter).toBe(600);
-    expect(second).toMatchObject({ amountPaid: 1499.6, balanceAfter: 0, note: "rest" });
-    const paidShop = await details.until((s) => s?.currentBalance === 0);
+    expect(second).toMatchObject({ amountPaid: 1499.6, balanceAfter: -899.6, note: "rest" });
+    const paidShop = await details.until((s) => s?.currentBalance === -899.6);
     expect(paidShop?.lastRemark).toBe("Paid ₹1500 via Cash");
     expect(paidShop?.lastVisited).toEqual(second.timestamp);
     const latest = await today.until((list) => list.length === 2);
@@ -401,6 +401,14 @@ describe("recording operations, offline", () => {
     await nextTasks();
     expect(followUps.values).toHaveLength(2); // the unknown id signalled nothing
     expect(followUps.last().map((f) => f.isResolved)).toEqual([true, false]);
+
+    // Undone: pending again, in its place.
+    await service.reopenFollowUp(sooner.followUpId);
+    await nextTasks();
+    expect(followUps.last().map((f) => [f.followUpId, f.isResolved])).toEqual([
+      [sooner.followUpId, false],
+      [later.followUpId, false],
+    ]);
   });
 });
 

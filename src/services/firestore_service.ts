@@ -11,6 +11,7 @@ import { format } from "date-fns";
 import { type Firestore, getFirestore } from "firebase/firestore";
 import type { Observable } from "rxjs";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
+import { balanceAfterPayment } from "../core/utils/balance_words";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
@@ -220,7 +221,8 @@ export class FirestoreService {
     const cached = this._store.shop(shown.shopId);
     const shop = cached ?? shown;
     const before = shop.currentBalance;
-    const after = Math.max(0, before - amount);
+    // Paid beyond the due, the balance goes below zero: an advance, kept as the shop's credit.
+    const after = balanceAfterPayment(before, amount);
     const remark = `Paid ₹${Math.round(amount)} via ${mode}`;
     const payment = new CollectionModel({
       transactionId: this._newId(),
@@ -312,6 +314,14 @@ export class FirestoreService {
       this._store.notifyChange();
     }
     this._backend.record({ kind: "resolve", followUpId });
+  }
+
+  /** Puts a resolved promise back among the pending ones (the agent's undo of Mark Done). */
+  async reopenFollowUp(followUpId: string): Promise<void> {
+    if (this._store.followUps.replace(followUpId, (f) => f.asReopened())) {
+      this._store.notifyChange();
+    }
+    this._backend.record({ kind: "reopen", followUpId });
   }
 
   /** Resolves when every write made so far has been confirmed or refused by the server. */

@@ -64,6 +64,12 @@ describe("payment receipt", () => {
       "",
     ]);
   });
+
+  it("says a balance paid beyond the due is an advance, as recorded", async () => {
+    await PdfReportService.sharePaymentReceipt(collection({ balanceAfter: -5000, note: "" }));
+    const lines = vi.mocked(shareText).mock.lastCall![0].split("\n");
+    expect(lines[5]).toBe("📉 Remaining Due: ₹0.00 (Advance ₹5,000.00)");
+  });
 });
 
 describe("direction controls in records", () => {

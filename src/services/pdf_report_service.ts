@@ -3,6 +3,7 @@
 // and rejects when it went nowhere, for the caller to tell the agent.
 
 import { format } from "date-fns";
+import { remainingDueWords } from "../core/utils/balance_words";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import { stripDirectionControls } from "../core/utils/text_clean";
@@ -21,7 +22,7 @@ export function paymentReceiptText(collection: CollectionModel): string {
     `💵 Amount Received: ${CurrencyFormatter.format(collection.amountPaid)}`,
     `💳 Mode: ${collection.paymentMode}`,
     `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
-    `📉 Remaining Due: ${CurrencyFormatter.format(collection.balanceAfter)}`,
+    `📉 Remaining Due: ${remainingDueWords(collection.balanceAfter)}`,
   ];
   if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
   lines.push("", "Thank you for your payment!");

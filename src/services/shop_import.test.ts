@@ -67,6 +67,22 @@ describe("previewShopImport", () => {
     expect(shops.map((s) => [s.shopName, s.city])).toEqual([["Tiny Tots", "Kannur"]]);
   });
 
+  it("reads a file whose lines end three ways row by row, numbering each as its line", () => {
+    const { shops, refused } = preview(
+      "Shop Name,City,Opening Balance\r\nOne,Kannur,100\nTwo,Tirur,abc\rThree,Tirur,\r\n" +
+        'Four,"Main\rBazar",5\nFive,Kannur,-5\r',
+    );
+    expect(shops.map((s) => [s.shopName, s.city])).toEqual([
+      ["One", "Kannur"],
+      ["Three", "Tirur"],
+      ["Four", "Main\nBazar"],
+    ]);
+    expect(refused.map((r) => [r.row, r.column])).toEqual([
+      [3, "Opening Balance"],
+      [7, "Opening Balance"],
+    ]);
+  });
+
   it("keeps quoted commas, quotes and line breaks inside a cell, and counts rows as lines", () => {
     const { shops, refused } = preview(
       'Shop Name,Address,Opening Balance\n"Tots, ""Best"" Kids","Main Bazar\nNear Bus Stand",1500\n' +
@@ -100,12 +116,17 @@ describe("previewShopImport", () => {
         "Bad Balance,Friday,12.345,1",
         "Bad Stop,Friday,100,3.5",
         "Too Rich,Friday,100000000,1",
-        "Good Two,,-250,2",
+        "Good Two,,250,-2",
+        "A Credit,Friday,-500,1",
+        "Phone As Stop,Friday,100,9876543210",
+        "Far Stop,Friday,100,100001",
+        "Last Stop,Friday,100,100000",
       ].join("\n"),
     );
     expect(shops.map((s) => [s.shopName, s.route, s.currentBalance, s.stopOrder])).toEqual([
       ["Good One", "Monday - Malappuram", 0, 1],
-      ["Good Two", "Thursday - Kannur", -250, 2],
+      ["Good Two", "Thursday - Kannur", 250, -2],
+      ["Last Stop", "Friday - Kozhikode", 100, 100_000],
     ]);
     expect(refused.map((r) => [r.row, r.column])).toEqual([
       [3, "Shop Name"],
@@ -113,11 +134,18 @@ describe("previewShopImport", () => {
       [5, "Opening Balance"],
       [6, "Stop Order"],
       [7, "Opening Balance"],
+      [9, "Opening Balance"],
+      [10, "Stop Order"],
+      [11, "Stop Order"],
     ]);
     expect(refused[0].reason).toBe("The shop name is empty");
     expect(refused[1].reason).toContain('"Sunday" is not a weekday route');
     expect(refused[2].reason).toContain("Use at most two decimals");
+    expect(refused[3].reason).toContain("is not a whole number");
     expect(refused[4].reason).toContain("under ₹10,00,00,000");
+    expect(refused[5].reason).toContain("without a minus sign");
+    expect(refused[6].reason).toBe('"9876543210": Use a stop from -100,000 to 100,000');
+    expect(refused[7].reason).toContain("from -100,000 to 100,000");
   });
 
   it("skips shops already on the phone and repeats within the file, by name and phone", () => {

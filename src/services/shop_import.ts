@@ -4,8 +4,9 @@
 
 import Papa from "papaparse";
 import { SHOP_ROUTES, TEXT_LIMITS } from "../core/constants/app_constants";
-import { readMoney } from "../core/utils/money_reader";
+import { readOpeningBalance } from "../core/utils/money_reader";
 import { cleanName, isBlankName } from "../core/utils/text_clean";
+import { readStopText } from "../models/record_limits";
 import { ShopModel } from "../models/shop_model";
 
 /** The remark a shop added from a file starts with (the add shop dialog's own). */
@@ -65,8 +66,6 @@ const MAX_LENGTHS: Partial<Record<ShopColumn, number>> = {
   address: TEXT_LIMITS.address,
   city: TEXT_LIMITS.city,
 };
-const STOP_LIMIT = 100_000;
-const WHOLE = /^[+-]?\d+$/;
 
 export type RefusedRow = {
   /** The row's line in the spreadsheet: the header is row 1. */
@@ -225,21 +224,15 @@ function checkRow(
   }
 
   const stopText = (value.stopOrder ?? "").trim();
-  let stopOrder = 1;
-  if (stopText !== "") {
-    stopOrder = WHOLE.test(stopText) ? Number(stopText) : Number.NaN;
-    if (!Number.isSafeInteger(stopOrder) || Math.abs(stopOrder) > STOP_LIMIT) {
-      return refuse("stopOrder", `"${stopText}" is not a whole number like 1, 2 or 3`);
-    }
-  }
+  const stop = readStopText(stopText);
+  if (stop === null)
+    return refuse("stopOrder", `"${stopText}" is not a whole number like 1, 2 or 3`);
+  if (!stop.ok) return refuse("stopOrder", `"${stopText}": ${stop.message}`);
+  const stopOrder = stop.value;
 
   const balanceText = (value.openingBalance ?? "").trim();
-  let balance = 0;
-  if (balanceText !== "") {
-    const reading = readMoney(balanceText);
-    if (!reading.ok) return refuse("openingBalance", `"${balanceText}": ${reading.message}`);
-    balance = reading.value;
-  }
+  const balance = readOpeningBalance(balanceText);
+  if (!balance.ok) return refuse("openingBalance", `"${balanceText}": ${balance.message}`);
 
   return {
     shop: new ShopModel({
@@ -247,7 +240,7 @@ function checkRow(
       shopName: texts.shopName,
       route,
       contactNumber: texts.contactNumber,
-      currentBalance: balance,
+      currentBalance: balance.value,
       lastRemark: IMPORTED_SHOP_REMARK,
       lastVisited: context.now,
       ownerName: texts.ownerName,
@@ -268,12 +261,16 @@ export function* previewSteps(
   context: ImportContext,
   rowsPerSlice = ROWS_PER_SLICE,
 ): Generator<number, ImportReading, void> {
-  const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  // A file edited on two systems may end its lines three ways (\r\n, \n, \r); the parser
+  // takes the first it meets as the only one, and would run the others' rows together. Line
+  // breaks inside a quoted cell become \n too, which is how a cell's lines are kept anyway.
+  const body = (text.startsWith("\uFEFF") ? text.slice(1) : text).replace(/\r\n?/g, "\n");
   if (body.trim() === "") return { ok: false, reason: "The file is empty." };
 
   const parsed = Papa.parse<string[]>(body, {
     header: false,
     delimitersToGuess: [",", ";"],
+    newline: "\n",
     skipEmptyLines: "greedy",
   });
   const unclosed = parsed.errors.find((error) => error.code === "MissingQuotes");

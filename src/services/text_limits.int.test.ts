@@ -18,7 +18,8 @@ import { FirestoreService } from "./firestore_service";
 
 setLogLevel("silent");
 
-const NOW = new Date(2026, 11, 20, 10, 30);
+// The rules hold a promise to a few months from the moment it is made.
+const NOW = new Date();
 
 // Malayalam letters are one UTF-16 unit and three UTF-8 bytes each: a text at its limit in
 // letters is accepted by the rules. An emoji is two units: the cut never splits it.
@@ -144,7 +145,7 @@ describe("texts past the database's limits", () => {
     expect(promise).toMatchObject(expected);
     expect(await onServer("follow_ups", promise.followUpId)).toMatchObject(expected);
     expect((await onServer("shops", "s1")).lastRemark).toBe(
-      `Follow-up: Promised on 20/12 (${expected.timeSlot})`,
+      `Follow-up: Promised on ${NOW.getDate()}/${NOW.getMonth() + 1} (${expected.timeSlot})`,
     );
   });
 

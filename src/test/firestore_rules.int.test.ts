@@ -8,16 +8,27 @@ import {
   doc,
   type Firestore,
   getDoc,
+  increment,
   setDoc,
   setLogLevel,
   updateDoc,
+  writeBatch,
 } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { TEXT_LIMITS } from "../core/constants/app_constants";
+import { PAYMENT_MODES } from "../models/collection_model";
+import {
+  MIN_PAYMENT_RUPEES,
+  MONEY_LIMIT_RUPEES,
+  PROMISE_MAX_DAYS,
+  RECORD_TIME_WINDOW,
+  STOP_ORDER_LIMIT,
+  TEXT_LIMITS,
+} from "../models/record_limits";
 import { CUSTOM_AGENT_ROLE, FIREBASE_AGENT_ROLE } from "../models/user_model";
 import {
   accountDocument,
   paymentShopUpdate,
+  REOPENED_UPDATE,
   RESOLVED_UPDATE,
   syncedStamp,
   visitShopUpdate,
@@ -34,7 +45,12 @@ import {
 
 setLogLevel("silent");
 
-const NOW = new Date(2026, 11, 20, 10, 30);
+// Record times are held to the server's clock, so the cases are dated from the real one.
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+const NOW = new Date(Date.now() - 5 * MINUTE);
+const ago = (ms: number) => new Date(Date.now() - ms);
+const ahead = (ms: number) => new Date(Date.now() + ms);
 const VISIT = { shopId: "s1", remark: "Paid ₹500 via Cash", visitedAt: NOW };
 const AGENT = { displayName: "Asha", email: "asha@example.com", role: CUSTOM_AGENT_ROLE };
 const OTHER = "someone-else";
@@ -60,7 +76,12 @@ function mine(db: Firestore, ...path: string[]): DocumentReference {
   return doc(db, "users", me, ...path);
 }
 
-const payment = collection({ transactionId: "t1", timestamp: NOW, balanceAfter: 4500 });
+const payment = collection({
+  transactionId: "t1",
+  shopId: "s1",
+  timestamp: NOW,
+  balanceAfter: 4500,
+});
 const promise = followUp({ followUpId: "f1", promiseDate: NOW, createdAt: NOW });
 const storedShop = shop({ shopId: "s1", currentBalance: 5000 });
 
@@ -74,6 +95,7 @@ type RuleCase = {
 
 const withShop: Given = [{ path: ["shops", "s1"], data: storedShop.toMap() }];
 const withPayment: Given = [{ path: ["collections", "t1"], data: payment.toMap() }];
+const withShopAndPayment: Given = [...withShop, ...withPayment];
 const withPromise: Given = [{ path: ["follow_ups", "f1"], data: promise.toMap() }];
 const withAccount: Given = [{ path: [], data: { ...AGENT } }];
 
@@ -103,6 +125,23 @@ const without = (map: DocumentData, key: string) => {
 
 const longText = (n: number) => "x".repeat(n);
 
+/** A payment of `amount` on shop s1, as the app writes it: the record, then the shop update. */
+const pay =
+  (amount: number, balance: { before: number; after: number }, id = "t2") =>
+  async (db: Firestore) => {
+    await paymentWithId(id, { amountPaid: amount, balanceAfter: balance.after })(db);
+    await updateMine(paymentShopUpdate(VISIT, balance, id), "shops", "s1")(db);
+  };
+const paymentWithId = (id: string, fields: DocumentData) =>
+  setMine({ ...payment.toMap(), transactionId: id, ...fields }, "collections", id);
+/** A shop update naming payment t1 (planted) with the given change of balance. */
+const shopUpdateNaming = (change: number, id = "t1") =>
+  updateMine(
+    { ...paymentShopUpdate(VISIT, { before: 0, after: 0 }, id), currentBalance: increment(change) },
+    "shops",
+    "s1",
+  );
+
 // Everything the app itself writes: none of these may ever be refused.
 const allowed: RuleCase[] = [
   { name: "a new shop, never visited", act: setMine(storedShop.toMap(), "shops", "s1") },
@@ -120,14 +159,104 @@ const allowed: RuleCase[] = [
     act: setMine(storedShop.copyWith({ lastRemark: "again" }).toMap(), "shops", "s1"),
   },
   {
-    name: "a payment's shop update (an increment)",
+    name: "a payment and its shop update (an increment)",
     given: withShop,
-    act: updateMine(paymentShopUpdate(VISIT, { before: 5000, after: 4500 }), "shops", "s1"),
+    act: pay(500, { before: 5000, after: 4500 }),
   },
   {
-    name: "a payment's shop update that leaves a credit",
+    name: "a payment and its shop update in one batch",
+    given: withShop,
+    act: async (db) => {
+      const batch = writeBatch(db);
+      batch.set(mine(db, "collections", "t2"), { ...payment.toMap(), transactionId: "t2" });
+      batch.update(
+        mine(db, "shops", "s1"),
+        paymentShopUpdate(VISIT, { before: 5000, after: 4500 }, "t2"),
+      );
+      await batch.commit();
+    },
+  },
+  {
+    name: "a payment's shop update that leaves a credit (another phone paid meanwhile)",
     given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: 200 } }],
-    act: updateMine(paymentShopUpdate(VISIT, { before: 500, after: 0 }), "shops", "s1"),
+    act: pay(500, { before: 500, after: 0 }),
+  },
+  {
+    name: "a payment above the due, cleared to zero",
+    given: withShop,
+    act: pay(5000.4, { before: 5000, after: 0 }),
+  },
+  {
+    name: "a payment in paise from a balance in paise",
+    given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: 5000.3 } }],
+    act: pay(1499.6, { before: 5000.3, after: 5000.3 - 1499.6 }),
+  },
+  {
+    name: "a second payment after the first",
+    given: withShop,
+    act: async (db) => {
+      await pay(500, { before: 5000, after: 4500 }, "t2")(db);
+      await pay(500, { before: 4500, after: 4000 }, "t3")(db);
+    },
+  },
+  {
+    name: "a payment on a shop with no balance left (no change of balance)",
+    given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: 0 } }],
+    act: pay(300, { before: 0, after: 0 }),
+  },
+  {
+    // The refusals below change one thing each from this.
+    name: "a shop update naming a stored payment for the amount it lowers",
+    given: withShopAndPayment,
+    act: shopUpdateNaming(-500),
+  },
+  ...PAYMENT_MODES.map((mode) => ({
+    name: `a payment by ${mode}`,
+    act: paymentWith({ paymentMode: mode }),
+  })),
+  {
+    name: "the smallest payment and the largest",
+    act: async (db: Firestore) => {
+      await paymentWithId("t2", { amountPaid: MIN_PAYMENT_RUPEES })(db);
+      await paymentWithId("t3", { amountPaid: MONEY_LIMIT_RUPEES - 0.01 })(db);
+    },
+  },
+  {
+    name: "a payment leaving an advance (balance below zero)",
+    act: paymentWith({ balanceAfter: -500 }),
+  },
+  {
+    name: "a payment recorded offline long ago, sent now",
+    act: paymentWith({ timestamp: ago((RECORD_TIME_WINDOW.pastDays - 1) * DAY) }),
+  },
+  {
+    name: "a payment from a phone whose clock runs a little ahead",
+    act: paymentWith({ timestamp: ahead((RECORD_TIME_WINDOW.futureMinutes - 3) * MINUTE) }),
+  },
+  {
+    name: "a new shop at the stop limits with a balance in paise",
+    act: async (db: Firestore) => {
+      await setMine(
+        shop({ shopId: "s4", stopOrder: STOP_ORDER_LIMIT, currentBalance: 0.01 }).toMap(),
+        "shops",
+        "s4",
+      )(db);
+      await setMine(
+        shop({ shopId: "s5", stopOrder: -STOP_ORDER_LIMIT }).toMap(),
+        "shops",
+        "s5",
+      )(db);
+    },
+  },
+  {
+    name: "a promise for the furthest day the calendar offers, at the day's last hour",
+    act: promiseWith({
+      promiseDate: new Date(NOW.getTime() + PROMISE_MAX_DAYS * DAY + 23 * 60 * MINUTE),
+    }),
+  },
+  {
+    name: "a promise for earlier today",
+    act: promiseWith({ promiseDate: new Date(NOW.getTime() - 20 * 60 * MINUTE) }),
   },
   {
     name: "a visit's or a follow-up's shop update",
@@ -156,13 +285,19 @@ const allowed: RuleCase[] = [
     name: "a payment and a promise with notes at their limit",
     act: async (db) => {
       await setMine(
-        collection({ transactionId: "t3", note: longText(TEXT_LIMITS.note) }).toMap(),
+        collection({
+          transactionId: "t3",
+          timestamp: NOW,
+          note: longText(TEXT_LIMITS.note),
+        }).toMap(),
         "collections",
         "t3",
       )(db);
       await setMine(
         followUp({
           followUpId: "f3",
+          promiseDate: NOW,
+          createdAt: NOW,
           note: longText(TEXT_LIMITS.note),
           timeSlot: longText(TEXT_LIMITS.timeSlot),
         }).toMap(),
@@ -174,7 +309,12 @@ const allowed: RuleCase[] = [
   {
     name: "a payment with a note and a real amount",
     act: setMine(
-      collection({ transactionId: "t2", amountPaid: 1499.6, note: "rest next week" }).toMap(),
+      collection({
+        transactionId: "t2",
+        timestamp: NOW,
+        amountPaid: 1499.6,
+        note: "rest next week",
+      }).toMap(),
       "collections",
       "t2",
     ),
@@ -194,6 +334,11 @@ const allowed: RuleCase[] = [
     name: "a promise resolved twice",
     given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
     act: updateMine(RESOLVED_UPDATE, "follow_ups", "f1"),
+  },
+  {
+    name: "a resolved promise reopened (Mark Done undone)",
+    given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
+    act: updateMine(REOPENED_UPDATE, "follow_ups", "f1"),
   },
   {
     name: "the account document of a work-e-mail agent",
@@ -217,7 +362,7 @@ const allowed: RuleCase[] = [
   {
     name: "a payment's shop update of a shop an older version wrote with another key",
     given: [{ path: ["shops", "s1"], data: { ...storedShop.toMap(), legacy: 1 } }],
-    act: updateMine(paymentShopUpdate(VISIT, { before: 5000, after: 4500 }), "shops", "s1"),
+    act: pay(500, { before: 5000, after: 4500 }),
   },
   { name: "the sync time on an account without a document", act: mergeMine(syncedStamp()) },
   { name: "reading an own shop", given: withShop, act: (db) => getDoc(mine(db, "shops", "s1")) },
@@ -235,7 +380,21 @@ const refused: RuleCase[] = [
   { name: "a payment of zero", act: paymentWith({ amountPaid: 0 }) },
   { name: "a payment of NaN", act: paymentWith({ amountPaid: Number.NaN }) },
   { name: "a payment of infinity", act: paymentWith({ amountPaid: Number.POSITIVE_INFINITY }) },
-  { name: "a payment of ₹10 crore", act: paymentWith({ amountPaid: 100_000_000 }) },
+  { name: "a payment of ₹10 crore", act: paymentWith({ amountPaid: MONEY_LIMIT_RUPEES }) },
+  { name: "a payment of 0.001", act: paymentWith({ amountPaid: 0.001 }) },
+  { name: "a payment of 5e-324", act: paymentWith({ amountPaid: 5e-324 }) },
+  { name: "a payment below a paisa", act: paymentWith({ amountPaid: MIN_PAYMENT_RUPEES / 2 }) },
+  { name: "a payment with three decimals", act: paymentWith({ amountPaid: 1499.605 }) },
+  { name: "a payment dated 1970", act: paymentWith({ timestamp: new Date(0) }) },
+  { name: "a payment dated 2099", act: paymentWith({ timestamp: new Date(2099, 0, 1) }) },
+  {
+    name: "a payment older than the offline window",
+    act: paymentWith({ timestamp: ago((RECORD_TIME_WINDOW.pastDays + 1) * DAY) }),
+  },
+  {
+    name: "a payment dated past the clock's allowance",
+    act: paymentWith({ timestamp: ahead((RECORD_TIME_WINDOW.futureMinutes + 3) * MINUTE) }),
+  },
   { name: "a payment of 1e308", act: paymentWith({ amountPaid: 1e308 }) },
   { name: "a payment with a text timestamp", act: paymentWith({ timestamp: "2026-12-20" }) },
   { name: "a payment in another mode", act: paymentWith({ paymentMode: "Bitcoin" }) },
@@ -245,7 +404,7 @@ const refused: RuleCase[] = [
     act: setMine(without(payment.toMap(), "note"), "collections", "t1"),
   },
   { name: "a payment under another id", act: paymentWith({ transactionId: "t9" }) },
-  { name: "a payment leaving a balance below zero", act: paymentWith({ balanceAfter: -1 }) },
+  { name: "a payment leaving a balance past the bound", act: paymentWith({ balanceAfter: -1e9 }) },
   { name: "a payment with a text balance", act: paymentWith({ balanceAfter: "lots" }) },
   { name: "a payment with a 1 MB note", act: paymentWith({ note: longText(100_000) }) },
   {
@@ -276,6 +435,67 @@ const refused: RuleCase[] = [
   { name: "a shop missing keys", act: setMine({ shopName: "Kids Corner" }, "shops", "s1") },
   { name: "a shop with a text visit time", act: shopWith({ lastVisited: "yesterday" }) },
   { name: "a shop with a fractional stop", act: shopWith({ stopOrder: 2.5 }) },
+  { name: "a shop past the last stop", act: shopWith({ stopOrder: STOP_ORDER_LIMIT + 1 }) },
+  { name: "a shop before the first stop", act: shopWith({ stopOrder: -STOP_ORDER_LIMIT - 1 }) },
+  { name: "a phone number as the stop", act: shopWith({ stopOrder: 9_876_543_210 }) },
+  { name: "a new shop with a balance of -5,000", act: shopWith({ currentBalance: -5000 }) },
+  { name: "a new shop with a balance below a paisa", act: shopWith({ currentBalance: 0.001 }) },
+  { name: "a new shop last visited in 1970", act: shopWith({ lastVisited: new Date(0) }) },
+  {
+    name: "a shop update setting the balance to 0 with no payment",
+    given: withShop,
+    act: updateMine({ currentBalance: 0 }, "shops", "s1"),
+  },
+  {
+    name: "a shop update adding 9,000,000 with no payment",
+    given: withShop,
+    act: updateMine({ currentBalance: increment(9_000_000) }, "shops", "s1"),
+  },
+  {
+    name: "a shop update adding 9,000,000 naming a payment",
+    given: withShopAndPayment,
+    act: shopUpdateNaming(9_000_000),
+  },
+  {
+    name: "a shop update lowering the balance by more than the payment named",
+    given: withShopAndPayment,
+    act: shopUpdateNaming(-5000),
+  },
+  {
+    name: "a shop update naming a payment that does not exist",
+    given: withShop,
+    act: shopUpdateNaming(-500, "t9"),
+  },
+  {
+    name: "a shop update naming another shop's payment",
+    given: [
+      ...withShop,
+      { path: ["collections", "t1"], data: { ...payment.toMap(), shopId: "s2" } },
+    ],
+    act: shopUpdateNaming(-500),
+  },
+  {
+    name: "a payment's shop update sent again to take the amount twice",
+    given: withShop,
+    act: async (db) => {
+      await pay(500, { before: 5000, after: 4500 }, "t2")(db);
+      await updateMine(
+        paymentShopUpdate(VISIT, { before: 4500, after: 4000 }, "t2"),
+        "shops",
+        "s1",
+      )(db);
+    },
+  },
+  {
+    name: "a shop replaced with a lower balance",
+    given: withShop,
+    act: shopWith({ currentBalance: 0 }),
+  },
+  {
+    name: "a visit dated 1970",
+    given: withShop,
+    act: updateMine(visitShopUpdate({ ...VISIT, visitedAt: new Date(0) }), "shops", "s1"),
+  },
   { name: "a shop under another id", act: shopWith({ shopId: "s9" }) },
   {
     name: "a shop update to a balance of text",
@@ -306,14 +526,30 @@ const refused: RuleCase[] = [
   },
   { name: "a promise resolved by text", act: promiseWith({ isResolved: "yes" }) },
   {
+    name: "a promise made in 1970",
+    act: promiseWith({ createdAt: new Date(0), promiseDate: new Date(0) }),
+  },
+  {
+    name: "a promise made in 2099",
+    act: promiseWith({ createdAt: new Date(2099, 0, 1), promiseDate: new Date(2099, 0, 2) }),
+  },
+  {
+    name: "a promise dated past the calendar's reach",
+    act: promiseWith({ promiseDate: new Date(NOW.getTime() + (PROMISE_MAX_DAYS + 3) * DAY) }),
+  },
+  {
+    name: "a promise dated days before it was made",
+    act: promiseWith({ promiseDate: new Date(NOW.getTime() - 3 * DAY) }),
+  },
+  {
     name: "a promise's note changed",
     given: withPromise,
     act: updateMine({ note: "changed" }, "follow_ups", "f1"),
   },
   {
-    name: "a resolved promise reopened",
-    given: [{ path: ["follow_ups", "f1"], data: { ...promise.toMap(), isResolved: true } }],
-    act: updateMine({ isResolved: false }, "follow_ups", "f1"),
+    name: "a promise's resolved mark changed to text",
+    given: withPromise,
+    act: updateMine({ isResolved: "no" }, "follow_ups", "f1"),
   },
   {
     name: "a promise deleted",
@@ -389,11 +625,12 @@ describe("security rules", () => {
 
   it("check a payment's balance after the increment, as stored", async () => {
     await plant([
-      { path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: 99_999_999 } },
+      { path: ["shops", "s1"], data: { ...storedShop.toMap(), currentBalance: -99_999_999 } },
+      ...withPayment,
     ]);
-    // One rupee more would pass the bound: the rules see the value the increment leaves.
-    await expect(
-      updateMine(paymentShopUpdate(VISIT, { before: 0, after: 1 }), "shops", "s1")(agent.db),
-    ).rejects.toMatchObject({ code: "permission-denied" });
+    // One rupee less would pass the bound: the rules see the value the increment leaves.
+    await expect(shopUpdateNaming(-1)(agent.db)).rejects.toMatchObject({
+      code: "permission-denied",
+    });
   });
 });

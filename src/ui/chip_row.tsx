@@ -49,7 +49,7 @@ export function FilterChip({ selected, tone = "brand", sx, ...rest }: FilterChip
   const resting =
     tone === "brand"
       ? { bgcolor: AppColors.paleGrey, color: "text.primary", hover: AppColors.border }
-      : { bgcolor: toneTint(tone, TINT.faint), color, hover: toneTint(tone, 0.16) };
+      : { bgcolor: toneTint(tone, TINT.faint), color, hover: toneTint(tone, TINT.hover) };
   return (
     <Chip
       aria-pressed={selected}

@@ -62,6 +62,17 @@ describe("MessageBarHost", () => {
     expect(shownText()).toBeNull();
   });
 
+  it("runs its action once when pressed, and the bar goes at once", () => {
+    const bar = setUp();
+    const undo = vi.fn();
+    act(() =>
+      bar.show({ text: "Marked done", tone: "success", action: { label: "Undo", onPress: undo } }),
+    );
+    act(() => screen.getByRole("button", { name: "Undo" }).click());
+    expect(undo).toHaveBeenCalledOnce();
+    expect(shownText()).toBeNull();
+  });
+
   it("hides on demand", () => {
     const bar = setUp();
     act(() => bar.show({ text: "Working", tone: "brand" }));

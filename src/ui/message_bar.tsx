@@ -3,7 +3,7 @@
 // The bar never covers a control: while it shows, the screens, pages, sheets and dialogs end
 // above it (they read MESSAGE_BAR_INSET), and taps outside it reach what is underneath.
 
-import { Box, CircularProgress, Paper, Slide, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Paper, Slide, Typography } from "@mui/material";
 import { atom, useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { AppColors, AppRadii, AppType, type Tone, toneColor } from "../core/constants/app_theme";
@@ -26,14 +26,21 @@ export type MessageBarOptions = {
   durationMs?: number;
   /** Shows a small white progress ring before the text (work in progress). */
   busy?: boolean;
+  /** One button at the bar's end ("Undo"); pressing it hides the bar, then runs `onPress`. */
+  action?: MessageBarAction;
 };
+
+export type MessageBarAction = { label: string; onPress: () => void };
 
 export type MessageBar = {
   show(options: MessageBarOptions): void;
   hide(): void;
 };
 
-type ShownMessage = Required<MessageBarOptions> & { id: number };
+type ShownMessage = Required<Omit<MessageBarOptions, "action">> & {
+  id: number;
+  action: MessageBarAction | null;
+};
 
 let nextMessageId = 1;
 
@@ -50,6 +57,7 @@ export function useMessageBar(): MessageBar {
           tone: options.tone,
           durationMs: options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
           busy: options.busy ?? false,
+          action: options.action ?? null,
         });
       },
       hide() {
@@ -136,12 +144,49 @@ export function MessageBarHost() {
             }}
           >
             {message.busy && <CircularProgress size={16} thickness={5} color="inherit" />}
-            <Typography sx={{ fontSize: AppType.body, fontWeight: 500, color: "inherit" }}>
+            <Typography sx={{ flex: 1, fontSize: AppType.body, fontWeight: 500, color: "inherit" }}>
               {message.text}
             </Typography>
+            {message.action !== null && (
+              <BarActionButton
+                action={message.action}
+                onPressed={() =>
+                  setMessage((current) => (current?.id === message.id ? null : current))
+                }
+              />
+            )}
           </Paper>
         </Slide>
       )}
     </Box>
+  );
+}
+
+type BarActionButtonProps = { action: MessageBarAction; onPressed: () => void };
+
+function BarActionButton({ action, onPressed }: BarActionButtonProps) {
+  return (
+    <Button
+      variant="text"
+      onClick={() => {
+        onPressed();
+        action.onPress();
+      }}
+      sx={{
+        flexShrink: 0,
+        minWidth: 0,
+        minHeight: 40,
+        my: -1,
+        mr: -1,
+        px: 1.5,
+        color: "inherit",
+        fontSize: AppType.body,
+        fontWeight: 700,
+        letterSpacing: "0.5px",
+        textTransform: "uppercase",
+      }}
+    >
+      {action.label}
+    </Button>
   );
 }

@@ -48,7 +48,7 @@ function toneVariables(variant: SmallButtonProps["variant"], tone: Tone): CSSPro
   const variables: Record<`--small-button-${string}`, string> =
     variant === "contained"
       ? { "--small-button-ground": toneColor(tone), "--small-button-pressed": toneColor(tone) }
-      : { "--small-button-ink": toneColor(tone), "--small-button-edge": toneTint(tone, 0.5) };
+      : { "--small-button-ink": toneColor(tone), "--small-button-edge": toneTint(tone, TINT.line) };
   return variables as CSSProperties;
 }
 

@@ -6,7 +6,7 @@ import { balanceTone, remainingTone } from "./tones";
 
 describe("tones", () => {
   it.each<[number, Tone]>([
-    [-250, "success"],
+    [-250, "info"],
     [0, "success"],
     [0.01, "warning"],
     [4999.99, "warning"],
@@ -18,6 +18,7 @@ describe("tones", () => {
   it.each<[number, Tone]>([
     [0.4, "danger"],
     [0, "success"],
+    [-1000, "info"],
   ])("a balance after collection of %d is shown as %s", (balance, tone) => {
     expect(remainingTone(balance)).toBe(tone);
   });

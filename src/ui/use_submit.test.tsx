@@ -116,4 +116,22 @@ describe("useSubmit", () => {
     await act(async () => tap());
     expect(work).toHaveBeenCalledTimes(2);
   });
+
+  it("holds a repeatable action's guard after a success for the double tap's second tap", async () => {
+    vi.useFakeTimers();
+    try {
+      const work = vi.fn(async () => null);
+      render(<Form work={work} options={{ repeatable: true, holdAfterSuccessMs: 600 }} />);
+      await act(async () => tap());
+      expect(output().dataset.pending).toBe("false");
+      await act(async () => vi.advanceTimersByTime(300));
+      await act(async () => tap());
+      expect(work).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTime(300));
+      await act(async () => tap());
+      expect(work).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -35,6 +35,12 @@ export type SubmitOptions<T> = {
    * way out, and its button stays pending until it is gone.
    */
   repeatable?: boolean;
+  /**
+   * For a repeatable action that removes the row under the finger (Mark Done): the guard stays
+   * taken this long after a success, so the second tap of a double tap, landing on the row that
+   * slid into its place, does nothing. The button does not show pending meanwhile.
+   */
+  holdAfterSuccessMs?: number;
 };
 
 export type Submit = {
@@ -83,8 +89,14 @@ export function useSubmit<T>(work: () => T | Promise<T>, options: SubmitOptions<
       }
     };
     const succeed = (result: T) => {
-      const { onSuccess, repeatable } = latest.current.options;
-      if (repeatable) taken.current = false;
+      const { onSuccess, repeatable, holdAfterSuccessMs = 0 } = latest.current.options;
+      if (repeatable) {
+        if (holdAfterSuccessMs > 0) {
+          setTimeout(() => {
+            taken.current = false;
+          }, holdAfterSuccessMs);
+        } else taken.current = false;
+      }
       if (!stillShown()) return;
       if (repeatable) setPending(false);
       onSuccess?.(result);

@@ -31,21 +31,5 @@ export const AppConstants = {
   },
 } as const;
 
-/**
- * The longest text each field may hold; the database rules refuse longer ones, so forms cap
- * their inputs here. A visit's remark is its reason after a short prefix, hence the room.
- */
-export const TEXT_LIMITS = {
-  shopName: 200,
-  ownerName: 200,
-  route: 100,
-  contactNumber: 40,
-  address: 500,
-  city: 100,
-  note: 1000,
-  lastRemark: 1200,
-  timeSlot: 100,
-  /** The agent's account document. */
-  displayName: 200,
-  email: 320,
-} as const;
+/** The longest text each field may hold (kept with the other limits a record must meet). */
+export { TEXT_LIMITS } from "../../models/record_limits";

@@ -65,8 +65,40 @@ export const TONE_COLORS: Record<Tone, string> = {
   companyAccount: AppColors.companyAccount,
 };
 
-/** Tint strengths: a ground behind a tone's text or icon, and its thin outline. */
-export const TINT = { ground: 0.12, faint: 0.08, outline: 0.3 } as const;
+/** Tint strengths of a tone over white, weakest first. */
+export const TINT = {
+  /** The faintest ground: the Stores list's planner link. */
+  wash: 0.06,
+  faint: 0.08,
+  /** A light ground: the search field, a selected payment mode, the empty list's circle. */
+  soft: 0.1,
+  /** The usual ground behind a tone's text or icon. */
+  ground: 0.12,
+  /** A tinted chip under the pointer. */
+  hover: 0.16,
+  /** The track of a progress bar. */
+  track: 0.2,
+  /** A thin outline, and a tinted shadow. */
+  outline: 0.3,
+  /** The outline of what asks for attention: an urgent card, the amount field. */
+  edge: 0.4,
+  /** The edge of an outlined small button. */
+  line: 0.5,
+  /** A filled button while its work runs. */
+  busy: 0.7,
+} as const;
+
+/** White (or dark) over the brand banners, weakest first; `onBrandTint` makes the colour. */
+export const ON_BRAND = {
+  /** A chip's ground on the banner. */
+  chip: 0.16,
+  /** A panel, an icon square or a skeleton on the banner; the dark track of its progress bar. */
+  ground: 0.18,
+  /** A divider or a chip's outline on the banner. */
+  line: 0.25,
+  /** Secondary text on the banner. */
+  text: 0.8,
+} as const;
 
 export function toneColor(tone: Tone): string {
   return TONE_COLORS[tone];
@@ -83,6 +115,14 @@ export function toneTint(tone: Tone, strength: number = TINT.ground): string {
     tints.set(key, tint);
   }
   return tint;
+}
+
+/**
+ * White at `strength` over a brand banner (`dark`: the dark text colour instead). The banners
+ * are drawn once per screen, so unlike `toneTint` it keeps no cache.
+ */
+export function onBrandTint(strength: number, dark = false): string {
+  return alpha(dark ? AppColors.textDark : AppColors.white, strength);
 }
 
 /** Corner radii, as CSS lengths so that `sx` does not scale them by the theme spacing. */
@@ -112,8 +152,31 @@ export const AppType = {
   sheetTitle: 19,
   title: 20,
   headline: 22,
+  /** The amount being recorded, in the collect sheet. */
+  figure: 26,
   entry: 28,
   display: 30,
+} as const;
+
+/** Icon sizes in CSS pixels, smallest first (MUI draws an icon at `standard` by default). */
+export const AppIconSize = {
+  /** Beside a caption, a chevron at a row's end. */
+  tiny: 14,
+  /** In a shop card's detail lines. */
+  detail: 15,
+  line: 16,
+  small: 18,
+  medium: 20,
+  /** In a button's or a tile's icon square. */
+  button: 22,
+  standard: 24,
+  large: 28,
+  /** The logo tile's wallet, the empty Stores list. */
+  badge: 44,
+  /** Over a list's error or empty message. */
+  message: 56,
+  /** Over an empty page. */
+  hero: 64,
 } as const;
 
 /**

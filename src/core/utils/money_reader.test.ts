@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { MONEY_LIMIT_RUPEES, type MoneyRefusal, readMoney } from "./money_reader";
+import {
+  MONEY_LIMIT_RUPEES,
+  type MoneyRefusal,
+  readMoney,
+  readOpeningBalance,
+} from "./money_reader";
 
 describe("readMoney", () => {
   it.each<[string, number]>([
@@ -64,5 +69,26 @@ describe("readMoney", () => {
     expect(MONEY_LIMIT_RUPEES).toBe(100_000_000);
     const justUnder = readMoney("9,99,99,999.99");
     expect(justUnder).toEqual({ ok: true, value: 99_999_999.99 });
+  });
+});
+
+describe("readOpeningBalance", () => {
+  it.each<[string, number | MoneyRefusal]>([
+    ["", 0],
+    ["  ", 0],
+    ["0", 0],
+    ["-0", 0],
+    ["1,500.50", 1500.5],
+    ["-5", "negative"],
+    ["-500", "negative"],
+    ["-0.01", "negative"],
+    ["abc", "characters"],
+    ["12.345", "decimals"],
+  ])("reads %j as %j: what a shop owes, never below zero", (text, expected) => {
+    expect(readOpeningBalance(text)).toMatchObject(
+      typeof expected === "number"
+        ? { ok: true, value: expected }
+        : { ok: false, reason: expected },
+    );
   });
 });

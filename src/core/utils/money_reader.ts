@@ -1,13 +1,22 @@
 // Reads money as agents type it, and refuses what it cannot read with a message for the field.
 // Every money field goes through here, so a typed text and the stored amount always agree.
 
-/**
- * Amounts must stay below this (₹10 crore, exclusive). No shop owes that much, and the bound
- * keeps a mistyped run of digits from becoming a balance. The database rules use the same figure.
- */
-export const MONEY_LIMIT_RUPEES = 100_000_000;
+import {
+  MONEY_DECIMALS,
+  MONEY_LIMIT_RUPEES,
+  NEGATIVE_OPENING_MESSAGE,
+} from "../../models/record_limits";
 
-export type MoneyRefusal = "empty" | "characters" | "decimals" | "grouping" | "limit";
+export { MONEY_LIMIT_RUPEES };
+
+export type MoneyRefusal =
+  | "empty"
+  | "characters"
+  | "decimals"
+  | "grouping"
+  | "limit"
+  /** Only where the amount is unsigned (an opening balance). */
+  | "negative";
 
 export type MoneyReading =
   { ok: true; value: number } | { ok: false; reason: MoneyRefusal; message: string };
@@ -18,6 +27,7 @@ export const MONEY_MESSAGES: Record<MoneyRefusal, string> = {
   decimals: "Use at most two decimals",
   grouping: "Put commas between groups of digits, like 1,00,000 or 100,000",
   limit: "Amounts must be under ₹10,00,00,000",
+  negative: NEGATIVE_OPENING_MESSAGE,
 };
 
 // Digits grouped by commas: international threes (100,000) or Indian twos before the last three
@@ -43,7 +53,7 @@ export function readMoney(text: string): MoneyReading {
   if (shape === null) return refusal("characters");
   const [, minus, whole, decimals] = shape;
   if (whole === "" && (decimals === undefined || decimals === "")) return refusal("characters");
-  if (decimals !== undefined && decimals.length > 2) return refusal("decimals");
+  if (decimals !== undefined && decimals.length > MONEY_DECIMALS) return refusal("decimals");
   if (whole !== "" && !PLAIN.test(whole) && !INTERNATIONAL.test(whole) && !INDIAN.test(whole)) {
     return refusal("grouping");
   }
@@ -54,4 +64,14 @@ export function readMoney(text: string): MoneyReading {
   if (!(magnitude < MONEY_LIMIT_RUPEES)) return refusal("limit");
   const value = minus === undefined || magnitude === 0 ? magnitude : -magnitude;
   return { ok: true, value };
+}
+
+/**
+ * A shop's opening balance, typed or from a file: what it owes, so never below zero. Empty is
+ * nothing owed.
+ */
+export function readOpeningBalance(text: string): MoneyReading {
+  const reading = readMoney(text);
+  if (!reading.ok) return reading.reason === "empty" ? { ok: true, value: 0 } : reading;
+  return reading.value < 0 ? refusal("negative") : reading;
 }

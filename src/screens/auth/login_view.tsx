@@ -10,7 +10,15 @@ import SyncLockIcon from "@mui/icons-material/SyncLock";
 import { Box, Button, Card, CircularProgress, Divider, Stack, Typography } from "@mui/material";
 import { type ComponentType, type ReactNode, useState } from "react";
 import appIconUrl from "../../../assets/icon.png";
-import { AppColors, AppRadii, AppType, type Tone, toneTint } from "../../core/constants/app_theme";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  TINT,
+  type Tone,
+  toneTint,
+} from "../../core/constants/app_theme";
 import { TintedBox } from "../../ui/tinted_box";
 
 export type LoginViewProps = {
@@ -111,7 +119,7 @@ function FeatureRow({ Icon, tone, title, subtitle }: FeatureRowProps) {
   return (
     <Stack direction="row" sx={{ alignItems: "center", gap: 1.75, py: 1.5 }}>
       <TintedBox tone={tone} size={42}>
-        <Icon sx={{ fontSize: 22 }} />
+        <Icon sx={{ fontSize: AppIconSize.button }} />
       </TintedBox>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "text.primary" }}>
@@ -131,7 +139,7 @@ function AppIcon() {
     width: 90,
     height: 90,
     borderRadius: "24px",
-    boxShadow: `0 10px 30px ${toneTint("brand", 0.3)}`,
+    boxShadow: `0 10px 30px ${toneTint("brand", TINT.outline)}`,
   };
   if (failed) {
     return (
@@ -144,7 +152,7 @@ function AppIcon() {
           background: `linear-gradient(135deg, ${AppColors.teal}, ${AppColors.tealLight})`,
         }}
       >
-        <AccountBalanceWalletIcon sx={{ color: AppColors.white, fontSize: 44 }} />
+        <AccountBalanceWalletIcon sx={{ color: AppColors.white, fontSize: AppIconSize.badge }} />
       </Box>
     );
   }

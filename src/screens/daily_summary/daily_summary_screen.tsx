@@ -5,10 +5,16 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
-import { alpha, Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
+import { Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
 import { memo, useState } from "react";
-import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  ON_BRAND,
+  onBrandTint,
+} from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -177,7 +183,7 @@ function SummaryCard({ caption, stats }: SummaryCardProps) {
             px: 1.25,
             py: 0.25,
             borderRadius: AppRadii.pill,
-            bgcolor: alpha(AppColors.white, 0.18),
+            bgcolor: onBrandTint(ON_BRAND.ground),
             fontSize: AppType.small,
             fontWeight: 600,
             whiteSpace: "nowrap",
@@ -198,7 +204,7 @@ function SummaryCard({ caption, stats }: SummaryCardProps) {
       >
         {CurrencyFormatter.format(stats.totalCollected)}
       </Typography>
-      <Divider sx={{ my: 2, borderColor: alpha(AppColors.white, 0.25) }} />
+      <Divider sx={{ my: 2, borderColor: onBrandTint(ON_BRAND.line) }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <SmallFigure
           caption="Shops Visited"

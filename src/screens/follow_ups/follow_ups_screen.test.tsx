@@ -121,10 +121,38 @@ describe("FollowUpsScreen", () => {
       fireEvent.click(within(card("Late Stars")).getByRole("button", { name: "Mark Done" }));
     });
     await act(async () => undefined);
-    expect(screen.getByTestId("message-bar").textContent).toBe("Follow-up marked as resolved");
+    expect(within(screen.getByTestId("message-bar")).getByText("Follow-up marked as resolved"));
     expect(listed()).toEqual(["Today Kids"]);
     choose("Resolved");
     expect(listed()).toEqual(["Late Stars"]);
+  });
+
+  it("takes one promise for a double tap, and Undo in the bar puts it back", async () => {
+    const { service } = await renderWith([
+      { shopName: "Late Stars", promiseDate: day(-2) },
+      { shopName: "Today Kids", promiseDate: day(0) },
+      { shopName: "Tomorrow Tots", promiseDate: day(1) },
+    ]);
+    const markDone = (name: string) =>
+      fireEvent.click(within(card(name)).getByRole("button", { name: "Mark Done" }));
+    await act(async () => markDone("Late Stars"));
+    // The second tap lands on the card that slid into its place.
+    expect(listed()).toEqual(["Today Kids", "Tomorrow Tots"]);
+    await act(async () => markDone("Today Kids"));
+    await act(async () => undefined);
+    expect(listed()).toEqual(["Today Kids", "Tomorrow Tots"]);
+
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Undo" })));
+    await act(async () => undefined);
+    expect(listed()).toEqual(["Late Stars", "Today Kids", "Tomorrow Tots"]);
+    expect(screen.getByTestId("message-bar").textContent).toBe("Follow-up is pending again");
+    const stored = await new Promise<{ name: string; resolved: boolean }[]>((resolve) => {
+      const subscription = service.streamFollowUps().subscribe((list) => {
+        resolve(list.map((f) => ({ name: f.shopName, resolved: f.isResolved })));
+        queueMicrotask(() => subscription.unsubscribe());
+      });
+    });
+    expect(stored.every((f) => !f.resolved)).toBe(true);
   });
 
   it("says so when a view is empty, and opens the shop of a resolved promise", async () => {

@@ -6,11 +6,13 @@ import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, ButtonBase, Card, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
+  TINT,
   type Tone,
   toneColor,
   toneTint,
@@ -25,7 +27,7 @@ import { CenteredMessage } from "../../ui/centered_message";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { TitleBar } from "../../ui/title_bar";
-import { useStillShown } from "../../ui/use_still_shown";
+import { useSubmit } from "../../ui/use_submit";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
 import {
   DUE_STATE_LABELS,
@@ -41,9 +43,6 @@ const DUE_STATE_TONES: Record<DueState, Tone> = {
   dueToday: "warning",
   upcoming: "brand",
 };
-
-/** Overdue and due-today cards are outlined in their tone at this strength. */
-const OUTLINE_STRENGTH = 0.4;
 
 export function FollowUpsScreen() {
   const followUps = useAtomValue(followUpListProvider);
@@ -95,23 +94,60 @@ export function FollowUpsScreen() {
   );
 }
 
+/** How long the bar offers to undo a Mark Done. */
+export const UNDO_WINDOW_MS = 6000;
+
 /**
- * Resolves through the data service, which reports no failure. The screen, not the card, waits:
- * the card may leave its view before the call returns, and the bar is still due then.
+ * A resolved card leaves its view and the next one slides under the finger: for this long after
+ * a Mark Done, a tap on any card's Mark Done does nothing (the second tap of a double tap).
  */
-function useMarkDone(): (followUpId: string) => Promise<void> {
+export const REMOVAL_HOLD_MS = 700;
+
+/**
+ * Mark Done for the whole list, through the one submit path: one guard for every card, held a
+ * moment after the success, so one intent resolves one promise. The screen, not the card, owns
+ * it: the card leaves before the bar is shown. The bar offers Undo, which puts the promise back.
+ */
+function useMarkDone(): (followUpId: string) => void {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown();
-  return async (followUpId) => {
-    await service.resolveFollowUp(followUpId);
-    if (stillShown()) messageBar.show({ text: "Follow-up marked as resolved", tone: "success" });
-  };
+  const target = useRef("");
+  const { submit } = useSubmit(
+    () => {
+      const followUpId = target.current;
+      return service.resolveFollowUp(followUpId).then(() => followUpId);
+    },
+    {
+      repeatable: true,
+      holdAfterSuccessMs: REMOVAL_HOLD_MS,
+      onSuccess: (followUpId) =>
+        messageBar.show({
+          text: "Follow-up marked as resolved",
+          tone: "success",
+          durationMs: UNDO_WINDOW_MS,
+          action: {
+            label: "Undo",
+            onPress: () => {
+              void service.reopenFollowUp(followUpId);
+              messageBar.show({ text: "Follow-up is pending again", tone: "brand" });
+            },
+          },
+        }),
+    },
+  );
+  return useCallback(
+    (followUpId: string) => {
+      // Read by the work within this call; ignored when the guard is taken.
+      target.current = followUpId;
+      submit();
+    },
+    [submit],
+  );
 }
 
 type FilterButtonProps = { filter: FollowUpFilter; selected: boolean; onSelect: () => void };
 
-/** `_filterChip`: the urgent view is drawn red when selected, the others teal. */
+/** A view's button: the urgent view is drawn red when selected, the others teal. */
 function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
   const tone: Tone = selected ? (filter.urgent ? "danger" : "brand") : "neutral";
   const look = !selected
@@ -146,7 +182,7 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
 function EmptyView() {
   return (
     <CenteredMessage
-      icon={<EventAvailableIcon sx={{ fontSize: 56, color: "text.disabled" }} />}
+      icon={<EventAvailableIcon sx={{ fontSize: AppIconSize.message, color: "text.disabled" }} />}
       text="No follow-ups in this view"
     />
   );
@@ -154,14 +190,12 @@ function EmptyView() {
 
 type FollowUpCardProps = {
   followUp: FollowUpModel;
-  onMarkDone: (followUpId: string) => Promise<void>;
+  onMarkDone: (followUpId: string) => void;
 };
 
-/** `_followUpCard`: overdue and due-today cards are outlined in their colour. */
+/** One promise: overdue and due-today cards are outlined in their colour. */
 function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
   const navigator = useNavigator();
-  // Once resolved the card leaves the pending views, so the button never needs re-enabling.
-  const [resolving, setResolving] = useState(false);
   const state = dueStateOf(followUp);
   const tone = DUE_STATE_TONES[state];
   const outlined = state === "overdue" || state === "dueToday";
@@ -171,7 +205,7 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
       data-testid="follow-up-card"
       data-shop-name={followUp.shopName}
       data-outline={outlined ? tone : "neutral"}
-      sx={{ p: 2, borderColor: outlined ? toneTint(tone, OUTLINE_STRENGTH) : "divider" }}
+      sx={{ p: 2, borderColor: outlined ? toneTint(tone, TINT.edge) : "divider" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: AppType.lead }}>
@@ -219,11 +253,7 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
           <Button
             variant="text"
             startIcon={<CheckIcon />}
-            disabled={resolving}
-            onClick={() => {
-              setResolving(true);
-              void onMarkDone(followUp.followUpId);
-            }}
+            onClick={() => onMarkDone(followUp.followUpId)}
             sx={{ width: "auto", minHeight: 36, color: toneColor("success") }}
           >
             Mark Done

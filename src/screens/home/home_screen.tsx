@@ -32,7 +32,14 @@ import {
   useState,
 } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
-import { AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
+import {
+  AppIconSize,
+  AppRadii,
+  AppType,
+  TINT,
+  toneColor,
+  toneTint,
+} from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import {
@@ -50,7 +57,7 @@ import { useMessageBar } from "../../ui/message_bar";
 import { RowStyles } from "../../ui/row_styles";
 import { TintedBox } from "../../ui/tinted_box";
 import { useRevealSelected } from "../../ui/use_reveal_selected";
-import { useStillShown } from "../../ui/use_still_shown";
+import { type Submit, useSubmit } from "../../ui/use_submit";
 import { lazyScreen } from "../lazy_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
@@ -189,13 +196,14 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         <IconButton
           aria-label="Sync with Firebase Database"
           title="Sync with Firebase Database"
-          onClick={() => void triggerCloudSync()}
+          aria-busy={triggerCloudSync.pending}
+          onClick={triggerCloudSync.submit}
           sx={{
             flexShrink: 0,
             width: 48,
             height: 48,
             borderRadius: AppRadii.lg,
-            bgcolor: toneTint("brand", 0.1),
+            bgcolor: toneTint("brand", TINT.soft),
             color: "primary.main",
           }}
         >
@@ -229,20 +237,20 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           px: 1.25,
           py: 1,
           borderRadius: AppRadii.md,
-          bgcolor: toneTint("brand", 0.06),
+          bgcolor: toneTint("brand", TINT.wash),
           color: "primary.main",
           gap: 1,
           justifyContent: "flex-start",
         }}
       >
-        <MapOutlinedIcon sx={{ fontSize: 20, flexShrink: 0 }} />
+        <MapOutlinedIcon sx={{ fontSize: AppIconSize.medium, flexShrink: 0 }} />
         <Typography
           noWrap
           sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: AppType.label, fontWeight: 600 }}
         >
           {`View Map Roadmap & Turn-by-Turn GPS for "${route}"`}
         </Typography>
-        <ArrowForwardIosIcon sx={{ fontSize: 14, flexShrink: 0 }} />
+        <ArrowForwardIosIcon sx={{ fontSize: AppIconSize.tiny, flexShrink: 0 }} />
       </ButtonBase>
     </Box>
   );
@@ -297,28 +305,37 @@ function SearchField() {
   );
 }
 
-/** The search row's sync: a one-second note, then the outcome, if the screen is still there. */
-function useTriggerCloudSync(): () => Promise<void> {
+/**
+ * The search row's sync: a one-second note, then the outcome, if the screen is still there. It
+ * writes (the account's sync stamp), so it goes through the submit path: a tap while one runs
+ * does nothing.
+ */
+function useTriggerCloudSync(): Submit {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown();
-  return async () => {
-    messageBar.show({
-      text: "Syncing with Firebase Cloud Firestore...",
-      tone: "brand",
-      durationMs: 1000,
-    });
-    const result = await service.syncNow();
-    if (!stillShown()) return;
-    messageBar.show(
-      result.success
-        ? {
-            text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
-            tone: "success",
-          }
-        : { text: `📡 ${result.message}`, tone: "warning" },
-    );
-  };
+  return useSubmit(
+    () => {
+      messageBar.show({
+        text: "Syncing with Firebase Cloud Firestore...",
+        tone: "brand",
+        durationMs: 1000,
+      });
+      return service.syncNow();
+    },
+    {
+      repeatable: true,
+      onSuccess: (result) =>
+        messageBar.show(
+          result.success
+            ? {
+                text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
+                tone: "success",
+              }
+            : { text: `📡 ${result.message}`, tone: "warning" },
+        ),
+      onFailure: (failure) => messageBar.show({ text: `📡 ${failure.message}`, tone: "warning" }),
+    },
+  );
 }
 
 type ShopListAreaProps = {
@@ -445,7 +462,7 @@ function ErrorState({ error }: { error: unknown }) {
   const retry = useSetAtom(retryShopsStreamProvider);
   return (
     <CenteredMessage
-      icon={<CloudOffIcon sx={{ fontSize: 56, color: toneColor("warning") }} />}
+      icon={<CloudOffIcon sx={{ fontSize: AppIconSize.message, color: toneColor("warning") }} />}
       title="Unable to load stores list"
       text={error instanceof Error ? error.message : String(error)}
       action={
@@ -466,8 +483,8 @@ function EmptyState({ onAddShop }: { onAddShop: () => void }) {
   return (
     <CenteredMessage
       icon={
-        <TintedBox tone="brand" strength={0.1} size={88} round>
-          <StorefrontIcon sx={{ fontSize: 44 }} />
+        <TintedBox tone="brand" strength={TINT.soft} size={88} round>
+          <StorefrontIcon sx={{ fontSize: AppIconSize.badge }} />
         </TintedBox>
       }
       title="No Shops Found on Route"

@@ -15,6 +15,7 @@ import {
 import { atom, useAtomValue } from "jotai";
 import { useId, useMemo, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
+import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -225,7 +226,7 @@ function ShopOption({ shop }: { shop: ShopModel }) {
         data-tone={balanceTone(shop)}
         sx={{ flexShrink: 0, fontWeight: 700, color: toneColor(balanceTone(shop)) }}
       >
-        {CurrencyFormatter.format(shop.currentBalance)}
+        {balanceWords(shop.currentBalance)}
       </Typography>
     </Box>
   );
@@ -254,14 +255,14 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <Box>
           <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-            Current Balance Due
+            {shop.balanceBadgeText === "Advance" ? "Advance Paid" : "Current Balance Due"}
           </Typography>
           <Typography
             data-testid="ledger-balance"
             data-tone={tone}
             sx={{ fontSize: AppType.headline, fontWeight: 800, color: toneColor(tone) }}
           >
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceFigure(shop.currentBalance)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right" }}>
@@ -302,7 +303,7 @@ function LedgerCard({ entry }: { entry: CollectionModel }) {
             {`+${CurrencyFormatter.format(entry.amountPaid)}`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
-            {`Balance: ${CurrencyFormatter.format(entry.balanceAfter)}`}
+            {`Balance: ${balanceWords(entry.balanceAfter)}`}
           </Typography>
         </Box>
       </Box>

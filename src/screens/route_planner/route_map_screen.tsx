@@ -17,7 +17,15 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
 import { memo, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType, toneColor, toneTint } from "../../core/constants/app_theme";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  toneColor,
+  toneTint,
+} from "../../core/constants/app_theme";
+import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
@@ -146,7 +154,7 @@ function useLiveShops(): readonly ShopModel[] {
   return last.current;
 }
 
-/** `_launchMaps`: a failure shows a bar, if this screen is still there to show it. */
+/** Opens a maps link; a failure shows a bar, if this screen is still there to show it. */
 function useLaunchMaps(): (uri: string) => Promise<void> {
   const messageBar = useMessageBar();
   const stillShown = useStillShown();
@@ -290,7 +298,7 @@ function StopTimeline({ stops, scroller, ...actions }: StopTimelineProps) {
   );
 }
 
-/** `_buildOriginCard`: where every trip starts. */
+/** The warehouse card: where every trip starts. */
 function OriginCard() {
   return (
     <Card
@@ -343,7 +351,7 @@ function Connector() {
 type StopItemProps = StopActions & { shop: ShopModel; number: number };
 
 /**
- * `_buildStopTimelineItem`: colours by the shop's balance band. Memoized: scrolling redraws the
+ * One stop of the timeline, coloured by the shop's balance band. Memoized: scrolling redraws the
  * timeline on every frame, and a stop whose shop is unchanged need not be drawn again.
  */
 const StopItem = memo(function StopItem({
@@ -408,7 +416,7 @@ const StopItem = memo(function StopItem({
           sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppRadii.sm }}
         >
           <Typography sx={{ fontSize: AppType.label, fontWeight: 800 }}>
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceWords(shop.currentBalance)}
           </Typography>
         </TintedBadge>
       </Box>
@@ -482,7 +490,7 @@ const HIGH_DUE_OUTLINE = 0.4;
 function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
   return (
     <CenteredMessage
-      icon={<MapOutlinedIcon sx={{ fontSize: 64, color: "text.disabled" }} />}
+      icon={<MapOutlinedIcon sx={{ fontSize: AppIconSize.hero, color: "text.disabled" }} />}
       title="No Stores Added to this Route Yet"
       text="Tap the button below to add your first kids clothing retailer on this travel path."
       action={

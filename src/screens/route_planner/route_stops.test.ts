@@ -21,10 +21,10 @@ describe("routeStops", () => {
     expect(routeStops(shops, "Saturday - Kozhikode")).toEqual([]);
   });
 
-  it("sums the stops' balances, overpaid ones included", () => {
+  it("sums what the stops owe, an advance taking nothing off the others", () => {
     expect(totalRouteDue([])).toBe(0);
     const stops = [5000, 2500.5, -100, 0].map((currentBalance) => shop({ currentBalance }));
-    expect(totalRouteDue(stops)).toBe(7400.5);
+    expect(totalRouteDue(stops)).toBe(7500.5);
   });
 });
 

@@ -12,8 +12,9 @@ export function routeStops(shops: readonly ShopModel[], route: string): ShopMode
   return onRoute.sort((a, b) => a.stopOrder - b.stopOrder);
 }
 
+/** What the stops still owe; a shop's advance is its own and takes nothing off the others'. */
 export function totalRouteDue(stops: readonly ShopModel[]): number {
-  return stops.reduce((sum, stop) => sum + stop.currentBalance, 0);
+  return stops.reduce((sum, stop) => sum + stop.amountDue, 0);
 }
 
 /** "Monday - Malappuram" reads "Monday"; a name with ":" is cut before it; others stay whole. */

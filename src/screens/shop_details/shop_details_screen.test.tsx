@@ -29,7 +29,7 @@ describe("ShopDetailsScreen", () => {
     [5000, "₹5,000.00", "High Due", "danger"],
     [4999.99, "₹4,999.99", "Pending", "warning"],
     [0, "₹0.00", "Cleared", "success"],
-    [-250, "-₹250.00", "Cleared", "success"],
+    [-250, "₹250.00", "Advance", "info"],
   ])("shows a balance of %d as %s, %s", async (currentBalance, amount, band, tone) => {
     await renderDetails({ currentBalance });
     expect(screen.getByTestId("balance-amount").textContent).toBe(amount);
@@ -37,6 +37,9 @@ describe("ShopDetailsScreen", () => {
     expect(pill.textContent).toBe(band);
     expect(pill.dataset.tone).toBe(tone);
     expect(screen.getByTestId("balance-box").dataset.tone).toBe(tone);
+    expect(screen.getByTestId("balance-box").textContent).toContain(
+      band === "Advance" ? "ADVANCE PAID" : "OUTSTANDING BALANCE",
+    );
   });
 
   it("shows the owner, address and remark, and dials the number's plus and digits only", async () => {

@@ -15,7 +15,15 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useMemo } from "react";
-import { AppColors, AppRadii, AppType, TINT, toneColor } from "../../core/constants/app_theme";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  TINT,
+  toneColor,
+} from "../../core/constants/app_theme";
+import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -65,14 +73,14 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
   } else if (shopState.state === "hasError") {
     body = (
       <CenteredMessage
-        icon={<ErrorOutlineIcon sx={{ fontSize: 56, color: "error.main" }} />}
+        icon={<ErrorOutlineIcon sx={{ fontSize: AppIconSize.message, color: "error.main" }} />}
         text={`Error loading shop: ${errorText(shopState.error)}`}
       />
     );
   } else if (shopState.data === null) {
     body = (
       <CenteredMessage
-        icon={<StorefrontIcon sx={{ fontSize: 56, color: "text.disabled" }} />}
+        icon={<StorefrontIcon sx={{ fontSize: AppIconSize.message, color: "text.disabled" }} />}
         text="Shop not found"
       />
     );
@@ -224,7 +232,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
             variant="body2"
             sx={{ fontSize: AppType.caption, fontWeight: 700, letterSpacing: 0.8 }}
           >
-            OUTSTANDING BALANCE
+            {shop.balanceBadgeText === "Advance" ? "ADVANCE PAID" : "OUTSTANDING BALANCE"}
           </Typography>
           <Typography
             data-testid="balance-amount"
@@ -235,7 +243,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
               lineHeight: 1.25,
             }}
           >
-            {CurrencyFormatter.format(shop.currentBalance)}
+            {balanceFigure(shop.currentBalance)}
           </Typography>
         </Box>
         <Box
@@ -300,7 +308,9 @@ function VisitStatusBand({ shop }: { shop: ShopModel }) {
             alignItems: "flex-start",
           }}
         >
-          <ChatBubbleOutlineIcon sx={{ fontSize: 18, color: "text.secondary", mt: "2px" }} />
+          <ChatBubbleOutlineIcon
+            sx={{ fontSize: AppIconSize.small, color: "text.secondary", mt: "2px" }}
+          />
           <Typography
             sx={{ fontSize: AppType.body, fontStyle: "italic", color: AppColors.textMid }}
           >
@@ -322,7 +332,7 @@ function IconLine({ icon, children }: IconLineProps) {
         alignItems: "flex-start",
         gap: 1,
         color: "text.secondary",
-        "& svg": { fontSize: 18, mt: "2px" },
+        "& svg": { fontSize: AppIconSize.small, mt: "2px" },
       }}
     >
       {icon}
@@ -399,7 +409,7 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
       }}
     >
       <TintedBox tone={tone} size={40}>
-        <Icon sx={{ fontSize: 22 }} />
+        <Icon sx={{ fontSize: AppIconSize.button }} />
       </TintedBox>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
@@ -418,7 +428,7 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-          {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
+          {`Bal: ${balanceWords(collection.balanceAfter)}`}
         </Typography>
       </Box>
     </Box>

@@ -8,6 +8,7 @@ import { failureReason } from "../data_failure";
 import {
   type DocumentUpdate,
   paymentShopUpdate,
+  REOPENED_UPDATE,
   RESOLVED_UPDATE,
   visitShopUpdate,
 } from "../firestore_documents";
@@ -78,7 +79,7 @@ export class WritePath {
           this._shopUpdate(
             "recordPayment",
             shop.shopId,
-            paymentShopUpdate(shop, balance),
+            paymentShopUpdate(shop, balance, payment.transactionId),
             failurePrefix,
             true,
           ),
@@ -131,6 +132,13 @@ export class WritePath {
           send: () => updateDoc(doc(followUpsRef, change.followUpId), RESOLVED_UPDATE),
           confirmedLine: null,
           failurePrefix: "Error resolving follow-up in Firestore: ",
+        });
+        return;
+      case "reopen":
+        this.issue({
+          send: () => updateDoc(doc(followUpsRef, change.followUpId), REOPENED_UPDATE),
+          confirmedLine: null,
+          failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
     }

@@ -2,6 +2,7 @@
 // collection of the day.
 
 import { format } from "date-fns/format";
+import { balanceWordsPdf } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
@@ -73,7 +74,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     collection.shopName,
     collection.paymentMode,
     pdf(collection.amountPaid),
-    pdf(collection.balanceAfter),
+    balanceWordsPdf(collection.balanceAfter),
   ]);
 
   const content: PdfNode[] = [

@@ -21,4 +21,6 @@ export const PDF_COLORS = {
   dueLabel: "#D32F2F",
   due: "#C62828",
   collected: "#2E7D32",
+  /** An advance in the balance block, in place of the due's red. */
+  advance: "#1565C0",
 } as const;

@@ -226,6 +226,17 @@ describe("end-of-day report", () => {
   });
 });
 
+describe("end-of-day report, advances", () => {
+  it("says a balance after below zero as an advance", async () => {
+    const input = eodInput({
+      collections: [collection({ shopName: "Metro Kids", amountPaid: 5000, balanceAfter: -5000 })],
+    });
+    const [page] = await pagesOf((await buildEodReport(input, new Date(2025, 2, 5, 18))).bytes);
+    expectInReadingOrder(page, ["Metro Kids", "Rs. 5,000.00", "Advance Rs. 5,000.00"]);
+    expect(page).not.toContain("-Rs.");
+  });
+});
+
 describe("shop statement", () => {
   const exportDay = new Date(2025, 2, 5, 10, 0);
 
@@ -297,6 +308,27 @@ describe("shop statement", () => {
     ]);
     expect(page).not.toContain("Proprietor:");
     expect(page).not.toContain("Phone:");
+  });
+
+  it("says an advance in words, on the balance and on the payments that left one", async () => {
+    const payments = [
+      collection({ transactionId: "second", amountPaid: 6000, balanceAfter: -5000 }),
+      collection({ transactionId: "first", amountPaid: 4000, balanceAfter: 1000 }),
+    ];
+    const ahead = shop({ currentBalance: -5000 });
+    const [page] = await readBack(
+      (await buildShopStatement(payments, ahead, exportDay)).bytes,
+      "shop-statement-advance",
+    );
+    expectStack(
+      page,
+      ["Advance Paid", "Rs. 5,000.00", "Total Collected: Rs. 10,000.00"],
+      "right",
+      page.width - MARGIN - 12,
+    );
+    expectInReadingOrder(page.text, ["#second", "Advance Rs. 5,000.00", "#first", "Rs. 1,000.00"]);
+    expect(page.text).not.toContain("-Rs.");
+    expect(page.text).not.toContain("Pending Due");
   });
 
   it("repeats the header row on every page of a long history and closes once", async () => {

@@ -1,6 +1,7 @@
 // A shop's account statement: its details, pending balance and the payments listed.
 
 import { format } from "date-fns/format";
+import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
 import type { ShopFields } from "../../models/shop_model";
@@ -59,7 +60,7 @@ export async function buildShopStatement(
     format(payment.timestamp, "dd MMM yyyy, hh:mm a"),
     payment.paymentMode,
     pdf(payment.amountPaid),
-    pdf(payment.balanceAfter),
+    balanceWordsPdf(payment.balanceAfter),
   ]);
 
   const content: PdfNode[] = [
@@ -116,12 +117,14 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
       color: PDF_COLORS.grey616,
     });
   }
-  const due = CurrencyFormatter.formatPdf(shop.currentBalance);
+  const advance = isAdvance(shop.currentBalance);
+  const dueLabel = advance ? "Advance Paid" : "Current Pending Due";
+  const due = CurrencyFormatter.formatPdf(advance ? -shop.currentBalance : shop.currentBalance);
   const collected = `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`;
   // The figures keep their full width; a long shop name wraps beside them instead.
   const figuresWidth =
     Math.max(
-      fonts.width("Current Pending Due", 10, false),
+      fonts.width(dueLabel, 10, false),
       fonts.width(due, 16, true),
       fonts.width(collected, 9, false),
     ) + 1;
@@ -132,8 +135,17 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
         width: figuresWidth,
         alignment: "right",
         stack: [
-          { text: "Current Pending Due", fontSize: 10, color: PDF_COLORS.dueLabel },
-          { text: due, fontSize: 16, bold: true, color: PDF_COLORS.due },
+          {
+            text: dueLabel,
+            fontSize: 10,
+            color: advance ? PDF_COLORS.advance : PDF_COLORS.dueLabel,
+          },
+          {
+            text: due,
+            fontSize: 16,
+            bold: true,
+            color: advance ? PDF_COLORS.advance : PDF_COLORS.due,
+          },
           { text: collected, fontSize: 9, color: PDF_COLORS.collected },
         ],
       },

@@ -78,6 +78,8 @@ describe("AddShopDialog", () => {
     ["Infinity", MONEY_MESSAGES.characters],
     ["1e308", MONEY_MESSAGES.characters],
     ["10,00,00,000", MONEY_MESSAGES.limit],
+    ["-5", MONEY_MESSAGES.negative],
+    ["-500", MONEY_MESSAGES.negative],
   ])("refuses the opening balance %j at its field and stores nothing", async (balance, message) => {
     const { storedShops, onClose } = openDialog();
     type("Shop / Business Name *", "Little Stars");
@@ -90,6 +92,30 @@ describe("AddShopDialog", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it.each(["200000", "9876543210", "-100001", "100001"])(
+    "refuses the stop %j with the range in words and stores nothing",
+    async (stop) => {
+      const { storedShops, onClose } = openDialog();
+      type("Shop / Business Name *", "Little Stars");
+      type("City / Town *", "Kottakkal");
+      type("Stop #", stop);
+      submit();
+      // The message is the field's description, though shown below its row.
+      expect(screen.getByLabelText("Stop #").getAttribute("aria-invalid")).toBe("true");
+      expect(
+        screen.getByRole("textbox", { description: "Use a stop from -100,000 to 100,000" }),
+      ).toBe(screen.getByLabelText("Stop #"));
+      expect(screen.queryByTestId("message-bar")).toBeNull();
+      expect(await storedShops()).toEqual([]);
+      expect(onClose).not.toHaveBeenCalled();
+      // Put right, the same form is added.
+      type("Stop #", "20");
+      submit();
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      expect((await storedShops()).map((shop) => shop.stopOrder)).toEqual([20]);
+    },
+  );
+
   type Case = { balance: string; stop: string; currentBalance: number; stopOrder: number };
   const cases: Case[] = [
     { balance: " 1500.50 ", stop: "3.5", currentBalance: 1500.5, stopOrder: 1 },
@@ -97,6 +123,8 @@ describe("AddShopDialog", () => {
     { balance: "1,00,000", stop: "12", currentBalance: 100_000, stopOrder: 12 },
     { balance: "₹500", stop: "1", currentBalance: 500, stopOrder: 1 },
     { balance: "2,500,000", stop: "1", currentBalance: 2_500_000, stopOrder: 1 },
+    { balance: "-0", stop: "100000", currentBalance: 0, stopOrder: 100_000 },
+    { balance: "0.01", stop: "-100000", currentBalance: 0.01, stopOrder: -100_000 },
   ];
   it.each(cases)(
     "stores balance $balance as $currentBalance and stop $stop as $stopOrder",

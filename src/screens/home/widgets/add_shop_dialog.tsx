@@ -15,6 +15,7 @@ import {
   CircularProgress,
   Dialog,
   DialogContent,
+  FormHelperText,
   InputAdornment,
   MenuItem,
   TextField,
@@ -29,8 +30,9 @@ import {
   TEXT_LIMITS,
 } from "../../../core/constants/app_constants";
 import { AppColors } from "../../../core/constants/app_theme";
-import { readMoney } from "../../../core/utils/money_reader";
+import { readOpeningBalance } from "../../../core/utils/money_reader";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
+import { DEFAULT_STOP_ORDER, readStopText, type StopReading } from "../../../models/record_limits";
 import { ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
@@ -45,19 +47,12 @@ const ImportShopsDialog = lazyScreen(
 
 export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
 
-const WHOLE = /^[+-]?\d+$/;
-
-/** The opening balance: 0 when left empty, otherwise what the money reader makes of it. */
-export function readOpeningBalance(text: string): ReturnType<typeof readMoney> {
-  const reading = readMoney(text);
-  return !reading.ok && reading.reason === "empty" ? { ok: true, value: 0 } : reading;
-}
-
-/** The stop number; 1 when the text is empty or not a whole number. */
-export function readStopOrder(text: string): number {
-  const trimmed = text.trim();
-  const value = WHOLE.test(trimmed) ? Number(trimmed) : 1;
-  return Number.isSafeInteger(value) ? value : 1;
+/**
+ * The stop number: the default stop when the text is empty or not a whole number, refused with
+ * the range in words when it is a whole number the database would not take.
+ */
+export function readStopOrder(text: string): StopReading {
+  return readStopText(text) ?? { ok: true, value: DEFAULT_STOP_ORDER };
 }
 
 /** Today's route, or the first weekday route on a Sunday. */
@@ -86,7 +81,9 @@ const EMPTY_FIELDS: Fields = {
   address: "",
 };
 
-type Errors = { shopName?: string; city?: string; openingBalance?: string };
+const STOP_ERROR_ID = "add-shop-stop-error";
+
+type Errors = { shopName?: string; city?: string; stopOrder?: string; openingBalance?: string };
 
 export type AddShopDialogProps = {
   open: boolean;
@@ -117,8 +114,10 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
       if (isBlankName(fields.city)) found.city = "Enter city/town";
       const balance = readOpeningBalance(fields.openingBalance);
       if (!balance.ok) found.openingBalance = balance.message;
+      const stop = readStopOrder(fields.stopOrder);
+      if (!stop.ok) found.stopOrder = stop.message;
       setErrors(found);
-      if (!balance.ok || Object.keys(found).length > 0) refuse("check the fields");
+      if (!balance.ok || !stop.ok || Object.keys(found).length > 0) refuse("check the fields");
 
       const shop = new ShopModel({
         shopId: "",
@@ -131,7 +130,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
         ownerName: cleanName(fields.ownerName),
         address: cleanName(fields.address),
         city: cleanName(fields.city),
-        stopOrder: readStopOrder(fields.stopOrder),
+        stopOrder: stop.value,
       });
       return service.addShop(shop).then(() => shop);
     },
@@ -211,10 +210,18 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
                   placeholder="1"
                   icon={<PinDropOutlinedIcon />}
                   inputMode="numeric"
+                  error={errors.stopOrder}
+                  errorId={STOP_ERROR_ID}
                   {...field("stopOrder")}
                 />
               </Box>
             </Box>
+            {/* The narrow stop field's message takes the row's whole width. */}
+            {errors.stopOrder !== undefined && (
+              <FormHelperText error id={STOP_ERROR_ID} sx={{ mt: -1, mx: 1.75 }}>
+                {errors.stopOrder}
+              </FormHelperText>
+            )}
             <FormField
               label="Phone Number"
               placeholder="e.g. +91 98765 43210"
@@ -280,17 +287,32 @@ type FormFieldProps = Omit<TextFieldProps, "error"> & {
   inputMode?: "numeric" | "decimal" | "tel";
   /** The longest text the database takes for this field (`TEXT_LIMITS`). */
   maxLength?: number;
+  /** The id of the element that shows `error` instead of the field itself. */
+  errorId?: string;
 };
 
-function FormField({ icon, error, inputMode, maxLength, children, ...rest }: FormFieldProps) {
+function FormField({
+  icon,
+  error,
+  errorId,
+  inputMode,
+  maxLength,
+  children,
+  ...rest
+}: FormFieldProps) {
+  const describedBy = error !== undefined && errorId !== undefined ? errorId : undefined;
   return (
     <TextField
       fullWidth
       error={error !== undefined}
-      helperText={error}
+      helperText={errorId === undefined ? error : undefined}
       {...rest}
       slotProps={{
-        htmlInput: { inputMode, maxLength },
+        htmlInput: {
+          inputMode,
+          maxLength,
+          ...(describedBy === undefined ? {} : { "aria-describedby": describedBy }),
+        },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
         },

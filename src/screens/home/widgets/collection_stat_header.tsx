@@ -5,10 +5,17 @@ import CloudDoneIcon from "@mui/icons-material/CloudDone";
 import CloudQueueIcon from "@mui/icons-material/CloudQueue";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Avatar, alpha, Box, ButtonBase, Typography } from "@mui/material";
+import { Avatar, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { memo, useCallback, useEffect, useState } from "react";
-import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
+import { memo, useEffect, useState } from "react";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  ON_BRAND,
+  onBrandTint,
+} from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
@@ -24,7 +31,7 @@ import {
 import { loadable } from "../../../providers/loadable";
 import { shopsAnsweredProvider, shownShopsProvider } from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
-import { useStillShown } from "../../../ui/use_still_shown";
+import { useSubmit } from "../../../ui/use_submit";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
 
 // Opened from the avatar only: a chunk of its own, fetched once the screen is idle.
@@ -40,8 +47,8 @@ export function initialOf(agent: UserModel | null): string {
 }
 
 /** White text and grounds on the teal banner. */
-const ON_BRAND = AppColors.white;
-const ON_BRAND_SOFT = alpha(AppColors.white, 0.8);
+const ON_BRAND_INK = AppColors.white;
+const ON_BRAND_SOFT = onBrandTint(ON_BRAND.text);
 const NO_COLLECTIONS: readonly CollectionModel[] = [];
 const NO_SHOPS: readonly ShopModel[] = [];
 
@@ -100,7 +107,7 @@ export function CollectionStatHeader() {
       data-testid="collection-stat-header"
       sx={{
         background: `linear-gradient(135deg, ${AppColors.teal} 0%, ${AppColors.tealDark} 55%, ${AppColors.tealDeep} 100%)`,
-        color: ON_BRAND,
+        color: ON_BRAND_INK,
         px: 2.5,
         pt: "calc(18px + env(safe-area-inset-top, 0px))",
         pb: 2.5,
@@ -112,14 +119,14 @@ export function CollectionStatHeader() {
             width: 36,
             height: 36,
             borderRadius: AppRadii.md,
-            bgcolor: alpha(AppColors.white, 0.18),
+            bgcolor: onBrandTint(ON_BRAND.ground),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <AccountBalanceWalletIcon sx={{ fontSize: 22 }} />
+          <AccountBalanceWalletIcon sx={{ fontSize: AppIconSize.button }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
@@ -134,7 +141,7 @@ export function CollectionStatHeader() {
               : `${agent.displayName} (Collection & Sales)`}
           </Typography>
         </Box>
-        <SyncBadge status={offlineMode ? "local" : status} onTap={() => void handleManualSync()} />
+        <SyncBadge status={offlineMode ? "local" : status} onTap={handleManualSync} />
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
@@ -144,7 +151,7 @@ export function CollectionStatHeader() {
             sx={{
               width: 34,
               height: 34,
-              bgcolor: ON_BRAND,
+              bgcolor: ON_BRAND_INK,
               color: "primary.main",
               fontWeight: 800,
             }}
@@ -184,7 +191,7 @@ export function CollectionStatHeader() {
           onClose={() => setProfile(undefined)}
           onSync={() => {
             setProfile(undefined);
-            void handleManualSync();
+            handleManualSync();
           }}
         />
       )}
@@ -212,7 +219,7 @@ const RouteProgress = memo(function RouteProgress({
         px: 1.5,
         py: 1,
         borderRadius: AppRadii.md,
-        bgcolor: alpha(AppColors.textDark, 0.18),
+        bgcolor: onBrandTint(ON_BRAND.ground, true),
         textAlign: "right",
       }}
     >
@@ -221,7 +228,7 @@ const RouteProgress = memo(function RouteProgress({
       </Typography>
       <Typography
         data-testid="route-progress"
-        sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND }}
+        sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND_INK }}
       >
         {`${visited} / ${listedShops.length} Visited`}
       </Typography>
@@ -229,40 +236,51 @@ const RouteProgress = memo(function RouteProgress({
   );
 });
 
-/** The badge's and profile's sync: a teal progress bar, then the outcome for 3 seconds. */
-function useManualSync(): () => Promise<void> {
+/**
+ * The badge's and profile's sync: a teal progress bar, then the outcome for 3 seconds. It writes
+ * (the account's sync stamp), so it goes through the submit path: a tap while one runs does
+ * nothing.
+ */
+function useManualSync(): () => void {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
-  const stillShown = useStillShown();
-  return useCallback(async () => {
-    messageBar.show({
-      text: "Syncing account data with Firebase Cloud Firestore...",
-      tone: "brand",
-      durationMs: 1000,
-      busy: true,
-    });
-    const result = await service.syncNow();
-    if (!stillShown()) return;
-    messageBar.hide();
-    messageBar.show(
-      result.success
-        ? {
-            text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
-            tone: "success",
-            durationMs: 3000,
-          }
-        : { text: `📡 ${result.message}`, tone: "warning", durationMs: 3000 },
-    );
-  }, [service, messageBar, stillShown]);
+  return useSubmit(
+    () => {
+      messageBar.show({
+        text: "Syncing account data with Firebase Cloud Firestore...",
+        tone: "brand",
+        durationMs: 1000,
+        busy: true,
+      });
+      return service.syncNow();
+    },
+    {
+      repeatable: true,
+      onSuccess: (result) => {
+        messageBar.hide();
+        messageBar.show(
+          result.success
+            ? {
+                text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
+                tone: "success",
+                durationMs: 3000,
+              }
+            : { text: `📡 ${result.message}`, tone: "warning", durationMs: 3000 },
+        );
+      },
+      onFailure: (failure) =>
+        messageBar.show({ text: `📡 ${failure.message}`, tone: "warning", durationMs: 3000 }),
+    },
+  ).submit;
 }
 
 type BadgeStatus = CloudSyncStatus | "local";
 
 const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
   synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
-  syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND },
-  offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND },
-  local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND },
+  syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND_INK },
+  offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND_INK },
+  local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND_INK },
 };
 
 function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }) {
@@ -278,13 +296,18 @@ function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }
         px: 0.75,
         py: 0.5,
         borderRadius: AppRadii.pill,
-        bgcolor: alpha(AppColors.white, 0.16),
-        border: `1px solid ${alpha(AppColors.white, 0.25)}`,
+        bgcolor: onBrandTint(ON_BRAND.chip),
+        border: `1px solid ${onBrandTint(ON_BRAND.line)}`,
       }}
     >
-      <Icon sx={{ fontSize: 14, color }} />
+      <Icon sx={{ fontSize: AppIconSize.tiny, color }} />
       <Typography
-        sx={{ fontSize: AppType.caption, fontWeight: 600, color: ON_BRAND, whiteSpace: "nowrap" }}
+        sx={{
+          fontSize: AppType.caption,
+          fontWeight: 600,
+          color: ON_BRAND_INK,
+          whiteSpace: "nowrap",
+        }}
       >
         {label}
       </Typography>

@@ -10,7 +10,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { type RefObject, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
-import { AppColors, AppRadii, toneTint } from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, TINT, toneTint } from "../../../core/constants/app_theme";
 import { afterNextPaint, nextTask } from "../../../core/utils/next_task";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
@@ -446,7 +446,7 @@ function ProgressLine({
           height: 4,
           overflow: "hidden",
           borderRadius: 2,
-          bgcolor: toneTint("brand", 0.2),
+          bgcolor: toneTint("brand", TINT.track),
         }}
       >
         <Box

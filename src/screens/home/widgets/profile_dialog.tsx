@@ -19,6 +19,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
   type Tone,
@@ -99,7 +100,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             data-tone={line.tone}
             sx={{ display: "flex", alignItems: "center", gap: 1, color: toneColor(line.tone) }}
           >
-            <line.Icon sx={{ fontSize: 18 }} />
+            <line.Icon sx={{ fontSize: AppIconSize.small }} />
             <Typography sx={{ fontSize: AppType.body, fontWeight: 600, color: "text.primary" }}>
               {line.label}
             </Typography>

@@ -24,7 +24,8 @@ describe("ShopCard", () => {
   type Band = { balance: number; word: string; tone: Tone; highDue: boolean };
   const bands: Band[] = [
     { balance: 0, word: "Cleared", tone: "success", highDue: false },
-    { balance: -250, word: "Cleared", tone: "success", highDue: false },
+    { balance: -250, word: "Advance", tone: "info", highDue: false },
+    { balance: -5000, word: "Advance", tone: "info", highDue: false },
     { balance: 4999.99, word: "Pending", tone: "warning", highDue: false },
     { balance: 5000, word: "High Due", tone: "danger", highDue: true },
   ];
@@ -32,6 +33,8 @@ describe("ShopCard", () => {
     renderCard({ currentBalance: balance });
     const box = screen.getByTestId("balance-box");
     expect(box.textContent).toContain(word);
+    // An advance is said in words, never with a minus sign.
+    expect(box.textContent).not.toContain("-");
     expect(box.dataset.tone).toBe(tone);
     expect(screen.getByTestId("shop-card").dataset.highDue).toBe(String(highDue));
   });

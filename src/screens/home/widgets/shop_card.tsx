@@ -9,6 +9,7 @@ import type { Theme } from "@mui/material/styles";
 import { type MouseEvent, memo } from "react";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
   TINT,
@@ -16,7 +17,7 @@ import {
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
-import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import { balanceFigure } from "../../../core/utils/balance_words";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
 import { debugLog } from "../../../platform/debug_log";
@@ -48,7 +49,8 @@ export const ShopCard = memo(function ShopCard({
   const onCollect = () => collectShop(shop);
   const onMarkVisited = () => markShopVisited(shop);
   const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
-  const balance = CurrencyFormatter.format(shop.currentBalance);
+  // An advance is said by the band's word, never by a minus sign.
+  const balance = balanceFigure(shop.currentBalance);
 
   return (
     <div
@@ -129,7 +131,7 @@ export const ShopCard = memo(function ShopCard({
   );
 });
 
-const BAND_TONES: readonly Tone[] = ["success", "warning", "danger"];
+const BAND_TONES: readonly Tone[] = ["info", "success", "warning", "danger"];
 const VISIT_TONES: readonly Tone[] = ["success", "muted"];
 
 /** The cards' style sheet, drawn once where the cards are listed. */
@@ -245,7 +247,7 @@ function shopCardSheet(theme: Theme) {
       padding: theme.spacing(1),
       borderRadius: AppRadii.sm,
       backgroundColor: AppColors.paleGrey,
-      "& > svg": { fontSize: 16, color: theme.palette.text.secondary, marginTop: 2 },
+      "& > svg": { fontSize: AppIconSize.line, color: theme.palette.text.secondary, marginTop: 2 },
       "& > span": {
         ...body1,
         fontSize: AppType.label,
@@ -270,7 +272,7 @@ function shopCardSheet(theme: Theme) {
       display: "flex",
       alignItems: "center",
       gap: theme.spacing(0.5),
-      "& > svg": { fontSize: 15 },
+      "& > svg": { fontSize: AppIconSize.detail },
       "& > span": {
         ...body1,
         ...noWrap,
@@ -291,7 +293,7 @@ function shopCardSheet(theme: Theme) {
       margin: 0,
       border: 0,
       borderRadius: AppRadii.round,
-      fontSize: 20,
+      fontSize: AppIconSize.medium,
       color: theme.palette.primary.main,
       backgroundColor: toneTint("brand", TINT.faint),
       cursor: "pointer",

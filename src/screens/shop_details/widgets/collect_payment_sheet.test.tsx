@@ -9,6 +9,7 @@ import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shareText } from "../../../platform/share";
 import { COPIED_TEXT } from "../../../platform/share_feedback";
+import { authServiceProvider } from "../../../providers/auth_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
 import { shop } from "../../../test/builders";
@@ -19,6 +20,7 @@ import {
   useCollectPaymentSheet,
   wholeRupees,
 } from "./collect_payment_sheet";
+import { MEMORY_ONLY_NOTE } from "./memory_only_note";
 
 // The share sheet and the phone's notifications are the platform's; the app's part ends here.
 vi.mock("../../../platform/share", () => ({
@@ -39,8 +41,12 @@ function Opener({ fields }: { fields: Partial<ShopFields> }) {
   );
 }
 
-async function openSheet(fields: Partial<ShopFields> = {}) {
+async function openSheet(fields: Partial<ShopFields> = {}, { keptOnPhone = false } = {}) {
   const store = createStore();
+  // Offline mode keeps records in memory only; a phone with storage keeps them.
+  if (keptOnPhone) {
+    vi.spyOn(store.get(authServiceProvider), "durabilityOf").mockReturnValue({ persistent: true });
+  }
   const service = store.get(firestoreServiceProvider);
   const notifications = store.get(notificationServiceProvider);
   const notify = vi
@@ -112,6 +118,23 @@ describe("CollectPaymentSheet", () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["in memory only", false, true],
+    ["on the phone", true, false],
+  ])(
+    "with records kept %s, says before Confirm that the tab keeps them only while open: %s",
+    async (_kept, keptOnPhone, said) => {
+      await openSheet({}, { keptOnPhone });
+      const note = screen.queryByRole("note");
+      expect(note?.textContent ?? null).toBe(said ? MEMORY_ONLY_NOTE : null);
+      if (note !== null) {
+        // Before the button, in reading order.
+        const before = note.compareDocumentPosition(confirmButton());
+        expect(before & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      }
+    },
+  );
+
   it("adds up the quick amounts and rounds the full balance", async () => {
     const { amount } = await openSheet({ currentBalance: 1234.4 });
     fireEvent.click(screen.getByText("+₹500"));
@@ -156,7 +179,7 @@ describe("CollectPaymentSheet", () => {
   });
 
   it("stores the payment, notifies, and shows the record in the success dialog", async () => {
-    const { amount, notify, collections } = await openSheet({ currentBalance: 3000 });
+    const { amount, notify, collections } = await openSheet({ currentBalance: 3500 });
     fireEvent.change(amount, { target: { value: "3500" } });
     expect(screen.getByTestId("balance-after").textContent).toBe("₹0.00");
     expect(screen.getByTestId("balance-after").dataset.tone).toBe("success");
@@ -186,6 +209,48 @@ describe("CollectPaymentSheet", () => {
     expect(vi.mocked(shareText).mock.calls[0][0]).toContain("₹3,500.00");
     await waitFor(() => expect(screen.queryByText("Payment Recorded!")).toBeNull());
     await waitFor(() => expect(messageBar()).toBe(COPIED_TEXT));
+  });
+
+  it("clears a due rounded up to whole rupees without asking", async () => {
+    const { amount, collections } = await openSheet({ currentBalance: 1234.6 });
+    fireEvent.click(screen.getByText("Full (₹1,234.60)"));
+    expect(amount.value).toBe("1235");
+    expect(screen.getByTestId("balance-after").textContent).toBe("₹0.00");
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    expect(screen.queryByTestId("advance-question")).toBeNull();
+    expect(await collections()).toMatchObject([{ amountPaid: 1235, balanceAfter: 0 }]);
+  });
+
+  it("asks before keeping a rupee or more beyond the due as an advance", async () => {
+    const { amount, collections } = await openSheet({ currentBalance: 3000 });
+    let now = 1_000_000;
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+    fireEvent.change(amount, { target: { value: "3500" } });
+    expect(screen.getByTestId("balance-after").textContent).toBe("Advance ₹500.00");
+    expect(screen.getByTestId("balance-after").dataset.tone).toBe("info");
+
+    // A double tap asks once and records nothing.
+    fireEvent.click(confirmButton());
+    fireEvent.click(confirmButton());
+    expect(screen.getByTestId("advance-question").textContent).toContain(
+      "Record ₹500.00 as an advance?",
+    );
+    // Another amount is another question.
+    fireEvent.change(amount, { target: { value: "4000" } });
+    expect(screen.queryByTestId("advance-question")).toBeNull();
+    now += 1000;
+    fireEvent.click(confirmButton());
+    expect(screen.getByTestId("advance-question").textContent).toContain("₹1,000.00");
+    expect(await collections()).toEqual([]);
+
+    now += 1000;
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    expect(await collections()).toMatchObject([{ amountPaid: 4000, balanceAfter: -1000 }]);
+    expect(screen.getByTestId("receipt-figures").textContent).toContain(
+      "Remaining Due:₹0.00 (Advance ₹1,000.00)",
+    );
   });
 
   it("asks for notification permission at the tap without holding the payment for the answer", async () => {

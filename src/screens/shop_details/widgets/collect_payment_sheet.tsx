@@ -18,12 +18,14 @@ import { type Dispatch, memo, type SetStateAction, useRef, useState } from "reac
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import {
   AppColors,
+  AppIconSize,
   AppRadii,
   AppType,
   TINT,
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
+import { balanceAfterPayment, balanceWords, newAdvance } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
 import {
@@ -31,6 +33,7 @@ import {
   PAYMENT_MODES,
   type PaymentMode,
 } from "../../../models/collection_model";
+import { MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
 import {
   checkForDuplicatePayment,
@@ -45,9 +48,14 @@ import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { TintedBadge } from "../../../ui/tinted_badge";
+import { TintedBox } from "../../../ui/tinted_box";
 import { remainingTone } from "../../../ui/tones";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
+import { MemoryOnlyNote } from "./memory_only_note";
+
+/** A Confirm this soon after the advance question appeared is the same tap, not an answer. */
+const ADVANCE_ANSWER_DELAY_MS = 500;
 
 const PRESET_STEPS = [
   { label: "+₹500", step: 500 },
@@ -69,11 +77,11 @@ export function wholeRupees(amount: number): string {
 }
 
 /**
- * What the confirm button may record: more than 0, and not so little that its whole-rupee label
+ * What the confirm button may record: at least the smallest payment, and not so little that its whole-rupee label
  * would read ₹0 (the label and the stored amount must agree).
  */
 export function isCollectable(amount: number): boolean {
-  return amount > 0 && wholeRupees(amount) !== "0";
+  return amount >= MIN_PAYMENT_RUPEES && wholeRupees(amount) !== "0";
 }
 
 export type CollectPaymentSheetProps = {
@@ -102,7 +110,15 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
 
   const reading = readMoney(amountText);
   const amount = enteredAmount(reading);
-  const balanceAfter = Math.max(0, shop.currentBalance - amount);
+  const balanceAfter = balanceAfterPayment(shop.currentBalance, amount);
+  const advance = newAdvance(shop.currentBalance, amount);
+  // Paid a rupee or more beyond the due: the first Confirm asks, the next one records.
+  const [advanceAsked, setAdvanceAsked] = useState<AdvanceAsked | null>(null);
+  const advanceQuestion =
+    advanceAsked !== null &&
+    advanceAsked.amount === amount &&
+    advanceAsked.due === shop.currentBalance &&
+    advance > 0;
   // Say what is wrong with typed text at once; an empty field needs no message.
   const fieldMessage = !reading.ok && reading.reason !== "empty" ? reading.message : undefined;
 
@@ -167,10 +183,22 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         onRemark={setRemark}
         balanceAfter={balanceAfter}
       />
+      <MemoryOnlyNote />
+      {advanceQuestion && <AdvanceQuestion amount={amount} advance={advance} />}
       <ConfirmButton
         pending={confirm.pending}
         label={`Confirm ₹${wholeRupees(amount)} Collection`}
-        onConfirm={confirm.submit}
+        onConfirm={() => {
+          if (advance > 0 && isCollectable(amount)) {
+            if (!advanceQuestion) {
+              setAdvanceAsked({ amount, due: shop.currentBalance, at: Date.now() });
+              return;
+            }
+            // The second tap of a double tap is not an answer to a question it never saw.
+            if (Date.now() - advanceAsked.at < ADVANCE_ANSWER_DELAY_MS) return;
+          }
+          confirm.submit();
+        }}
       />
       <DuplicatePaymentQuestion
         duplicate={question}
@@ -236,7 +264,7 @@ const PaymentFields = memo(function PaymentFields({
               data-testid="current-due"
               sx={{ fontSize: AppType.emphasis, fontWeight: 800 }}
             >
-              {CurrencyFormatter.format(shop.currentBalance)}
+              {balanceWords(shop.currentBalance)}
             </Typography>
           </TintedBadge>
         }
@@ -255,7 +283,9 @@ const PaymentFields = memo(function PaymentFields({
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <Typography sx={{ fontSize: 26, fontWeight: 700, color: "primary.main" }}>
+                <Typography
+                  sx={{ fontSize: AppType.figure, fontWeight: 700, color: "primary.main" }}
+                >
                   ₹
                 </Typography>
               </InputAdornment>
@@ -295,7 +325,7 @@ const PaymentFields = memo(function PaymentFields({
               fontWeight: 700,
               bgcolor: toneTint("brand"),
               color: "primary.main",
-              border: `1px solid ${toneTint("brand", 0.4)}`,
+              border: `1px solid ${toneTint("brand", TINT.edge)}`,
             }}
           />
         )}
@@ -356,12 +386,37 @@ const PaymentFields = memo(function PaymentFields({
             color: toneColor(remainingTone(balanceAfter)),
           }}
         >
-          {CurrencyFormatter.format(balanceAfter)}
+          {balanceWords(balanceAfter)}
         </Typography>
       </Box>
     </>
   );
 });
+
+/** The amount and due the advance question was asked for, and when. */
+type AdvanceAsked = { amount: number; due: number; at: number };
+
+type AdvanceQuestionProps = { amount: number; advance: number };
+
+function AdvanceQuestion({ amount, advance }: AdvanceQuestionProps) {
+  return (
+    <TintedBox
+      tone="info"
+      outlined
+      strength={TINT.faint}
+      role="alert"
+      data-testid="advance-question"
+      sx={{ mt: 2, p: 1.5, borderRadius: AppRadii.md }}
+    >
+      <Typography sx={{ fontWeight: 700, color: AppColors.textDark }}>
+        {`Record ${CurrencyFormatter.format(advance)} as an advance?`}
+      </Typography>
+      <Typography variant="body2" sx={{ color: AppColors.textDark }}>
+        {`${CurrencyFormatter.format(amount)} is more than this shop owes. The extra ${CurrencyFormatter.format(advance)} is kept as the shop's advance. Tap Confirm again to record it, or change the amount.`}
+      </Typography>
+    </TintedBox>
+  );
+}
 
 type ConfirmButtonProps = { pending: boolean; label: string; onConfirm: () => void };
 
@@ -376,7 +431,7 @@ const ConfirmButton = memo(function ConfirmButton({
       fullWidth
       disabled={pending}
       onClick={onConfirm}
-      sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", 0.7) } }}
+      sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", TINT.busy) } }}
       aria-label={pending ? "Recording payment" : undefined}
     >
       {pending ? (
@@ -412,13 +467,15 @@ function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
         flexDirection: "column",
         alignItems: "center",
         gap: 0.5,
-        bgcolor: selected ? toneTint(tone, 0.1) : AppColors.page,
+        bgcolor: selected ? toneTint(tone, TINT.soft) : AppColors.page,
         border: selected ? `2px solid ${color}` : `1px solid ${AppColors.border}`,
         // Keep the tiles the same size whichever is selected.
         m: selected ? 0 : "1px",
       }}
     >
-      <Icon sx={{ fontSize: 24, color: selected ? color : AppColors.lightGrey }} />
+      <Icon
+        sx={{ fontSize: AppIconSize.standard, color: selected ? color : AppColors.lightGrey }}
+      />
       <Typography
         sx={{
           fontSize: AppType.label,

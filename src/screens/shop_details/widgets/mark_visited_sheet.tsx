@@ -22,8 +22,14 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
-import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  toneTint,
+} from "../../../core/constants/app_theme";
+import { balanceWords } from "../../../core/utils/balance_words";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
   notificationServiceProvider,
@@ -122,7 +128,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
     <>
       {/* The sheet header with the amber visit symbol in front and the shop name in brand teal. */}
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
-        <EventBusyIcon sx={{ color: AppColors.amber, fontSize: 28, mt: 0.25 }} />
+        <EventBusyIcon sx={{ color: AppColors.amber, fontSize: AppIconSize.large, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="sheetTitle" component="h2">
             Mark Visited (No Collection)
@@ -142,11 +148,11 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
         data-testid="visit-log-box"
         sx={{ mt: 2, p: 1.5, display: "flex", gap: 1.25 }}
       >
-        <InfoOutlinedIcon sx={{ fontSize: 20, mt: 0.25 }} />
+        <InfoOutlinedIcon sx={{ fontSize: AppIconSize.medium, mt: 0.25 }} />
         <Box>
           <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>Route Visit Log</Typography>
           <Typography variant="body2" sx={{ fontSize: AppType.label }}>
-            {`Current Pending Due: ${CurrencyFormatter.format(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
+            {`Current Pending Due: ${balanceWords(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
           </Typography>
         </Box>
       </TintedBox>

@@ -4,7 +4,8 @@ import CheckCircleRoundedIcon from "@mui/icons-material/CheckCircleRounded";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Dialog, DialogContent, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
+import { AppColors, AppIconSize, AppRadii, AppType } from "../../../core/constants/app_theme";
+import { remainingDueWords } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
@@ -34,7 +35,7 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
       {collection !== null && (
         <DialogContent sx={{ textAlign: "center", pt: 3 }}>
           <TintedBox tone="success" size={76} round sx={{ mx: "auto" }}>
-            <CheckCircleRoundedIcon sx={{ fontSize: 56 }} />
+            <CheckCircleRoundedIcon sx={{ fontSize: AppIconSize.message }} />
           </TintedBox>
           <Typography
             id="payment-success-title"
@@ -69,7 +70,7 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
                 <Typography
                   sx={{ fontWeight: 700, color: "text.primary", fontSize: AppType.emphasis }}
                 >
-                  {CurrencyFormatter.format(collection.balanceAfter)}
+                  {remainingDueWords(collection.balanceAfter)}
                 </Typography>
               </FigureRow>
             </Box>
@@ -112,7 +113,7 @@ function ModeLabel({ mode }: { mode: string }) {
   const { tone, color, Icon } = paymentModeStyle(mode);
   return (
     <Box data-tone={tone} sx={{ display: "flex", alignItems: "center", gap: 0.75, color }}>
-      <Icon sx={{ fontSize: 18 }} />
+      <Icon sx={{ fontSize: AppIconSize.small }} />
       <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "inherit" }}>
         {mode}
       </Typography>

@@ -1,6 +1,7 @@
 // The fixed lists and date rules shared by the visit and follow-up sheets.
 
 import { startOfDay } from "date-fns";
+import { PROMISE_MAX_DAYS } from "../../../models/record_limits";
 
 export const VISIT_REASONS = [
   "Owner Not Available",
@@ -22,8 +23,9 @@ export type TimeSlot = (typeof TIME_SLOTS)[number];
 
 /** Whole 24-hour days, as the presets and picker limits count them (not calendar days). */
 export const DAY_MS = 24 * 60 * 60 * 1000;
-export const VISIT_PICKER_DAYS = 60;
-export const FOLLOW_UP_PICKER_DAYS = 90;
+/** The calendars reach no further than the database takes a promise (`PROMISE_MAX_DAYS`). */
+export const VISIT_PICKER_DAYS = Math.min(60, PROMISE_MAX_DAYS);
+export const FOLLOW_UP_PICKER_DAYS = PROMISE_MAX_DAYS;
 
 /** A visit promise reminds the agent in the morning of the promised day, whatever the slot. */
 export const VISIT_REMINDER_HOUR = 9;

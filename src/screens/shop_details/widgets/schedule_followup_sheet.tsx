@@ -20,7 +20,14 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType, TINT, toneTint } from "../../../core/constants/app_theme";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  TINT,
+  toneTint,
+} from "../../../core/constants/app_theme";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
   followUpReminderId,
@@ -160,7 +167,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         >
           {format(promiseDate, "EEEE, dd MMMM yyyy")}
         </Typography>
-        <EditIcon sx={{ color: "text.disabled", fontSize: 20 }} />
+        <EditIcon sx={{ color: "text.disabled", fontSize: AppIconSize.medium }} />
       </ButtonBase>
       <Box sx={{ mt: 1.25, display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
         {DATE_PRESETS.map(({ label, days }) => (
@@ -201,7 +208,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
             bgcolor: AppColors.paleGrey,
           }}
         >
-          <AccessTimeIcon color="primary" sx={{ fontSize: 20 }} />
+          <AccessTimeIcon color="primary" sx={{ fontSize: AppIconSize.medium }} />
           <Typography data-testid="reminder-time" sx={{ fontSize: AppType.body, fontWeight: 600 }}>
             {`Time: ${format(atTimeOfDay(new Date(), reminderTime), "h:mm a")}`}
           </Typography>

@@ -3,7 +3,7 @@
 
 import { Box, Chip, InputAdornment, type SvgIconProps, TextField } from "@mui/material";
 import type { ComponentType } from "react";
-import { AppColors } from "../../../core/constants/app_theme";
+import { AppColors, TINT } from "../../../core/constants/app_theme";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { lazyScreen } from "../../lazy_screen";
 
@@ -13,7 +13,7 @@ const DatePickerDialog = lazyScreen(
 );
 
 /** A busy confirm button keeps most of its colour: it is working, not unavailable. */
-export const BUSY_STRENGTH = 0.7;
+export const BUSY_STRENGTH = TINT.busy;
 
 type ChoiceGroupProps<T extends string> = {
   label: string;

@@ -1,0 +1,41 @@
+// What stands in for a part of the app whose code could not be fetched: a screen, page or sheet
+// (src/screens/lazy_screen.tsx), or the whole app at start-up (src/startup_shell.tsx).
+
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Box, Button } from "@mui/material";
+import type { ReactNode } from "react";
+import { AppIconSize, toneColor } from "../core/constants/app_theme";
+import { CenteredMessage } from "./centered_message";
+
+export const CHUNK_FAILED_TITLE = "This screen could not be opened without a connection.";
+export const CHUNK_FAILED_TEXT = "Your recorded work is kept. Try again once the phone is online.";
+
+type ChunkFailedMessageProps = {
+  onRetry: () => void;
+  /** Buttons before Retry: Back or Close, where there is somewhere to go. */
+  others?: ReactNode;
+};
+
+export function ChunkFailedMessage({ onRetry, others }: ChunkFailedMessageProps) {
+  return (
+    <CenteredMessage
+      icon={<CloudOffIcon sx={{ fontSize: AppIconSize.message, color: toneColor("warning") }} />}
+      title={CHUNK_FAILED_TITLE}
+      text={CHUNK_FAILED_TEXT}
+      action={
+        <Box sx={{ display: "flex", gap: 1.5, justifyContent: "center" }}>
+          {others}
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={onRetry}
+            sx={{ width: "auto", px: 3 }}
+          >
+            Retry
+          </Button>
+        </Box>
+      }
+    />
+  );
+}
