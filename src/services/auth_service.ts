@@ -16,14 +16,10 @@ import { FirebaseError } from "firebase/app";
 import {
   ActionCodeURL,
   type Auth,
-  EmailAuthProvider,
   GoogleAuthProvider,
-  linkWithCredential,
   onAuthStateChanged,
-  sendSignInLinkToEmail,
   signInAnonymously,
   signInWithCredential,
-  signInWithEmailLink,
   signOut,
   type User,
   updateProfile,
@@ -50,10 +46,9 @@ import {
   type AccountKind,
   type AccountProfile,
   GOOGLE_APP_NAME,
-  verifiedAppName,
   workAppName,
 } from "./account_directory";
-import { type MoveResult, moveAgentRecords } from "./account_move";
+import type { LinkHost } from "./email_link_flow";
 import { EventChannel } from "./event_channel";
 import { PendingWrites } from "./pending_writes";
 
@@ -99,9 +94,6 @@ const SIGN_IN_MESSAGES: Record<SignInFailure, string> = {
   failed: "Sign-in failed",
 };
 
-const LINK_NOT_SENT_OFFLINE =
-  "Sending the sign-in link needs an internet connection. Connect and try again.";
-
 function signInFailure(error: unknown): SignInError {
   const code = error instanceof FirebaseError ? error.code : "";
   if (code === "auth/network-request-failed" || code === "auth/timeout") {
@@ -145,19 +137,7 @@ export type LinkOutcome =
 
 export type LinkFailure = "used" | "expired" | "other-email" | "failed";
 
-function linkFailure(error: unknown): LinkFailure | "offline" {
-  const code = error instanceof FirebaseError ? error.code : "";
-  if (code === "auth/network-request-failed" || code === "auth/timeout") return "offline";
-  if (code === "auth/invalid-action-code") return "used";
-  if (code === "auth/expired-action-code") return "expired";
-  if (code === "auth/invalid-email" || code === "auth/missing-email") return "other-email";
-  return "failed";
-}
-
-function isTakenEmail(error: unknown): boolean {
-  const code = error instanceof FirebaseError ? error.code : "";
-  return code === "auth/email-already-in-use" || code === "auth/credential-already-in-use";
-}
+export { signInFailure };
 
 /** Whether a page address is a sign-in link; reads the address only. */
 export function isSignInLink(url: string): boolean {
@@ -168,15 +148,10 @@ export function isSignInLink(url: string): boolean {
   }
 }
 
-function continueUrl(): string {
-  if (settings.emailLinkContinueUrl !== "") return settings.emailLinkContinueUrl;
-  const here = globalThis.location;
-  return here === undefined ? "http://localhost/" : `${here.origin}/`;
-}
-
 const OFFLINE_MODE: CacheDurability = { persistent: false, reason: "no-database", detail: "" };
 
-type Session = { readonly appName: string; readonly kind: AccountKind } & AccountHandles;
+/** An account's app as this service holds it. */
+export type Session = { readonly appName: string; readonly kind: AccountKind } & AccountHandles;
 
 export class AuthService {
   private readonly _accounts: AccountOpener | null;
@@ -279,24 +254,8 @@ export class AuthService {
   }
 
   private async _sendLink(session: Session, email: string): Promise<void> {
-    try {
-      await sendSignInLinkToEmail(session.auth, email, {
-        url: continueUrl(),
-        handleCodeInApp: true,
-        ...(settings.emailLinkDomain === "" ? {} : { linkDomain: settings.emailLinkDomain }),
-      });
-    } catch (error) {
-      debugLog(`Sign-in link not sent: ${errorText(error)}`);
-      const failure = signInFailure(error);
-      if (failure.reason !== "unreachable") throw failure;
-      throw new SignInError("unreachable", LINK_NOT_SENT_OFFLINE, error);
-    }
-    this._directory.linkEmail = email;
-    const profile = this._directory.byAppName(session.appName);
-    if (profile !== null && profile.verification === undefined) {
-      this._directory.update(session.appName, { verification: "sent" });
-    }
-    this._verification.send();
+    const { sendLink } = await import("./email_link_flow");
+    await sendLink(this._linkHost(), session, email);
   }
 
   /**
@@ -310,81 +269,14 @@ export class AuthService {
     await this.restored;
     this._busy++;
     try {
-      const outcome = await this._completeLink(link, address);
-      if (outcome.kind !== "offline") this._directory.pendingLink = null;
+      const { finishLink } = await import("./email_link_flow");
+      const outcome = await finishLink(this._linkHost(), link, address);
+      this._directory.pendingLink = outcome.kind === "offline" ? link : null;
       return outcome;
-    } catch (error) {
-      const reason = linkFailure(error);
-      debugLog(`Sign-in link not finished: ${errorText(error)}`);
-      if (reason === "offline") {
-        this._directory.pendingLink = link;
-        return { kind: "offline" };
-      }
-      this._directory.pendingLink = null;
-      return { kind: "failed", reason, email: address };
     } finally {
       this._busy--;
       this._verification.send();
     }
-  }
-
-  private async _completeLink(link: string, email: string): Promise<LinkOutcome> {
-    const workApp = await workAppName(email);
-    const session = await this._open(workApp, "work");
-    const here = this._directory.byAppName(workApp);
-    const user = session.auth.currentUser;
-
-    if (user?.isAnonymous && here?.verification !== "elsewhere") {
-      try {
-        await linkWithCredential(user, EmailAuthProvider.credentialWithLink(email, link));
-      } catch (error) {
-        if (!isTakenEmail(error)) throw error;
-        // The link is spent; the next one signs in to the account that holds the e-mail.
-        this._directory.update(workApp, { verification: "elsewhere" });
-        await this._sendLink(session, email);
-        return { kind: "elsewhere", email };
-      }
-      this._directory.update(workApp, { verification: "verified" });
-      this._signedInVerified(session, user, here, email);
-      return { kind: "signed-in" };
-    }
-
-    if (user?.isAnonymous && here !== null) {
-      // The phone's own account stays signed in beside the verified one: its records are read
-      // through it, and its waiting writes still go out.
-      const verifiedApp = verifiedAppName(workApp);
-      const target = await this._open(verifiedApp, "work");
-      const verified = (await signInWithEmailLink(target.auth, email, link)).user;
-      this._directory.put({
-        appName: verifiedApp,
-        kind: "work",
-        uid: verified.uid,
-        displayName: here.displayName,
-        email: here.email,
-        role: here.role,
-        verification: "verified",
-      });
-      this._directory.update(workApp, { moveTo: { appName: verifiedApp, uid: verified.uid } });
-      const result = await this._resumeMove(workApp);
-      this._signedInVerified(target, verified, here, email);
-      return { kind: "moved", moved: result?.moved ?? 0 };
-    }
-
-    // Nobody of this e-mail on this phone (a new phone), or its verified account already.
-    const verified = (await signInWithEmailLink(session.auth, email, link)).user;
-    if (this._directory.byAppName(workApp) === null) {
-      this._directory.put({
-        appName: workApp,
-        kind: "work",
-        uid: verified.uid,
-        displayName: verified.displayName || DEFAULT_AGENT_NAME,
-        email,
-        role: CUSTOM_AGENT_ROLE,
-      });
-    }
-    this._directory.update(workApp, { verification: "verified" });
-    this._signedInVerified(session, verified, this._directory.byAppName(workApp), email);
-    return { kind: "signed-in" };
   }
 
   private _signedInVerified(
@@ -404,44 +296,18 @@ export class AuthService {
     this._publish(agent);
   }
 
-  /**
-   * Moves an account's records into the verified account it names, if it names one; safe to run
-   * again after a cut. Null when there is nothing to move or an account is not signed in.
-   */
-  private async _resumeMove(fromApp: string): Promise<MoveResult | null> {
-    const from = this._directory.byAppName(fromApp);
-    if (from?.moveTo === undefined) return null;
-    const source = await this._open(from.appName, from.kind);
-    const target = await this._open(from.moveTo.appName, "work");
-    if (source.auth.currentUser?.uid !== from.uid) return null;
-    if (target.auth.currentUser?.uid !== from.moveTo.uid) return null;
-    this._sessions.set(from.uid, source);
-    const result = await moveAgentRecords(
-      { db: source.db, uid: from.uid },
-      { db: target.db, uid: from.moveTo.uid },
-    );
-    this._directory.update(fromApp, { moveTo: undefined, movedTo: from.moveTo.uid });
-    return result;
-  }
-
-  /** A move cut short (the page closed during it) is finished, and its agent switched over. */
-  private async _resumeMoves(): Promise<void> {
-    for (const profile of this._directory.all()) {
-      if (profile.moveTo === undefined) continue;
-      try {
-        const wasCurrent = this._currentAgent?.uid === profile.uid;
-        const result = await this._resumeMove(profile.appName);
-        if (result === null || !wasCurrent || this._currentAgent?.uid !== profile.uid) continue;
-        const target = this._directory.byAppName(profile.moveTo.appName);
-        const session = await this._open(profile.moveTo.appName, "work");
-        const user = session.auth.currentUser;
-        if (target !== null && user !== null) {
-          this._signedInVerified(session, user, target, target.email);
-        }
-      } catch (error) {
-        debugLog(`Moving records not finished yet: ${errorText(error)}`);
-      }
-    }
+  /** What the link flow (loaded on demand) may do with this service. */
+  private _linkHost(): LinkHost {
+    return {
+      directory: this._directory,
+      open: (appName, kind) => this._open(appName, kind),
+      sendLink: (session, email) => this._sendLink(session, email),
+      signedInVerified: (session, user, profile, email) =>
+        this._signedInVerified(session, user, profile, email),
+      adopt: (uid, session) => this._sessions.set(uid, session),
+      currentUid: () => this._currentAgent?.uid ?? null,
+      changed: () => this._verification.send(),
+    };
   }
 
   private _publish(agent: UserModel | null): void {
@@ -517,7 +383,14 @@ export class AuthService {
     // A sign-in that finished meanwhile has published its own agent.
     if (!this._knowsAgent) this._publish(agent);
     void this._sendOthersWaitingWrites(agent?.uid ?? null);
-    void this._resumeMoves();
+    // A move cut short (the page closed during it) is finished, and its agent switched over.
+    if (this._directory.all().some((profile) => profile.moveTo !== undefined)) {
+      void import("./email_link_flow")
+        .then((flow) => flow.resumeMoves(this._linkHost()))
+        .catch((error: unknown) =>
+          debugLog(`Moving records not finished yet: ${errorText(error)}`),
+        );
+    }
   }
 
   private _agentOf(user: User, profile: AccountProfile): UserModel {

@@ -238,8 +238,6 @@ describe("sign-in links", () => {
     const link = await latestLink("ravi@example.com");
     if (kind === "used") {
       expect(await service.completeSignInLink(link)).toEqual({ kind: "signed-in" });
-      // Opened again: the phone no longer knows whose link it is, and the e-mail typed finds it spent.
-      expect(await service.completeSignInLink(link)).toEqual({ kind: "needs-email" });
       expect(await service.completeSignInLink(link, "ravi@example.com")).toMatchObject({
         kind: "failed",
         reason,

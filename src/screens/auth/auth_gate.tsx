@@ -2,12 +2,11 @@
 
 import { Box, CircularProgress } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { authStateProvider } from "../../providers/auth_provider";
+import { useState } from "react";
+import { authServiceProvider, authStateProvider } from "../../providers/auth_provider";
 import { loadable } from "../../providers/loadable";
 import { StartupCover } from "../../startup_shell";
 import { lazyScreen } from "../lazy_screen";
-import { SignInLinkHandler } from "./sign_in_link";
-import { VerifyEmailOffer } from "./verify_email";
 
 // Each destination is a chunk of its own; start-up fetches the likely one while Firebase starts,
 // and the start-up picture stays up should the other be needed.
@@ -19,10 +18,27 @@ export const MainNavigationScreen = lazyScreen(
   { fallback: <StartupCover /> },
 );
 
+// A page opened from a sign-in link (or holding one from a time offline) needs the first; the
+// second asks an account that never sent its link to send it, once per start.
+const SignInLinkHandler = lazyScreen(
+  () => import("./sign_in_link").then((m) => m.SignInLinkHandler),
+  { fallback: null, shownAs: "dialog" },
+);
+const VerifyEmailOffer = lazyScreen(
+  () => import("./verify_email").then((m) => m.VerifyEmailOffer),
+  { fallback: null, shownAs: "dialog" },
+);
+
 const authState = loadable(authStateProvider);
 
 export function AuthGate() {
   const state = useAtomValue(authState);
+  const authService = useAtomValue(authServiceProvider);
+  const [hasLink] = useState(
+    () =>
+      authService.pendingLink !== null ||
+      (globalThis.location !== undefined && authService.isSignInLink(globalThis.location.href)),
+  );
   if (state.state === "loading") {
     return (
       <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
@@ -36,7 +52,7 @@ export function AuthGate() {
     <>
       {signedOut ? <LoginScreen /> : <MainNavigationScreen />}
       {!signedOut && <VerifyEmailOffer />}
-      <SignInLinkHandler />
+      {hasLink && <SignInLinkHandler />}
     </>
   );
 }

@@ -1,6 +1,7 @@
 // Opening a work e-mail's sign-in link: the page's own address when it is one, or a link kept
 // from a time without network. Shown over the login screen or the shell, whichever is up.
 
+import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
 import {
   Alert,
@@ -10,6 +11,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  InputAdornment,
   Snackbar,
   Stack,
   TextField,
@@ -29,6 +31,17 @@ const FAILURE_TEXT = {
   "other-email": "This sign-in link was sent to another e-mail address.",
   failed: "The sign-in could not be finished.",
 } as const;
+
+const EMAIL_FIELD_SLOTS = {
+  htmlInput: { maxLength: TEXT_LIMITS.email },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <EmailOutlinedIcon />
+      </InputAdornment>
+    ),
+  },
+};
 
 /** The link this page was opened with (taken out of the address bar), or a kept one. */
 function takeLink(authService: {
@@ -205,7 +218,7 @@ function EmailAgainDialog({ message, onEmail, onClose }: EmailAgainDialogProps) 
           fullWidth
           error={enter.error?.kind === "invalid"}
           helperText={enter.error?.kind === "invalid" ? enter.error.message : " "}
-          slotProps={{ htmlInput: { maxLength: TEXT_LIMITS.email } }}
+          slotProps={EMAIL_FIELD_SLOTS}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
@@ -269,7 +282,7 @@ function NewLinkDialog({ message, email: given, onSent, onClose }: NewLinkDialog
           fullWidth
           error={send.error?.kind === "invalid"}
           helperText={send.error?.kind === "invalid" ? send.error.message : " "}
-          slotProps={{ htmlInput: { maxLength: TEXT_LIMITS.email } }}
+          slotProps={EMAIL_FIELD_SLOTS}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>

@@ -2,48 +2,84 @@
 // the start of the app, and in the profile. Work goes on either way.
 
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
-import { Alert, Box, Button, Snackbar, Typography } from "@mui/material";
+import { Box, Button, Snackbar, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
-import { AppType } from "../../core/constants/app_theme";
+import { useRef, useState } from "react";
+import { AppRadii, AppType, toneTint } from "../../core/constants/app_theme";
 import {
   authServiceProvider,
   authStateProvider,
   type VerificationState,
 } from "../../providers/auth_provider";
 import { loadable } from "../../providers/loadable";
-import { useSubmit } from "../../ui/use_submit";
 import { useVerification } from "./use_verification";
 
 const agentState = loadable(authStateProvider);
+
+type SendLink = { send: () => void; pending: boolean; sent: boolean; error: string | null };
+
+/**
+ * One tap, one link: the guard is taken in the tap itself. (Kept apart from the forms' submit
+ * hook so that the profile, which has no form, loads none of the form kit.)
+ */
+function useSendLink(): SendLink {
+  const authService = useAtomValue(authServiceProvider);
+  const busy = useRef(false);
+  const [pending, setPending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const send = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPending(true);
+    setError(null);
+    authService
+      .sendSignInLink()
+      .then(
+        () => setSent(true),
+        (failure: unknown) =>
+          setError(failure instanceof Error ? failure.message : String(failure)),
+      )
+      .finally(() => {
+        busy.current = false;
+        setPending(false);
+      });
+  };
+  return { send, pending, sent, error };
+}
 
 /** At the start, an account from before sign-in links is asked once to confirm its e-mail. */
 export function VerifyEmailOffer() {
   const state = useVerification();
   const agent = useAtomValue(agentState);
-  const authService = useAtomValue(authServiceProvider);
   const [dismissed, setDismissed] = useState(false);
-  const send = useSubmit(() => authService.sendSignInLink(), { repeatable: true });
+  const send = useSendLink();
   if (dismissed || state !== "unverified" || agent.state !== "hasData" || agent.data === null) {
     return null;
   }
   return (
-    <Snackbar open anchorOrigin={{ vertical: "top", horizontal: "center" }}>
-      <Alert
-        severity="info"
-        onClose={() => setDismissed(true)}
-        action={
-          <Button color="inherit" size="small" disabled={send.pending} onClick={send.submit}>
-            Send link
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      message={
+        send.error ??
+        (send.sent
+          ? "A sign-in link is on its way: open it on this phone."
+          : "Confirm your work e-mail so your records follow you to any phone.")
+      }
+      action={
+        <>
+          <Button color="inherit" size="small" onClick={() => setDismissed(true)}>
+            {send.sent ? "OK" : "Later"}
           </Button>
-        }
-        sx={{ width: "100%" }}
-      >
-        {send.error?.kind === "failed"
-          ? send.error.message
-          : "Confirm your work e-mail so your records follow you to any phone."}
-      </Alert>
-    </Snackbar>
+          {!send.sent && (
+            <Button color="inherit" size="small" disabled={send.pending} onClick={send.send}>
+              Send link
+            </Button>
+          )}
+        </>
+      }
+    />
   );
 }
 
@@ -65,15 +101,7 @@ type EmailVerificationProps = { email: string };
 /** The profile's line on the work e-mail: verified, or not yet and why it matters. */
 export function EmailVerification({ email }: EmailVerificationProps) {
   const state = useVerification();
-  const authService = useAtomValue(authServiceProvider);
-  const [sent, setSent] = useState(false);
-  const send = useSubmit(
-    async () => {
-      await authService.sendSignInLink();
-      setSent(true);
-    },
-    { repeatable: true },
-  );
+  const send = useSendLink();
   if (state === "not-needed") return null;
   if (state === "verified") {
     return (
@@ -90,18 +118,22 @@ export function EmailVerification({ email }: EmailVerificationProps) {
     );
   }
   return (
-    <Box data-testid="email-verification" data-state={state} sx={{ mt: 2 }}>
-      <Alert severity="warning" icon={false}>
+    <Box
+      data-testid="email-verification"
+      data-state={state}
+      sx={{ mt: 2, p: 1.75, borderRadius: AppRadii.lg, bgcolor: toneTint("warning", 0.12) }}
+    >
+      <Box sx={{ color: "text.primary" }}>
         <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>
           Work e-mail not verified yet
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: AppType.small }}>{WORDS[state](email)}</Typography>
-        {send.error?.kind === "failed" && (
+        {send.error !== null && (
           <Typography role="alert" sx={{ mt: 0.5, fontSize: AppType.small, fontWeight: 600 }}>
-            {send.error.message}
+            {send.error}
           </Typography>
         )}
-        {sent && send.error === null && (
+        {send.sent && send.error === null && (
           <Typography sx={{ mt: 0.5, fontSize: AppType.small, fontWeight: 600 }}>
             {`A new link is on its way to ${email}.`}
           </Typography>
@@ -110,12 +142,12 @@ export function EmailVerification({ email }: EmailVerificationProps) {
           variant="outlined"
           size="small"
           disabled={send.pending}
-          onClick={send.submit}
+          onClick={send.send}
           sx={{ mt: 1, width: "auto", minHeight: 40 }}
         >
           {state === "unverified" ? "Send sign-in link" : "Send a new link"}
         </Button>
-      </Alert>
+      </Box>
     </Box>
   );
 }
