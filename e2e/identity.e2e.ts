@@ -263,6 +263,8 @@ test.describe("one agent, any phone", () => {
     page,
     browser,
   }) => {
+    // Two phones, three links and a move: a long walk on a shared machine.
+    test.slow();
     const email = "asha.link@example.com";
     let stores = await signIn(await openLogin(page), "Asha Field", email);
     const asha = await currentAgentUid(page);

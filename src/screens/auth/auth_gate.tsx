@@ -34,11 +34,11 @@ const authState = loadable(authStateProvider);
 export function AuthGate() {
   const state = useAtomValue(authState);
   const authService = useAtomValue(authServiceProvider);
-  const [hasLink] = useState(
-    () =>
-      authService.pendingLink !== null ||
-      (globalThis.location !== undefined && authService.isSignInLink(globalThis.location.href)),
-  );
+  // Read at the first render, before the page's address changes with its screens.
+  const [link] = useState(() => {
+    const here = globalThis.location?.href;
+    return here !== undefined && authService.isSignInLink(here) ? here : authService.pendingLink;
+  });
   if (state.state === "loading") {
     return (
       <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
@@ -52,7 +52,7 @@ export function AuthGate() {
     <>
       {signedOut ? <LoginScreen /> : <MainNavigationScreen />}
       {!signedOut && <VerifyEmailOffer />}
-      {hasLink && <SignInLinkHandler />}
+      {link !== null && <SignInLinkHandler link={link} />}
     </>
   );
 }

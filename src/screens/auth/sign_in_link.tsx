@@ -43,31 +43,28 @@ const EMAIL_FIELD_SLOTS = {
   },
 };
 
-/** The link this page was opened with (taken out of the address bar), or a kept one. */
-function takeLink(authService: {
-  isSignInLink(url: string): boolean;
-  readonly pendingLink: string | null;
-}): string | null {
-  const here = globalThis.location?.href;
-  if (here !== undefined && authService.isSignInLink(here)) {
-    // The address keeps no spent code: a reload must not try the link again.
-    globalThis.history?.replaceState(null, "", `${globalThis.location.pathname}`);
-    return here;
-  }
-  return authService.pendingLink;
+/** The address keeps no spent code: a reload must not try the link again. */
+function forgetAddressCode(): void {
+  const here = globalThis.location;
+  if (here === undefined || !new URLSearchParams(here.search).has("oobCode")) return;
+  globalThis.history?.replaceState(globalThis.history.state, "", here.pathname);
 }
 
-export function SignInLinkHandler() {
+type SignInLinkHandlerProps = {
+  /** The link the page was opened with, or one kept from a time without network. */
+  link: string;
+};
+
+export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
   const authService = useAtomValue(authServiceProvider);
-  const [link] = useState(() => takeLink(authService));
-  const [step, setStep] = useState<Step | null>(link === null ? null : { kind: "working" });
+  const [step, setStep] = useState<Step | null>({ kind: "working" });
+  useEffect(forgetAddressCode, []);
 
   // Closing a dialog hides it; a link still waiting for the network goes on being tried.
   const [hidden, setHidden] = useState(false);
 
   const finish = useCallback(
     async (email?: string) => {
-      if (link === null) return;
       const outcome = await authService.completeSignInLink(link, email);
       setHidden(false);
       setStep(outcome);
