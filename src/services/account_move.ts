@@ -56,7 +56,19 @@ export const AGENT_RECORDS: readonly RecordKind[] = [
   { name: "follow_up_changes" },
 ];
 
-export type MoveResult = { readonly moved: number; readonly alreadyThere: number };
+export type MoveResult = {
+  readonly moved: number;
+  readonly alreadyThere: number;
+  /**
+   * Records the server refused in the verified account (one older than the rules accept, say):
+   * they stay, unchanged, in the phone's own account.
+   */
+  readonly refused: number;
+};
+
+function isRefusal(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === "permission-denied";
+}
 
 // A batch holds up to 500 writes; "in" queries take up to 30 values.
 const BATCH_WRITES = 400;
@@ -110,6 +122,7 @@ export async function moveAgentRecords(from: AgentSpace, to: AgentSpace): Promis
 
   let moved = 0;
   let alreadyThere = 0;
+  let refused = 0;
   for (const kind of AGENT_RECORDS) {
     const records = source.get(kind.name) ?? [];
     if (records.length === 0) continue;
@@ -132,28 +145,55 @@ export async function moveAgentRecords(from: AgentSpace, to: AgentSpace): Promis
             currentBalance: increment(change.change),
           });
         }
-        await batch.commit();
-        moved++;
+        try {
+          await batch.commit();
+          moved++;
+        } catch (error) {
+          if (!isRefusal(error)) throw error;
+          refused++;
+          debugLog(`Record ${kind.name}/${record.id} refused in the verified account; kept here`);
+        }
       }
       continue;
     }
 
+    const form = (record: Found) => {
+      const before = kind.name === "shops" ? changedBy.get(record.id) : undefined;
+      if (before === undefined) return record.data;
+      return {
+        ...record.data,
+        currentBalance: roundPaise(numberOr0(record.data.currentBalance) - before),
+      };
+    };
     for (let start = 0; start < missing.length; start += BATCH_WRITES) {
+      const part = missing.slice(start, start + BATCH_WRITES);
       const batch = writeBatch(to.db);
-      for (const record of missing.slice(start, start + BATCH_WRITES)) {
-        let data = record.data;
-        const before = kind.name === "shops" ? changedBy.get(record.id) : undefined;
-        if (before !== undefined) {
-          data = { ...data, currentBalance: roundPaise(numberOr0(data.currentBalance) - before) };
+      for (const record of part) batch.set(target(record.id), form(record));
+      try {
+        await batch.commit();
+        moved += part.length;
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+        // One refused record refuses its whole batch: the others go one by one.
+        for (const record of part) {
+          const single = writeBatch(to.db);
+          single.set(target(record.id), form(record));
+          try {
+            await single.commit();
+            moved++;
+          } catch (failure) {
+            if (!isRefusal(failure)) throw failure;
+            refused++;
+            debugLog(`Record ${kind.name}/${record.id} refused in the verified account; kept here`);
+          }
         }
-        batch.set(target(record.id), data);
       }
-      await batch.commit();
-      moved += Math.min(BATCH_WRITES, missing.length - start);
     }
   }
-  debugLog(`Moved ${moved} records into the verified account (${alreadyThere} already there)`);
-  return { moved, alreadyThere };
+  debugLog(
+    `Moved ${moved} records into the verified account (${alreadyThere} already there, ${refused} refused)`,
+  );
+  return { moved, alreadyThere, refused };
 }
 
 function roundPaise(value: number): number {

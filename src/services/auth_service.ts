@@ -125,8 +125,11 @@ export type VerificationState =
 export type LinkOutcome =
   /** Signed in with the verified e-mail (this phone's account, or the e-mail's own). */
   | { readonly kind: "signed-in" }
-  /** Signed in to the account confirmed on another phone; this phone's records are in it. */
-  | { readonly kind: "moved"; readonly moved: number }
+  /**
+   * Signed in to the account confirmed on another phone; this phone's records are in it, but
+   * for `refused` ones the server would not take there (they stay in the phone's own account).
+   */
+  | { readonly kind: "moved"; readonly moved: number; readonly refused: number }
   /** The link was opened on a phone that did not ask for it: the e-mail must be typed. */
   | { readonly kind: "needs-email" }
   /** The e-mail is confirmed on another phone: a new link was sent to join that account. */

@@ -150,7 +150,7 @@ async function completeLink(host: LinkHost, link: string, email: string): Promis
     host.directory.update(workApp, { moveTo: { appName: verifiedApp, uid: verified.uid } });
     const result = await resumeMove(host, workApp);
     host.signedInVerified(target, verified, here, email);
-    return { kind: "moved", moved: result?.moved ?? 0 };
+    return { kind: "moved", moved: result?.moved ?? 0, refused: result?.refused ?? 0 };
   }
 
   // Nobody of this e-mail on this phone (a new phone), or its verified account already.

@@ -164,7 +164,7 @@ describe("sign-in links", () => {
     });
     expect(b.currentAgent!.uid).toBe(own);
     const third = await latestLink("asha@example.com");
-    expect(await b.completeSignInLink(third)).toEqual({ kind: "moved", moved: 3 });
+    expect(await b.completeSignInLink(third)).toEqual({ kind: "moved", moved: 3, refused: 0 });
     expect(b.currentAgent).toMatchObject({ uid: asha, displayName: "Asha" });
 
     const shops = await stored(asha, "shops");
@@ -183,7 +183,7 @@ describe("sign-in links", () => {
     expect(b.currentAgent!.uid).toBe(asha);
   });
 
-  it("moves only what is missing when run again, so a cut move ends without duplicates", async () => {
+  it("moves only what is missing when run again, and keeps what the server refuses", async () => {
     const phone = newPhone();
     const source = testFirebaseApp("move-source");
     const target = testFirebaseApp("move-target");
@@ -209,6 +209,17 @@ describe("sign-in links", () => {
           }).toMap(),
         );
       }
+      // A payment older than the rules take for a new record: it stays where it is.
+      await setDoc(
+        doc(admin.db, "users", from, "collections", "s1-old"),
+        payment({
+          transactionId: "s1-old",
+          shopId: "s1",
+          amountPaid: 100,
+          balanceAfter: 1000,
+          timestamp: new Date(Date.now() - 400 * 24 * 3600 * 1000),
+        }).toMap(),
+      );
       // A first run got as far as one shop.
       await setDoc(
         doc(admin.db, "users", to, "shops", "s1"),
@@ -221,8 +232,8 @@ describe("sign-in links", () => {
       { db: source.db, uid: from },
       { db: target.db, uid: to },
     ] as const;
-    expect(await moveAgentRecords(...spaces)).toEqual({ moved: 3, alreadyThere: 1 });
-    expect(await moveAgentRecords(...spaces)).toEqual({ moved: 0, alreadyThere: 4 });
+    expect(await moveAgentRecords(...spaces)).toEqual({ moved: 3, alreadyThere: 1, refused: 1 });
+    expect(await moveAgentRecords(...spaces)).toEqual({ moved: 0, alreadyThere: 4, refused: 1 });
     expect((await stored(to, "shops")).size).toBe(2);
     expect((await stored(to, "collections")).size).toBe(2);
   });

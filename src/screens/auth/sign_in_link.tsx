@@ -111,7 +111,7 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
       return (
         <LinkDialog title="Work e-mail confirmed" onClose={close}>
           <Typography>
-            {`This e-mail was already confirmed on another phone, so you are signed in to that account. ${recordsMoved(step.moved)}`}
+            {`This e-mail was already confirmed on another phone, so you are signed in to that account. ${recordsMoved(step.moved)}${recordsKept(step.refused)}`}
           </Typography>
         </LinkDialog>
       );
@@ -157,6 +157,11 @@ function recordsMoved(count: number): string {
   return count === 1
     ? "1 record from this phone was moved into it."
     : `${count} records from this phone were moved into it.`;
+}
+
+function recordsKept(count: number): string {
+  if (count === 0) return "";
+  return ` ${count === 1 ? "1 record was" : `${count} records were`} not accepted there and stay${count === 1 ? "s" : ""} in this phone's own account, where nothing is lost.`;
 }
 
 type LinkDialogProps = { title: string; onClose?: () => void; children: ReactNode };
