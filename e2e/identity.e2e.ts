@@ -353,3 +353,36 @@ test.describe("one agent, any phone", () => {
     expect(await signInLinkFor(email)).toContain("oobCode=");
   });
 });
+
+test.describe("accounts made before sign-in links", () => {
+  test("are offered the link at their next start, and work on meanwhile", async ({ page }) => {
+    const email = "nila.old@example.com";
+    let stores = await signIn(await openLogin(page), "Nila Das", email);
+    await addShop(stores, "Rainbow Kids", 2000);
+    // As an account of an older version: nothing known of a link.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem("vovu.accounts") ?? "{}");
+      for (const profile of Object.values(stored.accounts ?? {})) {
+        delete (profile as { verification?: string }).verification;
+      }
+      stored.linkEmail = null;
+      localStorage.setItem("vovu.accounts", JSON.stringify(stored));
+    });
+    await signInLinkFor(email); // the one sent at sign-in, left unopened
+    stores = await reloadShell(page);
+    const offer = page.getByText(
+      "Confirm your work e-mail so your records follow you to any phone.",
+    );
+    await expect(offer).toBeVisible();
+    await keepScreenshot(page, "verify-offer");
+    // Work is not blocked by it.
+    await pay(stores, "Rainbow Kids", 250);
+    await page.getByRole("button", { name: "Send link" }).click();
+    await expect(
+      page.getByText("A sign-in link is on its way: open it on this phone."),
+    ).toBeVisible();
+    const opened = await SignInLinkPage.open(page, await signInLinkFor(email));
+    await expect(opened.confirmed).toBeVisible({ timeout: 30_000 });
+    await expect(new StoresPage(page).card("Rainbow Kids")).toContainText("₹1,750.00");
+  });
+});

@@ -54,7 +54,9 @@ export function VerifyEmailOffer() {
   const agent = useAtomValue(agentState);
   const [dismissed, setDismissed] = useState(false);
   const send = useSendLink();
-  if (dismissed || state !== "unverified" || agent.state !== "hasData" || agent.data === null) {
+  // Once sent from here, it stays to say so until dismissed.
+  const asked = state === "unverified" || send.sent;
+  if (dismissed || !asked || agent.state !== "hasData" || agent.data === null) {
     return null;
   }
   return (
@@ -69,11 +71,16 @@ export function VerifyEmailOffer() {
       }
       action={
         <>
-          <Button color="inherit" size="small" onClick={() => setDismissed(true)}>
+          <Button color="inherit" onClick={() => setDismissed(true)} sx={{ minHeight: 44 }}>
             {send.sent ? "OK" : "Later"}
           </Button>
           {!send.sent && (
-            <Button color="inherit" size="small" disabled={send.pending} onClick={send.send}>
+            <Button
+              color="inherit"
+              disabled={send.pending}
+              onClick={send.send}
+              sx={{ minHeight: 44 }}
+            >
               Send link
             </Button>
           )}
