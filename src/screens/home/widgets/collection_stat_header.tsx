@@ -6,7 +6,7 @@ import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudQueueIcon from "@mui/icons-material/CloudQueue";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Avatar, Box, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
 import { memo, useEffect, useState } from "react";
 import {
@@ -153,17 +153,23 @@ export function CollectionStatHeader() {
           onClick={() => setProfile({ agent, status })}
           sx={{ borderRadius: AppRadii.round, flexShrink: 0 }}
         >
-          <Avatar
+          {/* A plain circle rather than the kit's avatar, which would weigh on the first load. */}
+          <Box
+            aria-hidden
             sx={{
               width: 34,
               height: 34,
+              borderRadius: AppRadii.round,
+              display: "grid",
+              placeItems: "center",
               bgcolor: ON_BRAND_INK,
               color: "primary.main",
               fontWeight: 800,
+              fontSize: AppType.title,
             }}
           >
             {initialOf(agent)}
-          </Avatar>
+          </Box>
         </ButtonBase>
       </Box>
 
