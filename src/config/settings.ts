@@ -27,6 +27,10 @@ export type Settings = {
   upiPayeeName: string;
   /** Metres, as set; read where it is used (position_provider.ts). */
   farFromShopMetres: string;
+  /** Where a sign-in link leads back to; empty means the address the app is opened at. */
+  emailLinkContinueUrl: string;
+  /** Custom domain of the sign-in links (a Hosting domain of the project); empty for the default. */
+  emailLinkDomain: string;
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -55,6 +59,8 @@ export function readSettings(env: Env): Settings {
     upiPayeeId: read(env, "VITE_UPI_PAYEE_ID", ""),
     upiPayeeName: read(env, "VITE_UPI_PAYEE_NAME", ""),
     farFromShopMetres: read(env, "VITE_FAR_FROM_SHOP_METRES", ""),
+    emailLinkContinueUrl: read(env, "VITE_EMAIL_LINK_CONTINUE_URL", ""),
+    emailLinkDomain: read(env, "VITE_EMAIL_LINK_DOMAIN", ""),
   };
 }
 
