@@ -473,6 +473,9 @@ describe("shop queries", () => {
     await list.until((l) => ids(l) === "c,b,a");
     void data.addShop(shop({ shopId: "c", shopName: "Bloom", currentBalance: 300 }));
     await list.until((l) => ids(l) === "b,a");
+    // As below: a change planted before the phone's own write of the shop reaches the server
+    // would make that write an update the rules refuse, and the phone would keep it as refused.
+    await data.whenWritesConfirmed();
     await untilInStep(
       list,
       (mark) => setDoc(planted("shops", "a"), { lastRemark: mark }, { merge: true }),

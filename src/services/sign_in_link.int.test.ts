@@ -137,11 +137,11 @@ describe("sign-in links", () => {
   it("keep the account of the phone that asked, and bring a second phone's records into it", async () => {
     const phoneA = newPhone();
     const a = phoneA.service();
-    await a.signInAsCustomAgent("asha@example.com", "Asha");
+    await a.signInAsCustomAgent("asha.link@example.com", "Asha");
     const asha = a.currentAgent!.uid;
     expect(a.verificationOf(asha)).toBe("unverified");
     await recordShop(a, phoneA, "shop-a", 2000, [500]);
-    const first = await latestLink("asha@example.com");
+    const first = await latestLink("asha.link@example.com");
     expect(a.verificationOf(asha)).toBe("sent");
 
     expect(await a.completeSignInLink(first)).toEqual({ kind: "signed-in" });
@@ -151,19 +151,19 @@ describe("sign-in links", () => {
     // Phone B worked under its own account before its link came.
     const phoneB = newPhone();
     const b = phoneB.service();
-    await b.signInAsCustomAgent("Asha@example.com", "Asha");
+    await b.signInAsCustomAgent("Asha.Link@example.com", "Asha");
     const own = b.currentAgent!.uid;
     expect(own).not.toBe(asha);
     await recordShop(b, phoneB, "shop-b", 3000, [400, 600]);
-    const second = await latestLink("asha@example.com");
+    const second = await latestLink("asha.link@example.com");
 
     // The e-mail is Asha's on phone A: this link is spent on finding that out, and a new one comes.
     expect(await b.completeSignInLink(second)).toEqual({
       kind: "elsewhere",
-      email: "Asha@example.com",
+      email: "Asha.Link@example.com",
     });
     expect(b.currentAgent!.uid).toBe(own);
-    const third = await latestLink("asha@example.com");
+    const third = await latestLink("asha.link@example.com");
     expect(await b.completeSignInLink(third)).toEqual({ kind: "moved", moved: 3, refused: 0 });
     expect(b.currentAgent).toMatchObject({ uid: asha, displayName: "Asha" });
 
@@ -179,7 +179,7 @@ describe("sign-in links", () => {
 
     // Same e-mail typed again on phone B: the verified account.
     await b.signOut();
-    await b.signInAsCustomAgent("asha@example.com", "Asha");
+    await b.signInAsCustomAgent("asha.link@example.com", "Asha");
     expect(b.currentAgent!.uid).toBe(asha);
   });
 
@@ -244,17 +244,17 @@ describe("sign-in links", () => {
   ] as const)("that are %s say so and sign nobody new in", async (kind, reason) => {
     const phone = newPhone();
     const service = phone.service();
-    await service.signInAsCustomAgent("ravi@example.com", "Ravi");
+    await service.signInAsCustomAgent("ravi.link@example.com", "Ravi");
     const ravi = service.currentAgent!.uid;
-    const link = await latestLink("ravi@example.com");
+    const link = await latestLink("ravi.link@example.com");
     if (kind === "used") {
       expect(await service.completeSignInLink(link)).toEqual({ kind: "signed-in" });
-      expect(await service.completeSignInLink(link, "ravi@example.com")).toMatchObject({
+      expect(await service.completeSignInLink(link, "ravi.link@example.com")).toMatchObject({
         kind: "failed",
         reason,
       });
     } else {
-      expect(await service.completeSignInLink(link, "meera@example.com")).toMatchObject({
+      expect(await service.completeSignInLink(link, "meera.link@example.com")).toMatchObject({
         kind: "failed",
         reason,
       });
@@ -264,17 +264,17 @@ describe("sign-in links", () => {
 
   it("ask for the e-mail on a phone that did not send the link, then sign in to its account", async () => {
     const asking = newPhone().service();
-    await asking.signInAsCustomAgent("nila@example.com", "Nila");
+    await asking.signInAsCustomAgent("nila.link@example.com", "Nila");
     const nila = asking.currentAgent!.uid;
-    const link = await latestLink("nila@example.com");
+    const link = await latestLink("nila.link@example.com");
     expect(await asking.completeSignInLink(link)).toEqual({ kind: "signed-in" });
     await asking.sendSignInLink();
-    const again = await latestLink("nila@example.com");
+    const again = await latestLink("nila.link@example.com");
 
     const other = newPhone().service();
     await other.restored;
     expect(await other.completeSignInLink(again)).toEqual({ kind: "needs-email" });
-    expect(await other.completeSignInLink(again, "nila@example.com")).toEqual({
+    expect(await other.completeSignInLink(again, "nila.link@example.com")).toEqual({
       kind: "signed-in",
     });
     expect(other.currentAgent).toMatchObject({ uid: nila, displayName: "Nila" });
