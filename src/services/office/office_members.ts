@@ -1,20 +1,26 @@
 // Offices and their members: an office is made by a verified user, who is its owner; its staff
 // invite agents and other staff by work e-mail; the invitee accepts from the app. Every write is
-// one batch whose pair the rules check (see firestore.rules, "the office").
+// one batch whose pair the rules check (see firestore.rules, "the office"). Through the lite
+// client: these are online steps, and the agent's first load (the full client's chunk) carries
+// none of their code.
 
+import type { FirebaseApp } from "firebase/app";
+import { getAuth } from "firebase/auth";
 import {
   collection,
   collectionGroup,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   type Firestore,
   getDoc,
   getDocs,
+  getFirestore,
   query,
   serverTimestamp,
   where,
   writeBatch,
-} from "firebase/firestore";
+} from "firebase/firestore/lite";
 
 export type OfficeRole = "owner" | "staff" | "agent";
 export type InvitedRole = "agent" | "staff";
@@ -139,7 +145,8 @@ export async function acceptInvitation(
   if (invitation.role === "agent") {
     const current = await currentOfficeId(db, me.uid);
     if (current && current !== invitation.officeId) {
-      batch.delete(doc(db, "offices", current, "members", me.uid));
+      const old = doc(db, "offices", current, "members", me.uid);
+      if ((await getDoc(old).catch(() => null))?.exists()) batch.delete(old);
     }
     batch.set(doc(db, "users", me.uid), { officeId: invitation.officeId }, { merge: true });
   }
@@ -221,3 +228,25 @@ export async function myStaffOffices(
   );
   return offices.filter((o) => o.officeId !== "");
 }
+
+/** Who is signed in to the agent's app, when its e-mail is verified; else null. */
+export function verifiedAgent(app: FirebaseApp): Signed | null {
+  const user = getAuth(app).currentUser;
+  if (!user?.emailVerified || !user.email) return null;
+  return { uid: user.uid, email: user.email, displayName: user.displayName ?? user.email };
+}
+
+/** The lite client of an app, on the emulator when one is set; one per app. */
+export function liteOf(app: FirebaseApp, emulatorHost: string): Firestore {
+  const known = lites.get(app);
+  if (known) return known;
+  const lite = getFirestore(app);
+  if (emulatorHost) {
+    const [host, port] = emulatorHost.split(":");
+    connectFirestoreEmulator(lite, host, Number(port));
+  }
+  lites.set(app, lite);
+  return lite;
+}
+
+const lites = new WeakMap<FirebaseApp, Firestore>();

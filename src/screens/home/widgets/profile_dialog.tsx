@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import {
   AppColors,
   AppIconSize,
@@ -36,6 +36,9 @@ import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
+
+// Offices' invitations load with the dialog, not with the first screen.
+const OfficeInvitations = lazy(() => import("../../office/office_invitations"));
 
 const PROFILE_STATUS: Record<
   CloudSyncStatus,
@@ -124,6 +127,9 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
         >
           Sync with Cloud Database Now
         </Button>
+        <Suspense fallback={null}>
+          <OfficeInvitations />
+        </Suspense>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onClose} sx={{ width: "auto" }}>
