@@ -24,6 +24,7 @@ import {
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
+import type { Firestore as LiteFirestore } from "firebase/firestore/lite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   acceptInvitation,
@@ -42,11 +43,12 @@ import {
   clearEmulators,
   type TestFirebase,
   testFirebaseApp,
+  testLite,
 } from "./emulators";
 
 setLogLevel("silent");
 
-type Person = Signed & { fb: TestFirebase; db: Firestore };
+type Person = Signed & { fb: TestFirebase; db: Firestore; lite: LiteFirestore };
 
 async function googleUser(auth: Auth, email: string, name: string) {
   const token = JSON.stringify({ sub: email, email, email_verified: true, name });
@@ -59,7 +61,14 @@ async function person(email: string, how: "google" | "password" = "google"): Pro
     how === "google"
       ? await googleUser(fb.auth, email, email.split("@")[0])
       : (await createUserWithEmailAndPassword(fb.auth, email, "not-verified-1")).user;
-  return { fb, db: fb.db, uid: user.uid, email, displayName: email.split("@")[0] };
+  return {
+    fb,
+    db: fb.db,
+    lite: testLite(fb),
+    uid: user.uid,
+    email,
+    displayName: email.split("@")[0],
+  };
 }
 
 let admin: ReturnType<typeof adminFirestore>;
@@ -228,8 +237,8 @@ describe("the office reads its agents' records", () => {
       "the agent reads its own membership",
       () => getDoc(doc(agentA.db, "offices", O1, "members", agentA.uid)),
     ],
-    ["the invitee finds its invitation", () => myInvitations(newAgent.db, newAgent.email)],
-    ["staff find the offices they work for", () => myStaffOffices(staff.db, staff.uid)],
+    ["the invitee finds its invitation", () => myInvitations(newAgent.lite, newAgent.email)],
+    ["staff find the offices they work for", () => myStaffOffices(staff.lite, staff.uid)],
   ];
   it.each(good)("%s", async (_name, run) => allowed(run));
 
@@ -304,7 +313,7 @@ describe("the office never writes its agents' records", () => {
 
 describe("offices and invitations", () => {
   it("a verified user makes an office and is its owner", async () => {
-    const id = await createOffice(outsider.db, outsider, "Outsider Traders");
+    const id = await createOffice(outsider.lite, outsider, "Outsider Traders");
     expect(
       (await getDoc(doc(outsider.db, "offices", id, "members", outsider.uid))).data()?.role,
     ).toBe("owner");
@@ -312,10 +321,10 @@ describe("offices and invitations", () => {
 
   it("staff and the owner invite by work e-mail", async () => {
     await allowed(() =>
-      invite(staff.db, staff, { officeId: O1, name: O1 }, "Rafi@Example.com", "agent"),
+      invite(staff.lite, staff, { officeId: O1, name: O1 }, "Rafi@Example.com", "agent"),
     );
     await allowed(() =>
-      invite(owner.db, owner, { officeId: O1, name: O1 }, "clerk@example.com", "staff"),
+      invite(owner.lite, owner, { officeId: O1, name: O1 }, "clerk@example.com", "staff"),
     );
     expect(
       (await getDoc(doc(admin.db, "offices", O1, "invitations", "rafi@example.com"))).exists(),
@@ -329,7 +338,7 @@ describe("offices and invitations", () => {
     createdAt: serverTimestamp(),
   });
   const bad: Case[] = [
-    ["an unverified user makes an office", () => createOffice(unverified.db, unverified, "Nope")],
+    ["an unverified user makes an office", () => createOffice(unverified.lite, unverified, "Nope")],
     [
       "an office naming someone else its owner",
       async () => {
@@ -356,15 +365,15 @@ describe("offices and invitations", () => {
     ],
     [
       "an agent member invites",
-      () => invite(agentA.db, agentA, { officeId: O1, name: O1 }, "x@example.com", "agent"),
+      () => invite(agentA.lite, agentA, { officeId: O1, name: O1 }, "x@example.com", "agent"),
     ],
     [
       "an outsider invites into an office",
-      () => invite(outsider.db, outsider, { officeId: O1, name: O1 }, "x@example.com", "staff"),
+      () => invite(outsider.lite, outsider, { officeId: O1, name: O1 }, "x@example.com", "staff"),
     ],
     [
       "another office's owner invites into this one",
-      () => invite(owner2.db, owner2, { officeId: O1, name: O1 }, "x@example.com", "agent"),
+      () => invite(owner2.lite, owner2, { officeId: O1, name: O1 }, "x@example.com", "agent"),
     ],
     [
       "an invitation to be owner",
@@ -397,27 +406,30 @@ describe("offices and invitations", () => {
 describe("joining", () => {
   it("the invited agent accepts; its records open to the office and the invitation is gone", async () => {
     await refused(() => list(staff, newAgent, "collections")());
-    const [invitation] = await myInvitations(newAgent.db, newAgent.email);
-    await acceptInvitation(newAgent.db, newAgent, invitation);
+    const [invitation] = await myInvitations(newAgent.lite, newAgent.email);
+    await acceptInvitation(newAgent.lite, newAgent, invitation);
     await allowed(() => list(staff, newAgent, "collections")());
     await refused(() => list(owner2, newAgent, "collections")());
-    expect(await myInvitations(newAgent.db, newAgent.email)).toEqual([]);
+    expect(await myInvitations(newAgent.lite, newAgent.email)).toEqual([]);
   });
 
   it("invited staff accept and read the office's agents", async () => {
     await refused(() => list(newStaff, agentA, "collections")());
-    await acceptInvitation(newStaff.db, newStaff, { ...invitationTo(newStaff, O1), role: "staff" });
+    await acceptInvitation(newStaff.lite, newStaff, {
+      ...invitationTo(newStaff, O1),
+      role: "staff",
+    });
     await allowed(() => list(newStaff, agentA, "collections")());
   });
 
   it("an agent moves to the office that invited it by leaving its first; the first reads it no more", async () => {
-    await acceptInvitation(agentA.db, agentA, invitationTo(agentA, O2));
+    await acceptInvitation(agentA.lite, agentA, invitationTo(agentA, O2));
     await allowed(() => list(owner2, agentA, "collections")());
     await refused(() => list(staff, agentA, "collections")());
   });
 
   it("the invitee declines", async () => {
-    await allowed(() => declineInvitation(newAgent.db, newAgent, invitationTo(newAgent, O1)));
+    await allowed(() => declineInvitation(newAgent.lite, newAgent, invitationTo(newAgent, O1)));
   });
 
   const joinBatch =
@@ -439,7 +451,7 @@ describe("joining", () => {
     ["making oneself staff uninvited", () => joinBatch(outsider, O1, "staff", { name: false })()],
     [
       "an unverified e-mail takes up its invitation",
-      () => acceptInvitation(unverified.db, unverified, invitationTo(unverified, O1)),
+      () => acceptInvitation(unverified.lite, unverified, invitationTo(unverified, O1)),
     ],
     [
       "taking up another e-mail's invitation",
@@ -488,7 +500,7 @@ describe("joining", () => {
 
 describe("removing a member", () => {
   it("the owner removes an agent; the office reads its records no more", async () => {
-    await removeMember(owner.db, O1, agentA.uid);
+    await removeMember(owner.lite, O1, agentA.uid);
     await refused(() => list(staff, agentA, "collections")());
     await refused(() => list(owner, agentA, "shops")());
     await allowed(() => list(agentA, agentA, "collections")());
@@ -505,10 +517,10 @@ describe("removing a member", () => {
   });
 
   const bad: Case[] = [
-    ["staff remove an agent", () => removeMember(staff.db, O1, agentA.uid)],
-    ["staff remove the owner", () => removeMember(staff.db, O1, owner.uid)],
-    ["the owner removes itself", () => removeMember(owner.db, O1, owner.uid)],
-    ["another office's owner removes an agent", () => removeMember(owner2.db, O1, agentA.uid)],
+    ["staff remove an agent", () => removeMember(staff.lite, O1, agentA.uid)],
+    ["staff remove the owner", () => removeMember(staff.lite, O1, owner.uid)],
+    ["the owner removes itself", () => removeMember(owner.lite, O1, owner.uid)],
+    ["another office's owner removes an agent", () => removeMember(owner2.lite, O1, agentA.uid)],
     [
       "an agent clears the office that still counts it",
       () => updateDoc(doc(agentA.db, "users", agentA.uid), { officeId: "" }),
