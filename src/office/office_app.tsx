@@ -94,8 +94,11 @@ function SignIn({ firebase }: { firebase: OfficeFirebase }) {
     setError(null);
     try {
       await officeSignIn(firebase);
-    } catch {
-      setError("Sign-in did not complete. Check the connection and try again.");
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      setError(
+        `Sign-in did not complete${typeof code === "string" ? ` (${code})` : ""}. Check the connection and try again.`,
+      );
     }
   };
   return (
