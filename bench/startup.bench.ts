@@ -16,7 +16,7 @@ import { firestoreStringOrder } from "../build/firestore_string_order";
 import { readSignedInUid } from "../e2e/pages/stores_page";
 import { CHROMIUM_ARGS, LOCAL_URL, PHONE } from "../e2e/support/browser";
 import { seedRecords } from "../e2e/support/emulator";
-import { SHOP_ROUTES } from "../src/core/constants/app_constants";
+import { ROUTES, SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { CollectionModel } from "../src/models/collection_model";
 import { ShopModel } from "../src/models/shop_model";
 import { APP_B, appBDir, buildAppB } from "./app_b";
@@ -38,6 +38,9 @@ const START_TIMEOUT_MS = 300_000;
 const FLOOR_EVERY_MS = 2_000;
 const FLOOR_UNTIL_MS = 30_000;
 const WEEKDAY_ROUTE = SHOP_ROUTES[0];
+// Days of the week as `Date.getDay` counts them: the app opens on All Routes on a Sunday.
+const SUNDAY = 0;
+const WEEKDAY = ROUTES.indexOf(WEEKDAY_ROUTE);
 // BENCH_PROFILE=dir keeps a CPU profile of each start there, for DevTools; BENCH_STARTUP=text runs
 // only the starts whose name holds one of its comma-separated texts (seeding and figures as usual).
 const PROFILE_DIR = process.env.BENCH_PROFILE;
@@ -60,8 +63,11 @@ type Variant = {
    * every later start on the same profile, the app's included.
    */
   ownProfile?: boolean;
-  /** Pretend today is the weekday of `WEEKDAY_ROUTE`, so the app opens on that route. */
-  weekday?: boolean;
+  /**
+   * The day of the week (0 is Sunday) the page's clock is set to, at noon, so the app opens on
+   * that day's route whatever day the bench runs: Sunday for All Routes.
+   */
+  day?: number;
   heap?: boolean;
 };
 
@@ -96,14 +102,14 @@ export default async function run(): Promise<void> {
       { name: "bare, single-tab cache", path: () => bare("single"), heap: true },
       { name: ORDERED_BARE, path: () => bare("single", "", "/__bare-ordered/") },
       { name: "bare, multi-tab cache", path: () => bare("multi"), ownProfile: true },
-      { name: "app, All Routes", path: () => "/", heap: true },
+      { name: "app, All Routes", path: () => "/", day: SUNDAY, heap: true },
       { name: `bare, single-tab, ${WEEKDAY_ROUTE}`, path: () => bare("single", WEEKDAY_ROUTE) },
-      { name: `app, ${WEEKDAY_ROUTE}`, path: () => "/", weekday: true },
+      { name: `app, ${WEEKDAY_ROUTE}`, path: () => "/", day: WEEKDAY },
     ];
     if (APP_B) {
       variants.push(
-        { name: "app B, All Routes", path: () => "/__b/index.html", heap: true },
-        { name: `app B, ${WEEKDAY_ROUTE}`, path: () => "/__b/index.html", weekday: true },
+        { name: "app B, All Routes", path: () => "/__b/index.html", day: SUNDAY, heap: true },
+        { name: `app B, ${WEEKDAY_ROUTE}`, path: () => "/__b/index.html", day: WEEKDAY },
       );
     }
     const samples = new Map<string, Sample[]>(variants.map((v) => [v.name, []]));
@@ -193,7 +199,11 @@ export default async function run(): Promise<void> {
   }
 }
 
-async function buildBarePage(outDir: string, base: string, plugins: Plugin[] = []): Promise<void> {
+export async function buildBarePage(
+  outDir: string,
+  base: string,
+  plugins: Plugin[] = [],
+): Promise<void> {
   await build({
     root: join(process.cwd(), "bench/bare"),
     base,
@@ -204,7 +214,7 @@ async function buildBarePage(outDir: string, base: string, plugins: Plugin[] = [
   });
 }
 
-async function openProfile(profile: string): Promise<BrowserContext> {
+export async function openProfile(profile: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH || undefined,
     args: CHROMIUM_ARGS,
@@ -224,7 +234,7 @@ async function openProfile(profile: string): Promise<BrowserContext> {
  * does when it is swiped away: a client killed with the browser would keep the next start on the
  * same profile from the cache for seconds (it falls back to a memory cache).
  */
-async function closeProfile(context: BrowserContext): Promise<void> {
+export async function closeProfile(context: BrowserContext): Promise<void> {
   for (const page of context.pages()) await page.close().catch(() => undefined);
   await context.close();
 }
@@ -300,7 +310,7 @@ async function coldStart(
       }
     });
     await page.addInitScript(watchForCards);
-    if (variant.weekday) await page.addInitScript(shiftClockTo, nextWeekdayNoon(WEEKDAY_ROUTE));
+    if (variant.day !== undefined) await page.addInitScript(shiftClockTo, nextNoonOn(variant.day));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     if (PROFILE_DIR) {
@@ -379,7 +389,7 @@ async function floorHeap(cdp: CDPSession, first: number): Promise<number> {
 }
 
 /** In the page: records when the first shop card was painted (ms since navigation). */
-function watchForCards(): void {
+export function watchForCards(): void {
   const check = () => {
     if (!document.querySelector('[data-testid="shop-card"]')) {
       requestAnimationFrame(check);
@@ -394,7 +404,7 @@ function watchForCards(): void {
 }
 
 /** In the page: a clock that runs at the normal pace from `target` on. */
-function shiftClockTo(target: number): void {
+export function shiftClockTo(target: number): void {
   const RealDate = Date;
   const offset = target - RealDate.now();
   class ShiftedDate extends RealDate {
@@ -409,8 +419,8 @@ function shiftClockTo(target: number): void {
   globalThis.Date = ShiftedDate as DateConstructor;
 }
 
-function nextWeekdayNoon(route: string): number {
-  const day = SHOP_ROUTES.indexOf(route as (typeof SHOP_ROUTES)[number]) + 1;
+/** Noon of the next `day` of the week (0 is Sunday) after today. */
+export function nextNoonOn(day: number): number {
   const at = new Date();
   at.setHours(12, 0, 0, 0);
   at.setDate(at.getDate() + ((day - at.getDay() + 7) % 7 || 7));

@@ -33,7 +33,10 @@ import {
   storageDurabilityProvider,
 } from "../../../providers/auth_provider";
 import type { CloudSyncStatus } from "../../../providers/firestore_providers";
-import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import {
+  firestoreServiceProvider,
+  refusedRecordsProvider,
+} from "../../../providers/firestore_providers";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
 
@@ -44,9 +47,9 @@ const PROFILE_STATUS: Record<
   CloudSyncStatus,
   { label: string; Icon: typeof SyncIcon; tone: Tone }
 > = {
-  synced: { label: "Firebase Database: Synced Online", Icon: CloudDoneIcon, tone: "success" },
-  syncing: { label: "Firebase Database: Syncing...", Icon: SyncIcon, tone: "warning" },
-  offline: { label: "Offline Cache Active", Icon: CloudOffIcon, tone: "warning" },
+  synced: { label: "Cloud backup: up to date", Icon: CloudDoneIcon, tone: "success" },
+  syncing: { label: "Cloud backup: sending records...", Icon: SyncIcon, tone: "warning" },
+  offline: { label: "Offline: records kept on this phone", Icon: CloudOffIcon, tone: "warning" },
 };
 
 type ProfileDialogProps = {
@@ -65,6 +68,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
   const waiting = useAtomValue(pendingWriteCountProvider);
   const durable = useAtomValue(storageDurabilityProvider).persistent;
   const offlineMode = useAtomValue(firestoreServiceProvider).isOffline;
+  const refused = useAtomValue(refusedRecordsProvider).length;
   const [asking, setAsking] = useState(false);
   const logout = () => {
     setAsking(false);
@@ -115,7 +119,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             data-testid="backup-line"
             sx={{ mt: 1, fontSize: AppType.small }}
           >
-            {backupLine(waiting, offlineMode)}
+            {backupLine(waiting, offlineMode, refused)}
           </Typography>
         </Box>
         <Button
@@ -125,7 +129,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           onClick={onSync}
           sx={{ mt: 2 }}
         >
-          Sync with Cloud Database Now
+          Sync with the Cloud Now
         </Button>
         <Suspense fallback={null}>
           <OfficeInvitations />
@@ -140,7 +144,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           color="error"
           startIcon={<LogoutIcon />}
           onClick={() => (waiting > 0 ? setAsking(true) : logout())}
-          sx={{ width: "auto", minHeight: 40 }}
+          sx={{ width: "auto" }}
         >
           Logout
         </Button>
