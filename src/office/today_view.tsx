@@ -2,7 +2,17 @@
 // and when its newest record reached the server. Figures come from aggregation queries; each
 // agent's newest payment is watched (one document) and a change re-reads that agent's figures.
 
-import { Button, TableBody, TableCell, TableHead, TableRow, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+  useMediaQuery,
+  useTheme,
+} from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConstants } from "../core/constants/app_constants";
 import { PAYMENT_MODES } from "../models/collection_model";
@@ -53,18 +63,31 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
     };
   }, [scope.db, scope.agents, loadAll, loadAgent]);
 
+  const phone = useMediaQuery(useTheme().breakpoints.down("sm"));
   const loaded = scope.agents.map((a) => rows[a.uid]).filter(Boolean);
   const sumOf = (f: (r: AgentToday) => number) => loaded.reduce((s, r) => s + f(r), 0);
 
   return (
     <section aria-label="Today">
       <ViewTitle title={`Today · ${route}`}>
-        <Button variant="outlined" onClick={loadAll}>
+        <Button variant="outlined" onClick={loadAll} sx={{ width: "auto" }}>
           Refresh
         </Button>
       </ViewTitle>
       <Problem text={error} />
-      {scope.agents.length === 0 ? (
+      {phone && scope.agents.length > 0 && (
+        <Box sx={{ display: "grid", gap: 1.5, mb: 2 }}>
+          {scope.agents.map((a) => (
+            <AgentCard
+              key={a.uid}
+              name={a.displayName || a.email}
+              email={a.email}
+              row={rows[a.uid]}
+            />
+          ))}
+        </Box>
+      )}
+      {phone ? null : scope.agents.length === 0 ? (
         <Typography>No agents yet. Invite them from Members.</Typography>
       ) : (
         <ScrollTable label="Today by agent">
@@ -144,5 +167,57 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         reaches the server.
       </Typography>
     </section>
+  );
+}
+
+function AgentCard({
+  name,
+  email,
+  row,
+}: {
+  name: string;
+  email: string;
+  row: AgentToday | undefined;
+}) {
+  const line = (label: string, value: string) => (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+      <Typography variant="body2">{label}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{value}</Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid={`today-${email}`}
+      sx={{
+        p: 1.75,
+        border: 1,
+        borderColor: "divider",
+        borderRadius: 2,
+        bgcolor: "background.paper",
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "space-between", mb: 1 }}>
+        <Typography sx={{ fontWeight: 800 }}>{name}</Typography>
+        <Typography sx={{ fontWeight: 800 }} data-testid="today-total">
+          {row ? money(row.total) : "…"}
+        </Typography>
+      </Box>
+      {row && (
+        <>
+          {PAYMENT_MODES.map((m) =>
+            line(m, `${money(row.byMode[m].amount)} (${row.byMode[m].count})`),
+          )}
+          {line("Cash in hand", money(row.cashInHand))}
+          {row.voided.count > 0 &&
+            line("Voided", `${money(row.voided.amount)} (${row.voided.count})`)}
+          {line("Shops visited", `${row.visited} of ${row.routeShops}`)}
+          {line(
+            "Promises due",
+            `${row.promisesDue}${row.promisesBroken ? ` · ${row.promisesBroken} broken` : ""}`,
+          )}
+          {line("Last record", timeText(row.lastRecordAt))}
+        </>
+      )}
+    </Box>
   );
 }
