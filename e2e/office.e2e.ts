@@ -78,6 +78,20 @@ test("owner invites an agent, the agent joins and collects, the console shows it
   await expect(outstanding.getByTestId(`outstanding-${AGENT_EMAIL}`)).toContainText("₹4,300.00");
   await expect(outstanding.getByRole("cell", { name: "Little Stars" })).toBeVisible();
   await keepScreenshot(owner, "office-outstanding-laptop");
+  // The shop's ledger and its statement, from the office.
+  await outstanding.getByRole("button", { name: "Little Stars" }).click();
+  const ledger = owner.getByRole("dialog", { name: "Little Stars" });
+  await expect(ledger).toContainText("₹700.00");
+  const [statement] = await Promise.all([
+    owner.waitForEvent("download"),
+    ledger.getByRole("button", { name: "Statement PDF" }).click(),
+  ]);
+  expect(
+    readFileSync((await statement.path()) ?? "")
+      .subarray(0, 5)
+      .toString(),
+  ).toBe("%PDF-");
+  await ledger.getByRole("button", { name: "Close" }).click();
   await owner.setViewportSize({ width: 390, height: 844 });
   await keepScreenshot(owner, "office-outstanding-phone");
   await office.view("Today");

@@ -31,6 +31,7 @@ import {
   SortHead,
   ViewTitle,
 } from "./office_table";
+import { ShopLedgerDialog } from "./shop_ledger_dialog";
 
 const daysOf = (s: OutstandingShop) =>
   s.lastPaidAt
@@ -46,6 +47,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
   const [shops, setShops] = useState<OutstandingShop[]>([]);
   const [next, setNext] = useState<PageCursor | null>(null);
   const [loading, setLoading] = useState(false);
+  const [openShop, setOpenShop] = useState<string | null>(null);
   const [sort, setSort] = useState<{ by: SortKey; desc: boolean }>({ by: "balance", desc: true });
 
   useEffect(() => {
@@ -203,7 +205,15 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
         <TableBody>
           {sorted.map((s) => (
             <TableRow key={s.shopId}>
-              <TableCell>{s.shopName}</TableCell>
+              <TableCell>
+                <Button
+                  variant="text"
+                  onClick={() => setOpenShop(s.shopId)}
+                  sx={{ width: "auto", p: 0, minHeight: 32, justifyContent: "flex-start" }}
+                >
+                  {s.shopName}
+                </Button>
+              </TableCell>
               <TableCell>{s.route}</TableCell>
               <TableCell align="right">{money(s.balance)}</TableCell>
               <TableCell align="right">
@@ -214,6 +224,14 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
           ))}
         </TableBody>
       </ScrollTable>
+      {openShop && (
+        <ShopLedgerDialog
+          scope={scope}
+          agentUid={agent}
+          shopId={openShop}
+          onClose={() => setOpenShop(null)}
+        />
+      )}
       {next && (
         <Button variant="outlined" disabled={loading} onClick={() => void loadPage(next)}>
           Load more shops

@@ -3,6 +3,7 @@
 // is kept as text.
 
 import { format } from "date-fns";
+import { receiptNumber } from "../../core/utils/receipt_number";
 import type { CorrectionRow, PaymentRow } from "./office_queries";
 
 export const EXPORT_COLUMNS = [
@@ -62,7 +63,7 @@ export function exportRows(input: ExportInput): ExportRow[] {
       at: p.timestamp?.getTime() ?? 0,
       row: {
         ...when(p.timestamp),
-        receipt: p.transactionId,
+        receipt: receiptNumber(p.transactionId),
         agent: input.agentName(p.agentUid),
         shop: p.shopName,
         route: input.route(p.agentUid, p.shopId),
@@ -79,7 +80,7 @@ export function exportRows(input: ExportInput): ExportRow[] {
       at: c.at?.getTime() ?? 0,
       row: {
         ...when(c.at),
-        receipt: c.id,
+        receipt: receiptNumber(c.id),
         agent: input.agentName(c.agentUid),
         shop: c.shopName,
         route: input.route(c.agentUid, c.shopId),

@@ -22,6 +22,7 @@ import {
   openPromises,
   owingShops,
   ReadMeter,
+  shopLedger,
 } from "./office_queries";
 
 setLogLevel("silent");
@@ -197,6 +198,17 @@ describe("Outstanding", () => {
   });
 });
 
+describe("a shop's ledger", () => {
+  it("reads the shop and its payments, newest first, as the app's records", async () => {
+    const ledger = await shopLedger(office.lite, agent, "s1");
+    expect(ledger?.shop.currentBalance).toBe(1200);
+    expect(ledger?.payments.map((p) => [p.transactionId, p.amountPaid])).toEqual([
+      ["t2", 300],
+      ["t1", 500],
+    ]);
+  });
+});
+
 describe("promises, corrections and the export", () => {
   it("lists the broken promise and today's, not the one done", async () => {
     const rows = await openPromises(office.lite, agent, NOW);
@@ -224,14 +236,14 @@ describe("promises, corrections and the export", () => {
       () => "Asha",
     );
     expect(rows.map((r) => [r.receipt, r.mode, r.amount, r.void, r.route])).toEqual([
-      ["t1", "Cash", 500, "", R],
-      ["t2", "Cash", 300, "Void: Typed wrong", R],
-      ["t3", "GPay", 1000, "", R],
-      ["t4", "Company Account", 200, "", R],
-      ["c1", "Balance correction", -100, "", OTHER],
+      ["#t1", "Cash", 500, "", R],
+      ["#t2", "Cash", 300, "Void: Typed wrong", R],
+      ["#t3", "GPay", 1000, "", R],
+      ["#t4", "Company Account", 200, "", R],
+      ["#c1", "Balance correction", -100, "", OTHER],
     ]);
     const csv = exportCsv(rows).split("\r\n");
     expect(csv[0]).toBe("Date,Time,Receipt number,Agent,Shop,Route,Mode,Reference,Amount,Void");
-    expect(csv[1]).toBe(`2026-12-15,09:00,t1,Asha,"'=HYPERLINK(""x"")",${R},Cash,,500,`);
+    expect(csv[1]).toBe(`2026-12-15,09:00,#t1,Asha,"'=HYPERLINK(""x"")",${R},Cash,,500,`);
   });
 });

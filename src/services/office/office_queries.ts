@@ -34,7 +34,8 @@ import {
   where,
 } from "firebase/firestore/lite";
 import { SHOP_ROUTES } from "../../core/constants/app_constants";
-import { PAYMENT_MODES, type PaymentMode } from "../../models/collection_model";
+import { CollectionModel, PAYMENT_MODES, type PaymentMode } from "../../models/collection_model";
+import { ShopModel } from "../../models/shop_model";
 
 /** The console's database: the full client for documents and listeners, the lite one for sums. */
 export type OfficeDb = { db: FullFirestore; lite: Firestore };
@@ -625,4 +626,38 @@ export async function shopRoutes(
     }),
   );
   return out;
+}
+
+// ---- A shop's ledger, for the office ----
+
+export type ShopLedger = { shop: ShopModel; payments: CollectionModel[] };
+
+/** The shop and its newest payments (up to `max`), each record as the agent's app reads it. */
+export async function shopLedger(
+  db: Firestore,
+  uid: string,
+  shopId: string,
+  max = 500,
+  meter: ReadMeter = NO_METER,
+): Promise<ShopLedger | null> {
+  const shopDoc = await getDoc(doc(db, "users", uid, "shops", shopId));
+  meter.documents++;
+  if (!shopDoc.exists()) return null;
+  const found = await docs(
+    query(
+      records(db, uid, "collections"),
+      where("shopId", "==", shopId),
+      orderBy("timestamp", "desc"),
+      limit(max),
+    ),
+    meter,
+  );
+  const payments = found.flatMap((d) => {
+    try {
+      return [CollectionModel.fromMap(d.data(), d.id)];
+    } catch {
+      return [];
+    }
+  });
+  return { shop: ShopModel.fromMap(shopDoc.data(), shopDoc.id), payments };
 }
