@@ -4,6 +4,7 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import {
   Box,
+  Button,
   Card,
   Divider,
   IconButton,
@@ -19,11 +20,14 @@ import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
+import type { BalanceCorrectionModel } from "../../models/correction_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useBackToClose, useNavigator } from "../../navigation/navigator";
+import { shareWithFeedback } from "../../platform/share_feedback";
 import { agentNameProvider } from "../../providers/auth_provider";
 import {
   shopCollectionsProvider,
+  shopCorrectionsProvider,
   shopDetailsProvider,
   shopsStreamProvider,
 } from "../../providers/firestore_providers";
@@ -34,8 +38,14 @@ import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
-import { usePendingShare } from "../../ui/use_share_feedback";
-import { resolveLedgerSelection, totalPaid } from "./ledger_selection";
+import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
+import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
+import {
+  type LedgerEntry,
+  ledgerEntries,
+  resolveLedgerSelection,
+  totalPaid,
+} from "./ledger_selection";
 
 export type ShopLedgerScreenProps = {
   /** The shop to show first. Without it this is the "Ledger" tab; with it, a page with Back. */
@@ -44,11 +54,16 @@ export type ShopLedgerScreenProps = {
 
 const NO_SHOPS: readonly ShopModel[] = [];
 const NO_ENTRIES: readonly CollectionModel[] = [];
+const NO_CORRECTIONS: readonly BalanceCorrectionModel[] = [];
 const shopsState = loadable(shopsStreamProvider);
 // Read while no shop is chosen: no shop's stream is opened for nothing.
 const noLedger = atom<Loadable<readonly CollectionModel[]>>(() => ({
   state: "hasData",
   data: NO_ENTRIES,
+}));
+const noCorrections = atom<Loadable<readonly BalanceCorrectionModel[]>>(() => ({
+  state: "hasData",
+  data: NO_CORRECTIONS,
 }));
 const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
 
@@ -69,7 +84,11 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
     [selection.selectedShop, unlisted, shops],
   );
   const ledger = useLedger(selectedShopId);
+  const corrections = useCorrections(selectedShopId);
+  const entries = useMemo(() => ledgerEntries(ledger, corrections), [ledger, corrections]);
   const exportStatement = useStatementExport();
+  const voidSheet = useVoidPaymentSheet();
+  const voidable = useVoidable();
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
@@ -84,7 +103,7 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
                   aria-label="Export Statement PDF"
                   color="primary"
                   disabled={exportStatement.pending}
-                  onClick={() => exportStatement.run(ledger, selectedShop)}
+                  onClick={() => exportStatement.run(ledger, corrections, selectedShop)}
                 >
                   <PictureAsPdfIcon />
                 </IconButton>
@@ -111,9 +130,9 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
               component="h2"
               sx={{ fontSize: AppType.cardTitle, fontWeight: 700 }}
             >
-              {`Chronological Payment Ledger (${ledger.length})`}
+              {`Chronological Payment Ledger (${entries.length})`}
             </Typography>
-            {ledger.length === 0 ? (
+            {entries.length === 0 ? (
               <Card sx={{ p: 3, textAlign: "center" }}>
                 <Typography sx={{ color: "text.secondary" }}>
                   No payment entries on record yet for this account.
@@ -121,16 +140,33 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
               </Card>
             ) : (
               <Box data-testid="ledger-entries" sx={{ display: "grid", gap: 1.25 }}>
-                {ledger.map((entry) => (
-                  <LedgerCard key={entry.transactionId} entry={entry} />
+                {entries.map((entry) => (
+                  <LedgerRow
+                    key={entry.id}
+                    entry={entry}
+                    onVoid={
+                      entry.kind === "payment" && voidable(entry.payment) ? voidSheet.open : null
+                    }
+                  />
                 ))}
               </Box>
             )}
           </>
         )}
       </Box>
+      {voidSheet.element}
     </Box>
   );
+}
+
+/** The chosen shop's balance corrections, newest first; none without a shop. */
+function useCorrections(shopId: string | null): readonly BalanceCorrectionModel[] {
+  const entries = useMemo(
+    () => (shopId === null ? noCorrections : loadable(shopCorrectionsProvider(shopId))),
+    [shopId],
+  );
+  const state = useAtomValue<Loadable<readonly BalanceCorrectionModel[]>>(entries);
+  return state.state === "hasData" ? state.data : NO_CORRECTIONS;
 }
 
 /** The chosen shop's payments, newest first; none (and no stream opened) without a shop. */
@@ -161,9 +197,18 @@ function useStatementExport() {
   });
   return {
     pending: pdf.pending,
-    run(ledger: readonly CollectionModel[], shop: ShopModel) {
+    run(
+      ledger: readonly CollectionModel[],
+      corrections: readonly BalanceCorrectionModel[],
+      shop: ShopModel,
+    ) {
       pdf.run(() =>
-        PdfReportService.generateAndShareShopLedger(ledger, shop, store.get(agentNameProvider)),
+        PdfReportService.generateAndShareShopLedger(
+          ledger,
+          shop,
+          store.get(agentNameProvider),
+          corrections,
+        ),
       );
     },
   };
@@ -286,10 +331,34 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
   );
 }
 
-function LedgerCard({ entry }: { entry: CollectionModel }) {
+type LedgerRowProps = {
+  entry: LedgerEntry;
+  /** Null where the payment cannot be voided (voided already, or refused by the server). */
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
+
+function LedgerRow({ entry, onVoid }: LedgerRowProps) {
+  if (entry.kind === "correction") return <CorrectionCard correction={entry.correction} />;
+  return <LedgerCard entry={entry.payment} onVoid={onVoid} />;
+}
+
+// A voided payment stays in the list, struck through, with why.
+const STRUCK = { textDecoration: "line-through" } as const;
+
+type LedgerCardProps = {
+  entry: CollectionModel;
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
+
+function LedgerCard({ entry, onVoid }: LedgerCardProps) {
   const { tone, color, Icon } = paymentModeStyle(entry.paymentMode);
+  const voided = entry.voided;
   return (
-    <Card data-testid="ledger-entry" sx={{ p: 1.5 }}>
+    <Card
+      data-testid="ledger-entry"
+      data-voided={voided !== null ? "true" : undefined}
+      sx={{ p: 1.5 }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <TintedBox tone={tone} size={36} sx={{ borderRadius: AppRadii.sm }}>
           <Icon sx={{ fontSize: AppType.title }} />
@@ -303,7 +372,15 @@ function LedgerCard({ entry }: { entry: CollectionModel }) {
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "success.main" }}>
+          <Typography
+            data-testid="ledger-amount"
+            sx={{
+              fontWeight: 700,
+              fontSize: AppType.emphasis,
+              color: voided === null ? "success.main" : "text.secondary",
+              ...(voided === null ? {} : STRUCK),
+            }}
+          >
             {`+${CurrencyFormatter.format(entry.amountPaid)}`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
@@ -322,6 +399,100 @@ function LedgerCard({ entry }: { entry: CollectionModel }) {
             {`Note: ${entry.note}`}
           </Typography>
         </Box>
+      )}
+      {voided !== null ? (
+        <VoidedLine payment={entry} />
+      ) : onVoid === null ? null : (
+        <Box sx={{ mt: 0.5, display: "flex", justifyContent: "flex-end" }}>
+          <Button
+            variant="text"
+            color="error"
+            size="small"
+            onClick={() => onVoid(entry)}
+            sx={{ width: "auto", minHeight: 44 }}
+            aria-label={`Void payment of ${CurrencyFormatter.format(entry.amountPaid)}`}
+          >
+            Void
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** Why the payment was voided, and the cancellation to send the shop again. */
+function VoidedLine({ payment }: { payment: CollectionModel }) {
+  const feedback = useShareFeedback();
+  const voided = payment.voided;
+  if (voided === null) return null;
+  return (
+    <Box data-testid="ledger-void" sx={{ mt: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TintedBadge tone="danger" sx={{ py: 0.25 }}>
+          <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
+            {`Voided: ${voided.reason}`}
+          </Typography>
+        </TintedBadge>
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant="text"
+          size="small"
+          sx={{ width: "auto", minHeight: 44 }}
+          onClick={() =>
+            void shareWithFeedback(
+              () => PdfReportService.sharePaymentCancelled(payment),
+              feedback,
+              { failure: "Could not share the cancellation" },
+            )
+          }
+        >
+          Share cancellation
+        </Button>
+      </Box>
+      <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
+        {voided.note === ""
+          ? `Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
+          : `Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function CorrectionCard({ correction }: { correction: BalanceCorrectionModel }) {
+  const up = correction.change > 0;
+  return (
+    <Card data-testid="ledger-correction" sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
+            {`Balance correction: ${correction.reason}`}
+          </Typography>
+          <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
+            {DateFormatter.formatDateTime(correction.timestamp)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+          <Typography
+            data-tone={up ? "danger" : "success"}
+            sx={{
+              fontWeight: 700,
+              fontSize: AppType.emphasis,
+              color: toneColor(up ? "danger" : "success"),
+            }}
+          >
+            {`${up ? "+" : "−"}${CurrencyFormatter.format(Math.abs(correction.change))} due`}
+          </Typography>
+          <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
+            {`Balance: ${balanceWords(correction.balanceAfter)}`}
+          </Typography>
+        </Box>
+      </Box>
+      {correction.note !== "" && (
+        <Typography
+          sx={{ mt: 1, fontSize: AppType.label, fontStyle: "italic", color: "text.secondary" }}
+        >
+          {`Note: ${correction.note}`}
+        </Typography>
       )}
     </Card>
   );
