@@ -15,9 +15,10 @@ import {
   Timestamp,
   where,
 } from "firebase/firestore";
-import { type Observable, of } from "rxjs";
+import { catchError, defer, type Observable, of, switchMap } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
+import type { PositionModel } from "../../models/position_model";
 import { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
@@ -105,6 +106,19 @@ export class RecordQueries {
         return store.collectionsOfShop(shopId);
       },
       () => of(store.collectionsOfShop(shopId)),
+    );
+  }
+
+  /** Read by the shop page only: its query code loads with the first such read. */
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return defer(() => import("./position_queries")).pipe(
+      switchMap(({ shopPositionsStream }) =>
+        shopPositionsStream(this._account, this._mirrors, shopId),
+      ),
+      catchError((error) => {
+        debugLog(`streamShopPositions exception: ${error}`);
+        return of(this._account.store.positionsOfShop(shopId));
+      }),
     );
   }
 

@@ -3,6 +3,7 @@
 
 import ClearIcon from "@mui/icons-material/Clear";
 import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
+import QrCode2Icon from "@mui/icons-material/QrCode2";
 import {
   Box,
   Button,
@@ -28,6 +29,7 @@ import {
 import { balanceAfterPayment, balanceWords, newAdvance } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
+import { upiReference } from "../../../core/utils/upi_link";
 import {
   type CollectionModel,
   PAYMENT_MODES,
@@ -42,6 +44,7 @@ import {
 } from "../../../providers/duplicate_payment_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
+import { upiPayeeProvider } from "../../../providers/upi_payee_provider";
 import { ChipRow } from "../../../ui/chip_row";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
@@ -53,6 +56,8 @@ import { remainingTone } from "../../../ui/tones";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
 import { MemoryOnlyNote } from "./memory_only_note";
+import { UpiQr } from "./upi_qr";
+import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 
 /** A Confirm this soon after the advance question appeared is the same tap, not an answer. */
 const ADVANCE_ANSWER_DELAY_MS = 500;
@@ -96,14 +101,23 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const recordPosition = useRecordPosition();
 
   const [amountText, setAmountText] = useState("");
   const [remark, setRemark] = useState("");
   const [mode, setMode] = useState<PaymentMode>("Cash");
+  // The payment's id is fixed when the sheet opens: a UPI QR names it as its reference.
+  const [paymentId] = useState(() => crypto.randomUUID());
+  const payee = useAtomValue(upiPayeeProvider);
+  const [qrWanted, setQrWanted] = useState(false);
+  const qrOffered = mode === "GPay" && payee !== null;
+  const qrShown = qrOffered && qrWanted;
+  // Paid through the QR, the payment's reference is the QR's: the same on both sides.
+  const storedRemark = qrShown ? upiReference(paymentId) : remark;
 
   // Mode and remark are read when the store call is made, not when the button was pressed.
-  const latest = useRef({ mode, remark });
-  latest.current = { mode, remark };
+  const latest = useRef({ mode, remark: storedRemark });
+  latest.current = { mode, remark: storedRemark };
   // A payment that looks recorded already is asked about first; "Record anyway" skips the check.
   const [question, setQuestion] = useState<PossibleDuplicate | null>(null);
   const recordAnyway = useRef(false);
@@ -129,7 +143,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       if (!isCollectable(amount)) refuse(INVALID_AMOUNT_MESSAGE);
       // Browsers only show the permission prompt during a tap; the payment does not wait for it.
       const permission = notifications.requestPermissionFromTap();
-      return submitPayment(amount, permission);
+      // Where the payment was made, if the phone says within a few seconds; never waited for.
+      const locate = recordPosition();
+      return submitPayment(amount, permission, locate);
     },
     {
       shown: open,
@@ -143,7 +159,11 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
     },
   );
 
-  const submitPayment = async (paid: number, permission: Promise<unknown>) => {
+  const submitPayment = async (
+    paid: number,
+    permission: Promise<unknown>,
+    locate: (record: LocatedRecord) => void,
+  ) => {
     const skipCheck = recordAnyway.current;
     recordAnyway.current = false;
     const earlier = voidFirst.current;
@@ -173,7 +193,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       amount: paid,
       mode: latest.current.mode,
       note: latest.current.remark.trim(),
+      transactionId: paymentId,
     });
+    locate({ kind: "payment", id: collection.transactionId, shopId: shop.shopId });
     const notifiedMode = latest.current.mode;
     // The notification waits for the agent's answer to the prompt; the success dialog does not.
     void permission.then(() =>
@@ -191,9 +213,30 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         fieldMessage={fieldMessage}
         mode={mode}
         onMode={setMode}
-        remark={remark}
+        remark={storedRemark}
+        remarkIsQrReference={qrShown}
         onRemark={setRemark}
       />
+      {qrOffered && (
+        <Button
+          variant={qrShown ? "text" : "outlined"}
+          fullWidth
+          startIcon={<QrCode2Icon />}
+          aria-expanded={qrShown}
+          onClick={() => setQrWanted(!qrShown)}
+          sx={{ mt: 2, minHeight: 48 }}
+        >
+          {qrShown ? "Hide UPI QR" : "Show UPI QR for this amount"}
+        </Button>
+      )}
+      {qrShown && (
+        <UpiQr
+          payee={payee}
+          amount={isCollectable(amount) ? amount : null}
+          shopName={shop.shopName}
+          paymentId={paymentId}
+        />
+      )}
       <MemoryOnlyNote />
       {advanceQuestion && <AdvanceQuestion amount={amount} advance={advance} />}
       {/* Kept at the foot of the sheet's view, so they stay in sight above the keyboard. */}
@@ -253,6 +296,8 @@ type PaymentFieldsProps = {
   mode: PaymentMode;
   onMode: (mode: PaymentMode) => void;
   remark: string;
+  /** The remark is the shown QR's reference, and cannot be typed over while the QR shows. */
+  remarkIsQrReference: boolean;
   onRemark: (remark: string) => void;
 };
 
@@ -269,6 +314,7 @@ const PaymentFields = memo(function PaymentFields({
   mode,
   onMode: setMode,
   remark,
+  remarkIsQrReference,
   onRemark: setRemark,
 }: PaymentFieldsProps) {
   const addPresetAmount = (step: number) => {
@@ -380,8 +426,11 @@ const PaymentFields = memo(function PaymentFields({
         placeholder="e.g. UPI Ref / Cheque No / Paid to agent"
         value={remark}
         onChange={(event) => setRemark(event.target.value)}
+        helperText={
+          remarkIsQrReference ? "The QR code's reference, kept with the payment" : undefined
+        }
         slotProps={{
-          htmlInput: { maxLength: TEXT_LIMITS.note },
+          htmlInput: { maxLength: TEXT_LIMITS.note, readOnly: remarkIsQrReference },
           input: {
             startAdornment: (
               <InputAdornment position="start">
