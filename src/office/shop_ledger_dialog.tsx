@@ -46,6 +46,7 @@ export function ShopLedgerDialog({
         ledger.payments,
         ledger.shop,
         scope.agentName(agentUid),
+        ledger.corrections,
       );
     } catch {
       setError("The statement could not be made.");
@@ -80,7 +81,7 @@ export function ShopLedgerDialog({
                     <TableCell>{p.paymentMode}</TableCell>
                     <TableCell align="right">{money(p.amountPaid)}</TableCell>
                     <TableCell align="right">{money(p.balanceAfter)}</TableCell>
-                    <TableCell>{p.note}</TableCell>
+                    <TableCell>{p.voided ? `Voided: ${p.voided.reason}` : p.note}</TableCell>
                   </TableRow>
                 ))}
               </TableBody>

@@ -202,9 +202,9 @@ describe("a shop's ledger", () => {
   it("reads the shop and its payments, newest first, as the app's records", async () => {
     const ledger = await shopLedger(office.lite, agent, "s1");
     expect(ledger?.shop.currentBalance).toBe(1200);
-    expect(ledger?.payments.map((p) => [p.transactionId, p.amountPaid])).toEqual([
-      ["t2", 300],
-      ["t1", 500],
+    expect(ledger?.payments.map((p) => [p.transactionId, p.amountPaid, p.isVoided])).toEqual([
+      ["t2", 300, true],
+      ["t1", 500, false],
     ]);
   });
 });

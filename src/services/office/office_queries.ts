@@ -35,7 +35,9 @@ import {
 } from "firebase/firestore/lite";
 import { SHOP_ROUTES } from "../../core/constants/app_constants";
 import { CollectionModel, PAYMENT_MODES, type PaymentMode } from "../../models/collection_model";
+import { BalanceCorrectionModel, PaymentVoidModel } from "../../models/correction_model";
 import { ShopModel } from "../../models/shop_model";
+import { voidsById, withVoids } from "../corrections_applied";
 
 /** The console's database: the full client for documents and listeners, the lite one for sums. */
 export type OfficeDb = { db: FullFirestore; lite: Firestore };
@@ -630,7 +632,22 @@ export async function shopRoutes(
 
 // ---- A shop's ledger, for the office ----
 
-export type ShopLedger = { shop: ShopModel; payments: CollectionModel[] };
+export type ShopLedger = {
+  shop: ShopModel;
+  /** Newest first, each with its void where it has one. */
+  payments: CollectionModel[];
+  corrections: BalanceCorrectionModel[];
+};
+
+function readable<T>(found: QueryDocumentSnapshot[], read: (d: QueryDocumentSnapshot) => T): T[] {
+  return found.flatMap((d) => {
+    try {
+      return [read(d)];
+    } catch {
+      return [];
+    }
+  });
+}
 
 /** The shop and its newest payments (up to `max`), each record as the agent's app reads it. */
 export async function shopLedger(
@@ -643,21 +660,30 @@ export async function shopLedger(
   const shopDoc = await getDoc(doc(db, "users", uid, "shops", shopId));
   meter.documents++;
   if (!shopDoc.exists()) return null;
-  const found = await docs(
-    query(
-      records(db, uid, "collections"),
-      where("shopId", "==", shopId),
-      orderBy("timestamp", "desc"),
-      limit(max),
+  const ofShop = (name: string) =>
+    docs(query(records(db, uid, name), where("shopId", "==", shopId)), meter).catch(
+      () => [] as QueryDocumentSnapshot[],
+    );
+  const [found, voids, corrections] = await Promise.all([
+    docs(
+      query(
+        records(db, uid, "collections"),
+        where("shopId", "==", shopId),
+        orderBy("timestamp", "desc"),
+        limit(max),
+      ),
+      meter,
     ),
-    meter,
+    ofShop("voids"),
+    ofShop("corrections"),
+  ]);
+  const payments = withVoids(
+    readable(found, (d) => CollectionModel.fromMap(d.data(), d.id)),
+    voidsById(readable(voids, (d) => PaymentVoidModel.fromMap(d.data(), d.id))),
   );
-  const payments = found.flatMap((d) => {
-    try {
-      return [CollectionModel.fromMap(d.data(), d.id)];
-    } catch {
-      return [];
-    }
-  });
-  return { shop: ShopModel.fromMap(shopDoc.data(), shopDoc.id), payments };
+  return {
+    shop: ShopModel.fromMap(shopDoc.data(), shopDoc.id),
+    payments,
+    corrections: readable(corrections, (d) => BalanceCorrectionModel.fromMap(d.data(), d.id)),
+  };
 }
