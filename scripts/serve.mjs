@@ -52,6 +52,20 @@ export async function build(outDir, env) {
     ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
     env,
   );
+  // The office console beside it, under office/ (vite.office.config.ts).
+  await run(
+    [
+      "build",
+      "-c",
+      "vite.office.config.ts",
+      "--outDir",
+      outDir,
+      "--logLevel",
+      "warn",
+      "--bypass-lock",
+    ],
+    env,
+  );
 }
 
 /**

@@ -15,7 +15,11 @@ declare const self: ServiceWorkerGlobalScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every in-app address is the one page; the emulator's own pages are not ours to serve.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/^\/__/] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    denylist: [/^\/__/, /^\/office(\/|$)/],
+  }),
+);
 
 // A new version waits until the agent accepts the update prompt (or every window has closed).
 self.addEventListener("message", (event) => {

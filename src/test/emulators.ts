@@ -17,6 +17,11 @@ import {
   initializeFirestore,
   memoryLocalCache,
 } from "firebase/firestore";
+import {
+  connectFirestoreEmulator as connectLiteEmulator,
+  getFirestore as getLiteFirestore,
+  type Firestore as LiteFirestore,
+} from "firebase/firestore/lite";
 
 export type TestFirebase = {
   app: FirebaseApp;
@@ -51,6 +56,14 @@ export function testFirebaseApp(name = `test-${++appCount}`): TestFirebase {
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(db, fsHost, Number(fsPort));
   return { app, auth, db, dispose: () => deleteApp(app) };
+}
+
+/** The lite client of a test app (the office's reads), on the same emulator and sign-in. */
+export function testLite(firebase: TestFirebase): LiteFirestore {
+  const [fsHost, fsPort] = requireEnv("FIRESTORE_EMULATOR_HOST").split(":");
+  const lite = getLiteFirestore(firebase.app);
+  connectLiteEmulator(lite, fsHost, Number(fsPort));
+  return lite;
 }
 
 /**

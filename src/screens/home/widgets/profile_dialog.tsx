@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import {
   AppColors,
   AppIconSize,
@@ -40,6 +40,9 @@ import {
 import { EmailVerification } from "../../auth/verify_email";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
+
+// Offices' invitations load with the dialog, not with the first screen.
+const OfficeInvitations = lazy(() => import("../../office/office_invitations"));
 
 const PROFILE_STATUS: Record<
   CloudSyncStatus,
@@ -130,6 +133,9 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
         >
           Sync with the Cloud Now
         </Button>
+        <Suspense fallback={null}>
+          <OfficeInvitations />
+        </Suspense>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onClose} sx={{ width: "auto" }}>

@@ -1,0 +1,124 @@
+// The office: its owner makes it and invites an agent by work e-mail; the agent accepts in the
+// app's profile and takes a payment; the console's Today shows it without a reload, and the day's
+// export reads back in both formats.
+
+import { readFileSync } from "node:fs";
+import { unzipSync } from "fflate";
+import { settle } from "./pages/login_page";
+import { OfficeConsolePage, signInWithGooglePopup } from "./pages/office_console_page";
+import { StoresPage, seedShops } from "./pages/stores_page";
+import { currentAgentUid, storedCount } from "./support/database";
+import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { serveGoogleIframes } from "./support/google_iframes";
+
+const LAPTOP = { width: 1280, height: 800 };
+const AGENT_EMAIL = "asha.office@example.com";
+
+test("owner invites an agent, the agent joins and collects, the console shows it live and exports it", async ({
+  browser,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The owner, on a laptop.
+  const ownerContext = await browser.newContext({ viewport: LAPTOP, acceptDownloads: true });
+  await ownerContext.route(
+    (url) => !/^(http:\/\/(127\.0\.0\.1|localhost)|data:|blob:)/.test(url.href),
+    (route) => route.abort(),
+  );
+  await serveGoogleIframes(ownerContext);
+  await serveGoogleIframes(page.context());
+  const owner = await ownerContext.newPage();
+  const office = new OfficeConsolePage(owner);
+  await office.open(ONLINE_URL);
+  await office.signIn("owner.office@example.com", "Meera Owner");
+  await office.createOffice("Malabar Kids Wear");
+  await office.invite(AGENT_EMAIL);
+
+  // The agent, on a phone, signs in with Google and accepts from the profile.
+  await page.goto(ONLINE_URL);
+  await signInWithGooglePopup(
+    page,
+    () => page.getByRole("button", { name: /Continue with Google/ }).click(),
+    AGENT_EMAIL,
+    "Asha Field",
+  );
+  const stores = new StoresPage(page);
+  await stores.shell.expectShown();
+  const uid = await currentAgentUid(page);
+  await seedShops(uid, [
+    { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
+  ]);
+  const profile = await stores.openProfile();
+  const invitation = profile.root.getByTestId("office-invitations");
+  await expect(invitation).toContainText("Malabar Kids Wear invites you to join as its agent.");
+  await settle(page);
+  await keepScreenshot(page, "office-invitation");
+  await invitation.getByRole("button", { name: "Accept" }).click();
+  await expect(invitation).toContainText("You joined Malabar Kids Wear.");
+  await profile.close();
+
+  // The console, opened once the agent has joined, shows nothing taken yet.
+  await owner.reload();
+  const today = await office.view("Today");
+  const row = office.todayRow(AGENT_EMAIL);
+  await expect(row.getByTestId("today-total")).toHaveText("₹0.00", { timeout: 20_000 });
+
+  await stores.routeChip("All Routes").click();
+  const sheet = await stores.openCollect("Little Stars");
+  await sheet.enterAmount("700");
+  const success = await sheet.confirm();
+  await success.done();
+  await expect.poll(() => storedCount(uid, "collections"), { timeout: 30_000 }).toBe(1);
+
+  // Live: no reload on the console.
+  await expect(row.getByTestId("today-total")).toHaveText("₹700.00", { timeout: 30_000 });
+  await expect(today).toContainText("₹700.00 (1)");
+  await keepScreenshot(owner, "office-today-laptop");
+  const outstanding = await office.view("Outstanding");
+  await expect(outstanding.getByTestId(`outstanding-${AGENT_EMAIL}`)).toContainText("₹4,300.00");
+  await expect(outstanding.getByRole("cell", { name: "Little Stars" })).toBeVisible();
+  await keepScreenshot(owner, "office-outstanding-laptop");
+  // The shop's ledger and its statement, from the office.
+  await outstanding.getByRole("button", { name: "Little Stars" }).click();
+  const ledger = owner.getByRole("dialog", { name: "Little Stars" });
+  await expect(ledger).toContainText("₹700.00");
+  const [statement] = await Promise.all([
+    owner.waitForEvent("download"),
+    ledger.getByRole("button", { name: "Statement PDF" }).click(),
+  ]);
+  expect(
+    readFileSync((await statement.path()) ?? "")
+      .subarray(0, 5)
+      .toString(),
+  ).toBe("%PDF-");
+  await ledger.getByRole("button", { name: "Close" }).click();
+  await owner.setViewportSize({ width: 390, height: 844 });
+  await keepScreenshot(owner, "office-outstanding-phone");
+  await office.view("Today");
+  await expect(row.getByTestId("today-total")).toHaveText("₹700.00");
+  await keepScreenshot(owner, "office-today-phone");
+  await owner.setViewportSize(LAPTOP);
+
+  // The export of today, read back.
+  const exportView = await office.view("Export");
+  const [csv] = await Promise.all([
+    owner.waitForEvent("download"),
+    exportView.getByRole("button", { name: "Download CSV" }).click(),
+  ]);
+  const text = readFileSync((await csv.path()) ?? "", "utf8").split("\r\n");
+  expect(text[0]).toBe("Date,Time,Receipt number,Agent,Shop,Route,Mode,Reference,Amount,Void");
+  expect(text[1]).toContain(",Asha Field,Little Stars,Thursday - Kannur,Cash,,700,");
+  const [xlsx] = await Promise.all([
+    owner.waitForEvent("download"),
+    exportView.getByRole("button", { name: "Download Excel" }).click(),
+  ]);
+  const files = unzipSync(readFileSync((await xlsx.path()) ?? ""));
+  const sheetXml = Object.entries(files)
+    .filter(([name]) => name.startsWith("xl/"))
+    .map(([, bytes]) => new TextDecoder().decode(bytes))
+    .join("");
+  expect(sheetXml).toContain("Little Stars");
+  expect(sheetXml).toContain("Receipt number");
+  expect(sheetXml).toContain("<v>700</v>");
+  await ownerContext.close();
+});

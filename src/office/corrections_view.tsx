@@ -1,0 +1,71 @@
+// Voids and balance corrections made in a range of days, with their reasons, by agent.
+
+import { Button, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
+import { useState } from "react";
+import { type CorrectionRow, correctionsBetween } from "../services/office/office_queries";
+import { DateRangeFields, rangeDates, todayRange } from "./date_range";
+import type { OfficeScope } from "./office_scope";
+import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
+
+export function CorrectionsView({ scope }: { scope: OfficeScope }) {
+  const [range, setRange] = useState(todayRange);
+  const [rows, setRows] = useState<CorrectionRow[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const show = async () => {
+    const dates = rangeDates(range);
+    if (!dates) return setError("Choose a start day on or before the end day.");
+    setError(null);
+    try {
+      const all = await Promise.all(
+        scope.agents.map((a) => correctionsBetween(scope.db.lite, a.uid, dates.from, dates.to)),
+      );
+      setRows(all.flat().sort((a, b) => (a.at?.getTime() ?? 0) - (b.at?.getTime() ?? 0)));
+    } catch {
+      setError(READ_FAILED);
+    }
+  };
+  return (
+    <section aria-label="Corrections">
+      <ViewTitle title="Voids and corrections">
+        <DateRangeFields range={range} onChange={setRange} />
+        <Button variant="contained" onClick={() => void show()}>
+          Show
+        </Button>
+      </ViewTitle>
+      <Problem text={error} />
+      {rows && (
+        <ScrollTable label="Voids and corrections">
+          <TableHead>
+            <TableRow>
+              <TableCell>When</TableCell>
+              <TableCell>Agent</TableCell>
+              <TableCell>Kind</TableCell>
+              <TableCell>Shop</TableCell>
+              <TableCell align="right">Balance moved by</TableCell>
+              <TableCell>Reason</TableCell>
+              <TableCell>Note</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {rows.map((r) => (
+              <TableRow key={`${r.agentUid}-${r.kind}-${r.id}`}>
+                <TableCell>{timeText(r.at)}</TableCell>
+                <TableCell>{scope.agentName(r.agentUid)}</TableCell>
+                <TableCell>{r.kind === "void" ? "Void" : "Correction"}</TableCell>
+                <TableCell>{r.shopName || r.shopId}</TableCell>
+                <TableCell align="right">{money(r.change)}</TableCell>
+                <TableCell>{r.reason}</TableCell>
+                <TableCell>{r.note}</TableCell>
+              </TableRow>
+            ))}
+            {rows.length === 0 && (
+              <TableRow>
+                <TableCell colSpan={7}>No voids or corrections in these days.</TableCell>
+              </TableRow>
+            )}
+          </TableBody>
+        </ScrollTable>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,128 @@
+// The office's people: members, invitations waiting, inviting by work e-mail, and (for the
+// owner) taking a member out.
+
+import {
+  Alert,
+  Box,
+  Button,
+  MenuItem,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+} from "@mui/material";
+import { useCallback, useEffect, useState } from "react";
+import {
+  type Invitation,
+  type InvitedRole,
+  invitationEmailProblem,
+  invite,
+  pendingInvitations,
+  removeMember,
+} from "../services/office/office_members";
+import type { OfficeScope } from "./office_scope";
+import { Problem, ScrollTable, ViewTitle } from "./office_table";
+
+export function MembersView({ scope }: { scope: OfficeScope }) {
+  const [email, setEmail] = useState("");
+  const [role, setRole] = useState<InvitedRole>("agent");
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState<Invitation[]>([]);
+  const loadWaiting = useCallback(async () => {
+    setWaiting(await pendingInvitations(scope.db.lite, scope.office.officeId).catch(() => []));
+  }, [scope.db.lite, scope.office.officeId]);
+  useEffect(() => void loadWaiting(), [loadWaiting]);
+
+  const send = async () => {
+    const problem = invitationEmailProblem(email);
+    if (problem) return setError(problem);
+    setError(null);
+    try {
+      await invite(scope.db.lite, scope.me, scope.office, email, role);
+      setSent(`Invitation sent to ${email.trim().toLowerCase()}. It shows in their app's profile.`);
+      setEmail("");
+      await loadWaiting();
+    } catch {
+      setError("The invitation could not be saved. Check the connection.");
+    }
+  };
+  const remove = async (uid: string) => {
+    try {
+      await removeMember(scope.db.lite, scope.office.officeId, uid);
+      await scope.reloadMembers();
+    } catch {
+      setError("The member could not be removed.");
+    }
+  };
+  const isOwner = scope.office.role === "owner";
+  return (
+    <section aria-label="Members">
+      <ViewTitle title="Members" />
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", alignItems: "center", mb: 2 }}>
+        <TextField
+          size="small"
+          label="Work e-mail"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          sx={{ minWidth: 260 }}
+        />
+        <TextField
+          select
+          size="small"
+          label="As"
+          value={role}
+          onChange={(e) => setRole(e.target.value as InvitedRole)}
+          sx={{ minWidth: 120 }}
+        >
+          <MenuItem value="agent">Agent</MenuItem>
+          <MenuItem value="staff">Office staff</MenuItem>
+        </TextField>
+        <Button variant="contained" onClick={() => void send()}>
+          Invite
+        </Button>
+      </Box>
+      <Problem text={error} />
+      {sent && (
+        <Alert severity="success" sx={{ mb: 2 }}>
+          {sent}
+        </Alert>
+      )}
+      <ScrollTable label="Members">
+        <TableHead>
+          <TableRow>
+            <TableCell>Name</TableCell>
+            <TableCell>E-mail</TableCell>
+            <TableCell>Role</TableCell>
+            <TableCell />
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {scope.members.map((m) => (
+            <TableRow key={m.uid}>
+              <TableCell>{m.displayName}</TableCell>
+              <TableCell>{m.email}</TableCell>
+              <TableCell>{m.role}</TableCell>
+              <TableCell align="right">
+                {isOwner && m.role !== "owner" && (
+                  <Button color="error" onClick={() => void remove(m.uid)}>
+                    Remove
+                  </Button>
+                )}
+              </TableCell>
+            </TableRow>
+          ))}
+          {waiting.map((w) => (
+            <TableRow key={w.email}>
+              <TableCell>—</TableCell>
+              <TableCell>{w.email}</TableCell>
+              <TableCell>{`${w.role}, invited`}</TableCell>
+              <TableCell />
+            </TableRow>
+          ))}
+        </TableBody>
+      </ScrollTable>
+    </section>
+  );
+}

@@ -1,0 +1,263 @@
+// The console: sign in (a verified account), pick or make the office, then its views.
+
+import {
+  Alert,
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Container,
+  Tab,
+  Tabs,
+  TextField,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { useCallback, useEffect, useState } from "react";
+import {
+  type OfficeFirebase,
+  type OfficeUser,
+  officeSignIn,
+  officeSignOut,
+  watchOfficeUser,
+} from "../services/office/office_firebase";
+import {
+  createOffice,
+  myStaffOffices,
+  type OfficeMember,
+  type OfficeRole,
+  officeMembers,
+  type Signed,
+} from "../services/office/office_members";
+import { CorrectionsView } from "./corrections_view";
+import { ExportView } from "./export_view";
+import { MembersView } from "./members_view";
+import type { OfficeScope } from "./office_scope";
+import { OutstandingView } from "./outstanding_view";
+import { PromisesView } from "./promises_view";
+import { TodayView } from "./today_view";
+
+export function OfficeApp({ firebase }: { firebase: OfficeFirebase | null }) {
+  const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
+  useEffect(() => {
+    if (!firebase) return;
+    return watchOfficeUser(firebase, setUser);
+  }, [firebase]);
+
+  if (!firebase) {
+    return (
+      <Centered>
+        <Alert severity="warning">
+          The office console needs the database: no Firebase options are set.
+        </Alert>
+      </Centered>
+    );
+  }
+  if (user === undefined)
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  if (user === null) return <SignIn firebase={firebase} />;
+  if (!user.emailVerified || !user.email) {
+    return (
+      <Centered>
+        <Alert severity="warning">
+          The office is open to verified work e-mails only. Sign in with Google.
+        </Alert>
+        <Button onClick={() => void officeSignOut(firebase)}>Sign out</Button>
+      </Centered>
+    );
+  }
+  const me: Signed = {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName ?? user.email,
+  };
+  return <OfficePicker firebase={firebase} me={me} />;
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", p: 2 }}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2, maxWidth: 420, width: "100%" }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function SignIn({ firebase }: { firebase: OfficeFirebase }) {
+  const [error, setError] = useState<string | null>(null);
+  const signIn = async () => {
+    setError(null);
+    try {
+      await officeSignIn(firebase);
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      setError(
+        `Sign-in did not complete${typeof code === "string" ? ` (${code})` : ""}. Check the connection and try again.`,
+      );
+    }
+  };
+  return (
+    <Centered>
+      <Typography variant="h5" sx={{ fontWeight: 800 }}>
+        Vovu Zezaveva Office
+      </Typography>
+      <Typography>The distributor's console over its agents' collections.</Typography>
+      <Button variant="contained" onClick={() => void signIn()}>
+        Sign in with Google
+      </Button>
+      {error && <Alert severity="error">{error}</Alert>}
+    </Centered>
+  );
+}
+
+type OfficeRef = { officeId: string; name: string; role: OfficeRole };
+
+function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }) {
+  const [offices, setOffices] = useState<OfficeRef[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [name, setName] = useState("");
+  const [busy, setBusy] = useState(false);
+  const load = useCallback(async () => {
+    try {
+      setOffices(await myStaffOffices(firebase.lite, me.uid));
+    } catch {
+      setError("The offices could not be read. Check the connection.");
+    }
+  }, [firebase, me.uid]);
+  useEffect(() => void load(), [load]);
+
+  if (error)
+    return (
+      <Centered>
+        <Alert severity="error">{error}</Alert>
+      </Centered>
+    );
+  if (offices === null)
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  if (offices.length > 0) return <Console firebase={firebase} me={me} office={offices[0]} />;
+  const create = async () => {
+    setBusy(true);
+    try {
+      await createOffice(firebase.lite, me, name);
+      await load();
+    } catch (e) {
+      setError(
+        e instanceof Error && e.message.startsWith("Give")
+          ? e.message
+          : "The office could not be made.",
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Centered>
+      <Typography variant="h5" sx={{ fontWeight: 800 }}>
+        Make your office
+      </Typography>
+      <Typography>{`Signed in as ${me.email}. You will be the office's owner.`}</Typography>
+      <TextField
+        label="Office name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 200 } }}
+      />
+      <Button
+        variant="contained"
+        disabled={busy || name.trim() === ""}
+        onClick={() => void create()}
+      >
+        Create office
+      </Button>
+      <Button onClick={() => void officeSignOut(firebase)}>Sign out</Button>
+    </Centered>
+  );
+}
+
+const VIEWS = ["Today", "Outstanding", "Promises", "Corrections", "Export", "Members"] as const;
+type View = (typeof VIEWS)[number];
+
+function Console({
+  firebase,
+  me,
+  office,
+}: {
+  firebase: OfficeFirebase;
+  me: Signed;
+  office: OfficeRef;
+}) {
+  const [view, setView] = useState<View>("Today");
+  const [members, setMembers] = useState<OfficeMember[] | null>(null);
+  const reloadMembers = useCallback(async () => {
+    setMembers(await officeMembers(firebase.lite, office.officeId).catch(() => []));
+  }, [firebase, office.officeId]);
+  useEffect(() => void reloadMembers(), [reloadMembers]);
+  const scope: OfficeScope | null = members && {
+    db: { db: firebase.db, lite: firebase.lite },
+    me,
+    office: { officeId: office.officeId, name: office.name, role: office.role },
+    members,
+    agents: members.filter((m) => m.role === "agent"),
+    agentName: (uid) => {
+      const m = members.find((x) => x.uid === uid);
+      return m ? m.displayName || m.email : uid;
+    },
+    reloadMembers,
+  };
+  return (
+    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar sx={{ gap: 2, flexWrap: "wrap" }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, flexGrow: 1 }}>
+            {office.name}
+          </Typography>
+          <Typography sx={{ fontSize: 14, display: { xs: "none", sm: "block" } }}>
+            {me.email}
+          </Typography>
+          <Button color="inherit" onClick={() => void officeSignOut(firebase)}>
+            Sign out
+          </Button>
+        </Toolbar>
+        <Tabs
+          value={view}
+          onChange={(_e, v: View) => setView(v)}
+          variant="scrollable"
+          scrollButtons="auto"
+          textColor="inherit"
+          indicatorColor="secondary"
+          aria-label="Office views"
+        >
+          {VIEWS.map((v) => (
+            <Tab key={v} value={v} label={v} sx={{ minHeight: 48 }} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Container maxWidth="xl" sx={{ py: 2, px: { xs: 1, sm: 3 } }}>
+        {!scope ? (
+          <CircularProgress />
+        ) : view === "Today" ? (
+          <TodayView scope={scope} />
+        ) : view === "Outstanding" ? (
+          <OutstandingView scope={scope} />
+        ) : view === "Promises" ? (
+          <PromisesView scope={scope} />
+        ) : view === "Corrections" ? (
+          <CorrectionsView scope={scope} />
+        ) : view === "Export" ? (
+          <ExportView scope={scope} />
+        ) : (
+          <MembersView scope={scope} />
+        )}
+      </Container>
+    </Box>
+  );
+}

@@ -1,0 +1,246 @@
+// Outstanding: what each agent's shops owe, by route (aggregation queries), and the owing shops a
+// page at a time with their ageing by days since the last payment, sortable.
+
+import {
+  Box,
+  Button,
+  MenuItem,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
+import {
+  AGEING_BUCKETS,
+  type AgentOutstanding,
+  agentOutstanding,
+  type OutstandingShop,
+  owingShops,
+  type PageCursor,
+} from "../services/office/office_queries";
+import type { OfficeScope } from "./office_scope";
+import {
+  dayText,
+  money,
+  Problem,
+  READ_FAILED,
+  ScrollTable,
+  SortHead,
+  ViewTitle,
+} from "./office_table";
+import { ShopLedgerDialog } from "./shop_ledger_dialog";
+
+const daysOf = (s: OutstandingShop) =>
+  s.lastPaidAt
+    ? Math.floor((Date.now() - s.lastPaidAt.getTime()) / 86_400_000)
+    : Number.POSITIVE_INFINITY;
+
+type SortKey = "shopName" | "route" | "balance" | "days";
+
+export function OutstandingView({ scope }: { scope: OfficeScope }) {
+  const [totals, setTotals] = useState<Record<string, AgentOutstanding>>({});
+  const [error, setError] = useState<string | null>(null);
+  const [agent, setAgent] = useState(scope.agents[0]?.uid ?? "");
+  const [shops, setShops] = useState<OutstandingShop[]>([]);
+  const [next, setNext] = useState<PageCursor | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [openShop, setOpenShop] = useState<string | null>(null);
+  const [sort, setSort] = useState<{ by: SortKey; desc: boolean }>({ by: "balance", desc: true });
+
+  useEffect(() => {
+    let live = true;
+    for (const a of scope.agents) {
+      agentOutstanding(scope.db, a.uid)
+        .then((t) => live && setTotals((r) => ({ ...r, [a.uid]: t })))
+        .catch(() => live && setError(READ_FAILED));
+    }
+    return () => {
+      live = false;
+    };
+  }, [scope.db, scope.agents]);
+
+  const loadPage = async (after: PageCursor | null) => {
+    if (!agent) return;
+    setLoading(true);
+    try {
+      const page = await owingShops(scope.db.lite, agent, new Date(), after);
+      setShops((s) => (after ? [...s, ...page.shops] : page.shops));
+      setNext(page.next);
+    } catch {
+      setError(READ_FAILED);
+    } finally {
+      setLoading(false);
+    }
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new agent starts from its first page
+  useEffect(() => void loadPage(null), [agent]);
+
+  const sorted = useMemo(() => {
+    const key = (s: OutstandingShop): string | number =>
+      sort.by === "days" ? daysOf(s) : sort.by === "balance" ? s.balance : s[sort.by].toLowerCase();
+    return [...shops].sort((a, b) => {
+      const x = key(a);
+      const y = key(b);
+      const c = x < y ? -1 : x > y ? 1 : 0;
+      return sort.desc ? -c : c;
+    });
+  }, [shops, sort]);
+  const onSort = (by: SortKey) =>
+    setSort((s) => ({ by, desc: s.by === by ? !s.desc : by !== "shopName" && by !== "route" }));
+  const buckets = AGEING_BUCKETS.map((b) => {
+    const inB = shops.filter((s) => s.bucket === b);
+    return { bucket: b, shops: inB.length, due: inB.reduce((t, s) => t + s.balance, 0) };
+  });
+
+  return (
+    <section aria-label="Outstanding">
+      <ViewTitle title="Outstanding" />
+      <Problem text={error} />
+      <ScrollTable label="Outstanding by agent and route">
+        <TableHead>
+          <TableRow>
+            <TableCell>Agent</TableCell>
+            <TableCell>Route</TableCell>
+            <TableCell align="right">Shops owing</TableCell>
+            <TableCell align="right">Due</TableCell>
+            <TableCell align="right">Advances</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {scope.agents.flatMap((a) => {
+            const t = totals[a.uid];
+            if (!t)
+              return [
+                <TableRow key={a.uid}>
+                  <TableCell>{a.displayName || a.email}</TableCell>
+                  <TableCell colSpan={4}>…</TableCell>
+                </TableRow>,
+              ];
+            return [
+              <TableRow key={a.uid} data-testid={`outstanding-${a.email}`}>
+                <TableCell sx={{ fontWeight: 700 }}>{a.displayName || a.email}</TableCell>
+                <TableCell>All routes</TableCell>
+                <TableCell align="right">{t.dueShops}</TableCell>
+                <TableCell align="right" sx={{ fontWeight: 700 }}>
+                  {money(t.due)}
+                </TableCell>
+                <TableCell align="right">
+                  {t.advanceShops ? `${money(t.advance)} ahead (${t.advanceShops})` : "—"}
+                </TableCell>
+              </TableRow>,
+              ...t.routes.map((r) => (
+                <TableRow key={`${a.uid}-${r.route}`}>
+                  <TableCell />
+                  <TableCell>{r.route}</TableCell>
+                  <TableCell align="right">{r.shops}</TableCell>
+                  <TableCell align="right">{money(r.due)}</TableCell>
+                  <TableCell />
+                </TableRow>
+              )),
+            ];
+          })}
+        </TableBody>
+      </ScrollTable>
+
+      <Box sx={{ display: "flex", gap: 2, alignItems: "center", flexWrap: "wrap", mb: 2 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 18 }}>
+          Shops owing
+        </Typography>
+        <TextField
+          select
+          size="small"
+          label="Agent"
+          value={agent}
+          onChange={(e) => setAgent(e.target.value)}
+          sx={{ minWidth: 220 }}
+        >
+          {scope.agents.map((a) => (
+            <MenuItem key={a.uid} value={a.uid}>
+              {a.displayName || a.email}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: { xs: "repeat(2, 1fr)", md: "repeat(5, 1fr)" },
+          gap: 1,
+          mb: 2,
+        }}
+        aria-label="Ageing of the shops shown"
+      >
+        {buckets.map((b) => (
+          <Box
+            key={b.bucket}
+            sx={{
+              p: 1.5,
+              border: 1,
+              borderColor: "divider",
+              borderRadius: 2,
+              bgcolor: "background.paper",
+            }}
+          >
+            <Typography variant="body2">
+              {b.bucket === "never paid" ? "No payment yet" : `${b.bucket} days`}
+            </Typography>
+            <Typography sx={{ fontWeight: 800 }}>{money(b.due)}</Typography>
+            <Typography variant="body2">{`${b.shops} shops`}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <ScrollTable label="Shops owing">
+        <TableHead>
+          <TableRow>
+            <SortHead id="shopName" label="Shop" sort={sort} onSort={onSort} />
+            <SortHead id="route" label="Route" sort={sort} onSort={onSort} />
+            <SortHead id="balance" label="Due" sort={sort} onSort={onSort} numeric />
+            <SortHead id="days" label="Days since payment" sort={sort} onSort={onSort} numeric />
+            <TableCell>Last payment</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {sorted.map((s) => (
+            <TableRow key={s.shopId}>
+              <TableCell>
+                <Button
+                  variant="text"
+                  onClick={() => setOpenShop(s.shopId)}
+                  sx={{ width: "auto", p: 0, minHeight: 32, justifyContent: "flex-start" }}
+                >
+                  {s.shopName}
+                </Button>
+              </TableCell>
+              <TableCell>{s.route}</TableCell>
+              <TableCell align="right">{money(s.balance)}</TableCell>
+              <TableCell align="right">
+                {s.lastPaidAt ? `${daysOf(s)} (${s.bucket})` : "never"}
+              </TableCell>
+              <TableCell>{dayText(s.lastPaidAt)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </ScrollTable>
+      {openShop && (
+        <ShopLedgerDialog
+          scope={scope}
+          agentUid={agent}
+          shopId={openShop}
+          onClose={() => setOpenShop(null)}
+        />
+      )}
+      {next && (
+        <Button variant="outlined" disabled={loading} onClick={() => void loadPage(next)}>
+          Load more shops
+        </Button>
+      )}
+      <Typography variant="body2" sx={{ mt: 1 }}>
+        Balances are the shops' stored balances, with every payment, void and correction applied.
+        The ageing boxes count the shops shown.
+      </Typography>
+    </section>
+  );
+}

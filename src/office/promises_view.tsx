@@ -1,0 +1,69 @@
+// Promises by agent: broken (the day passed, not done) and due today.
+
+import { Chip, TableBody, TableCell, TableHead, TableRow, Typography } from "@mui/material";
+import { useEffect, useState } from "react";
+import { openPromises, type PromiseRow } from "../services/office/office_queries";
+import type { OfficeScope } from "./office_scope";
+import { dayText, Problem, READ_FAILED, ScrollTable, ViewTitle } from "./office_table";
+
+export function PromisesView({ scope }: { scope: OfficeScope }) {
+  const [rows, setRows] = useState<Record<string, PromiseRow[]>>({});
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    for (const a of scope.agents) {
+      openPromises(scope.db.lite, a.uid, new Date())
+        .then((p) => live && setRows((r) => ({ ...r, [a.uid]: p })))
+        .catch(() => live && setError(READ_FAILED));
+    }
+    return () => {
+      live = false;
+    };
+  }, [scope.db, scope.agents]);
+  return (
+    <section aria-label="Promises">
+      <ViewTitle title="Promises broken and due today" />
+      <Problem text={error} />
+      {scope.agents.map((a) => (
+        <div key={a.uid}>
+          <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+            {a.displayName || a.email}
+          </Typography>
+          <ScrollTable label={`Promises of ${a.displayName || a.email}`}>
+            <TableHead>
+              <TableRow>
+                <TableCell>Shop</TableCell>
+                <TableCell>Promised for</TableCell>
+                <TableCell>Time</TableCell>
+                <TableCell>State</TableCell>
+                <TableCell>Note</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {(rows[a.uid] ?? []).map((p) => (
+                <TableRow key={p.followUpId}>
+                  <TableCell>{p.shopName}</TableCell>
+                  <TableCell>{dayText(p.promiseDate)}</TableCell>
+                  <TableCell>{p.timeSlot}</TableCell>
+                  <TableCell>
+                    <Chip
+                      size="small"
+                      color={p.broken ? "error" : "warning"}
+                      label={p.broken ? "Broken" : "Due today"}
+                    />
+                  </TableCell>
+                  <TableCell>{p.note}</TableCell>
+                </TableRow>
+              ))}
+              {rows[a.uid]?.length === 0 && (
+                <TableRow>
+                  <TableCell colSpan={5}>Nothing broken or due today.</TableCell>
+                </TableRow>
+              )}
+            </TableBody>
+          </ScrollTable>
+        </div>
+      ))}
+    </section>
+  );
+}

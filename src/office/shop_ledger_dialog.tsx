@@ -1,0 +1,107 @@
+// A shop's ledger from the office: its newest payments, and the statement PDF the agent's app
+// makes, built here from the same records.
+
+import {
+  Alert,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from "@mui/material";
+import { useEffect, useState } from "react";
+import { type ShopLedger, shopLedger } from "../services/office/office_queries";
+import { PdfReportService } from "../services/pdf_report_service";
+import type { OfficeScope } from "./office_scope";
+import { money, READ_FAILED, ScrollTable, timeText } from "./office_table";
+
+export function ShopLedgerDialog({
+  scope,
+  agentUid,
+  shopId,
+  onClose,
+}: {
+  scope: OfficeScope;
+  agentUid: string;
+  shopId: string;
+  onClose: () => void;
+}) {
+  const [ledger, setLedger] = useState<ShopLedger | null | undefined>(undefined);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    shopLedger(scope.db.lite, agentUid, shopId)
+      .then(setLedger)
+      .catch(() => setError(READ_FAILED));
+  }, [scope.db.lite, agentUid, shopId]);
+  const statement = async () => {
+    if (!ledger) return;
+    try {
+      await PdfReportService.generateAndShareShopLedger(
+        ledger.payments,
+        ledger.shop,
+        scope.agentName(agentUid),
+        ledger.corrections,
+      );
+    } catch {
+      setError("The statement could not be made.");
+    }
+  };
+  return (
+    <Dialog open onClose={onClose} maxWidth="md" fullWidth aria-labelledby="shop-ledger-title">
+      <DialogTitle id="shop-ledger-title">{ledger?.shop.shopName ?? "Shop ledger"}</DialogTitle>
+      <DialogContent>
+        {error && <Alert severity="error">{error}</Alert>}
+        {ledger === undefined && !error && <CircularProgress />}
+        {ledger === null && <Typography>This shop is no longer in the agent's list.</Typography>}
+        {ledger && (
+          <>
+            <Typography sx={{ mb: 1 }}>
+              {`${ledger.shop.route} · balance ${money(ledger.shop.currentBalance)} · ${scope.agentName(agentUid)}`}
+            </Typography>
+            <ScrollTable label="Payments of the shop">
+              <TableHead>
+                <TableRow>
+                  <TableCell>When</TableCell>
+                  <TableCell>Mode</TableCell>
+                  <TableCell align="right">Amount</TableCell>
+                  <TableCell align="right">Balance after</TableCell>
+                  <TableCell>Note</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {ledger.payments.map((p) => (
+                  <TableRow key={p.transactionId}>
+                    <TableCell>{timeText(p.timestamp)}</TableCell>
+                    <TableCell>{p.paymentMode}</TableCell>
+                    <TableCell align="right">{money(p.amountPaid)}</TableCell>
+                    <TableCell align="right">{money(p.balanceAfter)}</TableCell>
+                    <TableCell>{p.voided ? `Voided: ${p.voided.reason}` : p.note}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </ScrollTable>
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ width: "auto" }}>
+          Close
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!ledger}
+          onClick={() => void statement()}
+          sx={{ width: "auto" }}
+        >
+          Statement PDF
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,223 @@
+// Today, live: each agent's takings by mode, cash in hand, visits of the day's route, promises,
+// and when its newest record reached the server. Figures come from aggregation queries; each
+// agent's newest payment is watched (one document) and a change re-reads that agent's figures.
+
+import {
+  Box,
+  Button,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+  useMediaQuery,
+  useTheme,
+} from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppConstants } from "../core/constants/app_constants";
+import { PAYMENT_MODES } from "../models/collection_model";
+import { type AgentToday, agentToday, watchLatestPayment } from "../services/office/office_queries";
+import type { OfficeScope } from "./office_scope";
+import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
+
+const REFRESH_MS = 60_000;
+
+export function TodayView({ scope }: { scope: OfficeScope }) {
+  const [rows, setRows] = useState<Record<string, AgentToday>>({});
+  const [error, setError] = useState<string | null>(null);
+  const route = AppConstants.getTodayDefaultRoute(new Date());
+  const alive = useRef(true);
+
+  const loadAgent = useCallback(
+    async (uid: string) => {
+      try {
+        const row = await agentToday(scope.db, uid, new Date(), route);
+        if (alive.current) setRows((r) => ({ ...r, [uid]: row }));
+      } catch {
+        if (alive.current) setError(READ_FAILED);
+      }
+    },
+    [scope.db, route],
+  );
+  const loadAll = useCallback(() => {
+    setError(null);
+    for (const a of scope.agents) void loadAgent(a.uid);
+  }, [scope.agents, loadAgent]);
+
+  useEffect(() => {
+    alive.current = true;
+    loadAll();
+    const stops = scope.agents.map((a) =>
+      watchLatestPayment(
+        scope.db.db,
+        a.uid,
+        () => void loadAgent(a.uid),
+        () => setError(READ_FAILED),
+      ),
+    );
+    const timer = setInterval(loadAll, REFRESH_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+      for (const stop of stops) stop();
+    };
+  }, [scope.db, scope.agents, loadAll, loadAgent]);
+
+  const phone = useMediaQuery(useTheme().breakpoints.down("sm"));
+  const loaded = scope.agents.map((a) => rows[a.uid]).filter(Boolean);
+  const sumOf = (f: (r: AgentToday) => number) => loaded.reduce((s, r) => s + f(r), 0);
+
+  return (
+    <section aria-label="Today">
+      <ViewTitle title={`Today · ${route}`}>
+        <Button variant="outlined" onClick={loadAll} sx={{ width: "auto" }}>
+          Refresh
+        </Button>
+      </ViewTitle>
+      <Problem text={error} />
+      {phone && scope.agents.length > 0 && (
+        <Box sx={{ display: "grid", gap: 1.5, mb: 2 }}>
+          {scope.agents.map((a) => (
+            <AgentCard
+              key={a.uid}
+              name={a.displayName || a.email}
+              email={a.email}
+              row={rows[a.uid]}
+            />
+          ))}
+        </Box>
+      )}
+      {phone ? null : scope.agents.length === 0 ? (
+        <Typography>No agents yet. Invite them from Members.</Typography>
+      ) : (
+        <ScrollTable label="Today by agent">
+          <TableHead>
+            <TableRow>
+              <TableCell>Agent</TableCell>
+              {PAYMENT_MODES.map((m) => (
+                <TableCell key={m} align="right">
+                  {m}
+                </TableCell>
+              ))}
+              <TableCell align="right">Total</TableCell>
+              <TableCell align="right">Cash in hand</TableCell>
+              <TableCell align="right">Voided</TableCell>
+              <TableCell align="right">Shops visited</TableCell>
+              <TableCell align="right">Promises due</TableCell>
+              <TableCell>Last record</TableCell>
+              <TableCell>Last sync</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {scope.agents.map((a) => {
+              const r = rows[a.uid];
+              return (
+                <TableRow key={a.uid} data-testid={`today-${a.email}`}>
+                  <TableCell sx={{ fontWeight: 700 }}>{a.displayName || a.email}</TableCell>
+                  {PAYMENT_MODES.map((m) => (
+                    <TableCell key={m} align="right">
+                      {r ? `${money(r.byMode[m].amount)} (${r.byMode[m].count})` : "…"}
+                    </TableCell>
+                  ))}
+                  <TableCell align="right" sx={{ fontWeight: 700 }} data-testid="today-total">
+                    {r ? money(r.total) : "…"}
+                  </TableCell>
+                  <TableCell align="right">{r ? money(r.cashInHand) : "…"}</TableCell>
+                  <TableCell align="right">
+                    {r
+                      ? r.voided.count
+                        ? `${money(r.voided.amount)} (${r.voided.count})`
+                        : "—"
+                      : "…"}
+                  </TableCell>
+                  <TableCell align="right">{r ? `${r.visited} of ${r.routeShops}` : "…"}</TableCell>
+                  <TableCell align="right">
+                    {r
+                      ? `${r.promisesDue}${r.promisesBroken ? ` · ${r.promisesBroken} broken` : ""}`
+                      : "…"}
+                  </TableCell>
+                  <TableCell>{r ? timeText(r.lastRecordAt) : "…"}</TableCell>
+                  <TableCell>{r ? timeText(r.lastSyncedAt) : "…"}</TableCell>
+                </TableRow>
+              );
+            })}
+            <TableRow>
+              <TableCell sx={{ fontWeight: 800 }}>All agents</TableCell>
+              {PAYMENT_MODES.map((m) => (
+                <TableCell key={m} align="right" sx={{ fontWeight: 800 }}>
+                  {money(sumOf((r) => r.byMode[m].amount))}
+                </TableCell>
+              ))}
+              <TableCell align="right" sx={{ fontWeight: 800 }}>
+                {money(sumOf((r) => r.total))}
+              </TableCell>
+              <TableCell align="right" sx={{ fontWeight: 800 }}>
+                {money(sumOf((r) => r.cashInHand))}
+              </TableCell>
+              <TableCell align="right">{money(sumOf((r) => r.voided.amount))}</TableCell>
+              <TableCell align="right">{`${sumOf((r) => r.visited)} of ${sumOf((r) => r.routeShops)}`}</TableCell>
+              <TableCell align="right">{sumOf((r) => r.promisesDue)}</TableCell>
+              <TableCell colSpan={2} />
+            </TableRow>
+          </TableBody>
+        </ScrollTable>
+      )}
+      <Typography variant="body2">
+        Totals leave out voided payments. A payment still waiting on an agent's phone shows once it
+        reaches the server.
+      </Typography>
+    </section>
+  );
+}
+
+function AgentCard({
+  name,
+  email,
+  row,
+}: {
+  name: string;
+  email: string;
+  row: AgentToday | undefined;
+}) {
+  const line = (label: string, value: string) => (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+      <Typography variant="body2">{label}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{value}</Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid={`today-${email}`}
+      sx={{
+        p: 1.75,
+        border: 1,
+        borderColor: "divider",
+        borderRadius: 2,
+        bgcolor: "background.paper",
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "space-between", mb: 1 }}>
+        <Typography sx={{ fontWeight: 800 }}>{name}</Typography>
+        <Typography sx={{ fontWeight: 800 }} data-testid="today-total">
+          {row ? money(row.total) : "…"}
+        </Typography>
+      </Box>
+      {row && (
+        <>
+          {PAYMENT_MODES.map((m) =>
+            line(m, `${money(row.byMode[m].amount)} (${row.byMode[m].count})`),
+          )}
+          {line("Cash in hand", money(row.cashInHand))}
+          {row.voided.count > 0 &&
+            line("Voided", `${money(row.voided.amount)} (${row.voided.count})`)}
+          {line("Shops visited", `${row.visited} of ${row.routeShops}`)}
+          {line(
+            "Promises due",
+            `${row.promisesDue}${row.promisesBroken ? ` · ${row.promisesBroken} broken` : ""}`,
+          )}
+          {line("Last record", timeText(row.lastRecordAt))}
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,249 @@
+// The console's figures against records seeded in the emulator and read as office staff: the
+// day's totals by mode leave out voided payments, advances show apart from dues, ageing dates
+// from each shop's last payment, and the export marks voids and keeps formulas as text.
+
+import { doc, setDoc, setLogLevel, Timestamp } from "firebase/firestore";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  adminFirestore,
+  clearEmulators,
+  signInTestAgent,
+  type TestFirebase,
+  testFirebaseApp,
+  testLite,
+} from "../../test/emulators";
+import { exportCsv } from "./office_export";
+import { buildOfficeExport } from "./office_export_data";
+import {
+  agentOutstanding,
+  agentToday,
+  correctionsBetween,
+  type OfficeDb,
+  openPromises,
+  owingShops,
+  ReadMeter,
+  shopLedger,
+} from "./office_queries";
+
+setLogLevel("silent");
+
+const NOW = new Date(2026, 11, 15, 18, 0);
+const at = (days: number, hour = 10) => Timestamp.fromDate(new Date(2026, 11, 15 + days, hour, 0));
+const R = "Monday - Malappuram";
+const OTHER = "Friday - Kozhikode";
+
+let staffApp: TestFirebase;
+let agentApp: TestFirebase;
+let admin: ReturnType<typeof adminFirestore>;
+let office: OfficeDb;
+let agent: string;
+
+beforeAll(async () => {
+  await clearEmulators();
+  admin = adminFirestore();
+  staffApp = testFirebaseApp();
+  agentApp = testFirebaseApp();
+  const staff = (await signInTestAgent(staffApp.auth)).uid;
+  agent = (await signInTestAgent(agentApp.auth)).uid;
+  office = { db: staffApp.db, lite: testLite(staffApp) };
+  const put = (path: string, data: Record<string, unknown>) => setDoc(doc(admin.db, path), data);
+  await put("offices/o1", {
+    officeId: "o1",
+    name: "Head Office",
+    ownerUid: staff,
+    createdAt: at(-30),
+  });
+  await put(`offices/o1/members/${staff}`, {
+    uid: staff,
+    role: "owner",
+    email: "o@example.com",
+    displayName: "O",
+    joinedAt: at(-30),
+  });
+  await put(`offices/o1/members/${agent}`, {
+    uid: agent,
+    role: "agent",
+    email: "a@example.com",
+    displayName: "Asha",
+    joinedAt: at(-30),
+  });
+  await put(`users/${agent}`, { uid: agent, officeId: "o1", lastSynced: at(0, 17) });
+  const u = `users/${agent}`;
+  const pay = (
+    id: string,
+    shopId: string,
+    shopName: string,
+    amountPaid: number,
+    paymentMode: string,
+    t: Timestamp,
+  ) =>
+    put(`${u}/collections/${id}`, {
+      transactionId: id,
+      shopId,
+      shopName,
+      amountPaid,
+      paymentMode,
+      timestamp: t,
+      balanceAfter: 0,
+      note: "",
+    });
+  await pay("t-old", "s4", "Tiny Tots", 100, "Cash", at(-40));
+  await pay("t0", "s3", "Little Star", 999, "Cash", at(-1));
+  await pay("t1", "s1", '=HYPERLINK("x")', 500, "Cash", at(0, 9));
+  await pay("t2", "s1", '=HYPERLINK("x")', 300, "Cash", at(0, 10));
+  await pay("t3", "s2", "Kids Corner", 1000, "GPay", at(0, 11));
+  await pay("t4", "s2", "Kids Corner", 200, "Company Account", at(0, 12));
+  const voided = (id: string, shopId: string, amount: number, hour: number) =>
+    put(`${u}/voids/${id}`, {
+      transactionId: id,
+      shopId,
+      amount,
+      reason: "Typed wrong",
+      note: "",
+      voidedAt: at(0, hour),
+    });
+  await voided("t2", "s1", 300, 13);
+  await voided("t0", "s3", 999, 14);
+  await put(`${u}/corrections/c1`, {
+    correctionId: "c1",
+    shopId: "s3",
+    shopName: "Little Star",
+    change: -100,
+    reason: "Discount agreed",
+    note: "festival",
+    timestamp: at(0, 15),
+    balanceAfter: 800,
+  });
+  const shop = (
+    id: string,
+    shopName: string,
+    route: string,
+    currentBalance: number,
+    extra: Record<string, unknown>,
+  ) =>
+    put(`${u}/shops/${id}`, {
+      shopId: id,
+      shopName,
+      route,
+      currentBalance,
+      lastVisited: null,
+      ...extra,
+    });
+  await shop("s1", '=HYPERLINK("x")', R, 1200, { lastVisited: at(0, 9) });
+  await shop("s2", "Kids Corner", R, -250, { lastVisited: at(-2), lastPaymentId: "t4" });
+  await shop("s3", "Little Star", OTHER, 800, { lastPaymentId: "t0" });
+  await shop("s4", "Tiny Tots", R, 400, { lastPaymentId: "t-old" });
+  const promise = (id: string, promiseDate: Timestamp, isResolved: boolean) =>
+    put(`${u}/follow_ups/${id}`, {
+      followUpId: id,
+      shopId: "s1",
+      shopName: "A",
+      promiseDate,
+      timeSlot: "",
+      note: "",
+      isResolved,
+      createdAt: at(-5),
+    });
+  await promise("f-today", at(0, 15), false);
+  await promise("f-broken", at(-1), false);
+  await promise("f-done", at(-1), true);
+});
+afterAll(async () => {
+  await staffApp.dispose();
+  await agentApp.dispose();
+  await admin.dispose();
+});
+
+describe("Today", () => {
+  it("totals each mode without the voided payment, with cash in hand, visits and promises", async () => {
+    const meter = new ReadMeter();
+    const day = await agentToday(office, agent, NOW, R, meter);
+    expect(day.byMode).toEqual({
+      Cash: { amount: 500, count: 1 },
+      GPay: { amount: 1000, count: 1 },
+      "Company Account": { amount: 200, count: 1 },
+    });
+    expect(day.total).toBe(1700);
+    expect(day.cashInHand).toBe(500);
+    // The void of yesterday's payment, made today, does not touch today's figures.
+    expect(day.voided).toEqual({ count: 1, amount: 300 });
+    expect([day.visited, day.routeShops]).toEqual([1, 3]);
+    expect([day.promisesDue, day.promisesBroken]).toEqual([1, 1]);
+    expect(day.lastRecordAt).toEqual(at(0, 12).toDate());
+    expect(day.lastSyncedAt).toEqual(at(0, 17).toDate());
+    // Sums on the server; documents only for the newest payment, the account and the voids.
+    expect(meter.aggregations).toBe(7);
+    expect(meter.documents).toBeLessThanOrEqual(6);
+  });
+});
+
+describe("Outstanding", () => {
+  it("sums dues by route and shows advances apart", async () => {
+    const o = await agentOutstanding(office, agent);
+    expect([o.due, o.dueShops, o.advance, o.advanceShops]).toEqual([2400, 3, 250, 1]);
+    expect(o.routes).toEqual([
+      { route: R, due: 1600, shops: 2 },
+      { route: OTHER, due: 800, shops: 1 },
+    ]);
+  });
+
+  it("lists owing shops largest first, aged by their last payment", async () => {
+    const page = await owingShops(office.lite, agent, NOW, null);
+    expect(page.shops.map((s) => [s.shopId, s.balance, s.bucket])).toEqual([
+      ["s1", 1200, "never paid"],
+      ["s3", 800, "0-15"],
+      ["s4", 400, "31-90"],
+    ]);
+    expect(page.next).toBeNull();
+  });
+});
+
+describe("a shop's ledger", () => {
+  it("reads the shop and its payments, newest first, as the app's records", async () => {
+    const ledger = await shopLedger(office.lite, agent, "s1");
+    expect(ledger?.shop.currentBalance).toBe(1200);
+    expect(ledger?.payments.map((p) => [p.transactionId, p.amountPaid, p.isVoided])).toEqual([
+      ["t2", 300, true],
+      ["t1", 500, false],
+    ]);
+  });
+});
+
+describe("promises, corrections and the export", () => {
+  it("lists the broken promise and today's, not the one done", async () => {
+    const rows = await openPromises(office.lite, agent, NOW);
+    expect(rows.map((r) => [r.followUpId, r.broken])).toEqual([
+      ["f-broken", true],
+      ["f-today", false],
+    ]);
+  });
+
+  it("lists the day's voids and corrections with their reasons", async () => {
+    const rows = await correctionsBetween(office.lite, agent, at(0, 0).toDate(), at(1, 0).toDate());
+    expect(rows.map((r) => [r.kind, r.id, r.change, r.reason])).toEqual([
+      ["void", "t2", 300, "Typed wrong"],
+      ["void", "t0", 999, "Typed wrong"],
+      ["correction", "c1", -100, "Discount agreed"],
+    ]);
+  });
+
+  it("exports the day's payments with voids marked, the correction, and formulas kept as text", async () => {
+    const rows = await buildOfficeExport(
+      office.lite,
+      [agent],
+      at(0, 0).toDate(),
+      at(1, 0).toDate(),
+      () => "Asha",
+    );
+    expect(rows.map((r) => [r.receipt, r.mode, r.amount, r.void, r.route])).toEqual([
+      ["#t1", "Cash", 500, "", R],
+      ["#t2", "Cash", 300, "Void: Typed wrong", R],
+      ["#t3", "GPay", 1000, "", R],
+      ["#t4", "Company Account", 200, "", R],
+      ["#c1", "Balance correction", -100, "", OTHER],
+    ]);
+    const csv = exportCsv(rows).split("\r\n");
+    expect(csv[0]).toBe("Date,Time,Receipt number,Agent,Shop,Route,Mode,Reference,Amount,Void");
+    expect(csv[1]).toBe(`2026-12-15,09:00,#t1,Asha,"'=HYPERLINK(""x"")",${R},Cash,,500,`);
+  });
+});
