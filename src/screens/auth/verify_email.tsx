@@ -71,16 +71,11 @@ export function VerifyEmailOffer() {
       }
       action={
         <>
-          <Button color="inherit" onClick={() => setDismissed(true)} sx={{ minHeight: 44 }}>
+          <Button color="inherit" onClick={() => setDismissed(true)}>
             {send.sent ? "OK" : "Later"}
           </Button>
           {!send.sent && (
-            <Button
-              color="inherit"
-              disabled={send.pending}
-              onClick={send.send}
-              sx={{ minHeight: 44 }}
-            >
+            <Button color="inherit" disabled={send.pending} onClick={send.send}>
               Send link
             </Button>
           )}
@@ -150,7 +145,7 @@ export function EmailVerification({ email }: EmailVerificationProps) {
           size="small"
           disabled={send.pending}
           onClick={send.send}
-          sx={{ mt: 1, width: "auto", minHeight: 40 }}
+          sx={{ mt: 1, width: "auto" }}
         >
           {state === "unverified" ? "Send sign-in link" : "Send a new link"}
         </Button>
