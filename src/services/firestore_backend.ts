@@ -327,6 +327,8 @@ export class FirestoreBackend implements DataBackend {
       if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
       if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
       if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
+      if (refused.kind === "void") store.voids.removeAll(refused.record.transactionId);
+      if (refused.kind === "correction") store.corrections.removeAll(refused.record.correctionId);
       store.notifyChange();
     });
   }
@@ -337,6 +339,8 @@ export class FirestoreBackend implements DataBackend {
     if (refused.kind === "shop") store.shops.put(refused.record);
     if (refused.kind === "payment") store.collections.put(refused.record);
     if (refused.kind === "follow-up") store.followUps.put(refused.record);
+    if (refused.kind === "void") store.voids.put(refused.record);
+    if (refused.kind === "correction") store.corrections.put(refused.record);
     store.notifyChange();
   }
 }

@@ -5,6 +5,7 @@
 import { Timestamp } from "firebase/firestore";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { CollectionModel } from "../models/collection_model";
+import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
@@ -37,6 +38,8 @@ export type StoredRecord = {
   refusedAt: number;
   map: Record<string, unknown>;
   shopChange?: { shopId: string; remark: string; visitedAt: number; before: number; after: number };
+  /** A void's shop, for its line in the list (the void itself names only the shop's id). */
+  shopName?: string;
 };
 
 function storedShopChange(change: PaymentShopChange | undefined): StoredRecord["shopChange"] {
@@ -74,6 +77,7 @@ export function storedForm(r: RefusedRecord): StoredRecord {
     refusedAt: r.refusedAt.getTime(),
     map: toJson(r.record.toMap()),
     ...(r.kind === "payment" && r.shopChange ? { shopChange: storedShopChange(r.shopChange) } : {}),
+    ...(r.kind === "void" ? { shopName: r.shopName } : {}),
   };
 }
 
@@ -100,6 +104,21 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
           code,
           refusedAt,
           record: FollowUpModel.fromMap(map, id("followUpId")),
+        };
+      case "void":
+        return {
+          kind: "void",
+          code,
+          refusedAt,
+          record: PaymentVoidModel.fromMap(map, id("transactionId")),
+          shopName: typeof stored.shopName === "string" ? stored.shopName : "",
+        };
+      case "correction":
+        return {
+          kind: "correction",
+          code,
+          refusedAt,
+          record: BalanceCorrectionModel.fromMap(map, id("correctionId")),
         };
       default:
         return null;

@@ -47,12 +47,18 @@ export type DatabaseWrite = {
 
 /**
  * A correction's write, from a module of its own: the correction's operation loaded it before
- * handing the record over, so the write reaches the client in the same moment.
+ * handing the record over, so the write reaches the client in the same moment. A void or a
+ * balance correction the server refuses is money: it is kept, like a refused payment.
  */
-function correctionWrite(account: FirestoreAccount, change: CorrectionChange): DatabaseWrite {
+function correctionWrite(
+  account: FirestoreAccount,
+  change: CorrectionChange,
+  keep: (refused: RefusedRecord) => void,
+): DatabaseWrite {
   const built = import("./correction_writes").then((m) =>
     m.correctionWrite(m.correctionPaths(account), change),
   );
+  const kept = keptCorrection(account, change);
   return {
     send: async () => {
       const write = await built;
@@ -62,7 +68,27 @@ function correctionWrite(account: FirestoreAccount, change: CorrectionChange): D
     confirmedLine: null,
     failurePrefix: `Firestore ${change.kind} error: `,
     settle: async (error) => (await (await built).settle?.(error)) ?? null,
+    ...(kept === null
+      ? {}
+      : {
+          stores: kept,
+          keepRefused: (code: string) => keep({ ...kept, code, refusedAt: new Date() }),
+        }),
   };
+}
+
+/** The void or balance correction as it is kept when refused; null for the other corrections. */
+function keptCorrection(account: FirestoreAccount, change: CorrectionChange): RefusedRecord | null {
+  const refusedAt = new Date();
+  if (change.kind === "void") {
+    const { voided } = change;
+    const shopName = account.store.shop(voided.shopId)?.shopName ?? "";
+    return { kind: "void", code: "", refusedAt, record: voided, shopName };
+  }
+  if (change.kind === "correction") {
+    return { kind: "correction", code: "", refusedAt, record: change.correction };
+  }
+  return null;
 }
 
 export class WritePath {
@@ -135,6 +161,12 @@ export class WritePath {
           this.issue(
             this._followUpWrite(refused.record, "Firestore scheduleFollowUp error: ", null),
           );
+          break;
+        case "void":
+          this._issueCorrection({ kind: "void", voided: refused.record });
+          break;
+        case "correction":
+          this._issueCorrection({ kind: "correction", correction: refused.record });
           break;
       }
     } finally {
@@ -294,8 +326,12 @@ export class WritePath {
       }
       default:
         // The corrections: a void, a balance correction, a shop's details, a promise change.
-        this.issue(correctionWrite(this._account, change));
+        this._issueCorrection(change);
     }
+  }
+
+  private _issueCorrection(change: CorrectionChange): void {
+    this.issue(correctionWrite(this._account, change, (refused) => this.keep(refused)));
   }
 
   /**
