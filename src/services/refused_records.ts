@@ -39,7 +39,7 @@ export function refusedId(refused: RefusedRecord): string {
       return refused.record.followUpId;
     case "void":
       return refused.record.transactionId;
-    case "correction":
+    default:
       return refused.record.correctionId;
   }
 }
@@ -78,14 +78,6 @@ export function keptPayments(records: readonly RefusedRecord[]): CollectionModel
 
 export function keptFollowUps(records: readonly RefusedRecord[]): FollowUpModel[] {
   return records.flatMap((r) => (r.kind === "follow-up" ? [r.record] : []));
-}
-
-export function keptVoids(records: readonly RefusedRecord[]): PaymentVoidModel[] {
-  return records.flatMap((r) => (r.kind === "void" ? [r.record] : []));
-}
-
-export function keptCorrections(records: readonly RefusedRecord[]): BalanceCorrectionModel[] {
-  return records.flatMap((r) => (r.kind === "correction" ? [r.record] : []));
 }
 
 /** Each shop's change of balance that waits with its refused payments, voids and corrections. */

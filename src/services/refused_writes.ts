@@ -10,6 +10,7 @@ import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { type KeyValueStore, localStore } from "./account_directory";
+import type { LocalStore } from "./local_store";
 import {
   keptFollowUps,
   keptPayments,
@@ -209,6 +210,26 @@ export class RefusedWrites {
     if (others.length === this.records.length) return false;
     this.write(others);
     return true;
+  }
+
+  /** A record sent again, put back in the phone's lists (their fallbacks read them). */
+  putLocally(store: LocalStore, refused: RefusedRecord): void {
+    if (refused.kind === "shop") store.shops.put(refused.record);
+    if (refused.kind === "payment") store.collections.put(refused.record);
+    if (refused.kind === "follow-up") store.followUps.put(refused.record);
+    if (refused.kind === "void") store.voids.put(refused.record);
+    if (refused.kind === "correction") store.corrections.put(refused.record);
+    store.notifyChange();
+  }
+
+  /** A record discarded on purpose, taken out of the phone's lists. */
+  takeOutLocally(store: LocalStore, refused: RefusedRecord): void {
+    if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
+    if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
+    if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
+    if (refused.kind === "void") store.voids.removeAll(refused.record.transactionId);
+    if (refused.kind === "correction") store.corrections.removeAll(refused.record.correctionId);
+    store.notifyChange();
   }
 
   shop(shopId: string): ShopModel | null {

@@ -12,11 +12,19 @@ import {
 } from "../../models/correction_model";
 import { debugLog } from "../../platform/debug_log";
 import { APPLIED_CORRECTIONS } from "../corrections_applied";
-import { keptCorrections, keptVoids, type RefusedRecord } from "../refused_records";
+import type { RefusedRecord } from "../refused_records";
 import type { FirestoreAccount } from "./account";
 import { correctionPaths } from "./correction_writes";
 import { bothLatest } from "./kept_records";
 import { type OpenMirrors, recordStream } from "./live_streams";
+
+function keptVoids(records: readonly RefusedRecord[]): PaymentVoidModel[] {
+  return records.flatMap((r) => (r.kind === "void" ? [r.record] : []));
+}
+
+function keptCorrections(records: readonly RefusedRecord[]): BalanceCorrectionModel[] {
+  return records.flatMap((r) => (r.kind === "correction" ? [r.record] : []));
+}
 
 export class CorrectionQueries {
   constructor(

@@ -18,6 +18,8 @@ import type { BalanceCorrectionModel, PaymentVoidModel } from "../../models/corr
 import type { RecordedChange, ShopDetails } from "../data_backend";
 import { failureReason } from "../data_failure";
 import type { DocumentUpdate } from "../firestore_documents";
+import type { LocalStore } from "../local_store";
+import type { RefusedRecord } from "../refused_records";
 
 // The shop updates that go with them; the rules' tests write the same shapes.
 
@@ -143,4 +145,22 @@ export function correctionWrite(paths: CorrectionPaths, change: CorrectionChange
       };
     }
   }
+}
+
+/**
+ * A void or a balance correction as it is kept when the server refuses it (it is money: never
+ * lost); null for the other corrections. A void names only its shop's id: the name is the
+ * phone's, for the agent's list.
+ */
+export function keptCorrection(change: CorrectionChange, store: LocalStore): RefusedRecord | null {
+  const refusedAt = new Date();
+  if (change.kind === "void") {
+    const { voided } = change;
+    const shopName = store.shop(voided.shopId)?.shopName ?? "";
+    return { kind: "void", code: "", refusedAt, record: voided, shopName };
+  }
+  if (change.kind === "correction") {
+    return { kind: "correction", code: "", refusedAt, record: change.correction };
+  }
+  return null;
 }

@@ -42,7 +42,7 @@ export type DatabaseWrite = {
   /** Keeps the record aside when the server refuses the write for good (with its code). */
   readonly keepRefused?: (code: string) => void;
   /** The record the write stores, noted on the phone until the server answers for it. */
-  readonly stores?: RefusedRecord;
+  readonly stores?: RefusedRecord | Promise<RefusedRecord | null>;
 };
 
 /**
@@ -55,40 +55,23 @@ function correctionWrite(
   change: CorrectionChange,
   keep: (refused: RefusedRecord) => void,
 ): DatabaseWrite {
-  const built = import("./correction_writes").then((m) =>
-    m.correctionWrite(m.correctionPaths(account), change),
-  );
-  const kept = keptCorrection(account, change);
+  const built = import("./correction_writes").then((m) => ({
+    write: m.correctionWrite(m.correctionPaths(account), change),
+    kept: m.keptCorrection(change, account.store),
+  }));
   return {
     send: async () => {
-      const write = await built;
+      const { write } = await built;
       await write.send();
       if (write.confirmedLine !== null) debugLog(write.confirmedLine);
     },
     confirmedLine: null,
     failurePrefix: `Firestore ${change.kind} error: `,
-    settle: async (error) => (await (await built).settle?.(error)) ?? null,
-    ...(kept === null
-      ? {}
-      : {
-          stores: kept,
-          keepRefused: (code: string) => keep({ ...kept, code, refusedAt: new Date() }),
-        }),
+    settle: async (error) => (await (await built).write.settle?.(error)) ?? null,
+    stores: built.then(({ kept }) => kept),
+    keepRefused: (code) =>
+      void built.then(({ kept }) => kept && keep({ ...kept, code, refusedAt: new Date() })),
   };
-}
-
-/** The void or balance correction as it is kept when refused; null for the other corrections. */
-function keptCorrection(account: FirestoreAccount, change: CorrectionChange): RefusedRecord | null {
-  const refusedAt = new Date();
-  if (change.kind === "void") {
-    const { voided } = change;
-    const shopName = account.store.shop(voided.shopId)?.shopName ?? "";
-    return { kind: "void", code: "", refusedAt, record: voided, shopName };
-  }
-  if (change.kind === "correction") {
-    return { kind: "correction", code: "", refusedAt, record: change.correction };
-  }
-  return null;
 }
 
 export class WritePath {
@@ -165,9 +148,8 @@ export class WritePath {
         case "void":
           this._issueCorrection({ kind: "void", voided: refused.record });
           break;
-        case "correction":
+        default:
           this._issueCorrection({ kind: "correction", correction: refused.record });
-          break;
       }
     } finally {
       this._issuing = null;
@@ -365,14 +347,12 @@ export class WritePath {
    */
   issue(write: DatabaseWrite): Promise<void> {
     const { stores } = write;
-    const { sent } = this._account;
-    if (stores !== undefined) void sent.then((outbox) => outbox.add(stores));
+    const noted = stores === undefined ? null : Promise.all([this._account.sent, stores]);
+    void noted?.then(([outbox, record]) => record && outbox.add(record));
     const confirmation = this._confirm(write);
-    if (stores !== undefined) {
-      void Promise.all([sent, confirmation]).then(([outbox]) =>
-        outbox.remove(stores.kind, refusedId(stores)),
-      );
-    }
+    void noted?.then(([outbox, record]) =>
+      confirmation.then(() => record && outbox.remove(record.kind, refusedId(record))),
+    );
     this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
