@@ -23,7 +23,7 @@ import {
   refusedId,
 } from "../refused_records";
 import type { FirestoreAccount } from "./account";
-import type { CorrectionChange } from "./correction_writes";
+import type { CorrectionChange, KeptCorrection } from "./correction_writes";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
@@ -42,35 +42,28 @@ export type DatabaseWrite = {
   /** Keeps the record aside when the server refuses the write for good (with its code). */
   readonly keepRefused?: (code: string) => void;
   /** The record the write stores, noted on the phone until the server answers for it. */
-  readonly stores?: RefusedRecord | Promise<RefusedRecord | null>;
+  readonly stores?: RefusedRecord;
 };
 
 /**
  * A correction's write, from a module of its own: the correction's operation loaded it before
  * handing the record over, so the write reaches the client in the same moment. A void or a
- * balance correction the server refuses is money: it is kept, like a refused payment.
+ * balance correction the server refuses is money: that module keeps it, like a refused payment.
  */
 function correctionWrite(
   account: FirestoreAccount,
-  change: CorrectionChange,
+  change: CorrectionChange | KeptCorrection,
   keep: (refused: RefusedRecord) => void,
 ): DatabaseWrite {
-  const built = import("./correction_writes").then((m) => ({
-    write: m.correctionWrite(m.correctionPaths(account), change),
-    kept: m.keptCorrection(change, account.store),
-  }));
+  const built = import("./correction_writes").then((m) =>
+    m.keptCorrectionWrite(account, change, keep),
+  );
   return {
-    send: async () => {
-      const { write } = await built;
-      await write.send();
-      if (write.confirmedLine !== null) debugLog(write.confirmedLine);
-    },
+    send: async () => (await built).send(),
     confirmedLine: null,
     failurePrefix: `Firestore ${change.kind} error: `,
-    settle: async (error) => (await (await built).write.settle?.(error)) ?? null,
-    stores: built.then(({ kept }) => kept),
-    keepRefused: (code) =>
-      void built.then(({ kept }) => kept && keep({ ...kept, code, refusedAt: new Date() })),
+    settle: async (error) => (await (await built).settle?.(error)) ?? null,
+    keepRefused: (code) => void built.then((write) => write.keepRefused?.(code)),
   };
 }
 
@@ -145,11 +138,9 @@ export class WritePath {
             this._followUpWrite(refused.record, "Firestore scheduleFollowUp error: ", null),
           );
           break;
-        case "void":
-          this._issueCorrection({ kind: "void", voided: refused.record });
-          break;
         default:
-          this._issueCorrection({ kind: "correction", correction: refused.record });
+          // A void or a balance correction, with the balance change of its batch.
+          this._issueCorrection(refused);
       }
     } finally {
       this._issuing = null;
@@ -312,7 +303,7 @@ export class WritePath {
     }
   }
 
-  private _issueCorrection(change: CorrectionChange): void {
+  private _issueCorrection(change: CorrectionChange | KeptCorrection): void {
     this.issue(correctionWrite(this._account, change, (refused) => this.keep(refused)));
   }
 
@@ -347,12 +338,14 @@ export class WritePath {
    */
   issue(write: DatabaseWrite): Promise<void> {
     const { stores } = write;
-    const noted = stores === undefined ? null : Promise.all([this._account.sent, stores]);
-    void noted?.then(([outbox, record]) => record && outbox.add(record));
+    const { sent } = this._account;
+    if (stores !== undefined) void sent.then((outbox) => outbox.add(stores));
     const confirmation = this._confirm(write);
-    void noted?.then(([outbox, record]) =>
-      confirmation.then(() => record && outbox.remove(record.kind, refusedId(record))),
-    );
+    if (stores !== undefined) {
+      void Promise.all([sent, confirmation]).then(([outbox]) =>
+        outbox.remove(stores.kind, refusedId(stores)),
+      );
+    }
     this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
