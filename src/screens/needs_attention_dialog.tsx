@@ -44,6 +44,25 @@ export function refusedTitle(refused: RefusedRecord): string {
       return `Payment of ${CurrencyFormatter.format(refused.record.amountPaid)} (${refused.record.paymentMode}) from ${refused.record.shopName}`;
     case "follow-up":
       return `Promise of ${refused.record.shopName} for ${DateFormatter.formatShortDate(refused.record.promiseDate)}`;
+    case "void":
+      return `Void of ${CurrencyFormatter.format(refused.record.amount)} payment at ${refused.shopName || "a shop"}`;
+    case "correction": {
+      const { change, shopName } = refused.record;
+      const sign = change < 0 ? "-" : "+";
+      return `Balance correction ${sign}${CurrencyFormatter.format(Math.abs(change))} at ${shopName || "a shop"}`;
+    }
+  }
+}
+
+/** What discarding it undoes on this phone, for the question. */
+function discardEffect(refused: RefusedRecord): string {
+  switch (refused.kind) {
+    case "void":
+      return " The payment counts again and the shop's balance goes back.";
+    case "correction":
+      return " The shop's balance goes back to what it was without it.";
+    default:
+      return "";
   }
 }
 
@@ -155,6 +174,10 @@ function refusedKey(refused: RefusedRecord): string {
       return refused.record.transactionId;
     case "follow-up":
       return refused.record.followUpId;
+    case "void":
+      return refused.record.transactionId;
+    case "correction":
+      return refused.record.correctionId;
   }
 }
 
@@ -166,10 +189,13 @@ type RefusedRowProps = {
 };
 
 function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps) {
+  const refusedWhen = `Refused ${DateFormatter.formatDateTime(refused.refusedAt)}`;
   const detail =
     refused.kind === "shop"
       ? `${refused.record.route} · Stop ${refused.record.stopOrder} · ${CurrencyFormatter.format(refused.record.currentBalance)} due`
-      : `Refused ${DateFormatter.formatDateTime(refused.refusedAt)}`;
+      : refused.kind === "void" || refused.kind === "correction"
+        ? `${refused.record.reason} · ${refusedWhen}`
+        : refusedWhen;
   return (
     <Box
       component="li"
@@ -309,7 +335,7 @@ function DiscardQuestion({ refused, onStay, onDiscard }: DiscardQuestionProps) {
       <DialogTitle id="discard-question-title">Discard Record?</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {`${refusedTitle(refused)} never reached the cloud. Discarding removes it from this phone for good.`}
+          {`${refusedTitle(refused)} never reached the cloud. Discarding removes it from this phone for good.${discardEffect(refused)}`}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>

@@ -315,28 +315,19 @@ export class FirestoreBackend implements DataBackend {
   }
 
   resendRefused(refused: RefusedRecord): void {
-    this._account.refused.later((keeper) => keeper.drop(refused.kind, refusedIdOf(refused)));
-    this._putLocally(refused);
+    const { store } = this._account;
+    this._account.refused.later((keeper) => {
+      keeper.drop(refused.kind, refusedIdOf(refused));
+      // The record as it is sent again, in the local lists (the lists' fallbacks read them).
+      keeper.putLocally(store, refused);
+    });
     this._writes.resend(refused);
   }
 
   discardRefused(refused: RefusedRecord): void {
     const { store } = this._account;
     this._account.refused.later((keeper) => {
-      if (!keeper.drop(refused.kind, refusedIdOf(refused))) return;
-      if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
-      if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
-      if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
-      store.notifyChange();
+      if (keeper.drop(refused.kind, refusedIdOf(refused))) keeper.takeOutLocally(store, refused);
     });
-  }
-
-  /** The record as it is sent again, in the local lists (the lists' fallbacks read them). */
-  private _putLocally(refused: RefusedRecord): void {
-    const { store } = this._account;
-    if (refused.kind === "shop") store.shops.put(refused.record);
-    if (refused.kind === "payment") store.collections.put(refused.record);
-    if (refused.kind === "follow-up") store.followUps.put(refused.record);
-    store.notifyChange();
   }
 }

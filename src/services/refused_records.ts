@@ -3,6 +3,7 @@
 // the lists' selections of kept records.
 
 import type { CollectionModel } from "../models/collection_model";
+import type { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import type { BalanceChange, ShopChange } from "./data_backend";
@@ -17,6 +18,10 @@ export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } 
       readonly shopChange?: PaymentShopChange;
     }
   | { readonly kind: "follow-up"; readonly record: FollowUpModel }
+  /** A void with its shop's balance given back: both wait, in one batch, to be sent again. */
+  | { readonly kind: "void"; readonly record: PaymentVoidModel; readonly shopName: string }
+  /** A balance correction with its change of the shop's balance, waiting likewise. */
+  | { readonly kind: "correction"; readonly record: BalanceCorrectionModel }
 );
 
 export type RefusedKind = RefusedRecord["kind"];
@@ -32,6 +37,10 @@ export function refusedId(refused: RefusedRecord): string {
       return refused.record.transactionId;
     case "follow-up":
       return refused.record.followUpId;
+    case "void":
+      return refused.record.transactionId;
+    default:
+      return refused.record.correctionId;
   }
 }
 
@@ -71,15 +80,20 @@ export function keptFollowUps(records: readonly RefusedRecord[]): FollowUpModel[
   return records.flatMap((r) => (r.kind === "follow-up" ? [r.record] : []));
 }
 
-/** Each shop's change of balance that waits with its refused payments. */
+/** Each shop's change of balance that waits with its refused payments, voids and corrections. */
 export function waitingBalanceChanges(
   records: readonly RefusedRecord[],
 ): ReadonlyMap<string, number> {
   const deltas = new Map<string, number>();
+  const add = (shopId: string, delta: number) =>
+    deltas.set(shopId, (deltas.get(shopId) ?? 0) + delta);
   for (const r of records) {
-    if (r.kind !== "payment" || r.shopChange === undefined) continue;
-    const { shop, balance } = r.shopChange;
-    deltas.set(shop.shopId, (deltas.get(shop.shopId) ?? 0) + balance.after - balance.before);
+    if (r.kind === "void") add(r.record.shopId, r.record.amount);
+    else if (r.kind === "correction") add(r.record.shopId, r.record.change);
+    else if (r.kind === "payment" && r.shopChange !== undefined) {
+      const { shop, balance } = r.shopChange;
+      add(shop.shopId, balance.after - balance.before);
+    }
   }
   return deltas;
 }

@@ -1,8 +1,10 @@
 // Records the server refuses: the client drops them from its cache, the service keeps them on
 // the phone, in the lists they belong to, until the agent resends or discards them.
 
+import { readFileSync } from "node:fs";
 import { disableNetwork, doc, enableNetwork, getDoc, setLogLevel } from "firebase/firestore";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CorrectionReason } from "../models/correction_model";
 import { ShopModel } from "../models/shop_model";
 import {
   adminFirestore,
@@ -132,5 +134,164 @@ describe("a payment the server refuses", () => {
     await record(data.streamShopCollections("s1")).until((l) => l.length === 1);
     const recent = await data.recentCollections(new Date(Date.now() - 60_000));
     expect(recent.map((c) => c.transactionId)).toContain(zero.transactionId);
+  });
+});
+
+const RULES = readFileSync(new URL("../../firestore.rules", import.meta.url), "utf8");
+const VOID_CREATE =
+  "allow create: if isAgent(uid) && validVoid(request.resource.data, transactionId);";
+const REFUSED_NOTE = "Refuse this";
+
+/** Loads rules into the emulator (the integration files run one at a time). */
+async function loadRules(content: string): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = process.env.GCLOUD_PROJECT;
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: "PUT",
+    body: JSON.stringify({ rules: { files: [{ name: "firestore.rules", content }] } }),
+  });
+  if (!response.ok) throw new Error(`rules not loaded: ${response.status}`);
+}
+
+describe("a void or a balance correction the server refuses", () => {
+  afterEach(() => loadRules(RULES));
+
+  it("stays applied and listed until sent again; discarded, it leaves the phone", async () => {
+    if (!RULES.includes(VOID_CREATE)) throw new Error("firestore.rules: the void rule moved");
+    await loadRules(
+      RULES.replace(
+        VOID_CREATE,
+        `${VOID_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
+      ),
+    );
+    const kidsCorner = shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 });
+    await data.addShop(kidsCorner);
+    const payment = await data.recordPayment({
+      shop: kidsCorner,
+      amount: 500,
+      mode: "Cash",
+      note: "",
+    });
+    await data.whenWritesConfirmed();
+    const refused = record(data.refusedRecords);
+    const page = record(data.streamShop("s1"));
+    const payments = record(data.streamShopCollections("s1"));
+    const corrections = await data.corrections();
+    const outcome = await corrections.voidPayment({
+      payment,
+      reason: "Typed wrong",
+      note: REFUSED_NOTE,
+    });
+    expect(outcome.ok).toBe(true);
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    expect(refused.last()).toMatchObject([
+      { kind: "void", code: "permission-denied", shopName: "Kids Corner" },
+    ]);
+    expect(await onServer("voids", payment.transactionId)).toBeNull();
+    expect(await onServer("shops", "s1")).toMatchObject({ currentBalance: 1500 });
+    // On this phone the payment stays voided and the balance stays given back.
+    await nextTasks(200);
+    expect(page.last()?.currentBalance).toBe(2000);
+    expect(payments.last().map((c) => c.isVoided)).toEqual([true]);
+
+    // A reload: the kept void is read back and applied again.
+    RefusedWrites.reset();
+    const reloaded = new FirestoreService(uid, firebase.db);
+    const keptAgain = record(reloaded.refusedRecords);
+    await keptAgain.until((list) => list.length === 1);
+    await record(reloaded.streamShop("s1")).until((s) => s?.currentBalance === 2000);
+    await record(reloaded.streamShopCollections("s1")).until((l) => l[0]?.isVoided === true);
+
+    // Sent again while the rules still refuse it, it is kept again.
+    reloaded.resendRefused(keptAgain.last()[0]);
+    await reloaded.whenWritesConfirmed();
+    await keptAgain.until((list) => list.length === 1 && list[0].kind === "void");
+    // Discarded on purpose: gone, the payment counts again, the balance is the server's.
+    const reloadedPage = record(reloaded.streamShop("s1"));
+    const reloadedPayments = record(reloaded.streamShopCollections("s1"));
+    reloaded.discardRefused(keptAgain.last()[0]);
+    await keptAgain.until((list) => list.length === 0);
+    await reloadedPage.until((s) => s?.currentBalance === 1500);
+    await reloadedPayments.until((l) => l.length === 1 && !l[0].isVoided);
+  });
+
+  it("sent again once the server takes it, reaches the server and leaves the list", async () => {
+    await loadRules(
+      RULES.replace(
+        VOID_CREATE,
+        `${VOID_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
+      ),
+    );
+    const kidsCorner = shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 });
+    await data.addShop(kidsCorner);
+    const payment = await data.recordPayment({
+      shop: kidsCorner,
+      amount: 500,
+      mode: "Cash",
+      note: "",
+    });
+    await data.whenWritesConfirmed();
+    const refused = record(data.refusedRecords);
+    await (await data.corrections()).voidPayment({
+      payment,
+      reason: "Typed wrong",
+      note: REFUSED_NOTE,
+    });
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    await loadRules(RULES);
+    data.resendRefused(refused.last()[0]);
+    await refused.until((list) => list.length === 0);
+    await data.whenWritesConfirmed();
+    expect(await onServer("voids", payment.transactionId)).toMatchObject({ amount: 500 });
+    expect(await onServer("shops", "s1")).toMatchObject({ currentBalance: 2000 });
+    await record(data.streamShop("s1")).until((s) => s?.currentBalance === 2000);
+  });
+
+  it("a refused correction is kept and moves the balance until resent right", async () => {
+    await data.addShop(shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 }));
+    await data.whenWritesConfirmed();
+    const refused = record(data.refusedRecords);
+    const corrections = await data.corrections();
+    // The rules know only the app's own reasons.
+    const reason = "Made up" as CorrectionReason;
+    await corrections.correctBalance({
+      shop: shop({ shopId: "s1" }),
+      change: 200,
+      reason,
+      note: "",
+    });
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    expect(refused.last()).toMatchObject([
+      { kind: "correction", record: { change: 200, shopName: "Kids Corner" } },
+    ]);
+    await record(data.streamShop("s1")).until((s) => s?.currentBalance === 2200);
+    await record(data.streamCorrections("s1")).until((l) => l.length === 1);
+    expect(await onServer("shops", "s1")).toMatchObject({ currentBalance: 2000 });
+  });
+
+  it("a void refused because the payment was voided already is done, not kept", async () => {
+    await data.addShop(shop({ shopId: "s1", currentBalance: 2000 }));
+    const paid = await data.recordPayment({
+      shop: shop({ shopId: "s1", currentBalance: 2000 }),
+      amount: 500,
+      mode: "Cash",
+      note: "",
+    });
+    await data.whenWritesConfirmed();
+    const other = new FirestoreService(uid, firebase.db);
+    await (await other.corrections()).voidPayment({
+      payment: paid,
+      reason: "Typed wrong",
+      note: "",
+    });
+    await other.whenWritesConfirmed();
+    // This phone has not heard of the other's void yet: its own is refused, and settled.
+    await (await data.corrections()).voidPayment({ payment: paid, reason: "Wrong shop", note: "" });
+    await data.whenWritesConfirmed();
+    await nextTasks(200);
+    expect(RefusedWrites.forAccount(uid).records).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import { collection, shop } from "../test/builders";
 import { MemoryStore } from "./account_directory";
+import { waitingBalanceChanges } from "./refused_records";
 import { type RefusedRecord, RefusedWrites, refusalCode } from "./refused_writes";
 
 afterEach(() => RefusedWrites.reset());
@@ -29,6 +31,51 @@ describe("RefusedWrites", () => {
     expect(again.records[1].refusedAt).toEqual(refusedAt);
     // Another account's records are its own.
     expect(RefusedWrites.forAccount("b", storage).records).toEqual([]);
+  });
+
+  it("keeps voids and corrections across a reload, and counts them in their shop's balance", () => {
+    const storage = new MemoryStore();
+    const voided = new PaymentVoidModel({
+      transactionId: "t1",
+      shopId: "s1",
+      amount: 500,
+      reason: "Typed wrong",
+      note: "",
+      voidedAt: refusedAt,
+    });
+    const correction = new BalanceCorrectionModel({
+      correctionId: "c1",
+      shopId: "s1",
+      shopName: "Kids Corner",
+      change: -200,
+      reason: "Goods returned",
+      note: "",
+      timestamp: refusedAt,
+      balanceAfter: 1300,
+    });
+    const kept = RefusedWrites.forAccount("a", storage);
+    kept.keep({
+      kind: "void",
+      code: "permission-denied",
+      refusedAt,
+      record: voided,
+      shopName: "Kids Corner",
+    });
+    kept.keep({ kind: "correction", code: "permission-denied", refusedAt, record: correction });
+
+    RefusedWrites.reset();
+    const again = RefusedWrites.forAccount("a", storage).records;
+    expect(again).toEqual([
+      {
+        kind: "void",
+        code: "permission-denied",
+        refusedAt,
+        record: voided,
+        shopName: "Kids Corner",
+      },
+      { kind: "correction", code: "permission-denied", refusedAt, record: correction },
+    ]);
+    expect(waitingBalanceChanges(again)).toEqual(new Map([["s1", 300]]));
   });
 
   it("changes a kept shop in place, and forgets a record once dropped", () => {

@@ -5,10 +5,12 @@
 import { Timestamp } from "firebase/firestore";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { CollectionModel } from "../models/collection_model";
+import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
 import { type KeyValueStore, localStore } from "./account_directory";
+import type { LocalStore } from "./local_store";
 import {
   keptFollowUps,
   keptPayments,
@@ -37,6 +39,8 @@ export type StoredRecord = {
   refusedAt: number;
   map: Record<string, unknown>;
   shopChange?: { shopId: string; remark: string; visitedAt: number; before: number; after: number };
+  /** A void's shop, for its line in the list (the void itself names only the shop's id). */
+  shopName?: string;
 };
 
 function storedShopChange(change: PaymentShopChange | undefined): StoredRecord["shopChange"] {
@@ -74,6 +78,7 @@ export function storedForm(r: RefusedRecord): StoredRecord {
     refusedAt: r.refusedAt.getTime(),
     map: toJson(r.record.toMap()),
     ...(r.kind === "payment" && r.shopChange ? { shopChange: storedShopChange(r.shopChange) } : {}),
+    ...(r.kind === "void" ? { shopName: r.shopName } : {}),
   };
 }
 
@@ -100,6 +105,21 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
           code,
           refusedAt,
           record: FollowUpModel.fromMap(map, id("followUpId")),
+        };
+      case "void":
+        return {
+          kind: "void",
+          code,
+          refusedAt,
+          record: PaymentVoidModel.fromMap(map, id("transactionId")),
+          shopName: typeof stored.shopName === "string" ? stored.shopName : "",
+        };
+      case "correction":
+        return {
+          kind: "correction",
+          code,
+          refusedAt,
+          record: BalanceCorrectionModel.fromMap(map, id("correctionId")),
         };
       default:
         return null;
@@ -190,6 +210,26 @@ export class RefusedWrites {
     if (others.length === this.records.length) return false;
     this.write(others);
     return true;
+  }
+
+  /** A record sent again, put back in the phone's lists (their fallbacks read them). */
+  putLocally(store: LocalStore, refused: RefusedRecord): void {
+    if (refused.kind === "shop") store.shops.put(refused.record);
+    if (refused.kind === "payment") store.collections.put(refused.record);
+    if (refused.kind === "follow-up") store.followUps.put(refused.record);
+    if (refused.kind === "void") store.voids.put(refused.record);
+    if (refused.kind === "correction") store.corrections.put(refused.record);
+    store.notifyChange();
+  }
+
+  /** A record discarded on purpose, taken out of the phone's lists. */
+  takeOutLocally(store: LocalStore, refused: RefusedRecord): void {
+    if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
+    if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
+    if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
+    if (refused.kind === "void") store.voids.removeAll(refused.record.transactionId);
+    if (refused.kind === "correction") store.corrections.removeAll(refused.record.correctionId);
+    store.notifyChange();
   }
 
   shop(shopId: string): ShopModel | null {

@@ -3,6 +3,7 @@
 // and is kept as such. Loaded after the app's first frame, only where such records are noted.
 
 import {
+  collection,
   type DocumentReference,
   doc,
   getDocFromServer,
@@ -51,7 +52,7 @@ export async function checkCarried(
 }
 
 function refOf(account: FirestoreAccount, record: RefusedRecord): DocumentReference {
-  const { shopsRef, collectionsRef, followUpsRef } = account;
+  const { db, uid, shopsRef, collectionsRef, followUpsRef } = account;
   switch (record.kind) {
     case "shop":
       return doc(shopsRef, record.record.shopId);
@@ -59,5 +60,9 @@ function refOf(account: FirestoreAccount, record: RefusedRecord): DocumentRefere
       return doc(collectionsRef, record.record.transactionId);
     case "follow-up":
       return doc(followUpsRef, record.record.followUpId);
+    case "void":
+      return doc(collection(db, "users", uid, "voids"), record.record.transactionId);
+    case "correction":
+      return doc(collection(db, "users", uid, "corrections"), record.record.correctionId);
   }
 }

@@ -4,7 +4,7 @@
 // the first screen (see the database backend).
 
 import { onSnapshot, query, where } from "firebase/firestore";
-import type { Observable } from "rxjs";
+import { map, type Observable } from "rxjs";
 import {
   BalanceCorrectionModel,
   FollowUpChangeModel,
@@ -12,9 +12,19 @@ import {
 } from "../../models/correction_model";
 import { debugLog } from "../../platform/debug_log";
 import { APPLIED_CORRECTIONS } from "../corrections_applied";
+import type { RefusedRecord } from "../refused_records";
 import type { FirestoreAccount } from "./account";
 import { correctionPaths } from "./correction_writes";
+import { bothLatest } from "./kept_records";
 import { type OpenMirrors, recordStream } from "./live_streams";
+
+function keptVoids(records: readonly RefusedRecord[]): PaymentVoidModel[] {
+  return records.flatMap((r) => (r.kind === "void" ? [r.record] : []));
+}
+
+function keptCorrections(records: readonly RefusedRecord[]): BalanceCorrectionModel[] {
+  return records.flatMap((r) => (r.kind === "correction" ? [r.record] : []));
+}
 
 export class CorrectionQueries {
   constructor(
@@ -28,7 +38,52 @@ export class CorrectionQueries {
     return correctionPaths(this._account);
   }
 
+  /**
+   * `listed` with the kept refused records it lacks, each also put in the local lists: a refused
+   * void or correction stays applied on this phone until it is sent again or discarded.
+   */
+  private _withKept<T>(
+    listed: Observable<T[]>,
+    kept: (records: readonly RefusedRecord[]) => T[],
+    idOf: (record: T) => string,
+    put: (record: T) => void,
+    order: (records: T[]) => T[],
+  ): Observable<T[]> {
+    return bothLatest(listed, this._account.refused.changes).pipe(
+      map(([list, records]) => {
+        const extra = kept(records);
+        if (extra.length === 0) return list;
+        for (const record of extra) put(record);
+        const ids = new Set(list.map(idOf));
+        const missing = extra.filter((record) => !ids.has(idOf(record)));
+        return missing.length === 0 ? list : order([...list, ...missing]);
+      }),
+    );
+  }
+
   streamVoids(): Observable<PaymentVoidModel[]> {
+    const { store } = this._account;
+    return this._withKept(
+      this._listenVoids(),
+      keptVoids,
+      (voided) => voided.transactionId,
+      (voided) => store.voids.put(voided),
+      (voids) => voids,
+    );
+  }
+
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+    const { store } = this._account;
+    return this._withKept(
+      this._listenCorrections(shopId),
+      (records) => keptCorrections(records).filter((c) => c.shopId === shopId),
+      (correction) => correction.correctionId,
+      (correction) => store.corrections.put(correction),
+      (corrections) => corrections.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime()),
+    );
+  }
+
+  private _listenVoids(): Observable<PaymentVoidModel[]> {
     const { store } = this._account;
     return recordStream(
       this._mirrors,
@@ -46,7 +101,7 @@ export class CorrectionQueries {
     );
   }
 
-  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+  private _listenCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
     const { store, local } = this._account;
     return recordStream(
       this._mirrors,

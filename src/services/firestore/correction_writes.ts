@@ -15,9 +15,13 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import type { BalanceCorrectionModel, PaymentVoidModel } from "../../models/correction_model";
+import { debugLog } from "../../platform/debug_log";
 import type { RecordedChange, ShopDetails } from "../data_backend";
 import { failureReason } from "../data_failure";
 import type { DocumentUpdate } from "../firestore_documents";
+import type { LocalStore } from "../local_store";
+import { type RefusedRecord, refusedId } from "../refused_records";
+import type { FirestoreAccount } from "./account";
 
 // The shop updates that go with them; the rules' tests write the same shapes.
 
@@ -143,4 +147,71 @@ export function correctionWrite(paths: CorrectionPaths, change: CorrectionChange
       };
     }
   }
+}
+
+/**
+ * A void or a balance correction as it is kept when the server refuses it (it is money: never
+ * lost); null for the other corrections. A void names only its shop's id: the name is the
+ * phone's, for the agent's list.
+ */
+export function keptCorrection(change: CorrectionChange, store: LocalStore): RefusedRecord | null {
+  const refusedAt = new Date();
+  if (change.kind === "void") {
+    const { voided } = change;
+    const shopName = store.shop(voided.shopId)?.shopName ?? "";
+    return { kind: "void", code: "", refusedAt, record: voided, shopName };
+  }
+  if (change.kind === "correction") {
+    return { kind: "correction", code: "", refusedAt, record: change.correction };
+  }
+  return null;
+}
+
+/** A kept void or balance correction, as it is sent again. */
+export type KeptCorrection = Extract<RefusedRecord, { kind: "void" | "correction" }>;
+
+function changeOf(sent: CorrectionChange | KeptCorrection): CorrectionChange {
+  if (!("record" in sent)) return sent;
+  return sent.kind === "void"
+    ? { kind: "void", voided: sent.record }
+    : { kind: "correction", correction: sent.record };
+}
+
+/**
+ * The write as the write path sends it: confirmed, its line logged. A void or a balance
+ * correction is noted as sent until the server answers (a later page asks the server for it),
+ * and kept with the server's code when refused.
+ */
+export function keptCorrectionWrite(
+  account: FirestoreAccount,
+  sent: CorrectionChange | KeptCorrection,
+  keep: (refused: RefusedRecord) => void,
+): CorrectionWrite & { readonly keepRefused?: (code: string) => void } {
+  const change = changeOf(sent);
+  const write = correctionWrite(correctionPaths(account), change);
+  const kept = keptCorrection(change, account.store);
+  const send = async () => {
+    await write.send();
+    if (write.confirmedLine !== null) debugLog(write.confirmedLine);
+  };
+  if (kept === null) return { ...write, send };
+  const answered = () =>
+    void account.sent.then((outbox) => outbox.remove(kept.kind, refusedId(kept)));
+  void account.sent.then((outbox) => outbox.add(kept));
+  return {
+    ...write,
+    send: async () => {
+      await send();
+      answered();
+    },
+    settle: async (error) => {
+      const done = (await write.settle?.(error)) ?? null;
+      if (done !== null) answered();
+      return done;
+    },
+    keepRefused: (code) => {
+      keep({ ...kept, code, refusedAt: new Date() });
+      answered();
+    },
+  };
 }

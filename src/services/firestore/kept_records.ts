@@ -17,7 +17,7 @@ import { sortByBalance } from "../shop_selection";
 import type { KeptRefusals } from "./account";
 
 /** The latest of both once each has given one (rxjs's combineLatest of two, without its weight). */
-function bothLatest<A, B>(a: Observable<A>, b: Observable<B>): Observable<[A, B]> {
+export function bothLatest<A, B>(a: Observable<A>, b: Observable<B>): Observable<[A, B]> {
   return new Observable<[A, B]>((subscriber) => {
     let first: { value: A } | null = null;
     let second: { value: B } | null = null;

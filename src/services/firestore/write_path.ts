@@ -23,7 +23,7 @@ import {
   refusedId,
 } from "../refused_records";
 import type { FirestoreAccount } from "./account";
-import type { CorrectionChange } from "./correction_writes";
+import type { CorrectionChange, KeptCorrection } from "./correction_writes";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
@@ -47,21 +47,23 @@ export type DatabaseWrite = {
 
 /**
  * A correction's write, from a module of its own: the correction's operation loaded it before
- * handing the record over, so the write reaches the client in the same moment.
+ * handing the record over, so the write reaches the client in the same moment. A void or a
+ * balance correction the server refuses is money: that module keeps it, like a refused payment.
  */
-function correctionWrite(account: FirestoreAccount, change: CorrectionChange): DatabaseWrite {
+function correctionWrite(
+  account: FirestoreAccount,
+  change: CorrectionChange | KeptCorrection,
+  keep: (refused: RefusedRecord) => void,
+): DatabaseWrite {
   const built = import("./correction_writes").then((m) =>
-    m.correctionWrite(m.correctionPaths(account), change),
+    m.keptCorrectionWrite(account, change, keep),
   );
   return {
-    send: async () => {
-      const write = await built;
-      await write.send();
-      if (write.confirmedLine !== null) debugLog(write.confirmedLine);
-    },
+    send: async () => (await built).send(),
     confirmedLine: null,
     failurePrefix: `Firestore ${change.kind} error: `,
     settle: async (error) => (await (await built).settle?.(error)) ?? null,
+    keepRefused: (code) => void built.then((write) => write.keepRefused?.(code)),
   };
 }
 
@@ -136,6 +138,9 @@ export class WritePath {
             this._followUpWrite(refused.record, "Firestore scheduleFollowUp error: ", null),
           );
           break;
+        default:
+          // A void or a balance correction, with the balance change of its batch.
+          this._issueCorrection(refused);
       }
     } finally {
       this._issuing = null;
@@ -294,8 +299,12 @@ export class WritePath {
       }
       default:
         // The corrections: a void, a balance correction, a shop's details, a promise change.
-        this.issue(correctionWrite(this._account, change));
+        this._issueCorrection(change);
     }
+  }
+
+  private _issueCorrection(change: CorrectionChange | KeptCorrection): void {
+    this.issue(correctionWrite(this._account, change, (refused) => this.keep(refused)));
   }
 
   /**
