@@ -78,8 +78,15 @@ export interface DataBackend {
   streamCollections(date: Date): Observable<CollectionModel[]>;
   streamShopCollections(shopId: string): Observable<CollectionModel[]>;
   streamFollowUps(): Observable<FollowUpModel[]>;
-  /** One read of the collections recorded since `since`, every shop; what can be had quickly. */
-  recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]>;
+  /**
+   * One read of the collections recorded since `since`, every shop; what can be had quickly.
+   * With `reference`, only those whose transaction reference has that `referenceKey` are needed.
+   */
+  recentCollections(
+    since: Date,
+    askServer: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]>;
   /** Sends a change to where the records live; returns without waiting for it. */
   record(change: RecordedChange): void;
   /**

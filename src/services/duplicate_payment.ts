@@ -75,7 +75,11 @@ export function findPossibleDuplicate(
 
 /** What the check reads: the data service's one-off read of recent collections. */
 export type RecentCollections = {
-  recentCollections(since: Date, askServer?: boolean): Promise<CollectionModel[]>;
+  recentCollections(
+    since: Date,
+    askServer?: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]>;
 };
 
 /**
@@ -88,12 +92,13 @@ export async function checkForDuplicatePayment(
   attempt: PaymentAttempt,
 ): Promise<PossibleDuplicate | null> {
   const byReference = attempt.mode !== "Cash";
-  if (byReference && referenceKey(attempt.note) === "") return null;
-  const since = byReference
-    ? checkWindowStart(attempt.at)
-    : new Date(attempt.at.getTime() - CASH_WINDOW_MS);
+  const key = referenceKey(attempt.note);
+  if (byReference && key === "") return null;
   try {
-    return findPossibleDuplicate(attempt, await data.recentCollections(since, byReference));
+    const recent = byReference
+      ? await data.recentCollections(checkWindowStart(attempt.at), true, key)
+      : await data.recentCollections(new Date(attempt.at.getTime() - CASH_WINDOW_MS), false);
+    return findPossibleDuplicate(attempt, recent);
   } catch {
     // The check only warns: when it cannot be made, the payment is recorded as before.
     return null;

@@ -164,8 +164,12 @@ export class FirestoreBackend implements DataBackend {
     return this._queries.streamFollowUps();
   }
 
-  recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
-    return this._queries.recentCollections(since, askServer);
+  recentCollections(
+    since: Date,
+    askServer: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
+    return this._queries.recentCollections(since, askServer, reference);
   }
 
   // ---- writes ----

@@ -162,10 +162,10 @@ export class FirestoreService {
   /**
    * The collections recorded since `since`, every shop, newest first: what the phone holds, and
    * what the server answers within a moment when it can be reached
-   * (and `askServer`).
+   * (and `askServer`). With `reference`, only the payments with that reference key are needed.
    */
-  recentCollections(since: Date, askServer = true): Promise<CollectionModel[]> {
-    return this._backend.recentCollections(since, askServer);
+  recentCollections(since: Date, askServer = true, reference?: string): Promise<CollectionModel[]> {
+    return this._backend.recentCollections(since, askServer, reference);
   }
 
   /** All follow-ups, resolved ones included, earliest promise first. */

@@ -7,10 +7,9 @@ import {
   type DocumentSnapshot,
   doc,
   getDocsFromCache,
-  getDocsFromServer,
   onSnapshot,
   orderBy,
-  type QuerySnapshot,
+  type QueryDocumentSnapshot,
   query,
   Timestamp,
   where,
@@ -20,9 +19,11 @@ import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
 import { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
+import { referenceKey } from "../duplicate_payment";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
 import type { FirestoreAccount } from "./account";
 import { liveStream, type OpenMirrors, recordStream } from "./live_streams";
+import { serverPaymentsSince } from "./server_reads";
 
 /** How long a recent-collections read waits for the server before it takes the cache alone. */
 const RECENT_READ_WAIT_MS = 1500;
@@ -130,30 +131,35 @@ export class RecordQueries {
   }
 
   /**
-   * One read, not a listener: the payments this phone holds, and when `askServer` also the cache
-   * and the server, each only if it answers within `RECENT_READ_WAIT_MS`, merged by id.
-   * Unreadable documents are left out; a failed or late read leaves what the others found.
-   * A cache query scans the whole cached payment history (seconds at a long history on a slow
-   * phone), so the quick check, the cash one, reads the phone's own lists only: they hold every
-   * payment made on it and the day's payments from other phones.
+   * One read, not a listener: the payments this phone holds, and when `askServer` also what the
+   * server answers within `RECENT_READ_WAIT_MS`, merged by id. With `reference`, only payments
+   * with that transaction reference (as `referenceKey` compares) are wanted, and the server's
+   * others are left out before they are read into records. The server is asked past the cache
+   * (`serverPaymentsSince`): a cache query reads the whole cached history, seconds at a long one
+   * on a slow phone. Only when the server cannot answer is the cache read, for the payments of
+   * earlier sessions on this phone. Unreadable documents are left out; a failed or late read
+   * leaves what the others found.
    */
-  async recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
-    const recent = query(
-      this._account.collectionsRef,
-      where("timestamp", ">=", Timestamp.fromDate(since)),
-    );
-    const read = (snapshot: QuerySnapshot | null) => {
+  async recentCollections(
+    since: Date,
+    askServer: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
+    const wanted = (note: unknown) =>
+      reference === undefined || (typeof note === "string" && referenceKey(note) === reference);
+    const read = (docs: readonly { get(field: string): unknown }[] | null) => {
       const records: CollectionModel[] = [];
-      for (const document of snapshot?.docs ?? []) {
+      for (const document of docs ?? []) {
+        if (!wanted(document.get("note"))) continue;
         try {
-          records.push(CollectionModel.fromFirestore(document));
+          records.push(CollectionModel.fromFirestore(document as QueryDocumentSnapshot));
         } catch {
           // an unreadable document: counted by the listeners, left out here
         }
       }
       return records;
     };
-    const inTime = (read: Promise<QuerySnapshot>, where: string) =>
+    const inTime = <T>(read: Promise<T>, where: string) =>
       Promise.race([
         read,
         new Promise<null>((resolve) => setTimeout(() => resolve(null), RECENT_READ_WAIT_MS)),
@@ -161,16 +167,23 @@ export class RecordQueries {
         debugLog(`recentCollections ${where} error: ${error}`);
         return null;
       });
-    const fromCache = askServer ? inTime(getDocsFromCache(recent), "cache") : null;
-    const fromServer = askServer ? inTime(getDocsFromServer(recent), "server") : null;
-    const [cached, served] = await Promise.all([fromCache, fromServer]);
+    const found: CollectionModel[] = [];
+    if (askServer) {
+      const { db, uid } = this._account;
+      const served = await inTime(serverPaymentsSince(db, uid, since), "server");
+      found.push(...read(served));
+      if (served === null) {
+        const recent = query(
+          this._account.collectionsRef,
+          where("timestamp", ">=", Timestamp.fromDate(since)),
+        );
+        const cached = await inTime(getDocsFromCache(recent), "cache");
+        found.push(...read(cached?.docs ?? null));
+      }
+    }
     const byId = new Map<string, CollectionModel>();
-    for (const c of [
-      ...read(cached),
-      ...read(served),
-      ...(await this._account.local.recentCollections(since, false)),
-    ]) {
-      byId.set(c.transactionId, c);
+    for (const c of [...found, ...(await this._account.local.recentCollections(since, false))]) {
+      if (wanted(c.note)) byId.set(c.transactionId, c);
     }
     return [...byId.values()].sort(byTimestampNewestFirst);
   }
