@@ -13,7 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
-import { useId, useMemo, useState } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
@@ -31,9 +31,10 @@ import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
-import { TitleBar } from "../../ui/title_bar";
+import { scrollParent, TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
 import { usePendingShare } from "../../ui/use_share_feedback";
+import { useWindowedList } from "../home/widgets/windowed_list";
 import { resolveLedgerSelection, totalPaid } from "./ledger_selection";
 
 export type ShopLedgerScreenProps = {
@@ -50,6 +51,14 @@ const noLedger = atom<Loadable<readonly CollectionModel[]>>(() => ({
   data: NO_ENTRIES,
 }));
 const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
+
+/** Space between two ledger rows, in pixels. */
+const ENTRY_GAP = 10;
+/** A row's height until it is drawn: one with a note is taller. */
+const ENTRY_HEIGHT = { plain: 64, note: 112 } as const;
+/** Rows drawn beyond each edge of the view, in pixels. */
+const ENTRY_OVERSCAN_PX = 6 * ENTRY_HEIGHT.note;
+const ENTRY_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   const navigator = useNavigator();
@@ -119,15 +128,78 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
                 </Typography>
               </Card>
             ) : (
-              <Box data-testid="ledger-entries" sx={{ display: "grid", gap: 1.25 }}>
-                {ledger.map((entry) => (
-                  <LedgerCard key={entry.transactionId} entry={entry} />
-                ))}
-              </Box>
+              <LedgerEntries ledger={ledger} />
             )}
           </>
         )}
       </Box>
+    </Box>
+  );
+}
+
+type LedgerEntriesProps = { ledger: readonly CollectionModel[] };
+
+/**
+ * A shop can have paid thousands of times: only the rows in and near the view are mounted, and
+ * a row is drawn again only when its own record changes, so a new payment (or a hidden tab's
+ * update) draws one row, not all of them.
+ */
+function LedgerEntries({ ledger }: LedgerEntriesProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [listOffset, setListOffset] = useState(0);
+  // The tab's panel, or the page, scrolls; the summary above the list sets where it starts.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollParent(list);
+    scrollRef.current = scroller;
+    if (list === null || scroller === null) return;
+    const measure = () =>
+      setListOffset(
+        list.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+  const keys = useMemo(() => ledger.map((entry) => entry.transactionId), [ledger]);
+  const estimateSize = useCallback(
+    (index: number) => (ledger[index]?.note === "" ? ENTRY_HEIGHT.plain : ENTRY_HEIGHT.note),
+    [ledger],
+  );
+  const { rows, totalSize, measure } = useWindowedList({
+    keys,
+    scrollRef,
+    listOffset,
+    estimateSize,
+    gap: ENTRY_GAP,
+    paddingStart: 0,
+    overscan: ENTRY_OVERSCAN_PX,
+  });
+  return (
+    <Box
+      ref={listRef}
+      data-testid="ledger-entries"
+      data-count={ledger.length}
+      sx={{ position: "relative" }}
+      style={{ height: totalSize }}
+    >
+      {rows.map((row) => (
+        // A plain element with its place inline, as in the Stores list.
+        <div
+          key={row.key}
+          data-key={row.key}
+          data-index={row.index}
+          ref={measure}
+          style={{ ...ENTRY_ROW_STYLE, transform: `translateY(${row.start}px)` }}
+        >
+          <LedgerCard entry={ledger[row.index]} />
+        </div>
+      ))}
     </Box>
   );
 }
@@ -282,7 +354,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
   );
 }
 
-function LedgerCard({ entry }: { entry: CollectionModel }) {
+const LedgerCard = memo(function LedgerCard({ entry }: { entry: CollectionModel }) {
   const { tone, color, Icon } = paymentModeStyle(entry.paymentMode);
   return (
     <Card data-testid="ledger-entry" sx={{ p: 1.5 }}>
@@ -321,4 +393,4 @@ function LedgerCard({ entry }: { entry: CollectionModel }) {
       )}
     </Card>
   );
-}
+});
