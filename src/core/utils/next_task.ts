@@ -5,11 +5,14 @@ export function nextTask(): Promise<void> {
 
 /**
  * Resolves in the task after the next painted frame, so that what was drawn for it is on the
- * screen first; soon anyway in a tab that paints no frames.
+ * screen first; soon anyway in a tab that paints no frames
+ * (or where there are none, as in Node).
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (typeof requestAnimationFrame === "function") {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
     setTimeout(resolve, 100);
   });
 }

@@ -2,7 +2,7 @@
 // follow-ups, and the one-off read of recent payments. Each never errors: a failed listener
 // gives the local lists.
 
-import { addDays, startOfDay } from "date-fns";
+import { addDays, isToday, startOfDay } from "date-fns";
 import {
   type DocumentSnapshot,
   doc,
@@ -14,7 +14,8 @@ import {
   Timestamp,
   where,
 } from "firebase/firestore";
-import { type Observable, of } from "rxjs";
+import { concat, defer, from, map, type Observable, of, switchMap } from "rxjs";
+import { afterNextPaint } from "../../core/utils/next_task";
 import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
 import { ShopModel } from "../../models/shop_model";
@@ -23,7 +24,7 @@ import { referenceKey } from "../duplicate_payment";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
 import type { FirestoreAccount } from "./account";
 import { liveStream, type OpenMirrors, recordStream } from "./live_streams";
-import { serverPaymentsSince } from "./server_reads";
+import { type PaymentsWanted, serverPayments } from "./server_reads";
 
 /** How long a recent-collections read waits for the server before it takes the cache alone. */
 const RECENT_READ_WAIT_MS = 1500;
@@ -70,7 +71,7 @@ export class RecordQueries {
         orderBy("timestamp", "desc"),
       );
     };
-    return recordStream(
+    const live = recordStream(
       this._mirrors,
       (next, error) => onSnapshot(dayQuery(), { next, error }),
       CollectionModel.fromFirestore,
@@ -87,11 +88,19 @@ export class RecordQueries {
         return local.streamCollections(date);
       },
     );
+    // The app listens to today's from its start; another day's is a query not run before.
+    if (isToday(date)) return live;
+    const start = startOfDay(date);
+    return this._ledByServer(
+      { since: start, before: addDays(start, 1) },
+      () => store.collectionsOn(date),
+      live,
+    );
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
     const { store } = this._account;
-    return recordStream(
+    const live = recordStream(
       this._mirrors,
       (next, error) =>
         onSnapshot(query(this._account.collectionsRef, where("shopId", "==", shopId)), {
@@ -107,6 +116,55 @@ export class RecordQueries {
       },
       () => of(store.collectionsOfShop(shopId)),
     );
+    return this._ledByServer({ shopId }, () => store.collectionsOfShop(shopId), live);
+  }
+
+  /**
+   * `live`, led by the server's answer. A listener on a query this phone has not run before
+   * first reads every cached payment (seconds at a long history on a slow phone) before it
+   * answers; the server's answer, read past the cache, comes sooner. So it is shown first, with
+   * this phone's own payments of the same query (`local`), and the listener starts once that is
+   * on the screen; its lists are merged with the server's by id. Payments are never changed or
+   * removed, so one the server listed stays listed. Without an answer in time (offline), the
+   * listener alone.
+   */
+  private _ledByServer(
+    wanted: PaymentsWanted,
+    local: () => CollectionModel[],
+    live: Observable<CollectionModel[]>,
+  ): Observable<CollectionModel[]> {
+    const { db, uid } = this._account;
+    return defer(() => from(this._inTime(serverPayments(db, uid, wanted), "server"))).pipe(
+      switchMap((served) => {
+        if (served === null) return live;
+        const listed = readPayments(served);
+        const merged = (records: readonly CollectionModel[]) => {
+          const byId = new Map(listed.map((c) => [c.transactionId, c]));
+          for (const c of records) byId.set(c.transactionId, c);
+          return [...byId.values()].sort(byTimestampNewestFirst);
+        };
+        return concat(
+          of(merged(local())),
+          from(afterNextPaint()).pipe(switchMap(() => live.pipe(map(merged)))),
+        );
+      }),
+    );
+  }
+
+  /** `read`'s answer, or null when it fails or takes longer than `RECENT_READ_WAIT_MS`. */
+  private _inTime<T>(read: Promise<T>, where: string): Promise<T | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return Promise.race([
+      read,
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), RECENT_READ_WAIT_MS);
+      }),
+    ])
+      .catch((error: unknown) => {
+        debugLog(`payments read from the ${where} failed: ${error}`);
+        return null;
+      })
+      .finally(() => clearTimeout(timer));
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
@@ -147,38 +205,18 @@ export class RecordQueries {
   ): Promise<CollectionModel[]> {
     const wanted = (note: unknown) =>
       reference === undefined || (typeof note === "string" && referenceKey(note) === reference);
-    const read = (docs: readonly { get(field: string): unknown }[] | null) => {
-      const records: CollectionModel[] = [];
-      for (const document of docs ?? []) {
-        if (!wanted(document.get("note"))) continue;
-        try {
-          records.push(CollectionModel.fromFirestore(document as QueryDocumentSnapshot));
-        } catch {
-          // an unreadable document: counted by the listeners, left out here
-        }
-      }
-      return records;
-    };
-    const inTime = <T>(read: Promise<T>, where: string) =>
-      Promise.race([
-        read,
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), RECENT_READ_WAIT_MS)),
-      ]).catch((error: unknown) => {
-        debugLog(`recentCollections ${where} error: ${error}`);
-        return null;
-      });
     const found: CollectionModel[] = [];
     if (askServer) {
       const { db, uid } = this._account;
-      const served = await inTime(serverPaymentsSince(db, uid, since), "server");
-      found.push(...read(served));
+      const served = await this._inTime(serverPayments(db, uid, { since }), "server");
+      found.push(...readPayments(served ?? [], wanted));
       if (served === null) {
         const recent = query(
           this._account.collectionsRef,
           where("timestamp", ">=", Timestamp.fromDate(since)),
         );
-        const cached = await inTime(getDocsFromCache(recent), "cache");
-        found.push(...read(cached?.docs ?? null));
+        const cached = await this._inTime(getDocsFromCache(recent), "cache");
+        found.push(...readPayments(cached?.docs ?? [], wanted));
       }
     }
     const byId = new Map<string, CollectionModel>();
@@ -187,4 +225,24 @@ export class RecordQueries {
     }
     return [...byId.values()].sort(byTimestampNewestFirst);
   }
+}
+
+/**
+ * The records of documents of a server or cache read, those whose note `wanted` takes; an
+ * unreadable document is left out (the listeners count those).
+ */
+function readPayments(
+  docs: readonly { get(field: string): unknown }[],
+  wanted: (note: unknown) => boolean = () => true,
+): CollectionModel[] {
+  const records: CollectionModel[] = [];
+  for (const document of docs) {
+    if (!wanted(document.get("note"))) continue;
+    try {
+      records.push(CollectionModel.fromFirestore(document as QueryDocumentSnapshot));
+    } catch {
+      // left out, as the listeners leave it out
+    }
+  }
+  return records;
 }

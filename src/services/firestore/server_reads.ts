@@ -35,18 +35,30 @@ function serverClient(db: Firestore): Promise<ServerClient> {
   return client;
 }
 
-/** The payments of account `uid` whose own time is at or after `since`, as the server has them. */
-export async function serverPaymentsSince(
+/** Which payments of an account a server read asks for. */
+export type PaymentsWanted =
+  /** Those whose own time is at or after `since`, and before `before` when given. */
+  | { readonly since: Date; readonly before?: Date }
+  /** One shop's. */
+  | { readonly shopId: string };
+
+/** The payments of account `uid` that `wanted` names, as the server has them. */
+export async function serverPayments(
   db: Firestore,
   uid: string,
-  since: Date,
+  wanted: PaymentsWanted,
 ): Promise<LiteDocument[]> {
   const { lite, db: liteDb } = await serverClient(db);
-  const snapshot = await lite.getDocs(
-    lite.query(
-      lite.collection(liteDb, "users", uid, "collections"),
-      lite.where("timestamp", ">=", lite.Timestamp.fromDate(since)),
-    ),
-  );
+  const payments = lite.collection(liteDb, "users", uid, "collections");
+  const filters =
+    "shopId" in wanted
+      ? [lite.where("shopId", "==", wanted.shopId)]
+      : [
+          lite.where("timestamp", ">=", lite.Timestamp.fromDate(wanted.since)),
+          ...(wanted.before === undefined
+            ? []
+            : [lite.where("timestamp", "<", lite.Timestamp.fromDate(wanted.before))]),
+        ];
+  const snapshot = await lite.getDocs(lite.query(payments, ...filters));
   return snapshot.docs;
 }
