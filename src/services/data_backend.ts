@@ -87,6 +87,8 @@ export interface DataBackend {
     askServer: boolean,
     reference?: string,
   ): Promise<CollectionModel[]>;
+  /** Starts what a later `recentCollections(since, true)` would ask the server for; may do nothing. */
+  prepareRecentCollections(since: Date): void;
   /** Sends a change to where the records live; returns without waiting for it. */
   record(change: RecordedChange): void;
   /**

@@ -82,6 +82,23 @@ export type RecentCollections = {
   ): Promise<CollectionModel[]>;
 };
 
+/** What a check may be readied with: the data service's read ahead of recent collections. */
+export type RecentCollectionsAhead = {
+  prepareRecentCollections(since: Date): void;
+};
+
+/**
+ * Readies a reference check of a payment about to be made (`at`): the server's part of it is
+ * read while the agent types, so that Confirm waits only for what came since.
+ */
+export function prepareDuplicateCheck(data: RecentCollectionsAhead, at: Date): void {
+  try {
+    data.prepareRecentCollections(checkWindowStart(at));
+  } catch {
+    // Only a head start: the check reads what it needs itself.
+  }
+}
+
 /**
  * Looks for an earlier payment like this one. A reference is looked up on the server too (a
  * second phone may have recorded it); a cash repeat only among the payments this phone holds,

@@ -172,6 +172,10 @@ export class FirestoreBackend implements DataBackend {
     return this._queries.recentCollections(since, askServer, reference);
   }
 
+  prepareRecentCollections(since: Date): void {
+    this._queries.prepareRecentCollections(since);
+  }
+
   // ---- writes ----
 
   record(change: RecordedChange): void {

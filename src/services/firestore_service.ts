@@ -168,6 +168,11 @@ export class FirestoreService {
     return this._backend.recentCollections(since, askServer, reference);
   }
 
+  /** Starts the server's part of a later `recentCollections(since)`, so that it answers sooner. */
+  prepareRecentCollections(since: Date): void {
+    this._backend.prepareRecentCollections(since);
+  }
+
   /** All follow-ups, resolved ones included, earliest promise first. */
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._backend.streamFollowUps();

@@ -58,6 +58,8 @@ export class MemoryBackend implements DataBackend {
       .sort(byTimestampNewestFirst);
   }
 
+  prepareRecentCollections(): void {}
+
   record(): void {}
 
   async storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void> {

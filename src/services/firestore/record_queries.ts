@@ -24,12 +24,31 @@ import { referenceKey } from "../duplicate_payment";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
 import type { FirestoreAccount } from "./account";
 import { liveStream, type OpenMirrors, recordStream } from "./live_streams";
-import { type PaymentsWanted, serverPayments } from "./server_reads";
+import { type LiteDocument, type PaymentsWanted, serverPayments } from "./server_reads";
 
 /** How long a recent-collections read waits for the server before it takes the cache alone. */
 const RECENT_READ_WAIT_MS = 1500;
+/** How long a read of the recent payments, made ahead of a check, stands in for a new one. */
+const RECENT_WINDOW_FRESH_MS = 5 * 60 * 1000;
+/**
+ * How far before a read made ahead a check looks again: a payment another phone recorded just
+ * before it may reach the server just after, and phones' clocks differ by minutes.
+ */
+const RECENT_WINDOW_OVERLAP_MS = 30 * 60 * 1000;
+
+/** A server read's documents, or why there are none: it failed, or it did not answer in time. */
+type ServerAnswer<T> = readonly T[] | "failed" | "late";
+
+/** A read of the recent payments made ahead of a check: since when, when, and its answer. */
+type RecentWindow = {
+  readonly since: number;
+  readonly readAt: number;
+  readonly docs: Promise<ServerAnswer<LiteDocument>>;
+};
 
 export class RecordQueries {
+  private _recentWindow: RecentWindow | null = null;
+
   constructor(
     private readonly _account: FirestoreAccount,
     private readonly _mirrors: OpenMirrors,
@@ -134,9 +153,9 @@ export class RecordQueries {
     live: Observable<CollectionModel[]>,
   ): Observable<CollectionModel[]> {
     const { db, uid } = this._account;
-    return defer(() => from(this._inTime(serverPayments(db, uid, wanted), "server"))).pipe(
+    return defer(() => from(this._answer(serverPayments(db, uid, wanted), "server"))).pipe(
       switchMap((served) => {
-        if (served === null) return live;
+        if (typeof served === "string") return live;
         const listed = readPayments(served);
         const merged = (records: readonly CollectionModel[]) => {
           const byId = new Map(listed.map((c) => [c.transactionId, c]));
@@ -151,18 +170,22 @@ export class RecordQueries {
     );
   }
 
-  /** `read`'s answer, or null when it fails or takes longer than `RECENT_READ_WAIT_MS`. */
-  private _inTime<T>(read: Promise<T>, where: string): Promise<T | null> {
+  /** `read`'s documents, or "failed", or "late" when they take longer than `waitMs`. */
+  private _answer<T>(
+    read: Promise<readonly T[]>,
+    where: string,
+    waitMs = RECENT_READ_WAIT_MS,
+  ): Promise<ServerAnswer<T>> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     return Promise.race([
       read,
-      new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), RECENT_READ_WAIT_MS);
+      new Promise<"late">((resolve) => {
+        if (Number.isFinite(waitMs)) timer = setTimeout(() => resolve("late"), waitMs);
       }),
     ])
-      .catch((error: unknown) => {
+      .catch((error: unknown): "failed" => {
         debugLog(`payments read from the ${where} failed: ${error}`);
-        return null;
+        return "failed";
       })
       .finally(() => clearTimeout(timer));
   }
@@ -189,14 +212,41 @@ export class RecordQueries {
   }
 
   /**
+   * Reads the payments since `since` from the server ahead of a `recentCollections` that asks
+   * the server (the collect sheet, once a reference may be typed): that check then asks only
+   * for what came since. A read still fresh is kept.
+   */
+  prepareRecentCollections(since: Date): void {
+    const now = Date.now();
+    if (this._freshWindow(since, now) !== null) return;
+    const { db, uid } = this._account;
+    const docs = this._answer(serverPayments(db, uid, { since }), "server", Infinity);
+    const window = { since: since.getTime(), readAt: now, docs };
+    this._recentWindow = window;
+    // A failed read is not kept: the check asks again.
+    void docs.then((answer) => {
+      if (typeof answer === "string" && this._recentWindow === window) this._recentWindow = null;
+    });
+  }
+
+  private _freshWindow(since: Date, now: number): RecentWindow | null {
+    const known = this._recentWindow;
+    return known !== null &&
+      known.since <= since.getTime() &&
+      now - known.readAt < RECENT_WINDOW_FRESH_MS
+      ? known
+      : null;
+  }
+
+  /**
    * One read, not a listener: the payments this phone holds, and when `askServer` also what the
    * server answers within `RECENT_READ_WAIT_MS`, merged by id. With `reference`, only payments
    * with that transaction reference (as `referenceKey` compares) are wanted, and the server's
    * others are left out before they are read into records. The server is asked past the cache
-   * (`serverPaymentsSince`): a cache query reads the whole cached history, seconds at a long one
-   * on a slow phone. Only when the server cannot answer is the cache read, for the payments of
-   * earlier sessions on this phone. Unreadable documents are left out; a failed or late read
-   * leaves what the others found.
+   * (`serverPayments`), for only what came since a read made ahead when there is one: a cache
+   * query reads the whole cached history, seconds at a long one on a slow phone. Only when the
+   * server cannot be reached is the cache read, for the payments of earlier sessions on this
+   * phone. Unreadable documents are left out; a failed or late read leaves what the others found.
    */
   async recentCollections(
     since: Date,
@@ -208,23 +258,41 @@ export class RecordQueries {
     const found: CollectionModel[] = [];
     if (askServer) {
       const { db, uid } = this._account;
-      const served = await this._inTime(serverPayments(db, uid, { since }), "server");
-      found.push(...readPayments(served ?? [], wanted));
-      if (served === null) {
+      const ahead = this._freshWindow(since, Date.now());
+      const from =
+        ahead === null
+          ? since
+          : new Date(Math.max(since.getTime(), ahead.readAt - RECENT_WINDOW_OVERLAP_MS));
+      const answers = await Promise.all([
+        this._answer(serverPayments(db, uid, { since: from }), "server"),
+        ahead === null ? [] : this._answer(ahead.docs.then(orNone), "server"),
+      ]);
+      for (const answer of answers) {
+        if (typeof answer !== "string") found.push(...readPayments(answer, wanted));
+      }
+      if (answers.includes("failed")) {
         const recent = query(
           this._account.collectionsRef,
           where("timestamp", ">=", Timestamp.fromDate(since)),
         );
-        const cached = await this._inTime(getDocsFromCache(recent), "cache");
-        found.push(...readPayments(cached?.docs ?? [], wanted));
+        const cached = await this._answer(
+          getDocsFromCache(recent).then((s) => s.docs),
+          "cache",
+        );
+        if (typeof cached !== "string") found.push(...readPayments(cached, wanted));
       }
     }
     const byId = new Map<string, CollectionModel>();
     for (const c of [...found, ...(await this._account.local.recentCollections(since, false))]) {
-      if (wanted(c.note)) byId.set(c.transactionId, c);
+      if (wanted(c.note) && c.timestamp >= since) byId.set(c.transactionId, c);
     }
     return [...byId.values()].sort(byTimestampNewestFirst);
   }
+}
+
+/** A read ahead that failed or was late reads as none (the check has read afresh meanwhile). */
+function orNone<T>(answer: ServerAnswer<T>): readonly T[] {
+  return typeof answer === "string" ? [] : answer;
 }
 
 /**

@@ -10,6 +10,10 @@ import type {
 } from "firebase/firestore/lite";
 
 type Lite = typeof import("firebase/firestore/lite");
+
+/** A document as the server's REST client reads it. */
+export type { LiteDocument };
+
 type ServerClient = { readonly lite: Lite; readonly db: LiteFirestore };
 
 const clients = new WeakMap<Firestore, Promise<ServerClient>>();
