@@ -13,6 +13,8 @@ import {
   type DailySummaryStats,
   DEFAULT_AGENT_UID,
   FirestoreService,
+  type InterruptedImport,
+  type RefusedRecord,
   type SyncState,
 } from "../services/firestore_service";
 import { agentDatabaseProvider, agentUidProvider } from "./auth_provider";
@@ -24,6 +26,8 @@ export {
   type DailyReport,
   type DailySummaryStats,
   type FailureReason,
+  type InterruptedImport,
+  type RefusedRecord,
   type SyncResult,
   type SyncState,
 } from "../services/firestore_service";
@@ -146,3 +150,14 @@ export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
 });
 
 export { notificationServiceProvider } from "./notification_provider";
+
+/** The records the server refused, kept on this phone until the agent resends or discards them. */
+export const refusedRecordsProvider = atomWithObservable<readonly RefusedRecord[]>(
+  (get) => get(firestoreServiceProvider).refusedRecords,
+  { initialValue: [] },
+);
+
+/** An import a reload cut short, read once for each service; null when there is none. */
+export const interruptedImportProvider = atom<Promise<InterruptedImport | null>>((get) =>
+  get(firestoreServiceProvider).interruptedImport(),
+);

@@ -26,6 +26,16 @@ import { HomeScreen } from "./home/home_screen";
 import { lazyScreen, preloadAll, whenIdle } from "./lazy_screen";
 import { StorageWarningBanner } from "./storage_warning_banner";
 
+// Drawn only when there is something to tell: loaded with the shell, not before its first frame.
+const NeedsAttentionBanner = lazyScreen(
+  () => import("./needs_attention").then((m) => m.NeedsAttentionBanner),
+  { fallback: null, shownAs: "dialog" },
+);
+const InterruptedImportNotice = lazyScreen(
+  () => import("./interrupted_import_notice").then((m) => m.InterruptedImportNotice),
+  { fallback: null, shownAs: "dialog" },
+);
+
 // Tabs other than Stores load when first opened.
 const RouteMapScreen = lazyScreen(() =>
   import("./route_planner/route_map_screen").then((m) => m.RouteMapScreen),
@@ -148,6 +158,8 @@ function Shell() {
       }}
     >
       <StorageWarningBanner />
+      <NeedsAttentionBanner />
+      <InterruptedImportNotice />
       <ScreenPreloader />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => {

@@ -15,8 +15,15 @@ function records(count: number): string {
   return count === 1 ? "1 record" : `${count} records`;
 }
 
-/** The backup line: the truth about where the agent's records are. */
-export function backupLine(waiting: number, offlineMode: boolean): string {
+/**
+ * The backup line: the truth about where the agent's records are. `refused` records were
+ * refused by the cloud and are kept on this phone only.
+ */
+export function backupLine(waiting: number, offlineMode: boolean, refused = 0): string {
+  if (refused > 0) {
+    const kept = `${records(refused)} ${refused === 1 ? "was" : "were"} refused by the cloud and ${refused === 1 ? "is" : "are"} kept on this phone only: see Needs Attention.`;
+    return waiting === 0 ? kept : `${kept} ${backupLine(waiting, offlineMode)}`;
+  }
   if (offlineMode) {
     return "Offline mode: records are kept on this phone only until the app is reloaded; none are backed up in the cloud.";
   }

@@ -8,6 +8,7 @@ import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import type { FailureReason } from "./data_failure";
 import { EventChannel } from "./event_channel";
+import type { RefusedRecord } from "./refused_records";
 
 export const CloudSyncStatus = {
   /** All known writes are confirmed. */
@@ -99,6 +100,14 @@ export interface DataBackend {
   storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void>;
   /** Resolves when every change sent so far has been confirmed or refused. */
   whenWritesConfirmed(): Promise<void>;
+  /** How many of these shops the phone holds (after an import cut short); never fails. */
+  keptShopCount(shopIds: readonly string[]): Promise<number>;
+  /** The records the server refused, kept on the phone until the agent acts: now, then each change. */
+  readonly refusedRecords: Observable<readonly RefusedRecord[]>;
+  /** Sends a refused record again (as corrected, for a shop) and stops keeping it aside. */
+  resendRefused(refused: RefusedRecord): void;
+  /** Gives a refused record up: it is no longer kept on the phone. */
+  discardRefused(refused: RefusedRecord): void;
 }
 
 /** The current sync state and its two channels: every status set, every state change. */

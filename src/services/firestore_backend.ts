@@ -5,6 +5,7 @@
 // write path (`write_path.ts`) and the bulk import (`shop_batches.ts`); this file holds the
 // account's own operations and puts the parts together.
 
+import { isSameDay } from "date-fns";
 import {
   type Firestore,
   getDocFromServer,
@@ -28,14 +29,23 @@ import {
   type SyncStateHolder,
 } from "./data_backend";
 import { DataFailure, failureReason } from "./data_failure";
+import { referenceKey } from "./duplicate_payment";
 import { FirestoreAccount } from "./firestore/account";
+import {
+  withKeptFollowUps,
+  withKeptPayments,
+  withKeptShop,
+  withKeptShops,
+} from "./firestore/kept_records";
 import { OpenMirrors } from "./firestore/live_streams";
 import { RecordQueries } from "./firestore/record_queries";
 import { RouteShopListeners, ShopListenPauses } from "./firestore/route_shops";
-import { storeShopBatches } from "./firestore/shop_batches";
+import { countKeptShops, storeShopBatches } from "./firestore/shop_batches";
 import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
-import type { LocalStore } from "./local_store";
+import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
+import { keptPayments, type RefusedRecord, refusedId as refusedIdOf } from "./refused_records";
+import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
 
 export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
 
@@ -69,6 +79,14 @@ export class FirestoreBackend implements DataBackend {
     this._routeShops = new RouteShopListeners(this._account, mirrors, this._shopListenPauses);
     this._queries = new RecordQueries(this._account, mirrors);
     this._writes = new WritePath(this._account);
+    // Shops the server refused before a reload are on this phone only.
+    this._account.refused.later((keeper) => {
+      for (const shop of keeper.shops) store.shops.put(shop);
+    });
+    // After the first frame: records an earlier page sent and no answer reached.
+    void import("./firestore/carried_records").then(({ checkCarried }) =>
+      checkCarried(this._account, (refused) => this._writes.keep(refused)),
+    );
   }
 
   // ---- account ----
@@ -145,31 +163,54 @@ export class FirestoreBackend implements DataBackend {
   // ---- queries ----
 
   streamShops(route: string, searchQuery: string): Observable<readonly ShopModel[]> {
-    return this._routeShops.list(route, searchQuery);
+    const term = searchTerm(searchQuery);
+    return withKeptShops(
+      this._routeShops.list(route, searchQuery),
+      this._account.refused,
+      (shop) => passesRoute(shop, route) && passesSearch(shop, term),
+    );
   }
 
   streamShop(shopId: string): Observable<ShopModel | null> {
-    return this._queries.streamShop(shopId);
+    return withKeptShop(this._queries.streamShop(shopId), this._account.refused, shopId);
   }
 
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return this._queries.streamCollections(date);
+    return withKeptPayments(
+      this._queries.streamCollections(date),
+      this._account.refused,
+      (payment) => isSameDay(payment.timestamp, date),
+      byTimestampNewestFirst,
+    );
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return this._queries.streamShopCollections(shopId);
+    return withKeptPayments(
+      this._queries.streamShopCollections(shopId),
+      this._account.refused,
+      (payment) => payment.shopId === shopId,
+      byTimestampNewestFirst,
+    );
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return this._queries.streamFollowUps();
+    return withKeptFollowUps(this._queries.streamFollowUps(), this._account.refused, byPromiseDate);
   }
 
-  recentCollections(
+  async recentCollections(
     since: Date,
     askServer: boolean,
     reference?: string,
   ): Promise<CollectionModel[]> {
-    return this._queries.recentCollections(since, askServer, reference);
+    const read = await this._queries.recentCollections(since, askServer, reference);
+    const ids = new Set(read.map((payment) => payment.transactionId));
+    const kept = keptPayments(this._account.refused.records).filter(
+      (p) =>
+        !ids.has(p.transactionId) &&
+        p.timestamp.getTime() >= since.getTime() &&
+        (reference === undefined || referenceKey(p.note) === reference),
+    );
+    return kept.length === 0 ? read : [...read, ...kept].sort(byTimestampNewestFirst);
   }
 
   prepareRecentCollections(since: Date): void {
@@ -186,6 +227,10 @@ export class FirestoreBackend implements DataBackend {
     return storeShopBatches(this._account, this._writes, this._shopListenPauses, shops, onKept);
   }
 
+  keptShopCount(shopIds: readonly string[]): Promise<number> {
+    return countKeptShops(this._account, shopIds);
+  }
+
   /** Writes handed to the database client and not yet confirmed or refused by the server. */
   get unconfirmedWrites(): number {
     return this._writes.unconfirmed;
@@ -193,5 +238,37 @@ export class FirestoreBackend implements DataBackend {
 
   whenWritesConfirmed(): Promise<void> {
     return this._writes.whenConfirmed();
+  }
+
+  // ---- refused records ----
+
+  get refusedRecords(): Observable<readonly RefusedRecord[]> {
+    return this._account.refused.changes;
+  }
+
+  resendRefused(refused: RefusedRecord): void {
+    this._account.refused.later((keeper) => keeper.drop(refused.kind, refusedIdOf(refused)));
+    this._putLocally(refused);
+    this._writes.resend(refused);
+  }
+
+  discardRefused(refused: RefusedRecord): void {
+    const { store } = this._account;
+    this._account.refused.later((keeper) => {
+      if (!keeper.drop(refused.kind, refusedIdOf(refused))) return;
+      if (refused.kind === "shop") store.shops.removeAll(refused.record.shopId);
+      if (refused.kind === "payment") store.collections.removeAll(refused.record.transactionId);
+      if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
+      store.notifyChange();
+    });
+  }
+
+  /** The record as it is sent again, in the local lists (the lists' fallbacks read them). */
+  private _putLocally(refused: RefusedRecord): void {
+    const { store } = this._account;
+    if (refused.kind === "shop") store.shops.put(refused.record);
+    if (refused.kind === "payment") store.collections.put(refused.record);
+    if (refused.kind === "follow-up") store.followUps.put(refused.record);
+    store.notifyChange();
   }
 }

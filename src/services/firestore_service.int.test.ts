@@ -31,6 +31,7 @@ import {
 } from "../test/emulators";
 import { nextTasks, record, shop, stopRecorders, untilInStep } from "../test/streams";
 import { CloudSyncStatus, FirestoreService } from "./firestore_service";
+import { RefusedWrites } from "./refused_writes";
 import { filterShops } from "./shop_selection";
 
 // The real listener, watched, so tests can tell how many listeners a query got.
@@ -51,6 +52,8 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
   await clearEmulators();
+  // Each case runs on a fresh phone: nothing refused in an earlier one is kept.
+  RefusedWrites.forgetAll();
   firebase = testFirebaseApp();
   db = firebase.db;
   admin = adminFirestore();
@@ -496,6 +499,9 @@ describe("shop queries", () => {
     ] as const) {
       await data.addShop(shop({ shopId, shopName, currentBalance, route: monday }));
     }
+    // The shops must be on the server before the changes made elsewhere: a change planted
+    // first would make the phone's own write of the shop an update the rules refuse.
+    await data.whenWritesConfirmed();
     const views: [string, string][] = [
       ["All Routes", ""],
       ["All Routes", "kids"],

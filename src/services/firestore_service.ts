@@ -26,8 +26,10 @@ import type {
   SyncState,
 } from "./data_backend";
 import { FirestoreBackend } from "./firestore_backend";
+import { ImportJournal, type InterruptedImport } from "./import_journal";
 import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
+import type { RefusedRecord } from "./refused_records";
 
 export {
   computeDailySummaryStats,
@@ -41,6 +43,8 @@ export {
   type SyncState,
 } from "./data_backend";
 export type { FailureReason } from "./data_failure";
+export type { InterruptedImport } from "./import_journal";
+export type { RefusedRecord } from "./refused_records";
 
 /** Account id used while no agent is signed in. */
 export const DEFAULT_AGENT_UID = "zezad_arav_001";
@@ -193,12 +197,18 @@ export class FirestoreService {
    * Adds many new shops at once (an imported list): one local change, then the database's
    * batches. Resolves with the shops as stored, ids given, once every one is kept on the phone
    * (not waiting for the server); `onKept` is told how many are kept so far. Rejects with a
-   * `DataFailure` saying how many were kept when the phone could not keep them all.
+   * `DataFailure` saying how many were kept when the phone could not keep them all. From the
+   * start until every shop is kept, the import is noted on the phone (`fileName`, how many, which
+   * ids), so that one cut short by a reload is told at the next start (`interruptedImport`).
    */
   async addShops(
     shops: readonly ShopModel[],
     onKept: (count: number) => void = () => {},
+    fileName = "",
   ): Promise<ShopModel[]> {
+    // Offline mode keeps nothing across a reload: there is nothing to tell afterwards.
+    const journal = this._offline ? null : new ImportJournal(this.uid);
+    journal?.begin(fileName, shops.length);
     // Giving thousands of shops their ids takes a while on a slow phone: in slices, each in a
     // task of its own, after the one that asked (which draws the dialog's storing state).
     const stored: ShopModel[] = [];
@@ -209,15 +219,44 @@ export class FirestoreService {
         stored.push(boundedShop(shop.copyWith({ shopId })));
       }
     }
+    journal?.given(stored.map((shop) => shop.shopId));
     for (const shop of stored) {
       this._store.shops.removeAll(shop.shopId);
       this._store.shops.put(shop);
     }
     this._store.notifyChange();
-    // The lists take the change in a task of their own, before the shops are stored.
-    await nextTask();
-    await this._backend.storeShops(stored, onKept);
+    try {
+      // The lists take the change in a task of their own, before the shops are stored.
+      await nextTask();
+      await this._backend.storeShops(stored, onKept);
+    } finally {
+      // Kept, or the caller is told how many were not: either way the import has ended.
+      journal?.end();
+    }
     return stored;
+  }
+
+  /**
+   * An import that a reload or a killed tab cut short, with how many of its shops the phone
+   * kept; null when there is none, or when every shop was kept after all. Never fails.
+   */
+  async interruptedImport(): Promise<InterruptedImport | null> {
+    if (this._offline) return null;
+    const journal = new ImportJournal(this.uid);
+    const entry = journal.entry();
+    if (entry === null) return null;
+    const kept = await this._backend.keptShopCount(entry.shopIds);
+    if (kept >= entry.total) {
+      journal.end();
+      return null;
+    }
+    const { fileName, total, startedAt } = entry;
+    return { fileName, total, kept, startedAt };
+  }
+
+  /** The agent has been told of the import cut short: it is not told again. */
+  dismissInterruptedImport(): void {
+    new ImportJournal(this.uid).end();
   }
 
   async recordPayment({ shop: shown, amount, mode, note }: PaymentInput): Promise<CollectionModel> {
@@ -327,6 +366,36 @@ export class FirestoreService {
       this._store.notifyChange();
     }
     this._backend.record({ kind: "reopen", followUpId });
+  }
+
+  // ---- records the server refused ----
+
+  /**
+   * The records the server refused, oldest first: kept on this phone, and shown in the lists
+   * they belong to, until the agent resends or discards each. Now, then every change.
+   */
+  get refusedRecords(): Observable<readonly RefusedRecord[]> {
+    return this._backend.refusedRecords;
+  }
+
+  /** Sends a refused record again; a shop as the agent corrected it (same id, same balance). */
+  resendRefused(refused: RefusedRecord, corrected?: ShopModel): void {
+    if (refused.kind === "shop" && corrected !== undefined) {
+      const shop = boundedShop(
+        corrected.copyWith({
+          shopId: refused.record.shopId,
+          currentBalance: refused.record.currentBalance,
+        }),
+      );
+      this._backend.resendRefused({ ...refused, record: shop });
+      return;
+    }
+    this._backend.resendRefused(refused);
+  }
+
+  /** Gives a refused record up on purpose: it leaves this phone for good. */
+  discardRefused(refused: RefusedRecord): void {
+    this._backend.discardRefused(refused);
   }
 
   /** Resolves when every write made so far has been confirmed or refused by the server. */

@@ -1,13 +1,14 @@
 // Offline mode: no database, so every read is a local stream over the in-memory lists and a
 // change ends where it was made. The sync status never moves from synced.
 
-import type { Observable } from "rxjs";
+import { type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
 import { referenceKey } from "./duplicate_payment";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
+import type { RefusedRecord } from "./refused_records";
 
 export class MemoryBackend implements DataBackend {
   readonly syncState = new SyncStateHolder();
@@ -67,4 +68,15 @@ export class MemoryBackend implements DataBackend {
   }
 
   async whenWritesConfirmed(): Promise<void> {}
+
+  async keptShopCount(shopIds: readonly string[]): Promise<number> {
+    return shopIds.filter((id) => this._store.shop(id) !== null).length;
+  }
+
+  /** Nothing is sent, so nothing is refused. */
+  readonly refusedRecords: Observable<readonly RefusedRecord[]> = of([]);
+
+  resendRefused(): void {}
+
+  discardRefused(): void {}
 }

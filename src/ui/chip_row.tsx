@@ -1,15 +1,18 @@
 // A row of chips that scrolls sideways, without a scroll bar, as filters and quick picks do.
 
-import { Box, type BoxProps, Chip, type ChipProps } from "@mui/material";
-import type { Ref } from "react";
+import { Box, type BoxProps } from "@mui/material";
+import type { ReactElement, Ref } from "react";
 import {
   AppColors,
+  AppIconSize,
+  AppRadii,
   AppType,
   TINT,
   type Tone,
   toneColor,
   toneTint,
 } from "../core/constants/app_theme";
+import { focusRing } from "./small_button";
 
 export type ChipRowProps = BoxProps & { ref?: Ref<HTMLDivElement> };
 
@@ -34,8 +37,11 @@ export function ChipRow({ sx, children, ...rest }: ChipRowProps) {
   );
 }
 
-export type FilterChipProps = Omit<ChipProps, "color" | "variant"> & {
+export type FilterChipProps = {
+  label: string;
   selected: boolean;
+  onClick: () => void;
+  icon?: ReactElement;
   /**
    * brand: a plain choice (grey until chosen, then solid teal); any other tone stays tinted in its
    * colour until chosen (the high-due filter in danger).
@@ -43,28 +49,52 @@ export type FilterChipProps = Omit<ChipProps, "color" | "variant"> & {
   tone?: Tone;
 };
 
-/** A toggle chip: solid in its tone with a bold white label while selected; no check mark. */
-export function FilterChip({ selected, tone = "brand", sx, ...rest }: FilterChipProps) {
+/**
+ * A toggle chip: solid in its tone with a bold white label while selected; no check mark. A plain
+ * button with the kit chip's looks: the route row sits in the first load, and the kit's chip would
+ * add its weight there.
+ */
+export function FilterChip({ label, selected, onClick, icon, tone = "brand" }: FilterChipProps) {
   const color = toneColor(tone);
   const resting =
     tone === "brand"
       ? { bgcolor: AppColors.paleGrey, color: "text.primary", hover: AppColors.border }
       : { bgcolor: toneTint(tone, TINT.faint), color, hover: toneTint(tone, TINT.hover) };
   return (
-    <Chip
+    <Box
+      component="button"
+      type="button"
       aria-pressed={selected}
       data-tone={tone}
-      {...rest}
-      sx={[
-        {
-          bgcolor: selected ? color : resting.bgcolor,
-          color: selected ? AppColors.white : resting.color,
-          "& .MuiChip-label": { fontSize: AppType.label, fontWeight: selected ? 700 : 500 },
-          "& .MuiChip-icon": { color: "inherit" },
-          "&:hover": { bgcolor: selected ? color : resting.hover },
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    />
+      onClick={onClick}
+      sx={(theme) => ({
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.75,
+        boxSizing: "border-box",
+        height: 32,
+        px: 1.5,
+        m: 0,
+        border: 0,
+        borderRadius: `${AppRadii.sm}px`,
+        fontFamily: "inherit",
+        fontSize: AppType.label,
+        fontWeight: selected ? 700 : 500,
+        whiteSpace: "nowrap",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+        bgcolor: selected ? color : resting.bgcolor,
+        color: selected ? AppColors.white : resting.color,
+        transition: theme.transitions.create("background-color", {
+          duration: theme.transitions.duration.short,
+        }),
+        "& > svg": { fontSize: AppIconSize.small, ml: -0.5 },
+        "@media (hover: hover)": { "&:hover": { bgcolor: selected ? color : resting.hover } },
+        "&:focus-visible": focusRing(theme),
+      })}
+    >
+      {icon}
+      {label}
+    </Box>
   );
 }

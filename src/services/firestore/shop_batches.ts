@@ -1,7 +1,13 @@
 // The bulk import: an imported list stored in batches, said kept as each reaches the phone,
 // with the shop listeners paused until the server has confirmed the batches.
 
-import { doc, getDocFromCache, type WriteBatch, writeBatch } from "firebase/firestore";
+import {
+  doc,
+  getDocFromCache,
+  getDocsFromCache,
+  type WriteBatch,
+  writeBatch,
+} from "firebase/firestore";
 import { nextTask } from "../../core/utils/next_task";
 import type { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
@@ -54,7 +60,7 @@ export async function storeShopBatches(
   // shop's fields as it is set), and the batches are handed over together once all are ready:
   // the client then keeps them one after the other before it takes any confirmation from the
   // server, which would otherwise come in between and hold the later batches up.
-  const batches: { write: WriteBatch; last: ShopModel; upTo: number }[] = [];
+  const batches: { write: WriteBatch; shops: ShopModel[]; upTo: number }[] = [];
   const shopsRef = account.shopsRef;
   try {
     for (let from = 0; from < shops.length; from += SHOP_BATCH_SIZE) {
@@ -62,7 +68,7 @@ export async function storeShopBatches(
       const batch = shops.slice(from, from + SHOP_BATCH_SIZE);
       const write = writeBatch(account.db);
       for (const shop of batch) write.set(doc(shopsRef, shop.shopId), shop.toMap());
-      batches.push({ write, last: batch[batch.length - 1], upTo: from + batch.length });
+      batches.push({ write, shops: batch, upTo: from + batch.length });
     }
   } catch (error) {
     // Nothing was handed over.
@@ -70,7 +76,7 @@ export async function storeShopBatches(
     throw error;
   }
   let keptBefore = 0;
-  for (const { write, last, upTo } of batches) {
+  for (const { write, shops: batch, upTo } of batches) {
     const size = upTo - keptBefore;
     keptBefore = upTo;
     confirmations.push(
@@ -78,10 +84,24 @@ export async function storeShopBatches(
         send: () => write.commit(),
         confirmedLine: null,
         failurePrefix: "Error saving added shops to Firestore (persisted locally): ",
+        // A refused batch stores none of its shops: each is kept on the phone for the agent.
+        keepRefused: (code) => {
+          const refusedAt = new Date();
+          account.refused.later((keeper) =>
+            keeper.keep(
+              ...batch.map((shop) => ({
+                kind: "shop" as const,
+                code,
+                refusedAt,
+                record: account.store.shop(shop.shopId) ?? shop,
+              })),
+            ),
+          );
+        },
       }),
     );
     kept.push(
-      keptOnPhone(account, last).then(() => {
+      keptOnPhone(account, batch[batch.length - 1]).then(() => {
         onKept(upTo);
         return size;
       }),
@@ -126,6 +146,28 @@ export function resumeWhenConfirmed(
       clearTimeout(timer);
       resume();
     });
+  }
+}
+
+/**
+ * How many of these shops the phone's cache holds: after an import cut short by a reload, the
+ * batches the client had kept before are there, the others are not. 0 when the cache cannot be
+ * read.
+ */
+export async function countKeptShops(
+  account: FirestoreAccount,
+  shopIds: readonly string[],
+): Promise<number> {
+  if (shopIds.length === 0) return 0;
+  try {
+    const cached = await getDocsFromCache(account.shopsRef);
+    const wanted = new Set(shopIds);
+    let kept = 0;
+    for (const document of cached.docs) if (wanted.has(document.id)) kept += 1;
+    return kept;
+  } catch (error) {
+    debugLog(`countKeptShops: the cache could not be read: ${error}`);
+    return 0;
   }
 }
 

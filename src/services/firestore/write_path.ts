@@ -2,6 +2,9 @@
 // client on its own, and the sync status and debug lines their confirmations move.
 
 import { doc, setDoc, updateDoc } from "firebase/firestore";
+import type { CollectionModel } from "../../models/collection_model";
+import type { FollowUpModel } from "../../models/follow_up_model";
+import type { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
 import { CloudSyncStatus, type RecordedChange } from "../data_backend";
 import { failureReason } from "../data_failure";
@@ -13,6 +16,12 @@ import {
   visitShopUpdate,
 } from "../firestore_documents";
 import { PendingWrites } from "../pending_writes";
+import {
+  type PaymentShopChange,
+  type RefusedRecord,
+  refusalCode,
+  refusedId,
+} from "../refused_records";
 import type { FirestoreAccount } from "./account";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
@@ -27,6 +36,10 @@ export type DatabaseWrite = {
   readonly failurePrefix: string;
   /** A debug line for a failure that leaves the operation whole; null when it does not. */
   readonly tolerate?: (error: unknown) => string | null;
+  /** Keeps the record aside when the server refuses the write for good (with its code). */
+  readonly keepRefused?: (code: string) => void;
+  /** The record the write stores, noted on the phone until the server answers for it. */
+  readonly stores?: RefusedRecord;
 };
 
 export class WritePath {
@@ -48,6 +61,7 @@ export class WritePath {
     const writes: Promise<void>[] = [];
     this._issuing = writes;
     try {
+      this._changeKeptShop(change);
       this._recordWrites(change);
     } finally {
       this._issuing = null;
@@ -55,47 +69,149 @@ export class WritePath {
     }
   }
 
+  /**
+   * A shop the server refused is kept on the phone only: a payment or visit on it changes the
+   * kept copy, as the database would have changed the document.
+   */
+  private _changeKeptShop(change: RecordedChange): void {
+    if (change.kind === "shop" || change.kind === "resolve" || change.kind === "reopen") return;
+    const { shop } = change;
+    const delta = change.kind === "payment" ? change.balance.after - change.balance.before : 0;
+    this._account.refused.later((keeper) =>
+      keeper.changeShop(shop.shopId, (kept) =>
+        kept.copyWith({
+          currentBalance: kept.currentBalance + delta,
+          lastRemark: shop.remark,
+          lastVisited: shop.visitedAt,
+        }),
+      ),
+    );
+  }
+
+  /** Sends a refused record again, alone: its shop's change (if any) was sent with it before. */
+  resend(refused: RefusedRecord): void {
+    const writes: Promise<void>[] = [];
+    this._issuing = writes;
+    try {
+      switch (refused.kind) {
+        case "shop":
+          this.issue(this._shopWrite(refused.record));
+          break;
+        case "payment": {
+          const write = this._paymentWrite(refused.record, refused.shopChange);
+          this.issue(write);
+          if (refused.shopChange !== undefined) {
+            this.issue(
+              this._paymentShopUpdate(refused.record, refused.shopChange, write.failurePrefix),
+            );
+          }
+          break;
+        }
+        case "follow-up":
+          this.issue(
+            this._followUpWrite(refused.record, "Firestore scheduleFollowUp error: ", null),
+          );
+          break;
+      }
+    } finally {
+      this._issuing = null;
+      PendingWrites.forAccount(this._account.uid).track(Promise.all(writes));
+    }
+  }
+
+  /** The record as the phone holds it when the server refuses it. */
+  keep(refused: RefusedRecord): void {
+    debugLog(`Kept a refused ${refused.kind} on the phone (${refused.code})`);
+    this._account.refused.later((keeper) => keeper.keep(refused));
+  }
+
+  private _shopWrite(shop: ShopModel): DatabaseWrite {
+    const { shopsRef, store } = this._account;
+    return {
+      stores: { kind: "shop", code: "", refusedAt: new Date(), record: shop },
+      send: () => setDoc(doc(shopsRef, shop.shopId), shop.toMap()),
+      confirmedLine: null,
+      failurePrefix: "Error saving shop to Firestore (persisted locally): ",
+      keepRefused: (code) =>
+        this.keep({
+          kind: "shop",
+          code,
+          refusedAt: new Date(),
+          // The phone's copy holds what was recorded on the shop meanwhile.
+          record: store.shop(shop.shopId) ?? shop,
+        }),
+    };
+  }
+
+  private _paymentWrite(payment: CollectionModel, shopChange?: PaymentShopChange): DatabaseWrite {
+    return {
+      stores: { kind: "payment", code: "", refusedAt: new Date(), record: payment, shopChange },
+      send: () => setDoc(doc(this._account.collectionsRef, payment.transactionId), payment.toMap()),
+      confirmedLine: `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${this._account.uid}`,
+      failurePrefix: "Firestore recordPayment write error (cached locally): ",
+      keepRefused: (code) =>
+        this.keep({ kind: "payment", code, refusedAt: new Date(), record: payment }),
+    };
+  }
+
+  /** A payment's change of its shop; refused with the payment, it waits with the payment. */
+  private _paymentShopUpdate(
+    payment: CollectionModel,
+    change: PaymentShopChange,
+    failurePrefix: string,
+  ): DatabaseWrite {
+    const { shop, balance } = change;
+    return {
+      ...this._shopUpdate(
+        "recordPayment",
+        shop.shopId,
+        paymentShopUpdate(shop, balance, payment.transactionId),
+        failurePrefix,
+        true,
+      ),
+      keepRefused: (code) =>
+        this._account.refused.later((keeper) => {
+          if (!keeper.attachShopChange(payment.transactionId, change)) {
+            debugLog(`recordPayment: the change of shop ${shop.shopId} was refused (${code})`);
+          }
+        }),
+    };
+  }
+
+  private _followUpWrite(
+    followUp: FollowUpModel,
+    failurePrefix: string,
+    confirmedLine: string | null,
+  ): DatabaseWrite {
+    return {
+      stores: { kind: "follow-up", code: "", refusedAt: new Date(), record: followUp },
+      send: () => setDoc(doc(this._account.followUpsRef, followUp.followUpId), followUp.toMap()),
+      confirmedLine,
+      failurePrefix,
+      keepRefused: (code) =>
+        this.keep({ kind: "follow-up", code, refusedAt: new Date(), record: followUp }),
+    };
+  }
+
   private _recordWrites(change: RecordedChange): void {
-    const { shopsRef, collectionsRef, followUpsRef, uid } = this._account;
+    const { followUpsRef } = this._account;
     switch (change.kind) {
       case "shop": {
-        const { shop } = change;
-        this.issue({
-          send: () => setDoc(doc(shopsRef, shop.shopId), shop.toMap()),
-          confirmedLine: null,
-          failurePrefix: "Error saving shop to Firestore (persisted locally): ",
-        });
+        this.issue(this._shopWrite(change.shop));
         return;
       }
       case "payment": {
         const { payment, shop, balance } = change;
-        const failurePrefix = "Firestore recordPayment write error (cached locally): ";
-        this.issue({
-          send: () => setDoc(doc(collectionsRef, payment.transactionId), payment.toMap()),
-          confirmedLine: `Recorded payment of ₹${realText(payment.amountPaid)} for ${payment.shopName} in Firestore under user: ${uid}`,
-          failurePrefix,
-        });
-        this.issue(
-          this._shopUpdate(
-            "recordPayment",
-            shop.shopId,
-            paymentShopUpdate(shop, balance, payment.transactionId),
-            failurePrefix,
-            true,
-          ),
-        );
+        const write = this._paymentWrite(payment, { shop, balance });
+        const { failurePrefix } = write;
+        this.issue(write);
+        this.issue(this._paymentShopUpdate(payment, { shop, balance }, failurePrefix));
         return;
       }
       case "visit": {
         const { shop, followUp } = change;
         const failurePrefix = "Firestore markShopVisited error: ";
-        if (followUp !== null) {
-          this.issue({
-            send: () => setDoc(doc(followUpsRef, followUp.followUpId), followUp.toMap()),
-            confirmedLine: null,
-            failurePrefix,
-          });
-        }
+        if (followUp !== null) this.issue(this._followUpWrite(followUp, failurePrefix, null));
         this.issue({
           ...this._shopUpdate(
             "markShopVisitedNoCollection",
@@ -111,11 +227,13 @@ export class WritePath {
       case "follow-up": {
         const { followUp, shop } = change;
         const failurePrefix = "Firestore scheduleFollowUp error: ";
-        this.issue({
-          send: () => setDoc(doc(followUpsRef, followUp.followUpId), followUp.toMap()),
-          confirmedLine: `Scheduled follow-up for ${followUp.shopName} in Firestore`,
-          failurePrefix,
-        });
+        this.issue(
+          this._followUpWrite(
+            followUp,
+            failurePrefix,
+            `Scheduled follow-up for ${followUp.shopName} in Firestore`,
+          ),
+        );
         this.issue(
           this._shopUpdate(
             "scheduleFollowUp",
@@ -174,7 +292,15 @@ export class WritePath {
    * network.
    */
   issue(write: DatabaseWrite): Promise<void> {
+    const { stores } = write;
+    const { sent } = this._account;
+    if (stores !== undefined) void sent.then((outbox) => outbox.add(stores));
     const confirmation = this._confirm(write);
+    if (stores !== undefined) {
+      void Promise.all([sent, confirmation]).then(([outbox]) =>
+        outbox.remove(stores.kind, refusedId(stores)),
+      );
+    }
     this._issuing?.push(confirmation);
     this._unconfirmed.add(confirmation);
     void confirmation.finally(() => this._unconfirmed.delete(confirmation));
@@ -196,6 +322,8 @@ export class WritePath {
         return;
       }
       debugLog(`${write.failurePrefix}${error}`);
+      const code = refusalCode(error);
+      if (code !== null) write.keepRefused?.(code);
       account.setStatus(CloudSyncStatus.offline, error);
     }
   }

@@ -2,10 +2,11 @@
 
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import CloudDoneIcon from "@mui/icons-material/CloudDone";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudQueueIcon from "@mui/icons-material/CloudQueue";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import SyncIcon from "@mui/icons-material/Sync";
-import { Avatar, Box, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue } from "jotai";
 import { memo, useEffect, useState } from "react";
 import {
@@ -26,6 +27,7 @@ import type { CloudSyncStatus } from "../../../providers/firestore_providers";
 import {
   cloudSyncStatusProvider,
   firestoreServiceProvider,
+  refusedRecordsProvider,
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
@@ -97,6 +99,7 @@ export function CollectionStatHeader() {
   const status = valueOr<CloudSyncStatus>(useAtomValue(loadableStatus), "synced");
   // Offline mode keeps records in memory only: the badge must not claim the cloud.
   const offlineMode = useAtomValue(firestoreServiceProvider).isOffline;
+  const refused = useAtomValue(refusedRecordsProvider).length;
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
@@ -141,23 +144,32 @@ export function CollectionStatHeader() {
               : `${agent.displayName} (Collection & Sales)`}
           </Typography>
         </Box>
-        <SyncBadge status={offlineMode ? "local" : status} onTap={handleManualSync} />
+        <SyncBadge
+          status={offlineMode ? "local" : refused > 0 ? "refused" : status}
+          onTap={handleManualSync}
+        />
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
           sx={{ borderRadius: AppRadii.round, flexShrink: 0 }}
         >
-          <Avatar
+          {/* A plain circle rather than the kit's avatar, which would weigh on the first load. */}
+          <Box
+            aria-hidden
             sx={{
               width: 34,
               height: 34,
+              borderRadius: AppRadii.round,
+              display: "grid",
+              placeItems: "center",
               bgcolor: ON_BRAND_INK,
               color: "primary.main",
               fontWeight: 800,
+              fontSize: AppType.title,
             }}
           >
             {initialOf(agent)}
-          </Avatar>
+          </Box>
         </ButtonBase>
       </Box>
 
@@ -274,13 +286,15 @@ function useManualSync(): () => void {
   ).submit;
 }
 
-type BadgeStatus = CloudSyncStatus | "local";
+/** "refused": the cloud refused records that the phone keeps, whatever the last write did. */
+type BadgeStatus = CloudSyncStatus | "local" | "refused";
 
 const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
   synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
   syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND_INK },
   offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND_INK },
   local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND_INK },
+  refused: { label: "Needs Attention", Icon: CloudOffIcon, color: ON_BRAND_INK },
 };
 
 function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }) {

@@ -79,7 +79,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       try {
         // Done only when every shop is kept on the phone: a reload or a lost network then loses
         // none, and the database client sends them on by itself.
-        await service.addShops(shops, showKept);
+        await service.addShops(shops, showKept, stage.fileName);
       } finally {
         holdList(false);
       }

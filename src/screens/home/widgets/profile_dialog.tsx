@@ -33,7 +33,10 @@ import {
   storageDurabilityProvider,
 } from "../../../providers/auth_provider";
 import type { CloudSyncStatus } from "../../../providers/firestore_providers";
-import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import {
+  firestoreServiceProvider,
+  refusedRecordsProvider,
+} from "../../../providers/firestore_providers";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
 
@@ -62,6 +65,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
   const waiting = useAtomValue(pendingWriteCountProvider);
   const durable = useAtomValue(storageDurabilityProvider).persistent;
   const offlineMode = useAtomValue(firestoreServiceProvider).isOffline;
+  const refused = useAtomValue(refusedRecordsProvider).length;
   const [asking, setAsking] = useState(false);
   const logout = () => {
     setAsking(false);
@@ -112,7 +116,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             data-testid="backup-line"
             sx={{ mt: 1, fontSize: AppType.small }}
           >
-            {backupLine(waiting, offlineMode)}
+            {backupLine(waiting, offlineMode, refused)}
           </Typography>
         </Box>
         <Button

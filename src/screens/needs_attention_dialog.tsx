@@ -1,0 +1,325 @@
+// The list of records the cloud refused, where the agent corrects and resends each, or discards
+// it on purpose (asked first). Loaded when the agent opens it from the banner.
+
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import { AppRadii, AppType } from "../core/constants/app_theme";
+import { CurrencyFormatter } from "../core/utils/currency_formatter";
+import { DateFormatter } from "../core/utils/date_formatter";
+import {
+  isStopOrder,
+  readStopText,
+  STOP_RANGE_MESSAGE,
+  TEXT_LIMITS,
+} from "../models/record_limits";
+import { ShopModel } from "../models/shop_model";
+import { useBackToClose } from "../navigation/navigator";
+import {
+  firestoreServiceProvider,
+  type RefusedRecord,
+  refusedRecordsProvider,
+} from "../providers/firestore_providers";
+import { refuse, useSubmit } from "../ui/use_submit";
+
+/** A second tap this soon after an action lands on the row that slid under the finger. */
+const ROW_ACTION_GUARD_MS = 700;
+
+/** What the record is, in a line. */
+export function refusedTitle(refused: RefusedRecord): string {
+  switch (refused.kind) {
+    case "shop":
+      return `Shop "${refused.record.shopName}"`;
+    case "payment":
+      return `Payment of ${CurrencyFormatter.format(refused.record.amountPaid)} (${refused.record.paymentMode}) from ${refused.record.shopName}`;
+    case "follow-up":
+      return `Promise of ${refused.record.shopName} for ${DateFormatter.formatShortDate(refused.record.promiseDate)}`;
+  }
+}
+
+/** Why the cloud refused it, in words the agent can act on. */
+export function refusalReason(refused: RefusedRecord): string {
+  const what =
+    refused.code === "not-stored"
+      ? "The cloud did not store it: it was sent before the app was last closed, and refused"
+      : refused.code === "permission-denied"
+        ? "The cloud refused it: one of its values is outside what the database accepts"
+        : refused.code === "invalid-argument"
+          ? "The cloud could not take it: one of its values is not valid"
+          : `The cloud refused it (${refused.code})`;
+  const next =
+    refused.kind === "shop"
+      ? "Correct the shop and send it again."
+      : "Send it again once the shop or the account is put right.";
+  // A limit the app knows names the value to correct.
+  const known =
+    refused.kind === "shop" && !isStopOrder(refused.record.stopOrder)
+      ? ` Stop # ${refused.record.stopOrder}: ${STOP_RANGE_MESSAGE.toLowerCase()}.`
+      : "";
+  return `${what}.${known} It is kept on this phone only. ${next}`;
+}
+
+type NeedsAttentionDialogProps = { onClose: () => void };
+
+export function NeedsAttentionDialog({ onClose }: NeedsAttentionDialogProps) {
+  const refused = useAtomValue(refusedRecordsProvider);
+  const service = useAtomValue(firestoreServiceProvider);
+  const [correcting, setCorrecting] = useState<RefusedRecord | null>(null);
+  const [discarding, setDiscarding] = useState<RefusedRecord | null>(null);
+  const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
+  useBackToClose(correcting === null && discarding === null, onClose);
+  /** One action per intent: once a record leaves, the next row slides under the finger. */
+  const act = (action: () => void) => {
+    if (performance.now() - lastRemoval.current < ROW_ACTION_GUARD_MS) return;
+    action();
+  };
+  const removed = () => {
+    lastRemoval.current = performance.now();
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="needs-attention-title"
+      slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
+    >
+      <DialogTitle id="needs-attention-title">Needs Attention</DialogTitle>
+      <DialogContent>
+        {refused.length === 0 ? (
+          <DialogContentText>Nothing needs attention: every record was sent.</DialogContentText>
+        ) : (
+          <Box component="ul" sx={{ m: 0, p: 0, listStyle: "none", display: "grid", gap: 1.5 }}>
+            {refused.map((r) => (
+              <RefusedRow
+                key={`${r.kind}/${refusedKey(r)}`}
+                refused={r}
+                onCorrect={() => act(() => setCorrecting(r))}
+                onResend={() =>
+                  act(() => {
+                    removed();
+                    service.resendRefused(r);
+                  })
+                }
+                onDiscard={() => act(() => setDiscarding(r))}
+              />
+            ))}
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={onClose} sx={{ width: "auto" }}>
+          Close
+        </Button>
+      </DialogActions>
+      {correcting?.kind === "shop" && (
+        <CorrectShopDialog
+          refused={correcting}
+          onClose={() => setCorrecting(null)}
+          onResend={(shop) => {
+            removed();
+            service.resendRefused(correcting, shop);
+          }}
+        />
+      )}
+      {discarding !== null && (
+        <DiscardQuestion
+          refused={discarding}
+          onStay={() => setDiscarding(null)}
+          onDiscard={() => {
+            removed();
+            service.discardRefused(discarding);
+            setDiscarding(null);
+          }}
+        />
+      )}
+    </Dialog>
+  );
+}
+
+function refusedKey(refused: RefusedRecord): string {
+  switch (refused.kind) {
+    case "shop":
+      return refused.record.shopId;
+    case "payment":
+      return refused.record.transactionId;
+    case "follow-up":
+      return refused.record.followUpId;
+  }
+}
+
+type RefusedRowProps = {
+  refused: RefusedRecord;
+  onCorrect: () => void;
+  onResend: () => void;
+  onDiscard: () => void;
+};
+
+function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps) {
+  const detail =
+    refused.kind === "shop"
+      ? `${refused.record.route} · Stop ${refused.record.stopOrder} · ${CurrencyFormatter.format(refused.record.currentBalance)} due`
+      : `Refused ${DateFormatter.formatDateTime(refused.refusedAt)}`;
+  return (
+    <Box
+      component="li"
+      data-testid="refused-record"
+      data-kind={refused.kind}
+      sx={{ p: 1.5, borderRadius: AppRadii.lg, border: 1, borderColor: "divider" }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: AppType.body, color: "text.primary" }}>
+        {refusedTitle(refused)}
+      </Typography>
+      <Typography variant="body2" sx={{ fontSize: AppType.small }}>
+        {detail}
+      </Typography>
+      <Typography sx={{ mt: 0.75, fontSize: AppType.small, color: "error.main" }}>
+        {refusalReason(refused)}
+      </Typography>
+      <Box sx={{ mt: 1, display: "flex", gap: 1, flexWrap: "wrap" }}>
+        {refused.kind === "shop" && (
+          <Button variant="contained" onClick={onCorrect} sx={{ width: "auto", minHeight: 40 }}>
+            Correct
+          </Button>
+        )}
+        <Button variant="outlined" onClick={onResend} sx={{ width: "auto", minHeight: 40 }}>
+          Send Again
+        </Button>
+        <Button color="error" onClick={onDiscard} sx={{ width: "auto", minHeight: 40 }}>
+          Discard
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+type CorrectShopDialogProps = {
+  refused: RefusedRecord & { kind: "shop" };
+  onClose: () => void;
+  onResend: (shop: ShopModel) => void;
+};
+
+/** The shop's own fields, as the agent typed them, to put right; its balance stays as kept. */
+function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProps) {
+  const kept = refused.record;
+  const [fields, setFields] = useState({
+    shopName: kept.shopName,
+    stopOrder: String(kept.stopOrder),
+    contactNumber: kept.contactNumber,
+    ownerName: kept.ownerName,
+    address: kept.address,
+    city: kept.city,
+  });
+  useBackToClose(true, onClose);
+  const { submit, pending, error } = useSubmit(
+    () => {
+      const shopName = fields.shopName.trim();
+      if (shopName === "") refuse("Enter the shop's name.");
+      const stop = readStopText(fields.stopOrder);
+      if (stop === null) refuse("Enter the stop as a whole number.");
+      if (!stop.ok) refuse(stop.message);
+      onResend(
+        new ShopModel({
+          ...kept,
+          shopName,
+          stopOrder: stop.value,
+          contactNumber: fields.contactNumber.trim(),
+          ownerName: fields.ownerName.trim(),
+          address: fields.address.trim(),
+          city: fields.city.trim(),
+        }),
+      );
+    },
+    { onSuccess: onClose },
+  );
+  const field = (key: keyof typeof fields, label: string, numeric = false) => (
+    <TextField
+      label={label}
+      value={fields[key]}
+      slotProps={{
+        htmlInput: {
+          ...(numeric ? { inputMode: "numeric" } : {}),
+          ...(key in TEXT_LIMITS
+            ? { maxLength: TEXT_LIMITS[key as keyof typeof TEXT_LIMITS] }
+            : {}),
+        },
+      }}
+      onChange={(event) => setFields((f) => ({ ...f, [key]: event.target.value }))}
+      fullWidth
+      margin="dense"
+      error={error?.kind === "invalid" && (key === "shopName" || key === "stopOrder")}
+    />
+  );
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="correct-shop-title">
+      <DialogTitle id="correct-shop-title">Correct Shop</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ fontSize: AppType.small }}>
+          {`Balance ${CurrencyFormatter.format(kept.currentBalance)} stays as recorded.`}
+        </DialogContentText>
+        {field("shopName", "Shop Name")}
+        {field("stopOrder", "Stop #", true)}
+        {field("contactNumber", "Contact Number")}
+        {field("ownerName", "Owner Name")}
+        {field("address", "Address")}
+        {field("city", "City")}
+        {error !== null && (
+          <Typography role="alert" sx={{ mt: 1, fontSize: AppType.small, color: "error.main" }}>
+            {error.message}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={onClose} sx={{ width: "auto" }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={submit}
+          disabled={pending}
+          sx={{ width: "auto", minHeight: 40 }}
+        >
+          Send Again
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+type DiscardQuestionProps = {
+  refused: RefusedRecord;
+  onStay: () => void;
+  onDiscard: () => void;
+};
+
+function DiscardQuestion({ refused, onStay, onDiscard }: DiscardQuestionProps) {
+  useBackToClose(true, onStay);
+  return (
+    <Dialog open onClose={onStay} aria-labelledby="discard-question-title">
+      <DialogTitle id="discard-question-title">Discard Record?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`${refusedTitle(refused)} never reached the cloud. Discarding removes it from this phone for good.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={onStay} sx={{ width: "auto" }}>
+          Keep It
+        </Button>
+        <Button variant="contained" color="error" onClick={onDiscard} sx={{ width: "auto" }}>
+          Discard
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
