@@ -5,14 +5,11 @@ export function nextTask(): Promise<void> {
 
 /**
  * Resolves in the task after the next painted frame, so that what was drawn for it is on the
- * screen first; soon anyway in a tab that paints no frames
- * (or where there are none, as in Node).
+ * screen first; soon anyway in a tab that paints no frames.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === "function") {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, 100);
   });
 }

@@ -15,8 +15,7 @@ import {
   query as liteQuery,
   where as liteWhere,
 } from "firebase/firestore/lite";
-import { concat, from, map, type Observable, of, switchMap } from "rxjs";
-import { afterNextPaint } from "../../core/utils/next_task";
+import { from, map, type Observable, switchMap } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { debugLog } from "../../platform/debug_log";
 import { byTimestampNewestFirst } from "../local_store";
@@ -59,12 +58,13 @@ export class ServerFirstReads {
   constructor(private readonly _account: FirestoreAccount) {}
 
   /**
-   * `live`, led by the server's answer. A listener on a query this phone has not run before
-   * first reads every cached payment before it answers; the server's answer comes sooner. So it
-   * is shown first, with this phone's own payments of the same query (`local`), and the listener
-   * starts once that is on the screen; its lists are merged with the server's by id. Payments
-   * are never changed or removed, so one the server listed stays listed. Without an answer in
-   * time (offline), the listener alone.
+   * The server's answer in place of `live`. A listener on a query this phone has not run before
+   * first reads every cached payment, on the main thread, before it answers: seconds at a long
+   * history on a slow phone, whenever it starts. So when the server answers in time, its
+   * answer is shown with this phone's own payments of the same query (`local`), kept up to date
+   * as this phone records more (the local lists' changes); payments are never changed or
+   * removed, so one the server listed stays listed. Another phone's payment made meanwhile
+   * shows at the next reading. Without an answer in time (offline), the listener.
    */
   ledBy(
     wanted: PaymentsWanted,
@@ -80,10 +80,7 @@ export class ServerFirstReads {
           for (const c of records) byId.set(c.transactionId, c);
           return [...byId.values()].sort(byTimestampNewestFirst);
         };
-        return concat(
-          of(merged(local())),
-          from(afterNextPaint()).pipe(switchMap(() => live.pipe(map(merged)))),
-        );
+        return this._account.store.stream(local).pipe(map(merged));
       }),
     );
   }
