@@ -63,6 +63,10 @@ function input(collections: CollectionModel[]) {
   return {
     collections,
     date: new Date(2025, 2, 5),
+    agentName: "Bench Agent",
+    route: "Wednesday - Kannur",
+    visitsWithoutPayment: [],
+    shopsNotVisited: [],
     shopsVisited: new Set(collections.map((c) => c.shopId)).size,
     cashTotal: total("Cash"),
     gpayTotal: total("GPay"),

@@ -167,7 +167,7 @@ test.describe("one phone, several agents", () => {
     for (const amount of [400, 500, 600]) await pay(stores, "Little Stars", amount);
     await expect.poll(() => storedCount(meera, "collections")).toBe(3);
     expect(await storedCount(meera, "shops")).toBe(1);
-    await expect(stores.syncBadge).not.toHaveText("Offline Cache");
+    await expect(stores.syncBadge).not.toHaveText("Offline · on phone");
   });
 
   for (const storage of [

@@ -38,7 +38,7 @@ test.describe("the Stores tab in offline mode", () => {
     const stores = await signIn(page, OFFLINE_URL, THURSDAY);
     await stores.expectSelectedRoute("Thursday - Kannur");
     await expect(stores.plannerLink).toHaveText(
-      'View Map Roadmap & Turn-by-Turn GPS for "Thursday - Kannur"',
+      'Trip plan & Google Maps directions for "Thursday - Kannur"',
     );
     await expect(stores.emptyState).toBeVisible();
     await expect(stores.routeProgress).toHaveText("0 / 0 Visited");
@@ -87,10 +87,11 @@ test.describe("the Stores tab in offline mode", () => {
     await expect(card).toContainText("₹2,500.00");
     await expect(card).toContainText("Pending");
     await expect(card.getByTestId("balance-box")).toHaveAttribute("data-tone", "warning");
-    await expect(card.getByTestId("visit-time")).toHaveText("Just now");
-    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-tone", "success");
+    // A shop just added has not been visited yet.
+    await expect(card.getByTestId("visit-time")).toHaveText("Not visited yet");
+    await expect(card.getByTestId("visit-time")).toHaveAttribute("data-tone", "muted");
     await expect(card.getByRole("button", { name: "Call Shop" })).toBeVisible();
-    await expect(stores.routeProgress).toHaveText("1 / 1 Visited");
+    await expect(stores.routeProgress).toHaveText("0 / 1 Visited");
 
     // The card opens the shop's page and its visit sheet; back closes each again.
     await card.getByText("Kidz Corner").click();
@@ -140,7 +141,7 @@ test.describe("the Stores tab in offline mode", () => {
     const stores = await signIn(page, OFFLINE_URL, SUNDAY);
     await stores.expectSelectedRoute("All Routes");
     await expect(stores.plannerLink).toHaveText(
-      'View Map Roadmap & Turn-by-Turn GPS for "All Routes"',
+      'Trip plan & Google Maps directions for "All Routes"',
     );
     const dialog = await stores.openAddShop();
     await expect(dialog.routeSelect).toHaveText("Monday - Malappuram");
@@ -162,6 +163,15 @@ test.describe("the Stores tab in offline mode", () => {
     await page.waitForTimeout(80);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(dialog.root).toBeHidden();
+    // The dialog lets a tap through while it fades; where the new card lies under it, that tap
+    // opens the shop's page. It adds nothing.
+    const details = page.getByTestId("shop-details-screen");
+    await expect(stores.card("Once Only").or(details).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    if (await details.isVisible()) {
+      await page.goBack();
+      await expect(details).toBeHidden();
+    }
     await expect(stores.card("Once Only")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(stores.cards).toHaveCount(1);
@@ -282,7 +292,7 @@ test.describe("the Stores tab against the emulators", () => {
     await stores.highDueChip.click();
     await expect(stores.emptyState).toBeVisible();
     await expect(stores.plannerLink).toHaveText(
-      'View Map Roadmap & Turn-by-Turn GPS for "Monday - Malappuram"',
+      'Trip plan & Google Maps directions for "Monday - Malappuram"',
     );
   });
 
@@ -358,9 +368,12 @@ test.describe("the Stores tab against the emulators", () => {
     expect(receipt.text).toContain("📉 Remaining Due: ₹2,999.99");
     expect(receipt.text).toContain("📌 Note: UPI 7781");
 
-    // The new balance re-orders the list; the banner counts the cash and the visit.
-    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Bubbles", "Tiny Tots"]);
+    // The shop just served keeps its place; the banner counts the cash and the visit. Asked to,
+    // the list sorts by the new balance.
     await expect(stores.recoveredCash).toHaveText("₹2,000.00");
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Tiny Tots", "Bubbles"]);
+    await stores.panel.getByRole("button", { name: "Sort by balance" }).click();
+    await expect.poll(() => stores.listedNames()).toEqual(["Little Stars", "Bubbles", "Tiny Tots"]);
     await expect(stores.routeProgress).toHaveText("1 / 3 Visited");
     await expect(stores.card("Tiny Tots").getByTestId("remark-box")).toHaveText(
       "Paid ₹2000 via GPay",
@@ -391,7 +404,8 @@ test.describe("the Stores tab against the emulators", () => {
     await expect(stores.recoveredCash).toHaveText("₹10,500.50");
     await expect(stores.routeProgress).toHaveText("3 / 3 Visited");
     await expect(stores.card("Bubbles")).toContainText("₹500.50Advance");
-    // Highest balance first: the shop still owing, the cleared one, then the advance.
+    // Sorted again, highest balance first: the shop still owing, the cleared one, the advance.
+    await stores.panel.getByRole("button", { name: "Sort by balance" }).click();
     await expect.poll(() => stores.listedNames()).toEqual(["Tiny Tots", "Little Stars", "Bubbles"]);
   });
 
@@ -447,23 +461,23 @@ test.describe("the Stores tab against the emulators", () => {
   test("the sync button reports the stores online", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
-    await stores.expectMessage("Syncing with Firebase Cloud Firestore...", "brand");
-    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", "success");
+    await stores.expectMessage("Syncing with the cloud...", "brand");
+    await stores.expectMessage("☁️ Synced: 2 stores backed up", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
   });
 
   test("the sync badge and the profile dialog report the cloud database", async ({ page }) => {
     const stores = await signInWithShops(page);
     await stores.syncBadge.click();
-    await stores.expectMessage("Syncing account data with Firebase Cloud Firestore...", "brand");
+    await stores.expectMessage("Syncing your records with the cloud...", "brand");
     await expect(stores.messageBar.getByRole("progressbar")).toBeVisible();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
+    await stores.expectMessage("☁️ Cloud backup up to date (2 stores)", "success");
     await expect(stores.syncBadge).toHaveText("Cloud Synced");
 
     let profile = await stores.openProfile();
     await expect(profile.root).toContainText("Asha Field");
     await expect(profile.root).toContainText("asha@example.com");
-    await expect(profile.root).toContainText("Firebase Database: Synced Online");
+    await expect(profile.root).toContainText("Cloud backup: up to date");
     await expect(profile.root.getByTestId("profile-status")).toHaveAttribute(
       "data-tone",
       "success",
@@ -479,7 +493,7 @@ test.describe("the Stores tab against the emulators", () => {
   test("the profile dialog's sync runs the header's sync", async ({ page }) => {
     const stores = await signInWithShops(page);
     await (await stores.openProfile()).syncNow();
-    await stores.expectMessage("☁️ Firebase Cloud Database Synced (2 stores online)", "success");
+    await stores.expectMessage("☁️ Cloud backup up to date (2 stores)", "success");
   });
 
   test("a second manual sync in one session completes too", async ({ page }) => {
@@ -487,12 +501,11 @@ test.describe("the Stores tab against the emulators", () => {
     test.setTimeout(30_000);
     const stores = await signInWithShops(page);
     await stores.syncButton.click();
-    await stores.expectMessage("☁️ Firebase Synced: 2 stores online", "success");
+    await stores.expectMessage("☁️ Synced: 2 stores backed up", "success");
     await stores.syncBadge.click();
-    await expect(stores.messageBar).toHaveText(
-      "☁️ Firebase Cloud Database Synced (2 stores online)",
-      { timeout: 10_000 },
-    );
+    await expect(stores.messageBar).toHaveText("☁️ Cloud backup up to date (2 stores)", {
+      timeout: 10_000,
+    });
   });
 });
 

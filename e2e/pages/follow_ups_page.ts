@@ -22,7 +22,7 @@ export class FollowUpsPage {
     this.badge = page
       .getByRole("navigation", { name: "Main" })
       .getByTestId("follow-ups-badge")
-      .locator(".MuiBadge-badge");
+      .locator("[data-badge]");
   }
 
   /** Opens the tab from the bottom bar. */
@@ -96,7 +96,7 @@ export class FollowUpsPage {
   }
 
   async expectBadge(count: number): Promise<void> {
-    if (count === 0) await expect(this.badge).toHaveClass(/MuiBadge-invisible/);
+    if (count === 0) await expect(this.badge).toBeHidden();
     else await expect(this.badge).toHaveText(String(count));
   }
 }

@@ -47,7 +47,7 @@ export class RouteMapPage {
   static async openFromStores(page: Page): Promise<RouteMapPage> {
     await page
       .getByRole("tabpanel", { name: "Stores" })
-      .getByRole("button", { name: /^View Map Roadmap/ })
+      .getByRole("button", { name: /^Trip plan/ })
       .click();
     const map = new RouteMapPage(
       page,

@@ -20,7 +20,9 @@ export class StoresPage {
   readonly searchField: Locator;
   readonly syncButton: Locator;
   readonly syncBadge: Locator;
+  /** The day's total over every mode. */
   readonly recoveredCash: Locator;
+  readonly cashInHand: Locator;
   readonly routeProgress: Locator;
   readonly highDueChip: Locator;
   readonly plannerLink: Locator;
@@ -39,12 +41,13 @@ export class StoresPage {
     this.panel = page.getByRole("tabpanel", { name: "Stores" });
     this.header = this.panel.getByTestId("collection-stat-header");
     this.searchField = this.panel.getByRole("textbox", { name: "Search shops" });
-    this.syncButton = this.panel.getByRole("button", { name: "Sync with Firebase Database" });
+    this.syncButton = this.panel.getByRole("button", { name: "Sync with the cloud" });
     this.syncBadge = this.panel.getByTestId("sync-badge");
-    this.recoveredCash = this.panel.getByTestId("recovered-cash");
+    this.recoveredCash = this.panel.getByTestId("day-total");
+    this.cashInHand = this.panel.getByTestId("cash-in-hand");
     this.routeProgress = this.panel.getByTestId("route-progress");
     this.highDueChip = this.panel.getByRole("button", { name: "High Due (> ₹5k)" });
-    this.plannerLink = this.panel.getByRole("button", { name: /^View Map Roadmap/ });
+    this.plannerLink = this.panel.getByRole("button", { name: /^Trip plan/ });
     this.cards = this.panel.getByTestId("shop-card");
     this.emptyState = this.panel.getByText("No Shops Found on Route");
     this.addShopButton = this.panel.getByRole("button", { name: "Add Shop", exact: true });
@@ -375,7 +378,7 @@ export class ProfileDialogPage {
   }
 
   async syncNow(): Promise<StoresPage> {
-    await this.root.getByRole("button", { name: "Sync with Cloud Database Now" }).click();
+    await this.root.getByRole("button", { name: "Sync with the Cloud Now" }).click();
     await expect(this.root).toBeHidden();
     return this.stores;
   }
@@ -418,6 +421,7 @@ export type SeedShop = {
   contactNumber?: string;
   lastRemark?: string;
   lastVisited?: Date | null;
+  address?: string;
   city?: string;
   stopOrder?: number;
 };
@@ -472,7 +476,7 @@ export async function seedShops(uid: string, shops: readonly SeedShop[]): Promis
         lastRemark: shop.lastRemark ?? "",
         lastVisited: shop.lastVisited ?? null,
         ownerName: shop.ownerName ?? "",
-        address: "",
+        address: shop.address ?? "",
         city: shop.city ?? "Kannur",
         stopOrder: shop.stopOrder ?? 1,
       }),

@@ -53,6 +53,16 @@ describe("ShopModel documents", () => {
     ],
     ["a number in a date key as missing", { lastVisited: 1700000000 }, { lastVisited: null }],
     ["a map in a date key as missing", { lastVisited: { at: 1 } }, { lastVisited: null }],
+    [
+      "a shop stored at its adding, the time it was added as no visit",
+      { lastVisited: Timestamp.fromDate(NOW), lastRemark: "New Pelora retailer added to route." },
+      { lastVisited: null },
+    ],
+    [
+      "a visit stored after the adding as that visit",
+      { lastVisited: Timestamp.fromDate(NOW), lastRemark: "Paid ₹500 via Cash" },
+      { lastVisited: NOW },
+    ],
   ])("reads %s", (_label, map, expected) => {
     expect(ShopModel.fromMap(map, "doc-1")).toMatchObject(expected);
   });
@@ -110,9 +120,13 @@ describe("ShopModel values", () => {
     [{ shopName: "Kids Corner", city: "Tirur" }, "Kids%20Corner%2C%20Tirur%2C%20Kerala"],
     [
       { shopName: "A&B Kids", address: "Near Bus Stand", city: "Tirur" },
-      "A%26B%20Kids%2C%20Near%20Bus%20Stand%2C%20Kerala",
+      "A%26B%20Kids%2C%20Near%20Bus%20Stand%2C%20Tirur%2C%20Kerala",
     ],
-    [{ shopName: "Mom's (Kids)!", city: "" }, "Mom's%20(Kids)!%2C%20%2C%20Kerala"],
+    [
+      { shopName: "Al-Noor", address: "Main Bazar, Kannur", city: "kannur" },
+      "Al-Noor%2C%20Main%20Bazar%2C%20Kannur%2C%20Kerala",
+    ],
+    [{ shopName: "Mom's (Kids)!", city: "" }, "Mom's%20(Kids)!%2C%20Kerala"],
     [
       { shopName: "കുട്ടികൾ", city: "Tirur" },
       "%E0%B4%95%E0%B5%81%E0%B4%9F%E0%B5%8D%E0%B4%9F%E0%B4%BF%E0%B4%95%E0%B5%BE%2C%20Tirur%2C%20Kerala",

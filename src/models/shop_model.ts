@@ -13,6 +13,15 @@ export const BALANCE_COLORS = {
   pending: AppColors.amber,
 } as const;
 
+/**
+ * The remark a shop is stored with when it is added (by hand or by an import). Every visit,
+ * payment or follow-up replaces it, so a shop that still carries it has not been visited.
+ */
+export const SHOP_ADDED_REMARK = "New Pelora retailer added to route.";
+
+/** How a visit without payment is remarked on the shop: this, then the agent's reason. */
+export const NO_COLLECTION_REMARK_PREFIX = "Visited (No Collection): ";
+
 const GOOGLE_MAPS_SEARCH = "https://www.google.com/maps/search/?api=1&query=";
 
 export type ShopFields = {
@@ -59,14 +68,17 @@ export class ShopModel implements ShopFields {
 
   static fromMap(map: DocumentMap, id: string): ShopModel {
     const read = new FieldReader("ShopModel", map);
+    const lastRemark = read.text("lastRemark", "");
     return new ShopModel({
       shopId: read.text("shopId", id),
       shopName: read.text("shopName", "Unnamed Store"),
       route: read.text("route", "Unassigned Route"),
       contactNumber: read.text("contactNumber", ""),
       currentBalance: read.real("currentBalance", 0),
-      lastRemark: read.text("lastRemark", ""),
-      lastVisited: read.dateTime("lastVisited"),
+      lastRemark,
+      // Shops were once stored with the time they were added as their last visit: that was
+      // not a visit.
+      lastVisited: lastRemark === SHOP_ADDED_REMARK ? null : read.dateTime("lastVisited"),
       ownerName: read.text("ownerName", ""),
       address: read.text("address", ""),
       city: read.text("city", ""),
@@ -136,8 +148,17 @@ export class ShopModel implements ShopFields {
     return this.currentBalance >= HIGH_DUE_THRESHOLD;
   }
 
+  /**
+   * The shop's place on Google Maps: name, address and town, then the state. The town goes in
+   * even with an address: "Main Bazar" alone is found in every town. Empty parts are left out,
+   * and a town the address already names is not repeated.
+   */
   get googleMapsUri(): string {
-    const place = `${this.shopName}, ${this.address === "" ? this.city : this.address}, Kerala`;
+    const address = this.address.trim();
+    const city = this.city.trim();
+    const namesCity = city !== "" && address.toLowerCase().includes(city.toLowerCase());
+    const parts = [this.shopName.trim(), address, namesCity ? "" : city, "Kerala"];
+    const place = parts.filter((part) => part !== "").join(", ");
     // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and encodes the rest as UTF-8.
     return GOOGLE_MAPS_SEARCH + encodeURIComponent(place);
   }

@@ -33,6 +33,13 @@ export const authStateProvider = atomWithObservable<UserModel | null>(
 
 const authState = loadable(authStateProvider);
 
+/** The name receipts and reports carry: the signed-in agent's, or a plain stand-in. */
+export const agentNameProvider = atom<string>((get) => {
+  const state = get(authState);
+  const name = state.state === "hasData" ? (state.data?.displayName.trim() ?? "") : "";
+  return name === "" ? "Field Agent" : name;
+});
+
 /** The current agent's id, or null; unchanged while the same agent is reported again. */
 export const agentUidProvider = atom<string | null>((get) => {
   const state = get(authState);

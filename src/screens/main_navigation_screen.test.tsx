@@ -53,8 +53,8 @@ describe("MainNavigationScreen", () => {
   it("counts due follow-ups on the bell, and shows no badge while there are none", async () => {
     const { store, nav } = await signedInShell();
     const badge = () =>
-      within(nav).getByTestId("follow-ups-badge").querySelector(".MuiBadge-badge");
-    expect(badge()?.className).toContain("MuiBadge-invisible");
+      within(nav).getByTestId("follow-ups-badge").querySelector<HTMLElement>("[data-badge]");
+    expect(badge()?.hidden).toBe(true);
 
     const data = store.get(firestoreServiceProvider);
     await act(async () => {
@@ -81,7 +81,7 @@ describe("MainNavigationScreen", () => {
       });
     });
     await waitFor(() => expect(badge()?.textContent).toBe("2"));
-    expect(badge()?.className).not.toContain("MuiBadge-invisible");
+    expect(badge()?.hidden).toBe(false);
   });
 
   it("at start-up, shows the shell with its list in place of the start-up picture", async () => {

@@ -9,11 +9,12 @@ import NotificationsIcon from "@mui/icons-material/Notifications";
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { Badge, BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { MESSAGE_BAR_INSET } from "../core/constants/app_theme";
+import { AppColors, AppRadii, AppType, MESSAGE_BAR_INSET } from "../core/constants/app_theme";
 import { usePopAllPages } from "../navigation/navigator";
+import { TabShownContext } from "../navigation/tab_shown";
 import { debugLog } from "../platform/debug_log";
 import { authStateProvider } from "../providers/auth_provider";
 import { CloudSyncStatus, firestoreServiceProvider } from "../providers/firestore_providers";
@@ -182,7 +183,7 @@ function Shell() {
                 visibility: shown ? "visible" : "hidden",
               }}
             >
-              {screen}
+              <TabShownContext.Provider value={shown}>{screen}</TabShownContext.Provider>
             </Box>
           );
         })}
@@ -266,17 +267,44 @@ function DueFollowUpsBadge({ children }: { children: ReactNode }) {
 
 type DueBadgeProps = { count: number; children: ReactNode };
 
+// A plain count over the icon, with the kit badge's looks: the bar is in the first load, and the
+// kit's badge would add its weight there. Hidden while there is nothing due.
 function DueBadge({ count, children }: DueBadgeProps) {
   return (
-    <Badge
-      badgeContent={count}
-      invisible={count < 1}
-      max={Number.MAX_SAFE_INTEGER}
-      color="error"
+    <Box
+      component="span"
       data-testid="follow-ups-badge"
+      sx={{ position: "relative", display: "inline-flex", verticalAlign: "middle" }}
     >
       {children}
-    </Badge>
+      <Box
+        component="span"
+        data-badge
+        hidden={count < 1}
+        sx={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          transform: "translate(50%, -50%)",
+          boxSizing: "border-box",
+          minWidth: 20,
+          height: 20,
+          px: 0.75,
+          borderRadius: AppRadii.round,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: "error.main",
+          color: AppColors.white,
+          fontSize: AppType.small,
+          fontWeight: 500,
+          lineHeight: 1,
+          "&[hidden]": { display: "none" },
+        }}
+      >
+        {count > 0 ? count : null}
+      </Box>
+    </Box>
   );
 }
 

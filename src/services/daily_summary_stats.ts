@@ -1,6 +1,7 @@
 import { addDays, startOfDay } from "date-fns";
+import { ALL_ROUTES, AppConstants } from "../core/constants/app_constants";
 import type { CollectionModel } from "../models/collection_model";
-import type { ShopModel } from "../models/shop_model";
+import { NO_COLLECTION_REMARK_PREFIX, type ShopModel } from "../models/shop_model";
 
 /** One day's figures for the closing summary and its reports. */
 export type DailySummaryStats = {
@@ -14,15 +15,86 @@ export type DailySummaryStats = {
   readonly routeOutstanding: number;
 };
 
+/** A shop visited on the day without a payment, and the reason the agent gave. */
+export type VisitWithoutPayment = {
+  readonly shopName: string;
+  readonly reason: string;
+  readonly at: Date;
+};
+
+/** A shop of the day's route that was neither paid nor visited that day. */
+export type ShopNotVisited = {
+  readonly shopName: string;
+  readonly stopOrder: number;
+  readonly city: string;
+  readonly currentBalance: number;
+};
+
+/** The day's route and how it went, beside the payments. */
+export type DayRoute = {
+  /** The weekday's route; "All Routes" on a day without one (Sunday). */
+  readonly route: string;
+  /** Earliest first. */
+  readonly visitsWithoutPayment: readonly VisitWithoutPayment[];
+  /** In stop order; none on a day without a route. */
+  readonly shopsNotVisited: readonly ShopNotVisited[];
+};
+
 /** The figures a day's report prints (text summary and PDF), with the day and its payments. */
 export type DailyReport = Pick<
   DailySummaryStats,
   "totalCollected" | "shopsVisited" | "cashTotal" | "gpayTotal" | "companyAccountTotal"
-> & {
-  readonly date: Date;
-  /** The day's payments, newest first. */
-  readonly collections: readonly CollectionModel[];
-};
+> &
+  DayRoute & {
+    readonly date: Date;
+    /** The day's payments, newest first. */
+    readonly collections: readonly CollectionModel[];
+    /** Who the report is from. */
+    readonly agentName: string;
+  };
+
+/**
+ * The route of `date` and, from every shop's last visit and the day's payments, the visits that
+ * brought no payment and the route's shops left out. A shop keeps only its latest visit: one
+ * visited again on a later day counts as not visited on this one, unless it paid.
+ */
+export function dayRoute(
+  date: Date,
+  shops: readonly ShopModel[],
+  collections: readonly CollectionModel[],
+): DayRoute {
+  const route = AppConstants.getTodayDefaultRoute(date);
+  const start = startOfDay(date).getTime();
+  const end = addDays(startOfDay(date), 1).getTime();
+  const onDay = (at: Date | null) => at !== null && at.getTime() >= start && at.getTime() < end;
+  const paid = new Set(collections.map((collection) => collection.shopId));
+  const visits: VisitWithoutPayment[] = [];
+  const notVisited: ShopModel[] = [];
+  for (const shop of shops) {
+    if (paid.has(shop.shopId)) continue;
+    const visitedThatDay = onDay(shop.lastVisited);
+    if (visitedThatDay && shop.lastRemark.startsWith(NO_COLLECTION_REMARK_PREFIX)) {
+      visits.push({
+        shopName: shop.shopName,
+        reason: shop.lastRemark.slice(NO_COLLECTION_REMARK_PREFIX.length),
+        at: shop.lastVisited as Date,
+      });
+    }
+    if (!visitedThatDay && route !== ALL_ROUTES && shop.route === route) notVisited.push(shop);
+  }
+  visits.sort((a, b) => a.at.getTime() - b.at.getTime());
+  notVisited.sort((a, b) => a.stopOrder - b.stopOrder);
+  return {
+    route,
+    visitsWithoutPayment: visits,
+    shopsNotVisited: notVisited.map((shop) => ({
+      shopName: shop.shopName,
+      stopOrder: shop.stopOrder,
+      city: shop.city,
+      currentBalance: shop.currentBalance,
+    })),
+  };
+}
 
 export function computeDailySummaryStats(
   collections: readonly CollectionModel[],

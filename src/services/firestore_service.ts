@@ -16,7 +16,7 @@ import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
 import { FollowUpModel } from "../models/follow_up_model";
-import { ShopModel } from "../models/shop_model";
+import { NO_COLLECTION_REMARK_PREFIX, ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import type {
   AccountAgent,
@@ -302,7 +302,7 @@ export class FirestoreService {
   }: VisitInput): Promise<void> {
     const now = new Date();
     const note = boundText(reason, TEXT_LIMITS.note);
-    const remark = boundText(`Visited (No Collection): ${note}`, TEXT_LIMITS.lastRemark);
+    const remark = boundText(`${NO_COLLECTION_REMARK_PREFIX}${note}`, TEXT_LIMITS.lastRemark);
     const shop = this._store.shop(shopId);
     this._store.shops.replace(shopId, (s) => s.copyWith({ lastVisited: now, lastRemark: remark }));
     let followUp: FollowUpModel | null = null;

@@ -3,9 +3,11 @@
 // and rejects when it went nowhere, for the caller to tell the agent.
 
 import { format } from "date-fns";
+import { ALL_ROUTES } from "../core/constants/app_constants";
 import { remainingDueWords } from "../core/utils/balance_words";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
+import { receiptNumber } from "../core/utils/receipt_number";
 import { stripDirectionControls } from "../core/utils/text_clean";
 import type { CollectionModel } from "../models/collection_model";
 import type { ShopModel } from "../models/shop_model";
@@ -15,13 +17,16 @@ import type { DailyReport } from "./daily_summary_stats";
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
 
-export function paymentReceiptText(collection: CollectionModel): string {
+/** The receipt for one payment, with its receipt number and the agent who took it. */
+export function paymentReceiptText(collection: CollectionModel, agentName: string): string {
   const lines = [
     "🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*",
+    `🔖 Receipt No: ${receiptNumber(collection.transactionId)}`,
     `🏪 Shop: ${collection.shopName}`,
     `💵 Amount Received: ${CurrencyFormatter.format(collection.amountPaid)}`,
     `💳 Mode: ${collection.paymentMode}`,
     `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
+    `👤 Received by: ${agentName}`,
     `📉 Remaining Due: ${remainingDueWords(collection.balanceAfter)}`,
   ];
   if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
@@ -35,6 +40,8 @@ export function eodSummaryText(input: DailyReport): string {
   const lines = [
     "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",
     `📅 Date: ${format(input.date, "dd MMM yyyy")}`,
+    `👤 Agent: ${input.agentName}`,
+    `🛣️ Route: ${input.route}`,
     SEPARATOR,
     `💰 *Total Collected:* ${money(input.totalCollected)}`,
     `🏪 *Shops Visited:* ${input.shopsVisited}`,
@@ -57,8 +64,42 @@ export function eodSummaryText(input: DailyReport): string {
       lines.push(`... and ${collections.length - RECENT_LINES} more entries`);
     }
   }
+  lines.push(...routeLines(input));
   lines.push(SEPARATOR, "Generated via Vovu Zezaveva App");
   return joinLines(lines);
+}
+
+/** Lines of a list in a message; a longer list ends with a count of the rest. */
+const ROUTE_LIST_LINES = 20;
+
+function listed(items: readonly string[]): string[] {
+  const lines = items.slice(0, ROUTE_LIST_LINES).map((item) => `• ${item}`);
+  if (items.length > ROUTE_LIST_LINES) {
+    lines.push(`... and ${items.length - ROUTE_LIST_LINES} more (see the PDF report)`);
+  }
+  return lines;
+}
+
+/**
+ * The visits without payment with their reasons, and the route's shops not visited, each after
+ * an empty line. A day without a route lists no shops left out.
+ */
+function routeLines(input: DailyReport): string[] {
+  const lines: string[] = [];
+  const hasRoute = input.route !== ALL_ROUTES;
+  const visits = input.visitsWithoutPayment;
+  if (hasRoute || visits.length > 0) {
+    if (input.collections.length > 0) lines.push("");
+    lines.push(`🚪 *Visited, no payment (${visits.length}):*`);
+    lines.push(...listed(visits.map((visit) => `${visit.shopName}: ${visit.reason}`)));
+  }
+  if (hasRoute) {
+    const left = input.shopsNotVisited;
+    lines.push("", `⏳ *Route shops not visited (${left.length}):*`);
+    lines.push(...listed(left.map((shop) => shop.shopName)));
+  }
+  if (lines.length > 0) lines.push("");
+  return lines;
 }
 
 /**
@@ -71,9 +112,12 @@ function joinLines(lines: string[]): string {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are called on the type, like the other services' names.
 export class PdfReportService {
-  static async sharePaymentReceipt(collection: CollectionModel): Promise<ShareOutcome> {
+  static async sharePaymentReceipt(
+    collection: CollectionModel,
+    agentName: string,
+  ): Promise<ShareOutcome> {
     return await shareText(
-      paymentReceiptText(collection),
+      paymentReceiptText(collection, agentName),
       stripDirectionControls(`Payment Receipt: ${collection.shopName}`),
     );
   }
@@ -96,12 +140,14 @@ export class PdfReportService {
   static async generateAndShareShopLedger(
     payments: readonly CollectionModel[],
     shop: ShopModel,
+    agentName: string,
   ): Promise<ShareOutcome> {
     const { buildPdf } = await import("./pdf/pdf_job");
     const { bytes, fileName } = await buildPdf({
       kind: "statement",
       payments,
       shop,
+      agentName,
       now: new Date(),
     });
     return await shareFile(bytes, fileName);

@@ -49,7 +49,7 @@ function importedShops(count: number) {
   );
   const reading = previewShopImport(
     `Shop Name,Phone,Owner,Route,Stop Order,Opening Balance\n${rows.join("\n")}`,
-    { existing: [], defaultRoute: "Monday - Malappuram", now: new Date() },
+    { existing: [], defaultRoute: "Monday - Malappuram" },
   );
   if (!reading.ok) throw new Error(reading.reason);
   return reading.shops;

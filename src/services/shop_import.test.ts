@@ -8,7 +8,6 @@ import {
   readRoute,
 } from "./shop_import";
 
-const NOW = new Date(2026, 11, 17, 9, 30);
 const existing = [
   new ShopModel({
     shopId: "s1",
@@ -24,7 +23,7 @@ const existing = [
     stopOrder: 1,
   }),
 ];
-const context = { existing, defaultRoute: "Thursday - Kannur", now: NOW };
+const context = { existing, defaultRoute: "Thursday - Kannur" };
 
 function preview(text: string): ImportPreview {
   const reading = previewShopImport(text, context);
@@ -53,7 +52,8 @@ describe("previewShopImport", () => {
       currentBalance: 1500.5,
       lastRemark: "New Pelora retailer added to route.",
     });
-    expect(shops[0].lastVisited).toEqual(NOW);
+    // An added shop has not been visited yet.
+    expect(shops[0].lastVisited).toBeNull();
   });
 
   it.each([

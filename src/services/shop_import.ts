@@ -7,10 +7,10 @@ import { SHOP_ROUTES, TEXT_LIMITS } from "../core/constants/app_constants";
 import { readOpeningBalance } from "../core/utils/money_reader";
 import { cleanName, isBlankName } from "../core/utils/text_clean";
 import { readStopText } from "../models/record_limits";
-import { ShopModel } from "../models/shop_model";
+import { SHOP_ADDED_REMARK, ShopModel } from "../models/shop_model";
 
 /** The remark a shop added from a file starts with (the add shop dialog's own). */
-export const IMPORTED_SHOP_REMARK = "New Pelora retailer added to route.";
+export const IMPORTED_SHOP_REMARK = SHOP_ADDED_REMARK;
 
 /** Larger files are refused before reading: no office list comes near it. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -100,8 +100,6 @@ export type ImportContext = {
   readonly existing: readonly ShopModel[];
   /** The route of a row that names none (the add shop dialog's default). */
   readonly defaultRoute: string;
-  /** The time stamped as the new shops' last visit. */
-  readonly now: Date;
 };
 
 function headerKey(text: string): string {
@@ -242,7 +240,7 @@ function checkRow(
       contactNumber: texts.contactNumber,
       currentBalance: balance.value,
       lastRemark: IMPORTED_SHOP_REMARK,
-      lastVisited: context.now,
+      lastVisited: null,
       ownerName: texts.ownerName,
       address: texts.address,
       city: texts.city,

@@ -1,4 +1,4 @@
-// A modal bottom sheet as every sheet of the app looks: rounded top, drag bar, room for the
+// A modal bottom sheet as every sheet of the app looks: rounded top, drag bar, above the
 // on-screen keyboard, and always above the message bar so that no bar covers its controls. It
 // slides without reading the layout (see layout_free_transitions.tsx).
 
@@ -23,6 +23,8 @@ export type BottomSheetProps = {
 
 export function BottomSheet({ open, onClose, onExited, testId, children }: BottomSheetProps) {
   const keyboardInset = useKeyboardInset();
+  const lift =
+    keyboardInset > 0 ? `max(${MESSAGE_BAR_INSET}, ${keyboardInset}px)` : MESSAGE_BAR_INSET;
   return (
     <Drawer
       anchor="bottom"
@@ -34,8 +36,13 @@ export function BottomSheet({ open, onClose, onExited, testId, children }: Botto
           sx: {
             borderTopLeftRadius: AppRadii.sheet,
             borderTopRightRadius: AppRadii.sheet,
-            bottom: MESSAGE_BAR_INSET,
-            maxHeight: `calc(100% - ${MESSAGE_BAR_INSET})`,
+            // Over the keyboard while it is up: a form's foot (its confirm button) stays in
+            // sight as the agent types.
+            bottom: lift,
+            maxHeight: `calc(100% - ${lift})`,
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
           },
         },
         transition: { onExited },
@@ -43,7 +50,9 @@ export function BottomSheet({ open, onClose, onExited, testId, children }: Botto
     >
       <Box
         data-testid={testId}
-        sx={{ px: 2.5, pt: 1.5, pb: `${20 + keyboardInset}px`, overflowY: "auto" }}
+        // The scroller of the sheet: a part of the content kept at its foot (position: sticky)
+        // sticks to this box's bottom edge.
+        sx={{ px: 2.5, pt: 1.5, pb: "20px", minHeight: 0, overflowY: "auto" }}
       >
         <SheetHandle />
         {children}

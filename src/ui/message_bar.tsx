@@ -6,7 +6,14 @@
 import { Box, Button, CircularProgress, Paper, Slide, Typography } from "@mui/material";
 import { atom, useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { AppColors, AppRadii, AppType, type Tone, toneColor } from "../core/constants/app_theme";
+import {
+  AppColors,
+  AppRadii,
+  AppType,
+  MIN_TAP_TARGET,
+  type Tone,
+  toneColor,
+} from "../core/constants/app_theme";
 
 /** How long a bar stays when its caller names no duration. */
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
@@ -175,7 +182,7 @@ function BarActionButton({ action, onPressed }: BarActionButtonProps) {
       sx={{
         flexShrink: 0,
         minWidth: 0,
-        minHeight: 40,
+        minHeight: MIN_TAP_TARGET,
         my: -1,
         mr: -1,
         px: 1.5,

@@ -1,4 +1,5 @@
-// The small action button of a list card (a shop card, a Trip Map stop): 34 high, icon and word.
+// The small action button of a list card (a shop card, a Trip Map stop): a finger's height, icon
+// and word.
 //
 // A list draws these by the dozen at each search, so the button is a plain element with a class
 // of the rows' style sheet (`RowStyles`, which the listing screen draws once) rather than a
@@ -10,6 +11,7 @@ import {
   AppColors,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   TINT,
   type Tone,
   toneColor,
@@ -69,8 +71,8 @@ export function smallButtonSheet(theme: Theme) {
       justifyContent: "center",
       flexShrink: 0,
       boxSizing: "border-box",
-      height: 34,
-      minHeight: 34,
+      height: MIN_TAP_TARGET,
+      minHeight: MIN_TAP_TARGET,
       margin: 0,
       padding: "0 10px",
       borderRadius: AppRadii.sm,

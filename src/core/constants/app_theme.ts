@@ -22,7 +22,9 @@ export const AppColors = {
   textDark: "#0F172A",
   /** Body text of remarks and notes: between the dark and the grey text. */
   textMid: "#475569",
-  textGrey: "#64748B",
+  /** Secondary text: 4.5:1 even on the pale grey boxes and on a tone's tint. */
+  textGrey: "#56657A",
+  /** Icons, outlines and placeholders only: too pale for text. */
   lightGrey: "#94A3B8",
   /** Drag bars and the outlines of quiet chips. */
   handle: "#CBD5E1",
@@ -30,6 +32,17 @@ export const AppColors = {
   paleGrey: "#F1F5F9",
   page: "#F8FAFC",
   white: "#FFFFFF",
+  /**
+   * The inks of the tones: their colours where they carry text or white text lies on them, each
+   * at least 4.5:1 on white and on its own tint (the plain green, amber, red and blue are too
+   * pale for that in the sun).
+   */
+  greenInk: "#047857",
+  amberInk: "#A04A00",
+  redInk: "#B91C1C",
+  redInkDark: "#991B1B",
+  blueInk: "#0369A1",
+  cashInk: "#166534",
   /** Payment modes: how "Cash", "GPay" and "Company Account" are told apart at a glance. */
   cash: "#15803D",
   gpay: "#1D4ED8",
@@ -54,13 +67,14 @@ export type Tone =
 
 export const TONE_COLORS: Record<Tone, string> = {
   brand: AppColors.teal,
-  success: AppColors.green,
-  warning: AppColors.amber,
-  danger: AppColors.red,
-  info: AppColors.blue,
-  neutral: AppColors.textGrey,
-  muted: AppColors.lightGrey,
-  cash: AppColors.cash,
+  success: AppColors.greenInk,
+  warning: AppColors.amberInk,
+  danger: AppColors.redInk,
+  info: AppColors.blueInk,
+  neutral: AppColors.textMid,
+  // Quiet, but still text that must be read: the grey of secondary text.
+  muted: AppColors.textGrey,
+  cash: AppColors.cashInk,
   gpay: AppColors.gpay,
   companyAccount: AppColors.companyAccount,
 };
@@ -96,8 +110,8 @@ export const ON_BRAND = {
   ground: 0.18,
   /** A divider or a chip's outline on the banner. */
   line: 0.25,
-  /** Secondary text on the banner. */
-  text: 0.8,
+  /** Secondary text on the banner: 4.5:1 on its lightest teal. */
+  text: 0.9,
 } as const;
 
 export function toneColor(tone: Tone): string {
@@ -140,8 +154,9 @@ export const AppRadii = {
 
 /** Type sizes in CSS pixels, smallest first. */
 export const AppType = {
-  micro: 10,
-  caption: 11,
+  // Nothing is set under 12 px: smaller type cannot be read on a phone in the sun.
+  micro: 12,
+  caption: 12,
   small: 12,
   label: 13,
   body: 14,
@@ -179,6 +194,11 @@ export const AppIconSize = {
   hero: 64,
 } as const;
 
+/** The smallest tap target, in CSS pixels, each way: what a finger hits on a phone. */
+export const MIN_TAP_TARGET = 44;
+/** How far a switch's track sits inside its taller base. */
+const SWITCH_TRACK_INSET = 3;
+
 /**
  * The height the message bar takes at the bottom of the viewport while it shows, 0 otherwise (the
  * bar's host keeps the variable). Whatever is fixed to the bottom of the screen ends above it.
@@ -211,11 +231,11 @@ function lightTheme(): Theme {
     palette: {
       mode: "light",
       primary: { main: c.teal, dark: c.tealDark, contrastText: c.white },
-      secondary: { main: c.blue, contrastText: c.white },
-      success: { main: c.green, contrastText: c.white },
-      warning: { main: c.amber },
-      error: { main: c.red, dark: c.redDark },
-      info: { main: c.blue },
+      secondary: { main: c.blueInk, contrastText: c.white },
+      success: { main: c.greenInk, contrastText: c.white },
+      warning: { main: c.amberInk, contrastText: c.white },
+      error: { main: c.redInk, dark: c.redInkDark, contrastText: c.white },
+      info: { main: c.blueInk, contrastText: c.white },
       background: { default: c.page, paper: c.white },
       text: { primary: c.textDark, secondary: c.textGrey, disabled: c.lightGrey },
       divider: c.border,
@@ -260,6 +280,8 @@ function lightTheme(): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: {
+            // Every button is a finger's width high, text buttons too.
+            minHeight: MIN_TAP_TARGET,
             variants: [
               {
                 props: { variant: "contained" },
@@ -287,7 +309,7 @@ function lightTheme(): Theme {
               {
                 // A filled button that ends something for good (sign-out).
                 props: { variant: "contained", color: "error" },
-                style: { "&:hover": { backgroundColor: c.redDark } },
+                style: { "&:hover": { backgroundColor: c.redInkDark } },
               },
             ],
           },
@@ -313,7 +335,7 @@ function lightTheme(): Theme {
           },
           input: {
             padding: "14px 16px",
-            "&::placeholder": { color: c.lightGrey, opacity: 1, fontSize: AppType.body },
+            "&::placeholder": { color: c.textGrey, opacity: 1, fontSize: AppType.body },
           },
         },
       },
@@ -323,9 +345,22 @@ function lightTheme(): Theme {
       MuiInputLabel: {
         styleOverrides: { root: { fontSize: AppType.body, color: c.textGrey } },
       },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TAP_TARGET, minHeight: MIN_TAP_TARGET } },
+      },
+      MuiSwitch: {
+        // The switch's base (and the input over it) a finger's size; the track as before.
+        styleOverrides: {
+          root: {
+            height: MIN_TAP_TARGET + 2 * SWITCH_TRACK_INSET,
+            padding: 12 + SWITCH_TRACK_INSET,
+          },
+          switchBase: { padding: 12 + SWITCH_TRACK_INSET / 2 },
+        },
+      },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: AppRadii.sm },
+          root: { borderRadius: AppRadii.sm, height: MIN_TAP_TARGET },
           label: { fontSize: AppType.label, fontWeight: 500 },
         },
       },

@@ -82,7 +82,7 @@ export function LoginView({ googleBusy, onGoogleSignIn, onWorkEmail, children }:
 
         <Stack direction="row" sx={{ width: "100%", alignItems: "center", my: 2.5, gap: 1.5 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography variant="caption" sx={{ color: "text.disabled", fontWeight: 600 }}>
+          <Typography variant="caption" sx={{ color: "text.secondary", fontWeight: 600 }}>
             OR
           </Typography>
           <Divider sx={{ flex: 1 }} />

@@ -20,6 +20,8 @@ import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
+import { dayRouteProvider } from "../../providers/all_shops_provider";
+import { agentNameProvider } from "../../providers/auth_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import {
   collectionsForDateProvider,
@@ -73,7 +75,9 @@ export function DailySummaryScreen() {
   const shares = useDayShares();
   const nothingToShare = collections.length === 0;
 
-  const report: DailyReport = { ...stats, date, collections };
+  const route = useAtomValue(dayRouteProvider);
+  const agentName = useAtomValue(agentNameProvider);
+  const report: DailyReport = { ...stats, ...route, date, collections, agentName };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { followUp } from "../../test/builders";
-import { type DueState, dueStateOf, FOLLOW_UP_FILTERS } from "./follow_up_filters";
+import { type DueState, dueStateOf, FOLLOW_UP_FILTERS, groupByRoute } from "./follow_up_filters";
 
 // Late in the evening, so "today" cannot be mistaken for "within 24 hours".
 const NOW = new Date(2026, 11, 17, 22, 30);
@@ -53,5 +53,24 @@ describe("due state and filters", () => {
     expect(shown("All Pending", list)).toEqual([]);
     expect(shown("Today / Overdue", list)).toEqual([]);
     expect(shown("Resolved", list)).toHaveLength(3);
+  });
+});
+
+describe("groupByRoute", () => {
+  const routeOf = new Map([
+    ["k1", "Thursday - Kannur"],
+    ["k2", "Thursday - Kannur"],
+    ["m1", "Monday - Malappuram"],
+  ]);
+  const list = ["m1", "k2", "gone", "k1"].map((shopId) => followUp({ followUpId: shopId, shopId }));
+  const ids = (items: readonly { followUpId: string }[]) => items.map((f) => f.followUpId);
+
+  it.each([
+    { route: "Thursday - Kannur", today: ["k2", "k1"], others: ["m1", "gone"] },
+    { route: "Friday - Kozhikode", today: [], others: ["m1", "k2", "gone", "k1"] },
+    { route: "All Routes", today: ["m1", "k2", "gone", "k1"], others: [] },
+  ])("on a $route day", ({ route, today, others }) => {
+    const groups = groupByRoute(list, routeOf, route);
+    expect([ids(groups.todaysRoute), ids(groups.otherRoutes)]).toEqual([today, others]);
   });
 });

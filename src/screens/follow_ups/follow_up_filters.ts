@@ -1,5 +1,6 @@
 // The three views of the follow-ups list and the due state a card shows.
 
+import { ALL_ROUTES } from "../../core/constants/app_constants";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { needsAttentionToday } from "../../providers/follow_up_providers";
 
@@ -33,3 +34,27 @@ export const DUE_STATE_LABELS: Record<DueState, string> = {
   dueToday: "Due Today",
   upcoming: "Upcoming",
 };
+
+export type RouteGroups = {
+  /** Promises of shops on today's route; every promise on a day without a route. */
+  readonly todaysRoute: readonly FollowUpModel[];
+  readonly otherRoutes: readonly FollowUpModel[];
+};
+
+/**
+ * Today's route's promises first, each group in the list's own order. A promise whose shop is not
+ * known (not loaded yet, or gone) is counted with the other routes.
+ */
+export function groupByRoute(
+  followUps: readonly FollowUpModel[],
+  routeOf: ReadonlyMap<string, string>,
+  todaysRoute: string,
+): RouteGroups {
+  if (todaysRoute === ALL_ROUTES) return { todaysRoute: followUps, otherRoutes: [] };
+  const onRoute: FollowUpModel[] = [];
+  const elsewhere: FollowUpModel[] = [];
+  for (const followUp of followUps) {
+    (routeOf.get(followUp.shopId) === todaysRoute ? onRoute : elsewhere).push(followUp);
+  }
+  return { todaysRoute: onRoute, otherRoutes: elsewhere };
+}

@@ -1,5 +1,6 @@
 // The Follow-ups tab: promises shops made, under three views, each with its due state.
 
+import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
@@ -7,11 +8,13 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, ButtonBase, Card, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback, useRef, useState } from "react";
+import { ALL_ROUTES, AppConstants } from "../../core/constants/app_constants";
 import {
   AppColors,
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   TINT,
   type Tone,
   toneColor,
@@ -20,6 +23,7 @@ import {
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { useNavigator } from "../../navigation/navigator";
+import { shopRoutesProvider } from "../../providers/all_shops_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { followUpListProvider } from "../../providers/follow_up_providers";
@@ -35,6 +39,7 @@ import {
   dueStateOf,
   FOLLOW_UP_FILTERS,
   type FollowUpFilter,
+  groupByRoute,
 } from "./follow_up_filters";
 
 const DUE_STATE_TONES: Record<DueState, Tone> = {
@@ -47,11 +52,22 @@ const DUE_STATE_TONES: Record<DueState, Tone> = {
 export function FollowUpsScreen() {
   const followUps = useAtomValue(followUpListProvider);
   // Due states read the clock: watching the day redraws the cards after midnight.
-  useAtomValue(currentDayProvider);
+  const today = useAtomValue(currentDayProvider);
+  const routeOf = useAtomValue(shopRoutesProvider);
   const [filterIndex, setFilterIndex] = useState(0);
   const markDone = useMarkDone();
   const filter = FOLLOW_UP_FILTERS[filterIndex];
   const shown = followUps.filter(filter.passes);
+  const todaysRoute = AppConstants.getTodayDefaultRoute(today);
+  const groups = groupByRoute(shown, routeOf, todaysRoute);
+  const card = (followUp: FollowUpModel) => (
+    <FollowUpCard
+      key={followUp.followUpId}
+      followUp={followUp}
+      route={routeOf.get(followUp.shopId) ?? null}
+      onMarkDone={markDone}
+    />
+  );
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
@@ -85,9 +101,22 @@ export function FollowUpsScreen() {
           data-testid="follow-up-list"
           sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
         >
-          {shown.map((followUp) => (
-            <FollowUpCard key={followUp.followUpId} followUp={followUp} onMarkDone={markDone} />
-          ))}
+          {todaysRoute === ALL_ROUTES ? (
+            shown.map(card)
+          ) : (
+            <>
+              {groups.todaysRoute.length > 0 && (
+                <GroupHeading testId="todays-route-heading">
+                  {`Today's route: ${todaysRoute}`}
+                </GroupHeading>
+              )}
+              {groups.todaysRoute.map(card)}
+              {groups.otherRoutes.length > 0 && (
+                <GroupHeading testId="other-routes-heading">Other routes</GroupHeading>
+              )}
+              {groups.otherRoutes.map(card)}
+            </>
+          )}
         </Box>
       )}
     </Box>
@@ -164,7 +193,7 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
         ...look,
         flex: 1,
         minWidth: 0,
-        minHeight: 40,
+        minHeight: MIN_TAP_TARGET,
         px: 0.5,
         borderRadius: AppRadii.md,
         borderWidth: 1.5,
@@ -188,13 +217,28 @@ function EmptyView() {
   );
 }
 
+/** Over the promises of today's route, and over the others. */
+function GroupHeading({ testId, children }: { testId: string; children: string }) {
+  return (
+    <Typography
+      component="h2"
+      data-testid={testId}
+      sx={{ fontSize: AppType.label, fontWeight: 700, color: "text.secondary", mt: 0.5 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
 type FollowUpCardProps = {
   followUp: FollowUpModel;
+  /** The shop's route; null while the shops load or when the shop is gone. */
+  route: string | null;
   onMarkDone: (followUpId: string) => void;
 };
 
 /** One promise: overdue and due-today cards are outlined in their colour. */
-function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
+function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
   const navigator = useNavigator();
   const state = dueStateOf(followUp);
   const tone = DUE_STATE_TONES[state];
@@ -233,6 +277,26 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
           {`${DateFormatter.formatShortDate(followUp.promiseDate)} • ${followUp.timeSlot}`}
         </Typography>
       </Box>
+      {route !== null && (
+        <Box
+          sx={{
+            mt: 0.5,
+            display: "flex",
+            alignItems: "center",
+            gap: 0.75,
+            color: "text.secondary",
+          }}
+        >
+          <AltRouteIcon sx={{ fontSize: AppType.lead }} />
+          <Typography
+            noWrap
+            data-testid="follow-up-route"
+            sx={{ fontSize: AppType.label, color: "inherit" }}
+          >
+            {route}
+          </Typography>
+        </Box>
+      )}
       <Box
         data-testid="note-box"
         sx={{
@@ -254,7 +318,7 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
             variant="text"
             startIcon={<CheckIcon />}
             onClick={() => onMarkDone(followUp.followUpId)}
-            sx={{ width: "auto", minHeight: 36, color: toneColor("success") }}
+            sx={{ width: "auto", color: toneColor("success") }}
           >
             Mark Done
           </Button>
@@ -265,7 +329,6 @@ function FollowUpCard({ followUp, onMarkDone }: FollowUpCardProps) {
           onClick={() => navigator.push(<ShopDetailsScreen shopId={followUp.shopId} />)}
           sx={{
             width: "auto",
-            minHeight: 36,
             px: 2,
             borderRadius: AppRadii.sm,
             fontSize: AppType.body,

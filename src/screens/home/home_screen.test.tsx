@@ -68,12 +68,12 @@ describe("HomeScreen", () => {
     );
     const result = { success: true, message: "", shopCount: 3 };
 
-    fireEvent.click(screen.getByRole("button", { name: "Sync with Firebase Database" }));
-    expect(barText()).toBe("Syncing with Firebase Cloud Firestore...");
+    fireEvent.click(screen.getByRole("button", { name: "Sync with the cloud" }));
+    expect(barText()).toBe("Syncing with the cloud...");
     await act(async () => finish(result));
-    expect(barText()).toBe("☁️ Firebase Synced: 3 stores online");
+    expect(barText()).toBe("☁️ Synced: 3 stores backed up");
 
-    fireEvent.click(screen.getByRole("button", { name: "Sync with Firebase Database" }));
+    fireEvent.click(screen.getByRole("button", { name: "Sync with the cloud" }));
     // Signing out takes the screen away while the sync is still running.
     view.rerender(
       <Provider store={store}>
@@ -81,7 +81,7 @@ describe("HomeScreen", () => {
       </Provider>,
     );
     await act(async () => finish(result));
-    expect(barText()).toBe("Syncing with Firebase Cloud Firestore...");
+    expect(barText()).toBe("Syncing with the cloud...");
   });
 
   it("opens the add shop dialog from the empty route", async () => {

@@ -8,6 +8,7 @@ import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontIcon from "@mui/icons-material/Storefront";
+import SwapVertIcon from "@mui/icons-material/SwapVert";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import {
@@ -15,17 +16,17 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Fab,
   IconButton,
   InputAdornment,
   OutlinedInput,
   Typography,
 } from "@mui/material";
-import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import {
   memo,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -36,12 +37,14 @@ import {
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   TINT,
   toneColor,
   toneTint,
 } from "../../core/constants/app_theme";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
+import { useTabShown } from "../../navigation/tab_shown";
 import {
   firestoreServiceProvider,
   retryShopsStreamProvider,
@@ -50,7 +53,11 @@ import {
   syncStateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
-import { shopListHeldProvider, shownShopsProvider } from "../../providers/shown_shops_provider";
+import {
+  shopListHeldProvider,
+  shownRouteShopsProvider,
+  shownShopsProvider,
+} from "../../providers/shown_shops_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
@@ -62,6 +69,7 @@ import { lazyScreen } from "../lazy_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
 import { CollectionStatHeader } from "./widgets/collection_stat_header";
+import { keepPlaces, type Places, placesOf } from "./widgets/kept_places";
 import { ShopCard, ShopCardStyles } from "./widgets/shop_card";
 import { useAddShopDialog } from "./widgets/use_add_shop_dialog";
 import { useWindowedList } from "./widgets/windowed_list";
@@ -71,14 +79,17 @@ const CARD_GAP = 12;
  * A card's height with a one-line remark and without one: cards are measured once drawn, and a
  * right guess spares the list a second layout.
  */
-const CARD_HEIGHT = { remark: 181, plain: 133 } as const;
+const CARD_HEIGHT = { remark: 191, plain: 143 } as const;
 /** Cards drawn beyond each edge of the view, so a quick scroll finds them ready. */
 const OVERSCAN_PX = 4 * CARD_HEIGHT.remark;
-/** Room under the last card so the floating button never covers its buttons. */
-const LIST_BOTTOM_ROOM = 96;
+/** Room under the last card. */
+const LIST_BOTTOM_ROOM = 16;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 const loadableSyncState = loadable(syncStateProvider);
+
+/** Counts the agent's asks to sort the list afresh (the re-sort button, the list's sync). */
+const resortAsksProvider = atom(0);
 
 // Pages opened from here come as chunks of their own.
 const ShopDetailsScreen = lazyScreen(
@@ -122,6 +133,7 @@ export function HomeScreen() {
         <FilterPanel
           highDueOnly={highDueOnly}
           onToggleHighDue={() => setHighDueOnly((on) => !on)}
+          onAddShop={addShopDialog.open}
         />
         <UnreadableRecordsNote />
         <ShopListArea
@@ -133,15 +145,6 @@ export function HomeScreen() {
           onAddShop={addShopDialog.open}
         />
       </Box>
-      <Fab
-        variant="extended"
-        onClick={addShopDialog.open}
-        color="primary"
-        sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}
-      >
-        <AddBusinessIcon />
-        Add Shop
-      </Fab>
       {collectSheet.element}
       {markVisitedSheet.element}
       {addShopDialog.element}
@@ -168,13 +171,22 @@ function UnreadableRecordsNote() {
   );
 }
 
-type FilterPanelProps = { highDueOnly: boolean; onToggleHighDue: () => void };
+type FilterPanelProps = {
+  highDueOnly: boolean;
+  onToggleHighDue: () => void;
+  onAddShop: () => void;
+};
 
-/** Search, sync, route chips and the planner link; stays at the top while the list scrolls. */
-function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
+/**
+ * Search, sync, add shop, route chips and the planner link; stays at the top while the list
+ * scrolls. Adding a shop lives here rather than floating over the list, where it covered a
+ * card's buttons.
+ */
+function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelProps) {
   const navigator = useNavigator();
   const [route, setRoute] = useAtom(selectedRouteFilterProvider);
   const triggerCloudSync = useTriggerCloudSync();
+  const askResort = useSetAtom(resortAsksProvider);
   const chipRow = useRevealSelected<HTMLDivElement>();
 
   return (
@@ -194,10 +206,13 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <SearchField />
         <IconButton
-          aria-label="Sync with Firebase Database"
-          title="Sync with Firebase Database"
+          aria-label="Sync with the cloud"
+          title="Sync with the cloud"
           aria-busy={triggerCloudSync.pending}
-          onClick={triggerCloudSync.submit}
+          onClick={() => {
+            askResort((n) => n + 1);
+            triggerCloudSync.submit();
+          }}
           sx={{
             flexShrink: 0,
             width: 48,
@@ -208,6 +223,22 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           }}
         >
           <SyncIcon />
+        </IconButton>
+        <IconButton
+          aria-label="Add Shop"
+          title="Add Shop"
+          onClick={onAddShop}
+          sx={{
+            flexShrink: 0,
+            width: 48,
+            height: 48,
+            borderRadius: AppRadii.lg,
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            "&:hover, &:active": { bgcolor: "primary.dark" },
+          }}
+        >
+          <AddBusinessIcon />
         </IconButton>
       </Box>
 
@@ -234,6 +265,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
         sx={{
           mt: 1,
           width: "100%",
+          minHeight: MIN_TAP_TARGET,
           px: 1.25,
           py: 1,
           borderRadius: AppRadii.md,
@@ -248,7 +280,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue }: FilterPanelProps) {
           noWrap
           sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: AppType.label, fontWeight: 600 }}
         >
-          {`View Map Roadmap & Turn-by-Turn GPS for "${route}"`}
+          {`Trip plan & Google Maps directions for "${route}"`}
         </Typography>
         <ArrowForwardIosIcon sx={{ fontSize: AppIconSize.tiny, flexShrink: 0 }} />
       </ButtonBase>
@@ -316,7 +348,7 @@ function useTriggerCloudSync(): Submit {
   return useSubmit(
     () => {
       messageBar.show({
-        text: "Syncing with Firebase Cloud Firestore...",
+        text: "Syncing with the cloud...",
         tone: "brand",
         durationMs: 1000,
       });
@@ -328,7 +360,7 @@ function useTriggerCloudSync(): Submit {
         messageBar.show(
           result.success
             ? {
-                text: `☁️ Firebase Synced: ${result.shopCount} stores online`,
+                text: `☁️ Synced: ${result.shopCount} stores backed up`,
                 tone: "success",
               }
             : { text: `📡 ${result.message}`, tone: "warning" },
@@ -355,7 +387,7 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
   const drawn = useRef(current);
   if (!held || drawn.current.state !== "hasData") drawn.current = current;
   const shops = drawn.current;
-  const list = shops.state === "hasData" ? shops.data : null;
+  const { list, resorted, resort } = useKeptPlaces(shops.state === "hasData" ? shops.data : null);
   const shown = useMemo(() => {
     if (list === null) return [];
     return highDueOnly ? list.filter((shop) => shop.isHighDue) : list;
@@ -366,7 +398,85 @@ function ShopListArea({ highDueOnly, onAddShop, ...listProps }: ShopListAreaProp
     return <CenteredMessage icon={<CircularProgress />} />;
   }
   if (shown.length === 0) return <EmptyState onAddShop={onAddShop} />;
-  return <VirtualShopList shops={shown} {...listProps} />;
+  return (
+    <>
+      <ListOrderNote resorted={resorted} onResort={resort} />
+      <VirtualShopList shops={shown} {...listProps} />
+    </>
+  );
+}
+
+/**
+ * The shown list with every card where the agent last saw it: a payment lowers a balance, and
+ * the shop just served stays in place instead of jumping down the list. Sorted afresh when the
+ * route changes, when the agent comes back to the tab, or asks (the note's button, the sync).
+ */
+function useKeptPlaces(searched: readonly ShopModel[] | null): {
+  list: readonly ShopModel[] | null;
+  resorted: boolean;
+  resort: () => void;
+} {
+  const routeState = useAtomValue(shownRouteShopsProvider);
+  const routeList = routeState.state === "hasData" ? routeState.data : null;
+  const route = useAtomValue(selectedRouteFilterProvider);
+  const [asks, setAsks] = useAtom(resortAsksProvider);
+  const tabShown = useTabShown();
+  const [leaves, setLeaves] = useState(0);
+  useEffect(() => {
+    if (!tabShown) setLeaves((n) => n + 1);
+  }, [tabShown]);
+  const resetKey = `${route}\n${asks}\n${leaves}`;
+
+  const kept = useRef<{ from: readonly ShopModel[] | null; key: string; places: Places | null }>({
+    from: null,
+    key: resetKey,
+    places: null,
+  });
+  const state = kept.current;
+  if (routeList !== null && (routeList !== state.from || resetKey !== state.key)) {
+    const afresh = state.places === null || resetKey !== state.key;
+    kept.current = {
+      from: routeList,
+      key: resetKey,
+      places: placesOf(afresh ? routeList : keepPlaces(state.places as Places, routeList)),
+    };
+  }
+  const places = kept.current.places;
+  const list = useMemo(
+    () => (searched === null || places === null ? searched : keepPlaces(places, searched)),
+    [searched, places],
+  );
+  return { list, resorted: list === searched, resort: () => setAsks((n) => n + 1) };
+}
+
+type ListOrderNoteProps = { resorted: boolean; onResort: () => void };
+
+/**
+ * The list's order in words, and while cards are kept in place a button that sorts them by
+ * balance. Always one row high, so the cards below never move when it changes.
+ */
+function ListOrderNote({ resorted, onResort }: ListOrderNoteProps) {
+  return (
+    <Box
+      data-testid="list-order"
+      data-kept={!resorted || undefined}
+      sx={{ mx: 2, mt: 1, minHeight: 44, display: "flex", alignItems: "center", gap: 1 }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: AppType.label, color: "text.secondary" }}>
+        {resorted ? "Highest balance first" : "Cards stay in place after a visit"}
+      </Typography>
+      {!resorted && (
+        <Button
+          variant="text"
+          startIcon={<SwapVertIcon />}
+          onClick={onResort}
+          sx={{ width: "auto", minHeight: 44, flexShrink: 0 }}
+        >
+          Sort by balance
+        </Button>
+      )}
+    </Box>
+  );
 }
 
 // The searches typed on a list keep their lists, so deleting a letter brings back a list already
@@ -489,7 +599,7 @@ function EmptyState({ onAddShop }: { onAddShop: () => void }) {
       }
       title="No Shops Found on Route"
       text={
-        'No stores registered for this route yet.\nTap "+ Add Store" to register a customer shop and start logging collections.'
+        'No stores registered for this route yet.\nTap "Add Store to Route" to register a customer shop and start logging collections.'
       }
       action={
         <Button

@@ -12,7 +12,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { atom, useAtomValue } from "jotai";
+import { atom, useAtomValue, useStore } from "jotai";
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
@@ -21,6 +21,7 @@ import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useBackToClose, useNavigator } from "../../navigation/navigator";
+import { agentNameProvider } from "../../providers/auth_provider";
 import {
   shopCollectionsProvider,
   shopDetailsProvider,
@@ -225,6 +226,7 @@ function useUnlistedShop(shopId: string | null): ShopModel | null {
 }
 
 function useStatementExport() {
+  const store = useStore();
   const pdf = usePendingShare({
     making: "Making the statement PDF…",
     failure: "Could not share the statement",
@@ -232,7 +234,9 @@ function useStatementExport() {
   return {
     pending: pdf.pending,
     run(ledger: readonly CollectionModel[], shop: ShopModel) {
-      pdf.run(() => PdfReportService.generateAndShareShopLedger(ledger, shop));
+      pdf.run(() =>
+        PdfReportService.generateAndShareShopLedger(ledger, shop, store.get(agentNameProvider)),
+      );
     },
   };
 }

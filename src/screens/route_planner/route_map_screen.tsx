@@ -5,6 +5,7 @@ import AddBusinessIcon from "@mui/icons-material/AddBusiness";
 import AddLocationAltOutlinedIcon from "@mui/icons-material/AddLocationAltOutlined";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import CorporateFareIcon from "@mui/icons-material/CorporateFare";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import DirectionsIcon from "@mui/icons-material/Directions";
@@ -27,9 +28,10 @@ import {
 } from "../../core/constants/app_theme";
 import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
-import { shopsStreamProvider } from "../../providers/firestore_providers";
+import { shopsStreamProvider, todayCollectionsProvider } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
@@ -45,13 +47,21 @@ import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
 import { launchMaps } from "./launch_maps";
-import { routeChipLabel, routeStops, totalRouteDue } from "./route_stops";
+import {
+  routeChipLabel,
+  routeStops,
+  type StopState,
+  totalRouteDue,
+  tripProgress,
+} from "./route_stops";
 
 /** A stop with a one-line remark and its connector; stops are measured once drawn. */
 const ESTIMATED_STOP_HEIGHT = 176;
 const CONNECTOR_HEIGHT = 18;
 
 const loadableShops = loadable(shopsStreamProvider);
+const loadableToday = loadable(todayCollectionsProvider);
+const NO_COLLECTIONS: readonly CollectionModel[] = [];
 
 export type RouteMapScreenProps = {
   /** Opened as a page over the shell (the home screen's planner link): shows a back button. */
@@ -67,6 +77,11 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
   const [selectedRoute, setSelectedRoute] = useState(() => AppConstants.getTodayDefaultRoute());
   const shops = useLiveShops();
   const stops = useMemo(() => routeStops(shops, selectedRoute), [shops, selectedRoute]);
+  const today = useAtomValue(loadableToday);
+  const todayCollections = today.state === "hasData" ? today.data : NO_COLLECTIONS;
+  const progress = useMemo(() => tripProgress(stops, todayCollections), [stops, todayCollections]);
+  // Navigation goes to the next stop not done today; with every stop done, to the first.
+  const target = progress.next ?? stops[0];
   // Kept in state, not a ref: the timeline may mount in the same commit as its scroller (a list
   // already cached), and the virtualizer must see the element once it is there.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -124,6 +139,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
         ) : (
           <StopTimeline
             stops={stops}
+            states={progress.states}
             scroller={scroller}
             onMaps={(shop) => void openMaps(shop.googleMapsUri)}
             onMarkVisited={markVisitedSheet.open}
@@ -132,8 +148,12 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
           />
         )}
       </Box>
-      {stops.length > 0 && (
-        <NavigationBar firstStop={stops[0]} onStart={() => void openMaps(stops[0].googleMapsUri)} />
+      {target !== undefined && (
+        <NavigationBar
+          stop={target}
+          number={stops.indexOf(target) + 1}
+          onStart={() => void openMaps(target.googleMapsUri)}
+        />
       )}
       {collectSheet.element}
       {markVisitedSheet.element}
@@ -249,11 +269,12 @@ type StopActions = {
 
 type StopTimelineProps = StopActions & {
   stops: readonly ShopModel[];
+  states: ReadonlyMap<string, StopState>;
   scroller: HTMLDivElement | null;
 };
 
 /** The origin card, then the stops; only the items in and near the view are mounted. */
-function StopTimeline({ stops, scroller, ...actions }: StopTimelineProps) {
+function StopTimeline({ stops, states, scroller, ...actions }: StopTimelineProps) {
   const virtualizer = useVirtualizer({
     count: stops.length + 1,
     getScrollElement: () => scroller,
@@ -288,7 +309,12 @@ function StopTimeline({ stops, scroller, ...actions }: StopTimelineProps) {
             {item.index === 0 ? (
               <OriginCard />
             ) : (
-              <StopItem shop={stops[item.index - 1]} number={item.index} {...actions} />
+              <StopItem
+                shop={stops[item.index - 1]}
+                number={item.index}
+                state={states.get(stops[item.index - 1].shopId) ?? "ahead"}
+                {...actions}
+              />
             )}
             {!last && <Connector />}
           </Box>
@@ -332,7 +358,7 @@ function OriginCard() {
         tone="success"
         sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: AppRadii.xs }}
       >
-        <Typography sx={{ fontSize: AppType.caption, fontWeight: 700 }}>0.0 km</Typography>
+        <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>Start</Typography>
       </TintedBadge>
     </Card>
   );
@@ -348,7 +374,7 @@ function Connector() {
   );
 }
 
-type StopItemProps = StopActions & { shop: ShopModel; number: number };
+type StopItemProps = StopActions & { shop: ShopModel; number: number; state: StopState };
 
 /**
  * One stop of the timeline, coloured by the shop's balance band. Memoized: scrolling redraws the
@@ -357,6 +383,7 @@ type StopItemProps = StopActions & { shop: ShopModel; number: number };
 const StopItem = memo(function StopItem({
   shop,
   number,
+  state,
   onMaps,
   onMarkVisited,
   onCollect,
@@ -368,13 +395,20 @@ const StopItem = memo(function StopItem({
       data-testid="stop"
       data-shop-name={shop.shopName}
       data-outline={shop.isHighDue ? "danger" : "neutral"}
+      data-state={state}
+      aria-current={state === "next" ? "step" : undefined}
       sx={{ p: 1.5 }}
       style={{
-        border: shop.isHighDue
-          ? `1.5px solid ${toneTint("danger", HIGH_DUE_OUTLINE)}`
-          : `1px solid ${AppColors.border}`,
+        // The next stop stands out in the brand colour; otherwise high dues are outlined red.
+        border:
+          state === "next"
+            ? `2px solid ${toneColor("brand")}`
+            : shop.isHighDue
+              ? `1.5px solid ${toneTint("danger", HIGH_DUE_OUTLINE)}`
+              : `1px solid ${AppColors.border}`,
       }}
     >
+      {state !== "ahead" && <StopStateBadge state={state} />}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
         <Box
           data-testid="stop-number"
@@ -484,6 +518,35 @@ const StopItem = memo(function StopItem({
   );
 });
 
+/** Over a stop done today or the next one. */
+function StopStateBadge({ state }: { state: "done" | "next" }) {
+  const done = state === "done";
+  return (
+    <TintedBadge
+      tone={done ? "success" : "brand"}
+      data-testid="stop-state"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        mb: 1,
+        px: 1,
+        py: 0.25,
+        borderRadius: AppRadii.xs,
+      }}
+    >
+      {done ? (
+        <CheckCircleIcon sx={{ fontSize: AppType.lead }} />
+      ) : (
+        <NavigationIcon sx={{ fontSize: AppType.lead }} />
+      )}
+      <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
+        {done ? "Done today" : "Next stop"}
+      </Typography>
+    </TintedBadge>
+  );
+}
+
 /** A high-due stop's outline: red at this strength, and wider. */
 const HIGH_DUE_OUTLINE = 0.4;
 
@@ -507,10 +570,10 @@ function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
   );
 }
 
-type NavigationBarProps = { firstStop: ShopModel; onStart: () => void };
+type NavigationBarProps = { stop: ShopModel; number: number; onStart: () => void };
 
-/** Opens Google Maps at the first stop only; no further stops are passed on. */
-function NavigationBar({ firstStop, onStart }: NavigationBarProps) {
+/** Opens Google Maps at one stop (the next one); no further stops are passed on. */
+function NavigationBar({ stop, number, onStart }: NavigationBarProps) {
   return (
     <Box
       data-testid="navigation-bar"
@@ -527,7 +590,7 @@ function NavigationBar({ firstStop, onStart }: NavigationBarProps) {
           component="span"
           sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {`Start GPS Navigation (Stop 1: ${firstStop.shopName})`}
+          {`Start GPS Navigation (Stop ${number}: ${stop.shopName})`}
         </Box>
       </Button>
     </Box>

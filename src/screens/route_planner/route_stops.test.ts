@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ROUTES } from "../../core/constants/app_constants";
-import { shop } from "../../test/builders";
-import { routeChipLabel, routeStops, totalRouteDue } from "./route_stops";
+import { collection, shop } from "../../test/builders";
+import { routeChipLabel, routeStops, totalRouteDue, tripProgress } from "./route_stops";
 
 const MONDAY = "Monday - Malappuram";
 const FRIDAY = "Friday - Kozhikode";
@@ -49,5 +49,51 @@ describe("routeChipLabel", () => {
       "Friday",
       "Saturday",
     ]);
+  });
+});
+
+describe("tripProgress", () => {
+  const now = new Date();
+  const lastNight = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 30);
+  const stops = ["a", "b", "c", "d"].map((shopId) => shop({ shopId }));
+  const visited = (ids: string[], at: Date) =>
+    stops.map((s) => (ids.includes(s.shopId) ? s.copyWith({ lastVisited: at }) : s));
+
+  it.each([
+    {
+      name: "nothing done: the first stop is next",
+      list: stops,
+      paid: [],
+      states: "next ahead ahead ahead",
+      next: "a",
+    },
+    {
+      name: "paid and visited stops are done, out of order too",
+      list: visited(["c"], now),
+      paid: ["a"],
+      states: "done next done ahead",
+      next: "b",
+    },
+    {
+      name: "a visit last night is not done today",
+      list: visited(["a"], lastNight),
+      paid: [],
+      states: "next ahead ahead ahead",
+      next: "a",
+    },
+    {
+      name: "every stop done: no next",
+      list: visited(["a", "b"], now),
+      paid: ["c", "d"],
+      states: "done done done done",
+      next: null,
+    },
+  ])("$name", ({ list, paid, states, next }) => {
+    const progress = tripProgress(
+      list,
+      paid.map((shopId) => collection({ shopId, transactionId: shopId })),
+    );
+    expect(list.map((s) => progress.states.get(s.shopId)).join(" ")).toBe(states);
+    expect(progress.next?.shopId ?? null).toBe(next);
   });
 });

@@ -1,13 +1,14 @@
-// The end-of-day closing report: the day's totals, the split by payment mode and every
-// collection of the day.
+// The end-of-day closing report: who and which route, the day's totals, the split by payment
+// mode, every collection of the day, the visits without payment and the route's shops left out.
 
 import { format } from "date-fns/format";
+import { ALL_ROUTES } from "../../core/constants/app_constants";
 import { balanceWordsPdf } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
-import { loadPdfFonts } from "./pdf_fonts";
+import { loadPdfFonts, type PdfFonts } from "./pdf_fonts";
 import {
   type BoxStyle,
   boxInner,
@@ -16,9 +17,11 @@ import {
   documentFooter,
   PAGE,
   PDF_COLORS,
+  recordText,
   reportTable,
   roundedBox,
   space,
+  type TableStyle,
   whole,
 } from "./pdf_style";
 
@@ -41,10 +44,18 @@ const MODE_CARD: BoxStyle = {
   radius: 6,
   padding: 8,
 };
+const TABLE_STYLE: TableStyle = {
+  headerFontSize: 10,
+  bodyFontSize: 9,
+  cellPadding: [8, 8, 6, 6],
+  rowLine: { width: 0.5, color: PDF_COLORS.lightGreyBorder },
+};
 const CARD_GAP = 8;
 const CARD_WIDTH = (CONTENT_WIDTH - 2 * CARD_GAP) / 3;
 
 const TABLE_HEADER = ["Time", "Shop Name", "Mode", "Amount Paid", "Balance After"];
+const VISITS_HEADER = ["Time", "Shop Name", "Reason"];
+const NOT_VISITED_HEADER = ["Stop", "Shop Name", "Town", "Balance Due"];
 
 export function eodReportFileName(date: Date): string {
   return `Velm_Collects_EOD_${format(date, "yyyyMMdd")}.pdf`;
@@ -78,7 +89,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
   ]);
 
   const content: PdfNode[] = [
-    whole(header(input.date, now)),
+    whole(header(fonts, input, now)),
     space(16),
     whole(roundedBox(figures, CONTENT_WIDTH, figuresHeight, FIGURES_BOX)),
     space(14),
@@ -100,12 +111,8 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
       },
       space(8),
     ),
-    reportTable(fonts, TABLE_HEADER, rows, {
-      headerFontSize: 10,
-      bodyFontSize: 9,
-      cellPadding: [8, 8, 6, 6],
-      rowLine: { width: 0.5, color: PDF_COLORS.lightGreyBorder },
-    }),
+    reportTable(fonts, TABLE_HEADER, rows, TABLE_STYLE),
+    ...routeSections(fonts, input),
     documentFooter({
       columns: [
         { text: "Vovu Zezaveva • Route Recovery Automation", width: "*" },
@@ -120,7 +127,53 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
   return { bytes, fileName: eodReportFileName(input.date) };
 }
 
-function header(date: Date, now: Date): PdfNode {
+/**
+ * After the payments: the visits that brought none, with their reasons, and the route's shops
+ * not visited. A day without a route (Sunday) has no list of shops left out.
+ */
+function routeSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
+  const pdf = CurrencyFormatter.formatPdf;
+  const hasRoute = input.route !== ALL_ROUTES;
+  const sections: PdfNode[] = [];
+  const section = (title: string, header: string[], rows: string[][], none: string) => {
+    sections.push(
+      space(20),
+      whole(
+        { text: title, fontSize: 13, bold: true, color: PDF_COLORS.nearBlack },
+        space(8),
+        ...(rows.length === 0 ? [{ text: none, fontSize: 9, color: PDF_COLORS.grey616 }] : []),
+      ),
+    );
+    if (rows.length > 0) sections.push(reportTable(fonts, header, rows, TABLE_STYLE));
+  };
+  const visits = input.visitsWithoutPayment;
+  if (hasRoute || visits.length > 0) {
+    section(
+      `Visits Without Payment (${visits.length})`,
+      VISITS_HEADER,
+      visits.map((visit) => [format(visit.at, "hh:mm a"), visit.shopName, visit.reason]),
+      "None.",
+    );
+  }
+  if (hasRoute) {
+    const left = input.shopsNotVisited;
+    section(
+      `Route Shops Not Visited (${left.length})`,
+      NOT_VISITED_HEADER,
+      left.map((shop) => [
+        String(shop.stopOrder),
+        shop.shopName,
+        shop.city,
+        pdf(shop.currentBalance),
+      ]),
+      "Every shop of the route was visited.",
+    );
+  }
+  return sections;
+}
+
+function header(fonts: PdfFonts, input: EodReportInput, now: Date): PdfNode {
+  const date = input.date;
   return brandHeader({
     titleSize: 22,
     subtitle: "Route Recovery & Daily Closing Summary",
@@ -133,6 +186,8 @@ function header(date: Date, now: Date): PdfNode {
         color: PDF_COLORS.black,
       },
       { text: `Generated at: ${format(now, "hh:mm a")}`, fontSize: 9, color: PDF_COLORS.grey757 },
+      { text: recordText(fonts, input.agentName, "Agent: "), fontSize: 9, color: PDF_COLORS.black },
+      { text: recordText(fonts, input.route, "Route: "), fontSize: 9, color: PDF_COLORS.black },
     ],
   });
 }

@@ -14,6 +14,7 @@ import { PDF_COLORS } from "./pdf_style";
 import { buildShopStatement, receiptId, shopStatementFileName } from "./shop_statement";
 
 const OUT_DIR = join(process.cwd(), "test-results/pdf");
+const AGENT = "Asha Field";
 
 // Fixed ids and amounts, so that receipt ids and figures can be read back exactly.
 const collection = (fields: Partial<CollectionFields> = {}) =>
@@ -63,6 +64,10 @@ function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
       }),
     ],
     date: new Date(2025, 2, 5),
+    agentName: AGENT,
+    route: "All Routes",
+    visitsWithoutPayment: [],
+    shopsNotVisited: [],
     shopsVisited: 2,
     companyAccountTotal: 0,
     cashTotal: 500,
@@ -125,8 +130,19 @@ describe("end-of-day report", () => {
         }),
       ],
     });
+    // A route day: the visits without payment and the shops left out follow the payments.
+    const routeDay = {
+      ...input,
+      route: "Wednesday - Kannur",
+      visitsWithoutPayment: [
+        { shopName: "Bubbles", reason: "Owner away", at: new Date(2025, 2, 5, 11, 30) },
+      ],
+      shopsNotVisited: [
+        { shopName: "Little Stars", stopOrder: 3, city: "Kannur", currentBalance: 5000 },
+      ],
+    };
     // A past day's report exported later: the day is the reported one, the time the export's.
-    const { bytes, fileName } = await buildEodReport(input, new Date(2026, 0, 2, 18, 45));
+    const { bytes, fileName } = await buildEodReport(routeDay, new Date(2026, 0, 2, 18, 45));
     const pages = await readBack(bytes, "eod-report");
 
     expect(fileName).toBe("Velm_Collects_EOD_20250305.pdf");
@@ -134,7 +150,12 @@ describe("end-of-day report", () => {
     expectHeader(
       pages[0],
       ["VOVU ZEZAVEVA", "Route Recovery & Daily Closing Summary"],
-      ["DATE: 05 March 2025", "Generated at: 06:45 PM"],
+      [
+        "DATE: 05 March 2025",
+        "Generated at: 06:45 PM",
+        "Agent: Asha Field",
+        "Route: Wednesday - Kannur",
+      ],
     );
     expectInReadingOrder(pages[0].text, [
       "TOTAL RECOVERED",
@@ -166,6 +187,22 @@ describe("end-of-day report", () => {
       "Barter",
       "Rs. 500.00",
       "Rs. 250.00",
+      "Visits Without Payment (1)",
+      "Time",
+      "Shop Name",
+      "Reason",
+      "11:30 AM",
+      "Bubbles",
+      "Owner away",
+      "Route Shops Not Visited (1)",
+      "Stop",
+      "Shop Name",
+      "Town",
+      "Balance Due",
+      "3",
+      "Little Stars",
+      "Kannur",
+      "Rs. 5,000.00",
       EOD_FOOTER,
       "Official Route Agent Closing Report",
     ]);
@@ -251,7 +288,7 @@ describe("shop statement", () => {
         timestamp: new Date(2025, 1, 28, 9, 30),
       }),
     ];
-    const { bytes, fileName } = await buildShopStatement(payments, shop(), exportDay);
+    const { bytes, fileName } = await buildShopStatement(payments, shop(), AGENT, exportDay);
     const pages = await readBack(bytes, "shop-statement");
 
     expect(fileName).toBe("Statement_A_B_Kids_20250305.pdf");
@@ -259,7 +296,7 @@ describe("shop statement", () => {
     expectHeader(
       pages[0],
       ["VOVU ZEZAVEVA", "Account Statement / Payment Ledger"],
-      ["Statement Date: 05 Mar 2025", "Route: Monday Route"],
+      ["Statement Date: 05 Mar 2025", "Route: Monday Route", "Agent: Asha Field"],
     );
     const boxPadding = 12;
     expectStack(
@@ -291,19 +328,24 @@ describe("shop statement", () => {
       "Cash",
       "Rs. 1,500.50",
       "Rs. 3,500.00",
+      // What the shop owed before its first payment, where its history starts.
+      "Opening balance",
+      "Rs. 5,000.50",
       "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
     ]);
   });
 
   it("shows a cleared shop without owner or phone, with no payments", async () => {
     const bare = shop({ ownerName: "", contactNumber: "", currentBalance: 0 });
-    const [page] = await pagesOf((await buildShopStatement([], bare, exportDay)).bytes);
+    const [page] = await pagesOf((await buildShopStatement([], bare, AGENT, exportDay)).bytes);
     expectInReadingOrder(page, [
       "A&B Kids",
       "Rs. 0.00",
       "Total Collected: Rs. 0.00",
       "Payment History (0 entries)",
       "Balance After",
+      "Opening balance",
+      "Rs. 0.00",
       "Thank you for your prompt business payments!",
     ]);
     expect(page).not.toContain("Proprietor:");
@@ -312,28 +354,35 @@ describe("shop statement", () => {
 
   it("says an advance in words, on the balance and on the payments that left one", async () => {
     const payments = [
-      collection({ transactionId: "second", amountPaid: 6000, balanceAfter: -5000 }),
-      collection({ transactionId: "first", amountPaid: 4000, balanceAfter: 1000 }),
+      collection({ transactionId: "second", amountPaid: 7000, balanceAfter: -5000 }),
+      collection({ transactionId: "first", amountPaid: 4000, balanceAfter: 2000 }),
     ];
     const ahead = shop({ currentBalance: -5000 });
     const [page] = await readBack(
-      (await buildShopStatement(payments, ahead, exportDay)).bytes,
+      (await buildShopStatement(payments, ahead, AGENT, exportDay)).bytes,
       "shop-statement-advance",
     );
     expectStack(
       page,
-      ["Advance Paid", "Rs. 5,000.00", "Total Collected: Rs. 10,000.00"],
+      ["Advance Paid", "Rs. 5,000.00", "Total Collected: Rs. 11,000.00"],
       "right",
       page.width - MARGIN - 12,
     );
-    expectInReadingOrder(page.text, ["#second", "Advance Rs. 5,000.00", "#first", "Rs. 1,000.00"]);
+    expectInReadingOrder(page.text, [
+      "#second",
+      "Advance Rs. 5,000.00",
+      "#first",
+      "Rs. 2,000.00",
+      "Opening balance",
+      "Rs. 6,000.00",
+    ]);
     expect(page.text).not.toContain("-Rs.");
     expect(page.text).not.toContain("Pending Due");
   });
 
   it("repeats the header row on every page of a long history and closes once", async () => {
     const pages = await pagesOf(
-      (await buildShopStatement(manyCollections(70), shop(), exportDay)).bytes,
+      (await buildShopStatement(manyCollections(70), shop(), AGENT, exportDay)).bytes,
     );
     const closing = "Thank you for your prompt business payments!";
     expect(pages.length).toBeGreaterThan(1);
@@ -355,7 +404,7 @@ describe("shop statement", () => {
     });
     const payment = collection({ shopName: name, paymentMode: "UPI ✓" });
     const [statement] = await readBack(
-      (await buildShopStatement([payment], local, exportDay)).bytes,
+      (await buildShopStatement([payment], local, AGENT, exportDay)).bytes,
       "shop-statement-malayalam",
     );
     // Glyphs come back in drawing order: the vowel sign "െ" and the "്ര" sign drawn before the
@@ -391,8 +440,11 @@ describe("shop statement", () => {
 
   it.each<[string, string]>([
     ["A&B Kids", "Statement_A_B_Kids_20250305.pdf"],
-    ["  Ünï-Kids ", "Statement____n__Kids__20250305.pdf"],
-    ["../etc/passwd", "Statement____etc_passwd_20250305.pdf"],
+    ["  Ünï-Kids ", "Statement_Ünï_Kids_20250305.pdf"],
+    ["../etc/passwd", "Statement_etc_passwd_20250305.pdf"],
+    ["കുട്ടികളുടെ ലോകം", "Statement_കുട്ടികളുടെ_ലോകം_20250305.pdf"],
+    ["அம்மா Kids", "Statement_அம்மா_Kids_20250305.pdf"],
+    ["*** ###", "Statement_Shop_20250305.pdf"],
   ])("names the file for %j as %j", (shopName, fileName) => {
     expect(shopStatementFileName(shopName, exportDay)).toBe(fileName);
   });
@@ -407,7 +459,8 @@ describe("layout", () => {
   const documents = {
     eod: async () =>
       (await buildEodReport(eodInput({ companyAccountTotal: 300 }), exportDay)).bytes,
-    statement: async () => (await buildShopStatement(statementPayments, shop(), exportDay)).bytes,
+    statement: async () =>
+      (await buildShopStatement(statementPayments, shop(), AGENT, exportDay)).bytes,
   };
   type Document = keyof typeof documents;
 
@@ -423,7 +476,8 @@ describe("layout", () => {
   it.each<[Document, string, string, number, string]>([
     [
       "eod",
-      "Route Recovery & Daily Closing Summary",
+      // The right column (date, time, agent, route) is the taller one.
+      "Route: All Routes",
       "TOTAL RECOVERED",
       16 + 2 + 16 + 12,
       "header, its rule, figures box",
@@ -462,7 +516,8 @@ describe("layout", () => {
     ],
     [
       "statement",
-      "Rs. 3,500.00",
+      // The opening balance's row is the last one.
+      "Rs. 5,000.50",
       "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
       6 + 1 + 24 + 1 + 6,
       "last row to closing line",
@@ -497,7 +552,7 @@ describe("layout", () => {
       ).toHaveLength(text === "Rs. 12,34,567.89" ? 4 : 2);
     }
     const [statement] = await readBack(
-      (await buildShopStatement([late], shop({ shopName: longName }), exportDay)).bytes,
+      (await buildShopStatement([late], shop({ shopName: longName }), AGENT, exportDay)).bytes,
       "shop-statement-long-name",
     );
     for (const text of [

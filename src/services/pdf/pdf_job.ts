@@ -13,7 +13,13 @@ import type { EodReportInput, PdfFile } from "./eod_report";
 /** What to build; records travel as their fields (a worker receives plain copies). */
 export type PdfJob =
   | { kind: "eod"; report: EodReportInput; now: Date }
-  | { kind: "statement"; payments: readonly CollectionFields[]; shop: ShopFields; now: Date };
+  | {
+      kind: "statement";
+      payments: readonly CollectionFields[];
+      shop: ShopFields;
+      agentName: string;
+      now: Date;
+    };
 
 export type PdfJobAnswer = { file: PdfFile } | { error: string };
 
@@ -24,7 +30,7 @@ export async function runPdfJob(job: PdfJob): Promise<PdfFile> {
     return buildEodReport(job.report, job.now);
   }
   const { buildShopStatement } = await import("./shop_statement");
-  return buildShopStatement(job.payments, job.shop, job.now);
+  return buildShopStatement(job.payments, job.shop, job.agentName, job.now);
 }
 
 /** Builds the job's document in a worker where the platform has them, else here. */

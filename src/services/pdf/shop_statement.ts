@@ -3,6 +3,7 @@
 import { format } from "date-fns/format";
 import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import { receiptNumber } from "../../core/utils/receipt_number";
 import type { CollectionFields } from "../../models/collection_model";
 import type { ShopFields } from "../../models/shop_model";
 import type { PdfFile } from "./eod_report";
@@ -31,22 +32,72 @@ const SHOP_BOX: BoxStyle = {
 };
 
 const TABLE_HEADER = ["Receipt ID", "Date & Time", "Payment Mode", "Amount Paid", "Balance After"];
-const SHORT_ID_LENGTH = 8;
 
-/** "#3F2A9C1E" for a long id; a short id is shown as it is. */
-export function receiptId(transactionId: string): string {
-  return transactionId.length > SHORT_ID_LENGTH
-    ? `#${transactionId.slice(0, SHORT_ID_LENGTH).toUpperCase()}`
-    : `#${transactionId}`;
+export { receiptNumber as receiptId } from "../../core/utils/receipt_number";
+
+/** Long enough for any real shop name; file pickers cut longer ones anyway. */
+const FILE_NAME_PART_LIMIT = 60;
+
+/**
+ * The shop's name as a part of a file name: letters (of any script, with their vowel signs and
+ * joiners), digits, and one "_" for each run of anything else, none at the ends. A name with no
+ * letter or digit at all gives "Shop".
+ */
+export function fileNamePart(name: string): string {
+  const part = name
+    .normalize("NFC")
+    .replace(/[^\p{L}\p{M}\p{N}\u200C\u200D]+/gu, "_")
+    .replace(/^_+|_+$/g, "");
+  const letters = Array.from(part);
+  const cut =
+    letters.length > FILE_NAME_PART_LIMIT ? letters.slice(0, FILE_NAME_PART_LIMIT) : letters;
+  const bounded = cut.join("").replace(/_+$/, "");
+  return /[\p{L}\p{N}]/u.test(bounded) ? bounded : "Shop";
 }
 
 export function shopStatementFileName(shopName: string, now: Date): string {
-  return `Statement_${shopName.replace(/[^A-Za-z0-9]/g, "_")}_${format(now, "yyyyMMdd")}.pdf`;
+  return `Statement_${fileNamePart(shopName)}_${format(now, "yyyyMMdd")}.pdf`;
+}
+
+/**
+ * A line of the statement's table. Corrections of the balance, once recorded, become lines of
+ * their own here, in time order with the payments.
+ */
+export type StatementLine =
+  | { readonly kind: "opening"; readonly balance: number }
+  | { readonly kind: "payment"; readonly payment: CollectionFields };
+
+/**
+ * The balance the shop started with: what it owed before its first payment listed, or what it
+ * owes now when nothing was paid.
+ */
+export function openingBalance(
+  payments: readonly CollectionFields[],
+  currentBalance: number,
+): number {
+  let first: CollectionFields | null = null;
+  for (const payment of payments) {
+    // Given newest first: of equal times, the later one in the list is the older.
+    if (first === null || payment.timestamp <= first.timestamp) first = payment;
+  }
+  return first === null ? currentBalance : first.balanceAfter + first.amountPaid;
+}
+
+/** The payments as given (newest first), then the opening balance, where the history starts. */
+export function statementLines(
+  payments: readonly CollectionFields[],
+  currentBalance: number,
+): StatementLine[] {
+  return [
+    ...payments.map((payment) => ({ kind: "payment" as const, payment })),
+    { kind: "opening", balance: openingBalance(payments, currentBalance) },
+  ];
 }
 
 export async function buildShopStatement(
   payments: readonly CollectionFields[],
   shop: ShopFields,
+  agentName: string,
   now: Date,
 ): Promise<PdfFile> {
   const fonts = await loadPdfFonts();
@@ -55,16 +106,20 @@ export async function buildShopStatement(
   const details = shopDetails(fonts, shop, totalCollected);
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
-  const rows = payments.map((payment) => [
-    receiptId(payment.transactionId),
-    format(payment.timestamp, "dd MMM yyyy, hh:mm a"),
-    payment.paymentMode,
-    pdf(payment.amountPaid),
-    balanceWordsPdf(payment.balanceAfter),
-  ]);
+  const rows = statementLines(payments, shop.currentBalance).map((line) =>
+    line.kind === "opening"
+      ? ["", "", "Opening balance", "", balanceWordsPdf(line.balance)]
+      : [
+          receiptNumber(line.payment.transactionId),
+          format(line.payment.timestamp, "dd MMM yyyy, hh:mm a"),
+          line.payment.paymentMode,
+          pdf(line.payment.amountPaid),
+          balanceWordsPdf(line.payment.balanceAfter),
+        ],
+  );
 
   const content: PdfNode[] = [
-    whole(header(fonts, shop, now)),
+    whole(header(fonts, shop, agentName, now)),
     space(14),
     whole(roundedBox(details, CONTENT_WIDTH, detailsHeight, SHOP_BOX)),
     space(16),
@@ -89,7 +144,7 @@ export async function buildShopStatement(
   return { bytes, fileName: shopStatementFileName(shop.shopName, now) };
 }
 
-function header(fonts: PdfFonts, shop: ShopFields, now: Date): PdfNode {
+function header(fonts: PdfFonts, shop: ShopFields, agentName: string, now: Date): PdfNode {
   return brandHeader({
     titleSize: 20,
     subtitle: "Account Statement / Payment Ledger",
@@ -97,6 +152,7 @@ function header(fonts: PdfFonts, shop: ShopFields, now: Date): PdfNode {
     right: [
       { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
       { text: recordText(fonts, shop.route, "Route: "), fontSize: 10, bold: true },
+      { text: recordText(fonts, agentName, "Agent: "), fontSize: 10 },
     ],
   });
 }

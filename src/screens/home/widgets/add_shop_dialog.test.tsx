@@ -167,7 +167,7 @@ describe("AddShopDialog", () => {
     type("City / Town *", "Thalassery");
     submit();
     await waitFor(async () => expect((await storedShops())[0]?.route).toBe(route));
-    expect((await storedShops())[0].lastVisited).toEqual(date);
+    expect((await storedShops())[0].lastVisited).toBeNull();
   });
 
   it("adds one shop for two quick taps and shows a failure without losing the input", async () => {

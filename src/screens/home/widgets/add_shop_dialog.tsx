@@ -33,7 +33,7 @@ import { AppColors } from "../../../core/constants/app_theme";
 import { readOpeningBalance } from "../../../core/utils/money_reader";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
 import { DEFAULT_STOP_ORDER, readStopText, type StopReading } from "../../../models/record_limits";
-import { ShopModel } from "../../../models/shop_model";
+import { SHOP_ADDED_REMARK, ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
 import { SheetHeader } from "../../../ui/sheet_header";
@@ -45,7 +45,7 @@ const ImportShopsDialog = lazyScreen(
   { fallback: null, shownAs: "dialog" },
 );
 
-export const NEW_SHOP_REMARK = "New Pelora retailer added to route.";
+export const NEW_SHOP_REMARK = SHOP_ADDED_REMARK;
 
 /**
  * The stop number: the default stop when the text is empty or not a whole number, refused with
@@ -126,7 +126,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
         contactNumber: fields.contactNumber.trim(),
         currentBalance: balance.value,
         lastRemark: NEW_SHOP_REMARK,
-        lastVisited: new Date(),
+        lastVisited: null,
         ownerName: cleanName(fields.ownerName),
         address: cleanName(fields.address),
         city: cleanName(fields.city),

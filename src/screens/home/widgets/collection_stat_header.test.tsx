@@ -10,7 +10,7 @@ import {
   selectedRouteFilterProvider,
 } from "../../../providers/firestore_providers";
 import { collection, shop } from "../../../test/builders";
-import { CollectionStatHeader, countVisitedShops } from "./collection_stat_header";
+import { CollectionStatHeader, countVisitedShops, dayTotals } from "./collection_stat_header";
 
 const today = () => new Date();
 const yesterday = () => new Date(Date.now() - 26 * 60 * 60 * 1000);
@@ -36,15 +36,22 @@ describe("countVisitedShops", () => {
       visited: 1,
     },
     {
-      name: "payments at shops outside the listing count too",
+      name: "payments at shops of other routes are no progress on this one",
       collections: ["x", "y", "z", "w"].map((id) => collection({ shopId: id, transactionId: id })),
       shops: ["a", "b", "c"].map((id) => shop({ shopId: id, lastVisited: yesterday() })),
-      visited: 4,
+      visited: 0,
     },
     {
-      name: "a listed shop visited today without paying counts",
+      name: "a shop never visited counts when paid today",
+      collections: [collection({ shopId: "b" })],
+      shops: [shop({ shopId: "a", lastVisited: null }), shop({ shopId: "b", lastVisited: null })],
+      visited: 1,
+    },
+    {
+      name: "a route shop visited today without paying counts",
       collections: [collection({ shopId: "a" })],
       shops: [
+        shop({ shopId: "a", lastVisited: null }),
         shop({ shopId: "b", lastVisited: today() }),
         shop({ shopId: "c", lastVisited: null }),
       ],
@@ -56,8 +63,31 @@ describe("countVisitedShops", () => {
   });
 });
 
+describe("dayTotals", () => {
+  it.each([
+    { name: "no payments", modes: [], total: 0, cash: 0 },
+    {
+      name: "every mode in the total, cash apart",
+      modes: ["Cash", "GPay", "Company Account"],
+      total: 3000,
+      cash: 1000,
+    },
+    {
+      name: "a mode written otherwise is not cash",
+      modes: ["cash", "Cash "],
+      total: 2000,
+      cash: 0,
+    },
+  ])("$name", ({ modes, total, cash }) => {
+    const collections = modes.map((paymentMode, i) =>
+      collection({ transactionId: `t${i}`, paymentMode, amountPaid: 1000 }),
+    );
+    expect(dayTotals(collections)).toEqual({ total, cash });
+  });
+});
+
 describe("CollectionStatHeader", () => {
-  it("shows today's cash and progress from the data service, and follows a new payment", async () => {
+  it("shows today's total, its cash and the route's progress from the data service, and follows a new payment", async () => {
     const store = createStore();
     await store.get(authServiceProvider).signInAsCustomAgent("ravi@example.com", "ravi Kumar");
     store.set(selectedRouteFilterProvider, "Monday - Malappuram");
@@ -82,12 +112,13 @@ describe("CollectionStatHeader", () => {
     );
 
     expect(await screen.findByText("0 / 3 Visited")).toBeTruthy();
-    expect(screen.getByTestId("recovered-cash").textContent).toBe("₹0.00");
+    expect(screen.getByTestId("day-total").textContent).toBe("₹0.00");
     expect(screen.getByText("ravi Kumar (Collection & Sales)")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Agent profile" }).textContent).toBe("R");
     expect(screen.getByTestId("sync-badge").textContent).toBe("Local Only");
 
-    // A payment on another route's shop raises the figure; two payments at one shop count once.
+    // A payment on another route's shop counts in the money, not in this route's progress; two
+    // payments at one shop count once. The cash is its own figure.
     await act(async () => {
       await service.recordPayment({
         shop: shop({ shopId: "k1", shopName: "Kannur shop" }),
@@ -108,8 +139,9 @@ describe("CollectionStatHeader", () => {
         note: "",
       });
     });
-    expect(await screen.findByText("2 / 3 Visited")).toBeTruthy();
-    expect(screen.getByTestId("recovered-cash").textContent).toBe("₹2,250.50");
+    expect(await screen.findByText("1 / 3 Visited")).toBeTruthy();
+    expect(screen.getByTestId("day-total").textContent).toBe("₹2,250.50");
+    expect(screen.getByTestId("cash-in-hand").textContent).toBe("Cash in hand: ₹1,750.50");
   });
 
   it("reads with no agent and a listed figure of 0 before anything has loaded", () => {

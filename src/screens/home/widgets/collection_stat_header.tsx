@@ -14,6 +14,7 @@ import {
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   ON_BRAND,
   onBrandTint,
 } from "../../../core/constants/app_theme";
@@ -31,7 +32,10 @@ import {
   todayCollectionsProvider,
 } from "../../../providers/firestore_providers";
 import { loadable } from "../../../providers/loadable";
-import { shopsAnsweredProvider, shownShopsProvider } from "../../../providers/shown_shops_provider";
+import {
+  shopsAnsweredProvider,
+  shownRouteShopsProvider,
+} from "../../../providers/shown_shops_provider";
 import { useMessageBar } from "../../../ui/message_bar";
 import { useSubmit } from "../../../ui/use_submit";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
@@ -60,20 +64,36 @@ const loadableAgent = loadable(authStateProvider);
 const loadableStatus = loadable(cloudSyncStatusProvider);
 
 /**
- * Shops visited today: every shop paid today (listed or not) and every listed shop whose last
- * visit is today, each counted once.
+ * The route's shops visited today: paid today, or with a visit today, each counted once. A
+ * payment at a shop of another route is not progress on this one, so the figure never passes
+ * the route's count.
  */
 export function countVisitedShops(
   todayCollections: readonly CollectionModel[],
-  listedShops: readonly ShopModel[],
+  routeShops: readonly ShopModel[],
 ): number {
-  const visited = new Set(todayCollections.map((collection) => collection.shopId));
-  for (const shop of listedShops) {
-    if (shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited)) {
-      visited.add(shop.shopId);
-    }
+  const paid = new Set(todayCollections.map((collection) => collection.shopId));
+  let visited = 0;
+  for (const shop of routeShops) {
+    const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
+    if (visitedToday || paid.has(shop.shopId)) visited += 1;
   }
-  return visited.size;
+  return visited;
+}
+
+/** The day's total over every mode, and the part of it taken in cash: what is handed over. */
+export function dayTotals(collections: readonly CollectionModel[]): {
+  total: number;
+  cash: number;
+} {
+  let total = 0;
+  let cash = 0;
+  for (const collection of collections) {
+    total += collection.amountPaid;
+    // Modes match as stored, character for character.
+    if (collection.paymentMode === "Cash") cash += collection.amountPaid;
+  }
+  return { total, cash };
 }
 
 function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
@@ -103,7 +123,7 @@ export function CollectionStatHeader() {
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
-  const collected = todayCollections.reduce((sum, collection) => sum + collection.amountPaid, 0);
+  const { total, cash } = dayTotals(todayCollections);
 
   return (
     <Box
@@ -151,7 +171,12 @@ export function CollectionStatHeader() {
         <ButtonBase
           aria-label="Agent profile"
           onClick={() => setProfile({ agent, status })}
-          sx={{ borderRadius: AppRadii.round, flexShrink: 0 }}
+          sx={{
+            borderRadius: AppRadii.round,
+            flexShrink: 0,
+            width: MIN_TAP_TARGET,
+            height: MIN_TAP_TARGET,
+          }}
         >
           {/* A plain circle rather than the kit's avatar, which would weigh on the first load. */}
           <Box
@@ -183,14 +208,21 @@ export function CollectionStatHeader() {
               color: ON_BRAND_SOFT,
             }}
           >
-            TODAY'S RECOVERED CASH
+            TODAY'S TOTAL · ALL MODES
           </Typography>
           <Typography
-            data-testid="recovered-cash"
+            data-testid="day-total"
             noWrap
             sx={{ fontSize: AppType.display, fontWeight: 900, color: "inherit", lineHeight: 1.15 }}
           >
-            {CurrencyFormatter.format(collected)}
+            {CurrencyFormatter.format(total)}
+          </Typography>
+          <Typography
+            data-testid="cash-in-hand"
+            noWrap
+            sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND_INK, mt: 0.25 }}
+          >
+            {`Cash in hand: ${CurrencyFormatter.format(cash)}`}
           </Typography>
         </Box>
         <RouteProgress todayCollections={todayCollections} />
@@ -211,19 +243,16 @@ export function CollectionStatHeader() {
   );
 }
 
-/**
- * Visited shops of the list as shown, searched or not: drawn again for each keystroke's list,
- * while the banner around it is not.
- */
+/** Visited shops of the route as chosen, whatever the search text. */
 const RouteProgress = memo(function RouteProgress({
   todayCollections,
 }: {
   todayCollections: readonly CollectionModel[];
 }) {
   // While a new route loads, this is still the last list: the count does not drop meanwhile.
-  const shops = useAtomValue(shownShopsProvider);
-  const listedShops = shops.state === "hasData" ? shops.data : NO_SHOPS;
-  const visited = countVisitedShops(todayCollections, listedShops);
+  const shops = useAtomValue(shownRouteShopsProvider);
+  const routeShops = shops.state === "hasData" ? shops.data : NO_SHOPS;
+  const visited = countVisitedShops(todayCollections, routeShops);
   return (
     <Box
       sx={{
@@ -242,7 +271,7 @@ const RouteProgress = memo(function RouteProgress({
         data-testid="route-progress"
         sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND_INK }}
       >
-        {`${visited} / ${listedShops.length} Visited`}
+        {`${visited} / ${routeShops.length} Visited`}
       </Typography>
     </Box>
   );
@@ -259,7 +288,7 @@ function useManualSync(): () => void {
   return useSubmit(
     () => {
       messageBar.show({
-        text: "Syncing account data with Firebase Cloud Firestore...",
+        text: "Syncing your records with the cloud...",
         tone: "brand",
         durationMs: 1000,
         busy: true,
@@ -273,7 +302,7 @@ function useManualSync(): () => void {
         messageBar.show(
           result.success
             ? {
-                text: `☁️ Firebase Cloud Database Synced (${result.shopCount} stores online)`,
+                text: `☁️ Cloud backup up to date (${result.shopCount} stores)`,
                 tone: "success",
                 durationMs: 3000,
               }
@@ -292,7 +321,7 @@ type BadgeStatus = CloudSyncStatus | "local" | "refused";
 const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
   synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
   syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND_INK },
-  offline: { label: "Offline Cache", Icon: CloudQueueIcon, color: ON_BRAND_INK },
+  offline: { label: "Offline · on phone", Icon: CloudQueueIcon, color: ON_BRAND_INK },
   local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND_INK },
   refused: { label: "Needs Attention", Icon: CloudOffIcon, color: ON_BRAND_INK },
 };
@@ -300,31 +329,38 @@ const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color:
 function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }) {
   const { label, Icon, color } = BADGES[status];
   return (
+    // The pill is drawn inside a taller button: the finger's target is the whole of it.
     <ButtonBase
       data-testid="sync-badge"
       data-status={status}
       onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        gap: 0.5,
-        px: 0.75,
-        py: 0.5,
-        borderRadius: AppRadii.pill,
-        bgcolor: onBrandTint(ON_BRAND.chip),
-        border: `1px solid ${onBrandTint(ON_BRAND.line)}`,
-      }}
+      sx={{ flexShrink: 0, minHeight: MIN_TAP_TARGET, borderRadius: AppRadii.pill }}
     >
-      <Icon sx={{ fontSize: AppIconSize.tiny, color }} />
-      <Typography
+      <Box
+        component="span"
         sx={{
-          fontSize: AppType.caption,
-          fontWeight: 600,
-          color: ON_BRAND_INK,
-          whiteSpace: "nowrap",
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 0.5,
+          px: 0.75,
+          py: 0.5,
+          borderRadius: AppRadii.pill,
+          bgcolor: onBrandTint(ON_BRAND.chip),
+          border: `1px solid ${onBrandTint(ON_BRAND.line)}`,
         }}
       >
-        {label}
-      </Typography>
+        <Icon sx={{ fontSize: AppIconSize.tiny, color }} />
+        <Typography
+          sx={{
+            fontSize: AppType.caption,
+            fontWeight: 600,
+            color: ON_BRAND_INK,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {label}
+        </Typography>
+      </Box>
     </ButtonBase>
   );
 }

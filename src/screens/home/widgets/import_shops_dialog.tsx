@@ -129,7 +129,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
       );
       const result = await previewShopImportInSlices(
         decoded.text,
-        { existing, defaultRoute: defaultRoute(), now: new Date() },
+        { existing, defaultRoute: defaultRoute() },
         nextTask,
         (checked) => {
           if (current()) readingLine.current?.show(readingText(checked), null);

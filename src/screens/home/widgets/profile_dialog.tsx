@@ -44,9 +44,9 @@ const PROFILE_STATUS: Record<
   CloudSyncStatus,
   { label: string; Icon: typeof SyncIcon; tone: Tone }
 > = {
-  synced: { label: "Firebase Database: Synced Online", Icon: CloudDoneIcon, tone: "success" },
-  syncing: { label: "Firebase Database: Syncing...", Icon: SyncIcon, tone: "warning" },
-  offline: { label: "Offline Cache Active", Icon: CloudOffIcon, tone: "warning" },
+  synced: { label: "Cloud backup: up to date", Icon: CloudDoneIcon, tone: "success" },
+  syncing: { label: "Cloud backup: sending records...", Icon: SyncIcon, tone: "warning" },
+  offline: { label: "Offline: records kept on this phone", Icon: CloudOffIcon, tone: "warning" },
 };
 
 type ProfileDialogProps = {
@@ -126,7 +126,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           onClick={onSync}
           sx={{ mt: 2 }}
         >
-          Sync with Cloud Database Now
+          Sync with the Cloud Now
         </Button>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
@@ -138,7 +138,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           color="error"
           startIcon={<LogoutIcon />}
           onClick={() => (waiting > 0 ? setAsking(true) : logout())}
-          sx={{ width: "auto", minHeight: 40 }}
+          sx={{ width: "auto" }}
         >
           Logout
         </Button>

@@ -188,25 +188,39 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         onMode={setMode}
         remark={remark}
         onRemark={setRemark}
-        balanceAfter={balanceAfter}
       />
       <MemoryOnlyNote />
       {advanceQuestion && <AdvanceQuestion amount={amount} advance={advance} />}
-      <ConfirmButton
-        pending={confirm.pending}
-        label={`Confirm ₹${wholeRupees(amount)} Collection`}
-        onConfirm={() => {
-          if (advance > 0 && isCollectable(amount)) {
-            if (!advanceQuestion) {
-              setAdvanceAsked({ amount, due: shop.currentBalance, at: Date.now() });
-              return;
-            }
-            // The second tap of a double tap is not an answer to a question it never saw.
-            if (Date.now() - advanceAsked.at < ADVANCE_ANSWER_DELAY_MS) return;
-          }
-          confirm.submit();
+      {/* Kept at the foot of the sheet's view, so they stay in sight above the keyboard. */}
+      <Box
+        data-testid="collect-footer"
+        sx={{
+          position: "sticky",
+          bottom: 0,
+          zIndex: 1,
+          mt: 0.5,
+          pt: 1.5,
+          pb: 0.5,
+          bgcolor: "background.paper",
         }}
-      />
+      >
+        <BalanceAfterRow balanceAfter={balanceAfter} />
+        <ConfirmButton
+          pending={confirm.pending}
+          label={`Confirm ₹${wholeRupees(amount)} Collection`}
+          onConfirm={() => {
+            if (advance > 0 && isCollectable(amount)) {
+              if (!advanceQuestion) {
+                setAdvanceAsked({ amount, due: shop.currentBalance, at: Date.now() });
+                return;
+              }
+              // The second tap of a double tap is not an answer to a question it never saw.
+              if (Date.now() - advanceAsked.at < ADVANCE_ANSWER_DELAY_MS) return;
+            }
+            confirm.submit();
+          }}
+        />
+      </Box>
       <DuplicatePaymentQuestion
         duplicate={question}
         onCancel={() => setQuestion(null)}
@@ -229,7 +243,6 @@ type PaymentFieldsProps = {
   onMode: (mode: PaymentMode) => void;
   remark: string;
   onRemark: (remark: string) => void;
-  balanceAfter: number;
 };
 
 /**
@@ -246,7 +259,6 @@ const PaymentFields = memo(function PaymentFields({
   onMode: setMode,
   remark,
   onRemark: setRemark,
-  balanceAfter,
 }: PaymentFieldsProps) {
   const addPresetAmount = (step: number) => {
     setAmountText((text) => wholeRupees(enteredAmount(readMoney(text)) + step));
@@ -368,35 +380,38 @@ const PaymentFields = memo(function PaymentFields({
           },
         }}
       />
+    </>
+  );
+});
 
-      <Box
+const BalanceAfterRow = memo(function BalanceAfterRow({ balanceAfter }: { balanceAfter: number }) {
+  return (
+    <Box
+      sx={{
+        px: 2,
+        py: 1.5,
+        borderRadius: AppRadii.md,
+        bgcolor: AppColors.paleGrey,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+      }}
+    >
+      <Typography variant="body2" sx={{ fontWeight: 500 }}>
+        Balance After Collection:
+      </Typography>
+      <Typography
+        data-testid="balance-after"
+        data-tone={remainingTone(balanceAfter)}
         sx={{
-          mt: 2,
-          px: 2,
-          py: 1.5,
-          borderRadius: AppRadii.md,
-          bgcolor: AppColors.paleGrey,
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "center",
+          fontSize: AppType.lead,
+          fontWeight: 800,
+          color: toneColor(remainingTone(balanceAfter)),
         }}
       >
-        <Typography variant="body2" sx={{ fontWeight: 500 }}>
-          Balance After Collection:
-        </Typography>
-        <Typography
-          data-testid="balance-after"
-          data-tone={remainingTone(balanceAfter)}
-          sx={{
-            fontSize: AppType.lead,
-            fontWeight: 800,
-            color: toneColor(remainingTone(balanceAfter)),
-          }}
-        >
-          {balanceWords(balanceAfter)}
-        </Typography>
-      </Box>
-    </>
+        {balanceWords(balanceAfter)}
+      </Typography>
+    </Box>
   );
 });
 
@@ -438,7 +453,7 @@ const ConfirmButton = memo(function ConfirmButton({
       fullWidth
       disabled={pending}
       onClick={onConfirm}
-      sx={{ mt: 2.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", TINT.busy) } }}
+      sx={{ mt: 1.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", TINT.busy) } }}
       aria-label={pending ? "Recording payment" : undefined}
     >
       {pending ? (

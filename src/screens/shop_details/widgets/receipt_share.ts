@@ -9,8 +9,16 @@ import { PdfReportService } from "../../../providers/report_provider";
  * The bar says where the receipt went when it was not the share sheet (the clipboard), or why it
  * went nowhere. Never rejects.
  */
-export function shareReceipt(collection: CollectionModel, feedback: ShareFeedback) {
-  return shareWithFeedback(() => PdfReportService.sharePaymentReceipt(collection), feedback, {
-    failure: "Could not share the receipt",
-  });
+export function shareReceipt(
+  collection: CollectionModel,
+  agentName: string,
+  feedback: ShareFeedback,
+) {
+  return shareWithFeedback(
+    () => PdfReportService.sharePaymentReceipt(collection, agentName),
+    feedback,
+    {
+      failure: "Could not share the receipt",
+    },
+  );
 }

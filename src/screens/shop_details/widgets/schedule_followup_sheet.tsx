@@ -25,6 +25,7 @@ import {
   AppIconSize,
   AppRadii,
   AppType,
+  MIN_TAP_TARGET,
   TINT,
   toneTint,
 } from "../../../core/constants/app_theme";
@@ -200,6 +201,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
           onClick={() => setTimePickerOpen(true)}
           sx={{
             flex: 1,
+            minHeight: MIN_TAP_TARGET,
             justifyContent: "flex-start",
             gap: 1,
             px: 1.5,

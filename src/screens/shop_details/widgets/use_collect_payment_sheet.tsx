@@ -2,9 +2,11 @@
 // so opening the sheet or showing the success dialog redraws neither the opener nor its list; the
 // sheet and the dialog load as their own chunk, fetched once the opener is idle.
 
+import { useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import type { CollectionModel } from "../../../models/collection_model";
 import { useBackToClose } from "../../../navigation/navigator";
+import { agentNameProvider } from "../../../providers/auth_provider";
 import { BottomSheet } from "../../../ui/bottom_sheet";
 import { useShareFeedback } from "../../../ui/use_share_feedback";
 import { lazyScreen, whenIdle } from "../../lazy_screen";
@@ -49,6 +51,8 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
   const [dialogDrawn, setDialogDrawn] = useState(false);
   const closeDialog = useCallback(() => setRecorded(null), []);
   const shareFeedback = useShareFeedback();
+  // The agent's name is read when the receipt is shared; nothing here redraws for it.
+  const store = useStore();
 
   useBackToClose(recorded !== null, closeDialog);
 
@@ -81,7 +85,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
             closeDialog();
             // Nothing here waits for the share sheet.
             void loadReceiptShare().then(
-              (m) => m.shareReceipt(collection, shareFeedback),
+              (m) => m.shareReceipt(collection, store.get(agentNameProvider), shareFeedback),
               () => shareFeedback.show({ text: "Could not share the receipt", tone: "error" }),
             );
           }}
