@@ -15,7 +15,7 @@ import {
   query as liteQuery,
   where as liteWhere,
 } from "firebase/firestore/lite";
-import { from, map, type Observable, switchMap } from "rxjs";
+import { distinctUntilChanged, from, map, type Observable, switchMap } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { debugLog } from "../../platform/debug_log";
 import { byTimestampNewestFirst } from "../local_store";
@@ -80,7 +80,10 @@ export class ServerFirstReads {
           for (const c of records) byId.set(c.transactionId, c);
           return [...byId.values()].sort(byTimestampNewestFirst);
         };
-        return this._account.store.stream(local).pipe(map(merged));
+        // Any local change reaches the stream; only one to these payments makes a new list.
+        return this._account.store
+          .stream(local)
+          .pipe(distinctUntilChanged(sameRecords), map(merged));
       }),
     );
   }
@@ -170,6 +173,10 @@ export class ServerFirstReads {
     this._server = server;
     return server;
   }
+}
+
+function sameRecords(a: readonly CollectionModel[], b: readonly CollectionModel[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
 }
 
 /** `read`'s documents, or "failed", or "late" when they take longer than `waitMs`. */
