@@ -52,7 +52,7 @@ test.describe("a shop's page against the emulators", () => {
     await details.expectBand("₹3,500.00", "Pending", "warning");
     await expect(details.paymentRows).toHaveCount(1);
     await expect(details.paymentRows.first()).toHaveText(
-      "GPay17 Dec 2026, 10:00 AM₹1,500.00Bal: ₹3,500.00",
+      "GPay17 Dec 2026, 10:00 AM₹1,500.00Bal: ₹3,500.00Void",
     );
     await expect(details.remark).toHaveText("Paid ₹1500 via GPay");
     await expect(details.lastVisited).toHaveText("Last Visited: Just now");

@@ -23,6 +23,7 @@ describe("CollectionModel documents", () => {
       timestamp: NOW,
       balanceAfter: 0,
       note: "",
+      voided: null,
     });
   });
 

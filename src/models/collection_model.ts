@@ -1,4 +1,5 @@
 import type { QueryDocumentSnapshot } from "firebase/firestore";
+import type { PaymentVoidFields } from "./correction_model";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
 export const PAYMENT_MODES = ["Cash", "GPay", "Company Account"] as const;
@@ -14,6 +15,11 @@ export type CollectionFields = {
   timestamp: Date;
   balanceAfter: number;
   note: string;
+  /**
+   * The void of this payment when one is known: not stored with the payment (which is never
+   * changed) but joined to it from the voids the agent recorded.
+   */
+  voided?: PaymentVoidFields | null;
 };
 
 /** One payment received from a shop; never changed after it is written. */
@@ -26,6 +32,7 @@ export class CollectionModel implements CollectionFields {
   readonly timestamp: Date;
   readonly balanceAfter: number;
   readonly note: string;
+  readonly voided: PaymentVoidFields | null;
 
   constructor(fields: CollectionFields) {
     this.transactionId = fields.transactionId;
@@ -36,6 +43,7 @@ export class CollectionModel implements CollectionFields {
     this.timestamp = fields.timestamp;
     this.balanceAfter = fields.balanceAfter;
     this.note = fields.note;
+    this.voided = fields.voided ?? null;
     Object.freeze(this);
   }
 
@@ -51,6 +59,17 @@ export class CollectionModel implements CollectionFields {
       balanceAfter: read.real("balanceAfter", 0),
       note: read.text("note", ""),
     });
+  }
+
+  /** Counts in no total once voided. */
+  get isVoided(): boolean {
+    return this.voided !== null;
+  }
+
+  /** The same payment read with its void (or with none). */
+  withVoid(voided: PaymentVoidFields | null): CollectionModel {
+    if (voided === this.voided) return this;
+    return new CollectionModel({ ...this, voided });
   }
 
   static fromFirestore(snapshot: QueryDocumentSnapshot): CollectionModel {

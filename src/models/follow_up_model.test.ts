@@ -23,6 +23,7 @@ describe("FollowUpModel", () => {
       note: "",
       isResolved: false,
       createdAt: NOW,
+      change: null,
     });
     expect(FollowUpModel.fromMap({ promiseDate: "not a date" }, "f").promiseDate).toEqual(NOW);
   });

@@ -1,5 +1,6 @@
 import { isBefore, isToday, startOfToday } from "date-fns";
 import type { QueryDocumentSnapshot } from "firebase/firestore";
+import type { FollowUpChangeFields } from "./correction_model";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
 export type FollowUpFields = {
@@ -11,6 +12,11 @@ export type FollowUpFields = {
   note: string;
   isResolved: boolean;
   createdAt: Date;
+  /**
+   * The latest move or drop of this promise, when there is one: not stored with the promise but
+   * joined to it from the promise's changes.
+   */
+  change?: FollowUpChangeFields | null;
 };
 
 export class FollowUpModel implements FollowUpFields {
@@ -22,6 +28,7 @@ export class FollowUpModel implements FollowUpFields {
   readonly note: string;
   readonly isResolved: boolean;
   readonly createdAt: Date;
+  readonly change: FollowUpChangeFields | null;
 
   constructor(fields: FollowUpFields) {
     this.followUpId = fields.followUpId;
@@ -32,6 +39,7 @@ export class FollowUpModel implements FollowUpFields {
     this.note = fields.note;
     this.isResolved = fields.isResolved;
     this.createdAt = fields.createdAt;
+    this.change = fields.change ?? null;
     Object.freeze(this);
   }
 
@@ -69,6 +77,11 @@ export class FollowUpModel implements FollowUpFields {
   /** The only change a follow-up ever gets: marked resolved. */
   asResolved(): FollowUpModel {
     return new FollowUpModel({ ...this, isResolved: true });
+  }
+
+  /** Dropped with a reason rather than done. */
+  get isDropped(): boolean {
+    return this.change?.kind === "dropped";
   }
 
   asReopened(): FollowUpModel {

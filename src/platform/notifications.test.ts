@@ -161,6 +161,17 @@ describe("reminders", () => {
     expect(JSON.parse(localStorage.getItem("vovu.reminders")!)).toEqual([]);
   });
 
+  it("never fire once cancelled (a dropped promise); others stay", async () => {
+    const notifications = createWebNotifications(browser.env(localStorage));
+    await notifications.initialize({ defaultIcon: "icon", onTap });
+    await notifications.scheduleAt(reminder(1, "dropped"), new Date(START.getTime() + minutes(5)));
+    await notifications.scheduleAt(reminder(2, "kept"), new Date(START.getTime() + minutes(6)));
+    await notifications.cancel(1);
+    await notifications.cancel(99);
+    await vi.advanceTimersByTimeAsync(minutes(10));
+    expect(browser.titles()).toEqual(["kept"]);
+  });
+
   it("keep one reminder per id: a new promise replaces the earlier one", async () => {
     const notifications = createWebNotifications(browser.env(localStorage));
     await notifications.scheduleAt(

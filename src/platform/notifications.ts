@@ -29,6 +29,8 @@ export type NotificationsPlatform = {
   loadTimeZones(): Promise<void>;
   showNow(notification: LocalNotification): Promise<void>;
   scheduleAt(notification: LocalNotification, at: Date): Promise<void>;
+  /** Forgets a scheduled reminder that has not fired yet; an unknown id is no error. */
+  cancel(id: number): Promise<void>;
   /** Asks for the permission; call it only from the handler of a tap that will notify. */
   requestPermissionFromTap(): Promise<boolean>;
 };
@@ -287,6 +289,13 @@ export function createWebNotifications(
       const reminders = readReminders().filter((reminder) => reminder.id !== notification.id);
       reminders.push({ ...notification, at: at.getTime() });
       writeReminders(reminders);
+      armTimer();
+    },
+
+    async cancel(id) {
+      const reminders = readReminders();
+      const kept = reminders.filter((reminder) => reminder.id !== id);
+      if (kept.length !== reminders.length) writeReminders(kept);
       armTimer();
     },
 

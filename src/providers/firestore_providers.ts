@@ -6,6 +6,7 @@ import { atomWithLazy, atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { AppConstants } from "../core/constants/app_constants";
 import type { CollectionModel } from "../models/collection_model";
+import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
 import {
   type CloudSyncStatus,
@@ -28,6 +29,7 @@ export {
   type FailureReason,
   type InterruptedImport,
   type RefusedRecord,
+  type ShopDetails,
   type SyncResult,
   type SyncState,
 } from "../services/firestore_service";
@@ -129,6 +131,13 @@ export const todayCollectionsProvider = atomWithObservable<CollectionModel[]>((g
 export const shopCollectionsProvider = atomFamily((shopId: string) =>
   atomWithObservable<CollectionModel[]>((get) =>
     get(firestoreServiceProvider).streamShopCollections(shopId),
+  ),
+);
+
+/** One shop's balance corrections, newest first. */
+export const shopCorrectionsProvider = atomFamily((shopId: string) =>
+  atomWithObservable<BalanceCorrectionModel[]>((get) =>
+    get(firestoreServiceProvider).streamCorrections(shopId),
   ),
 );
 

@@ -47,7 +47,7 @@ export type DailyReport = Pick<
 > &
   DayRoute & {
     readonly date: Date;
-    /** The day's payments, newest first. */
+    /** The day's payments, newest first; voided ones among them, each with its void. */
     readonly collections: readonly CollectionModel[];
     /** Who the report is from. */
     readonly agentName: string;
@@ -67,7 +67,8 @@ export function dayRoute(
   const start = startOfDay(date).getTime();
   const end = addDays(startOfDay(date), 1).getTime();
   const onDay = (at: Date | null) => at !== null && at.getTime() >= start && at.getTime() < end;
-  const paid = new Set(collections.map((collection) => collection.shopId));
+  // A voided payment paid nothing.
+  const paid = new Set(collections.filter((c) => !c.isVoided).map((c) => c.shopId));
   const visits: VisitWithoutPayment[] = [];
   const notVisited: ShopModel[] = [];
   for (const shop of shops) {
@@ -105,7 +106,11 @@ export function computeDailySummaryStats(
   let gpayTotal = 0;
   let companyAccountTotal = 0;
   const seenShops = new Set<string>();
+  let transactionCount = 0;
   for (const collection of collections) {
+    // A voided payment is listed, struck through, and counts in nothing.
+    if (collection.isVoided) continue;
+    transactionCount += 1;
     totalCollected += collection.amountPaid;
     seenShops.add(collection.shopId);
     // Modes are matched character for character; any other text counts only in the total.
@@ -120,7 +125,7 @@ export function computeDailySummaryStats(
   return {
     totalCollected,
     shopsVisited: seenShops.size,
-    transactionCount: collections.length,
+    transactionCount,
     cashTotal,
     gpayTotal,
     companyAccountTotal,

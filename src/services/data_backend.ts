@@ -4,6 +4,11 @@
 
 import { concat, defer, type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
+import type {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import type { FailureReason } from "./data_failure";
@@ -68,7 +73,25 @@ export type RecordedChange =
   | { readonly kind: "visit"; readonly shop: ShopChange; readonly followUp: FollowUpModel | null }
   | { readonly kind: "follow-up"; readonly followUp: FollowUpModel; readonly shop: ShopChange }
   | { readonly kind: "resolve"; readonly followUpId: string }
-  | { readonly kind: "reopen"; readonly followUpId: string };
+  | { readonly kind: "reopen"; readonly followUpId: string }
+  /** The void and the balance it gives back, in one batch: both are kept or neither. */
+  | { readonly kind: "void"; readonly voided: PaymentVoidModel }
+  /** The correction and the balance change it explains, in one batch. */
+  | { readonly kind: "correction"; readonly correction: BalanceCorrectionModel }
+  /** A shop's details as edited; money is never among them. */
+  | { readonly kind: "shop-edit"; readonly shopId: string; readonly details: ShopDetails }
+  | { readonly kind: "follow-up-change"; readonly change: FollowUpChangeModel };
+
+/** The fields of a shop an agent may edit after it is added. */
+export type ShopDetails = {
+  readonly shopName: string;
+  readonly ownerName: string;
+  readonly contactNumber: string;
+  readonly address: string;
+  readonly city: string;
+  readonly route: string;
+  readonly stopOrder: number;
+};
 
 export interface DataBackend {
   readonly syncState: SyncStateHolder;
@@ -79,6 +102,8 @@ export interface DataBackend {
   streamCollections(date: Date): Observable<CollectionModel[]>;
   streamShopCollections(shopId: string): Observable<CollectionModel[]>;
   streamFollowUps(): Observable<FollowUpModel[]>;
+  /** One shop's balance corrections, newest first. */
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]>;
   /**
    * One read of the collections recorded since `since`, every shop; what can be had quickly.
    * With `reference`, only those whose transaction reference has that `referenceKey` are needed.

@@ -49,6 +49,8 @@ export function findPossibleDuplicate(
   const byReference = attempt.mode !== "Cash" && key !== "";
   let found: PossibleDuplicate | null = null;
   for (const earlier of recent) {
+    // A voided payment recorded again is the way to put it right, not a repeat.
+    if (earlier.isVoided) continue;
     const when = earlier.timestamp.getTime();
     let reason: DuplicateReason | null = null;
     if (

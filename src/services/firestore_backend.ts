@@ -13,9 +13,14 @@ import {
   setDoc,
   waitForPendingWrites,
 } from "firebase/firestore";
-import type { Observable } from "rxjs";
+import { Observable, type Subscription } from "rxjs";
 import { settings } from "../config/settings";
 import type { CollectionModel } from "../models/collection_model";
+import type {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
@@ -31,6 +36,7 @@ import {
 import { DataFailure, failureReason } from "./data_failure";
 import { referenceKey } from "./duplicate_payment";
 import { FirestoreAccount } from "./firestore/account";
+import type { CorrectionQueries } from "./firestore/correction_queries";
 import {
   withKeptFollowUps,
   withKeptPayments,
@@ -43,6 +49,7 @@ import { RouteShopListeners, ShopListenPauses } from "./firestore/route_shops";
 import { countKeptShops, storeShopBatches } from "./firestore/shop_batches";
 import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
+import { joinLatest } from "./join_latest";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
 import { keptPayments, type RefusedRecord, refusedId as refusedIdOf } from "./refused_records";
 import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
@@ -69,6 +76,7 @@ export class FirestoreBackend implements DataBackend {
   private readonly _account: FirestoreAccount;
   private readonly _routeShops: RouteShopListeners;
   private readonly _queries: RecordQueries;
+  private readonly _mirrors: OpenMirrors;
   private readonly _writes: WritePath;
   private readonly _shopListenPauses = new ShopListenPauses();
 
@@ -78,6 +86,7 @@ export class FirestoreBackend implements DataBackend {
     const mirrors = new OpenMirrors(this.syncState);
     this._routeShops = new RouteShopListeners(this._account, mirrors, this._shopListenPauses);
     this._queries = new RecordQueries(this._account, mirrors);
+    this._mirrors = mirrors;
     this._writes = new WritePath(this._account);
     // Shops the server refused before a reload are on this phone only.
     this._account.refused.later((keeper) => {
@@ -175,26 +184,92 @@ export class FirestoreBackend implements DataBackend {
     return withKeptShop(this._queries.streamShop(shopId), this._account.refused, shopId);
   }
 
+  // Payments come with their voids, promises with their latest change: two listeners each.
+
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return withKeptPayments(
-      this._queries.streamCollections(date),
-      this._account.refused,
-      (payment) => isSameDay(payment.timestamp, date),
-      byTimestampNewestFirst,
+    return joinLatest(
+      withKeptPayments(
+        this._queries.streamCollections(date),
+        this._account.refused,
+        (payment) => isSameDay(payment.timestamp, date),
+        byTimestampNewestFirst,
+      ),
+      this.streamVoids(),
+      (payments) => this._account.store.corrected(payments),
     );
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return withKeptPayments(
-      this._queries.streamShopCollections(shopId),
-      this._account.refused,
-      (payment) => payment.shopId === shopId,
-      byTimestampNewestFirst,
+    return joinLatest(
+      withKeptPayments(
+        this._queries.streamShopCollections(shopId),
+        this._account.refused,
+        (payment) => payment.shopId === shopId,
+        byTimestampNewestFirst,
+      ),
+      this.streamVoids(),
+      (payments) => this._account.store.corrected(payments),
     );
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return withKeptFollowUps(this._queries.streamFollowUps(), this._account.refused, byPromiseDate);
+    return joinLatest(
+      withKeptFollowUps(this._queries.streamFollowUps(), this._account.refused, byPromiseDate),
+      this.streamFollowUpChanges(),
+      (followUps) => this._account.store.changed(followUps),
+    );
+  }
+
+  streamVoids(): Observable<PaymentVoidModel[]> {
+    return this._correctionQueries(
+      (queries) => queries.streamVoids(),
+      () => this._account.store.stream(() => this._account.store.voids.toArray()),
+    );
+  }
+
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+    return this._correctionQueries(
+      (queries) => queries.streamCorrections(shopId),
+      () => this._account.local.streamCorrections(shopId),
+    );
+  }
+
+  streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
+    return this._correctionQueries(
+      (queries) => queries.streamFollowUpChanges(),
+      () => this._account.store.stream(() => this._account.store.followUpChanges.toArray()),
+    );
+  }
+
+  /**
+   * A correction listener, once its module is loaded (from the precache: it is no part of the
+   * first load). Until then, or when it cannot be loaded, the local lists: they answer at once,
+   * so a payment list joined with them is never held up.
+   */
+  private _correctionQueries<T>(
+    listen: (queries: CorrectionQueries) => Observable<T>,
+    local: () => Observable<T>,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const forward = {
+        next: (value: T) => subscriber.next(value),
+        error: (error: unknown) => subscriber.error(error),
+      };
+      let inner: Subscription = local().subscribe(forward);
+      let stopped = false;
+      import("./firestore/correction_queries").then(
+        (m) => {
+          if (stopped) return;
+          inner.unsubscribe();
+          inner = listen(new m.CorrectionQueries(this._account, this._mirrors)).subscribe(forward);
+        },
+        (error: unknown) => debugLog(`correction listener not started: ${error}`),
+      );
+      return () => {
+        stopped = true;
+        inner.unsubscribe();
+      };
+    });
   }
 
   async recentCollections(

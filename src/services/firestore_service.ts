@@ -15,6 +15,13 @@ import { balanceAfterPayment } from "../core/utils/balance_words";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
 import { CollectionModel, type PaymentMode } from "../models/collection_model";
+import type {
+  BalanceCorrectionModel,
+  CorrectionReason,
+  DropReason,
+  PaymentVoidModel,
+  VoidReason,
+} from "../models/correction_model";
 import { FollowUpModel } from "../models/follow_up_model";
 import { NO_COLLECTION_REMARK_PREFIX, ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
@@ -39,6 +46,7 @@ export {
 export {
   type AccountAgent,
   CloudSyncStatus,
+  type ShopDetails,
   type SyncResult,
   type SyncState,
 } from "./data_backend";
@@ -82,6 +90,56 @@ export type FollowUpInput = {
   readonly timeSlot: string;
   readonly note: string;
 };
+
+/** A payment to take back, with why. */
+export type VoidInput = {
+  readonly payment: CollectionModel;
+  readonly reason: VoidReason;
+  readonly note: string;
+};
+
+/** Why a void was not recorded. */
+export type VoidRefusal = "already-voided";
+
+export type VoidOutcome =
+  | { readonly ok: true; readonly voided: PaymentVoidModel }
+  | { readonly ok: false; readonly refusal: VoidRefusal };
+
+export type CorrectionInput = {
+  readonly shop: ShopModel;
+  /** Rupees added to the balance (below 0 lowers it); never 0 (the sheet checks). */
+  readonly change: number;
+  readonly reason: CorrectionReason;
+  readonly note: string;
+};
+
+export type MoveFollowUpInput = {
+  readonly followUp: FollowUpModel;
+  readonly promiseDate: Date;
+  readonly timeSlot: string;
+  readonly note: string;
+};
+
+export type DropFollowUpInput = {
+  readonly followUp: FollowUpModel;
+  readonly reason: DropReason;
+  readonly note: string;
+};
+
+/** The lists, the backend and the id maker, for operations kept in a module of their own. */
+export type RecordingContext = {
+  readonly store: LocalStore;
+  readonly backend: DataBackend;
+  readonly newId: () => string;
+};
+
+// Corrections are rare: their records and operations load on the first one (from the app's
+// precache, so offline too), not with the first screen.
+const correctionOperations = () => import("./correction_operations");
+
+export type CorrectionOperations = ReturnType<
+  typeof import("./correction_operations").correctionsFor
+>;
 
 export class FirestoreService {
   readonly uid: string;
@@ -154,13 +212,19 @@ export class FirestoreService {
   }
 
   /** The collections recorded on the local calendar day of `date`. */
+  /** Each read with its void, if it has one. */
   streamCollections(date: Date): Observable<CollectionModel[]> {
     return this._backend.streamCollections(date);
   }
 
-  /** One shop's collections, newest first. */
+  /** One shop's collections, newest first, each with its void if it has one. */
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
     return this._backend.streamShopCollections(shopId);
+  }
+
+  /** One shop's balance corrections, newest first. */
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+    return this._backend.streamCorrections(shopId);
   }
 
   /**
@@ -168,8 +232,13 @@ export class FirestoreService {
    * what the server answers within a moment when it can be reached
    * (and `askServer`). With `reference`, only the payments with that reference key are needed.
    */
-  recentCollections(since: Date, askServer = true, reference?: string): Promise<CollectionModel[]> {
-    return this._backend.recentCollections(since, askServer, reference);
+  async recentCollections(
+    since: Date,
+    askServer = true,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
+    const recent = await this._backend.recentCollections(since, askServer, reference);
+    return recent.map((c) => c.withVoid(this._store.voids.find(c.transactionId) ?? null));
   }
 
   /** Starts the server's part of a later `recentCollections(since)`, so that it answers sooner. */
@@ -177,7 +246,10 @@ export class FirestoreService {
     this._backend.prepareRecentCollections(since);
   }
 
-  /** All follow-ups, resolved ones included, earliest promise first. */
+  /**
+   * All follow-ups, resolved and dropped ones included, each as its latest change leaves it,
+   * earliest promise first.
+   */
   streamFollowUps(): Observable<FollowUpModel[]> {
     return this._backend.streamFollowUps();
   }
@@ -358,6 +430,24 @@ export class FirestoreService {
       this._store.notifyChange();
     }
     this._backend.record({ kind: "resolve", followUpId });
+  }
+
+  // ---- corrections: each a record of its own; nothing already written is changed ----
+
+  /**
+   * The corrections, loaded on the first one: `voidPayment` (a payment taken back once, its
+   * amount given back to the balance in the same write; two phones voiding the same payment
+   * write the same void id, and the server keeps the first), `correctBalance`, `editShop` (never
+   * its money; past payments keep the name they were recorded with), `moveFollowUp` and
+   * `dropFollowUp`.
+   */
+  corrections(): Promise<CorrectionOperations> {
+    return correctionOperations().then((m) => m.correctionsFor(this._recording));
+  }
+
+  /** What the correction operations work on: the lists, the backend and the ids. */
+  private get _recording(): RecordingContext {
+    return { store: this._store, backend: this._backend, newId: this._newId };
   }
 
   /** Puts a resolved promise back among the pending ones (the agent's undo of Mark Done). */

@@ -4,6 +4,11 @@
 
 import { concat, defer, map, type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
+import type {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { sameDayTest } from "./daily_summary_stats";
@@ -11,7 +16,10 @@ import { EventChannel } from "./event_channel";
 import { RecordList } from "./record_list";
 import { filterShops } from "./shop_selection";
 
-export function byTimestampNewestFirst(a: CollectionModel, b: CollectionModel): number {
+export function byTimestampNewestFirst(
+  a: { readonly timestamp: Date },
+  b: { readonly timestamp: Date },
+): number {
   return b.timestamp.getTime() - a.timestamp.getTime();
 }
 
@@ -19,11 +27,36 @@ export function byPromiseDate(a: FollowUpModel, b: FollowUpModel): number {
   return a.promiseDate.getTime() - b.promiseDate.getTime();
 }
 
+/** How the lists' corrections apply to what they are read with; see corrections_applied.ts. */
+export type AppliedCorrections = {
+  readonly payments: (store: LocalStore, payments: CollectionModel[]) => CollectionModel[];
+  readonly followUps: (store: LocalStore, followUps: FollowUpModel[]) => FollowUpModel[];
+};
+
 export class LocalStore {
   readonly shops = new RecordList<ShopModel>((shop) => shop.shopId);
   readonly collections = new RecordList<CollectionModel>((c) => c.transactionId);
   readonly followUps = new RecordList<FollowUpModel>((f) => f.followUpId);
+  /** By the voided payment's id: one void per payment. */
+  readonly voids = new RecordList<PaymentVoidModel>((v) => v.transactionId);
+  readonly corrections = new RecordList<BalanceCorrectionModel>((c) => c.correctionId);
+  readonly followUpChanges = new RecordList<FollowUpChangeModel>((c) => c.changeId);
   private readonly _changes = new EventChannel<void>();
+  /**
+   * Set by the corrections' code when it first loads (a correction made here, or their listeners
+   * started): before that no void or promise change can be in the lists.
+   */
+  applied: AppliedCorrections | null = null;
+
+  /** Payments with their voids. */
+  corrected(payments: CollectionModel[]): CollectionModel[] {
+    return this.applied === null ? payments : this.applied.payments(this, payments);
+  }
+
+  /** Promises as their latest change leaves them. */
+  changed(followUps: FollowUpModel[]): FollowUpModel[] {
+    return this.applied === null ? followUps : this.applied.followUps(this, followUps);
+  }
 
   /** Tells every open local stream that a list changed. */
   notifyChange(): void {
@@ -52,6 +85,10 @@ export class LocalStore {
 
   collectionsOfShop(shopId: string): CollectionModel[] {
     return this.collections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
+  }
+
+  correctionsOfShop(shopId: string): BalanceCorrectionModel[] {
+    return this.corrections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
   }
 
   followUpsByPromiseDate(): FollowUpModel[] {

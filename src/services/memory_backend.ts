@@ -3,6 +3,7 @@
 
 import { type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
+import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
@@ -34,15 +35,19 @@ export class MemoryBackend implements DataBackend {
   }
 
   streamCollections(date: Date): Observable<CollectionModel[]> {
-    return this._store.stream(() => this._store.collectionsOn(date));
+    return this._store.stream(() => this._store.corrected(this._store.collectionsOn(date)));
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
-    return this._store.stream(() => this._store.collectionsOfShop(shopId));
+    return this._store.stream(() => this._store.corrected(this._store.collectionsOfShop(shopId)));
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {
-    return this._store.stream(() => this._store.followUpsByPromiseDate());
+    return this._store.stream(() => this._store.changed(this._store.followUpsByPromiseDate()));
+  }
+
+  streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
+    return this._store.stream(() => this._store.correctionsOfShop(shopId));
   }
 
   async recentCollections(

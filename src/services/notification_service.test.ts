@@ -37,6 +37,9 @@ class SchedulerDouble implements NotificationsPlatform {
     this.check("scheduleAt");
     this.scheduled.push({ notification, at });
   }
+  async cancel(id: number) {
+    this.scheduled = this.scheduled.filter((s) => s.notification.id !== id);
+  }
   async requestPermissionFromTap() {
     return true;
   }

@@ -134,6 +134,11 @@ export class NotificationService {
     }
   }
 
+  /** Drops a reminder that has not fired yet (a promise dropped). Never fails. */
+  cancelReminder(id: number): Promise<void> {
+    return this._scheduler.cancel(id).catch(() => {});
+  }
+
   async scheduleFollowUpReminder(
     id: number,
     note: string,

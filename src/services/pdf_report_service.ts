@@ -10,6 +10,7 @@ import { DateFormatter } from "../core/utils/date_formatter";
 import { receiptNumber } from "../core/utils/receipt_number";
 import { stripDirectionControls } from "../core/utils/text_clean";
 import type { CollectionModel } from "../models/collection_model";
+import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
 import { type ShareOutcome, shareFile, shareText } from "../platform/share";
 import type { DailyReport } from "./daily_summary_stats";
@@ -34,6 +35,27 @@ export function paymentReceiptText(collection: CollectionModel, agentName: strin
   return joinLines(lines);
 }
 
+/** What the shop is sent when one of its payments is voided. */
+export function paymentCancelledText(collection: CollectionModel): string {
+  const voided = collection.voided;
+  const lines = [
+    "🧾 *PAYMENT CANCELLED - VOVU ZEZAVEVA*",
+    `🏪 Shop: ${collection.shopName}`,
+    `💵 Amount Cancelled: ${CurrencyFormatter.format(collection.amountPaid)}`,
+    `💳 Mode: ${collection.paymentMode}`,
+    `🕒 Recorded on: ${DateFormatter.formatDateTime(collection.timestamp)}`,
+  ];
+  if (voided !== null) {
+    lines.push(
+      `❌ Cancelled on: ${DateFormatter.formatDateTime(voided.voidedAt)}`,
+      `📌 Reason: ${voided.reason}`,
+    );
+    if (voided.note !== "") lines.push(`📝 Note: ${voided.note}`);
+  }
+  lines.push("", "This payment no longer counts; the amount is back on the shop's balance.");
+  return joinLines(lines);
+}
+
 export function eodSummaryText(input: DailyReport): string {
   const { collections } = input;
   const money = CurrencyFormatter.format;
@@ -45,7 +67,7 @@ export function eodSummaryText(input: DailyReport): string {
     SEPARATOR,
     `💰 *Total Collected:* ${money(input.totalCollected)}`,
     `🏪 *Shops Visited:* ${input.shopsVisited}`,
-    `🧾 *Transactions:* ${collections.length}`,
+    `🧾 *Transactions:* ${collections.filter((c) => !c.isVoided).length}`,
     "",
     "💳 *Mode Breakdown:*",
     `• Cash: ${money(input.cashTotal)}`,
@@ -56,8 +78,9 @@ export function eodSummaryText(input: DailyReport): string {
   if (collections.length > 0) {
     lines.push("📝 *Recent Collections:*");
     for (const collection of collections.slice(0, RECENT_LINES)) {
+      const voided = collection.voided === null ? "" : ` VOIDED: ${collection.voided.reason}`;
       lines.push(
-        `• ${collection.shopName}: ${money(collection.amountPaid)} (${collection.paymentMode})`,
+        `• ${collection.shopName}: ${money(collection.amountPaid)} (${collection.paymentMode})${voided}`,
       );
     }
     if (collections.length > RECENT_LINES) {
@@ -122,6 +145,13 @@ export class PdfReportService {
     );
   }
 
+  static async sharePaymentCancelled(collection: CollectionModel): Promise<ShareOutcome> {
+    return await shareText(
+      paymentCancelledText(collection),
+      stripDirectionControls(`Payment Cancelled: ${collection.shopName}`),
+    );
+  }
+
   static async shareEODTextSummary(report: DailyReport): Promise<ShareOutcome> {
     return await shareText(
       eodSummaryText(report),
@@ -141,11 +171,13 @@ export class PdfReportService {
     payments: readonly CollectionModel[],
     shop: ShopModel,
     agentName: string,
+    corrections: readonly BalanceCorrectionModel[] = [],
   ): Promise<ShareOutcome> {
     const { buildPdf } = await import("./pdf/pdf_job");
     const { bytes, fileName } = await buildPdf({
       kind: "statement",
       payments,
+      corrections,
       shop,
       agentName,
       now: new Date(),

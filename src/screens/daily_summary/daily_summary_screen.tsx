@@ -340,9 +340,11 @@ type TransactionCardProps = { collection: CollectionModel };
 
 function TransactionCard({ collection }: TransactionCardProps) {
   const { tone, color, Icon } = paymentModeStyle(collection.paymentMode);
+  const voided = collection.voided;
   return (
     <Card
       data-testid="summary-transaction"
+      data-voided={voided !== null ? "true" : undefined}
       sx={{
         p: 1.5,
         display: "flex",
@@ -366,9 +368,25 @@ function TransactionCard({ collection }: TransactionCardProps) {
           </Box>
           {` • ${DateFormatter.formatTime(collection.timestamp)}`}
         </Typography>
+        {voided !== null && (
+          <Typography
+            noWrap
+            data-testid="transaction-void"
+            sx={{ fontSize: AppType.small, fontWeight: 700, color: "error.main" }}
+          >
+            {`Voided: ${voided.reason}`}
+          </Typography>
+        )}
       </Box>
       <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "primary.main" }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: AppType.emphasis,
+            color: voided === null ? "primary.main" : "text.secondary",
+            textDecoration: voided === null ? undefined : "line-through",
+          }}
+        >
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>

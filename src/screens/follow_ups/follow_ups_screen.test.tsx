@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorProvider } from "../../navigation/navigator";
@@ -163,5 +163,59 @@ describe("FollowUpsScreen", () => {
     choose("Resolved");
     fireEvent.click(within(card("Settled Angels")).getByRole("button", { name: "Open Shop" }));
     expect(await screen.findByText("Shop Profile & Recovery")).toBeTruthy();
+  });
+
+  it("moves a promise to another day, then drops it with a reason: the list shows the latest", async () => {
+    await renderWith([
+      { shopName: "Late Stars", promiseDate: day(-2), note: "Will pay 2,000" },
+      { shopName: "Today Kids", promiseDate: day(0) },
+    ]);
+    const openMenu = async (name: string, item: string) => {
+      // Once any sheet before has gone and the list takes taps again.
+      fireEvent.click(await within(card(name)).findByRole("button", { name: "Change promise" }));
+      fireEvent.click(await screen.findByRole("menuitem", { name: item }));
+    };
+
+    await openMenu("Late Stars", "Move to another day");
+    let moveSheet = await screen.findByTestId("move-follow-up-sheet");
+    fireEvent.click(
+      await within(moveSheet).findByRole("radio", { name: "Morning (9 AM - 12 PM)" }),
+    );
+    await act(async () => {
+      fireEvent.click(within(moveSheet).getByRole("button", { name: "Move Promise" }));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId("message-bar").textContent).toMatch(/^Promise moved to/),
+    );
+    expect(within(card("Late Stars")).getByTestId("promise-date").textContent).toContain(
+      "Morning (9 AM - 12 PM)",
+    );
+    expect(within(card("Late Stars")).getByTestId("follow-up-change").textContent).toMatch(
+      /^Moved on/,
+    );
+    // The sheet opens on the promise as it stands now: moving it there again says so.
+    await openMenu("Late Stars", "Move to another day");
+    moveSheet = await screen.findByTestId("move-follow-up-sheet");
+    fireEvent.click(await within(moveSheet).findByRole("button", { name: "Move Promise" }));
+    await act(async () => undefined);
+    expect(screen.getByTestId("message-bar").textContent).toBe(
+      "Pick another day or slot to move the promise to",
+    );
+    fireEvent.click(within(moveSheet).getByRole("button", { name: "Close" }));
+
+    await openMenu("Late Stars", "Drop promise");
+    const dropSheet = await screen.findByTestId("drop-follow-up-sheet");
+    fireEvent.click(await within(dropSheet).findByRole("radio", { name: "Paid already" }));
+    await act(async () => {
+      fireEvent.click(within(dropSheet).getByRole("button", { name: "Drop Promise" }));
+    });
+    await act(async () => undefined);
+    await waitFor(() => expect(listed()).toEqual(["Today Kids"]));
+    fireEvent.click(await screen.findByRole("button", { name: "Resolved" }));
+    expect(listed()).toEqual(["Late Stars"]);
+    expect(within(card("Late Stars")).getByTestId("due-state").textContent).toBe("Dropped");
+    expect(within(card("Late Stars")).getByTestId("follow-up-change").textContent).toBe(
+      "Dropped: Paid already",
+    );
   });
 });

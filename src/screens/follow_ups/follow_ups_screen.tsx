@@ -4,8 +4,18 @@ import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import { Box, Button, ButtonBase, Card, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  IconButton,
+  Menu,
+  MenuItem,
+  Typography,
+} from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback, useRef, useState } from "react";
 import { ALL_ROUTES, AppConstants } from "../../core/constants/app_constants";
@@ -22,7 +32,7 @@ import {
 } from "../../core/constants/app_theme";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
-import { useNavigator } from "../../navigation/navigator";
+import { useBackToClose, useNavigator } from "../../navigation/navigator";
 import { shopRoutesProvider } from "../../providers/all_shops_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
@@ -41,6 +51,7 @@ import {
   type FollowUpFilter,
   groupByRoute,
 } from "./follow_up_filters";
+import { useDropFollowUpSheet, useMoveFollowUpSheet } from "./use_follow_up_change_sheets";
 
 const DUE_STATE_TONES: Record<DueState, Tone> = {
   resolved: "success",
@@ -56,6 +67,8 @@ export function FollowUpsScreen() {
   const routeOf = useAtomValue(shopRoutesProvider);
   const [filterIndex, setFilterIndex] = useState(0);
   const markDone = useMarkDone();
+  const moveSheet = useMoveFollowUpSheet();
+  const dropSheet = useDropFollowUpSheet();
   const filter = FOLLOW_UP_FILTERS[filterIndex];
   const shown = followUps.filter(filter.passes);
   const todaysRoute = AppConstants.getTodayDefaultRoute(today);
@@ -66,6 +79,8 @@ export function FollowUpsScreen() {
       followUp={followUp}
       route={routeOf.get(followUp.shopId) ?? null}
       onMarkDone={markDone}
+      onMove={moveSheet.open}
+      onDrop={dropSheet.open}
     />
   );
 
@@ -119,6 +134,8 @@ export function FollowUpsScreen() {
           )}
         </Box>
       )}
+      {moveSheet.element}
+      {dropSheet.element}
     </Box>
   );
 }
@@ -235,10 +252,12 @@ type FollowUpCardProps = {
   /** The shop's route; null while the shops load or when the shop is gone. */
   route: string | null;
   onMarkDone: (followUpId: string) => void;
+  onMove: (followUp: FollowUpModel) => void;
+  onDrop: (followUp: FollowUpModel) => void;
 };
 
 /** One promise: overdue and due-today cards are outlined in their colour. */
-function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
+function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpCardProps) {
   const navigator = useNavigator();
   const state = dueStateOf(followUp);
   const tone = DUE_STATE_TONES[state];
@@ -261,7 +280,7 @@ function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
           sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: AppRadii.xs }}
         >
           <Typography sx={{ fontSize: AppType.caption, fontWeight: 700 }}>
-            {DUE_STATE_LABELS[state]}
+            {followUp.isDropped ? "Dropped" : DUE_STATE_LABELS[state]}
           </Typography>
         </TintedBadge>
       </Box>
@@ -312,7 +331,11 @@ function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
           {followUp.note}
         </Typography>
       </Box>
+      {followUp.change !== null && <ChangeLine followUp={followUp} />}
       <Box sx={{ mt: 1.25, display: "flex", justifyContent: "flex-end", gap: 1 }}>
+        {!followUp.isResolved && (
+          <PromiseMenu onMove={() => onMove(followUp)} onDrop={() => onDrop(followUp)} />
+        )}
         {!followUp.isResolved && (
           <Button
             variant="text"
@@ -338,5 +361,56 @@ function FollowUpCard({ followUp, route, onMarkDone }: FollowUpCardProps) {
         </Button>
       </Box>
     </Card>
+  );
+}
+
+/** What the promise's latest change says: moved, or dropped and why. */
+function ChangeLine({ followUp }: { followUp: FollowUpModel }) {
+  const { change } = followUp;
+  if (change === null) return null;
+  const about = change.note === "" ? "" : ` • ${change.note}`;
+  const text =
+    change.kind === "dropped"
+      ? `Dropped: ${change.reason}${about}`
+      : `Moved on ${DateFormatter.formatShortDate(change.createdAt)}${about}`;
+  return (
+    <Typography
+      data-testid="follow-up-change"
+      sx={{ mt: 0.75, fontSize: AppType.small, color: "text.secondary" }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+type PromiseMenuProps = { onMove: () => void; onDrop: () => void };
+
+function PromiseMenu({ onMove, onDrop }: PromiseMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  useBackToClose(anchor !== null, close);
+  const choose = (action: () => void) => () => {
+    close();
+    action();
+  };
+  return (
+    <>
+      <IconButton
+        aria-label="Change promise"
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ mr: "auto" }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        <MenuItem onClick={choose(onMove)} sx={{ minHeight: 48 }}>
+          Move to another day
+        </MenuItem>
+        <MenuItem onClick={choose(onDrop)} sx={{ minHeight: 48 }}>
+          Drop promise
+        </MenuItem>
+      </Menu>
+    </>
   );
 }

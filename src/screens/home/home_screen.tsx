@@ -11,18 +11,10 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import SwapVertIcon from "@mui/icons-material/SwapVert";
 import SyncIcon from "@mui/icons-material/Sync";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  OutlinedInput,
-  Typography,
-} from "@mui/material";
+import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import {
+  type ChangeEvent,
   memo,
   type RefObject,
   useCallback,
@@ -34,6 +26,7 @@ import {
 } from "react";
 import { ROUTES } from "../../core/constants/app_constants";
 import {
+  AppColors,
   AppIconSize,
   AppRadii,
   AppType,
@@ -205,7 +198,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
     >
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <SearchField />
-        <IconButton
+        <ButtonBase
           aria-label="Sync with the cloud"
           title="Sync with the cloud"
           aria-busy={triggerCloudSync.pending}
@@ -223,8 +216,8 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
           }}
         >
           <SyncIcon />
-        </IconButton>
-        <IconButton
+        </ButtonBase>
+        <ButtonBase
           aria-label="Add Shop"
           title="Add Shop"
           onClick={onAddShop}
@@ -239,7 +232,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
           }}
         >
           <AddBusinessIcon />
-        </IconButton>
+        </ButtonBase>
       </Box>
 
       <ChipRow ref={chipRow} role="toolbar" aria-label="Route filter" sx={{ mt: 1.25 }}>
@@ -308,32 +301,69 @@ function SearchField() {
     change("");
   };
 
+  // A plain input in a bordered box with the kit's outlined looks: the kit's input parts would
+  // add their weight to the first load.
   return (
-    // The bare input: a TextField would bring its select and menu parts onto the first load.
-    <OutlinedInput
-      fullWidth
-      size="small"
-      defaultValue={initialText}
-      inputRef={input}
-      onChange={(event) => change(event.target.value)}
-      placeholder="Search shop, owner, route, or phone..."
-      inputProps={{ "aria-label": "Search shops", enterKeyHint: "search" }}
-      sx={{ height: 48 }}
-      startAdornment={
-        <InputAdornment position="start">
-          <SearchIcon sx={{ color: "text.disabled" }} />
-        </InputAdornment>
-      }
-      endAdornment={
-        empty ? undefined : (
-          <InputAdornment position="end">
-            <IconButton aria-label="Clear search" edge="end" onClick={clear}>
-              <ClearIcon fontSize="small" />
-            </IconButton>
-          </InputAdornment>
-        )
-      }
-    />
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 48,
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        pl: 2,
+        pr: 0.5,
+        boxSizing: "border-box",
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: AppRadii.lg,
+        "&:focus-within": {
+          borderColor: "primary.main",
+          boxShadow: (theme) => `inset 0 0 0 1px ${theme.palette.primary.main}`,
+        },
+      }}
+    >
+      <SearchIcon aria-hidden sx={{ color: "text.disabled", flexShrink: 0 }} />
+      <Box
+        component="input"
+        type="text"
+        ref={input}
+        defaultValue={initialText}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
+        placeholder="Search shop, owner, route, or phone..."
+        aria-label="Search shops"
+        enterKeyHint="search"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          p: 0,
+          border: 0,
+          outline: 0,
+          bgcolor: "transparent",
+          font: "inherit",
+          fontSize: AppType.body,
+          color: "text.primary",
+          "&::placeholder": { color: AppColors.textGrey, opacity: 1 },
+        }}
+      />
+      {!empty && (
+        <ButtonBase
+          aria-label="Clear search"
+          onClick={clear}
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: AppRadii.round,
+            color: "text.secondary",
+          }}
+        >
+          <ClearIcon fontSize="small" />
+        </ButtonBase>
+      )}
+    </Box>
   );
 }
 

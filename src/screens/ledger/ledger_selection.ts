@@ -1,4 +1,5 @@
 import type { CollectionModel } from "../../models/collection_model";
+import type { BalanceCorrectionModel } from "../../models/correction_model";
 import type { ShopModel } from "../../models/shop_model";
 
 export type LedgerSelection = {
@@ -21,6 +22,33 @@ export function resolveLedgerSelection(
   return { selectedShopId: id, selectedShop };
 }
 
+/** What the shop paid: voided payments count for nothing. */
 export function totalPaid(ledger: readonly CollectionModel[]): number {
-  return ledger.reduce((sum, entry) => sum + entry.amountPaid, 0);
+  return ledger.reduce((sum, entry) => (entry.isVoided ? sum : sum + entry.amountPaid), 0);
+}
+
+export type LedgerEntry =
+  | { readonly kind: "payment"; readonly id: string; readonly payment: CollectionModel }
+  | {
+      readonly kind: "correction";
+      readonly id: string;
+      readonly correction: BalanceCorrectionModel;
+    };
+
+/** Payments and corrections in one list, newest first. */
+export function ledgerEntries(
+  payments: readonly CollectionModel[],
+  corrections: readonly BalanceCorrectionModel[],
+): LedgerEntry[] {
+  const entries: { at: number; entry: LedgerEntry }[] = [
+    ...payments.map((payment) => ({
+      at: payment.timestamp.getTime(),
+      entry: { kind: "payment", id: payment.transactionId, payment } as const,
+    })),
+    ...corrections.map((correction) => ({
+      at: correction.timestamp.getTime(),
+      entry: { kind: "correction", id: correction.correctionId, correction } as const,
+    })),
+  ];
+  return entries.sort((a, b) => b.at - a.at).map(({ entry }) => entry);
 }

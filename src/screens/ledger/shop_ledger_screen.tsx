@@ -4,6 +4,7 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import {
   Box,
+  Button,
   Card,
   Divider,
   IconButton,
@@ -19,11 +20,14 @@ import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
+import type { BalanceCorrectionModel } from "../../models/correction_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useBackToClose, useNavigator } from "../../navigation/navigator";
+import { shareWithFeedback } from "../../platform/share_feedback";
 import { agentNameProvider } from "../../providers/auth_provider";
 import {
   shopCollectionsProvider,
+  shopCorrectionsProvider,
   shopDetailsProvider,
   shopsStreamProvider,
 } from "../../providers/firestore_providers";
@@ -34,9 +38,15 @@ import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
 import { scrollParent, TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
-import { usePendingShare } from "../../ui/use_share_feedback";
+import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
 import { useWindowedList } from "../home/widgets/windowed_list";
-import { resolveLedgerSelection, totalPaid } from "./ledger_selection";
+import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
+import {
+  type LedgerEntry,
+  ledgerEntries,
+  resolveLedgerSelection,
+  totalPaid,
+} from "./ledger_selection";
 
 export type ShopLedgerScreenProps = {
   /** The shop to show first. Without it this is the "Ledger" tab; with it, a page with Back. */
@@ -45,11 +55,16 @@ export type ShopLedgerScreenProps = {
 
 const NO_SHOPS: readonly ShopModel[] = [];
 const NO_ENTRIES: readonly CollectionModel[] = [];
+const NO_CORRECTIONS: readonly BalanceCorrectionModel[] = [];
 const shopsState = loadable(shopsStreamProvider);
 // Read while no shop is chosen: no shop's stream is opened for nothing.
 const noLedger = atom<Loadable<readonly CollectionModel[]>>(() => ({
   state: "hasData",
   data: NO_ENTRIES,
+}));
+const noCorrections = atom<Loadable<readonly BalanceCorrectionModel[]>>(() => ({
+  state: "hasData",
+  data: NO_CORRECTIONS,
 }));
 const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
 
@@ -78,7 +93,11 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
     [selection.selectedShop, unlisted, shops],
   );
   const ledger = useLedger(selectedShopId);
+  const corrections = useCorrections(selectedShopId);
+  const entries = useMemo(() => ledgerEntries(ledger, corrections), [ledger, corrections]);
   const exportStatement = useStatementExport();
+  const voidSheet = useVoidPaymentSheet();
+  const voidable = useVoidable();
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
@@ -93,7 +112,7 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
                   aria-label="Export Statement PDF"
                   color="primary"
                   disabled={exportStatement.pending}
-                  onClick={() => exportStatement.run(ledger, selectedShop)}
+                  onClick={() => exportStatement.run(ledger, corrections, selectedShop)}
                 >
                   <PictureAsPdfIcon />
                 </IconButton>
@@ -120,32 +139,56 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
               component="h2"
               sx={{ fontSize: AppType.cardTitle, fontWeight: 700 }}
             >
-              {`Chronological Payment Ledger (${ledger.length})`}
+              {`Chronological Payment Ledger (${entries.length})`}
             </Typography>
-            {ledger.length === 0 ? (
+            {entries.length === 0 ? (
               <Card sx={{ p: 3, textAlign: "center" }}>
                 <Typography sx={{ color: "text.secondary" }}>
                   No payment entries on record yet for this account.
                 </Typography>
               </Card>
             ) : (
-              <LedgerEntries ledger={ledger} />
+              <LedgerEntries
+                entries={entries}
+                canVoid={(entry) => entry.kind === "payment" && voidable(entry.payment)}
+                onVoid={voidSheet.open}
+              />
             )}
           </>
         )}
       </Box>
+      {voidSheet.element}
     </Box>
   );
 }
 
-type LedgerEntriesProps = { ledger: readonly CollectionModel[] };
+/** The chosen shop's balance corrections, newest first; none without a shop. */
+function useCorrections(shopId: string | null): readonly BalanceCorrectionModel[] {
+  const entries = useMemo(
+    () => (shopId === null ? noCorrections : loadable(shopCorrectionsProvider(shopId))),
+    [shopId],
+  );
+  const state = useAtomValue<Loadable<readonly BalanceCorrectionModel[]>>(entries);
+  return state.state === "hasData" ? state.data : NO_CORRECTIONS;
+}
+
+type LedgerEntriesProps = {
+  entries: readonly LedgerEntry[];
+  /** Whether a row's payment can be voided now. */
+  canVoid: (entry: LedgerEntry) => boolean;
+  onVoid: (payment: CollectionModel) => void;
+};
 
 /**
  * A shop can have paid thousands of times: only the rows in and near the view are mounted, and
  * a row is drawn again only when its own record changes, so a new payment (or a hidden tab's
  * update) draws one row, not all of them.
  */
-function LedgerEntries({ ledger }: LedgerEntriesProps) {
+function LedgerEntries({ entries, canVoid, onVoid }: LedgerEntriesProps) {
+  // One handler for every row, which calls the latest `onVoid`: rows keep their memo.
+  const latestVoid = useRef(onVoid);
+  latestVoid.current = onVoid;
+  const voidRow = useCallback((payment: CollectionModel) => latestVoid.current(payment), []);
   const listRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const [listOffset, setListOffset] = useState(0);
@@ -167,10 +210,15 @@ function LedgerEntries({ ledger }: LedgerEntriesProps) {
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
   }, []);
-  const keys = useMemo(() => ledger.map((entry) => entry.transactionId), [ledger]);
+  const keys = useMemo(() => entries.map((entry) => entry.id), [entries]);
   const estimateSize = useCallback(
-    (index: number) => (ledger[index]?.note === "" ? ENTRY_HEIGHT.plain : ENTRY_HEIGHT.note),
-    [ledger],
+    (index: number) => {
+      const entry = entries[index];
+      return entry?.kind === "payment" && entry.payment.note === ""
+        ? ENTRY_HEIGHT.plain
+        : ENTRY_HEIGHT.note;
+    },
+    [entries],
   );
   const { rows, totalSize, measure } = useWindowedList({
     keys,
@@ -185,7 +233,7 @@ function LedgerEntries({ ledger }: LedgerEntriesProps) {
     <Box
       ref={listRef}
       data-testid="ledger-entries"
-      data-count={ledger.length}
+      data-count={entries.length}
       sx={{ position: "relative" }}
       style={{ height: totalSize }}
     >
@@ -198,7 +246,10 @@ function LedgerEntries({ ledger }: LedgerEntriesProps) {
           ref={measure}
           style={{ ...ENTRY_ROW_STYLE, transform: `translateY(${row.start}px)` }}
         >
-          <LedgerCard entry={ledger[row.index]} />
+          <LedgerRow
+            entry={entries[row.index]}
+            onVoid={canVoid(entries[row.index]) ? voidRow : null}
+          />
         </div>
       ))}
     </Box>
@@ -233,9 +284,18 @@ function useStatementExport() {
   });
   return {
     pending: pdf.pending,
-    run(ledger: readonly CollectionModel[], shop: ShopModel) {
+    run(
+      ledger: readonly CollectionModel[],
+      corrections: readonly BalanceCorrectionModel[],
+      shop: ShopModel,
+    ) {
       pdf.run(() =>
-        PdfReportService.generateAndShareShopLedger(ledger, shop, store.get(agentNameProvider)),
+        PdfReportService.generateAndShareShopLedger(
+          ledger,
+          shop,
+          store.get(agentNameProvider),
+          corrections,
+        ),
       );
     },
   };
@@ -358,10 +418,42 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
   );
 }
 
-const LedgerCard = memo(function LedgerCard({ entry }: { entry: CollectionModel }) {
+type LedgerRowProps = {
+  entry: LedgerEntry;
+  /** Null where the payment cannot be voided (voided already, or refused by the server). */
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
+
+/** Drawn again only when its own record, or whether it can be voided, changes. */
+const LedgerRow = memo(
+  function LedgerRow({ entry, onVoid }: LedgerRowProps) {
+    if (entry.kind === "correction") return <CorrectionCard correction={entry.correction} />;
+    return <LedgerCard entry={entry.payment} onVoid={onVoid} />;
+  },
+  (before, after) =>
+    before.onVoid === after.onVoid &&
+    (before.entry.kind === "payment"
+      ? after.entry.kind === "payment" && before.entry.payment === after.entry.payment
+      : after.entry.kind === "correction" && before.entry.correction === after.entry.correction),
+);
+
+// A voided payment stays in the list, struck through, with why.
+const STRUCK = { textDecoration: "line-through" } as const;
+
+type LedgerCardProps = {
+  entry: CollectionModel;
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
+
+function LedgerCard({ entry, onVoid }: LedgerCardProps) {
   const { tone, color, Icon } = paymentModeStyle(entry.paymentMode);
+  const voided = entry.voided;
   return (
-    <Card data-testid="ledger-entry" sx={{ p: 1.5 }}>
+    <Card
+      data-testid="ledger-entry"
+      data-voided={voided !== null ? "true" : undefined}
+      sx={{ p: 1.5 }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <TintedBox tone={tone} size={36} sx={{ borderRadius: AppRadii.sm }}>
           <Icon sx={{ fontSize: AppType.title }} />
@@ -375,7 +467,15 @@ const LedgerCard = memo(function LedgerCard({ entry }: { entry: CollectionModel 
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "success.main" }}>
+          <Typography
+            data-testid="ledger-amount"
+            sx={{
+              fontWeight: 700,
+              fontSize: AppType.emphasis,
+              color: voided === null ? "success.main" : "text.secondary",
+              ...(voided === null ? {} : STRUCK),
+            }}
+          >
             {`+${CurrencyFormatter.format(entry.amountPaid)}`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
@@ -395,6 +495,100 @@ const LedgerCard = memo(function LedgerCard({ entry }: { entry: CollectionModel 
           </Typography>
         </Box>
       )}
+      {voided !== null ? (
+        <VoidedLine payment={entry} />
+      ) : onVoid === null ? null : (
+        <Box sx={{ mt: 0.5, display: "flex", justifyContent: "flex-end" }}>
+          <Button
+            variant="text"
+            color="error"
+            size="small"
+            onClick={() => onVoid(entry)}
+            sx={{ width: "auto", minHeight: 44 }}
+            aria-label={`Void payment of ${CurrencyFormatter.format(entry.amountPaid)}`}
+          >
+            Void
+          </Button>
+        </Box>
+      )}
     </Card>
   );
-});
+}
+
+/** Why the payment was voided, and the cancellation to send the shop again. */
+function VoidedLine({ payment }: { payment: CollectionModel }) {
+  const feedback = useShareFeedback();
+  const voided = payment.voided;
+  if (voided === null) return null;
+  return (
+    <Box data-testid="ledger-void" sx={{ mt: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TintedBadge tone="danger" sx={{ py: 0.25 }}>
+          <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
+            {`Voided: ${voided.reason}`}
+          </Typography>
+        </TintedBadge>
+        <Box sx={{ flex: 1 }} />
+        <Button
+          variant="text"
+          size="small"
+          sx={{ width: "auto", minHeight: 44 }}
+          onClick={() =>
+            void shareWithFeedback(
+              () => PdfReportService.sharePaymentCancelled(payment),
+              feedback,
+              { failure: "Could not share the cancellation" },
+            )
+          }
+        >
+          Share cancellation
+        </Button>
+      </Box>
+      <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
+        {voided.note === ""
+          ? `Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
+          : `Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function CorrectionCard({ correction }: { correction: BalanceCorrectionModel }) {
+  const up = correction.change > 0;
+  return (
+    <Card data-testid="ledger-correction" sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
+            {`Balance correction: ${correction.reason}`}
+          </Typography>
+          <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
+            {DateFormatter.formatDateTime(correction.timestamp)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+          <Typography
+            data-tone={up ? "danger" : "success"}
+            sx={{
+              fontWeight: 700,
+              fontSize: AppType.emphasis,
+              color: toneColor(up ? "danger" : "success"),
+            }}
+          >
+            {`${up ? "+" : "−"}${CurrencyFormatter.format(Math.abs(correction.change))} due`}
+          </Typography>
+          <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
+            {`Balance: ${balanceWords(correction.balanceAfter)}`}
+          </Typography>
+        </Box>
+      </Box>
+      {correction.note !== "" && (
+        <Typography
+          sx={{ mt: 1, fontSize: AppType.label, fontStyle: "italic", color: "text.secondary" }}
+        >
+          {`Note: ${correction.note}`}
+        </Typography>
+      )}
+    </Card>
+  );
+}

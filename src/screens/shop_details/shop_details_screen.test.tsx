@@ -85,11 +85,11 @@ describe("ShopDetailsScreen", () => {
     }
     const rows = await screen.findAllByTestId("payment-row");
     expect(rows.map((row) => row.textContent)).toEqual([
-      "Cash07 Dec 2026, 11:00 AM₹700.00Bal: ₹7,200.00",
-      "GPay06 Dec 2026, 11:00 AM₹600.00Bal: ₹7,900.00",
-      "Cash05 Dec 2026, 11:00 AM₹500.00Bal: ₹8,500.00",
-      "GPay04 Dec 2026, 11:00 AM₹400.00Bal: ₹9,000.00",
-      "Cash03 Dec 2026, 11:00 AM₹300.00Bal: ₹9,400.00",
+      "Cash07 Dec 2026, 11:00 AM₹700.00Bal: ₹7,200.00Void",
+      "GPay06 Dec 2026, 11:00 AM₹600.00Bal: ₹7,900.00Void",
+      "Cash05 Dec 2026, 11:00 AM₹500.00Bal: ₹8,500.00Void",
+      "GPay04 Dec 2026, 11:00 AM₹400.00Bal: ₹9,000.00Void",
+      "Cash03 Dec 2026, 11:00 AM₹300.00Bal: ₹9,400.00Void",
     ]);
   });
 

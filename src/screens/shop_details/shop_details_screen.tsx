@@ -9,12 +9,22 @@ import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import HistoryIcon from "@mui/icons-material/History";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import {
   AppColors,
   AppIconSize,
@@ -28,7 +38,7 @@ import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
-import { useNavigator } from "../../navigation/navigator";
+import { useBackToClose, useNavigator } from "../../navigation/navigator";
 import { shopCollectionsProvider, shopDetailsProvider } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
 import { CenteredMessage } from "../../ui/centered_message";
@@ -41,6 +51,12 @@ import { makeCall } from "../home/widgets/shop_card";
 import { ShopLedgerScreen } from "../ledger/shop_ledger_screen";
 import { useScheduleFollowupSheet } from "./widgets/schedule_followup_sheet";
 import { useCollectPaymentSheet } from "./widgets/use_collect_payment_sheet";
+import {
+  useCorrectBalanceSheet,
+  useEditShopSheet,
+  useVoidable,
+  useVoidPaymentSheet,
+} from "./widgets/use_correction_sheets";
 import { useMarkVisitedSheet } from "./widgets/use_mark_visited_sheet";
 
 // Two outlined actions share a row on a phone: one line each.
@@ -64,6 +80,10 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
   const collectSheet = useCollectPaymentSheet();
   const markVisitedSheet = useMarkVisitedSheet();
   const followUpSheet = useScheduleFollowupSheet();
+  const correctSheet = useCorrectBalanceSheet();
+  const editSheet = useEditShopSheet();
+  const voidSheet = useVoidPaymentSheet();
+  const shop = shopState.state === "hasData" ? shopState.data : null;
 
   const openLedger = () => navigator.push(<ShopLedgerScreen initialShopId={shopId} />);
 
@@ -93,6 +113,7 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
         onMarkVisited={() => markVisitedSheet.open(shop)}
         onScheduleFollowUp={() => followUpSheet.open(shop)}
         onOpenLedger={openLedger}
+        onVoid={voidSheet.open}
       />
     );
   }
@@ -106,18 +127,62 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
         title="Shop Profile & Recovery"
         onBack={navigator.pop}
         actions={
-          <Tooltip title="View Full Statement">
-            <IconButton aria-label="View Full Statement" color="primary" onClick={openLedger}>
-              <ReceiptLongIcon />
-            </IconButton>
-          </Tooltip>
+          <>
+            <Tooltip title="View Full Statement">
+              <IconButton aria-label="View Full Statement" color="primary" onClick={openLedger}>
+                <ReceiptLongIcon />
+              </IconButton>
+            </Tooltip>
+            {shop !== null && (
+              <ShopMenu
+                onEdit={() => editSheet.open(shop)}
+                onCorrect={() => correctSheet.open(shop)}
+              />
+            )}
+          </>
         }
       />
       {body}
       {collectSheet.element}
       {markVisitedSheet.element}
       {followUpSheet.element}
+      {correctSheet.element}
+      {editSheet.element}
+      {voidSheet.element}
     </Box>
+  );
+}
+
+type ShopMenuProps = { onEdit: () => void; onCorrect: () => void };
+
+/** The shop's less frequent actions: putting its details or its balance right. */
+function ShopMenu({ onEdit, onCorrect }: ShopMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  useBackToClose(anchor !== null, close);
+  const choose = (action: () => void) => () => {
+    close();
+    action();
+  };
+  return (
+    <>
+      <IconButton
+        aria-label="More shop actions"
+        aria-haspopup="menu"
+        color="primary"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        <MenuItem onClick={choose(onEdit)} sx={{ minHeight: 48 }}>
+          Edit shop details
+        </MenuItem>
+        <MenuItem onClick={choose(onCorrect)} sx={{ minHeight: 48 }}>
+          Correct balance
+        </MenuItem>
+      </Menu>
+    </>
   );
 }
 
@@ -127,6 +192,7 @@ type ShopContentProps = {
   onMarkVisited: () => void;
   onScheduleFollowUp: () => void;
   onOpenLedger: () => void;
+  onVoid: (payment: CollectionModel) => void;
 };
 
 function ShopContent({
@@ -135,6 +201,7 @@ function ShopContent({
   onMarkVisited,
   onScheduleFollowUp,
   onOpenLedger,
+  onVoid,
 }: ShopContentProps) {
   return (
     <Box sx={{ pb: 5 }}>
@@ -163,7 +230,7 @@ function ShopContent({
           </Button>
         </Box>
       </Box>
-      <RecentPayments shopId={shop.shopId} onOpenLedger={onOpenLedger} />
+      <RecentPayments shopId={shop.shopId} onOpenLedger={onOpenLedger} onVoid={onVoid} />
     </Box>
   );
 }
@@ -341,9 +408,14 @@ function IconLine({ icon, children }: IconLineProps) {
   );
 }
 
-type RecentPaymentsProps = { shopId: string; onOpenLedger: () => void };
+type RecentPaymentsProps = {
+  shopId: string;
+  onOpenLedger: () => void;
+  onVoid: (payment: CollectionModel) => void;
+};
 
-function RecentPayments({ shopId, onOpenLedger }: RecentPaymentsProps) {
+function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
+  const voidable = useVoidable();
   const collectionsState = useAtomValue(
     useMemo(() => loadable(shopCollectionsProvider(shopId)), [shopId]),
   );
@@ -384,7 +456,11 @@ function RecentPayments({ shopId, onOpenLedger }: RecentPaymentsProps) {
           sx={{ display: "flex", flexDirection: "column", gap: 1 }}
         >
           {recent.map((collection) => (
-            <PaymentRow key={collection.transactionId} collection={collection} />
+            <PaymentRow
+              key={collection.transactionId}
+              collection={collection}
+              onVoid={voidable(collection) ? onVoid : null}
+            />
           ))}
         </Box>
       )}
@@ -392,11 +468,19 @@ function RecentPayments({ shopId, onOpenLedger }: RecentPaymentsProps) {
   );
 }
 
-function PaymentRow({ collection }: { collection: CollectionModel }) {
+type PaymentRowProps = {
+  collection: CollectionModel;
+  /** Null where the payment cannot be voided (voided already, or refused by the server). */
+  onVoid: ((payment: CollectionModel) => void) | null;
+};
+
+function PaymentRow({ collection, onVoid }: PaymentRowProps) {
   const { tone, Icon } = paymentModeStyle(collection.paymentMode);
+  const voided = collection.voided;
   return (
     <Box
       data-testid="payment-row"
+      data-voided={voided !== null ? "true" : undefined}
       sx={{
         p: 1.5,
         borderRadius: AppRadii.lg,
@@ -422,14 +506,42 @@ function PaymentRow({ collection }: { collection: CollectionModel }) {
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {DateFormatter.formatDateTime(collection.timestamp)}
         </Typography>
+        {voided !== null && (
+          <Typography
+            noWrap
+            data-testid="payment-void"
+            sx={{ fontSize: AppType.small, fontWeight: 700, color: "error.main" }}
+          >
+            {`Voided: ${voided.reason}`}
+          </Typography>
+        )}
       </Box>
       <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-        <Typography color="primary" sx={{ fontSize: AppType.emphasis, fontWeight: 800 }}>
+        <Typography
+          color={voided === null ? "primary" : "text.secondary"}
+          sx={{
+            fontSize: AppType.emphasis,
+            fontWeight: 800,
+            textDecoration: voided === null ? undefined : "line-through",
+          }}
+        >
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {`Bal: ${balanceWords(collection.balanceAfter)}`}
         </Typography>
+        {onVoid !== null && (
+          <Button
+            variant="text"
+            color="error"
+            size="small"
+            onClick={() => onVoid(collection)}
+            aria-label={`Void payment of ${CurrencyFormatter.format(collection.amountPaid)}`}
+            sx={{ width: "auto", minWidth: 48, minHeight: 44, px: 1, py: 0, mr: -1 }}
+          >
+            Void
+          </Button>
+        )}
       </Box>
     </Box>
   );

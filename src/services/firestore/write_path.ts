@@ -23,6 +23,7 @@ import {
   refusedId,
 } from "../refused_records";
 import type { FirestoreAccount } from "./account";
+import type { CorrectionChange } from "./correction_writes";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
 function realText(value: number): string {
@@ -36,11 +37,33 @@ export type DatabaseWrite = {
   readonly failurePrefix: string;
   /** A debug line for a failure that leaves the operation whole; null when it does not. */
   readonly tolerate?: (error: unknown) => string | null;
+  /** Like `tolerate`, for a failure only the server can tell apart (it asks it). */
+  readonly settle?: (error: unknown) => Promise<string | null>;
   /** Keeps the record aside when the server refuses the write for good (with its code). */
   readonly keepRefused?: (code: string) => void;
   /** The record the write stores, noted on the phone until the server answers for it. */
   readonly stores?: RefusedRecord;
 };
+
+/**
+ * A correction's write, from a module of its own: the correction's operation loaded it before
+ * handing the record over, so the write reaches the client in the same moment.
+ */
+function correctionWrite(account: FirestoreAccount, change: CorrectionChange): DatabaseWrite {
+  const built = import("./correction_writes").then((m) =>
+    m.correctionWrite(m.correctionPaths(account), change),
+  );
+  return {
+    send: async () => {
+      const write = await built;
+      await write.send();
+      if (write.confirmedLine !== null) debugLog(write.confirmedLine);
+    },
+    confirmedLine: null,
+    failurePrefix: `Firestore ${change.kind} error: `,
+    settle: async (error) => (await (await built).settle?.(error)) ?? null,
+  };
+}
 
 export class WritePath {
   /** Writes handed to the database client whose confirmation has not come back yet. */
@@ -74,7 +97,8 @@ export class WritePath {
    * kept copy, as the database would have changed the document.
    */
   private _changeKeptShop(change: RecordedChange): void {
-    if (change.kind === "shop" || change.kind === "resolve" || change.kind === "reopen") return;
+    // A correction of a kept shop waits for the shop: its batch needs the shop's document.
+    if (!("shop" in change) || change.kind === "shop") return;
     const { shop } = change;
     const delta = change.kind === "payment" ? change.balance.after - change.balance.before : 0;
     this._account.refused.later((keeper) =>
@@ -259,6 +283,9 @@ export class WritePath {
           failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
+      default:
+        // The corrections: a void, a balance correction, a shop's details, a promise change.
+        this.issue(correctionWrite(this._account, change));
     }
   }
 
@@ -315,7 +342,7 @@ export class WritePath {
       if (write.confirmedLine !== null) debugLog(write.confirmedLine);
       account.setStatus(CloudSyncStatus.synced);
     } catch (error) {
-      const tolerated = write.tolerate?.(error) ?? null;
+      const tolerated = write.tolerate?.(error) ?? (await write.settle?.(error)) ?? null;
       if (tolerated !== null) {
         debugLog(`${tolerated}: ${error}`);
         account.setStatus(CloudSyncStatus.synced);

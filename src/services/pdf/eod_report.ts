@@ -21,6 +21,7 @@ import {
   reportTable,
   roundedBox,
   space,
+  type TableRow,
   type TableStyle,
   whole,
 } from "./pdf_style";
@@ -64,10 +65,12 @@ export function eodReportFileName(date: Date): string {
 export async function buildEodReport(input: EodReportInput, now: Date): Promise<PdfFile> {
   const fonts = await loadPdfFonts();
   const pdf = CurrencyFormatter.formatPdf;
+  // Voided payments are listed, struck through, and counted in no figure.
+  const counted = input.collections.filter((c) => !c.voided).length;
   const figures = keyFigures([
     ["TOTAL RECOVERED", pdf(input.totalCollected), PDF_COLORS.teal],
     ["SHOPS VISITED", String(input.shopsVisited), PDF_COLORS.slate],
-    ["TRANSACTIONS", String(input.collections.length), PDF_COLORS.slate],
+    ["TRANSACTIONS", String(counted), PDF_COLORS.slate],
   ]);
   const cards = [
     modeCard("Cash Collections", pdf(input.cashTotal), PDF_COLORS.cash),
@@ -80,13 +83,19 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
   ]);
   const cardHeight = Math.max(...cardHeights);
 
-  const rows = input.collections.map((collection) => [
-    format(collection.timestamp, "hh:mm a"),
-    collection.shopName,
-    collection.paymentMode,
-    pdf(collection.amountPaid),
-    balanceWordsPdf(collection.balanceAfter),
-  ]);
+  const rows = input.collections.map((collection): TableRow => {
+    const cells = [
+      format(collection.timestamp, "hh:mm a"),
+      collection.shopName,
+      collection.paymentMode,
+      pdf(collection.amountPaid),
+      balanceWordsPdf(collection.balanceAfter),
+    ];
+    const voided = collection.voided ?? null;
+    if (voided === null) return cells;
+    cells[2] = `${collection.paymentMode} - VOIDED: ${voided.reason}`;
+    return { cells, struck: [3, 4] };
+  });
 
   const content: PdfNode[] = [
     whole(header(fonts, input, now)),

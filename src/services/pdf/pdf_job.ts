@@ -7,6 +7,7 @@
 // there would bring the database client into every phone's precache).
 
 import type { CollectionFields } from "../../models/collection_model";
+import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
 import type { EodReportInput, PdfFile } from "./eod_report";
 
@@ -18,6 +19,8 @@ export type PdfJob =
       payments: readonly CollectionFields[];
       shop: ShopFields;
       agentName: string;
+      /** Absent from jobs made before corrections existed. */
+      corrections?: readonly BalanceCorrectionFields[];
       now: Date;
     };
 
@@ -30,7 +33,7 @@ export async function runPdfJob(job: PdfJob): Promise<PdfFile> {
     return buildEodReport(job.report, job.now);
   }
   const { buildShopStatement } = await import("./shop_statement");
-  return buildShopStatement(job.payments, job.shop, job.agentName, job.now);
+  return buildShopStatement(job.payments, job.shop, job.agentName, job.now, job.corrections ?? []);
 }
 
 /** Builds the job's document in a worker where the platform has them, else here. */

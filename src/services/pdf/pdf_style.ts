@@ -162,12 +162,21 @@ const GRID_LINE = 1;
  * The report table: a 1-point black grid, a teal header row with white bold centred text that
  * repeats on every page the table reaches, and left-aligned, vertically centred data cells.
  */
+/** A row with some of its cells struck through (a voided payment's figures). */
+export type StruckRow = { readonly cells: string[]; readonly struck: readonly number[] };
+export type TableRow = string[] | StruckRow;
+
 export function reportTable(
   fonts: PdfFonts,
   header: string[],
-  rows: string[][],
+  tableRows: TableRow[],
   style: TableStyle,
 ): PdfNode {
+  const rows = tableRows.map((row) => (Array.isArray(row) ? row : row.cells));
+  const struckOf = (index: number): readonly number[] => {
+    const row = tableRows[index];
+    return Array.isArray(row) ? [] : row.struck;
+  };
   const [left, right, top, bottom] = style.cellPadding;
   const needs = header.map(
     (title, column) =>
@@ -188,21 +197,22 @@ export function reportTable(
     alignment: "center",
     verticalAlignment: "middle",
   }));
-  const dataRow = (row: string[]) =>
-    row.map((cell) => ({
+  const dataRow = (row: string[], index: number) =>
+    row.map((cell, column) => ({
       text: fonts.runs(cell),
       fontSize: style.bodyFontSize,
-      color: PDF_COLORS.black,
+      color: struckOf(index).length > 0 ? PDF_COLORS.grey757 : PDF_COLORS.black,
       alignment: "left",
       verticalAlignment: "middle",
+      ...(struckOf(index).includes(column) ? { decoration: "lineThrough" } : {}),
     }));
   const { rowLine } = style;
   // The row line is the top edge of an empty row of no height after each data row, so that
   // the grid's own line between the rows still follows it.
   const lineRow = header.map(() => ({ canvas: [] }));
   const body = rowLine
-    ? rows.flatMap((row) => [dataRow(row), lineRow])
-    : rows.map((row) => dataRow(row));
+    ? rows.flatMap((row, index) => [dataRow(row, index), lineRow])
+    : rows.map((row, index) => dataRow(row, index));
   // Body row i is a line row; line i (above body row i) is then the row line.
   const isLineRow = (index: number) => rowLine !== undefined && index > 0 && index % 2 === 0;
   return {

@@ -5,6 +5,7 @@ import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { receiptNumber } from "../../core/utils/receipt_number";
 import type { CollectionFields } from "../../models/collection_model";
+import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
 import type { PdfFile } from "./eod_report";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
@@ -21,6 +22,7 @@ import {
   reportTable,
   roundedBox,
   space,
+  type TableRow,
   whole,
 } from "./pdf_style";
 
@@ -94,29 +96,71 @@ export function statementLines(
   ];
 }
 
+/**
+ * Payments and corrections in one list, newest first, as the ledger shows them, then the
+ * opening balance: the first payment's balance before it, less the corrections made before it
+ * (all of them when nothing was paid).
+ */
+function statementRows(
+  payments: readonly CollectionFields[],
+  corrections: readonly BalanceCorrectionFields[],
+  currentBalance: number,
+): TableRow[] {
+  const pdf = CurrencyFormatter.formatPdf;
+  const when = (date: Date) => format(date, "dd MMM yyyy, hh:mm a");
+  const rows: { at: number; row: TableRow }[] = payments.map((payment) => {
+    const cells = [
+      receiptNumber(payment.transactionId),
+      when(payment.timestamp),
+      payment.paymentMode,
+      pdf(payment.amountPaid),
+      balanceWordsPdf(payment.balanceAfter),
+    ];
+    const voided = payment.voided ?? null;
+    if (voided === null) return { at: payment.timestamp.getTime(), row: cells };
+    cells[2] = `${payment.paymentMode} - VOIDED: ${voided.reason}`;
+    return { at: payment.timestamp.getTime(), row: { cells, struck: [3, 4] } };
+  });
+  for (const correction of corrections) {
+    const sign = correction.change > 0 ? "+" : "-";
+    rows.push({
+      at: correction.timestamp.getTime(),
+      row: [
+        "Correction",
+        when(correction.timestamp),
+        `Balance correction: ${correction.reason}`,
+        `${sign}${pdf(Math.abs(correction.change))} due`,
+        balanceWordsPdf(correction.balanceAfter),
+      ],
+    });
+  }
+  const lines = statementLines(payments, currentBalance);
+  const firstPaid =
+    lines.length > 1 ? Math.min(...payments.map((p) => p.timestamp.getTime())) : Infinity;
+  let opening = openingBalance(payments, currentBalance);
+  for (const correction of corrections) {
+    if (correction.timestamp.getTime() < firstPaid) opening -= correction.change;
+  }
+  const ordered = rows.sort((a, b) => b.at - a.at).map(({ row }) => row);
+  return [...ordered, ["", "", "Opening balance", "", balanceWordsPdf(opening)]];
+}
+
 export async function buildShopStatement(
   payments: readonly CollectionFields[],
   shop: ShopFields,
   agentName: string,
   now: Date,
+  corrections: readonly BalanceCorrectionFields[] = [],
 ): Promise<PdfFile> {
   const fonts = await loadPdfFonts();
-  const pdf = CurrencyFormatter.formatPdf;
-  const totalCollected = payments.reduce((sum, payment) => sum + payment.amountPaid, 0.0);
+  const totalCollected = payments.reduce(
+    (sum, payment) => (payment.voided ? sum : sum + payment.amountPaid),
+    0.0,
+  );
   const details = shopDetails(fonts, shop, totalCollected);
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
-  const rows = statementLines(payments, shop.currentBalance).map((line) =>
-    line.kind === "opening"
-      ? ["", "", "Opening balance", "", balanceWordsPdf(line.balance)]
-      : [
-          receiptNumber(line.payment.transactionId),
-          format(line.payment.timestamp, "dd MMM yyyy, hh:mm a"),
-          line.payment.paymentMode,
-          pdf(line.payment.amountPaid),
-          balanceWordsPdf(line.payment.balanceAfter),
-        ],
-  );
+  const rows = statementRows(payments, corrections, shop.currentBalance);
 
   const content: PdfNode[] = [
     whole(header(fonts, shop, agentName, now)),
@@ -124,7 +168,11 @@ export async function buildShopStatement(
     whole(roundedBox(details, CONTENT_WIDTH, detailsHeight, SHOP_BOX)),
     space(16),
     whole(
-      { text: `Payment History (${payments.length} entries)`, fontSize: 12, bold: true },
+      {
+        text: `Payment History (${payments.length + corrections.length} entries)`,
+        fontSize: 12,
+        bold: true,
+      },
       space(8),
     ),
     reportTable(fonts, TABLE_HEADER, rows, {

@@ -72,7 +72,8 @@ export function countVisitedShops(
   todayCollections: readonly CollectionModel[],
   routeShops: readonly ShopModel[],
 ): number {
-  const paid = new Set(todayCollections.map((collection) => collection.shopId));
+  // A voided payment is no visit's proof.
+  const paid = new Set(todayCollections.filter((c) => !c.isVoided).map((c) => c.shopId));
   let visited = 0;
   for (const shop of routeShops) {
     const visitedToday = shop.lastVisited !== null && DateFormatter.isToday(shop.lastVisited);
@@ -89,6 +90,8 @@ export function dayTotals(collections: readonly CollectionModel[]): {
   let total = 0;
   let cash = 0;
   for (const collection of collections) {
+    // A voided payment counts in nothing.
+    if (collection.isVoided) continue;
     total += collection.amountPaid;
     // Modes match as stored, character for character.
     if (collection.paymentMode === "Cash") cash += collection.amountPaid;

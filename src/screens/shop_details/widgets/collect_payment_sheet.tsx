@@ -114,6 +114,8 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   // A payment that looks recorded already is asked about first; "Record anyway" skips the check.
   const [question, setQuestion] = useState<PossibleDuplicate | null>(null);
   const recordAnyway = useRef(false);
+  // The earlier payment to void before this one is recorded, when the agent chose so.
+  const voidFirst = useRef<CollectionModel | null>(null);
 
   const reading = readMoney(amountText);
   const amount = enteredAmount(reading);
@@ -151,6 +153,8 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const submitPayment = async (paid: number, permission: Promise<unknown>) => {
     const skipCheck = recordAnyway.current;
     recordAnyway.current = false;
+    const earlier = voidFirst.current;
+    voidFirst.current = null;
     if (!skipCheck) {
       const { mode: paidBy, remark: reference } = latest.current;
       const attempt = {
@@ -162,6 +166,14 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       };
       const duplicate = await checkForDuplicatePayment(service, attempt);
       if (duplicate !== null) throw new PossibleDuplicateFound(duplicate);
+    }
+    if (earlier !== null) {
+      // Voided first, so this payment finds the balance with the earlier amount given back.
+      await (await service.corrections()).voidPayment({
+        payment: earlier,
+        reason: earlier.shopId === shop.shopId ? "Typed wrong" : "Wrong shop",
+        note: "Recorded again",
+      });
     }
     const collection = await service.recordPayment({
       shop,
@@ -225,6 +237,12 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         duplicate={question}
         onCancel={() => setQuestion(null)}
         onRecordAnyway={() => {
+          setQuestion(null);
+          recordAnyway.current = true;
+          confirm.submit();
+        }}
+        onVoidEarlier={() => {
+          voidFirst.current = question?.earlier ?? null;
           setQuestion(null);
           recordAnyway.current = true;
           confirm.submit();

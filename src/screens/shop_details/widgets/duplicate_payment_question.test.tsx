@@ -136,4 +136,37 @@ describe("the collect sheet's duplicate question", () => {
     await recorded();
     expect(await payments()).toHaveLength(4);
   });
+
+  it("voids the earlier payment of a reference put on the wrong shop, and records this one", async () => {
+    const { service, payments } = await setUp();
+    await pay("Tiny Tots", "1500", "GPay", "UPI 4411 2299");
+    await recorded();
+    await pay("Little Stars", "1500", "GPay", "UPI 4411 2299");
+    const question = await screen.findByRole("dialog", { name: "Recorded already?" });
+    fireEvent.click(
+      within(question).getByRole("button", { name: "Void the earlier one, record this" }),
+    );
+    await recorded();
+    expect(await payments()).toEqual([
+      "Little Stars 1500 GPay UPI 4411 2299",
+      "Tiny Tots 1500 GPay UPI 4411 2299",
+    ]);
+    const [, earlier] = await firstValueFrom(service.streamCollections(new Date()));
+    expect(earlier.voided?.reason).toBe("Wrong shop");
+    expect((await firstValueFrom(service.streamShop("s1")))?.currentBalance).toBe(9000);
+    expect((await firstValueFrom(service.streamShop("s2")))?.currentBalance).toBe(7500);
+    // The voided payment no longer counts: the one on Little Stars is what is asked about now.
+    await pay("Tiny Tots", "1500", "GPay", "UPI 4411 2299");
+    const again = await screen.findByRole("dialog", { name: "Recorded already?" });
+    expect(within(again).getByTestId("duplicate-earlier").textContent).toContain("Little Stars");
+  });
+
+  it("offers no void for a cash repeat: that is a second tap, not a wrong record", async () => {
+    await setUp();
+    await pay("Tiny Tots", "500", "Cash");
+    await recorded();
+    await pay("Tiny Tots", "500", "Cash");
+    const question = await screen.findByRole("dialog", { name: "Recorded already?" });
+    expect(within(question).queryByRole("button", { name: /^Void the earlier one/ })).toBeNull();
+  });
 });

@@ -13,12 +13,23 @@ export type DuplicatePaymentQuestionProps = {
   duplicate: PossibleDuplicate | null;
   onCancel: () => void;
   onRecordAnyway: () => void;
+  /** Voids the earlier payment and records this one; offered where the earlier one is wrong. */
+  onVoidEarlier?: () => void;
 };
+
+/**
+ * The same reference recorded before means the earlier payment was put on the wrong shop or
+ * typed wrong: voiding it and recording this one puts it right. A cash repeat is a second tap.
+ */
+export function canVoidEarlier(duplicate: PossibleDuplicate): boolean {
+  return duplicate.reason === "reference" && !duplicate.earlier.isVoided;
+}
 
 export function DuplicatePaymentQuestion({
   duplicate,
   onCancel,
   onRecordAnyway,
+  onVoidEarlier,
 }: DuplicatePaymentQuestionProps) {
   const earlier = duplicate?.earlier;
   return (
@@ -61,6 +72,11 @@ export function DuplicatePaymentQuestion({
             {earlier.note !== "" && <Typography variant="body2">Ref: {earlier.note}</Typography>}
           </TintedBox>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 2.5 }}>
+            {onVoidEarlier !== undefined && canVoidEarlier(duplicate) && (
+              <Button variant="contained" color="error" onClick={onVoidEarlier}>
+                Void the earlier one, record this
+              </Button>
+            )}
             <Button variant="contained" onClick={onRecordAnyway}>
               Record anyway
             </Button>

@@ -1,0 +1,239 @@
+// Changing a promise the shop made: moved to another day and slot (its reminder moves with it),
+// or dropped with a reason. Each change is a record of its own; the list shows the latest.
+
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import EditIcon from "@mui/icons-material/Edit";
+import EventBusyIcon from "@mui/icons-material/EventBusy";
+import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
+import UpdateIcon from "@mui/icons-material/Update";
+import { Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { format } from "date-fns";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { TEXT_LIMITS } from "../../core/constants/app_constants";
+import { AppColors, AppRadii, AppType, toneTint } from "../../core/constants/app_theme";
+import { DROP_REASONS, type DropReason } from "../../models/correction_model";
+import type { FollowUpModel } from "../../models/follow_up_model";
+import { firestoreServiceProvider } from "../../providers/firestore_providers";
+import {
+  followUpReminderId,
+  notificationServiceProvider,
+} from "../../providers/notification_provider";
+import { useMessageBar } from "../../ui/message_bar";
+import { SectionLabel } from "../../ui/section_label";
+import { SheetHeader } from "../../ui/sheet_header";
+import { refuse, useSubmit } from "../../ui/use_submit";
+import {
+  atTimeOfDay,
+  FOLLOW_UP_PICKER_DAYS,
+  pickerRange,
+  TIME_SLOTS,
+  type TimeSlot,
+} from "../shop_details/widgets/promise_dates";
+import type { RecordSheetProps } from "../shop_details/widgets/record_sheet_host";
+import {
+  BUSY_STRENGTH,
+  ChoiceGroup,
+  NoteField,
+  type PickerRange,
+  PromiseDayPicker,
+  useRefusalBar,
+} from "../shop_details/widgets/sheet_parts";
+
+/** A moved promise reminds at the time the schedule sheet starts with. */
+const MOVED_REMINDER_TIME = { hour: 10, minute: 30 };
+
+export const SAME_DAY_MESSAGE = "Pick another day or slot to move the promise to";
+export const MISSING_DROP_REASON_MESSAGE = "Choose why the promise is dropped";
+
+function slotOf(followUp: FollowUpModel): TimeSlot {
+  return (TIME_SLOTS as readonly string[]).includes(followUp.timeSlot)
+    ? (followUp.timeSlot as TimeSlot)
+    : TIME_SLOTS[TIME_SLOTS.length - 1];
+}
+
+export function MoveFollowUpSheet({
+  record: followUp,
+  open,
+  onClose,
+}: RecordSheetProps<FollowUpModel>) {
+  const service = useAtomValue(firestoreServiceProvider);
+  const notifications = useAtomValue(notificationServiceProvider);
+  const messageBar = useMessageBar();
+  const showRefusal = useRefusalBar();
+  const [promiseDate, setPromiseDate] = useState(followUp.promiseDate);
+  const [slot, setSlot] = useState<TimeSlot>(() => slotOf(followUp));
+  const [note, setNote] = useState("");
+  const [datePicker, setDatePicker] = useState<PickerRange | null>(null);
+
+  const { submit, pending } = useSubmit(
+    () => {
+      const sameDay =
+        format(promiseDate, "yyyy-MM-dd") === format(followUp.promiseDate, "yyyy-MM-dd");
+      if (sameDay && slot === followUp.timeSlot) refuse(SAME_DAY_MESSAGE);
+      const when = atTimeOfDay(promiseDate, MOVED_REMINDER_TIME);
+      return service
+        .corrections()
+        .then((c) =>
+          c.moveFollowUp({ followUp, promiseDate: when, timeSlot: slot, note: note.trim() }),
+        )
+        .then(async (change) => {
+          // The promise keeps its id, so its reminder is replaced, not doubled.
+          await notifications.scheduleFollowUpReminder(
+            followUpReminderId(followUp.followUpId),
+            change.note === "" ? followUp.note : change.note,
+            when,
+            followUp.shopName,
+          );
+          return change;
+        });
+    },
+    {
+      shown: open,
+      onSuccess: (change) => {
+        onClose();
+        messageBar.show({
+          text: `Promise moved to ${format(change.promiseDate, "dd MMM")}`,
+          tone: "success",
+        });
+      },
+      onInvalid: showRefusal,
+      onFailure: (failure) =>
+        messageBar.show({ text: `Error moving promise: ${failure.message}`, tone: "danger" }),
+    },
+  );
+
+  return (
+    <>
+      <SheetHeader title="Move Promise" subtitle={followUp.shopName} onClose={onClose} />
+      <SectionLabel>New Date *</SectionLabel>
+      <ButtonBase
+        aria-label="New promise date"
+        onClick={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
+        sx={{
+          width: "100%",
+          justifyContent: "flex-start",
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+          borderRadius: AppRadii.lg,
+          border: `1px solid ${AppColors.border}`,
+          bgcolor: "background.paper",
+        }}
+      >
+        <CalendarMonthIcon sx={{ color: AppColors.teal }} />
+        <Typography
+          data-testid="moved-date"
+          sx={{ flex: 1, textAlign: "left", fontSize: AppType.emphasis, fontWeight: 600 }}
+        >
+          {format(promiseDate, "EEEE, dd MMMM yyyy")}
+        </Typography>
+        <EditIcon sx={{ color: "text.disabled", fontSize: 20 }} />
+      </ButtonBase>
+      <SectionLabel>Time Slot *</SectionLabel>
+      <ChoiceGroup label="New time slot" options={TIME_SLOTS} value={slot} onChoose={setSlot} />
+      <SectionLabel>Note (optional)</SectionLabel>
+      <NoteField
+        accessibleName="Move note"
+        placeholder="e.g. Owner travelling, asked for Friday"
+        Icon={SpeakerNotesIcon}
+        value={note}
+        onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
+      />
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={pending}
+        onClick={submit}
+        startIcon={pending ? undefined : <UpdateIcon />}
+        aria-label={pending ? "Moving promise" : undefined}
+        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH) } }}
+      >
+        {pending ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+        ) : (
+          "Move Promise"
+        )}
+      </Button>
+      <PromiseDayPicker
+        range={datePicker}
+        value={promiseDate}
+        onPick={setPromiseDate}
+        onClose={() => setDatePicker(null)}
+      />
+    </>
+  );
+}
+
+export function DropFollowUpSheet({
+  record: followUp,
+  open,
+  onClose,
+}: RecordSheetProps<FollowUpModel>) {
+  const service = useAtomValue(firestoreServiceProvider);
+  const notifications = useAtomValue(notificationServiceProvider);
+  const messageBar = useMessageBar();
+  const showRefusal = useRefusalBar();
+  const [reason, setReason] = useState<DropReason | "">("");
+  const [note, setNote] = useState("");
+
+  const { submit, pending } = useSubmit(
+    () => {
+      if (reason === "") refuse(MISSING_DROP_REASON_MESSAGE);
+      return service
+        .corrections()
+        .then((c) => c.dropFollowUp({ followUp, reason, note: note.trim() }))
+        .then(async (change) => {
+          await notifications.cancelReminder(followUpReminderId(followUp.followUpId));
+          return change;
+        });
+    },
+    {
+      shown: open,
+      onSuccess: () => {
+        onClose();
+        messageBar.show({ text: "Promise dropped", tone: "success" });
+      },
+      onInvalid: showRefusal,
+      onFailure: (failure) =>
+        messageBar.show({ text: `Error dropping promise: ${failure.message}`, tone: "danger" }),
+    },
+  );
+
+  return (
+    <>
+      <SheetHeader title="Drop Promise" subtitle={followUp.shopName} onClose={onClose} />
+      <Typography variant="body2">
+        {`Promised for ${format(followUp.promiseDate, "dd MMM yyyy")} • ${followUp.timeSlot}. Its reminder is taken off.`}
+      </Typography>
+      <SectionLabel>Reason *</SectionLabel>
+      <ChoiceGroup label="Why drop" options={DROP_REASONS} value={reason} onChoose={setReason} />
+      <SectionLabel>Note (optional)</SectionLabel>
+      <NoteField
+        accessibleName="Drop note"
+        placeholder="e.g. Owner paid at the office"
+        Icon={SpeakerNotesIcon}
+        value={note}
+        onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
+      />
+      <Button
+        variant="contained"
+        color="error"
+        fullWidth
+        disabled={pending}
+        onClick={submit}
+        startIcon={pending ? undefined : <EventBusyIcon />}
+        aria-label={pending ? "Dropping promise" : undefined}
+        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("danger", BUSY_STRENGTH) } }}
+      >
+        {pending ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+        ) : (
+          "Drop Promise"
+        )}
+      </Button>
+    </>
+  );
+}

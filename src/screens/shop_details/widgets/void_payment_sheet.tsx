@@ -1,0 +1,167 @@
+// Taking a payment back: why (from a short list), an optional note, and once it is voided the
+// cancellation to send to the shop. The payment stays on record, struck through.
+
+import BlockIcon from "@mui/icons-material/Block";
+import ShareIcon from "@mui/icons-material/Share";
+import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { TEXT_LIMITS } from "../../../core/constants/app_constants";
+import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
+import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import { DateFormatter } from "../../../core/utils/date_formatter";
+import type { CollectionModel } from "../../../models/collection_model";
+import { VOID_REASONS, type VoidReason } from "../../../models/correction_model";
+import { shareWithFeedback } from "../../../platform/share_feedback";
+import { firestoreServiceProvider } from "../../../providers/firestore_providers";
+import { PdfReportService } from "../../../providers/report_provider";
+import { useMessageBar } from "../../../ui/message_bar";
+import { SectionLabel } from "../../../ui/section_label";
+import { SheetHeader } from "../../../ui/sheet_header";
+import { useShareFeedback } from "../../../ui/use_share_feedback";
+import { refuse, useSubmit } from "../../../ui/use_submit";
+import type { RecordSheetProps } from "./record_sheet_host";
+import { BUSY_STRENGTH, ChoiceGroup, NoteField, useRefusalBar } from "./sheet_parts";
+
+export const MISSING_VOID_REASON_MESSAGE = "Choose why this payment is voided";
+export const ALREADY_VOIDED_MESSAGE = "This payment is already voided";
+
+export function VoidPaymentSheet({
+  record: payment,
+  open,
+  onClose,
+}: RecordSheetProps<CollectionModel>) {
+  const service = useAtomValue(firestoreServiceProvider);
+  const messageBar = useMessageBar();
+  const showRefusal = useRefusalBar();
+  const [reason, setReason] = useState<VoidReason | "">("");
+  const [note, setNote] = useState("");
+  const [voided, setVoided] = useState<CollectionModel | null>(null);
+
+  const { submit, pending } = useSubmit(
+    () => {
+      if (reason === "") refuse(MISSING_VOID_REASON_MESSAGE);
+      return service
+        .corrections()
+        .then((c) => c.voidPayment({ payment, reason, note: note.trim() }))
+        .then((outcome) => {
+          if (!outcome.ok) refuse(ALREADY_VOIDED_MESSAGE);
+          return payment.withVoid(outcome.voided);
+        });
+    },
+    {
+      shown: open,
+      onSuccess: (result) => {
+        setVoided(result);
+        messageBar.show({
+          text: `Payment voided: ${CurrencyFormatter.format(payment.amountPaid)} is back on the balance`,
+          tone: "success",
+        });
+      },
+      onInvalid: showRefusal,
+      onFailure: (failure) =>
+        messageBar.show({ text: `Error voiding payment: ${failure.message}`, tone: "danger" }),
+    },
+  );
+
+  if (voided !== null) return <VoidDone payment={voided} onClose={onClose} />;
+
+  return (
+    <>
+      <SheetHeader title="Void Payment" subtitle={payment.shopName} onClose={onClose} />
+      <PaymentFigures payment={payment} />
+      <Typography variant="body2" sx={{ mt: 1.5 }}>
+        {`The payment stays on record, struck through, and counts in no total. ${CurrencyFormatter.format(payment.amountPaid)} goes back on the shop's balance.`}
+      </Typography>
+      <SectionLabel>Reason *</SectionLabel>
+      <ChoiceGroup label="Why void" options={VOID_REASONS} value={reason} onChoose={setReason} />
+      <SectionLabel>Note (optional)</SectionLabel>
+      <NoteField
+        accessibleName="Void note"
+        placeholder="e.g. Typed 5,000 instead of 500"
+        Icon={SpeakerNotesIcon}
+        value={note}
+        onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
+      />
+      <Button
+        variant="contained"
+        color="error"
+        fullWidth
+        disabled={pending}
+        onClick={submit}
+        startIcon={pending ? undefined : <BlockIcon />}
+        aria-label={pending ? "Voiding payment" : undefined}
+        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("danger", BUSY_STRENGTH) } }}
+      >
+        {pending ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+        ) : (
+          "Void Payment"
+        )}
+      </Button>
+    </>
+  );
+}
+
+function PaymentFigures({ payment }: { payment: CollectionModel }) {
+  return (
+    <Box
+      data-testid="void-payment-figures"
+      sx={{
+        p: 1.5,
+        borderRadius: AppRadii.lg,
+        bgcolor: AppColors.paleGrey,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
+          {payment.paymentMode}
+        </Typography>
+        <Typography variant="body2" sx={{ fontSize: AppType.small }}>
+          {DateFormatter.formatDateTime(payment.timestamp)}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 800, fontSize: AppType.amount }}>
+        {CurrencyFormatter.format(payment.amountPaid)}
+      </Typography>
+    </Box>
+  );
+}
+
+type VoidDoneProps = { payment: CollectionModel; onClose: () => void };
+
+/** After the void: the cancellation for the shop, and Done. */
+function VoidDone({ payment, onClose }: VoidDoneProps) {
+  const feedback = useShareFeedback();
+  return (
+    <Box data-testid="void-done">
+      <SheetHeader title="Payment cancelled" subtitle={payment.shopName} onClose={onClose} />
+      <PaymentFigures payment={payment} />
+      <Typography sx={{ mt: 1.5, fontSize: AppType.body }}>
+        {`Reason: ${payment.voided?.reason ?? ""}`}
+      </Typography>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<ShareIcon />}
+        sx={{ mt: 2.5 }}
+        onClick={() => {
+          onClose();
+          void shareWithFeedback(() => PdfReportService.sharePaymentCancelled(payment), feedback, {
+            failure: "Could not share the cancellation",
+          });
+        }}
+      >
+        Share "Payment cancelled"
+      </Button>
+      <Button variant="outlined" fullWidth sx={{ mt: 1.25 }} onClick={onClose}>
+        Done
+      </Button>
+    </Box>
+  );
+}
