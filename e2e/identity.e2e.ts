@@ -2,11 +2,12 @@
 // the database, counted in the emulator, and reloads the page along the way.
 
 import type { BrowserContext, Page } from "@playwright/test";
-import { LoginPage } from "./pages/login_page";
+import { LoginPage, SignInLinkPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { StoresPage } from "./pages/stores_page";
 import { accountDocument, currentAgentUid, storedCount } from "./support/database";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { appAddressOf, secondPhone, signInLinkFor } from "./support/mailbox";
 
 const ALL_BACKED_UP =
   "All route stores, collections, and follow-ups are securely backed up in the cloud.";
@@ -245,5 +246,143 @@ test.describe("one phone, several agents", () => {
       true,
     );
     await keepScreenshot(second, "storage-warning-second-tab");
+  });
+});
+
+/** The profile's words on the work e-mail, checked and closed again. */
+async function expectVerification(stores: StoresPage, state: string, words: string | RegExp) {
+  const profile = await stores.openProfile();
+  const line = profile.root.getByTestId("email-verification");
+  await expect(line).toHaveAttribute("data-state", state);
+  await expect(line).toContainText(words);
+  await profile.close();
+}
+
+test.describe("one agent, any phone", () => {
+  test("a link confirms the e-mail on phone A; phone B's own link brings it to the same records", async ({
+    page,
+    browser,
+  }) => {
+    // Two phones, three links and a move: a long walk on a shared machine.
+    test.slow();
+    const email = "asha.link@example.com";
+    let stores = await signIn(await openLogin(page), "Asha Field", email);
+    const asha = await currentAgentUid(page);
+    await addShop(stores, "Kidz Corner", 2500);
+    await pay(stores, "Kidz Corner", 1000);
+    await expectVerification(stores, "sent", "Work e-mail not verified yet");
+    const profile = await stores.openProfile();
+    await keepScreenshot(page, "profile-not-verified");
+    await profile.close();
+
+    const opened = await SignInLinkPage.open(page, await signInLinkFor(email));
+    await expect(opened.confirmed).toBeVisible({ timeout: 30_000 });
+    stores = new StoresPage(page);
+    await expect(stores.card("Kidz Corner")).toContainText("₹1,500.00");
+    expect(await currentAgentUid(page)).toBe(asha);
+    await expectVerification(stores, "verified", "Work e-mail verified");
+
+    // Phone B: works under its own account until its link is opened.
+    const phoneB = await secondPhone(browser);
+    const pageB = await phoneB.newPage();
+    let storesB = await signIn(await openLogin(pageB), "Asha Field", email);
+    await addShop(storesB, "Tiny Tots", 3000);
+    await pay(storesB, "Tiny Tots", 500);
+    const own = await currentAgentUid(pageB);
+    expect(own).not.toBe(asha);
+
+    // The e-mail is confirmed on phone A: B is told, and a new link comes to join that account.
+    const elsewhere = await SignInLinkPage.open(pageB, await signInLinkFor(email));
+    await elsewhere.expectDialog("Already confirmed on another phone");
+    await keepScreenshot(pageB, "link-confirmed-elsewhere");
+    storesB = await elsewhere.ok();
+    await expectVerification(storesB, "elsewhere", "already confirmed on another phone");
+
+    const joined = await SignInLinkPage.open(pageB, await signInLinkFor(email));
+    await joined.expectDialog("Work e-mail confirmed");
+    await expect(joined.dialog).toContainText("2 records from this phone were moved into it.");
+    await keepScreenshot(pageB, "link-records-moved");
+    storesB = await joined.ok();
+    expect(await currentAgentUid(pageB)).toBe(asha);
+    await expect(storesB.card("Kidz Corner")).toContainText("₹1,500.00");
+    await expect(storesB.card("Tiny Tots")).toContainText("₹2,500.00");
+    await expect(storesB.recoveredCash).toHaveText("₹1,500.00");
+
+    // Both phones' records in the one account, once each.
+    expect(await storedCount(asha, "shops")).toBe(2);
+    expect(await storedCount(asha, "collections")).toBe(2);
+    // Phone A sees what came from B.
+    stores = await reloadShell(page);
+    await expect(stores.card("Tiny Tots")).toContainText("₹2,500.00");
+    await phoneB.close();
+  });
+
+  test("work done offline before the link is kept, and a link opened offline finishes once back", async ({
+    page,
+    context,
+  }) => {
+    const email = "meera.link@example.com";
+    let stores = await signIn(await openLogin(page), "Meera Nair", email);
+    const meera = await currentAgentUid(page);
+    await addShop(stores, "Little Stars", 4000);
+    await expect.poll(() => storedCount(meera, "shops")).toBe(1);
+    const link = await signInLinkFor(email);
+
+    await offline(context, true);
+    for (const amount of [400, 500]) await pay(stores, "Little Stars", amount);
+    const waiting = await SignInLinkPage.open(page, appAddressOf(link));
+    await waiting.expectDialog("Waiting for the network");
+    await keepScreenshot(page, "link-waiting-for-network");
+    stores = await waiting.ok();
+    await expect(stores.card("Little Stars")).toContainText("₹3,100.00");
+
+    await offline(context, false);
+    await expect(waiting.confirmed).toBeVisible({ timeout: 30_000 });
+    expect(await currentAgentUid(page)).toBe(meera);
+    await expect.poll(() => storedCount(meera, "collections")).toBe(2);
+    await expectVerification(stores, "verified", "Work e-mail verified");
+
+    // The same link again: the phone asks whose it is, then says it is spent and offers another.
+    const again = await SignInLinkPage.open(page, link);
+    await again.expectDialog("Confirm your work e-mail");
+    await again.enterEmail(email);
+    await again.expectDialog("Sign-in link not used");
+    await expect(again.dialog).toContainText("This sign-in link has already been used");
+    await keepScreenshot(page, "link-used");
+    await again.sendNewLink();
+    expect(await signInLinkFor(email)).toContain("oobCode=");
+  });
+});
+
+test.describe("accounts made before sign-in links", () => {
+  test("are offered the link at their next start, and work on meanwhile", async ({ page }) => {
+    const email = "nila.old@example.com";
+    let stores = await signIn(await openLogin(page), "Nila Das", email);
+    await addShop(stores, "Rainbow Kids", 2000);
+    // As an account of an older version: nothing known of a link.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem("vovu.accounts") ?? "{}");
+      for (const profile of Object.values(stored.accounts ?? {})) {
+        delete (profile as { verification?: string }).verification;
+      }
+      stored.linkEmail = null;
+      localStorage.setItem("vovu.accounts", JSON.stringify(stored));
+    });
+    await signInLinkFor(email); // the one sent at sign-in, left unopened
+    stores = await reloadShell(page);
+    const offer = page.getByText(
+      "Confirm your work e-mail so your records follow you to any phone.",
+    );
+    await expect(offer).toBeVisible();
+    await keepScreenshot(page, "verify-offer");
+    // Work is not blocked by it.
+    await pay(stores, "Rainbow Kids", 250);
+    await page.getByRole("button", { name: "Send link" }).click();
+    await expect(
+      page.getByText("A sign-in link is on its way: open it on this phone."),
+    ).toBeVisible();
+    const opened = await SignInLinkPage.open(page, await signInLinkFor(email));
+    await expect(opened.confirmed).toBeVisible({ timeout: 30_000 });
+    await expect(new StoresPage(page).card("Rainbow Kids")).toContainText("₹1,750.00");
   });
 });

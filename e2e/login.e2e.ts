@@ -1,6 +1,7 @@
 import { LoginPage, settle } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+import { serveGoogleIframes } from "./support/google_iframes";
 
 test.describe("login in offline mode", () => {
   test("shows the app, and a failed Google sign-in leads to the work e-mail sign-in", async ({
@@ -94,6 +95,27 @@ test.describe("login against the emulators", () => {
     const { shell } = await login.signInAsAgent("Ravi Route", "ravi@example.com");
     await page.reload();
     await shell.expectShown();
+  });
+
+  test("Google sign-in goes through the sign-in page and opens the agent's own account", async ({
+    page,
+    context,
+  }) => {
+    await serveGoogleIframes(context);
+    const login = new LoginPage(page);
+    await login.open(ONLINE_URL);
+    const stores = await login.signInWithGoogle("Gita Rao", "gita.rao@example.com");
+    await expect(stores.header).toContainText("Gita Rao");
+    await expect(stores.emptyState).toBeVisible();
+    // A Google account proves its e-mail itself: the profile asks nothing of it.
+    const profile = await stores.openProfile();
+    await expect(profile.root).toContainText("gita.rao@example.com");
+    await expect(profile.root.getByTestId("email-verification")).toHaveCount(0);
+    await keepScreenshot(page, "profile-google");
+    await profile.close();
+    await page.reload();
+    await stores.shell.expectShown();
+    await expect(stores.header).toContainText("Gita Rao");
   });
 
   test("after one visit the app starts without network", async ({ page, context }) => {

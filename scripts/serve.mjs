@@ -31,6 +31,9 @@ export function buildEnv(emulators) {
     VITE_FIREBASE_MESSAGING_SENDER_ID: "",
     VITE_FIRESTORE_EMULATOR_HOST: "",
     VITE_AUTH_EMULATOR_HOST: "",
+    // A payee, so that the collect sheet offers its UPI QR code.
+    VITE_UPI_PAYEE_ID: "vovu.collect@okaxis",
+    VITE_UPI_PAYEE_NAME: "Vovu Zezaveva Distributors",
   };
   if (!emulators) return none;
   return {

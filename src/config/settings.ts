@@ -19,6 +19,18 @@ export type Settings = {
   /** "host:port", or empty when the real backend is used. */
   firestoreEmulatorHost: string;
   authEmulatorHost: string;
+  /**
+   * The distributor's UPI id (name@bank) that collect-sheet QR codes pay, as set; checked where
+   * it is used (upi_payee_provider.ts), which loads with the collect sheet, not at start-up.
+   */
+  upiPayeeId: string;
+  upiPayeeName: string;
+  /** Metres, as set; read where it is used (position_provider.ts). */
+  farFromShopMetres: string;
+  /** Where a sign-in link leads back to; empty means the address the app is opened at. */
+  emailLinkContinueUrl: string;
+  /** Custom domain of the sign-in links (a Hosting domain of the project); empty for the default. */
+  emailLinkDomain: string;
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -44,6 +56,11 @@ export function readSettings(env: Env): Settings {
     genericExecutiveEmail: read(env, "VITE_GENERIC_EXECUTIVE_EMAIL", "field.executive@example.com"),
     firestoreEmulatorHost: read(env, "VITE_FIRESTORE_EMULATOR_HOST", ""),
     authEmulatorHost: read(env, "VITE_AUTH_EMULATOR_HOST", ""),
+    upiPayeeId: read(env, "VITE_UPI_PAYEE_ID", ""),
+    upiPayeeName: read(env, "VITE_UPI_PAYEE_NAME", ""),
+    farFromShopMetres: read(env, "VITE_FAR_FROM_SHOP_METRES", ""),
+    emailLinkContinueUrl: read(env, "VITE_EMAIL_LINK_CONTINUE_URL", ""),
+    emailLinkDomain: read(env, "VITE_EMAIL_LINK_DOMAIN", ""),
   };
 }
 

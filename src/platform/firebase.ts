@@ -6,7 +6,15 @@
 // account signs in (or is restored), with the cache settings applied before its first use.
 
 import { type FirebaseApp, getApps, initializeApp, onLog } from "firebase/app";
-import { type Auth, connectAuthEmulator, getAuth } from "firebase/auth";
+import {
+  type Auth,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from "firebase/auth";
 import {
   CACHE_SIZE_UNLIMITED,
   connectFirestoreEmulator,
@@ -225,7 +233,12 @@ async function openNamed(
     const [host, port] = splitHost(settings.firestoreEmulatorHost);
     connectFirestoreEmulator(db, host, port);
   }
-  const auth = getAuth(app);
+  // What getAuth would set up, in the same order (a user kept by an older version is found
+  // again), without its cookie sync and environment probing, which the app does not use.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
   if (settings.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   }

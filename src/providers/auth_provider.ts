@@ -8,6 +8,7 @@ import type { UserModel } from "../models/user_model";
 import { type CacheDurability, firebasePlatform } from "../platform/firebase";
 
 export type { CacheDurability, MemoryOnlyReason } from "../platform/firebase";
+export type { LinkOutcome, VerificationState } from "../services/auth_service";
 
 import { AuthService } from "../services/auth_service";
 import { PendingWrites } from "../services/pending_writes";

@@ -43,6 +43,13 @@ export function localStore(): KeyValueStore {
 
 export type AccountKind = "work" | "google";
 
+/**
+ * Where a work e-mail account stands with its sign-in link. Absent: never asked (accounts made
+ * before links existed, or a link not sent yet). "elsewhere": the e-mail is confirmed on another
+ * phone, so the next link signs in to that account and this account's records move there.
+ */
+export type Verification = "sent" | "verified" | "elsewhere";
+
 export type AccountProfile = {
   /** The named Firebase app of the account. */
   readonly appName: string;
@@ -51,9 +58,21 @@ export type AccountProfile = {
   readonly displayName: string;
   readonly email: string;
   readonly role: string;
+  readonly verification?: Verification;
+  /** The verified account this account's records are being moved into (app name and id). */
+  readonly moveTo?: { readonly appName: string; readonly uid: string };
+  /** Set once every record of this account is in the verified account of that id. */
+  readonly movedTo?: string;
 };
 
-type Stored = { current: string | null; accounts: Record<string, AccountProfile> };
+type Stored = {
+  current: string | null;
+  accounts: Record<string, AccountProfile>;
+  /** The e-mail the last sign-in link was sent to, so that opening it needs no typing. */
+  linkEmail?: string | null;
+  /** A sign-in link opened while the phone could not reach the server, to finish later. */
+  pendingLink?: string | null;
+};
 
 const KEY = "vovu.accounts";
 
@@ -62,7 +81,7 @@ export const GOOGLE_APP_NAME = "google";
 
 /** The app name of a work e-mail: the same for the same e-mail, whatever its capitals and blanks. */
 export async function workAppName(email: string): Promise<string> {
-  const bytes = new TextEncoder().encode(email.trim().toLowerCase());
+  const bytes = new TextEncoder().encode(normalEmail(email));
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
   const hex = Array.from(digest.slice(0, 12), (b) => b.toString(16).padStart(2, "0")).join("");
   return `work-${hex}`;
@@ -79,6 +98,8 @@ export class AccountDirectory {
         return {
           current: typeof parsed.current === "string" ? parsed.current : null,
           accounts: parsed.accounts && typeof parsed.accounts === "object" ? parsed.accounts : {},
+          linkEmail: typeof parsed.linkEmail === "string" ? parsed.linkEmail : null,
+          pendingLink: typeof parsed.pendingLink === "string" ? parsed.pendingLink : null,
         };
       }
     } catch {
@@ -104,7 +125,17 @@ export class AccountDirectory {
   /** Remembers the profile and makes it the current account. */
   signedIn(profile: AccountProfile): void {
     const stored = this.read();
-    stored.accounts[profile.appName] = profile;
+    // Where the account stands with its link is kept across sign-ins.
+    const known = stored.accounts[profile.appName];
+    stored.accounts[profile.appName] =
+      known === undefined
+        ? profile
+        : {
+            verification: known.verification,
+            moveTo: known.moveTo,
+            movedTo: known.movedTo,
+            ...profile,
+          };
     stored.current = profile.appName;
     this.write(stored);
   }
@@ -119,4 +150,70 @@ export class AccountDirectory {
   all(): AccountProfile[] {
     return Object.values(this.read().accounts);
   }
+
+  byAppName(appName: string): AccountProfile | null {
+    return this.read().accounts[appName] ?? null;
+  }
+
+  /** Remembers a profile without changing which account is current. */
+  put(profile: AccountProfile): void {
+    const stored = this.read();
+    stored.accounts[profile.appName] = profile;
+    this.write(stored);
+  }
+
+  /** Changes some fields of a remembered profile; nothing when it is unknown. */
+  update(appName: string, change: Partial<AccountProfile>): AccountProfile | null {
+    const stored = this.read();
+    const known = stored.accounts[appName];
+    if (known === undefined) return null;
+    const next = { ...known, ...change };
+    stored.accounts[appName] = next;
+    this.write(stored);
+    return next;
+  }
+
+  /** The verified account of a work e-mail on this phone, or null. */
+  verifiedFor(email: string): AccountProfile | null {
+    const wanted = normalEmail(email);
+    return (
+      this.all().find(
+        (p) =>
+          p.kind === "work" &&
+          p.verification === "verified" &&
+          p.movedTo === undefined &&
+          normalEmail(p.email) === wanted,
+      ) ?? null
+    );
+  }
+
+  get linkEmail(): string | null {
+    return this.read().linkEmail ?? null;
+  }
+
+  set linkEmail(email: string | null) {
+    const stored = this.read();
+    stored.linkEmail = email;
+    this.write(stored);
+  }
+
+  get pendingLink(): string | null {
+    return this.read().pendingLink ?? null;
+  }
+
+  set pendingLink(link: string | null) {
+    const stored = this.read();
+    stored.pendingLink = link;
+    this.write(stored);
+  }
+}
+
+/** The form an e-mail is compared in: capitals and blanks make no other account. */
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The app of a work e-mail's verified account when this phone's own account must stay beside it. */
+export function verifiedAppName(workApp: string): string {
+  return `${workApp}-verified`;
 }

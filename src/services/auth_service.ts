@@ -6,9 +6,15 @@
 // app, where Firebase keeps each Google user's queued writes apart. Signing out of a work e-mail
 // leaves its app signed in: the next sign-in with that e-mail finds its user again, and its
 // queued writes keep going out meanwhile.
+//
+// A work e-mail is proven by a sign-in link. Until the link is opened the agent works under the
+// phone's own anonymous account; opening it on the same phone links the e-mail to that account
+// (its id stays). When the e-mail is already confirmed on another phone, the link signs in to
+// that account, in an app next to the phone's own, and the phone's records move into it.
 
 import { FirebaseError } from "firebase/app";
 import {
+  ActionCodeURL,
   type Auth,
   GoogleAuthProvider,
   onAuthStateChanged,
@@ -42,6 +48,7 @@ import {
   GOOGLE_APP_NAME,
   workAppName,
 } from "./account_directory";
+import type { LinkHost } from "./email_link_flow";
 import { EventChannel } from "./event_channel";
 import { PendingWrites } from "./pending_writes";
 
@@ -102,9 +109,52 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Where the current agent stands with proving its e-mail, as the profile says it. */
+export type VerificationState =
+  /** A Google account, or offline mode: nothing to prove. */
+  | "not-needed"
+  /** A work e-mail account whose link has not been sent (an account from before links). */
+  | "unverified"
+  /** A link was sent and not opened yet. */
+  | "sent"
+  | "verified"
+  /** Confirmed on another phone first: a link was sent to sign in to that account. */
+  | "elsewhere";
+
+/** What opening a sign-in link came to. */
+export type LinkOutcome =
+  /** Signed in with the verified e-mail (this phone's account, or the e-mail's own). */
+  | { readonly kind: "signed-in" }
+  /**
+   * Signed in to the account confirmed on another phone; this phone's records are in it, but
+   * for `refused` ones the server would not take there (they stay in the phone's own account).
+   */
+  | { readonly kind: "moved"; readonly moved: number; readonly refused: number }
+  /** The link was opened on a phone that did not ask for it: the e-mail must be typed. */
+  | { readonly kind: "needs-email" }
+  /** The e-mail is confirmed on another phone: a new link was sent to join that account. */
+  | { readonly kind: "elsewhere"; readonly email: string }
+  /** No network: the link is kept and the sign-in finishes when the phone is back online. */
+  | { readonly kind: "offline" }
+  | { readonly kind: "failed"; readonly reason: LinkFailure; readonly email: string | null };
+
+export type LinkFailure = "used" | "expired" | "other-email" | "failed";
+
+export { signInFailure };
+
+/** Whether a page address is a sign-in link; reads the address only. */
+export function isSignInLink(url: string): boolean {
+  try {
+    return ActionCodeURL.parseLink(url)?.operation === "EMAIL_SIGNIN";
+  } catch {
+    return false;
+  }
+}
+
 const OFFLINE_MODE: CacheDurability = { persistent: false, reason: "no-database", detail: "" };
 
-type Session = { readonly appName: string; readonly kind: AccountKind } & AccountHandles;
+/** An account's app as this service holds it. */
+export type Session = { readonly appName: string; readonly kind: AccountKind } & AccountHandles;
 
 export class AuthService {
   private readonly _accounts: AccountOpener | null;
@@ -112,6 +162,7 @@ export class AuthService {
   private readonly _googleSignIn: GoogleSignInFactory;
   private readonly _primaryGoogle: GoogleSignInClient;
   private readonly _channel = new EventChannel<UserModel | null>();
+  private readonly _verification = new EventChannel<void>();
   private _currentAgent: UserModel | null = null;
   /** The account app of each agent id signed in on this page. */
   private readonly _sessions = new Map<string, Session>();
@@ -163,6 +214,103 @@ export class AuthService {
   durabilityOf(uid: string | null): CacheDurability {
     if (this._accounts === null) return OFFLINE_MODE;
     return (uid === null ? null : this._sessions.get(uid)?.durability) ?? { persistent: true };
+  }
+
+  /** An event whenever where an agent stands with its link may have changed. */
+  get verificationChanges(): Observable<void> {
+    return this._verification.events;
+  }
+
+  verificationOf(uid: string | null): VerificationState {
+    if (this._accounts === null || uid === null) return "not-needed";
+    const session = this._sessions.get(uid);
+    if (session === undefined || session.kind !== "work") return "not-needed";
+    return this._directory.byAppName(session.appName)?.verification ?? "unverified";
+  }
+
+  /** Whether a page address is a sign-in link (for screens, which do not speak to Firebase). */
+  isSignInLink(url: string): boolean {
+    return this._accounts !== null && isSignInLink(url);
+  }
+
+  /** A sign-in link kept because it was opened without network, or null. */
+  get pendingLink(): string | null {
+    return this._accounts === null ? null : this._directory.pendingLink;
+  }
+
+  /**
+   * Sends the current work e-mail agent a sign-in link. Fails with a `SignInError` (no network,
+   * or the provider switched off) for the screen to say.
+   */
+  async sendSignInLink(): Promise<void> {
+    const agent = this._currentAgent;
+    const session = agent === null ? undefined : this._sessions.get(agent.uid);
+    if (agent === null || session === undefined || session.kind !== "work") return;
+    await this._sendLink(session, agent.email);
+  }
+
+  /** Sends a link for the e-mail typed on a phone that was not the one asking for it. */
+  async sendSignInLinkTo(email: string): Promise<void> {
+    if (this._accounts === null) return;
+    const session = await this._open(await workAppName(email), "work");
+    await this._sendLink(session, email.trim());
+  }
+
+  private async _sendLink(session: Session, email: string): Promise<void> {
+    const { sendLink } = await import("./email_link_flow");
+    await sendLink(this._linkHost(), session, email);
+  }
+
+  /**
+   * Finishes a sign-in link: `email` is the one typed when the phone did not ask for the link.
+   * Never throws; the outcome says what the screen should.
+   */
+  async completeSignInLink(link: string, email?: string): Promise<LinkOutcome> {
+    if (this._accounts === null) return { kind: "failed", reason: "failed", email: null };
+    const address = (email ?? this._directory.linkEmail ?? "").trim();
+    if (address === "") return { kind: "needs-email" };
+    await this.restored;
+    this._busy++;
+    try {
+      const { finishLink } = await import("./email_link_flow");
+      const outcome = await finishLink(this._linkHost(), link, address);
+      this._directory.pendingLink = outcome.kind === "offline" ? link : null;
+      return outcome;
+    } finally {
+      this._busy--;
+      this._verification.send();
+    }
+  }
+
+  private _signedInVerified(
+    session: Session,
+    user: User,
+    profile: AccountProfile | null,
+    email: string,
+  ): void {
+    this._directory.linkEmail = null;
+    const agent = new UserModel({
+      uid: user.uid,
+      displayName: profile?.displayName || user.displayName || DEFAULT_AGENT_NAME,
+      email: profile?.email || email,
+      role: profile?.role || CUSTOM_AGENT_ROLE,
+    });
+    this._remember(session, agent);
+    this._publish(agent);
+  }
+
+  /** What the link flow (loaded on demand) may do with this service. */
+  private _linkHost(): LinkHost {
+    return {
+      directory: this._directory,
+      open: (appName, kind) => this._open(appName, kind),
+      sendLink: (session, email) => this._sendLink(session, email),
+      signedInVerified: (session, user, profile, email) =>
+        this._signedInVerified(session, user, profile, email),
+      adopt: (uid, session) => this._sessions.set(uid, session),
+      currentUid: () => this._currentAgent?.uid ?? null,
+      changed: () => this._verification.send(),
+    };
   }
 
   private _publish(agent: UserModel | null): void {
@@ -238,6 +386,14 @@ export class AuthService {
     // A sign-in that finished meanwhile has published its own agent.
     if (!this._knowsAgent) this._publish(agent);
     void this._sendOthersWaitingWrites(agent?.uid ?? null);
+    // A move cut short (the page closed during it) is finished, and its agent switched over.
+    if (this._directory.all().some((profile) => profile.moveTo !== undefined)) {
+      void import("./email_link_flow")
+        .then((flow) => flow.resumeMoves(this._linkHost()))
+        .catch((error: unknown) =>
+          debugLog(`Moving records not finished yet: ${errorText(error)}`),
+        );
+    }
   }
 
   private _agentOf(user: User, profile: AccountProfile): UserModel {
@@ -334,7 +490,13 @@ export class AuthService {
     }
     this._busy++;
     try {
-      const session = await this._open(await workAppName(custom.email), "work");
+      // An e-mail verified on this phone goes on in its verified account.
+      const verified = this._directory.verifiedFor(custom.email);
+      let session = await this._open(await workAppName(custom.email), "work");
+      if (verified !== null && verified.appName !== session.appName) {
+        const candidate = await this._open(verified.appName, "work");
+        if (candidate.auth.currentUser?.uid === verified.uid) session = candidate;
+      }
       let user = session.auth.currentUser;
       if (user === null) {
         try {
@@ -356,6 +518,7 @@ export class AuthService {
       const agent = new UserModel({ ...custom, uid: user.uid });
       this._remember(session, agent);
       this._publish(agent);
+      if (user.isAnonymous) this._offerLink(session, custom.email);
     } catch (error) {
       if (error instanceof SignInError) throw error;
       debugLog(`Work e-mail sign-in note: ${errorText(error)}`);
@@ -363,6 +526,15 @@ export class AuthService {
     } finally {
       this._busy--;
     }
+  }
+
+  /** Sends the link of a typed e-mail in the background; the profile offers it again if it fails. */
+  private _offerLink(session: Session, email: string): void {
+    const profile = this._directory.byAppName(session.appName);
+    if (profile?.verification === "verified" || profile?.movedTo !== undefined) return;
+    this._sendLink(session, email).catch(() => {
+      // said by the profile, which offers to send it again
+    });
   }
 
   /**

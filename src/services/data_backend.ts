@@ -10,6 +10,7 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import type { FailureReason } from "./data_failure";
 import { EventChannel } from "./event_channel";
@@ -80,7 +81,8 @@ export type RecordedChange =
   | { readonly kind: "correction"; readonly correction: BalanceCorrectionModel }
   /** A shop's details as edited; money is never among them. */
   | { readonly kind: "shop-edit"; readonly shopId: string; readonly details: ShopDetails }
-  | { readonly kind: "follow-up-change"; readonly change: FollowUpChangeModel };
+  | { readonly kind: "follow-up-change"; readonly change: FollowUpChangeModel }
+  | { readonly kind: "position"; readonly position: PositionModel };
 
 /** The fields of a shop an agent may edit after it is added. */
 export type ShopDetails = {
@@ -104,6 +106,8 @@ export interface DataBackend {
   streamFollowUps(): Observable<FollowUpModel[]>;
   /** One shop's balance corrections, newest first. */
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]>;
+  /** Where one shop's records were made, in no order. */
+  streamShopPositions(shopId: string): Observable<PositionModel[]>;
   /**
    * One read of the collections recorded since `since`, every shop; what can be had quickly.
    * With `reference`, only those whose transaction reference has that `referenceKey` are needed.

@@ -22,6 +22,7 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
@@ -270,6 +271,10 @@ export class FirestoreBackend implements DataBackend {
         inner.unsubscribe();
       };
     });
+  }
+
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return this._queries.streamShopPositions(shopId);
   }
 
   async recentCollections(

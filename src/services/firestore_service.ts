@@ -23,6 +23,7 @@ import type {
   VoidReason,
 } from "../models/correction_model";
 import { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import { NO_COLLECTION_REMARK_PREFIX, ShopModel } from "../models/shop_model";
 import { debugLog } from "../platform/debug_log";
 import type {
@@ -73,6 +74,8 @@ export type PaymentInput = {
   readonly amount: number;
   readonly mode: PaymentMode;
   readonly note: string;
+  /** The id the sheet gave the payment beforehand (a UPI QR names it); a new one otherwise. */
+  readonly transactionId?: string;
 };
 
 /** A visit without collection, with the promise the shop made, if any. */
@@ -246,6 +249,11 @@ export class FirestoreService {
     this._backend.prepareRecentCollections(since);
   }
 
+  /** Where the shop's payments, visits and follow-ups were made, when the phone said. */
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return this._backend.streamShopPositions(shopId);
+  }
+
   /**
    * All follow-ups, resolved and dropped ones included, each as its latest change leaves it,
    * earliest promise first.
@@ -331,7 +339,13 @@ export class FirestoreService {
     new ImportJournal(this.uid).end();
   }
 
-  async recordPayment({ shop: shown, amount, mode, note }: PaymentInput): Promise<CollectionModel> {
+  async recordPayment({
+    shop: shown,
+    amount,
+    mode,
+    note,
+    transactionId,
+  }: PaymentInput): Promise<CollectionModel> {
     const now = new Date();
     // The cached record is the freshest; the sheet's record stands in when the cache lacks it.
     const cached = this._store.shop(shown.shopId);
@@ -341,7 +355,7 @@ export class FirestoreService {
     const after = balanceAfterPayment(before, amount);
     const remark = `Paid ₹${Math.round(amount)} via ${mode}`;
     const payment = new CollectionModel({
-      transactionId: this._newId(),
+      transactionId: transactionId ?? this._newId(),
       shopId: shop.shopId,
       shopName: boundText(shown.shopName, TEXT_LIMITS.shopName),
       amountPaid: amount,
@@ -423,6 +437,17 @@ export class FirestoreService {
       shop: { shopId: input.shopId, remark, visitedAt: now },
     });
     return followUp;
+  }
+
+  /**
+   * Keeps where a record was made, beside the record (which is never changed for it). A record
+   * has one position: a second one for the same record is ignored.
+   */
+  async recordPosition(position: PositionModel): Promise<void> {
+    if (this._store.positions.find(position.positionId) !== undefined) return;
+    this._store.positions.put(position);
+    this._store.notifyChange();
+    this._backend.record({ kind: "position", position });
   }
 
   async resolveFollowUp(followUpId: string): Promise<void> {

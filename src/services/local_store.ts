@@ -10,6 +10,7 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { sameDayTest } from "./daily_summary_stats";
 import { EventChannel } from "./event_channel";
@@ -41,6 +42,7 @@ export class LocalStore {
   readonly voids = new RecordList<PaymentVoidModel>((v) => v.transactionId);
   readonly corrections = new RecordList<BalanceCorrectionModel>((c) => c.correctionId);
   readonly followUpChanges = new RecordList<FollowUpChangeModel>((c) => c.changeId);
+  readonly positions = new RecordList<PositionModel>((p) => p.positionId);
   private readonly _changes = new EventChannel<void>();
   /**
    * Set by the corrections' code when it first loads (a correction made here, or their listeners
@@ -89,6 +91,10 @@ export class LocalStore {
 
   correctionsOfShop(shopId: string): BalanceCorrectionModel[] {
     return this.corrections.filter((c) => c.shopId === shopId).sort(byTimestampNewestFirst);
+  }
+
+  positionsOfShop(shopId: string): PositionModel[] {
+    return this.positions.filter((p) => p.shopId === shopId);
   }
 
   followUpsByPromiseDate(): FollowUpModel[] {

@@ -5,6 +5,7 @@ import { type Observable, of } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
 import { referenceKey } from "./duplicate_payment";
@@ -48,6 +49,10 @@ export class MemoryBackend implements DataBackend {
 
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]> {
     return this._store.stream(() => this._store.correctionsOfShop(shopId));
+  }
+
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return this._store.stream(() => this._store.positionsOfShop(shopId));
   }
 
   async recentCollections(

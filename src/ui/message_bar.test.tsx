@@ -62,6 +62,20 @@ describe("MessageBarHost", () => {
     expect(shownText()).toBeNull();
   });
 
+  it("keeps a side note until the showing bar has had its time", () => {
+    const bar = setUp();
+    act(() => bar.show({ text: "Visit recorded", tone: "success" }));
+    act(() => bar.show({ text: "Location is off", tone: "info", afterCurrent: true }));
+    expect(shownText()).toBe("Visit recorded");
+    act(() => vi.advanceTimersByTime(4000));
+    expect(shownText()).toBe("Location is off");
+    act(() => vi.advanceTimersByTime(4000));
+    expect(shownText()).toBeNull();
+    // With nothing showing, it shows at once.
+    act(() => bar.show({ text: "Location is off", tone: "info", afterCurrent: true }));
+    expect(shownText()).toBe("Location is off");
+  });
+
   it("runs its action once when pressed, and the bar goes at once", () => {
     const bar = setUp();
     const undo = vi.fn();

@@ -4,7 +4,7 @@
 // above it (they read MESSAGE_BAR_INSET), and taps outside it reach what is underneath.
 
 import { Box, Button, CircularProgress, Paper, Slide, Typography } from "@mui/material";
-import { atom, useAtomValue, useSetAtom } from "jotai";
+import { atom, useAtom, useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import {
   AppColors,
@@ -35,6 +35,8 @@ export type MessageBarOptions = {
   busy?: boolean;
   /** One button at the bar's end ("Undo"); pressing it hides the bar, then runs `onPress`. */
   action?: MessageBarAction;
+  /** Waits for the bar shown now to end instead of replacing it (a side note, not an answer). */
+  afterCurrent?: boolean;
 };
 
 export type MessageBarAction = { label: string; onPress: () => void };
@@ -44,7 +46,7 @@ export type MessageBar = {
   hide(): void;
 };
 
-type ShownMessage = Required<Omit<MessageBarOptions, "action">> & {
+type ShownMessage = Required<Omit<MessageBarOptions, "action" | "afterCurrent">> & {
   id: number;
   action: MessageBarAction | null;
 };
@@ -52,26 +54,39 @@ type ShownMessage = Required<Omit<MessageBarOptions, "action">> & {
 let nextMessageId = 1;
 
 const currentMessageAtom = atom<ShownMessage | null>(null);
+/** One message waiting for the current bar to end. */
+const waitingMessageAtom = atom<ShownMessage | null>(null);
 
 export function useMessageBar(): MessageBar {
   const setMessage = useSetAtom(currentMessageAtom);
+  const setWaiting = useSetAtom(waitingMessageAtom);
   return useMemo(
     () => ({
       show(options: MessageBarOptions) {
-        setMessage({
+        const shown = {
           id: nextMessageId++,
           text: options.text,
           tone: options.tone,
           durationMs: options.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
           busy: options.busy ?? false,
           action: options.action ?? null,
+        };
+        if (!options.afterCurrent) {
+          setMessage(shown);
+          return;
+        }
+        let busy = false;
+        setMessage((current) => {
+          busy = current !== null;
+          return busy ? current : shown;
         });
+        if (busy) setWaiting(shown);
       },
       hide() {
         setMessage(null);
       },
     }),
-    [setMessage],
+    [setMessage, setWaiting],
   );
 }
 
@@ -79,7 +94,14 @@ export function useMessageBar(): MessageBar {
 export function MessageBarHost() {
   const message = useAtomValue(currentMessageAtom);
   const setMessage = useSetAtom(currentMessageAtom);
+  const [waiting, setWaiting] = useAtom(waitingMessageAtom);
   const strip = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (message !== null || waiting === null) return;
+    setWaiting(null);
+    setMessage(waiting);
+  }, [message, waiting, setMessage, setWaiting]);
 
   useEffect(() => {
     if (message === null) return;

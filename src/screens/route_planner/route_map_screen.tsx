@@ -31,8 +31,13 @@ import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
-import { shopsStreamProvider, todayCollectionsProvider } from "../../providers/firestore_providers";
+import {
+  firestoreServiceProvider,
+  shopsStreamProvider,
+  todayCollectionsProvider,
+} from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { shopMapsUri } from "../../providers/position_provider";
 import { CenteredMessage } from "../../ui/centered_message";
 import { ChipRow, FilterChip } from "../../ui/chip_row";
 import { useMessageBar } from "../../ui/message_bar";
@@ -74,6 +79,8 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
   const markVisitedSheet = useMarkVisitedSheet();
   const addShopDialog = useAddShopDialog();
   const openMaps = useLaunchMaps();
+  const service = useAtomValue(firestoreServiceProvider);
+  const openShopMaps = async (shop: ShopModel) => openMaps(await shopMapsUri(service, shop));
   const [selectedRoute, setSelectedRoute] = useState(() => AppConstants.getTodayDefaultRoute());
   const shops = useLiveShops();
   const stops = useMemo(() => routeStops(shops, selectedRoute), [shops, selectedRoute]);
@@ -141,7 +148,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
             stops={stops}
             states={progress.states}
             scroller={scroller}
-            onMaps={(shop) => void openMaps(shop.googleMapsUri)}
+            onMaps={(shop) => void openShopMaps(shop)}
             onMarkVisited={markVisitedSheet.open}
             onCollect={collectSheet.open}
             onOpenShop={(shop) => navigator.push(<ShopDetailsScreen shopId={shop.shopId} />)}
@@ -152,7 +159,7 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
         <NavigationBar
           stop={target}
           number={stops.indexOf(target) + 1}
-          onStart={() => void openMaps(target.googleMapsUri)}
+          onStart={() => void openShopMaps(target)}
         />
       )}
       {collectSheet.element}

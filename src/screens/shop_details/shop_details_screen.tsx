@@ -49,6 +49,7 @@ import { balanceTone } from "../../ui/tones";
 import { errorText } from "../../ui/use_submit";
 import { makeCall } from "../home/widgets/shop_card";
 import { ShopLedgerScreen } from "../ledger/shop_ledger_screen";
+import { FarRecords } from "./widgets/far_records";
 import { useScheduleFollowupSheet } from "./widgets/schedule_followup_sheet";
 import { useCollectPaymentSheet } from "./widgets/use_collect_payment_sheet";
 import {
@@ -230,6 +231,7 @@ function ShopContent({
           </Button>
         </Box>
       </Box>
+      <FarRecords shopId={shop.shopId} />
       <RecentPayments shopId={shop.shopId} onOpenLedger={onOpenLedger} onVoid={onVoid} />
     </Box>
   );

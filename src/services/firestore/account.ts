@@ -82,6 +82,10 @@ export class FirestoreAccount {
     return collection(this.db, "users", this.uid, "follow_ups");
   }
 
+  get positionsRef(): CollectionReference {
+    return collection(this.db, "users", this.uid, "positions");
+  }
+
   setStatus(status: CloudSyncStatus, error?: unknown): void {
     this.syncState.setStatus(status, error === undefined ? null : failureReason(error));
   }

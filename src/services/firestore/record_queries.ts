@@ -12,9 +12,10 @@ import {
   Timestamp,
   where,
 } from "firebase/firestore";
-import { defer, from, type Observable, of, switchMap } from "rxjs";
+import { catchError, defer, from, type Observable, of, switchMap } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
+import type { PositionModel } from "../../models/position_model";
 import { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
 import { referenceKey } from "../duplicate_payment";
@@ -140,6 +141,19 @@ export class RecordQueries {
       },
     );
     return this._reads;
+  }
+
+  /** Read by the shop page only: its query code loads with the first such read. */
+  streamShopPositions(shopId: string): Observable<PositionModel[]> {
+    return defer(() => import("./position_queries")).pipe(
+      switchMap(({ shopPositionsStream }) =>
+        shopPositionsStream(this._account, this._mirrors, shopId),
+      ),
+      catchError((error) => {
+        debugLog(`streamShopPositions exception: ${error}`);
+        return of(this._account.store.positionsOfShop(shopId));
+      }),
+    );
   }
 
   streamFollowUps(): Observable<FollowUpModel[]> {

@@ -218,7 +218,7 @@ export class WritePath {
   }
 
   private _recordWrites(change: RecordedChange): void {
-    const { followUpsRef } = this._account;
+    const { followUpsRef, positionsRef } = this._account;
     switch (change.kind) {
       case "shop": {
         this.issue(this._shopWrite(change.shop));
@@ -283,6 +283,15 @@ export class WritePath {
           failurePrefix: "Error reopening follow-up in Firestore: ",
         });
         return;
+      case "position": {
+        const { position } = change;
+        this.issue({
+          send: () => setDoc(doc(positionsRef, position.positionId), position.toMap()),
+          confirmedLine: null,
+          failurePrefix: "Error saving a record's position in Firestore: ",
+        });
+        return;
+      }
       default:
         // The corrections: a void, a balance correction, a shop's details, a promise change.
         this.issue(correctionWrite(this._account, change));

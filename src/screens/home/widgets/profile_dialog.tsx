@@ -37,6 +37,7 @@ import {
   firestoreServiceProvider,
   refusedRecordsProvider,
 } from "../../../providers/firestore_providers";
+import { EmailVerification } from "../../auth/verify_email";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
 
@@ -119,6 +120,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             {backupLine(waiting, offlineMode, refused)}
           </Typography>
         </Box>
+        <EmailVerification email={agent?.email ?? ""} />
         <Button
           variant="outlined"
           fullWidth

@@ -9,10 +9,13 @@ import type { ShopFields } from "../../../models/shop_model";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shareText } from "../../../platform/share";
 import { COPIED_TEXT } from "../../../platform/share_feedback";
+import { launchUrl } from "../../../platform/url_launcher";
 import { authServiceProvider } from "../../../providers/auth_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
+import { type UpiPayee, upiPayeeOverrideProvider } from "../../../providers/upi_payee_provider";
 import { shop } from "../../../test/builders";
+import { decodeQrSvg } from "../../../test/qr_image";
 import { MessageBarHost } from "../../../ui/message_bar";
 import { withModalLayer } from "../../../ui/modal_layer";
 import {
@@ -29,6 +32,12 @@ vi.mock("../../../platform/share", () => ({
   shareFile: vi.fn(async () => ({ kind: "shared" })),
 }));
 
+vi.mock("../../../platform/url_launcher", () => ({
+  launchUrl: vi.fn(async () => true),
+  canLaunchUrl: vi.fn(async () => true),
+  dialPhone: vi.fn(async () => true),
+}));
+
 function Opener({ fields }: { fields: Partial<ShopFields> }) {
   const sheet = useCollectPaymentSheet();
   return (
@@ -41,8 +50,12 @@ function Opener({ fields }: { fields: Partial<ShopFields> }) {
   );
 }
 
-async function openSheet(fields: Partial<ShopFields> = {}, { keptOnPhone = false } = {}) {
+async function openSheet(
+  fields: Partial<ShopFields> = {},
+  { keptOnPhone = false, payee = null as UpiPayee | null } = {},
+) {
   const store = createStore();
+  store.set(upiPayeeOverrideProvider, payee);
   // Offline mode keeps records in memory only; a phone with storage keeps them.
   if (keptOnPhone) {
     vi.spyOn(store.get(authServiceProvider), "durabilityOf").mockReturnValue({ persistent: true });
@@ -299,5 +312,86 @@ describe("CollectPaymentSheet", () => {
       expect.objectContaining({ amount: 800, mode: "Company Account", note: "NEFT 42" }),
     );
     expect(record.mock.lastCall?.[0].shop.shopId).toBe("s1");
+  });
+});
+
+describe("the UPI QR code", () => {
+  const payee = { id: "pelora.collect@okaxis", name: "Pelora Kids Wear" };
+
+  it("pays the typed amount, and the payment keeps the QR's reference under the QR's id", async () => {
+    const { amount, collections } = await openSheet(
+      { shopName: "Gupta & Sons #2", currentBalance: 3000 },
+      { payee },
+    );
+    expect(screen.queryByRole("button", { name: /UPI QR/ })).toBeNull();
+    fireEvent.click(screen.getByRole("radio", { name: "GPay" }));
+    fireEvent.click(screen.getByRole("button", { name: "Show UPI QR for this amount" }));
+    expect(screen.getByTestId("upi-qr").textContent).toContain("Enter the amount");
+    fireEvent.change(amount, { target: { value: "1,500.50" } });
+
+    const image = (await screen.findByRole("img", { name: /UPI QR code/ })) as HTMLImageElement;
+    const svg = decodeURIComponent(image.src.slice(image.src.indexOf(",") + 1));
+    const link = decodeQrSvg(svg);
+    expect(link).toBe(image.dataset.link);
+    const fields = new URLSearchParams((link ?? "").replace(/^upi:\/\/pay\?/, ""));
+    expect(Object.fromEntries(fields)).toMatchObject({
+      pa: "pelora.collect@okaxis",
+      pn: "Pelora Kids Wear",
+      am: "1500.50",
+      cu: "INR",
+      tn: "Payment from Gupta & Sons #2",
+    });
+    const reference = fields.get("tr") ?? "";
+    expect(reference).toMatch(/^[0-9a-f]{32}$/);
+    const remark = screen.getByLabelText("Remark / Transaction Ref (Optional)") as HTMLInputElement;
+    expect(remark.value).toBe(reference);
+    expect(remark.readOnly).toBe(true);
+
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    const [stored] = await collections();
+    expect(stored.note).toBe(reference);
+    expect(stored.transactionId.replaceAll("-", "")).toBe(reference);
+    expect(stored.amountPaid).toBe(1500.5);
+  });
+
+  it.each<[string, UpiPayee | null, string]>([
+    ["no UPI id is set", null, "GPay"],
+    ["the mode is not GPay", payee, "Cash"],
+  ])("is not offered when %s", async (_case, shownPayee, modeName) => {
+    await openSheet({}, { payee: shownPayee });
+    fireEvent.click(screen.getByRole("radio", { name: modeName }));
+    expect(screen.queryByRole("button", { name: /UPI QR/ })).toBeNull();
+  });
+});
+
+describe("the receipt to the shop's WhatsApp", () => {
+  async function recordPayment(contactNumber: string) {
+    const { amount } = await openSheet({ shopName: "Gupta & Sons", contactNumber });
+    fireEvent.change(amount, { target: { value: "500" } });
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+  }
+
+  it("opens a chat with the shop's number in international form, the receipt typed in", async () => {
+    vi.mocked(launchUrl).mockClear();
+    await recordPayment("098765-43210");
+    fireEvent.click(screen.getByRole("button", { name: "Send to the shop on WhatsApp" }));
+    await waitFor(() => expect(launchUrl).toHaveBeenCalledTimes(1));
+    const link = new URL(vi.mocked(launchUrl).mock.calls[0][0]);
+    expect(`${link.origin}${link.pathname}`).toBe("https://wa.me/919876543210");
+    const text = link.searchParams.get("text") ?? "";
+    expect(text).toContain("Shop: Gupta & Sons");
+    expect(text).toContain("₹500.00");
+  });
+
+  it.each<[string, string, boolean]>([
+    ["a number it cannot read is said so", "owner's cousin", true],
+    ["no number, no WhatsApp", "", false],
+  ])("%s, and the ordinary share stays", async (_case, contactNumber, said) => {
+    await recordPayment(contactNumber);
+    expect(screen.queryByRole("button", { name: "Send to the shop on WhatsApp" })).toBeNull();
+    expect(screen.queryByText(/cannot be used for WhatsApp/) !== null).toBe(said);
+    expect(screen.getByRole("button", { name: "Share Receipt" })).toBeTruthy();
   });
 });

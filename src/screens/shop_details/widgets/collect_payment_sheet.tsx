@@ -3,6 +3,7 @@
 
 import ClearIcon from "@mui/icons-material/Clear";
 import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
+import QrCode2Icon from "@mui/icons-material/QrCode2";
 import {
   Box,
   Button,
@@ -28,6 +29,7 @@ import {
 import { balanceAfterPayment, balanceWords, newAdvance } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
+import { upiReference } from "../../../core/utils/upi_link";
 import {
   type CollectionModel,
   PAYMENT_MODES,
@@ -43,6 +45,7 @@ import {
 } from "../../../providers/duplicate_payment_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
+import { upiPayeeProvider } from "../../../providers/upi_payee_provider";
 import { ChipRow } from "../../../ui/chip_row";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
@@ -54,6 +57,8 @@ import { remainingTone } from "../../../ui/tones";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
 import { MemoryOnlyNote } from "./memory_only_note";
+import { UpiQr } from "./upi_qr";
+import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 
 /** A Confirm this soon after the advance question appeared is the same tap, not an answer. */
 const ADVANCE_ANSWER_DELAY_MS = 500;
@@ -97,14 +102,23 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const recordPosition = useRecordPosition();
 
   const [amountText, setAmountText] = useState("");
   const [remark, setRemark] = useState("");
   const [mode, setMode] = useState<PaymentMode>("Cash");
+  // The payment's id is fixed when the sheet opens: a UPI QR names it as its reference.
+  const [paymentId] = useState(() => crypto.randomUUID());
+  const payee = useAtomValue(upiPayeeProvider);
+  const [qrWanted, setQrWanted] = useState(false);
+  const qrOffered = mode === "GPay" && payee !== null;
+  const qrShown = qrOffered && qrWanted;
+  // Paid through the QR, the payment's reference is the QR's: the same on both sides.
+  const storedRemark = qrShown ? upiReference(paymentId) : remark;
 
   // Mode and remark are read when the store call is made, not when the button was pressed.
-  const latest = useRef({ mode, remark });
-  latest.current = { mode, remark };
+  const latest = useRef({ mode, remark: storedRemark });
+  latest.current = { mode, remark: storedRemark };
   // A mode with a reference is checked against the server: its reading starts while the agent
   // types, not at Confirm.
   const byReference = open && mode !== "Cash";
@@ -136,7 +150,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       if (!isCollectable(amount)) refuse(INVALID_AMOUNT_MESSAGE);
       // Browsers only show the permission prompt during a tap; the payment does not wait for it.
       const permission = notifications.requestPermissionFromTap();
-      return submitPayment(amount, permission);
+      // Where the payment was made, if the phone says within a few seconds; never waited for.
+      const locate = recordPosition();
+      return submitPayment(amount, permission, locate);
     },
     {
       shown: open,
@@ -150,7 +166,11 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
     },
   );
 
-  const submitPayment = async (paid: number, permission: Promise<unknown>) => {
+  const submitPayment = async (
+    paid: number,
+    permission: Promise<unknown>,
+    locate: (record: LocatedRecord) => void,
+  ) => {
     const skipCheck = recordAnyway.current;
     recordAnyway.current = false;
     const earlier = voidFirst.current;
@@ -180,7 +200,9 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       amount: paid,
       mode: latest.current.mode,
       note: latest.current.remark.trim(),
+      transactionId: paymentId,
     });
+    locate({ kind: "payment", id: collection.transactionId, shopId: shop.shopId });
     const notifiedMode = latest.current.mode;
     // The notification waits for the agent's answer to the prompt; the success dialog does not.
     void permission.then(() =>
@@ -198,9 +220,30 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         fieldMessage={fieldMessage}
         mode={mode}
         onMode={setMode}
-        remark={remark}
+        remark={storedRemark}
+        remarkIsQrReference={qrShown}
         onRemark={setRemark}
       />
+      {qrOffered && (
+        <Button
+          variant={qrShown ? "text" : "outlined"}
+          fullWidth
+          startIcon={<QrCode2Icon />}
+          aria-expanded={qrShown}
+          onClick={() => setQrWanted(!qrShown)}
+          sx={{ mt: 2, minHeight: 48 }}
+        >
+          {qrShown ? "Hide UPI QR" : "Show UPI QR for this amount"}
+        </Button>
+      )}
+      {qrShown && (
+        <UpiQr
+          payee={payee}
+          amount={isCollectable(amount) ? amount : null}
+          shopName={shop.shopName}
+          paymentId={paymentId}
+        />
+      )}
       <MemoryOnlyNote />
       {advanceQuestion && <AdvanceQuestion amount={amount} advance={advance} />}
       {/* Kept at the foot of the sheet's view, so they stay in sight above the keyboard. */}
@@ -260,6 +303,8 @@ type PaymentFieldsProps = {
   mode: PaymentMode;
   onMode: (mode: PaymentMode) => void;
   remark: string;
+  /** The remark is the shown QR's reference, and cannot be typed over while the QR shows. */
+  remarkIsQrReference: boolean;
   onRemark: (remark: string) => void;
 };
 
@@ -276,6 +321,7 @@ const PaymentFields = memo(function PaymentFields({
   mode,
   onMode: setMode,
   remark,
+  remarkIsQrReference,
   onRemark: setRemark,
 }: PaymentFieldsProps) {
   const addPresetAmount = (step: number) => {
@@ -387,8 +433,11 @@ const PaymentFields = memo(function PaymentFields({
         placeholder="e.g. UPI Ref / Cheque No / Paid to agent"
         value={remark}
         onChange={(event) => setRemark(event.target.value)}
+        helperText={
+          remarkIsQrReference ? "The QR code's reference, kept with the payment" : undefined
+        }
         slotProps={{
-          htmlInput: { maxLength: TEXT_LIMITS.note },
+          htmlInput: { maxLength: TEXT_LIMITS.note, readOnly: remarkIsQrReference },
           input: {
             startAdornment: (
               <InputAdornment position="start">

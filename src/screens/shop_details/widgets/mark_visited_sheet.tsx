@@ -58,6 +58,7 @@ import {
   useRefusalBar,
 } from "./sheet_parts";
 import type { ShopSheetProps } from "./shop_sheet_host";
+import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 
 export const MISSING_REMARK_MESSAGE = "Please select or enter a visit remark/reason";
 
@@ -65,6 +66,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const recordPosition = useRecordPosition();
   const showRefusal = useRefusalBar();
 
   const [reason, setReason] = useState<string>(VISIT_REASONS[0]);
@@ -84,13 +86,20 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
     setRemark(next);
   };
 
-  const recordVisit = async (trimmed: string, promised: Date | null, timeSlot: string | null) => {
+  const recordVisit = async (
+    trimmed: string,
+    promised: Date | null,
+    timeSlot: string | null,
+    locate: (record: LocatedRecord) => void,
+  ) => {
     await service.markShopVisitedNoCollection({
       shopId: shop.shopId,
       reason: trimmed,
       promisedDate: promised,
       timeSlot,
     });
+    // A visit is no record of its own: its position gets an id of its own.
+    locate({ kind: "visit", id: crypto.randomUUID(), shopId: shop.shopId });
     if (latest.current.followUp) {
       await notifications.scheduleFollowUpReminder(
         shopReminderId(shop.shopId),
@@ -107,7 +116,8 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
       if (trimmed === "") refuse(MISSING_REMARK_MESSAGE);
       // Browsers ask for the permission only during a tap; the visit does not wait for it.
       if (followUp) void notifications.requestPermissionFromTap();
-      return recordVisit(trimmed, followUp ? promiseDate : null, followUp ? slot : null);
+      const locate = recordPosition();
+      return recordVisit(trimmed, followUp ? promiseDate : null, followUp ? slot : null, locate);
     },
     {
       shown: open,

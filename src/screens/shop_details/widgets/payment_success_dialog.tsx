@@ -2,26 +2,39 @@
 
 import CheckCircleRoundedIcon from "@mui/icons-material/CheckCircleRounded";
 import ShareIcon from "@mui/icons-material/Share";
+import WhatsAppIcon from "@mui/icons-material/WhatsApp";
 import { Box, Button, Dialog, DialogContent, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors, AppIconSize, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { remainingDueWords } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
+import { internationalNumber } from "../../../core/utils/whatsapp_link";
 import type { CollectionModel } from "../../../models/collection_model";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { TintedBox } from "../../../ui/tinted_box";
 
-// The Share button's work, for the dialog's opener: it comes with this chunk.
-export { shareReceipt } from "./receipt_share";
+import { UNREADABLE_NUMBER_TEXT } from "./receipt_share";
+
+// The Share buttons' work, for the dialog's opener: it comes with this chunk.
+export { sendReceiptOnWhatsApp, shareReceipt } from "./receipt_share";
 
 export type PaymentSuccessDialogProps = {
   /** The stored record; null keeps the dialog closed. */
   collection: CollectionModel | null;
+  /** The shop's phone number as stored; empty when it has none. */
+  contactNumber: string;
   onShare: (collection: CollectionModel) => void;
+  onWhatsApp: (collection: CollectionModel) => void;
   onDone: () => void;
 };
 
-export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuccessDialogProps) {
+export function PaymentSuccessDialog({
+  collection,
+  contactNumber,
+  onShare,
+  onWhatsApp,
+  onDone,
+}: PaymentSuccessDialogProps) {
   return (
     <Dialog
       open={collection !== null}
@@ -92,9 +105,35 @@ export function PaymentSuccessDialog({ collection, onShare, onDone }: PaymentSuc
               Done
             </Button>
           </Box>
+          <WhatsAppChoice contactNumber={contactNumber} onSend={() => onWhatsApp(collection)} />
         </DialogContent>
       )}
     </Dialog>
+  );
+}
+
+type WhatsAppChoiceProps = { contactNumber: string; onSend: () => void };
+
+/** Offered when the shop has a number; a number WhatsApp could not take is said so. */
+function WhatsAppChoice({ contactNumber, onSend }: WhatsAppChoiceProps) {
+  if (contactNumber.trim() === "") return null;
+  if (internationalNumber(contactNumber) === null) {
+    return (
+      <Typography variant="body2" sx={{ mt: 1.5, color: AppColors.textMid }}>
+        {UNREADABLE_NUMBER_TEXT}
+      </Typography>
+    );
+  }
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<WhatsAppIcon />}
+      onClick={onSend}
+      sx={{ mt: 1.5, minHeight: 48, fontSize: AppType.body }}
+    >
+      Send to the shop on WhatsApp
+    </Button>
   );
 }
 

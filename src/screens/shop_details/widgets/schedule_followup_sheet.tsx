@@ -62,6 +62,7 @@ import {
   shopSheetHost,
   useSheetHost,
 } from "./shop_sheet_host";
+import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 
 const TimePickerDialog = lazyScreen(
   () => import("./picker_dialogs").then((module) => module.TimePickerDialog),
@@ -81,6 +82,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
+  const recordPosition = useRecordPosition();
   const showRefusal = useRefusalBar();
 
   const [note, setNote] = useState("");
@@ -95,7 +97,11 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
   const latest = useRef({ reminderOn, promiseDate });
   latest.current = { reminderOn, promiseDate };
 
-  const storeFollowUp = async (trimmed: string, when: Date) => {
+  const storeFollowUp = async (
+    trimmed: string,
+    when: Date,
+    locate: (record: LocatedRecord) => void,
+  ) => {
     const followUp = await service.scheduleFollowUp({
       shopId: shop.shopId,
       shopName: shop.shopName,
@@ -103,6 +109,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
       timeSlot: slot,
       note: trimmed,
     });
+    locate({ kind: "follow-up", id: followUp.followUpId, shopId: shop.shopId });
     if (latest.current.reminderOn) {
       await notifications.scheduleFollowUpReminder(
         followUpReminderId(followUp.followUpId),
@@ -119,7 +126,8 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
       if (trimmed === "") refuse(MISSING_NOTE_MESSAGE);
       // Browsers ask for the permission only during a tap; saving does not wait for it.
       if (reminderOn) void notifications.requestPermissionFromTap();
-      return storeFollowUp(trimmed, atTimeOfDay(promiseDate, reminderTime));
+      const locate = recordPosition();
+      return storeFollowUp(trimmed, atTimeOfDay(promiseDate, reminderTime), locate);
     },
     {
       shown: open,

@@ -47,6 +47,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
   const sheetState = useShopSheetState(bind);
   const { sheet, close: closeSheet } = sheetState;
   const [recorded, setRecorded] = useState<CollectionModel | null>(null);
+  const [recordedShopNumber, setRecordedShopNumber] = useState("");
   // The dialog is drawn from the first payment on, so that it can play its closing transition.
   const [dialogDrawn, setDialogDrawn] = useState(false);
   const closeDialog = useCallback(() => setRecorded(null), []);
@@ -71,6 +72,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
             open={sheetState.isOpen}
             onRecorded={(collection) => {
               closeSheet();
+              setRecordedShopNumber(sheet.shop.contactNumber);
               setRecorded(collection);
               setDialogDrawn(true);
             }}
@@ -80,6 +82,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
       {dialogDrawn && (
         <PaymentSuccessDialog
           collection={recorded}
+          contactNumber={recordedShopNumber}
           onDone={closeDialog}
           onShare={(collection) => {
             closeDialog();
@@ -87,6 +90,19 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
             void loadReceiptShare().then(
               (m) => m.shareReceipt(collection, store.get(agentNameProvider), shareFeedback),
               () => shareFeedback.show({ text: "Could not share the receipt", tone: "error" }),
+            );
+          }}
+          onWhatsApp={(collection) => {
+            closeDialog();
+            void loadReceiptShare().then(
+              (m) =>
+                m.sendReceiptOnWhatsApp(
+                  collection,
+                  store.get(agentNameProvider),
+                  recordedShopNumber,
+                  shareFeedback,
+                ),
+              () => shareFeedback.show({ text: "Could not open WhatsApp", tone: "error" }),
             );
           }}
         />
