@@ -1,6 +1,6 @@
 // Everything of start-up that touches data, in this order, each step waiting for the one before:
-// notifications, the Firebase app with the database's offline cache, then the application root
-// inside the shared-state container. Loaded on demand by main.tsx so the first screen paints
+// the Firebase app with the database's offline cache, then the application root inside the
+// shared-state container; notifications come up once the first screen has painted. Loaded on demand by main.tsx so the first screen paints
 // without waiting for these chunks. No failure here stops the app.
 
 import { createStore, Provider, useAtomValue } from "jotai";
@@ -9,6 +9,7 @@ import { type ReactElement, StrictMode, useEffect, useLayoutEffect } from "react
 import { VovuZezavevaApp } from "./app";
 import { hasFirebaseOptions, settings } from "./config/settings";
 import { AppConstants } from "./core/constants/app_constants";
+import { afterNextPaint } from "./core/utils/next_task";
 import { debugLog } from "./platform/debug_log";
 import { firebasePlatform, startFirebase } from "./platform/firebase";
 import { serviceWorkerPlatform } from "./platform/service_worker";
@@ -31,9 +32,6 @@ export async function startApp(): Promise<ReactElement> {
 
   // The storage check waits on the browser's disk meanwhile.
   if (hasFirebaseOptions(settings)) void firebasePlatform.checkStorage();
-
-  // Notifications come up before Firebase so they work even when the database does not.
-  await NotificationService.instance.initialize();
 
   try {
     // The line says whether the phone's storage really keeps the database cache.
@@ -72,6 +70,9 @@ function openRestoredAccount(): void {
 
 /** Work that must not hold up the first screen. */
 export function afterStart(): void {
+  // Reminders need neither the database nor the first screen: their start (the time-zone
+  // check, the stored reminders) waits for the next painted frame, not the other way round.
+  void afterNextPaint().then(() => NotificationService.instance.initialize());
   void serviceWorkerPlatform.registerServiceWorker();
   void serviceWorkerPlatform.requestPersistentStorage();
 }

@@ -5,4 +5,5 @@ export {
   checkForDuplicatePayment,
   type PossibleDuplicate,
   PossibleDuplicateFound,
+  prepareDuplicateCheck,
 } from "../services/duplicate_payment";

@@ -108,8 +108,17 @@ export interface DataBackend {
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]>;
   /** Where one shop's records were made, in no order. */
   streamShopPositions(shopId: string): Observable<PositionModel[]>;
-  /** One read of the collections recorded since `since`, every shop; what can be had quickly. */
-  recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]>;
+  /**
+   * One read of the collections recorded since `since`, every shop; what can be had quickly.
+   * With `reference`, only those whose transaction reference has that `referenceKey` are needed.
+   */
+  recentCollections(
+    since: Date,
+    askServer: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]>;
+  /** Starts what a later `recentCollections(since, true)` would ask the server for; may do nothing. */
+  prepareRecentCollections(since: Date): void;
   /** Sends a change to where the records live; returns without waiting for it. */
   record(change: RecordedChange): void;
   /**

@@ -1,16 +1,18 @@
 // The duplicate check against the emulators: a reference recorded on another phone is found on
 // the server; without network, what this phone holds is checked.
 
-import { disableNetwork, setLogLevel } from "firebase/firestore";
+import { disableNetwork, doc, setDoc, setLogLevel } from "firebase/firestore";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { collection } from "../test/builders";
 import {
+  adminFirestore,
   clearEmulators,
   signInSharedAgent,
   type TestFirebase,
   testFirebaseApp,
 } from "../test/emulators";
 import { shop, stopRecorders } from "../test/streams";
-import { checkForDuplicatePayment } from "./duplicate_payment";
+import { checkForDuplicatePayment, prepareDuplicateCheck } from "./duplicate_payment";
 import { FirestoreService } from "./firestore_service";
 
 setLogLevel("silent");
@@ -58,6 +60,40 @@ describe("checkForDuplicatePayment with the data service", () => {
       amountPaid: 1500,
       paymentMode: "GPay",
     });
+  });
+
+  it("read ahead while the agent types, still finds what another phone recorded since", async () => {
+    // Recorded by another phone ten days ago, before this phone read ahead.
+    const admin = adminFirestore();
+    const old = collection({
+      transactionId: "old-ref",
+      shopId: "s1",
+      paymentMode: "GPay",
+      note: "UTR 5555",
+      timestamp: new Date(Date.now() - 10 * 24 * 60 * 60 * 1000),
+    });
+    await setDoc(doc(admin.db, "users", uid, "collections", "old-ref"), old.toMap());
+    await admin.dispose();
+    const a = new FirestoreService(uid, phoneA.db);
+    const b = new FirestoreService(uid, phoneB.db);
+    await a.addShops([TOTS, STARS]);
+    prepareDuplicateCheck(b, new Date());
+    // ... and one phone A records while phone B's sheet is open.
+    await a.recordPayment({ shop: TOTS, amount: 1500, mode: "GPay", note: "UTR 7777" });
+    await a.whenWritesConfirmed();
+
+    const attempt = (note: string) => ({
+      shopId: "s2",
+      amount: 700,
+      mode: "GPay" as const,
+      note,
+      at: new Date(),
+    });
+    expect((await checkForDuplicatePayment(b, attempt("utr5555")))?.earlier.transactionId).toBe(
+      "old-ref",
+    );
+    expect((await checkForDuplicatePayment(b, attempt("UTR7777")))?.earlier.amountPaid).toBe(1500);
+    expect(await checkForDuplicatePayment(b, attempt("UTR 9999"))).toBeNull();
   });
 
   it("without network checks the payments this phone holds", async () => {

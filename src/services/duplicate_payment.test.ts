@@ -79,7 +79,7 @@ describe("checkForDuplicatePayment", () => {
     await checkForDuplicatePayment(data, attempt("Cash", 500));
     expect(data.recentCollections).toHaveBeenLastCalledWith(ago(2 * MINUTE), false);
     await checkForDuplicatePayment(data, attempt("GPay", 500, "ref"));
-    expect(data.recentCollections).toHaveBeenLastCalledWith(ago(90 * DAY), true);
+    expect(data.recentCollections).toHaveBeenLastCalledWith(ago(90 * DAY), true, "ref");
     data.recentCollections.mockClear();
     expect(await checkForDuplicatePayment(data, attempt("GPay", 500, "  "))).toBeNull();
     expect(data.recentCollections).not.toHaveBeenCalled();

@@ -77,8 +77,29 @@ export function findPossibleDuplicate(
 
 /** What the check reads: the data service's one-off read of recent collections. */
 export type RecentCollections = {
-  recentCollections(since: Date, askServer?: boolean): Promise<CollectionModel[]>;
+  recentCollections(
+    since: Date,
+    askServer?: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]>;
 };
+
+/** What a check may be readied with: the data service's read ahead of recent collections. */
+export type RecentCollectionsAhead = {
+  prepareRecentCollections(since: Date): void;
+};
+
+/**
+ * Readies a reference check of a payment about to be made (`at`): the server's part of it is
+ * read while the agent types, so that Confirm waits only for what came since.
+ */
+export function prepareDuplicateCheck(data: RecentCollectionsAhead, at: Date): void {
+  try {
+    data.prepareRecentCollections(checkWindowStart(at));
+  } catch {
+    // Only a head start: the check reads what it needs itself.
+  }
+}
 
 /**
  * Looks for an earlier payment like this one. A reference is looked up on the server too (a
@@ -90,12 +111,13 @@ export async function checkForDuplicatePayment(
   attempt: PaymentAttempt,
 ): Promise<PossibleDuplicate | null> {
   const byReference = attempt.mode !== "Cash";
-  if (byReference && referenceKey(attempt.note) === "") return null;
-  const since = byReference
-    ? checkWindowStart(attempt.at)
-    : new Date(attempt.at.getTime() - CASH_WINDOW_MS);
+  const key = referenceKey(attempt.note);
+  if (byReference && key === "") return null;
   try {
-    return findPossibleDuplicate(attempt, await data.recentCollections(since, byReference));
+    const recent = byReference
+      ? await data.recentCollections(checkWindowStart(attempt.at), true, key)
+      : await data.recentCollections(new Date(attempt.at.getTime() - CASH_WINDOW_MS), false);
+    return findPossibleDuplicate(attempt, recent);
   } catch {
     // The check only warns: when it cannot be made, the payment is recorded as before.
     return null;

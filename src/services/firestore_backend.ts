@@ -35,6 +35,7 @@ import {
   type SyncStateHolder,
 } from "./data_backend";
 import { DataFailure, failureReason } from "./data_failure";
+import { referenceKey } from "./duplicate_payment";
 import { FirestoreAccount } from "./firestore/account";
 import type { CorrectionQueries } from "./firestore/correction_queries";
 import {
@@ -276,13 +277,24 @@ export class FirestoreBackend implements DataBackend {
     return this._queries.streamShopPositions(shopId);
   }
 
-  async recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
-    const read = await this._queries.recentCollections(since, askServer);
+  async recentCollections(
+    since: Date,
+    askServer: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
+    const read = await this._queries.recentCollections(since, askServer, reference);
     const ids = new Set(read.map((payment) => payment.transactionId));
     const kept = keptPayments(this._account.refused.records).filter(
-      (p) => !ids.has(p.transactionId) && p.timestamp.getTime() >= since.getTime(),
+      (p) =>
+        !ids.has(p.transactionId) &&
+        p.timestamp.getTime() >= since.getTime() &&
+        (reference === undefined || referenceKey(p.note) === reference),
     );
     return kept.length === 0 ? read : [...read, ...kept].sort(byTimestampNewestFirst);
+  }
+
+  prepareRecentCollections(since: Date): void {
+    this._queries.prepareRecentCollections(since);
   }
 
   // ---- writes ----

@@ -226,7 +226,8 @@ describe("refusals and bad documents", () => {
     const list = record(data.streamShops("All Routes", ""));
     expect(list.values.map((l) => l.map((s) => s.shopId))).toEqual([["a"]]);
     expect(record(data.streamShop("a")).last()?.shopId).toBe("a");
-    expect(record(data.streamShopCollections("a")).values).toEqual([[]]);
+    // A shop's payments are asked of the server first, so they come in a later task.
+    expect(await record(data.streamShopCollections("a")).until(() => true)).toEqual([]);
     expect(record(data.streamFollowUps()).values).toEqual([[]]);
     expect(data.currentSyncStatus).toBe(CloudSyncStatus.offline);
     expect(log.lines).toEqual(
@@ -639,6 +640,34 @@ describe("collection queries", () => {
       "old",
     ]);
     expect(await record(fresh.streamShop("missing")).until(() => true)).toBeNull();
+  });
+
+  it("answers another day and a never-opened ledger from the server first, then adds this phone's payments", async () => {
+    const paid = (shopId: string, at: Date) => ({ shopId, amountPaid: 50, timestamp: at });
+    await setDoc(planted("collections", "old-1"), paid("s1", new Date(2020, 0, 1, 9)));
+    await setDoc(planted("collections", "old-2"), paid("s1", new Date(2020, 0, 1, 10)));
+    await setDoc(planted("collections", "other-day"), paid("s1", new Date(2020, 0, 2, 9)));
+    const data = service();
+    await data.addShop(shop({ shopId: "s1", currentBalance: 5000 }));
+    const ids = (l: { transactionId: string }[]) => l.map((c) => c.transactionId);
+    const day = record(data.streamCollections(new Date(2020, 0, 1, 12)));
+    const ledger = record(data.streamShopCollections("s1"));
+    // The first list shown is already the server's: nothing of these was cached here.
+    expect(ids(await day.until(() => true))).toEqual(["old-2", "old-1"]);
+    expect(ids(await ledger.until(() => true))).toEqual(["other-day", "old-2", "old-1"]);
+
+    const payment = await data.recordPayment({
+      shop: shop({ shopId: "s1" }),
+      amount: 100,
+      mode: "Cash",
+      note: "",
+    });
+    expect(ids(await ledger.until((l) => l.length === 4))).toEqual([
+      payment.transactionId,
+      "other-day",
+      "old-2",
+      "old-1",
+    ]);
   });
 });
 

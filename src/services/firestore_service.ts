@@ -233,11 +233,20 @@ export class FirestoreService {
   /**
    * The collections recorded since `since`, every shop, newest first: what the phone holds, and
    * what the server answers within a moment when it can be reached
-   * (and `askServer`).
+   * (and `askServer`). With `reference`, only the payments with that reference key are needed.
    */
-  async recentCollections(since: Date, askServer = true): Promise<CollectionModel[]> {
-    const recent = await this._backend.recentCollections(since, askServer);
+  async recentCollections(
+    since: Date,
+    askServer = true,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
+    const recent = await this._backend.recentCollections(since, askServer, reference);
     return recent.map((c) => c.withVoid(this._store.voids.find(c.transactionId) ?? null));
+  }
+
+  /** Starts the server's part of a later `recentCollections(since)`, so that it answers sooner. */
+  prepareRecentCollections(since: Date): void {
+    this._backend.prepareRecentCollections(since);
   }
 
   /** Where the shop's payments, visits and follow-ups were made, when the phone said. */

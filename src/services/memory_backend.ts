@@ -8,6 +8,7 @@ import type { FollowUpModel } from "../models/follow_up_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
+import { referenceKey } from "./duplicate_payment";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
 import type { RefusedRecord } from "./refused_records";
 
@@ -54,11 +55,21 @@ export class MemoryBackend implements DataBackend {
     return this._store.stream(() => this._store.positionsOfShop(shopId));
   }
 
-  async recentCollections(since: Date, _askServer = false): Promise<CollectionModel[]> {
+  async recentCollections(
+    since: Date,
+    _askServer = false,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
     return this._store.collections
-      .filter((c) => c.timestamp.getTime() >= since.getTime())
+      .filter(
+        (c) =>
+          c.timestamp.getTime() >= since.getTime() &&
+          (reference === undefined || referenceKey(c.note) === reference),
+      )
       .sort(byTimestampNewestFirst);
   }
+
+  prepareRecentCollections(): void {}
 
   record(): void {}
 

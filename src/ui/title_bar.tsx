@@ -47,7 +47,8 @@ function useScrolledUnder(element: React.RefObject<HTMLElement | null>): boolean
   return scrolled;
 }
 
-function scrollParent(element: HTMLElement | null): HTMLElement | null {
+/** The nearest ancestor that scrolls, or the document's scrolling element. */
+export function scrollParent(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === "auto" || overflowY === "scroll") return node;

@@ -65,6 +65,8 @@ describe("ShopLedgerScreen", () => {
     await waitFor(() => expect(screen.getByText("Chronological Payment Ledger (3)")).toBeTruthy());
     expect(text("ledger-paid")).toBe("₹1,750.00");
     expect(text("ledger-balance")).toBe("₹7,250.00");
+    // The rows beyond the view follow the first frame.
+    await waitFor(() => expect(screen.getAllByTestId("ledger-entry")).toHaveLength(3));
     const entries = screen.getAllByTestId("ledger-entry");
     expect(entries.map((e) => within(e).queryByTestId("ledger-note")?.textContent ?? null)).toEqual(
       [null, null, "Note: Paid at the counter"],

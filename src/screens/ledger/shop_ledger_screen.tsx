@@ -14,7 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
-import { useId, useMemo, useState } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
@@ -36,9 +36,10 @@ import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
-import { TitleBar } from "../../ui/title_bar";
+import { scrollParent, TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
+import { useWindowedList } from "../home/widgets/windowed_list";
 import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
 import {
   type LedgerEntry,
@@ -66,6 +67,14 @@ const noCorrections = atom<Loadable<readonly BalanceCorrectionModel[]>>(() => ({
   data: NO_CORRECTIONS,
 }));
 const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
+
+/** Space between two ledger rows, in pixels. */
+const ENTRY_GAP = 10;
+/** A row's height until it is drawn: one with a note is taller. */
+const ENTRY_HEIGHT = { plain: 64, note: 112 } as const;
+/** Rows drawn beyond each edge of the view, in pixels. */
+const ENTRY_OVERSCAN_PX = 6 * ENTRY_HEIGHT.note;
+const ENTRY_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   const navigator = useNavigator();
@@ -139,17 +148,11 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
                 </Typography>
               </Card>
             ) : (
-              <Box data-testid="ledger-entries" sx={{ display: "grid", gap: 1.25 }}>
-                {entries.map((entry) => (
-                  <LedgerRow
-                    key={entry.id}
-                    entry={entry}
-                    onVoid={
-                      entry.kind === "payment" && voidable(entry.payment) ? voidSheet.open : null
-                    }
-                  />
-                ))}
-              </Box>
+              <LedgerEntries
+                entries={entries}
+                canVoid={(entry) => entry.kind === "payment" && voidable(entry.payment)}
+                onVoid={voidSheet.open}
+              />
             )}
           </>
         )}
@@ -167,6 +170,90 @@ function useCorrections(shopId: string | null): readonly BalanceCorrectionModel[
   );
   const state = useAtomValue<Loadable<readonly BalanceCorrectionModel[]>>(entries);
   return state.state === "hasData" ? state.data : NO_CORRECTIONS;
+}
+
+type LedgerEntriesProps = {
+  entries: readonly LedgerEntry[];
+  /** Whether a row's payment can be voided now. */
+  canVoid: (entry: LedgerEntry) => boolean;
+  onVoid: (payment: CollectionModel) => void;
+};
+
+/**
+ * A shop can have paid thousands of times: only the rows in and near the view are mounted, and
+ * a row is drawn again only when its own record changes, so a new payment (or a hidden tab's
+ * update) draws one row, not all of them.
+ */
+function LedgerEntries({ entries, canVoid, onVoid }: LedgerEntriesProps) {
+  // One handler for every row, which calls the latest `onVoid`: rows keep their memo.
+  const latestVoid = useRef(onVoid);
+  latestVoid.current = onVoid;
+  const voidRow = useCallback((payment: CollectionModel) => latestVoid.current(payment), []);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [listOffset, setListOffset] = useState(0);
+  // The tab's panel, or the page, scrolls; the summary above the list sets where it starts.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollParent(list);
+    scrollRef.current = scroller;
+    if (list === null || scroller === null) return;
+    const measure = () =>
+      setListOffset(
+        list.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+  const keys = useMemo(() => entries.map((entry) => entry.id), [entries]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const entry = entries[index];
+      return entry?.kind === "payment" && entry.payment.note === ""
+        ? ENTRY_HEIGHT.plain
+        : ENTRY_HEIGHT.note;
+    },
+    [entries],
+  );
+  const { rows, totalSize, measure } = useWindowedList({
+    keys,
+    scrollRef,
+    listOffset,
+    estimateSize,
+    gap: ENTRY_GAP,
+    paddingStart: 0,
+    overscan: ENTRY_OVERSCAN_PX,
+  });
+  return (
+    <Box
+      ref={listRef}
+      data-testid="ledger-entries"
+      data-count={entries.length}
+      sx={{ position: "relative" }}
+      style={{ height: totalSize }}
+    >
+      {rows.map((row) => (
+        // A plain element with its place inline, as in the Stores list.
+        <div
+          key={row.key}
+          data-key={row.key}
+          data-index={row.index}
+          ref={measure}
+          style={{ ...ENTRY_ROW_STYLE, transform: `translateY(${row.start}px)` }}
+        >
+          <LedgerRow
+            entry={entries[row.index]}
+            onVoid={canVoid(entries[row.index]) ? voidRow : null}
+          />
+        </div>
+      ))}
+    </Box>
+  );
 }
 
 /** The chosen shop's payments, newest first; none (and no stream opened) without a shop. */
@@ -337,10 +424,18 @@ type LedgerRowProps = {
   onVoid: ((payment: CollectionModel) => void) | null;
 };
 
-function LedgerRow({ entry, onVoid }: LedgerRowProps) {
-  if (entry.kind === "correction") return <CorrectionCard correction={entry.correction} />;
-  return <LedgerCard entry={entry.payment} onVoid={onVoid} />;
-}
+/** Drawn again only when its own record, or whether it can be voided, changes. */
+const LedgerRow = memo(
+  function LedgerRow({ entry, onVoid }: LedgerRowProps) {
+    if (entry.kind === "correction") return <CorrectionCard correction={entry.correction} />;
+    return <LedgerCard entry={entry.payment} onVoid={onVoid} />;
+  },
+  (before, after) =>
+    before.onVoid === after.onVoid &&
+    (before.entry.kind === "payment"
+      ? after.entry.kind === "payment" && before.entry.payment === after.entry.payment
+      : after.entry.kind === "correction" && before.entry.correction === after.entry.correction),
+);
 
 // A voided payment stays in the list, struck through, with why.
 const STRUCK = { textDecoration: "line-through" } as const;

@@ -2,33 +2,31 @@
 // follow-ups, and the one-off read of recent payments. Each never errors: a failed listener
 // gives the local lists.
 
-import { addDays, startOfDay } from "date-fns";
+import { addDays, isToday, startOfDay } from "date-fns";
 import {
   type DocumentSnapshot,
   doc,
-  getDocsFromCache,
-  getDocsFromServer,
   onSnapshot,
   orderBy,
-  type QuerySnapshot,
   query,
   Timestamp,
   where,
 } from "firebase/firestore";
-import { catchError, defer, type Observable, of, switchMap } from "rxjs";
+import { catchError, defer, from, type Observable, of, switchMap } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
 import type { PositionModel } from "../../models/position_model";
 import { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
+import { referenceKey } from "../duplicate_payment";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
 import type { FirestoreAccount } from "./account";
 import { liveStream, type OpenMirrors, recordStream } from "./live_streams";
-
-/** How long a recent-collections read waits for the server before it takes the cache alone. */
-const RECENT_READ_WAIT_MS = 1500;
+import type { PaymentsWanted, ServerFirstReads } from "./server_first";
 
 export class RecordQueries {
+  private _reads: Promise<ServerFirstReads | null> | null = null;
+
   constructor(
     private readonly _account: FirestoreAccount,
     private readonly _mirrors: OpenMirrors,
@@ -70,7 +68,7 @@ export class RecordQueries {
         orderBy("timestamp", "desc"),
       );
     };
-    return recordStream(
+    const live = recordStream(
       this._mirrors,
       (next, error) => onSnapshot(dayQuery(), { next, error }),
       CollectionModel.fromFirestore,
@@ -87,11 +85,19 @@ export class RecordQueries {
         return local.streamCollections(date);
       },
     );
+    // The app listens to today's from its start; another day's is a query not run before.
+    if (isToday(date)) return live;
+    const start = startOfDay(date);
+    return this._ledByServer(
+      { since: start, before: addDays(start, 1) },
+      () => store.collectionsOn(date),
+      live,
+    );
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
     const { store } = this._account;
-    return recordStream(
+    const live = recordStream(
       this._mirrors,
       (next, error) =>
         onSnapshot(query(this._account.collectionsRef, where("shopId", "==", shopId)), {
@@ -107,6 +113,34 @@ export class RecordQueries {
       },
       () => of(store.collectionsOfShop(shopId)),
     );
+    return this._ledByServer({ shopId }, () => store.collectionsOfShop(shopId), live);
+  }
+
+  /**
+   * `live`, led by the server's answer, when one comes in time (`ServerFirstReads.ledBy`);
+   * `live` alone when the reads cannot be loaded.
+   */
+  private _ledByServer(
+    wanted: PaymentsWanted,
+    local: () => CollectionModel[],
+    live: Observable<CollectionModel[]>,
+  ): Observable<CollectionModel[]> {
+    return defer(() => from(this._serverFirst())).pipe(
+      switchMap((reads) => (reads === null ? live : reads.ledBy(wanted, local, live))),
+    );
+  }
+
+  /** The server-first reads, loaded on their first use. */
+  private _serverFirst(): Promise<ServerFirstReads | null> {
+    this._reads ??= import("./server_first").then(
+      ({ ServerFirstReads }) => new ServerFirstReads(this._account),
+      (error: unknown) => {
+        debugLog(`server reads not loaded: ${error}`);
+        this._reads = null;
+        return null;
+      },
+    );
+    return this._reads;
   }
 
   /** Read by the shop page only: its query code loads with the first such read. */
@@ -144,47 +178,32 @@ export class RecordQueries {
   }
 
   /**
-   * One read, not a listener: the payments this phone holds, and when `askServer` also the cache
-   * and the server, each only if it answers within `RECENT_READ_WAIT_MS`, merged by id.
-   * Unreadable documents are left out; a failed or late read leaves what the others found.
-   * A cache query scans the whole cached payment history (seconds at a long history on a slow
-   * phone), so the quick check, the cash one, reads the phone's own lists only: they hold every
-   * payment made on it and the day's payments from other phones.
+   * Reads the payments since `since` from the server ahead of a `recentCollections` that asks
+   * the server (the collect sheet, once a reference may be typed): that check then asks only
+   * for what came since.
    */
-  async recentCollections(since: Date, askServer: boolean): Promise<CollectionModel[]> {
-    const recent = query(
-      this._account.collectionsRef,
-      where("timestamp", ">=", Timestamp.fromDate(since)),
-    );
-    const read = (snapshot: QuerySnapshot | null) => {
-      const records: CollectionModel[] = [];
-      for (const document of snapshot?.docs ?? []) {
-        try {
-          records.push(CollectionModel.fromFirestore(document));
-        } catch {
-          // an unreadable document: counted by the listeners, left out here
-        }
-      }
-      return records;
-    };
-    const inTime = (read: Promise<QuerySnapshot>, where: string) =>
-      Promise.race([
-        read,
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), RECENT_READ_WAIT_MS)),
-      ]).catch((error: unknown) => {
-        debugLog(`recentCollections ${where} error: ${error}`);
-        return null;
-      });
-    const fromCache = askServer ? inTime(getDocsFromCache(recent), "cache") : null;
-    const fromServer = askServer ? inTime(getDocsFromServer(recent), "server") : null;
-    const [cached, served] = await Promise.all([fromCache, fromServer]);
+  prepareRecentCollections(since: Date): void {
+    void this._serverFirst().then((reads) => reads?.prepare(since));
+  }
+
+  /**
+   * One read, not a listener: the payments this phone holds, and when `askServer` also what the
+   * server answers in a moment (`ServerFirstReads.recent`), merged by id. With `reference`, only
+   * payments with that transaction reference (as `referenceKey` compares) are wanted.
+   */
+  async recentCollections(
+    since: Date,
+    askServer: boolean,
+    reference?: string,
+  ): Promise<CollectionModel[]> {
+    const wanted = (note: unknown) =>
+      reference === undefined || (typeof note === "string" && referenceKey(note) === reference);
+    const found = askServer
+      ? ((await (await this._serverFirst())?.recent(since, wanted)) ?? [])
+      : [];
     const byId = new Map<string, CollectionModel>();
-    for (const c of [
-      ...read(cached),
-      ...read(served),
-      ...(await this._account.local.recentCollections(since, false)),
-    ]) {
-      byId.set(c.transactionId, c);
+    for (const c of [...found, ...(await this._account.local.recentCollections(since, false))]) {
+      if (wanted(c.note) && c.timestamp >= since) byId.set(c.transactionId, c);
     }
     return [...byId.values()].sort(byTimestampNewestFirst);
   }

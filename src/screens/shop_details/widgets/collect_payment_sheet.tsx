@@ -15,7 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type Dispatch, memo, type SetStateAction, useRef, useState } from "react";
+import { type Dispatch, memo, type SetStateAction, useEffect, useRef, useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import {
   AppColors,
@@ -41,6 +41,7 @@ import {
   checkForDuplicatePayment,
   type PossibleDuplicate,
   PossibleDuplicateFound,
+  prepareDuplicateCheck,
 } from "../../../providers/duplicate_payment_provider";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import { notificationServiceProvider } from "../../../providers/notification_provider";
@@ -118,6 +119,12 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   // Mode and remark are read when the store call is made, not when the button was pressed.
   const latest = useRef({ mode, remark: storedRemark });
   latest.current = { mode, remark: storedRemark };
+  // A mode with a reference is checked against the server: its reading starts while the agent
+  // types, not at Confirm.
+  const byReference = open && mode !== "Cash";
+  useEffect(() => {
+    if (byReference) prepareDuplicateCheck(service, new Date());
+  }, [byReference, service]);
   // A payment that looks recorded already is asked about first; "Record anyway" skips the check.
   const [question, setQuestion] = useState<PossibleDuplicate | null>(null);
   const recordAnyway = useRef(false);

@@ -1,0 +1,229 @@
+// Payment reads straight from the server, past this phone's cache, loaded on their first use.
+// The cache answers every query it has not run before by reading each cached payment of the
+// account on the main thread (seconds at a three-year history on a slow phone); where the
+// answer must come from the server anyway, the server is asked alone, through its REST client.
+
+import type { Firestore } from "firebase/firestore";
+import { getDocsFromCache, query, Timestamp, where } from "firebase/firestore";
+import {
+  type Firestore as LiteFirestore,
+  Timestamp as LiteTimestamp,
+  collection as liteCollection,
+  connectFirestoreEmulator as liteConnectEmulator,
+  getDocs as liteGetDocs,
+  getFirestore as liteGetFirestore,
+  query as liteQuery,
+  where as liteWhere,
+} from "firebase/firestore/lite";
+import { distinctUntilChanged, from, map, type Observable, switchMap } from "rxjs";
+import { CollectionModel } from "../../models/collection_model";
+import { debugLog } from "../../platform/debug_log";
+import { byTimestampNewestFirst } from "../local_store";
+import type { FirestoreAccount } from "./account";
+
+/** How long a read waits for the server before it goes on without it. */
+const SERVER_WAIT_MS = 1500;
+/** How long a read of the recent payments, made ahead of a check, stands in for a new one. */
+const RECENT_WINDOW_FRESH_MS = 5 * 60 * 1000;
+/**
+ * How far before a read made ahead a check looks again: a payment another phone recorded just
+ * before it may reach the server just after, and phones' clocks differ by minutes.
+ */
+const RECENT_WINDOW_OVERLAP_MS = 30 * 60 * 1000;
+
+/** Which payments of an account a server read asks for. */
+export type PaymentsWanted =
+  /** Those whose own time is at or after `since`, and before `before` when given. */
+  | { readonly since: Date; readonly before?: Date }
+  /** One shop's. */
+  | { readonly shopId: string };
+
+/** A document as either client reads it. */
+type ReadDocument = { get(field: string): unknown };
+
+/** A read's documents, or why there are none: it failed, or it did not answer in time. */
+type Answer = readonly ReadDocument[] | "failed" | "late";
+
+/** A read of the recent payments made ahead of a check: since when, when, and its answer. */
+type RecentWindow = {
+  readonly since: number;
+  readonly readAt: number;
+  readonly docs: Promise<Answer>;
+};
+
+export class ServerFirstReads {
+  private _server: LiteFirestore | null = null;
+  private _recentWindow: RecentWindow | null = null;
+
+  constructor(private readonly _account: FirestoreAccount) {}
+
+  /**
+   * The server's answer in place of `live`. A listener on a query this phone has not run before
+   * first reads every cached payment, on the main thread, before it answers: seconds at a long
+   * history on a slow phone, whenever it starts. So when the server answers in time, its
+   * answer is shown with this phone's own payments of the same query (`local`), kept up to date
+   * as this phone records more (the local lists' changes); payments are never changed or
+   * removed, so one the server listed stays listed. Another phone's payment made meanwhile
+   * shows at the next reading. Without an answer in time (offline), the listener.
+   */
+  ledBy(
+    wanted: PaymentsWanted,
+    local: () => CollectionModel[],
+    live: Observable<CollectionModel[]>,
+  ): Observable<CollectionModel[]> {
+    return from(answerOf(this._payments(wanted), "server")).pipe(
+      switchMap((served) => {
+        if (typeof served === "string") return live;
+        const listed = readPayments(served);
+        const merged = (records: readonly CollectionModel[]) => {
+          const byId = new Map(listed.map((c) => [c.transactionId, c]));
+          for (const c of records) byId.set(c.transactionId, c);
+          return [...byId.values()].sort(byTimestampNewestFirst);
+        };
+        // Any local change reaches the stream; only one to these payments makes a new list.
+        return this._account.store
+          .stream(local)
+          .pipe(distinctUntilChanged(sameRecords), map(merged));
+      }),
+    );
+  }
+
+  /** Reads the payments since `since` ahead of a `recent` check; a fresh read is kept. */
+  prepare(since: Date): void {
+    const now = Date.now();
+    if (this._freshWindow(since, now) !== null) return;
+    const docs = answerOf(this._payments({ since }), "server", Number.POSITIVE_INFINITY);
+    const window = { since: since.getTime(), readAt: now, docs };
+    this._recentWindow = window;
+    // A failed read is not kept: the check asks again.
+    void docs.then((answer) => {
+      if (typeof answer === "string" && this._recentWindow === window) this._recentWindow = null;
+    });
+  }
+
+  /**
+   * The payments since `since` whose note `wanted` takes, as the server has them, each read
+   * waited for up to `SERVER_WAIT_MS`: after a read made ahead (`prepare`), only what came
+   * since it. Only when the server cannot be reached is the cache read, for the payments of
+   * earlier sessions on this phone (slow at a long history, but then there is nothing else).
+   */
+  async recent(since: Date, wanted: (note: unknown) => boolean): Promise<CollectionModel[]> {
+    const ahead = this._freshWindow(since, Date.now());
+    const from =
+      ahead === null
+        ? since
+        : new Date(Math.max(since.getTime(), ahead.readAt - RECENT_WINDOW_OVERLAP_MS));
+    const answers = await Promise.all([
+      answerOf(this._payments({ since: from }), "server"),
+      ahead === null ? [] : answerOf(ahead.docs.then(orNone), "server"),
+    ]);
+    if (answers.includes("failed")) {
+      const recent = query(
+        this._account.collectionsRef,
+        where("timestamp", ">=", Timestamp.fromDate(since)),
+      );
+      answers.push(
+        await answerOf(
+          getDocsFromCache(recent).then((s) => s.docs),
+          "cache",
+        ),
+      );
+    }
+    return answers.flatMap((answer) =>
+      typeof answer === "string" ? [] : readPayments(answer, wanted),
+    );
+  }
+
+  private _freshWindow(since: Date, now: number): RecentWindow | null {
+    const known = this._recentWindow;
+    return known !== null &&
+      known.since <= since.getTime() &&
+      now - known.readAt < RECENT_WINDOW_FRESH_MS
+      ? known
+      : null;
+  }
+
+  /** The account's payments that `wanted` names, as the server has them. */
+  private async _payments(wanted: PaymentsWanted): Promise<readonly ReadDocument[]> {
+    const payments = liteCollection(this._client(), "users", this._account.uid, "collections");
+    const filters =
+      "shopId" in wanted
+        ? [liteWhere("shopId", "==", wanted.shopId)]
+        : [
+            liteWhere("timestamp", ">=", LiteTimestamp.fromDate(wanted.since)),
+            ...(wanted.before === undefined
+              ? []
+              : [liteWhere("timestamp", "<", LiteTimestamp.fromDate(wanted.before))]),
+          ];
+    return (await liteGetDocs(liteQuery(payments, ...filters))).docs;
+  }
+
+  /** The REST client of the account's app, pointed where its database is (an emulator too). */
+  private _client(): LiteFirestore {
+    if (this._server !== null) return this._server;
+    const db: Firestore = this._account.db;
+    const server = liteGetFirestore(db.app);
+    const { settings } = db.toJSON() as { settings?: { host?: string; ssl?: boolean } };
+    const host = settings?.host ?? "";
+    const colon = host.lastIndexOf(":");
+    // An emulator is the one server spoken to without TLS.
+    if (settings?.ssl === false && colon > 0) {
+      liteConnectEmulator(server, host.slice(0, colon), Number(host.slice(colon + 1)));
+    }
+    this._server = server;
+    return server;
+  }
+}
+
+function sameRecords(a: readonly CollectionModel[], b: readonly CollectionModel[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
+/** `read`'s documents, or "failed", or "late" when they take longer than `waitMs`. */
+function answerOf(
+  read: Promise<readonly ReadDocument[]>,
+  where: string,
+  waitMs = SERVER_WAIT_MS,
+): Promise<Answer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    read,
+    new Promise<"late">((resolve) => {
+      if (Number.isFinite(waitMs)) timer = setTimeout(() => resolve("late"), waitMs);
+    }),
+  ])
+    .catch((error: unknown): "failed" => {
+      debugLog(`payments read from the ${where} failed: ${error}`);
+      return "failed";
+    })
+    .finally(() => clearTimeout(timer));
+}
+
+/** A read ahead that failed or was late reads as none (the check has read afresh meanwhile). */
+function orNone(answer: Answer): readonly ReadDocument[] {
+  return typeof answer === "string" ? [] : answer;
+}
+
+/**
+ * The records of a read's documents whose note `wanted` takes; an unreadable document is left
+ * out (the listeners count those).
+ */
+function readPayments(
+  docs: readonly ReadDocument[],
+  wanted: (note: unknown) => boolean = () => true,
+): CollectionModel[] {
+  const records: CollectionModel[] = [];
+  for (const document of docs) {
+    if (!wanted(document.get("note"))) continue;
+    try {
+      records.push(
+        CollectionModel.fromFirestore(
+          document as Parameters<typeof CollectionModel.fromFirestore>[0],
+        ),
+      );
+    } catch {
+      // left out, as the listeners leave it out
+    }
+  }
+  return records;
+}
