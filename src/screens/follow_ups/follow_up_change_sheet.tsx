@@ -6,12 +6,12 @@ import EditIcon from "@mui/icons-material/Edit";
 import EventBusyIcon from "@mui/icons-material/EventBusy";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import UpdateIcon from "@mui/icons-material/Update";
-import { Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { ButtonBase, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType, toneTint } from "../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
 import { DROP_REASONS, type DropReason } from "../../models/correction_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
@@ -32,11 +32,11 @@ import {
 } from "../shop_details/widgets/promise_dates";
 import type { RecordSheetProps } from "../shop_details/widgets/record_sheet_host";
 import {
-  BUSY_STRENGTH,
   ChoiceGroup,
   NoteField,
   type PickerRange,
   PromiseDayPicker,
+  SheetSubmitButton,
   useRefusalBar,
 } from "../shop_details/widgets/sheet_parts";
 
@@ -141,21 +141,13 @@ export function MoveFollowUpSheet({
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={pending}
+      <SheetSubmitButton
+        label="Move Promise"
+        busyLabel="Moving promise"
+        pending={pending}
         onClick={submit}
-        startIcon={pending ? undefined : <UpdateIcon />}
-        aria-label={pending ? "Moving promise" : undefined}
-        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH) } }}
-      >
-        {pending ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          "Move Promise"
-        )}
-      </Button>
+        icon={<UpdateIcon />}
+      />
       <PromiseDayPicker
         range={datePicker}
         value={promiseDate}
@@ -218,22 +210,14 @@ export function DropFollowUpSheet({
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
-      <Button
-        variant="contained"
-        color="error"
-        fullWidth
-        disabled={pending}
+      <SheetSubmitButton
+        label="Drop Promise"
+        busyLabel="Dropping promise"
+        pending={pending}
         onClick={submit}
-        startIcon={pending ? undefined : <EventBusyIcon />}
-        aria-label={pending ? "Dropping promise" : undefined}
-        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("danger", BUSY_STRENGTH) } }}
-      >
-        {pending ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          "Drop Promise"
-        )}
-      </Button>
+        icon={<EventBusyIcon />}
+        danger
+      />
     </>
   );
 }

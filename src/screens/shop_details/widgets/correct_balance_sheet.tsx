@@ -3,11 +3,11 @@
 
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import TuneIcon from "@mui/icons-material/Tune";
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { balanceWords } from "../../../core/utils/balance_words";
 import { readMoney } from "../../../core/utils/money_reader";
 import { CORRECTION_REASONS, type CorrectionReason } from "../../../models/correction_model";
@@ -16,7 +16,7 @@ import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
-import { BUSY_STRENGTH, ChoiceGroup, NoteField, useRefusalBar } from "./sheet_parts";
+import { ChoiceGroup, NoteField, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
 import type { ShopSheetProps } from "./shop_sheet_host";
 
 export const DIRECTIONS = ["Raise (owes more)", "Lower (owes less)"] as const;
@@ -131,21 +131,13 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={pending}
+      <SheetSubmitButton
+        label="Save Correction"
+        busyLabel="Saving correction"
+        pending={pending}
         onClick={submit}
-        startIcon={pending ? undefined : <TuneIcon />}
-        aria-label={pending ? "Saving correction" : undefined}
-        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH) } }}
-      >
-        {pending ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          "Save Correction"
-        )}
-      </Button>
+        icon={<TuneIcon />}
+      />
     </>
   );
 }

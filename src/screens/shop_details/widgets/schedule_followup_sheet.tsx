@@ -6,16 +6,7 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import EditIcon from "@mui/icons-material/Edit";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  FormControlLabel,
-  Switch,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, Chip, FormControlLabel, Switch, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
@@ -49,11 +40,11 @@ import {
   type TimeSlot,
 } from "./promise_dates";
 import {
-  BUSY_STRENGTH,
   ChoiceGroup,
   NoteField,
   type PickerRange,
   PromiseDayPicker,
+  SheetSubmitButton,
   useRefusalBar,
 } from "./sheet_parts";
 import {
@@ -244,21 +235,13 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         maxLength={TEXT_LIMITS.note}
       />
 
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={pending}
+      <SheetSubmitButton
+        label="Save & Schedule Follow-up"
+        busyLabel="Saving follow-up"
+        pending={pending}
         onClick={submit}
-        startIcon={pending ? undefined : <NotificationsActiveIcon />}
-        aria-label={pending ? "Saving follow-up" : undefined}
-        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH) } }}
-      >
-        {pending ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          "Save & Schedule Follow-up"
-        )}
-      </Button>
+        icon={<NotificationsActiveIcon />}
+      />
 
       <PromiseDayPicker
         range={datePicker}

@@ -1,9 +1,17 @@
-// Parts the visit and follow-up sheets share: a row of choices that act as radio buttons, a note
-// field with its icon, the promise day picker loaded on demand, and the refusal message.
+// Parts the record sheets share: a row of choices that act as radio buttons, a note field with its
+// icon, the sheet's submit button, the promise day picker loaded on demand, and the refusal message.
 
-import { Box, Chip, InputAdornment, type SvgIconProps, TextField } from "@mui/material";
-import type { ComponentType } from "react";
-import { AppColors, TINT } from "../../../core/constants/app_theme";
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  InputAdornment,
+  type SvgIconProps,
+  TextField,
+} from "@mui/material";
+import type { ComponentType, ReactNode } from "react";
+import { AppColors, TINT, toneTint } from "../../../core/constants/app_theme";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { lazyScreen } from "../../lazy_screen";
 
@@ -14,6 +22,49 @@ const DatePickerDialog = lazyScreen(
 
 /** A busy confirm button keeps most of its colour: it is working, not unavailable. */
 export const BUSY_STRENGTH = TINT.busy;
+
+type SheetSubmitButtonProps = {
+  label: string;
+  /** The button's name while it works, when its word gives way to a spinner. */
+  busyLabel: string;
+  pending: boolean;
+  onClick: () => void;
+  icon: ReactNode;
+  /** A button that takes something back (a void, a dropped promise). */
+  danger?: boolean;
+};
+
+/** The sheet's one filled button: its icon and word, or a spinner while the submit runs. */
+export function SheetSubmitButton({
+  label,
+  busyLabel,
+  pending,
+  onClick,
+  icon,
+  danger = false,
+}: SheetSubmitButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      color={danger ? "error" : "primary"}
+      fullWidth
+      disabled={pending}
+      onClick={onClick}
+      startIcon={pending ? undefined : icon}
+      aria-label={pending ? busyLabel : undefined}
+      sx={{
+        mt: 2.5,
+        "&.Mui-disabled": { bgcolor: toneTint(danger ? "danger" : "brand", BUSY_STRENGTH) },
+      }}
+    >
+      {pending ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
 
 type ChoiceGroupProps<T extends string> = {
   label: string;

@@ -4,11 +4,11 @@
 import BlockIcon from "@mui/icons-material/Block";
 import ShareIcon from "@mui/icons-material/Share";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType, toneTint } from "../../../core/constants/app_theme";
+import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
@@ -22,7 +22,7 @@ import { SheetHeader } from "../../../ui/sheet_header";
 import { useShareFeedback } from "../../../ui/use_share_feedback";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import type { RecordSheetProps } from "./record_sheet_host";
-import { BUSY_STRENGTH, ChoiceGroup, NoteField, useRefusalBar } from "./sheet_parts";
+import { ChoiceGroup, NoteField, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
 
 export const MISSING_VOID_REASON_MESSAGE = "Choose why this payment is voided";
 export const ALREADY_VOIDED_MESSAGE = "This payment is already voided";
@@ -85,22 +85,14 @@ export function VoidPaymentSheet({
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
-      <Button
-        variant="contained"
-        color="error"
-        fullWidth
-        disabled={pending}
+      <SheetSubmitButton
+        label="Void Payment"
+        busyLabel="Voiding payment"
+        pending={pending}
         onClick={submit}
-        startIcon={pending ? undefined : <BlockIcon />}
-        aria-label={pending ? "Voiding payment" : undefined}
-        sx={{ mt: 2.5, "&.Mui-disabled": { bgcolor: toneTint("danger", BUSY_STRENGTH) } }}
-      >
-        {pending ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
-        ) : (
-          "Void Payment"
-        )}
-      </Button>
+        icon={<BlockIcon />}
+        danger
+      />
     </>
   );
 }
