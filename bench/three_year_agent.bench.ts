@@ -261,14 +261,14 @@ async function coldStart(url: string, profile: string, path: string, clock: numb
 
 /** What a timed tap taps, and what shows that its answer is on the screen. */
 type Match = { selector: string; text?: string; has?: string };
-type TapSpec = { tap: Match; until: Match | { shared: number }; timeoutMs: number };
+type TapPlan = { tap: Match; until: Match | { shared: number }; timeoutMs: number };
 
 /**
  * In the page: taps the first shown element that matches, then watches every frame for the
  * answer; resolves in the task after the frame that shows it (that frame is painted by then).
  * Hidden tabs and whatever a dialog covers carry aria-hidden="true" and never match.
  */
-function tapInPage(spec: TapSpec): Promise<{ started: number; ms: number }> {
+function tapInPage(plan: TapPlan): Promise<{ started: number; ms: number }> {
   const find = (m: Match) =>
     [...document.querySelectorAll<HTMLElement>(m.selector)].find(
       (el) =>
@@ -276,9 +276,9 @@ function tapInPage(spec: TapSpec): Promise<{ started: number; ms: number }> {
         (m.text === undefined || new RegExp(m.text).test(el.textContent?.trim() ?? "")) &&
         (m.has === undefined || el.querySelector(m.has) !== null),
     );
-  const target = find(spec.tap);
-  if (!target) throw new Error(`nothing to tap: ${spec.tap.selector} ${spec.tap.text ?? ""}`);
-  const until = spec.until;
+  const target = find(plan.tap);
+  if (!target) throw new Error(`nothing to tap: ${plan.tap.selector} ${plan.tap.text ?? ""}`);
+  const until = plan.until;
   const shown = () =>
     "shared" in until
       ? (window as unknown as { __shared: number[] }).__shared.length >= until.shared
@@ -288,7 +288,7 @@ function tapInPage(spec: TapSpec): Promise<{ started: number; ms: number }> {
     target.click();
     const frame = () => {
       const now = performance.now();
-      if (now - started > spec.timeoutMs) return resolve({ started, ms: Number.NaN });
+      if (now - started > plan.timeoutMs) return resolve({ started, ms: Number.NaN });
       if (!shown()) return void requestAnimationFrame(frame);
       setTimeout(() => resolve({ started, ms: performance.now() - started }), 0);
     };
@@ -296,9 +296,9 @@ function tapInPage(spec: TapSpec): Promise<{ started: number; ms: number }> {
   });
 }
 
-async function timedTap(page: Page, spec: Omit<TapSpec, "timeoutMs">): Promise<Timed> {
+async function timedTap(page: Page, plan: Omit<TapPlan, "timeoutMs">): Promise<Timed> {
   const { started, ms: took } = await page.evaluate(tapInPage, {
-    ...spec,
+    ...plan,
     timeoutMs: TAP_TIMEOUT_MS,
   });
   const longestMs = await longestTask(page, started, started + (took || TAP_TIMEOUT_MS));

@@ -63,7 +63,7 @@ async function aggregate<T extends AggregateSpec>(
   uid: string,
   name: string,
   filters: Filter[],
-  spec: T,
+  fields: T,
   meter: ReadMeter,
 ) {
   meter.aggregations++;
@@ -71,7 +71,7 @@ async function aggregate<T extends AggregateSpec>(
     collection(o.lite, "users", uid, name),
     ...filters.map(([f, op, v]) => where(f, op, v)),
   );
-  return (await getAggregate(q, spec)).data();
+  return (await getAggregate(q, fields)).data();
 }
 
 async function docs(q: Query, meter: ReadMeter) {
