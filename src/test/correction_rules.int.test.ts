@@ -15,7 +15,7 @@ import {
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TEXT_LIMITS } from "../core/constants/app_constants";
 import {
   type BalanceCorrectionFields,
@@ -31,34 +31,19 @@ import {
   voidShopUpdate,
 } from "../services/firestore/correction_writes";
 import { collection, followUp, shop } from "./builders";
-import {
-  adminFirestore,
-  clearDocuments,
-  clearEmulators,
-  signInTestAgent,
-  type TestFirebase,
-  testFirebaseApp,
-} from "./emulators";
+import { type RulesAccounts, setUpRulesAccounts } from "./rules_accounts";
 
 setLogLevel("silent");
 
-const NOW = new Date(2026, 11, 20, 10, 30);
+// Record times are held to the server's clock, so the cases are dated from the real one.
+const NOW = new Date(Date.now() - 5 * 60 * 1000);
 
-let agent: TestFirebase;
-let admin: ReturnType<typeof adminFirestore>;
+let agent: RulesAccounts["agent"];
+let admin: RulesAccounts["admin"];
 let me: string;
-
-beforeAll(async () => {
-  await clearEmulators();
-  agent = testFirebaseApp();
-  admin = adminFirestore();
-  me = (await signInTestAgent(agent.auth)).uid;
+setUpRulesAccounts((accounts) => {
+  ({ agent, admin, me } = accounts);
 });
-afterAll(async () => {
-  await agent.dispose();
-  await admin.dispose();
-});
-beforeEach(() => clearDocuments());
 
 function mine(db: Firestore, ...path: string[]): DocumentReference {
   return doc(db, "users", me, ...path);
@@ -103,7 +88,7 @@ const changeOf = (fields: Partial<FollowUpChangeFields> = {}) =>
     changeId: "fc1",
     followUpId: "f1",
     kind: "moved",
-    promiseDate: new Date(2026, 11, 24, 10, 30),
+    promiseDate: new Date(NOW.getTime() + 4 * 24 * 3600 * 1000),
     timeSlot: "Evening (4 PM - 8 PM)",
     reason: "",
     note: "",
@@ -287,7 +272,7 @@ const refused: RuleCase[] = [
   },
   {
     name: "a promise moved a year ahead",
-    act: changeWrite(changeOf({ promiseDate: new Date(2027, 11, 24) })),
+    act: changeWrite(changeOf({ promiseDate: new Date(NOW.getTime() + 365 * 24 * 3600 * 1000) })),
   },
   // the shop's side: a change of balance names a void or a correction made in the same batch
   {

@@ -14,7 +14,7 @@ import {
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PAYMENT_MODES } from "../models/collection_model";
 import {
   MIN_PAYMENT_RUPEES,
@@ -34,14 +34,8 @@ import {
   visitShopUpdate,
 } from "../services/firestore_documents";
 import { collection, followUp, shop } from "./builders";
-import {
-  adminFirestore,
-  clearDocuments,
-  clearEmulators,
-  signInTestAgent,
-  type TestFirebase,
-  testFirebaseApp,
-} from "./emulators";
+import { testFirebaseApp } from "./emulators";
+import { type RulesAccounts, setUpRulesAccounts } from "./rules_accounts";
 
 setLogLevel("silent");
 
@@ -55,21 +49,12 @@ const VISIT = { shopId: "s1", remark: "Paid ₹500 via Cash", visitedAt: NOW };
 const AGENT = { displayName: "Asha", email: "asha@example.com", role: CUSTOM_AGENT_ROLE };
 const OTHER = "someone-else";
 
-let agent: TestFirebase;
-let admin: ReturnType<typeof adminFirestore>;
+let agent: RulesAccounts["agent"];
+let admin: RulesAccounts["admin"];
 let me: string;
-
-beforeAll(async () => {
-  await clearEmulators();
-  agent = testFirebaseApp();
-  admin = adminFirestore();
-  me = (await signInTestAgent(agent.auth)).uid;
+setUpRulesAccounts((accounts) => {
+  ({ agent, admin, me } = accounts);
 });
-afterAll(async () => {
-  await agent.dispose();
-  await admin.dispose();
-});
-beforeEach(() => clearDocuments());
 
 /** A document under the signed-in agent's account, in the agent's or the admin's client. */
 function mine(db: Firestore, ...path: string[]): DocumentReference {

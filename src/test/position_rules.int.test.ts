@@ -9,37 +9,20 @@ import {
   setDoc,
   setLogLevel,
 } from "firebase/firestore";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PositionModel } from "../models/position_model";
-import {
-  adminFirestore,
-  clearDocuments,
-  clearEmulators,
-  signInTestAgent,
-  type TestFirebase,
-  testFirebaseApp,
-} from "./emulators";
+import { type RulesAccounts, setUpRulesAccounts } from "./rules_accounts";
 
 setLogLevel("silent");
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-let agent: TestFirebase;
-let admin: ReturnType<typeof adminFirestore>;
+let agent: RulesAccounts["agent"];
 let me: string;
-
-beforeAll(async () => {
-  await clearEmulators();
-  agent = testFirebaseApp();
-  admin = adminFirestore();
-  me = (await signInTestAgent(agent.auth)).uid;
+setUpRulesAccounts((accounts) => {
+  ({ agent, me } = accounts);
 });
-afterAll(async () => {
-  await agent.dispose();
-  await admin.dispose();
-});
-beforeEach(() => clearDocuments());
 
 const position = new PositionModel({
   positionId: "t1",
