@@ -29,6 +29,7 @@ export {
   type FailureReason,
   type InterruptedImport,
   type RefusedRecord,
+  refusedId,
   type ShopDetails,
   type SyncResult,
   type SyncState,

@@ -28,6 +28,7 @@ import { useBackToClose } from "../navigation/navigator";
 import {
   firestoreServiceProvider,
   type RefusedRecord,
+  refusedId,
   refusedRecordsProvider,
 } from "../providers/firestore_providers";
 import { refuse, useSubmit } from "../ui/use_submit";
@@ -121,7 +122,7 @@ export function NeedsAttentionDialog({ onClose }: NeedsAttentionDialogProps) {
           <Box component="ul" sx={{ m: 0, p: 0, listStyle: "none", display: "grid", gap: 1.5 }}>
             {refused.map((r) => (
               <RefusedRow
-                key={`${r.kind}/${refusedKey(r)}`}
+                key={`${r.kind}/${refusedId(r)}`}
                 refused={r}
                 onCorrect={() => act(() => setCorrecting(r))}
                 onResend={() =>
@@ -164,21 +165,6 @@ export function NeedsAttentionDialog({ onClose }: NeedsAttentionDialogProps) {
       )}
     </Dialog>
   );
-}
-
-function refusedKey(refused: RefusedRecord): string {
-  switch (refused.kind) {
-    case "shop":
-      return refused.record.shopId;
-    case "payment":
-      return refused.record.transactionId;
-    case "follow-up":
-      return refused.record.followUpId;
-    case "void":
-      return refused.record.transactionId;
-    case "correction":
-      return refused.record.correctionId;
-  }
 }
 
 type RefusedRowProps = {

@@ -53,7 +53,7 @@ export {
 } from "./data_backend";
 export type { FailureReason } from "./data_failure";
 export type { InterruptedImport } from "./import_journal";
-export type { RefusedRecord } from "./refused_records";
+export { type RefusedRecord, refusedId } from "./refused_records";
 
 /** Account id used while no agent is signed in. */
 export const DEFAULT_AGENT_UID = "zezad_arav_001";

@@ -3,7 +3,12 @@ import type { ReactNode } from "react";
 import { expect, it, vi } from "vitest";
 import { NavigatorProvider } from "../../../navigation/navigator";
 import { shop } from "../../../test/builders";
-import { type ShopSheetProps, shopSheetHost, useSheetHost } from "./shop_sheet_host";
+import {
+  type ShopSheetHandle,
+  type ShopSheetProps,
+  shopSheetHost,
+  useSheetHost,
+} from "./shop_sheet_host";
 
 // The sheet's slide, ended when the test says: on a busy phone it can end after the next opening.
 const slide = vi.hoisted(() => ({ end: () => {} }));
@@ -27,7 +32,7 @@ function Form({ shop: forShop }: ShopSheetProps) {
 }
 const FormHost = shopSheetHost(Form, "form-sheet");
 
-let sheet: ReturnType<typeof useSheetHost>;
+let sheet: ShopSheetHandle;
 function Opener() {
   sheet = useSheetHost(FormHost);
   return sheet.element;

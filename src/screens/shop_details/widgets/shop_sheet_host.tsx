@@ -21,13 +21,15 @@ export type ShopSheetHandle = {
   element: ReactNode;
 };
 
-type Opener = (shop: ShopModel) => void;
-export type SheetHostProps = { bind: (open: Opener | null) => void };
+type Opener<T> = (record: T) => void;
+export type SheetHostProps<T = ShopModel> = { bind: (open: Opener<T> | null) => void };
 
 /** The opener's side: `open` reaches the host without a redraw of the opener. */
-export function useSheetHost(Host: ComponentType<SheetHostProps>): ShopSheetHandle {
-  const host = useRef<Opener | null>(null);
-  const open = useCallback((shop: ShopModel) => host.current?.(shop), []);
+export function useSheetHost<T = ShopModel>(
+  Host: ComponentType<SheetHostProps<T>>,
+): { open: Opener<T>; element: ReactNode } {
+  const host = useRef<Opener<T> | null>(null);
+  const open = useCallback((record: T) => host.current?.(record), []);
   const [element] = useState(() => (
     <Host
       bind={(opener) => {
@@ -39,20 +41,20 @@ export function useSheetHost(Host: ComponentType<SheetHostProps>): ShopSheetHand
 }
 
 /**
- * The host's side: the shop the sheet is for, with a new key at each opening so its form starts
- * afresh, and whether it is open.
+ * The host's side: the record the sheet is for, with a new key at each opening so its form
+ * starts afresh, and whether it is open.
  */
-export function useShopSheetState(bind: SheetHostProps["bind"]) {
-  const [sheet, setSheet] = useState<{ shop: ShopModel; key: number } | null>(null);
+export function useSheetState<T>(bind: SheetHostProps<T>["bind"]) {
+  const [sheet, setSheet] = useState<{ record: T; key: number } | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const opened = useRef(0);
   // Set at the call, not at the next drawing: the end of a closing slide must not empty a sheet
   // opened again meanwhile (a quick tap on the next shop).
   const openNow = useRef(false);
-  const open = useCallback((shop: ShopModel) => {
+  const open = useCallback((record: T) => {
     opened.current += 1;
     openNow.current = true;
-    setSheet({ shop, key: opened.current });
+    setSheet({ record, key: opened.current });
     setIsOpen(true);
   }, []);
   useEffect(() => {
@@ -68,6 +70,12 @@ export function useShopSheetState(bind: SheetHostProps["bind"]) {
   }, []);
   useBackToClose(isOpen, close);
   return { sheet, isOpen, close, clear };
+}
+
+/** `useSheetState` for a sheet opened for a shop. */
+export function useShopSheetState(bind: SheetHostProps["bind"]) {
+  const { sheet, ...rest } = useSheetState<ShopModel>(bind);
+  return { sheet: sheet === null ? null : { shop: sheet.record, key: sheet.key }, ...rest };
 }
 
 export type ShopSheetProps = {
