@@ -1,17 +1,14 @@
 // Changing a promise the shop made: moved to another day and slot (its reminder moves with it),
 // or dropped with a reason. Each change is a record of its own; the list shows the latest.
 
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import EditIcon from "@mui/icons-material/Edit";
 import EventBusyIcon from "@mui/icons-material/EventBusy";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import UpdateIcon from "@mui/icons-material/Update";
-import { ButtonBase, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../core/constants/app_constants";
-import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
 import { DROP_REASONS, type DropReason } from "../../models/correction_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
@@ -35,6 +32,7 @@ import {
   ChoiceGroup,
   NoteField,
   type PickerRange,
+  PromiseDateButton,
   PromiseDayPicker,
   SheetSubmitButton,
   useRefusalBar,
@@ -107,29 +105,12 @@ export function MoveFollowUpSheet({
     <>
       <SheetHeader title="Move Promise" subtitle={followUp.shopName} onClose={onClose} />
       <SectionLabel>New Date *</SectionLabel>
-      <ButtonBase
-        aria-label="New promise date"
-        onClick={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
-        sx={{
-          width: "100%",
-          justifyContent: "flex-start",
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          borderRadius: AppRadii.lg,
-          border: `1px solid ${AppColors.border}`,
-          bgcolor: "background.paper",
-        }}
-      >
-        <CalendarMonthIcon sx={{ color: AppColors.teal }} />
-        <Typography
-          data-testid="moved-date"
-          sx={{ flex: 1, textAlign: "left", fontSize: AppType.emphasis, fontWeight: 600 }}
-        >
-          {format(promiseDate, "EEEE, dd MMMM yyyy")}
-        </Typography>
-        <EditIcon sx={{ color: "text.disabled", fontSize: 20 }} />
-      </ButtonBase>
+      <PromiseDateButton
+        label="New promise date"
+        testId="moved-date"
+        date={promiseDate}
+        onOpen={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
+      />
       <SectionLabel>Time Slot *</SectionLabel>
       <ChoiceGroup label="New time slot" options={TIME_SLOTS} value={slot} onChoose={setSlot} />
       <SectionLabel>Note (optional)</SectionLabel>

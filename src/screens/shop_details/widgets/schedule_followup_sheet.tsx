@@ -2,8 +2,6 @@
 // the reminder and a note. Opened from the shop's page.
 
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import EditIcon from "@mui/icons-material/Edit";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import { Box, ButtonBase, Chip, FormControlLabel, Switch, Typography } from "@mui/material";
@@ -43,6 +41,7 @@ import {
   ChoiceGroup,
   NoteField,
   type PickerRange,
+  PromiseDateButton,
   PromiseDayPicker,
   SheetSubmitButton,
   useRefusalBar,
@@ -146,29 +145,12 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         onClose={onClose}
       />
       <SectionLabel>Promise Date *</SectionLabel>
-      <ButtonBase
-        aria-label="Promise date"
-        onClick={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
-        sx={{
-          width: "100%",
-          justifyContent: "flex-start",
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          borderRadius: AppRadii.lg,
-          border: `1px solid ${AppColors.border}`,
-          bgcolor: "background.paper",
-        }}
-      >
-        <CalendarMonthIcon sx={{ color: AppColors.teal }} />
-        <Typography
-          data-testid="promise-date"
-          sx={{ flex: 1, textAlign: "left", fontSize: AppType.emphasis, fontWeight: 600 }}
-        >
-          {format(promiseDate, "EEEE, dd MMMM yyyy")}
-        </Typography>
-        <EditIcon sx={{ color: "text.disabled", fontSize: AppIconSize.medium }} />
-      </ButtonBase>
+      <PromiseDateButton
+        label="Promise date"
+        testId="promise-date"
+        date={promiseDate}
+        onOpen={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
+      />
       <Box sx={{ mt: 1.25, display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
         {DATE_PRESETS.map(({ label, days }) => (
           <Chip

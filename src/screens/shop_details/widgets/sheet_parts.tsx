@@ -1,17 +1,29 @@
 // Parts the record sheets share: a row of choices that act as radio buttons, a note field with its
 // icon, the sheet's submit button, the promise day picker loaded on demand, and the refusal message.
 
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import EditIcon from "@mui/icons-material/Edit";
 import {
   Box,
   Button,
+  ButtonBase,
   Chip,
   CircularProgress,
   InputAdornment,
   type SvgIconProps,
   TextField,
+  Typography,
 } from "@mui/material";
+import { format } from "date-fns";
 import type { ComponentType, ReactNode } from "react";
-import { AppColors, TINT, toneTint } from "../../../core/constants/app_theme";
+import {
+  AppColors,
+  AppIconSize,
+  AppRadii,
+  AppType,
+  TINT,
+  toneTint,
+} from "../../../core/constants/app_theme";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { lazyScreen } from "../../lazy_screen";
 
@@ -172,6 +184,43 @@ type PromiseDayPickerProps = {
 };
 
 /** The calendar, fetched the first time it opens. */
+type PromiseDateButtonProps = {
+  /** The button's name, for a screen reader. */
+  label: string;
+  testId: string;
+  date: Date;
+  onOpen: () => void;
+};
+
+/** The promise's day in full words, on a field-like button that opens the day picker. */
+export function PromiseDateButton({ label, testId, date, onOpen }: PromiseDateButtonProps) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onOpen}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: AppRadii.lg,
+        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+      }}
+    >
+      <CalendarMonthIcon sx={{ color: AppColors.teal }} />
+      <Typography
+        data-testid={testId}
+        sx={{ flex: 1, textAlign: "left", fontSize: AppType.emphasis, fontWeight: 600 }}
+      >
+        {format(date, "EEEE, dd MMMM yyyy")}
+      </Typography>
+      <EditIcon sx={{ color: "text.disabled", fontSize: AppIconSize.medium }} />
+    </ButtonBase>
+  );
+}
+
 export function PromiseDayPicker({ range, value, onPick, onClose }: PromiseDayPickerProps) {
   if (range === null) return null;
   return (
