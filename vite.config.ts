@@ -1,12 +1,17 @@
 import { fileURLToPath } from "node:url";
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { firestoreBuildFixes } from "./build/firestore_build_fixes";
+import { linguiMacro } from "./build/lingui_macro";
 
 export default defineConfig({
   plugins: [
+    linguiMacro(),
     react(),
+    // Catalogues are imported as compiled messages.
+    lingui(),
     // The database client's mends, for `vite build` only (build/README.md).
     ...firestoreBuildFixes(),
     VitePWA({

@@ -1,13 +1,15 @@
 import { fileURLToPath } from "node:url";
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { firestoreBuildFixes } from "./build/firestore_build_fixes";
+import { linguiMacro } from "./build/lingui_macro";
 
 // The office console: a second build into the same folder as the agent app's, after it, under
 // office/ and office-assets/. It shares no chunk with the agent app, keeps no offline copy and has
 // no service worker of its own; the agent's service worker leaves /office alone.
 export default defineConfig({
-  plugins: [react(), ...firestoreBuildFixes()],
+  plugins: [linguiMacro(), react(), lingui(), ...firestoreBuildFixes()],
   resolve: {
     alias: {
       re2js: fileURLToPath(new URL("./build/firestore_regex_stub.ts", import.meta.url)),

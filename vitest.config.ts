@@ -1,9 +1,11 @@
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { linguiMacro } from "./build/lingui_macro";
 
 // unit: pure logic and components (jsdom); integration: services against the local emulators.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [linguiMacro(), react(), lingui()],
   test: {
     projects: [
       {
@@ -25,6 +27,7 @@ export default defineConfig({
           name: "integration",
           environment: "node",
           include: ["src/**/*.int.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup_i18n.ts"],
           // A listen can take a while to be in step with the emulator (`untilInStep`).
           testTimeout: 60_000,
           hookTimeout: 60_000,

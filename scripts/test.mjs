@@ -1,5 +1,5 @@
 // Every check, in order, stopping at the first failure:
-// types, lint, unit and component tests, the first-load size budget, integration tests
+// types, lint, the message catalogues, unit and component tests, the first-load size budget, integration tests
 // (emulators), browser tests.
 
 import { spawnSync } from "node:child_process";
@@ -11,6 +11,7 @@ const bin = (name) => join(ROOT, "node_modules/.bin", name);
 const stages = [
   ["type check", bin("tsc"), ["--noEmit", "-p", "."]],
   ["lint", bin("biome"), ["check", "."]],
+  ["catalogue check", process.execPath, ["scripts/check_catalogue.mjs"]],
   ["unit and component tests", bin("vitest"), ["run", "--project", "unit"]],
   ["bundle budget", process.execPath, ["scripts/bundle_budget.mjs"]],
   [

@@ -10,6 +10,7 @@ import "@fontsource/outfit/700.css";
 import "@fontsource/outfit/800.css";
 import { createRoot } from "react-dom/client";
 import { AppColors } from "./core/constants/app_theme";
+import { showLanguage, startLanguage } from "./core/i18n/language";
 import { afterNextPaint } from "./core/utils/next_task";
 import { statusBar } from "./platform/status_bar";
 import { showStartFailed, showStartupCover } from "./startup_shell";
@@ -28,7 +29,8 @@ async function main(): Promise<void> {
 async function loadApp(): Promise<void> {
   let startup: typeof import("./startup");
   try {
-    startup = await import("./startup");
+    // The language's catalogue comes in beside the rest of the app.
+    [startup] = await Promise.all([import("./startup"), showLanguage(startLanguage())]);
   } catch {
     showStartFailed(() => void loadApp());
     return;

@@ -9,6 +9,7 @@ import { type ReactElement, StrictMode, useEffect, useLayoutEffect } from "react
 import { VovuZezavevaApp } from "./app";
 import { hasFirebaseOptions, settings } from "./config/settings";
 import { AppConstants } from "./core/constants/app_constants";
+import { showLanguage } from "./core/i18n/language";
 import { afterNextPaint } from "./core/utils/next_task";
 import { debugLog } from "./platform/debug_log";
 import { firebasePlatform, startFirebase } from "./platform/firebase";
@@ -17,7 +18,6 @@ import { authStateProvider } from "./providers/auth_provider";
 import { LoginScreen, MainNavigationScreen } from "./screens/auth/auth_gate";
 import { AccountDirectory } from "./services/account_directory";
 import { readFirstShopList, releaseFirstShopList } from "./services/first_shop_list";
-import { NotificationService } from "./services/notification_service";
 import {
   releaseStartupCoverWhenFree,
   rememberSignedIn,
@@ -48,6 +48,7 @@ export async function startApp(): Promise<ReactElement> {
       <Provider store={store}>
         <VovuZezavevaApp />
         <CoverWhileSignInLoads />
+        <LanguageOfAccount />
       </Provider>
     </StrictMode>
   );
@@ -70,9 +71,13 @@ function openRestoredAccount(): void {
 
 /** Work that must not hold up the first screen. */
 export function afterStart(): void {
-  // Reminders need neither the database nor the first screen: their start (the time-zone
-  // check, the stored reminders) waits for the next painted frame, not the other way round.
-  void afterNextPaint().then(() => NotificationService.instance.initialize());
+  // Reminders need neither the database nor the first screen: their code and their start (the
+  // time-zone check, the stored reminders) wait for the next painted frame, not the other way
+  // round.
+  void afterNextPaint()
+    .then(() => import("./services/notification_service"))
+    .then(({ NotificationService }) => NotificationService.instance.initialize())
+    .catch((error: unknown) => debugLog(`Reminders start note: ${error}`));
   void serviceWorkerPlatform.registerServiceWorker();
   void serviceWorkerPlatform.requestPersistentStorage();
 }
@@ -92,4 +97,15 @@ function CoverWhileSignInLoads() {
   // A sign-in state known at the first drawing leaves nothing to hold the picture.
   useLayoutEffect(() => releaseStartupCoverWhenFree(), []);
   return state.state === "loading" ? <StartupCover /> : null;
+}
+
+/** Each account speaks the language chosen for it (or the phone's) from its sign-in on. */
+function LanguageOfAccount() {
+  const state = useAtomValue(authState);
+  const uid = state.state === "hasData" ? (state.data?.uid ?? null) : undefined;
+  useEffect(() => {
+    if (uid === undefined) return;
+    void showLanguage(new AccountDirectory().currentLanguage()).catch(() => undefined);
+  }, [uid]);
+  return null;
 }

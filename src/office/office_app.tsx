@@ -1,5 +1,6 @@
 // The console: sign in (a verified account), pick or make the office, then its views.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Alert,
   AppBar,
@@ -32,6 +33,7 @@ import {
 import { CorrectionsView } from "./corrections_view";
 import { ExportView } from "./export_view";
 import { MembersView } from "./members_view";
+import { OfficeLanguageSwitch } from "./office_language";
 import type { OfficeScope } from "./office_scope";
 import { OutstandingView } from "./outstanding_view";
 import { PromisesView } from "./promises_view";
@@ -195,6 +197,7 @@ function Console({
   me: Signed;
   office: OfficeRef;
 }) {
+  const { t } = useLingui();
   const [view, setView] = useState<View>("Today");
   const [members, setMembers] = useState<OfficeMember[] | null>(null);
   const reloadMembers = useCallback(async () => {
@@ -223,8 +226,9 @@ function Console({
           <Typography sx={{ fontSize: 14, display: { xs: "none", sm: "block" } }}>
             {me.email}
           </Typography>
+          <OfficeLanguageSwitch />
           <Button color="inherit" onClick={() => void officeSignOut(firebase)}>
-            Sign out
+            {t`Sign out`}
           </Button>
         </Toolbar>
         <Tabs

@@ -6,4 +6,4 @@ import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/800.css";
 import { startOffice } from "./office_main";
 
-startOffice();
+void startOffice();

@@ -5,11 +5,14 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { settings } from "../config/settings";
 import { AppTheme } from "../core/constants/app_theme";
+import { showLanguage } from "../core/i18n/language";
 import { openOfficeFirebase } from "../services/office/office_firebase";
 import { OfficeApp } from "./office_app";
+import { officeStartLanguage } from "./office_language";
 
-export function startOffice(): void {
+export async function startOffice(): Promise<void> {
   document.title = "Vovu Zezaveva Office";
+  await showLanguage(officeStartLanguage());
   const firebase = openOfficeFirebase(settings);
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

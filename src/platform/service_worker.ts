@@ -1,6 +1,5 @@
 // The app's service worker: offline app shell, notifications, and updates that wait for the agent.
 
-import { Workbox } from "workbox-window";
 import { debugLog } from "./debug_log";
 
 export type AppUpdate = {
@@ -30,6 +29,19 @@ function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
     registration = Promise.resolve(null);
     return registration;
   }
+  registration = registerWithWorkbox();
+  return registration;
+}
+
+// The worker's helper loads with the registration, after the first screen, not before it.
+async function registerWithWorkbox(): Promise<ServiceWorkerRegistration | null> {
+  let Workbox: typeof import("workbox-window").Workbox;
+  try {
+    ({ Workbox } = await import("workbox-window"));
+  } catch (error) {
+    debugLog(`Service worker registration note: ${error}`);
+    return null;
+  }
   const workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
   // A waiting version never takes over by itself: it starts with the next launch, or when the
   // agent accepts the prompt, so nothing reloads under a half-filled form.
@@ -40,14 +52,13 @@ function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
     };
     for (const listener of updateListeners) listener(pendingApply);
   });
-  registration = workbox.register().then(
+  return workbox.register().then(
     (reg) => reg ?? null,
     (error: unknown) => {
       debugLog(`Service worker registration note: ${error}`);
       return null;
     },
   );
-  return registration;
 }
 
 async function requestPersistentStorage(): Promise<boolean> {

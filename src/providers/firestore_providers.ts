@@ -159,8 +159,6 @@ export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
   );
 });
 
-export { notificationServiceProvider } from "./notification_provider";
-
 /** The records the server refused, kept on this phone until the agent resends or discards them. */
 export const refusedRecordsProvider = atomWithObservable<readonly RefusedRecord[]>(
   (get) => get(firestoreServiceProvider).refusedRecords,

@@ -2,6 +2,8 @@
 // has its own named Firebase app; the directory remembers the agent's own name, e-mail and role
 // for it, so a restart restores the agent as they signed in.
 
+import { isLanguage, type Language, phoneLanguage } from "../core/i18n/language";
+
 export type KeyValueStore = {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -63,6 +65,8 @@ export type AccountProfile = {
   readonly moveTo?: { readonly appName: string; readonly uid: string };
   /** Set once every record of this account is in the verified account of that id. */
   readonly movedTo?: string;
+  /** The interface language the agent chose; absent: the phone's. */
+  readonly language?: Language;
 };
 
 type Stored = {
@@ -74,6 +78,7 @@ type Stored = {
   pendingLink?: string | null;
 };
 
+// Start-up reads the current account's language under this key too (core/i18n/language.ts).
 const KEY = "vovu.accounts";
 
 /** The one app every Google account signs in on; Firebase keeps each Google user's writes apart. */
@@ -134,6 +139,7 @@ export class AccountDirectory {
             verification: known.verification,
             moveTo: known.moveTo,
             movedTo: known.movedTo,
+            language: known.language,
             ...profile,
           };
     stored.current = profile.appName;
@@ -185,6 +191,18 @@ export class AccountDirectory {
           normalEmail(p.email) === wanted,
       ) ?? null
     );
+  }
+
+  /** The language of the account signed in now: its own choice, else the phone's. */
+  currentLanguage(): Language {
+    const chosen = this.current()?.language;
+    return isLanguage(chosen) ? chosen : phoneLanguage();
+  }
+
+  /** Keeps the language with the current account's profile; nothing when none is signed in. */
+  chooseLanguage(language: Language): void {
+    const current = this.current();
+    if (current !== null) this.update(current.appName, { language });
   }
 
   get linkEmail(): string | null {

@@ -1,6 +1,9 @@
 // The agent's profile dialog, opened from the banner's avatar: who is signed in, the cloud state
-// as it was when the dialog opened, a manual sync and the way out.
+// as it was when the dialog opened, the interface language, a manual sync and the way out.
 
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import CloudDoneIcon from "@mui/icons-material/CloudDone";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import LogoutIcon from "@mui/icons-material/Logout";
@@ -25,6 +28,7 @@ import {
   type Tone,
   toneColor,
 } from "../../../core/constants/app_theme";
+import { LANGUAGE_NAMES, LANGUAGES } from "../../../core/i18n/language";
 import type { UserModel } from "../../../models/user_model";
 import { useBackToClose } from "../../../navigation/navigator";
 import {
@@ -37,6 +41,9 @@ import {
   firestoreServiceProvider,
   refusedRecordsProvider,
 } from "../../../providers/firestore_providers";
+import { chooseLanguage } from "../../../providers/language_provider";
+import { ChipRow, FilterChip } from "../../../ui/chip_row";
+import { SectionLabel } from "../../../ui/section_label";
 import { EmailVerification } from "../../auth/verify_email";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
@@ -46,11 +53,15 @@ const OfficeInvitations = lazy(() => import("../../office/office_invitations"));
 
 const PROFILE_STATUS: Record<
   CloudSyncStatus,
-  { label: string; Icon: typeof SyncIcon; tone: Tone }
+  { label: MessageDescriptor; Icon: typeof SyncIcon; tone: Tone }
 > = {
-  synced: { label: "Cloud backup: up to date", Icon: CloudDoneIcon, tone: "success" },
-  syncing: { label: "Cloud backup: sending records...", Icon: SyncIcon, tone: "warning" },
-  offline: { label: "Offline: records kept on this phone", Icon: CloudOffIcon, tone: "warning" },
+  synced: { label: msg`Cloud backup: up to date`, Icon: CloudDoneIcon, tone: "success" },
+  syncing: { label: msg`Cloud backup: sending records...`, Icon: SyncIcon, tone: "warning" },
+  offline: {
+    label: msg`Offline: records kept on this phone`,
+    Icon: CloudOffIcon,
+    tone: "warning",
+  },
 };
 
 type ProfileDialogProps = {
@@ -62,6 +73,7 @@ type ProfileDialogProps = {
 
 /** Shows the agent and status as they were when it opened. */
 export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogProps) {
+  const { t, i18n } = useLingui();
   const authService = useAtomValue(authServiceProvider);
   useBackToClose(true, onClose);
   const line = PROFILE_STATUS[status];
@@ -93,7 +105,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             id="profile-dialog-title"
             sx={{ fontWeight: 700, fontSize: AppType.cardTitle, color: "text.primary" }}
           >
-            {agent?.displayName ?? "Field Agent"}
+            {agent?.displayName ?? t`Field Agent`}
           </Typography>
           <Typography variant="body2" noWrap sx={{ fontSize: AppType.label }}>
             {agent?.email ?? ""}
@@ -109,11 +121,11 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           >
             <line.Icon sx={{ fontSize: AppIconSize.small }} />
             <Typography sx={{ fontSize: AppType.body, fontWeight: 600, color: "text.primary" }}>
-              {line.label}
+              {i18n._(line.label)}
             </Typography>
           </Box>
           <Typography sx={{ mt: 1, fontSize: AppType.body, color: "text.primary" }}>
-            {`Role: ${agent?.role ?? "Pelora Field Executive"}`}
+            {t`Role: ${agent?.role ?? "Pelora Field Executive"}`}
           </Typography>
           <Typography
             variant="body2"
@@ -123,6 +135,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
             {backupLine(waiting, offlineMode, refused)}
           </Typography>
         </Box>
+        <LanguageSwitch />
         <EmailVerification email={agent?.email ?? ""} />
         <Button
           variant="outlined"
@@ -131,7 +144,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           onClick={onSync}
           sx={{ mt: 2 }}
         >
-          Sync with the Cloud Now
+          {t`Sync with the Cloud Now`}
         </Button>
         <Suspense fallback={null}>
           <OfficeInvitations />
@@ -139,7 +152,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onClose} sx={{ width: "auto" }}>
-          Close
+          {t`Close`}
         </Button>
         <Button
           variant="contained"
@@ -148,7 +161,7 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           onClick={() => (waiting > 0 ? setAsking(true) : logout())}
           sx={{ width: "auto" }}
         >
-          Logout
+          {t`Logout`}
         </Button>
       </DialogActions>
       {asking && (
@@ -160,5 +173,25 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
         />
       )}
     </Dialog>
+  );
+}
+
+/** The interface language, kept with the account's profile and shown at once. */
+function LanguageSwitch() {
+  const { t, i18n } = useLingui();
+  return (
+    <Box sx={{ mt: 1 }} role="group" aria-label={t`Language`}>
+      <SectionLabel>{t`Language`}</SectionLabel>
+      <ChipRow>
+        {LANGUAGES.map((language) => (
+          <FilterChip
+            key={language}
+            label={LANGUAGE_NAMES[language]}
+            selected={i18n.locale === language}
+            onClick={() => chooseLanguage(language)}
+          />
+        ))}
+      </ChipRow>
+    </Box>
   );
 }
