@@ -58,6 +58,8 @@ export default defineConfig({
       re2js: fileURLToPath(new URL("./build/firestore_regex_stub.ts", import.meta.url)),
     },
   },
+  // The PDF worker's documents carry messages too.
+  worker: { plugins: () => [linguiMacro(), lingui()] },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   // The manifest lets the size budget follow each first screen's chunks.

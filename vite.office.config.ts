@@ -10,6 +10,7 @@ import { linguiMacro } from "./build/lingui_macro";
 // no service worker of its own; the agent's service worker leaves /office alone.
 export default defineConfig({
   plugins: [linguiMacro(), react(), lingui(), ...firestoreBuildFixes()],
+  worker: { plugins: () => [linguiMacro(), lingui()] },
   resolve: {
     alias: {
       re2js: fileURLToPath(new URL("./build/firestore_regex_stub.ts", import.meta.url)),

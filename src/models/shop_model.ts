@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from "firebase/firestore";
 import { AppColors } from "../core/constants/app_theme";
-import { amountDue, isAdvance } from "../core/utils/balance_words";
+import { amountDue, isAdvance } from "../core/utils/balance_math";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
 /** Balance at or above which a shop counts as a high due. */

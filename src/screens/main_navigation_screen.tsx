@@ -1,5 +1,8 @@
 // The signed-in agent's shell: five tabs kept alive under a bottom navigation bar.
 
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import AnalyticsIcon from "@mui/icons-material/Analytics";
 import AnalyticsOutlinedIcon from "@mui/icons-material/AnalyticsOutlined";
@@ -51,35 +54,40 @@ const FollowUpsScreen = lazyScreen(() =>
   import("./follow_ups/follow_ups_screen").then((m) => m.FollowUpsScreen),
 );
 
-type Tab = { label: string; icon: ReactNode; activeIcon: ReactNode; screen: () => ReactNode };
+type Tab = {
+  label: MessageDescriptor;
+  icon: ReactNode;
+  activeIcon: ReactNode;
+  screen: () => ReactNode;
+};
 
 const TABS: Tab[] = [
   {
-    label: "Stores",
+    label: msg`Stores`,
     icon: <StorefrontOutlinedIcon />,
     activeIcon: <StorefrontIcon />,
     screen: () => <HomeScreen />,
   },
   {
-    label: "Trip Map",
+    label: msg`Trip Map`,
     icon: <AltRouteIcon />,
     activeIcon: <AltRouteIcon />,
     screen: () => <RouteMapScreen />,
   },
   {
-    label: "Daily EOD",
+    label: msg`Daily EOD`,
     icon: <AnalyticsOutlinedIcon />,
     activeIcon: <AnalyticsIcon />,
     screen: () => <DailySummaryScreen />,
   },
   {
-    label: "Ledger",
+    label: msg`Ledger`,
     icon: <MenuBookOutlinedIcon />,
     activeIcon: <MenuBookIcon />,
     screen: () => <ShopLedgerScreen />,
   },
   {
-    label: "Follow-ups",
+    label: msg`Follow-ups`,
     icon: <NotificationsNoneIcon />,
     activeIcon: <NotificationsIcon />,
     screen: () => <FollowUpsScreen />,
@@ -94,6 +102,7 @@ export const BOTTOM_BAR_HEIGHT = 64;
 export const FIRST_LIST_WAIT_MS = 4000;
 
 export function MainNavigationScreen() {
+  const { t } = useLingui();
   const waiting = useWaitingForFirstList();
   // The shell is what the picture stood for: it goes now, unless something else still holds it.
   useLayoutEffect(() => {
@@ -103,7 +112,7 @@ export function MainNavigationScreen() {
     return (
       <>
         <StartupCover />
-        <Box role="progressbar" aria-label="Loading" sx={VISUALLY_HIDDEN} />
+        <Box role="progressbar" aria-label={t`Loading`} sx={VISUALLY_HIDDEN} />
       </>
     );
   }
@@ -131,6 +140,7 @@ function useWaitingForFirstList(): boolean {
 }
 
 function Shell() {
+  const { t, i18n } = useLingui();
   const [selected, setSelected] = useState(0);
   // A tab is drawn from its first visit on, then kept: its figures stay live while hidden.
   const [screens, setScreens] = useState<(ReactNode | null)[]>(() =>
@@ -169,9 +179,9 @@ function Shell() {
             // Every tab scrolls in its own panel and is hidden rather than unmounted, so it
             // keeps its scroll position, text fields and filters.
             <Box
-              key={TABS[index].label}
+              key={TABS[index].label.id}
               role="tabpanel"
-              aria-label={TABS[index].label}
+              aria-label={i18n._(TABS[index].label)}
               aria-hidden={!shown || undefined}
               inert={!shown}
               data-tab-panel={index}
@@ -195,7 +205,7 @@ function Shell() {
       >
         <BottomNavigation
           component="nav"
-          aria-label="Main"
+          aria-label={t`Main`}
           showLabels
           value={selected}
           onChange={(_event, index: number) => select(index)}
@@ -205,8 +215,8 @@ function Shell() {
             const icon = index === selected ? tab.activeIcon : tab.icon;
             return (
               <BottomNavigationAction
-                key={tab.label}
-                label={tab.label}
+                key={tab.label.id}
+                label={i18n._(tab.label)}
                 icon={index === FOLLOW_UPS_TAB ? <FollowUpsIcon icon={icon} /> : icon}
               />
             );

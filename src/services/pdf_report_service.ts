@@ -2,8 +2,12 @@
 // documents. Stateless; nothing here is caught: each resolves with where the text or file went
 // and rejects when it went nowhere, for the caller to tell the agent.
 
+import { type I18n, i18n as shared } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { format } from "date-fns";
 import { ALL_ROUTES } from "../core/constants/app_constants";
+import { shownLanguage } from "../core/i18n/language";
+import { storedLabel } from "../core/i18n/stored_values";
 import { remainingDueWords } from "../core/utils/balance_words";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
@@ -18,87 +22,119 @@ import type { DailyReport } from "./daily_summary_stats";
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
 
-/** The receipt for one payment, with its receipt number and the agent who took it. */
-export function paymentReceiptText(collection: CollectionModel, agentName: string): string {
+/**
+ * The receipt for one payment, with its receipt number and the agent who took it, in the
+ * language of `i18n` (the one shown, unless the agent sends it in another).
+ */
+export function paymentReceiptText(
+  collection: CollectionModel,
+  agentName: string,
+  i18n: I18n = shared,
+): string {
+  const number = receiptNumber(collection.transactionId);
+  const shop = collection.shopName;
+  const amount = CurrencyFormatter.format(collection.amountPaid);
+  const mode = storedLabel(collection.paymentMode, i18n);
+  const at = DateFormatter.formatDateTime(collection.timestamp);
+  const due = remainingDueWords(collection.balanceAfter, i18n);
+  const note = collection.note;
   const lines = [
-    "🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*",
-    `🔖 Receipt No: ${receiptNumber(collection.transactionId)}`,
-    `🏪 Shop: ${collection.shopName}`,
-    `💵 Amount Received: ${CurrencyFormatter.format(collection.amountPaid)}`,
-    `💳 Mode: ${collection.paymentMode}`,
-    `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
-    `👤 Received by: ${agentName}`,
-    `📉 Remaining Due: ${remainingDueWords(collection.balanceAfter)}`,
+    i18n._(msg`🧾 *PAYMENT RECEIPT - VOVU ZEZAVEVA*`),
+    i18n._(msg`🔖 Receipt No: ${number}`),
+    i18n._(msg`🏪 Shop: ${shop}`),
+    i18n._(msg`💵 Amount Received: ${amount}`),
+    i18n._(msg`💳 Mode: ${mode}`),
+    i18n._(msg`🕒 Date & Time: ${at}`),
+    i18n._(msg`👤 Received by: ${agentName}`),
+    i18n._(msg`📉 Remaining Due: ${due}`),
   ];
-  if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
-  lines.push("", "Thank you for your payment!");
+  if (note !== "") lines.push(i18n._(msg`📌 Note: ${note}`));
+  lines.push("", i18n._(msg`Thank you for your payment!`));
   return joinLines(lines);
 }
 
 /** What the shop is sent when one of its payments is voided. */
-export function paymentCancelledText(collection: CollectionModel): string {
+export function paymentCancelledText(collection: CollectionModel, i18n: I18n = shared): string {
   const voided = collection.voided;
+  const shop = collection.shopName;
+  const amount = CurrencyFormatter.format(collection.amountPaid);
+  const mode = storedLabel(collection.paymentMode, i18n);
+  const recorded = DateFormatter.formatDateTime(collection.timestamp);
   const lines = [
-    "🧾 *PAYMENT CANCELLED - VOVU ZEZAVEVA*",
-    `🏪 Shop: ${collection.shopName}`,
-    `💵 Amount Cancelled: ${CurrencyFormatter.format(collection.amountPaid)}`,
-    `💳 Mode: ${collection.paymentMode}`,
-    `🕒 Recorded on: ${DateFormatter.formatDateTime(collection.timestamp)}`,
+    i18n._(msg`🧾 *PAYMENT CANCELLED - VOVU ZEZAVEVA*`),
+    i18n._(msg`🏪 Shop: ${shop}`),
+    i18n._(msg`💵 Amount Cancelled: ${amount}`),
+    i18n._(msg`💳 Mode: ${mode}`),
+    i18n._(msg`🕒 Recorded on: ${recorded}`),
   ];
   if (voided !== null) {
-    lines.push(
-      `❌ Cancelled on: ${DateFormatter.formatDateTime(voided.voidedAt)}`,
-      `📌 Reason: ${voided.reason}`,
-    );
-    if (voided.note !== "") lines.push(`📝 Note: ${voided.note}`);
+    const cancelled = DateFormatter.formatDateTime(voided.voidedAt);
+    const reason = storedLabel(voided.reason, i18n);
+    const note = voided.note;
+    lines.push(i18n._(msg`❌ Cancelled on: ${cancelled}`), i18n._(msg`📌 Reason: ${reason}`));
+    if (note !== "") lines.push(i18n._(msg`📝 Note: ${note}`));
   }
-  lines.push("", "This payment no longer counts; the amount is back on the shop's balance.");
+  lines.push(
+    "",
+    i18n._(msg`This payment no longer counts; the amount is back on the shop's balance.`),
+  );
   return joinLines(lines);
 }
 
-export function eodSummaryText(input: DailyReport): string {
+export function eodSummaryText(input: DailyReport, i18n: I18n = shared): string {
   const { collections } = input;
   const money = CurrencyFormatter.format;
+  const date = format(input.date, "dd MMM yyyy");
+  const agent = input.agentName;
+  const route = storedLabel(input.route, i18n);
+  const total = money(input.totalCollected);
+  const visited = input.shopsVisited;
+  const transactions = collections.filter((c) => !c.isVoided).length;
+  const cash = money(input.cashTotal);
+  const gpay = money(input.gpayTotal);
+  const bank = money(input.companyAccountTotal);
   const lines = [
-    "📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*",
-    `📅 Date: ${format(input.date, "dd MMM yyyy")}`,
-    `👤 Agent: ${input.agentName}`,
-    `🛣️ Route: ${input.route}`,
+    i18n._(msg`📊 *VOVU ZEZAVEVA - DAILY EOD REPORT*`),
+    i18n._(msg`📅 Date: ${date}`),
+    i18n._(msg`👤 Agent: ${agent}`),
+    i18n._(msg`🛣️ Route: ${route}`),
     SEPARATOR,
-    `💰 *Total Collected:* ${money(input.totalCollected)}`,
-    `🏪 *Shops Visited:* ${input.shopsVisited}`,
-    `🧾 *Transactions:* ${collections.filter((c) => !c.isVoided).length}`,
+    i18n._(msg`💰 *Total Collected:* ${total}`),
+    i18n._(msg`🏪 *Shops Visited:* ${visited}`),
+    i18n._(msg`🧾 *Transactions:* ${transactions}`),
     "",
-    "💳 *Mode Breakdown:*",
-    `• Cash: ${money(input.cashTotal)}`,
-    `• GPay: ${money(input.gpayTotal)}`,
-    `• Company Bank: ${money(input.companyAccountTotal)}`,
+    i18n._(msg`💳 *Mode Breakdown:*`),
+    i18n._(msg`• Cash: ${cash}`),
+    i18n._(msg`• GPay: ${gpay}`),
+    i18n._(msg`• Company Bank: ${bank}`),
     "",
   ];
   if (collections.length > 0) {
-    lines.push("📝 *Recent Collections:*");
+    lines.push(i18n._(msg`📝 *Recent Collections:*`));
     for (const collection of collections.slice(0, RECENT_LINES)) {
-      const voided = collection.voided === null ? "" : ` VOIDED: ${collection.voided.reason}`;
-      lines.push(
-        `• ${collection.shopName}: ${money(collection.amountPaid)} (${collection.paymentMode})${voided}`,
-      );
+      const reason = collection.voided === null ? "" : storedLabel(collection.voided.reason, i18n);
+      const voided = collection.voided === null ? "" : i18n._(msg` VOIDED: ${reason}`);
+      const mode = storedLabel(collection.paymentMode, i18n);
+      lines.push(`• ${collection.shopName}: ${money(collection.amountPaid)} (${mode})${voided}`);
     }
     if (collections.length > RECENT_LINES) {
-      lines.push(`... and ${collections.length - RECENT_LINES} more entries`);
+      const more = collections.length - RECENT_LINES;
+      lines.push(i18n._(msg`... and ${more} more entries`));
     }
   }
-  lines.push(...routeLines(input));
-  lines.push(SEPARATOR, "Generated via Vovu Zezaveva App");
+  lines.push(...routeLines(input, i18n));
+  lines.push(SEPARATOR, i18n._(msg`Generated via Vovu Zezaveva App`));
   return joinLines(lines);
 }
 
 /** Lines of a list in a message; a longer list ends with a count of the rest. */
 const ROUTE_LIST_LINES = 20;
 
-function listed(items: readonly string[]): string[] {
+function listed(items: readonly string[], i18n: I18n): string[] {
   const lines = items.slice(0, ROUTE_LIST_LINES).map((item) => `• ${item}`);
   if (items.length > ROUTE_LIST_LINES) {
-    lines.push(`... and ${items.length - ROUTE_LIST_LINES} more (see the PDF report)`);
+    const more = items.length - ROUTE_LIST_LINES;
+    lines.push(i18n._(msg`... and ${more} more (see the PDF report)`));
   }
   return lines;
 }
@@ -107,19 +143,31 @@ function listed(items: readonly string[]): string[] {
  * The visits without payment with their reasons, and the route's shops not visited, each after
  * an empty line. A day without a route lists no shops left out.
  */
-function routeLines(input: DailyReport): string[] {
+function routeLines(input: DailyReport, i18n: I18n): string[] {
   const lines: string[] = [];
   const hasRoute = input.route !== ALL_ROUTES;
   const visits = input.visitsWithoutPayment;
   if (hasRoute || visits.length > 0) {
     if (input.collections.length > 0) lines.push("");
-    lines.push(`🚪 *Visited, no payment (${visits.length}):*`);
-    lines.push(...listed(visits.map((visit) => `${visit.shopName}: ${visit.reason}`)));
+    const count = visits.length;
+    lines.push(i18n._(msg`🚪 *Visited, no payment (${count}):*`));
+    lines.push(
+      ...listed(
+        visits.map((visit) => `${visit.shopName}: ${storedLabel(visit.reason, i18n)}`),
+        i18n,
+      ),
+    );
   }
   if (hasRoute) {
     const left = input.shopsNotVisited;
-    lines.push("", `⏳ *Route shops not visited (${left.length}):*`);
-    lines.push(...listed(left.map((shop) => shop.shopName)));
+    const count = left.length;
+    lines.push("", i18n._(msg`⏳ *Route shops not visited (${count}):*`));
+    lines.push(
+      ...listed(
+        left.map((shop) => shop.shopName),
+        i18n,
+      ),
+    );
   }
   if (lines.length > 0) lines.push("");
   return lines;
@@ -138,24 +186,27 @@ export class PdfReportService {
   static async sharePaymentReceipt(
     collection: CollectionModel,
     agentName: string,
+    i18n: I18n = shared,
   ): Promise<ShareOutcome> {
+    const shop = collection.shopName;
     return await shareText(
-      paymentReceiptText(collection, agentName),
-      stripDirectionControls(`Payment Receipt: ${collection.shopName}`),
+      paymentReceiptText(collection, agentName, i18n),
+      stripDirectionControls(i18n._(msg`Payment Receipt: ${shop}`)),
     );
   }
 
   static async sharePaymentCancelled(collection: CollectionModel): Promise<ShareOutcome> {
+    const shop = collection.shopName;
     return await shareText(
       paymentCancelledText(collection),
-      stripDirectionControls(`Payment Cancelled: ${collection.shopName}`),
+      stripDirectionControls(shared._(msg`Payment Cancelled: ${shop}`)),
     );
   }
 
   static async shareEODTextSummary(report: DailyReport): Promise<ShareOutcome> {
     return await shareText(
       eodSummaryText(report),
-      `Vovu Zezaveva EOD Report - ${format(report.date, "dd MMM yyyy")}`,
+      shared._(msg`Vovu Zezaveva EOD Report - ${format(report.date, "dd MMM yyyy")}`),
     );
   }
 
@@ -163,7 +214,12 @@ export class PdfReportService {
     // The documents and the PDF library load only when a PDF is made, in a worker where the
     // browser has one.
     const { buildPdf } = await import("./pdf/pdf_job");
-    const { bytes, fileName } = await buildPdf({ kind: "eod", report, now: new Date() });
+    const { bytes, fileName } = await buildPdf({
+      kind: "eod",
+      report,
+      now: new Date(),
+      language: shownLanguage(),
+    });
     return await shareFile(bytes, fileName);
   }
 
@@ -181,6 +237,7 @@ export class PdfReportService {
       shop,
       agentName,
       now: new Date(),
+      language: shownLanguage(),
     });
     return await shareFile(bytes, fileName);
   }

@@ -2,7 +2,7 @@
 // shown now. Only the catalogue of the language shown is loaded. A language changes what the
 // agent reads, never what is stored: records keep their English stored values.
 
-import { i18n, type Messages } from "@lingui/core";
+import { type I18n, i18n, type Messages, setupI18n } from "@lingui/core";
 
 export const LANGUAGES = ["en", "ml"] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -76,6 +76,16 @@ export async function showLanguage(language: Language): Promise<void> {
     });
   loading = next;
   await next;
+}
+
+/**
+ * A translator for a document in `language` (a receipt sent in English while the screens speak
+ * Malayalam): the shared one when it is the language shown, else one of its own.
+ */
+export async function translatorFor(language: Language): Promise<I18n> {
+  if (i18n.locale === language) return i18n;
+  const { messages } = await catalogues[language]();
+  return setupI18n({ locale: language, messages: { [language]: messages } });
 }
 
 /** The language shown now (English until a catalogue is shown). */

@@ -1,3 +1,5 @@
+import { type I18n, i18n as shared } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { addDays, format, startOfDay } from "date-fns";
 
 const DATE_TIME = "dd MMM yyyy, hh:mm a";
@@ -39,17 +41,20 @@ export const DateFormatter = {
   },
 
   /** How long ago a visit was, by elapsed time rather than calendar day. */
-  relativeVisitTime(dateTime: Date | null): string {
-    if (dateTime === null) return "Not visited yet";
+  relativeVisitTime(dateTime: Date | null, i18n: I18n = shared): string {
+    if (dateTime === null) return i18n._(msg`Not visited yet`);
     const elapsed = Date.now() - dateTime.getTime();
     const days = Math.trunc(elapsed / DAY_MS);
     const hours = Math.trunc(elapsed / HOUR_MS);
     const minutes = Math.trunc(elapsed / MINUTE_MS);
-    if (days === 1) return "Yesterday";
+    if (days === 1) return i18n._(msg`Yesterday`);
     if (days >= 7) return format(dateTime, SHORT_DATE);
-    if (days !== 0) return `${days} days ago`;
-    if (hours !== 0) return `Today at ${format(dateTime, TIME_ONLY)}`;
-    if (minutes <= 1) return "Just now";
-    return `${minutes} mins ago`;
+    if (days !== 0) return i18n._(msg`${days} days ago`);
+    if (hours !== 0) {
+      const time = format(dateTime, TIME_ONLY);
+      return i18n._(msg`Today at ${time}`);
+    }
+    if (minutes <= 1) return i18n._(msg`Just now`);
+    return i18n._(msg`${minutes} mins ago`);
   },
 } as const;

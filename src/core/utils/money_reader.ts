@@ -1,11 +1,9 @@
 // Reads money as agents type it, and refuses what it cannot read with a message for the field.
 // Every money field goes through here, so a typed text and the stored amount always agree.
 
-import {
-  MONEY_DECIMALS,
-  MONEY_LIMIT_RUPEES,
-  NEGATIVE_OPENING_MESSAGE,
-} from "../../models/record_limits";
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { MONEY_DECIMALS, MONEY_LIMIT_RUPEES } from "../../models/record_limits";
 
 export { MONEY_LIMIT_RUPEES };
 
@@ -21,14 +19,28 @@ export type MoneyRefusal =
 export type MoneyReading =
   { ok: true; value: number } | { ok: false; reason: MoneyRefusal; message: string };
 
-export const MONEY_MESSAGES: Record<MoneyRefusal, string> = {
-  empty: "Enter an amount",
-  characters: "Use digits only, like 1500 or 1,500.50",
-  decimals: "Use at most two decimals",
-  grouping: "Put commas between groups of digits, like 1,00,000 or 100,000",
-  limit: "Amounts must be under ₹10,00,00,000",
-  negative: NEGATIVE_OPENING_MESSAGE,
-};
+/** Each refusal's message in the language shown (read when asked, so a switch shows at once). */
+export const MONEY_MESSAGES = {
+  get empty() {
+    return i18n._(msg`Enter an amount`);
+  },
+  get characters() {
+    return i18n._(msg`Use digits only, like 1500 or 1,500.50`);
+  },
+  get decimals() {
+    return i18n._(msg`Use at most two decimals`);
+  },
+  get grouping() {
+    return i18n._(msg`Put commas between groups of digits, like 1,00,000 or 100,000`);
+  },
+  get limit() {
+    return i18n._(msg`Amounts must be under ₹10,00,00,000`);
+  },
+  // The same words as NEGATIVE_OPENING_MESSAGE, which the import's checks give.
+  get negative() {
+    return i18n._(msg`Enter what the shop owes, without a minus sign`);
+  },
+} satisfies Record<MoneyRefusal, string>;
 
 // Digits grouped by commas: international threes (100,000) or Indian twos before the last three
 // (1,00,000). Either way the last group before the point has three digits.

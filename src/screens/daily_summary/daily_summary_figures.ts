@@ -1,5 +1,7 @@
 // The daily summary's rules that are not layout: mode shares, the captions and the chooser's range.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { format, isSameDay, startOfDay } from "date-fns";
 
 export type ModeShare = {
@@ -20,12 +22,13 @@ export function modeShare(modeTotal: number, totalCollected: number): ModeShare 
 
 /** `today` is the current calendar day: once midnight passes, the day shown is no longer today. */
 export function summaryCaption(date: Date, today: Date): string {
-  if (isSameDay(date, today)) return "TODAY'S RECOVERED TOTAL";
-  return `COLLECTED ON ${format(date, "dd MMM yyyy").toUpperCase()}`;
+  if (isSameDay(date, today)) return i18n._(msg`TODAY'S RECOVERED TOTAL`);
+  const day = format(date, "dd MMM yyyy").toUpperCase();
+  return i18n._(msg`COLLECTED ON ${day}`);
 }
 
 export function dateButtonLabel(date: Date, today: Date): string {
-  return isSameDay(date, today) ? "Today" : format(date, "dd MMM");
+  return isSameDay(date, today) ? i18n._(msg`Today`) : format(date, "dd MMM");
 }
 
 /** The first day the chooser offers. */

@@ -1,6 +1,9 @@
 // The "Daily EOD" tab: one chosen day's takings, their split by mode, the day's collections, and
 // the day shared as a text summary or a PDF report.
 
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
@@ -15,6 +18,7 @@ import {
   ON_BRAND,
   onBrandTint,
 } from "../../core/constants/app_theme";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -55,17 +59,26 @@ const EMPTY_ICON_SIZE = 40;
 const NO_COLLECTIONS: readonly CollectionModel[] = [];
 const collectionsState = loadable(collectionsForDateProvider);
 
-type ModeRowSpec = { label: string; mode: string; total: (stats: DailySummaryStats) => number };
+type ModeRowSpec = {
+  label: MessageDescriptor;
+  mode: string;
+  total: (stats: DailySummaryStats) => number;
+};
 
 const HEADING = { fontSize: AppType.cardTitle, fontWeight: 700 } as const;
 
 const MODE_ROWS: readonly ModeRowSpec[] = [
-  { label: "Cash in Hand", mode: "Cash", total: (s) => s.cashTotal },
-  { label: "Google Pay (GPay)", mode: "GPay", total: (s) => s.gpayTotal },
-  { label: "Company Bank Account", mode: "Company Account", total: (s) => s.companyAccountTotal },
+  { label: msg`Cash in Hand`, mode: "Cash", total: (s) => s.cashTotal },
+  { label: msg`Google Pay (GPay)`, mode: "GPay", total: (s) => s.gpayTotal },
+  {
+    label: msg`Company Bank Account`,
+    mode: "Company Account",
+    total: (s) => s.companyAccountTotal,
+  },
 ];
 
 export function DailySummaryScreen() {
+  const { t } = useLingui();
   const [date, setDate] = useAtom(selectedSummaryDateProvider);
   const today = useAtomValue(currentDayProvider);
   const stats = useAtomValue(dailySummaryStatsProvider);
@@ -82,12 +95,12 @@ export function DailySummaryScreen() {
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <TitleBar
-        title="Daily Closing (EOD)"
+        title={t`Daily Closing (EOD)`}
         actions={
           <Button
             startIcon={<CalendarMonthIcon />}
             onClick={() => setChoosing(true)}
-            aria-label={`Summary day: ${dateButtonLabel(date, today)}`}
+            aria-label={t`Summary day: ${dateButtonLabel(date, today)}`}
             data-testid="summary-day-button"
             sx={{ flexShrink: 0, fontSize: AppType.emphasis }}
           >
@@ -108,7 +121,7 @@ export function DailySummaryScreen() {
             }
             sx={{ flex: 1 }}
           >
-            Export PDF
+            {t`Export PDF`}
           </Button>
           <Button
             variant="contained"
@@ -117,12 +130,12 @@ export function DailySummaryScreen() {
             onClick={() => shares.shareText(() => PdfReportService.shareEODTextSummary(report))}
             sx={{ flex: 1 }}
           >
-            Share Summary
+            {t`Share Summary`}
           </Button>
         </Box>
         <ModeBreakdown stats={stats} />
         <Typography variant="subtitle1" component="h2" sx={HEADING}>
-          {`Recovered Transactions (${collections.length})`}
+          {t`Recovered Transactions (${collections.length})`}
         </Typography>
         {collections.length === 0 ? <EmptyDay /> : <TransactionList collections={collections} />}
       </Box>
@@ -142,15 +155,16 @@ export function DailySummaryScreen() {
 /** The two shares of the day, each told to the agent; one PDF at a time. */
 function useDayShares() {
   const feedback = useShareFeedback();
+  const { t } = useLingui();
   const pdf = usePendingShare({
-    making: "Making the EOD report PDF…",
-    failure: "Could not share the EOD report",
+    making: t`Making the EOD report PDF…`,
+    failure: t`Could not share the EOD report`,
   });
   return {
     pdfPending: pdf.pending,
     exportPdf: pdf.run,
     shareText(work: () => Promise<ShareOutcome>) {
-      void shareWithFeedback(work, feedback, { failure: "Could not share the summary" });
+      void shareWithFeedback(work, feedback, { failure: t`Could not share the summary` });
     },
   };
 }
@@ -158,6 +172,7 @@ function useDayShares() {
 type SummaryCardProps = { caption: string; stats: DailySummaryStats };
 
 function SummaryCard({ caption, stats }: SummaryCardProps) {
+  const { t } = useLingui();
   return (
     <Box
       data-testid="summary-card"
@@ -193,7 +208,7 @@ function SummaryCard({ caption, stats }: SummaryCardProps) {
             whiteSpace: "nowrap",
           }}
         >
-          {`${stats.transactionCount} Collections`}
+          {t`${plural(stats.transactionCount, { one: "# Collections", other: "# Collections" })}`}
         </Box>
       </Box>
       <Typography
@@ -211,12 +226,12 @@ function SummaryCard({ caption, stats }: SummaryCardProps) {
       <Divider sx={{ my: 2, borderColor: onBrandTint(ON_BRAND.line) }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <SmallFigure
-          caption="Shops Visited"
+          caption={t`Shops Visited`}
           value={String(stats.shopsVisited)}
           testId="summary-shops"
         />
         <SmallFigure
-          caption="Route Outstanding"
+          caption={t`Route Outstanding`}
           value={CurrencyFormatter.formatCompact(stats.routeOutstanding)}
           testId="summary-outstanding"
           alignRight
@@ -247,17 +262,18 @@ function SmallFigure({ caption, value, testId, alignRight = false }: SmallFigure
 type ModeBreakdownProps = { stats: DailySummaryStats };
 
 function ModeBreakdown({ stats }: ModeBreakdownProps) {
+  const { t, i18n } = useLingui();
   return (
     <>
       <Typography variant="subtitle1" component="h2" sx={HEADING}>
-        Collection Breakdown by Mode
+        {t`Collection Breakdown by Mode`}
       </Typography>
       <Card sx={{ px: 2 }}>
         {MODE_ROWS.map((row, index) => (
           <Box key={row.mode}>
             {index > 0 && <Divider />}
             <ModeRow
-              label={row.label}
+              label={i18n._(row.label)}
               mode={row.mode}
               amount={row.total(stats)}
               total={stats.totalCollected}
@@ -274,6 +290,7 @@ type ModeRowProps = { label: string; mode: string; amount: number; total: number
 function ModeRow({ label, mode, amount, total }: ModeRowProps) {
   const { tone, color, Icon } = paymentModeStyle(mode);
   const share = modeShare(amount, total);
+  const { t } = useLingui();
   return (
     <Box data-testid="mode-row" data-mode={mode} data-tone={tone} sx={{ py: 1.75 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
@@ -297,7 +314,7 @@ function ModeRow({ label, mode, amount, total }: ModeRowProps) {
       <LinearProgress
         variant="determinate"
         value={share.fraction * 100}
-        aria-label={`${label} share`}
+        aria-label={t`${label} share`}
         sx={{
           mt: 1,
           height: 6,
@@ -311,12 +328,15 @@ function ModeRow({ label, mode, amount, total }: ModeRowProps) {
 }
 
 function EmptyDay() {
+  const { t } = useLingui();
   return (
     <Card sx={{ p: 3, textAlign: "center" }}>
       <Inventory2OutlinedIcon sx={{ fontSize: EMPTY_ICON_SIZE, color: "text.disabled" }} />
-      <Typography sx={{ mt: 1, fontWeight: 600 }}>No collections logged for this date.</Typography>
+      <Typography
+        sx={{ mt: 1, fontWeight: 600 }}
+      >{t`No collections logged for this date.`}</Typography>
       <Typography variant="body2" sx={{ mt: 0.5 }}>
-        Payments collected on routes will appear here automatically with real-time updates.
+        {t`Payments collected on routes will appear here automatically with real-time updates.`}
       </Typography>
     </Card>
   );
@@ -341,6 +361,7 @@ type TransactionCardProps = { collection: CollectionModel };
 function TransactionCard({ collection }: TransactionCardProps) {
   const { tone, color, Icon } = paymentModeStyle(collection.paymentMode);
   const voided = collection.voided;
+  const { t } = useLingui();
   return (
     <Card
       data-testid="summary-transaction"
@@ -364,7 +385,7 @@ function TransactionCard({ collection }: TransactionCardProps) {
         </Typography>
         <Typography noWrap sx={{ fontSize: AppType.label, color: "text.secondary" }}>
           <Box component="span" sx={{ color, fontWeight: 600 }}>
-            {collection.paymentMode}
+            {storedLabel(collection.paymentMode)}
           </Box>
           {` • ${DateFormatter.formatTime(collection.timestamp)}`}
         </Typography>
@@ -374,7 +395,7 @@ function TransactionCard({ collection }: TransactionCardProps) {
             data-testid="transaction-void"
             sx={{ fontSize: AppType.small, fontWeight: 700, color: "error.main" }}
           >
-            {`Voided: ${voided.reason}`}
+            {t`Voided: ${storedLabel(voided.reason)}`}
           </Typography>
         )}
       </Box>
@@ -390,7 +411,7 @@ function TransactionCard({ collection }: TransactionCardProps) {
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
-          {`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
+          {t`Bal: ${CurrencyFormatter.format(collection.balanceAfter)}`}
         </Typography>
       </Box>
     </Card>

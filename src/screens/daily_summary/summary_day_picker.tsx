@@ -1,5 +1,6 @@
 // The day chooser of the daily summary, loaded on first use: the pickers stay out of the first load.
 
+import { useLingui } from "@lingui/react/macro";
 import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
@@ -28,11 +29,12 @@ export default function SummaryDayPicker({
   onPick,
   onClose,
 }: SummaryDayPickerProps) {
+  const { t } = useLingui();
   useBackToClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="summary-day-title">
       <DialogTitle id="summary-day-title" sx={{ pb: 0 }}>
-        Select date
+        {t`Select date`}
       </DialogTitle>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <DateCalendar
@@ -60,7 +62,7 @@ export default function SummaryDayPicker({
         />
       </LocalizationProvider>
       <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose}>{t`Cancel`}</Button>
       </DialogActions>
     </Dialog>
   );

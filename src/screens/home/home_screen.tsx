@@ -1,5 +1,7 @@
 // The Stores tab: the day's route as shop cards, most indebted first, under the collection banner.
 
+import { plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AddBusinessIcon from "@mui/icons-material/AddBusiness";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import ClearIcon from "@mui/icons-material/Clear";
@@ -35,6 +37,7 @@ import {
   toneColor,
   toneTint,
 } from "../../core/constants/app_theme";
+import { storedLabel } from "../../core/i18n/stored_values";
 import type { ShopModel } from "../../models/shop_model";
 import { useNavigator } from "../../navigation/navigator";
 import { useTabShown } from "../../navigation/tab_shown";
@@ -149,6 +152,7 @@ export function HomeScreen() {
 function UnreadableRecordsNote() {
   const state = useAtomValue(loadableSyncState);
   const count = state.state === "hasData" ? state.data.unreadableRecords : 0;
+  const { t } = useLingui();
   if (count === 0) return null;
   return (
     <TintedBox
@@ -157,9 +161,10 @@ function UnreadableRecordsNote() {
       data-testid="unreadable-records"
       sx={{ mx: 2, mt: 1.5, px: 1.5, py: 1, fontSize: AppType.label, fontWeight: 600 }}
     >
-      {count === 1
-        ? "1 stored record could not be read and is not shown."
-        : `${count} stored records could not be read and are not shown.`}
+      {t`${plural(count, {
+        one: "# stored record could not be read and is not shown.",
+        other: "# stored records could not be read and are not shown.",
+      })}`}
     </TintedBox>
   );
 }
@@ -176,6 +181,7 @@ type FilterPanelProps = {
  * card's buttons.
  */
 function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const [route, setRoute] = useAtom(selectedRouteFilterProvider);
   const triggerCloudSync = useTriggerCloudSync();
@@ -199,8 +205,8 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <SearchField />
         <ButtonBase
-          aria-label="Sync with the cloud"
-          title="Sync with the cloud"
+          aria-label={t`Sync with the cloud`}
+          title={t`Sync with the cloud`}
           aria-busy={triggerCloudSync.pending}
           onClick={() => {
             askResort((n) => n + 1);
@@ -218,8 +224,8 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
           <SyncIcon />
         </ButtonBase>
         <ButtonBase
-          aria-label="Add Shop"
-          title="Add Shop"
+          aria-label={t`Add Shop`}
+          title={t`Add Shop`}
           onClick={onAddShop}
           sx={{
             flexShrink: 0,
@@ -235,11 +241,11 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
         </ButtonBase>
       </Box>
 
-      <ChipRow ref={chipRow} role="toolbar" aria-label="Route filter" sx={{ mt: 1.25 }}>
+      <ChipRow ref={chipRow} role="toolbar" aria-label={t`Route filter`} sx={{ mt: 1.25 }}>
         {ROUTES.map((name) => (
           <FilterChip
             key={name}
-            label={name}
+            label={storedLabel(name)}
             selected={name === route}
             onClick={() => setRoute(name)}
           />
@@ -247,7 +253,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
         <FilterChip
           tone="danger"
           icon={<WarningAmberRoundedIcon />}
-          label="High Due (> ₹5k)"
+          label={t`High Due (> ₹5k)`}
           selected={highDueOnly}
           onClick={onToggleHighDue}
         />
@@ -273,7 +279,7 @@ function FilterPanel({ highDueOnly, onToggleHighDue, onAddShop }: FilterPanelPro
           noWrap
           sx={{ flex: 1, minWidth: 0, textAlign: "left", fontSize: AppType.label, fontWeight: 600 }}
         >
-          {`Trip plan & Google Maps directions for "${route}"`}
+          {t`Trip plan & Google Maps directions for "${storedLabel(route)}"`}
         </Typography>
         <ArrowForwardIosIcon sx={{ fontSize: AppIconSize.tiny, flexShrink: 0 }} />
       </ButtonBase>
@@ -291,6 +297,7 @@ function SearchField() {
   const input = useRef<HTMLInputElement>(null);
   const [initialText] = useState(() => store.get(searchQueryProvider));
   const [empty, setEmpty] = useState(initialText === "");
+  const { t } = useLingui();
 
   const change = (value: string) => {
     setEmpty(value === "");
@@ -331,8 +338,8 @@ function SearchField() {
         ref={input}
         defaultValue={initialText}
         onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
-        placeholder="Search shop, owner, route, or phone..."
-        aria-label="Search shops"
+        placeholder={t`Search shop, owner, route, or phone...`}
+        aria-label={t`Search shops`}
         enterKeyHint="search"
         sx={{
           flex: 1,
@@ -350,7 +357,7 @@ function SearchField() {
       />
       {!empty && (
         <ButtonBase
-          aria-label="Clear search"
+          aria-label={t`Clear search`}
           onClick={clear}
           sx={{
             width: 44,
@@ -375,10 +382,11 @@ function SearchField() {
 function useTriggerCloudSync(): Submit {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
+  const { t } = useLingui();
   return useSubmit(
     () => {
       messageBar.show({
-        text: "Syncing with the cloud...",
+        text: t`Syncing with the cloud...`,
         tone: "brand",
         durationMs: 1000,
       });
@@ -390,7 +398,7 @@ function useTriggerCloudSync(): Submit {
         messageBar.show(
           result.success
             ? {
-                text: `☁️ Synced: ${result.shopCount} stores backed up`,
+                text: t`☁️ Synced: ${plural(result.shopCount, { one: "# store", other: "# stores" })} backed up`,
                 tone: "success",
               }
             : { text: `📡 ${result.message}`, tone: "warning" },
@@ -486,6 +494,7 @@ type ListOrderNoteProps = { resorted: boolean; onResort: () => void };
  * balance. Always one row high, so the cards below never move when it changes.
  */
 function ListOrderNote({ resorted, onResort }: ListOrderNoteProps) {
+  const { t } = useLingui();
   return (
     <Box
       data-testid="list-order"
@@ -493,7 +502,7 @@ function ListOrderNote({ resorted, onResort }: ListOrderNoteProps) {
       sx={{ mx: 2, mt: 1, minHeight: 44, display: "flex", alignItems: "center", gap: 1 }}
     >
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: AppType.label, color: "text.secondary" }}>
-        {resorted ? "Highest balance first" : "Cards stay in place after a visit"}
+        {resorted ? t`Highest balance first` : t`Cards stay in place after a visit`}
       </Typography>
       {!resorted && (
         <Button
@@ -502,7 +511,7 @@ function ListOrderNote({ resorted, onResort }: ListOrderNoteProps) {
           onClick={onResort}
           sx={{ width: "auto", minHeight: 44, flexShrink: 0 }}
         >
-          Sort by balance
+          {t`Sort by balance`}
         </Button>
       )}
     </Box>
@@ -600,10 +609,11 @@ const VirtualShopList = memo(function VirtualShopList({
 
 function ErrorState({ error }: { error: unknown }) {
   const retry = useSetAtom(retryShopsStreamProvider);
+  const { t } = useLingui();
   return (
     <CenteredMessage
       icon={<CloudOffIcon sx={{ fontSize: AppIconSize.message, color: toneColor("warning") }} />}
-      title="Unable to load stores list"
+      title={t`Unable to load stores list`}
       text={error instanceof Error ? error.message : String(error)}
       action={
         <Button
@@ -612,7 +622,7 @@ function ErrorState({ error }: { error: unknown }) {
           onClick={retry}
           sx={{ width: "auto", px: 3 }}
         >
-          Retry Connection
+          {t`Retry Connection`}
         </Button>
       }
     />
@@ -620,6 +630,7 @@ function ErrorState({ error }: { error: unknown }) {
 }
 
 function EmptyState({ onAddShop }: { onAddShop: () => void }) {
+  const { t } = useLingui();
   return (
     <CenteredMessage
       icon={
@@ -627,10 +638,9 @@ function EmptyState({ onAddShop }: { onAddShop: () => void }) {
           <StorefrontIcon sx={{ fontSize: AppIconSize.badge }} />
         </TintedBox>
       }
-      title="No Shops Found on Route"
-      text={
-        'No stores registered for this route yet.\nTap "Add Store to Route" to register a customer shop and start logging collections.'
-      }
+      title={t`No Shops Found on Route`}
+      text={t`No stores registered for this route yet.
+Tap "Add Store to Route" to register a customer shop and start logging collections.`}
       action={
         <Button
           variant="outlined"
@@ -638,7 +648,7 @@ function EmptyState({ onAddShop }: { onAddShop: () => void }) {
           onClick={onAddShop}
           sx={{ width: "auto", px: 3 }}
         >
-          Add Store to Route
+          {t`Add Store to Route`}
         </Button>
       }
     />

@@ -6,13 +6,14 @@
 // carry the records' plain fields and only types come from the models (a value import from
 // there would bring the database client into every phone's precache).
 
+import type { Language } from "../../core/i18n/language";
 import type { CollectionFields } from "../../models/collection_model";
 import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
 import type { EodReportInput, PdfFile } from "./eod_report";
 
 /** What to build; records travel as their fields (a worker receives plain copies). */
-export type PdfJob =
+export type PdfJob = (
   | { kind: "eod"; report: EodReportInput; now: Date }
   | {
       kind: "statement";
@@ -22,7 +23,11 @@ export type PdfJob =
       /** Absent from jobs made before corrections existed. */
       corrections?: readonly BalanceCorrectionFields[];
       now: Date;
-    };
+    }
+) & {
+  /** The document's language, the one shown to the agent; absent: English. */
+  language?: Language;
+};
 
 export type PdfJobAnswer = { file: PdfFile } | { error: string };
 

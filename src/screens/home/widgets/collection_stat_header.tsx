@@ -1,5 +1,8 @@
 // The banner over the Stores list: who is signed in, the cloud state, today's cash and progress.
 
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import CloudDoneIcon from "@mui/icons-material/CloudDone";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
@@ -104,6 +107,7 @@ function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
 }
 
 export function CollectionStatHeader() {
+  const { t } = useLingui();
   // The day's payments are asked for once the shop list has answered: the database client
   // answers one query at a time from its cache, and the list comes first.
   const shopsAnswered = useAtomValue(shopsAnsweredProvider);
@@ -164,7 +168,7 @@ export function CollectionStatHeader() {
           <Typography noWrap sx={{ fontSize: AppType.small, color: ON_BRAND_SOFT }}>
             {agent === null
               ? "Vozado Vadu Zozoruza Brand"
-              : `${agent.displayName} (Collection & Sales)`}
+              : t`${agent.displayName} (Collection & Sales)`}
           </Typography>
         </Box>
         <SyncBadge
@@ -172,7 +176,7 @@ export function CollectionStatHeader() {
           onTap={handleManualSync}
         />
         <ButtonBase
-          aria-label="Agent profile"
+          aria-label={t`Agent profile`}
           onClick={() => setProfile({ agent, status })}
           sx={{
             borderRadius: AppRadii.round,
@@ -211,7 +215,7 @@ export function CollectionStatHeader() {
               color: ON_BRAND_SOFT,
             }}
           >
-            TODAY'S TOTAL · ALL MODES
+            {t`TODAY'S TOTAL · ALL MODES`}
           </Typography>
           <Typography
             data-testid="day-total"
@@ -225,7 +229,7 @@ export function CollectionStatHeader() {
             noWrap
             sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND_INK, mt: 0.25 }}
           >
-            {`Cash in hand: ${CurrencyFormatter.format(cash)}`}
+            {t`Cash in hand: ${CurrencyFormatter.format(cash)}`}
           </Typography>
         </Box>
         <RouteProgress todayCollections={todayCollections} />
@@ -256,6 +260,7 @@ const RouteProgress = memo(function RouteProgress({
   const shops = useAtomValue(shownRouteShopsProvider);
   const routeShops = shops.state === "hasData" ? shops.data : NO_SHOPS;
   const visited = countVisitedShops(todayCollections, routeShops);
+  const { t } = useLingui();
   return (
     <Box
       sx={{
@@ -268,13 +273,13 @@ const RouteProgress = memo(function RouteProgress({
       }}
     >
       <Typography sx={{ fontSize: AppType.caption, color: ON_BRAND_SOFT }}>
-        Route Progress
+        {t`Route Progress`}
       </Typography>
       <Typography
         data-testid="route-progress"
         sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: ON_BRAND_INK }}
       >
-        {`${visited} / ${routeShops.length} Visited`}
+        {t`${visited} / ${routeShops.length} Visited`}
       </Typography>
     </Box>
   );
@@ -288,10 +293,11 @@ const RouteProgress = memo(function RouteProgress({
 function useManualSync(): () => void {
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
+  const { t } = useLingui();
   return useSubmit(
     () => {
       messageBar.show({
-        text: "Syncing your records with the cloud...",
+        text: t`Syncing your records with the cloud...`,
         tone: "brand",
         durationMs: 1000,
         busy: true,
@@ -305,7 +311,7 @@ function useManualSync(): () => void {
         messageBar.show(
           result.success
             ? {
-                text: `☁️ Cloud backup up to date (${result.shopCount} stores)`,
+                text: t`☁️ Cloud backup up to date (${plural(result.shopCount, { one: "# store", other: "# stores" })})`,
                 tone: "success",
                 durationMs: 3000,
               }
@@ -321,15 +327,19 @@ function useManualSync(): () => void {
 /** "refused": the cloud refused records that the phone keeps, whatever the last write did. */
 type BadgeStatus = CloudSyncStatus | "local" | "refused";
 
-const BADGES: Record<BadgeStatus, { label: string; Icon: typeof SyncIcon; color: string }> = {
-  synced: { label: "Cloud Synced", Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
-  syncing: { label: "Syncing...", Icon: SyncIcon, color: ON_BRAND_INK },
-  offline: { label: "Offline · on phone", Icon: CloudQueueIcon, color: ON_BRAND_INK },
-  local: { label: "Local Only", Icon: PhoneAndroidIcon, color: ON_BRAND_INK },
-  refused: { label: "Needs Attention", Icon: CloudOffIcon, color: ON_BRAND_INK },
+const BADGES: Record<
+  BadgeStatus,
+  { label: MessageDescriptor; Icon: typeof SyncIcon; color: string }
+> = {
+  synced: { label: msg`Cloud Synced`, Icon: CloudDoneIcon, color: AppColors.greenOnBrand },
+  syncing: { label: msg`Syncing...`, Icon: SyncIcon, color: ON_BRAND_INK },
+  offline: { label: msg`Offline · on phone`, Icon: CloudQueueIcon, color: ON_BRAND_INK },
+  local: { label: msg`Local Only`, Icon: PhoneAndroidIcon, color: ON_BRAND_INK },
+  refused: { label: msg`Needs Attention`, Icon: CloudOffIcon, color: ON_BRAND_INK },
 };
 
 function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }) {
+  const { i18n } = useLingui();
   const { label, Icon, color } = BADGES[status];
   return (
     // The pill is drawn inside a taller button: the finger's target is the whole of it.
@@ -361,7 +371,7 @@ function SyncBadge({ status, onTap }: { status: BadgeStatus; onTap: () => void }
             whiteSpace: "nowrap",
           }}
         >
-          {label}
+          {i18n._(label)}
         </Typography>
       </Box>
     </ButtonBase>

@@ -4,6 +4,7 @@
 // with classes of its style sheet (`ShopCardStyles`, written into the page once by the list): a
 // styled component per part would work out and write its styles again in every card.
 
+import { useLingui } from "@lingui/react/macro";
 import { GlobalStyles } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { type MouseEvent, memo } from "react";
@@ -17,6 +18,7 @@ import {
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { balanceFigure } from "../../../core/utils/balance_words";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
@@ -45,6 +47,8 @@ export const ShopCard = memo(function ShopCard({
   onCollect: collectShop,
   onMarkVisited: markShopVisited,
 }: ShopCardProps) {
+  // The card draws again in a newly chosen language, memo or not.
+  const { t } = useLingui();
   const onTap = () => tapShop(shop);
   const onCollect = () => collectShop(shop);
   const onMarkVisited = () => markShopVisited(shop);
@@ -67,7 +71,9 @@ export const ShopCard = memo(function ShopCard({
               {shop.shopName}
             </span>
             <span className="shop-card-route">
-              {shop.ownerName === "" ? shop.route : `${shop.route} • ${shop.ownerName}`}
+              {shop.ownerName === ""
+                ? storedLabel(shop.route)
+                : `${storedLabel(shop.route)} • ${shop.ownerName}`}
             </span>
           </span>
           {/* The balance never takes more than half the row: the name stays readable. */}
@@ -79,7 +85,7 @@ export const ShopCard = memo(function ShopCard({
             <span className="shop-card-amount" data-long={balance.length > LONG_BALANCE_CHARS}>
               {balance}
             </span>
-            <span className="shop-card-band">{shop.balanceBadgeText}</span>
+            <span className="shop-card-band">{storedLabel(shop.balanceBadgeText)}</span>
           </span>
         </span>
         {shop.lastRemark !== "" && (
@@ -105,8 +111,8 @@ export const ShopCard = memo(function ShopCard({
           <button
             type="button"
             className="shop-card-call"
-            aria-label="Call Shop"
-            title="Call Shop"
+            aria-label={t`Call Shop`}
+            title={t`Call Shop`}
             onClick={stop(() => void makeCall(shop.contactNumber))}
           >
             <RowIcon name="phone" />
@@ -117,14 +123,14 @@ export const ShopCard = memo(function ShopCard({
           icon={<RowIcon name="eventAvailable" />}
           onClick={stop(onMarkVisited)}
         >
-          Visited
+          {t`Visited`}
         </SmallButton>
         <SmallButton
           variant="contained"
           icon={<RowIcon name="currencyRupee" />}
           onClick={stop(onCollect)}
         >
-          Collect
+          {t`Collect`}
         </SmallButton>
       </div>
     </div>

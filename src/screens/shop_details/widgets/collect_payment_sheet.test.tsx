@@ -18,11 +18,7 @@ import { shop } from "../../../test/builders";
 import { decodeQrSvg } from "../../../test/qr_image";
 import { MessageBarHost } from "../../../ui/message_bar";
 import { withModalLayer } from "../../../ui/modal_layer";
-import {
-  INVALID_AMOUNT_MESSAGE,
-  useCollectPaymentSheet,
-  wholeRupees,
-} from "./collect_payment_sheet";
+import { useCollectPaymentSheet, wholeRupees } from "./collect_payment_sheet";
 import { MEMORY_ONLY_NOTE } from "./memory_only_note";
 
 // The share sheet and the phone's notifications are the platform's; the app's part ends here.
@@ -124,7 +120,9 @@ describe("CollectPaymentSheet", () => {
     expect(confirmButton().textContent).toBe(label);
     fireEvent.click(confirmButton());
     // The bar shows in a later task; the first render of a busy run can take a while.
-    await waitFor(() => expect(messageBar()).toBe(INVALID_AMOUNT_MESSAGE));
+    await waitFor(() =>
+      expect(messageBar()).toBe("Please enter a valid payment amount greater than ₹0"),
+    );
     expect(screen.getByTestId("message-bar").dataset.tone).toBe("danger");
     expect(confirmButton().hasAttribute("disabled")).toBe(false);
     expect(await collections()).toEqual([]);

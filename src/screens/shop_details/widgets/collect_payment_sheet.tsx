@@ -1,6 +1,9 @@
 // The bottom sheet in which a payment from one shop is recorded, and the hook that opens it
 // together with its success dialog.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ClearIcon from "@mui/icons-material/Clear";
 import DescriptionOutlinedIcon from "@mui/icons-material/DescriptionOutlined";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
@@ -26,6 +29,7 @@ import {
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { balanceAfterPayment, balanceWords, newAdvance } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
@@ -69,7 +73,9 @@ const PRESET_STEPS = [
   { label: "+₹2,000", step: 2000 },
 ] as const;
 
-export const INVALID_AMOUNT_MESSAGE = "Please enter a valid payment amount greater than ₹0";
+/** In the language shown. */
+export const invalidAmountMessage = () =>
+  i18n._(msg`Please enter a valid payment amount greater than ₹0`);
 
 /** The typed amount in rupees; 0 while the text cannot be read as money. */
 export function enteredAmount(reading: MoneyReading): number {
@@ -103,6 +109,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
   const recordPosition = useRecordPosition();
+  const { t } = useLingui();
 
   const [amountText, setAmountText] = useState("");
   const [remark, setRemark] = useState("");
@@ -147,7 +154,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
 
   const confirm = useSubmit(
     () => {
-      if (!isCollectable(amount)) refuse(INVALID_AMOUNT_MESSAGE);
+      if (!isCollectable(amount)) refuse(invalidAmountMessage());
       // Browsers only show the permission prompt during a tap; the payment does not wait for it.
       const permission = notifications.requestPermissionFromTap();
       // Where the payment was made, if the phone says within a few seconds; never waited for.
@@ -162,7 +169,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
       onFailure: ({ message, cause }) =>
         cause instanceof PossibleDuplicateFound
           ? setQuestion(cause.duplicate)
-          : messageBar.show({ text: `Error recording collection: ${message}`, tone: "danger" }),
+          : messageBar.show({ text: t`Error recording collection: ${message}`, tone: "danger" }),
     },
   );
 
@@ -233,7 +240,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
           onClick={() => setQrWanted(!qrShown)}
           sx={{ mt: 2, minHeight: 48 }}
         >
-          {qrShown ? "Hide UPI QR" : "Show UPI QR for this amount"}
+          {qrShown ? t`Hide UPI QR` : t`Show UPI QR for this amount`}
         </Button>
       )}
       {qrShown && (
@@ -262,7 +269,7 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         <BalanceAfterRow balanceAfter={balanceAfter} />
         <ConfirmButton
           pending={confirm.pending}
-          label={`Confirm ₹${wholeRupees(amount)} Collection`}
+          label={t`Confirm ₹${wholeRupees(amount)} Collection`}
           onConfirm={() => {
             if (advance > 0 && isCollectable(amount)) {
               if (!advanceQuestion) {
@@ -324,6 +331,7 @@ const PaymentFields = memo(function PaymentFields({
   remarkIsQrReference,
   onRemark: setRemark,
 }: PaymentFieldsProps) {
+  const { t } = useLingui();
   const addPresetAmount = (step: number) => {
     setAmountText((text) => wholeRupees(enteredAmount(readMoney(text)) + step));
   };
@@ -334,7 +342,7 @@ const PaymentFields = memo(function PaymentFields({
   return (
     <>
       <SheetHeader
-        title="Record Payment Collection"
+        title={t`Record Payment Collection`}
         subtitle={shop.shopName}
         end={
           <TintedBadge
@@ -342,7 +350,9 @@ const PaymentFields = memo(function PaymentFields({
             strength={TINT.faint}
             sx={{ flexShrink: 0, textAlign: "right" }}
           >
-            <Typography sx={{ fontSize: AppType.caption, fontWeight: 600 }}>Current Due</Typography>
+            <Typography sx={{ fontSize: AppType.caption, fontWeight: 600 }}>
+              {t`Current Due`}
+            </Typography>
             <Typography
               data-testid="current-due"
               sx={{ fontSize: AppType.emphasis, fontWeight: 800 }}
@@ -353,7 +363,7 @@ const PaymentFields = memo(function PaymentFields({
         }
       />
 
-      <SectionLabel sx={{ mt: 0.5 }}>Collected Amount (₹) *</SectionLabel>
+      <SectionLabel sx={{ mt: 0.5 }}>{t`Collected Amount (₹) *`}</SectionLabel>
       <TextField
         fullWidth
         value={amountText}
@@ -362,7 +372,7 @@ const PaymentFields = memo(function PaymentFields({
         error={fieldMessage !== undefined}
         helperText={fieldMessage}
         slotProps={{
-          htmlInput: { inputMode: "decimal", "aria-label": "Collected Amount (₹)" },
+          htmlInput: { inputMode: "decimal", "aria-label": t`Collected Amount (₹)` },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -377,7 +387,7 @@ const PaymentFields = memo(function PaymentFields({
               amountText === "" ? undefined : (
                 <InputAdornment position="end">
                   <IconButton
-                    aria-label="Clear amount"
+                    aria-label={t`Clear amount`}
                     edge="end"
                     onClick={() => setAmountText("")}
                   >
@@ -402,7 +412,7 @@ const PaymentFields = memo(function PaymentFields({
         ))}
         {shop.currentBalance > 0 && (
           <Chip
-            label={`Full (${CurrencyFormatter.format(shop.currentBalance)})`}
+            label={t`Full (${CurrencyFormatter.format(shop.currentBalance)})`}
             onClick={() => setPresetAmount(shop.currentBalance)}
             sx={{
               fontWeight: 700,
@@ -414,8 +424,8 @@ const PaymentFields = memo(function PaymentFields({
         )}
       </ChipRow>
 
-      <SectionLabel>Payment Mode *</SectionLabel>
-      <Box role="radiogroup" aria-label="Payment Mode" sx={{ display: "flex", gap: 1 }}>
+      <SectionLabel>{t`Payment Mode *`}</SectionLabel>
+      <Box role="radiogroup" aria-label={t`Payment Mode`} sx={{ display: "flex", gap: 1 }}>
         {PAYMENT_MODES.map((value) => (
           <ModeTile
             key={value}
@@ -429,12 +439,12 @@ const PaymentFields = memo(function PaymentFields({
       <TextField
         fullWidth
         sx={{ mt: 2.5 }}
-        label="Remark / Transaction Ref (Optional)"
-        placeholder="e.g. UPI Ref / Cheque No / Paid to agent"
+        label={t`Remark / Transaction Ref (Optional)`}
+        placeholder={t`e.g. UPI Ref / Cheque No / Paid to agent`}
         value={remark}
         onChange={(event) => setRemark(event.target.value)}
         helperText={
-          remarkIsQrReference ? "The QR code's reference, kept with the payment" : undefined
+          remarkIsQrReference ? t`The QR code's reference, kept with the payment` : undefined
         }
         slotProps={{
           htmlInput: { maxLength: TEXT_LIMITS.note, readOnly: remarkIsQrReference },
@@ -452,6 +462,7 @@ const PaymentFields = memo(function PaymentFields({
 });
 
 const BalanceAfterRow = memo(function BalanceAfterRow({ balanceAfter }: { balanceAfter: number }) {
+  const { t } = useLingui();
   return (
     <Box
       sx={{
@@ -465,7 +476,7 @@ const BalanceAfterRow = memo(function BalanceAfterRow({ balanceAfter }: { balanc
       }}
     >
       <Typography variant="body2" sx={{ fontWeight: 500 }}>
-        Balance After Collection:
+        {t`Balance After Collection:`}
       </Typography>
       <Typography
         data-testid="balance-after"
@@ -488,6 +499,9 @@ type AdvanceAsked = { amount: number; due: number; at: number };
 type AdvanceQuestionProps = { amount: number; advance: number };
 
 function AdvanceQuestion({ amount, advance }: AdvanceQuestionProps) {
+  const { t } = useLingui();
+  const paid = CurrencyFormatter.format(amount);
+  const extra = CurrencyFormatter.format(advance);
   return (
     <TintedBox
       tone="info"
@@ -498,10 +512,10 @@ function AdvanceQuestion({ amount, advance }: AdvanceQuestionProps) {
       sx={{ mt: 2, p: 1.5, borderRadius: AppRadii.md }}
     >
       <Typography sx={{ fontWeight: 700, color: AppColors.textDark }}>
-        {`Record ${CurrencyFormatter.format(advance)} as an advance?`}
+        {t`Record ${extra} as an advance?`}
       </Typography>
       <Typography variant="body2" sx={{ color: AppColors.textDark }}>
-        {`${CurrencyFormatter.format(amount)} is more than this shop owes. The extra ${CurrencyFormatter.format(advance)} is kept as the shop's advance. Tap Confirm again to record it, or change the amount.`}
+        {t`${paid} is more than this shop owes. The extra ${extra} is kept as the shop's advance. Tap Confirm again to record it, or change the amount.`}
       </Typography>
     </TintedBox>
   );
@@ -514,6 +528,7 @@ const ConfirmButton = memo(function ConfirmButton({
   label,
   onConfirm,
 }: ConfirmButtonProps) {
+  const { t } = useLingui();
   return (
     <Button
       variant="contained"
@@ -521,7 +536,7 @@ const ConfirmButton = memo(function ConfirmButton({
       disabled={pending}
       onClick={onConfirm}
       sx={{ mt: 1.5, minHeight: 52, "&.Mui-disabled": { bgcolor: toneTint("brand", TINT.busy) } }}
-      aria-label={pending ? "Recording payment" : undefined}
+      aria-label={pending ? t`Recording payment` : undefined}
     >
       {pending ? (
         <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
@@ -536,6 +551,7 @@ type ModeTileProps = { mode: PaymentMode; selected: boolean; onSelect: () => voi
 
 function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
   const { tone, color, Icon } = paymentModeStyle(mode);
+  const { i18n } = useLingui();
   return (
     <Box
       component="button"
@@ -574,7 +590,7 @@ function ModeTile({ mode, selected, onSelect }: ModeTileProps) {
           textAlign: "center",
         }}
       >
-        {mode}
+        {storedLabel(mode, i18n)}
       </Typography>
     </Box>
   );

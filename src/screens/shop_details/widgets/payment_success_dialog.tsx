@@ -1,19 +1,22 @@
 // Shown once a payment is stored: the figures of the record and the way to share its receipt.
 
+import { useLingui } from "@lingui/react/macro";
 import CheckCircleRoundedIcon from "@mui/icons-material/CheckCircleRounded";
 import ShareIcon from "@mui/icons-material/Share";
 import WhatsAppIcon from "@mui/icons-material/WhatsApp";
 import { Box, Button, Dialog, DialogContent, Divider, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { AppColors, AppIconSize, AppRadii, AppType } from "../../../core/constants/app_theme";
+import { type Language, shownLanguage } from "../../../core/i18n/language";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { remainingDueWords } from "../../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { internationalNumber } from "../../../core/utils/whatsapp_link";
 import type { CollectionModel } from "../../../models/collection_model";
+import { FilterChip } from "../../../ui/chip_row";
 import { paymentModeStyle } from "../../../ui/payment_mode_style";
 import { TintedBox } from "../../../ui/tinted_box";
-
-import { UNREADABLE_NUMBER_TEXT } from "./receipt_share";
+import { unreadableNumberText } from "./receipt_share";
 
 // The Share buttons' work, for the dialog's opener: it comes with this chunk.
 export { sendReceiptOnWhatsApp, shareReceipt } from "./receipt_share";
@@ -23,8 +26,9 @@ export type PaymentSuccessDialogProps = {
   collection: CollectionModel | null;
   /** The shop's phone number as stored; empty when it has none. */
   contactNumber: string;
-  onShare: (collection: CollectionModel) => void;
-  onWhatsApp: (collection: CollectionModel) => void;
+  /** `language`: the receipt's, the one shown unless the agent asked for English. */
+  onShare: (collection: CollectionModel, language: Language) => void;
+  onWhatsApp: (collection: CollectionModel, language: Language) => void;
   onDone: () => void;
 };
 
@@ -35,6 +39,10 @@ export function PaymentSuccessDialog({
   onWhatsApp,
   onDone,
 }: PaymentSuccessDialogProps) {
+  const { t } = useLingui();
+  const [inEnglish, setInEnglish] = useState(false);
+  const shown = shownLanguage();
+  const receiptLanguage: Language = inEnglish ? "en" : shown;
   return (
     <Dialog
       open={collection !== null}
@@ -54,7 +62,7 @@ export function PaymentSuccessDialog({
             id="payment-success-title"
             sx={{ mt: 2, fontSize: AppType.headline, fontWeight: 700, color: "text.primary" }}
           >
-            Payment Recorded!
+            {t`Payment Recorded!`}
           </Typography>
           <Typography variant="body2" sx={{ mt: 0.5, fontSize: AppType.emphasis }}>
             {collection.shopName}
@@ -69,17 +77,17 @@ export function PaymentSuccessDialog({
               textAlign: "left",
             }}
           >
-            <FigureRow label="Collected Amount:">
+            <FigureRow label={t`Collected Amount:`}>
               <Typography sx={{ fontWeight: 800, color: "primary.main", fontSize: AppType.lead }}>
                 {CurrencyFormatter.format(collection.amountPaid)}
               </Typography>
             </FigureRow>
             <Divider sx={{ my: 1.25 }} />
-            <FigureRow label="Payment Mode:">
+            <FigureRow label={t`Payment Mode:`}>
               <ModeLabel mode={collection.paymentMode} />
             </FigureRow>
             <Box sx={{ mt: 1.25 }}>
-              <FigureRow label="Remaining Due:">
+              <FigureRow label={t`Remaining Due:`}>
                 <Typography
                   sx={{ fontWeight: 700, color: "text.primary", fontSize: AppType.emphasis }}
                 >
@@ -88,24 +96,36 @@ export function PaymentSuccessDialog({
               </FigureRow>
             </Box>
           </Box>
-          <Box sx={{ mt: 3, display: "flex", gap: 1.5 }}>
+          {shown !== "en" && (
+            <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+              <FilterChip
+                label={t`Send the receipt in English`}
+                selected={inEnglish}
+                onClick={() => setInEnglish(!inEnglish)}
+              />
+            </Box>
+          )}
+          <Box sx={{ mt: shown !== "en" ? 1.5 : 3, display: "flex", gap: 1.5 }}>
             <Button
               variant="outlined"
               startIcon={<ShareIcon />}
-              onClick={() => onShare(collection)}
+              onClick={() => onShare(collection, receiptLanguage)}
               sx={{ flex: 3, minWidth: 0, px: 1, whiteSpace: "nowrap", fontSize: AppType.body }}
             >
-              Share Receipt
+              {t`Share Receipt`}
             </Button>
             <Button
               variant="contained"
               onClick={onDone}
               sx={{ flex: 2, minWidth: 0, minHeight: 48, fontSize: AppType.body }}
             >
-              Done
+              {t`Done`}
             </Button>
           </Box>
-          <WhatsAppChoice contactNumber={contactNumber} onSend={() => onWhatsApp(collection)} />
+          <WhatsAppChoice
+            contactNumber={contactNumber}
+            onSend={() => onWhatsApp(collection, receiptLanguage)}
+          />
         </DialogContent>
       )}
     </Dialog>
@@ -116,11 +136,12 @@ type WhatsAppChoiceProps = { contactNumber: string; onSend: () => void };
 
 /** Offered when the shop has a number; a number WhatsApp could not take is said so. */
 function WhatsAppChoice({ contactNumber, onSend }: WhatsAppChoiceProps) {
+  const { t } = useLingui();
   if (contactNumber.trim() === "") return null;
   if (internationalNumber(contactNumber) === null) {
     return (
       <Typography variant="body2" sx={{ mt: 1.5, color: AppColors.textMid }}>
-        {UNREADABLE_NUMBER_TEXT}
+        {unreadableNumberText()}
       </Typography>
     );
   }
@@ -132,7 +153,7 @@ function WhatsAppChoice({ contactNumber, onSend }: WhatsAppChoiceProps) {
       onClick={onSend}
       sx={{ mt: 1.5, minHeight: 48, fontSize: AppType.body }}
     >
-      Send to the shop on WhatsApp
+      {t`Send to the shop on WhatsApp`}
     </Button>
   );
 }
@@ -150,11 +171,12 @@ function FigureRow({ label, children }: { label: string; children: ReactNode }) 
 
 function ModeLabel({ mode }: { mode: string }) {
   const { tone, color, Icon } = paymentModeStyle(mode);
+  const { i18n } = useLingui();
   return (
     <Box data-tone={tone} sx={{ display: "flex", alignItems: "center", gap: 0.75, color }}>
       <Icon sx={{ fontSize: AppIconSize.small }} />
       <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis, color: "inherit" }}>
-        {mode}
+        {storedLabel(mode, i18n)}
       </Typography>
     </Box>
   );

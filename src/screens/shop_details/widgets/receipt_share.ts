@@ -1,14 +1,18 @@
 // Sharing a recorded payment's receipt, from the success dialog. Loaded with the dialog, not
 // with the screens that open the collect sheet: the report code is no part of a first screen.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { type Language, translatorFor } from "../../../core/i18n/language";
 import { whatsAppLink } from "../../../core/utils/whatsapp_link";
 import type { CollectionModel } from "../../../models/collection_model";
 import { type ShareFeedback, shareWithFeedback } from "../../../platform/share_feedback";
 import { launchUrl } from "../../../platform/url_launcher";
 import { PdfReportService, paymentReceiptText } from "../../../providers/report_provider";
 
-export const UNREADABLE_NUMBER_TEXT =
-  "The shop's number cannot be used for WhatsApp: use Share Receipt";
+/** In the language shown. */
+export const unreadableNumberText = () =>
+  i18n._(msg`The shop's number cannot be used for WhatsApp: use Share Receipt`);
 
 /**
  * The bar says where the receipt went when it was not the share sheet (the clipboard), or why it
@@ -18,12 +22,14 @@ export function shareReceipt(
   collection: CollectionModel,
   agentName: string,
   feedback: ShareFeedback,
+  language: Language,
 ) {
   return shareWithFeedback(
-    () => PdfReportService.sharePaymentReceipt(collection, agentName),
+    async () =>
+      PdfReportService.sharePaymentReceipt(collection, agentName, await translatorFor(language)),
     feedback,
     {
-      failure: "Could not share the receipt",
+      failure: i18n._(msg`Could not share the receipt`),
     },
   );
 }
@@ -34,12 +40,14 @@ export async function sendReceiptOnWhatsApp(
   agentName: string,
   contactNumber: string,
   feedback: ShareFeedback,
+  language: Language,
 ): Promise<void> {
-  const link = whatsAppLink(contactNumber, paymentReceiptText(collection, agentName));
+  const text = paymentReceiptText(collection, agentName, await translatorFor(language));
+  const link = whatsAppLink(contactNumber, text);
   if (link === null) {
-    feedback.show({ text: UNREADABLE_NUMBER_TEXT, tone: "error" });
+    feedback.show({ text: unreadableNumberText(), tone: "error" });
     return;
   }
   const opened = await launchUrl(link).catch(() => false);
-  if (!opened) feedback.show({ text: "Could not open WhatsApp", tone: "error" });
+  if (!opened) feedback.show({ text: i18n._(msg`Could not open WhatsApp`), tone: "error" });
 }

@@ -2,6 +2,7 @@
 // so opening the sheet or showing the success dialog redraws neither the opener nor its list; the
 // sheet and the dialog load as their own chunk, fetched once the opener is idle.
 
+import { useLingui } from "@lingui/react/macro";
 import { useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import type { CollectionModel } from "../../../models/collection_model";
@@ -54,6 +55,7 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
   const shareFeedback = useShareFeedback();
   // The agent's name is read when the receipt is shared; nothing here redraws for it.
   const store = useStore();
+  const { t } = useLingui();
 
   useBackToClose(recorded !== null, closeDialog);
 
@@ -84,15 +86,16 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
           collection={recorded}
           contactNumber={recordedShopNumber}
           onDone={closeDialog}
-          onShare={(collection) => {
+          onShare={(collection, language) => {
             closeDialog();
             // Nothing here waits for the share sheet.
             void loadReceiptShare().then(
-              (m) => m.shareReceipt(collection, store.get(agentNameProvider), shareFeedback),
-              () => shareFeedback.show({ text: "Could not share the receipt", tone: "error" }),
+              (m) =>
+                m.shareReceipt(collection, store.get(agentNameProvider), shareFeedback, language),
+              () => shareFeedback.show({ text: t`Could not share the receipt`, tone: "error" }),
             );
           }}
-          onWhatsApp={(collection) => {
+          onWhatsApp={(collection, language) => {
             closeDialog();
             void loadReceiptShare().then(
               (m) =>
@@ -101,8 +104,9 @@ function CollectPaymentSheetHost({ bind }: SheetHostProps) {
                   store.get(agentNameProvider),
                   recordedShopNumber,
                   shareFeedback,
+                  language,
                 ),
-              () => shareFeedback.show({ text: "Could not open WhatsApp", tone: "error" }),
+              () => shareFeedback.show({ text: t`Could not open WhatsApp`, tone: "error" }),
             );
           }}
         />

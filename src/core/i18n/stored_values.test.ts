@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { PAYMENT_MODES } from "../../models/collection_model";
+import { CORRECTION_REASONS, DROP_REASONS, VOID_REASONS } from "../../models/correction_model";
+import { TIME_SLOTS, VISIT_REASONS } from "../../screens/shop_details/widgets/promise_dates";
+import { ROUTES } from "../constants/app_constants";
+import { showLanguage } from "./language";
+import { storedLabel } from "./stored_values";
+
+afterEach(() => showLanguage("en"));
+
+const STORED = [
+  ...PAYMENT_MODES,
+  "Cheque",
+  ...ROUTES,
+  ...VISIT_REASONS,
+  ...TIME_SLOTS,
+  ...VOID_REASONS,
+  ...CORRECTION_REASONS,
+  ...DROP_REASONS,
+];
+
+describe("storedLabel", () => {
+  it("reads every stored value as itself in English", () => {
+    for (const value of STORED) expect(storedLabel(value)).toBe(value);
+  });
+
+  it("has a Malayalam label for every stored value the app writes, and keeps the known names", async () => {
+    await showLanguage("ml");
+    for (const value of STORED) {
+      if (value === "GPay") continue;
+      expect(storedLabel(value), value).not.toBe(value);
+    }
+    expect(storedLabel("GPay")).toBe("GPay");
+    expect(storedLabel("Some new mode")).toBe("Some new mode");
+  });
+});
