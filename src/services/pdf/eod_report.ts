@@ -1,8 +1,11 @@
 // The end-of-day closing report: who and which route, the day's totals, the split by payment
 // mode, every collection of the day, the visits without payment and the route's shops left out.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { format } from "date-fns/format";
 import { ALL_ROUTES } from "../../core/constants/app_constants";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceWordsPdf } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionFields } from "../../models/collection_model";
@@ -54,9 +57,21 @@ const TABLE_STYLE: TableStyle = {
 const CARD_GAP = 8;
 const CARD_WIDTH = (CONTENT_WIDTH - 2 * CARD_GAP) / 3;
 
-const TABLE_HEADER = ["Time", "Shop Name", "Mode", "Amount Paid", "Balance After"];
-const VISITS_HEADER = ["Time", "Shop Name", "Reason"];
-const NOT_VISITED_HEADER = ["Stop", "Shop Name", "Town", "Balance Due"];
+// In the language of the translator the job set up (the worker's, or the page's).
+const tableHeader = () => [
+  i18n._(msg`Time`),
+  i18n._(msg`Shop Name`),
+  i18n._(msg`Mode`),
+  i18n._(msg`Amount Paid`),
+  i18n._(msg`Balance After`),
+];
+const visitsHeader = () => [i18n._(msg`Time`), i18n._(msg`Shop Name`), i18n._(msg`Reason`)];
+const notVisitedHeader = () => [
+  i18n._(msg`Stop`),
+  i18n._(msg`Shop Name`),
+  i18n._(msg`Town`),
+  i18n._(msg`Balance Due`),
+];
 
 export function eodReportFileName(date: Date): string {
   return `Velm_Collects_EOD_${format(date, "yyyyMMdd")}.pdf`;
@@ -67,15 +82,20 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
   const pdf = CurrencyFormatter.formatPdf;
   // Voided payments are listed, struck through, and counted in no figure.
   const counted = input.collections.filter((c) => !c.voided).length;
+  const say = (text: string) => fonts.runs(text);
   const figures = keyFigures([
-    ["TOTAL RECOVERED", pdf(input.totalCollected), PDF_COLORS.teal],
-    ["SHOPS VISITED", String(input.shopsVisited), PDF_COLORS.slate],
-    ["TRANSACTIONS", String(counted), PDF_COLORS.slate],
+    [say(i18n._(msg`TOTAL RECOVERED`)), pdf(input.totalCollected), PDF_COLORS.teal],
+    [say(i18n._(msg`SHOPS VISITED`)), String(input.shopsVisited), PDF_COLORS.slate],
+    [say(i18n._(msg`TRANSACTIONS`)), String(counted), PDF_COLORS.slate],
   ]);
   const cards = [
-    modeCard("Cash Collections", pdf(input.cashTotal), PDF_COLORS.cash),
-    modeCard("Google Pay (GPay)", pdf(input.gpayTotal), PDF_COLORS.gpay),
-    modeCard("Company Account", pdf(input.companyAccountTotal), PDF_COLORS.companyAccount),
+    modeCard(say(i18n._(msg`Cash Collections`)), pdf(input.cashTotal), PDF_COLORS.cash),
+    modeCard(say(i18n._(msg`Google Pay (GPay)`)), pdf(input.gpayTotal), PDF_COLORS.gpay),
+    modeCard(
+      say(i18n._(msg`Company Account`)),
+      pdf(input.companyAccountTotal),
+      PDF_COLORS.companyAccount,
+    ),
   ];
   const [figuresHeight, ...cardHeights] = await measureHeights(PAGE, [
     boxInner(figures, CONTENT_WIDTH, FIGURES_BOX),
@@ -87,13 +107,15 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     const cells = [
       format(collection.timestamp, "hh:mm a"),
       collection.shopName,
-      collection.paymentMode,
+      storedLabel(collection.paymentMode),
       pdf(collection.amountPaid),
       balanceWordsPdf(collection.balanceAfter),
     ];
     const voided = collection.voided ?? null;
     if (voided === null) return cells;
-    cells[2] = `${collection.paymentMode} - VOIDED: ${voided.reason}`;
+    const mode = storedLabel(collection.paymentMode);
+    const reason = storedLabel(voided.reason);
+    cells[2] = i18n._(msg`${mode} - VOIDED: ${reason}`);
     return { cells, struck: [3, 4] };
   });
 
@@ -103,7 +125,12 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     whole(roundedBox(figures, CONTENT_WIDTH, figuresHeight, FIGURES_BOX)),
     space(14),
     whole(
-      { text: "Payment Mode Breakdown", fontSize: 13, bold: true, color: PDF_COLORS.nearBlack },
+      {
+        text: say(i18n._(msg`Payment Mode Breakdown`)),
+        fontSize: 13,
+        bold: true,
+        color: PDF_COLORS.nearBlack,
+      },
       space(6),
       {
         columns: cards.map((card) => roundedBox(card, CARD_WIDTH, cardHeight, MODE_CARD)),
@@ -113,19 +140,23 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     space(20),
     whole(
       {
-        text: `Itemized Collection Log (${input.collections.length} entries)`,
+        text: say(i18n._(msg`Itemized Collection Log (${input.collections.length} entries)`)),
         fontSize: 13,
         bold: true,
         color: PDF_COLORS.nearBlack,
       },
       space(8),
     ),
-    reportTable(fonts, TABLE_HEADER, rows, TABLE_STYLE),
+    reportTable(fonts, tableHeader(), rows, TABLE_STYLE),
     ...routeSections(fonts, input),
     documentFooter({
       columns: [
-        { text: "Vovu Zezaveva • Route Recovery Automation", width: "*" },
-        { text: "Official Route Agent Closing Report", width: "auto", alignment: "right" },
+        { text: say(i18n._(msg`Vovu Zezaveva • Route Recovery Automation`)), width: "*" },
+        {
+          text: say(i18n._(msg`Official Route Agent Closing Report`)),
+          width: "auto",
+          alignment: "right",
+        },
       ],
       fontSize: 8,
       color: PDF_COLORS.grey757,
@@ -148,9 +179,11 @@ function routeSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
     sections.push(
       space(20),
       whole(
-        { text: title, fontSize: 13, bold: true, color: PDF_COLORS.nearBlack },
+        { text: fonts.runs(title), fontSize: 13, bold: true, color: PDF_COLORS.nearBlack },
         space(8),
-        ...(rows.length === 0 ? [{ text: none, fontSize: 9, color: PDF_COLORS.grey616 }] : []),
+        ...(rows.length === 0
+          ? [{ text: fonts.runs(none), fontSize: 9, color: PDF_COLORS.grey616 }]
+          : []),
       ),
     );
     if (rows.length > 0) sections.push(reportTable(fonts, header, rows, TABLE_STYLE));
@@ -158,24 +191,28 @@ function routeSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
   const visits = input.visitsWithoutPayment;
   if (hasRoute || visits.length > 0) {
     section(
-      `Visits Without Payment (${visits.length})`,
-      VISITS_HEADER,
-      visits.map((visit) => [format(visit.at, "hh:mm a"), visit.shopName, visit.reason]),
-      "None.",
+      i18n._(msg`Visits Without Payment (${visits.length})`),
+      visitsHeader(),
+      visits.map((visit) => [
+        format(visit.at, "hh:mm a"),
+        visit.shopName,
+        storedLabel(visit.reason),
+      ]),
+      i18n._(msg`None.`),
     );
   }
   if (hasRoute) {
     const left = input.shopsNotVisited;
     section(
-      `Route Shops Not Visited (${left.length})`,
-      NOT_VISITED_HEADER,
+      i18n._(msg`Route Shops Not Visited (${left.length})`),
+      notVisitedHeader(),
       left.map((shop) => [
         String(shop.stopOrder),
         shop.shopName,
         shop.city,
         pdf(shop.currentBalance),
       ]),
-      "Every shop of the route was visited.",
+      i18n._(msg`Every shop of the route was visited.`),
     );
   }
   return sections;
@@ -185,23 +222,35 @@ function header(fonts: PdfFonts, input: EodReportInput, now: Date): PdfNode {
   const date = input.date;
   return brandHeader({
     titleSize: 22,
-    subtitle: "Route Recovery & Daily Closing Summary",
+    subtitle: fonts.runs(i18n._(msg`Route Recovery & Daily Closing Summary`)),
     ruleGap: 16,
     right: [
       {
-        text: `DATE: ${format(date, "dd MMMM yyyy")}`,
+        text: fonts.runs(i18n._(msg`DATE: ${format(date, "dd MMMM yyyy")}`)),
         fontSize: 12,
         bold: true,
         color: PDF_COLORS.black,
       },
-      { text: `Generated at: ${format(now, "hh:mm a")}`, fontSize: 9, color: PDF_COLORS.grey757 },
-      { text: recordText(fonts, input.agentName, "Agent: "), fontSize: 9, color: PDF_COLORS.black },
-      { text: recordText(fonts, input.route, "Route: "), fontSize: 9, color: PDF_COLORS.black },
+      {
+        text: fonts.runs(i18n._(msg`Generated at: ${format(now, "hh:mm a")}`)),
+        fontSize: 9,
+        color: PDF_COLORS.grey757,
+      },
+      {
+        text: recordText(fonts, input.agentName, i18n._(msg`Agent: `)),
+        fontSize: 9,
+        color: PDF_COLORS.black,
+      },
+      {
+        text: recordText(fonts, storedLabel(input.route), i18n._(msg`Route: `)),
+        fontSize: 9,
+        color: PDF_COLORS.black,
+      },
     ],
   });
 }
 
-function keyFigures(figures: [caption: string, value: string, color: string][]): PdfNode {
+function keyFigures(figures: [caption: PdfNode, value: string, color: string][]): PdfNode {
   return {
     columns: figures.map(([caption, value, color]) => ({
       width: "*",
@@ -214,7 +263,7 @@ function keyFigures(figures: [caption: string, value: string, color: string][]):
   };
 }
 
-function modeCard(caption: string, amount: string, color: string): PdfNode {
+function modeCard(caption: PdfNode, amount: string, color: string): PdfNode {
   return {
     stack: [
       { text: caption, fontSize: 8, color: PDF_COLORS.grey757 },

@@ -87,7 +87,8 @@ export function documentFooter(line: PdfNode): PdfNode {
 /** The brand block both documents open with: name and subtitle left, the given lines right. */
 export function brandHeader(options: {
   titleSize: number;
-  subtitle: string;
+  /** Text or runs of the embedded fonts (a subtitle in Malayalam needs them). */
+  subtitle: PdfNode;
   right: PdfNode[];
   ruleGap: number;
 }): PdfNode {
@@ -119,7 +120,7 @@ export function whole(...blocks: PdfNode[]): PdfNode {
 
 /** Text from records in the embedded fonts, after the given fixed label (if any). */
 export function recordText(fonts: PdfFonts, text: string, label = ""): PdfNode {
-  return label === "" ? fonts.runs(text) : [label, ...fonts.runs(text)];
+  return label === "" ? fonts.runs(text) : [...fonts.runs(label), ...fonts.runs(text)];
 }
 
 // Widths are rounded down by the layout; this much air keeps a text that just fits on one line.
@@ -189,7 +190,7 @@ export function reportTable(
   const textWidth =
     CONTENT_WIDTH - header.length * (left + right) - (header.length + 1) * GRID_LINE;
   const headerRow = header.map((title) => ({
-    text: title,
+    text: fonts.runs(title),
     bold: true,
     color: PDF_COLORS.white,
     fillColor: PDF_COLORS.teal,

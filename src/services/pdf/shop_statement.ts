@@ -1,6 +1,9 @@
 // A shop's account statement: its details, pending balance and the payments listed.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { format } from "date-fns/format";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { receiptNumber } from "../../core/utils/receipt_number";
@@ -33,7 +36,14 @@ const SHOP_BOX: BoxStyle = {
   padding: 12,
 };
 
-const TABLE_HEADER = ["Receipt ID", "Date & Time", "Payment Mode", "Amount Paid", "Balance After"];
+// In the language of the translator the job set up (the worker's, or the page's).
+const tableHeader = () => [
+  i18n._(msg`Receipt ID`),
+  i18n._(msg`Date & Time`),
+  i18n._(msg`Payment Mode`),
+  i18n._(msg`Amount Paid`),
+  i18n._(msg`Balance After`),
+];
 
 export { receiptNumber as receiptId } from "../../core/utils/receipt_number";
 
@@ -112,24 +122,28 @@ function statementRows(
     const cells = [
       receiptNumber(payment.transactionId),
       when(payment.timestamp),
-      payment.paymentMode,
+      storedLabel(payment.paymentMode),
       pdf(payment.amountPaid),
       balanceWordsPdf(payment.balanceAfter),
     ];
     const voided = payment.voided ?? null;
     if (voided === null) return { at: payment.timestamp.getTime(), row: cells };
-    cells[2] = `${payment.paymentMode} - VOIDED: ${voided.reason}`;
+    const mode = storedLabel(payment.paymentMode);
+    const reason = storedLabel(voided.reason);
+    cells[2] = i18n._(msg`${mode} - VOIDED: ${reason}`);
     return { at: payment.timestamp.getTime(), row: { cells, struck: [3, 4] } };
   });
   for (const correction of corrections) {
     const sign = correction.change > 0 ? "+" : "-";
+    const reason = storedLabel(correction.reason);
+    const change = `${sign}${pdf(Math.abs(correction.change))}`;
     rows.push({
       at: correction.timestamp.getTime(),
       row: [
-        "Correction",
+        i18n._(msg`Correction`),
         when(correction.timestamp),
-        `Balance correction: ${correction.reason}`,
-        `${sign}${pdf(Math.abs(correction.change))} due`,
+        i18n._(msg`Balance correction: ${reason}`),
+        i18n._(msg`${change} due`),
         balanceWordsPdf(correction.balanceAfter),
       ],
     });
@@ -142,7 +156,7 @@ function statementRows(
     if (correction.timestamp.getTime() < firstPaid) opening -= correction.change;
   }
   const ordered = rows.sort((a, b) => b.at - a.at).map(({ row }) => row);
-  return [...ordered, ["", "", "Opening balance", "", balanceWordsPdf(opening)]];
+  return [...ordered, ["", "", i18n._(msg`Opening balance`), "", balanceWordsPdf(opening)]];
 }
 
 export async function buildShopStatement(
@@ -161,6 +175,7 @@ export async function buildShopStatement(
   const [detailsHeight] = await measureHeights(PAGE, [boxInner(details, CONTENT_WIDTH, SHOP_BOX)]);
 
   const rows = statementRows(payments, corrections, shop.currentBalance);
+  const entries = payments.length + corrections.length;
 
   const content: PdfNode[] = [
     whole(header(fonts, shop, agentName, now)),
@@ -169,19 +184,21 @@ export async function buildShopStatement(
     space(16),
     whole(
       {
-        text: `Payment History (${payments.length + corrections.length} entries)`,
+        text: fonts.runs(i18n._(msg`Payment History (${entries} entries)`)),
         fontSize: 12,
         bold: true,
       },
       space(8),
     ),
-    reportTable(fonts, TABLE_HEADER, rows, {
+    reportTable(fonts, tableHeader(), rows, {
       headerFontSize: 9,
       bodyFontSize: 8.5,
       cellPadding: [6, 6, 6, 6],
     }),
     documentFooter({
-      text: "Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery",
+      text: fonts.runs(
+        i18n._(msg`Thank you for your prompt business payments! • Vovu Zezaveva Route Recovery`),
+      ),
       alignment: "center",
       fontSize: 8.5,
       color: PDF_COLORS.grey757,
@@ -195,12 +212,19 @@ export async function buildShopStatement(
 function header(fonts: PdfFonts, shop: ShopFields, agentName: string, now: Date): PdfNode {
   return brandHeader({
     titleSize: 20,
-    subtitle: "Account Statement / Payment Ledger",
+    subtitle: fonts.runs(i18n._(msg`Account Statement / Payment Ledger`)),
     ruleGap: 12,
     right: [
-      { text: `Statement Date: ${format(now, "dd MMM yyyy")}`, fontSize: 10 },
-      { text: recordText(fonts, shop.route, "Route: "), fontSize: 10, bold: true },
-      { text: recordText(fonts, agentName, "Agent: "), fontSize: 10 },
+      {
+        text: fonts.runs(i18n._(msg`Statement Date: ${format(now, "dd MMM yyyy")}`)),
+        fontSize: 10,
+      },
+      {
+        text: recordText(fonts, storedLabel(shop.route), i18n._(msg`Route: `)),
+        fontSize: 10,
+        bold: true,
+      },
+      { text: recordText(fonts, agentName, i18n._(msg`Agent: `)), fontSize: 10 },
     ],
   });
 }
@@ -209,22 +233,22 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
   const about: PdfNode[] = [{ text: recordText(fonts, shop.shopName), fontSize: 14, bold: true }];
   if (shop.ownerName !== "") {
     about.push({
-      text: recordText(fonts, shop.ownerName, "Proprietor: "),
+      text: recordText(fonts, shop.ownerName, i18n._(msg`Proprietor: `)),
       fontSize: 10,
       color: PDF_COLORS.grey616,
     });
   }
   if (shop.contactNumber !== "") {
     about.push({
-      text: recordText(fonts, shop.contactNumber, "Phone: "),
+      text: recordText(fonts, shop.contactNumber, i18n._(msg`Phone: `)),
       fontSize: 10,
       color: PDF_COLORS.grey616,
     });
   }
   const advance = isAdvance(shop.currentBalance);
-  const dueLabel = advance ? "Advance Paid" : "Current Pending Due";
+  const dueLabel = advance ? i18n._(msg`Advance Paid`) : i18n._(msg`Current Pending Due`);
   const due = CurrencyFormatter.formatPdf(advance ? -shop.currentBalance : shop.currentBalance);
-  const collected = `Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`;
+  const collected = i18n._(msg`Total Collected: ${CurrencyFormatter.formatPdf(totalCollected)}`);
   // The figures keep their full width; a long shop name wraps beside them instead.
   const figuresWidth =
     Math.max(
@@ -240,7 +264,7 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
         alignment: "right",
         stack: [
           {
-            text: dueLabel,
+            text: fonts.runs(dueLabel),
             fontSize: 10,
             color: advance ? PDF_COLORS.advance : PDF_COLORS.dueLabel,
           },
@@ -250,7 +274,7 @@ function shopDetails(fonts: PdfFonts, shop: ShopFields, totalCollected: number):
             bold: true,
             color: advance ? PDF_COLORS.advance : PDF_COLORS.due,
           },
-          { text: collected, fontSize: 9, color: PDF_COLORS.collected },
+          { text: fonts.runs(collected), fontSize: 9, color: PDF_COLORS.collected },
         ],
       },
     ],
