@@ -4,7 +4,7 @@ import { CORRECTION_REASONS, DROP_REASONS, VOID_REASONS } from "../../models/cor
 import { TIME_SLOTS, VISIT_REASONS } from "../../screens/shop_details/widgets/promise_dates";
 import { ROUTES } from "../constants/app_constants";
 import { showLanguage } from "./language";
-import { storedLabel } from "./stored_values";
+import { remarkLabel, storedLabel } from "./stored_values";
 
 afterEach(() => showLanguage("en"));
 
@@ -32,5 +32,18 @@ describe("storedLabel", () => {
     }
     expect(storedLabel("GPay")).toBe("GPay");
     expect(storedLabel("Some new mode")).toBe("Some new mode");
+  });
+});
+
+describe("remarkLabel", () => {
+  it.each<[string, string, string]>([
+    ["New Pelora retailer added to route.", "en", "New Pelora retailer added to route."],
+    ["Paid ₹1000 via Cash", "en", "Paid ₹1000 via Cash"],
+    ["Paid ₹1000 via Company Account", "ml", "₹1000 കമ്പനി അക്കൗണ്ട് വഴി അടച്ചു"],
+    ["New Pelora retailer added to route.", "ml", "റൂട്ടിൽ പുതിയ കട ചേർത്തു."],
+    ["Owner will pay on Friday", "ml", "Owner will pay on Friday"],
+  ])("%j in %s reads %j", async (remark, language, shown) => {
+    await showLanguage(language as "en" | "ml");
+    expect(remarkLabel(remark)).toBe(shown);
   });
 });

@@ -61,6 +61,25 @@ const LABELS: Record<string, MessageDescriptor> = {
   "Recorded by mistake": msg`Recorded by mistake`,
 };
 
+const PAID_REMARK = /^Paid ₹(\d+) via (.+)$/;
+// The remark a new shop is stored with (SHOP_ADDED_REMARK; the model is not imported here).
+const SHOP_ADDED = "New Pelora retailer added to route.";
+
+/**
+ * A shop's last remark as shown: the ones the app writes itself (a new shop's, a payment's "Paid
+ * ₹1000 via Cash", a reason) in the language shown; the agent's own words as typed.
+ */
+export function remarkLabel(remark: string, i18n: I18n = shared): string {
+  if (remark === SHOP_ADDED) return i18n._(msg`New Pelora retailer added to route.`);
+  const paid = PAID_REMARK.exec(remark);
+  if (paid !== null) {
+    const [, amount, stored] = paid;
+    const mode = storedLabel(stored, i18n);
+    return i18n._(msg`Paid ₹${amount} via ${mode}`);
+  }
+  return storedLabel(remark, i18n);
+}
+
 /** The stored value in the language shown (or in `i18n`'s, for a document). */
 export function storedLabel(value: string, i18n: I18n = shared): string {
   const label = Object.hasOwn(LABELS, value) ? LABELS[value] : undefined;

@@ -18,7 +18,7 @@ import {
   toneColor,
   toneTint,
 } from "../../../core/constants/app_theme";
-import { storedLabel } from "../../../core/i18n/stored_values";
+import { remarkLabel, storedLabel } from "../../../core/i18n/stored_values";
 import { balanceFigure } from "../../../core/utils/balance_words";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { ShopModel } from "../../../models/shop_model";
@@ -91,7 +91,7 @@ export const ShopCard = memo(function ShopCard({
         {shop.lastRemark !== "" && (
           <span data-testid="remark-box" className="shop-card-remark">
             <RowIcon name="stickyNoteOutlined" />
-            <span>{shop.lastRemark}</span>
+            <span>{remarkLabel(shop.lastRemark)}</span>
           </span>
         )}
       </button>
