@@ -1,6 +1,7 @@
 // The list of records the cloud refused, where the agent corrects and resends each, or discards
 // it on purpose (asked first). Loaded when the agent opens it from the banner.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Box,
   Button,
@@ -92,6 +93,7 @@ export function refusalReason(refused: RefusedRecord): string {
 type NeedsAttentionDialogProps = { onClose: () => void };
 
 export function NeedsAttentionDialog({ onClose }: NeedsAttentionDialogProps) {
+  const { t } = useLingui();
   const refused = useAtomValue(refusedRecordsProvider);
   const service = useAtomValue(firestoreServiceProvider);
   const [correcting, setCorrecting] = useState<RefusedRecord | null>(null);
@@ -139,7 +141,7 @@ export function NeedsAttentionDialog({ onClose }: NeedsAttentionDialogProps) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onClose} sx={{ width: "auto" }}>
-          Close
+          {t`Close`}
         </Button>
       </DialogActions>
       {correcting?.kind === "shop" && (
@@ -175,6 +177,7 @@ type RefusedRowProps = {
 };
 
 function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps) {
+  const { t } = useLingui();
   const refusedWhen = `Refused ${DateFormatter.formatDateTime(refused.refusedAt)}`;
   const detail =
     refused.kind === "shop"
@@ -201,14 +204,14 @@ function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps
       <Box sx={{ mt: 1, display: "flex", gap: 1, flexWrap: "wrap" }}>
         {refused.kind === "shop" && (
           <Button variant="contained" onClick={onCorrect} sx={{ width: "auto", minHeight: 40 }}>
-            Correct
+            {t`Correct`}
           </Button>
         )}
         <Button variant="outlined" onClick={onResend} sx={{ width: "auto", minHeight: 40 }}>
-          Send Again
+          {t`Send Again`}
         </Button>
         <Button color="error" onClick={onDiscard} sx={{ width: "auto", minHeight: 40 }}>
-          Discard
+          {t`Discard`}
         </Button>
       </Box>
     </Box>
@@ -223,6 +226,7 @@ type CorrectShopDialogProps = {
 
 /** The shop's own fields, as the agent typed them, to put right; its balance stays as kept. */
 function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProps) {
+  const { t } = useLingui();
   const kept = refused.record;
   const [fields, setFields] = useState({
     shopName: kept.shopName,
@@ -277,7 +281,7 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
       <DialogTitle id="correct-shop-title">Correct Shop</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ fontSize: AppType.small }}>
-          {`Balance ${CurrencyFormatter.format(kept.currentBalance)} stays as recorded.`}
+          {t`Balance ${CurrencyFormatter.format(kept.currentBalance)} stays as recorded.`}
         </DialogContentText>
         {field("shopName", "Shop Name")}
         {field("stopOrder", "Stop #", true)}
@@ -293,7 +297,7 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onClose} sx={{ width: "auto" }}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button
           variant="contained"
@@ -301,7 +305,7 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
           disabled={pending}
           sx={{ width: "auto", minHeight: 40 }}
         >
-          Send Again
+          {t`Send Again`}
         </Button>
       </DialogActions>
     </Dialog>
@@ -315,21 +319,22 @@ type DiscardQuestionProps = {
 };
 
 function DiscardQuestion({ refused, onStay, onDiscard }: DiscardQuestionProps) {
+  const { t } = useLingui();
   useBackToClose(true, onStay);
   return (
     <Dialog open onClose={onStay} aria-labelledby="discard-question-title">
       <DialogTitle id="discard-question-title">Discard Record?</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {`${refusedTitle(refused)} never reached the cloud. Discarding removes it from this phone for good.${discardEffect(refused)}`}
+          {t`${refusedTitle(refused)} never reached the cloud. Discarding removes it from this phone for good.${discardEffect(refused)}`}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onStay} sx={{ width: "auto" }}>
-          Keep It
+          {t`Keep It`}
         </Button>
         <Button variant="contained" color="error" onClick={onDiscard} sx={{ width: "auto" }}>
-          Discard
+          {t`Discard`}
         </Button>
       </DialogActions>
     </Dialog>

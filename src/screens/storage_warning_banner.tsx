@@ -1,6 +1,7 @@
 // A lasting warning over the shell when the phone cannot keep the agent's records: shown from
 // the first frame of the shell, before anything is recorded, for as long as it holds.
 
+import { useLingui } from "@lingui/react/macro";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
@@ -18,6 +19,7 @@ const WHY: Record<MemoryOnlyReason, string> = {
 };
 
 export function StorageWarningBanner() {
+  const { t } = useLingui();
   const durability = useAtomValue(storageDurabilityProvider);
   if (durability.persistent) return null;
   // A plain banner rather than the kit's alert, which would add its weight to the first load.
@@ -44,7 +46,7 @@ export function StorageWarningBanner() {
       />
       <Box>
         <Typography component="p" sx={{ fontWeight: 700, fontSize: AppType.label }}>
-          Records on this phone are not kept across a reload
+          {t`Records on this phone are not kept across a reload`}
         </Typography>
         <Typography component="p" sx={{ fontSize: AppType.small }}>
           {WHY[durability.reason]}

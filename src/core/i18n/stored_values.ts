@@ -45,6 +45,11 @@ const LABELS: Record<string, MessageDescriptor> = {
   "Afternoon (12 PM - 4 PM)": msg`Afternoon (12 PM - 4 PM)`,
   "Evening (4 PM - 8 PM)": msg`Evening (4 PM - 8 PM)`,
   "Anytime During Route": msg`Anytime During Route`,
+  // The same, shortened for a narrow field.
+  Morning: msg`Morning`,
+  Afternoon: msg`Afternoon`,
+  Evening: msg`Evening`,
+  Anytime: msg`Anytime`,
   // Why a payment was voided, a balance corrected, a promise dropped.
   "Typed wrong": msg`Typed wrong`,
   "Wrong shop": msg`Wrong shop`,

@@ -1,6 +1,7 @@
 // Changing a promise the shop made: moved to another day and slot (its reminder moves with it),
 // or dropped with a reason. Each change is a record of its own; the list shows the latest.
 
+import { useLingui } from "@lingui/react/macro";
 import EventBusyIcon from "@mui/icons-material/EventBusy";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import UpdateIcon from "@mui/icons-material/Update";
@@ -9,6 +10,7 @@ import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../core/constants/app_constants";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { DROP_REASONS, type DropReason } from "../../models/correction_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
@@ -55,6 +57,7 @@ export function MoveFollowUpSheet({
   open,
   onClose,
 }: RecordSheetProps<FollowUpModel>) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
@@ -103,27 +106,27 @@ export function MoveFollowUpSheet({
 
   return (
     <>
-      <SheetHeader title="Move Promise" subtitle={followUp.shopName} onClose={onClose} />
+      <SheetHeader title={t`Move Promise`} subtitle={followUp.shopName} onClose={onClose} />
       <SectionLabel>New Date *</SectionLabel>
       <PromiseDateButton
-        label="New promise date"
+        label={t`New promise date`}
         testId="moved-date"
         date={promiseDate}
         onOpen={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
       />
       <SectionLabel>Time Slot *</SectionLabel>
-      <ChoiceGroup label="New time slot" options={TIME_SLOTS} value={slot} onChoose={setSlot} />
+      <ChoiceGroup label={t`New time slot`} options={TIME_SLOTS} value={slot} onChoose={setSlot} />
       <SectionLabel>Note (optional)</SectionLabel>
       <NoteField
         accessibleName="Move note"
-        placeholder="e.g. Owner travelling, asked for Friday"
+        placeholder={t`e.g. Owner travelling, asked for Friday`}
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
-        label="Move Promise"
+        label={t`Move Promise`}
         busyLabel="Moving promise"
         pending={pending}
         onClick={submit}
@@ -144,6 +147,7 @@ export function DropFollowUpSheet({
   open,
   onClose,
 }: RecordSheetProps<FollowUpModel>) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
@@ -176,23 +180,23 @@ export function DropFollowUpSheet({
 
   return (
     <>
-      <SheetHeader title="Drop Promise" subtitle={followUp.shopName} onClose={onClose} />
+      <SheetHeader title={t`Drop Promise`} subtitle={followUp.shopName} onClose={onClose} />
       <Typography variant="body2">
-        {`Promised for ${format(followUp.promiseDate, "dd MMM yyyy")} • ${followUp.timeSlot}. Its reminder is taken off.`}
+        {t`Promised for ${format(followUp.promiseDate, "dd MMM yyyy")} • ${storedLabel(followUp.timeSlot)}. Its reminder is taken off.`}
       </Typography>
       <SectionLabel>Reason *</SectionLabel>
-      <ChoiceGroup label="Why drop" options={DROP_REASONS} value={reason} onChoose={setReason} />
+      <ChoiceGroup label={t`Why drop`} options={DROP_REASONS} value={reason} onChoose={setReason} />
       <SectionLabel>Note (optional)</SectionLabel>
       <NoteField
         accessibleName="Drop note"
-        placeholder="e.g. Owner paid at the office"
+        placeholder={t`e.g. Owner paid at the office`}
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
-        label="Drop Promise"
+        label={t`Drop Promise`}
         busyLabel="Dropping promise"
         pending={pending}
         onClick={submit}

@@ -1,5 +1,6 @@
 // The Follow-ups tab: promises shops made, under three views, each with its due state.
 
+import { useLingui } from "@lingui/react/macro";
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import CheckIcon from "@mui/icons-material/Check";
@@ -30,6 +31,7 @@ import {
   toneColor,
   toneTint,
 } from "../../core/constants/app_theme";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
 import { useBackToClose, useNavigator } from "../../navigation/navigator";
@@ -61,6 +63,7 @@ const DUE_STATE_TONES: Record<DueState, Tone> = {
 };
 
 export function FollowUpsScreen() {
+  const { t } = useLingui();
   const followUps = useAtomValue(followUpListProvider);
   // Due states read the clock: watching the day redraws the cards after midnight.
   const today = useAtomValue(currentDayProvider);
@@ -86,10 +89,10 @@ export function FollowUpsScreen() {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
-      <TitleBar title="Promised Follow-ups" />
+      <TitleBar title={t`Promised Follow-ups`} />
       <Box
         role="toolbar"
-        aria-label="Follow-up filter"
+        aria-label={t`Follow-up filter`}
         sx={{
           display: "flex",
           gap: 1,
@@ -122,7 +125,7 @@ export function FollowUpsScreen() {
             <>
               {groups.todaysRoute.length > 0 && (
                 <GroupHeading testId="todays-route-heading">
-                  {`Today's route: ${todaysRoute}`}
+                  {t`Today's route: ${todaysRoute}`}
                 </GroupHeading>
               )}
               {groups.todaysRoute.map(card)}
@@ -226,10 +229,11 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
 }
 
 function EmptyView() {
+  const { t } = useLingui();
   return (
     <CenteredMessage
       icon={<EventAvailableIcon sx={{ fontSize: AppIconSize.message, color: "text.disabled" }} />}
-      text="No follow-ups in this view"
+      text={t`No follow-ups in this view`}
     />
   );
 }
@@ -258,6 +262,7 @@ type FollowUpCardProps = {
 
 /** One promise: overdue and due-today cards are outlined in their colour. */
 function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpCardProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const state = dueStateOf(followUp);
   const tone = DUE_STATE_TONES[state];
@@ -293,7 +298,7 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
           data-testid="promise-date"
           sx={{ fontSize: AppType.label, color: "inherit" }}
         >
-          {`${DateFormatter.formatShortDate(followUp.promiseDate)} • ${followUp.timeSlot}`}
+          {`${DateFormatter.formatShortDate(followUp.promiseDate)} • ${storedLabel(followUp.timeSlot)}`}
         </Typography>
       </Box>
       {route !== null && (
@@ -343,7 +348,7 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
             onClick={() => onMarkDone(followUp.followUpId)}
             sx={{ width: "auto", color: toneColor("success") }}
           >
-            Mark Done
+            {t`Mark Done`}
           </Button>
         )}
         <Button
@@ -357,7 +362,7 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
             fontSize: AppType.body,
           }}
         >
-          Open Shop
+          {t`Open Shop`}
         </Button>
       </Box>
     </Card>
@@ -386,6 +391,7 @@ function ChangeLine({ followUp }: { followUp: FollowUpModel }) {
 type PromiseMenuProps = { onMove: () => void; onDrop: () => void };
 
 function PromiseMenu({ onMove, onDrop }: PromiseMenuProps) {
+  const { t } = useLingui();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   useBackToClose(anchor !== null, close);
@@ -396,7 +402,7 @@ function PromiseMenu({ onMove, onDrop }: PromiseMenuProps) {
   return (
     <>
       <IconButton
-        aria-label="Change promise"
+        aria-label={t`Change promise`}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
         sx={{ mr: "auto" }}
@@ -405,10 +411,10 @@ function PromiseMenu({ onMove, onDrop }: PromiseMenuProps) {
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem onClick={choose(onMove)} sx={{ minHeight: 48 }}>
-          Move to another day
+          {t`Move to another day`}
         </MenuItem>
         <MenuItem onClick={choose(onDrop)} sx={{ minHeight: 48 }}>
-          Drop promise
+          {t`Drop promise`}
         </MenuItem>
       </Menu>
     </>

@@ -1,6 +1,7 @@
 // One shop's account: its balance, what it has paid, every payment newest first, and the
 // statement PDF. The "Ledger" tab (starting on the first listed shop) and a page for one shop.
 
+import { useLingui } from "@lingui/react/macro";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import {
   Box,
@@ -16,6 +17,7 @@ import {
 import { atom, useAtomValue, useStore } from "jotai";
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
@@ -77,6 +79,7 @@ const ENTRY_OVERSCAN_PX = 6 * ENTRY_HEIGHT.note;
 const ENTRY_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const shopsValue = useAtomValue(shopsState);
   const shops = shopsValue.state === "hasData" ? shopsValue.data : NO_SHOPS;
@@ -102,14 +105,14 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <TitleBar
-        title="Shop Statement & Ledger"
+        title={t`Shop Statement & Ledger`}
         onBack={initialShopId === undefined ? undefined : navigator.pop}
         actions={
           selectedShop !== null && (
-            <Tooltip title="Export Statement PDF">
+            <Tooltip title={t`Export Statement PDF`}>
               <span>
                 <IconButton
-                  aria-label="Export Statement PDF"
+                  aria-label={t`Export Statement PDF`}
                   color="primary"
                   disabled={exportStatement.pending}
                   onClick={() => exportStatement.run(ledger, corrections, selectedShop)}
@@ -129,7 +132,7 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         {selectedShop === null ? (
           <Typography sx={{ mt: 6, textAlign: "center", color: "text.secondary" }}>
-            Please select a shop to view statement
+            {t`Please select a shop to view statement`}
           </Typography>
         ) : (
           <>
@@ -139,12 +142,12 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
               component="h2"
               sx={{ fontSize: AppType.cardTitle, fontWeight: 700 }}
             >
-              {`Chronological Payment Ledger (${entries.length})`}
+              {t`Chronological Payment Ledger (${entries.length})`}
             </Typography>
             {entries.length === 0 ? (
               <Card sx={{ p: 3, textAlign: "center" }}>
                 <Typography sx={{ color: "text.secondary" }}>
-                  No payment entries on record yet for this account.
+                  {t`No payment entries on record yet for this account.`}
                 </Typography>
               </Card>
             ) : (
@@ -308,6 +311,7 @@ type ShopChooserProps = {
 };
 
 function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
+  const { t } = useLingui();
   const listed = shops.some((shop) => shop.shopId === selectedShopId);
   // The tab and a shop's ledger page can both be mounted.
   const labelId = useId();
@@ -318,7 +322,7 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
       sx={{ px: 2, py: 1.5, bgcolor: "background.paper", borderBottom: 1, borderColor: "divider" }}
     >
       <Typography id={labelId} variant="sectionLabel" sx={{ mb: 0.75 }}>
-        Select Customer Shop
+        {t`Select Customer Shop`}
       </Typography>
       <Select
         fullWidth
@@ -371,6 +375,7 @@ function ShopOption({ shop }: { shop: ShopModel }) {
 type ShopSummaryProps = { shop: ShopModel; paid: number };
 
 function ShopSummary({ shop, paid }: ShopSummaryProps) {
+  const { t } = useLingui();
   const tone = balanceTone(shop);
   return (
     <Card data-testid="ledger-summary" sx={{ p: 2 }}>
@@ -379,7 +384,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
           <Typography sx={{ fontSize: AppType.amount, fontWeight: 700 }}>
             {shop.shopName}
           </Typography>
-          <Typography variant="body2">{`Route: ${shop.route}`}</Typography>
+          <Typography variant="body2">{t`Route: ${storedLabel(shop.route)}`}</Typography>
         </Box>
         <TintedBadge tone={tone} data-testid="ledger-badge" sx={{ flexShrink: 0, py: 0.25 }}>
           <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
@@ -403,7 +408,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
         </Box>
         <Box sx={{ textAlign: "right" }}>
           <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-            Total Paid Logged
+            {t`Total Paid Logged`}
           </Typography>
           <Typography
             data-testid="ledger-paid"
@@ -446,6 +451,7 @@ type LedgerCardProps = {
 };
 
 function LedgerCard({ entry, onVoid }: LedgerCardProps) {
+  const { t } = useLingui();
   const { tone, color, Icon } = paymentModeStyle(entry.paymentMode);
   const voided = entry.voided;
   return (
@@ -460,7 +466,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
         </TintedBox>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis, color }}>
-            {entry.paymentMode}
+            {storedLabel(entry.paymentMode)}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
             {DateFormatter.formatDateTime(entry.timestamp)}
@@ -479,7 +485,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
             {`+${CurrencyFormatter.format(entry.amountPaid)}`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
-            {`Balance: ${balanceWords(entry.balanceAfter)}`}
+            {t`Balance: ${balanceWords(entry.balanceAfter)}`}
           </Typography>
         </Box>
       </Box>
@@ -491,7 +497,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
           <Typography
             sx={{ fontSize: AppType.label, fontStyle: "italic", color: "text.secondary" }}
           >
-            {`Note: ${entry.note}`}
+            {t`Note: ${entry.note}`}
           </Typography>
         </Box>
       )}
@@ -505,9 +511,9 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
             size="small"
             onClick={() => onVoid(entry)}
             sx={{ width: "auto", minHeight: 44 }}
-            aria-label={`Void payment of ${CurrencyFormatter.format(entry.amountPaid)}`}
+            aria-label={t`Void payment of ${CurrencyFormatter.format(entry.amountPaid)}`}
           >
-            Void
+            {t`Void`}
           </Button>
         </Box>
       )}
@@ -517,6 +523,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
 
 /** Why the payment was voided, and the cancellation to send the shop again. */
 function VoidedLine({ payment }: { payment: CollectionModel }) {
+  const { t } = useLingui();
   const feedback = useShareFeedback();
   const voided = payment.voided;
   if (voided === null) return null;
@@ -525,7 +532,7 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <TintedBadge tone="danger" sx={{ py: 0.25 }}>
           <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
-            {`Voided: ${voided.reason}`}
+            {t`Voided: ${storedLabel(voided.reason)}`}
           </Typography>
         </TintedBadge>
         <Box sx={{ flex: 1 }} />
@@ -541,7 +548,7 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
             )
           }
         >
-          Share cancellation
+          {t`Share cancellation`}
         </Button>
       </Box>
       <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
@@ -554,13 +561,14 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
 }
 
 function CorrectionCard({ correction }: { correction: BalanceCorrectionModel }) {
+  const { t } = useLingui();
   const up = correction.change > 0;
   return (
     <Card data-testid="ledger-correction" sx={{ p: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
-            {`Balance correction: ${correction.reason}`}
+            {t`Balance correction: ${storedLabel(correction.reason)}`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
             {DateFormatter.formatDateTime(correction.timestamp)}
@@ -575,10 +583,10 @@ function CorrectionCard({ correction }: { correction: BalanceCorrectionModel }) 
               color: toneColor(up ? "danger" : "success"),
             }}
           >
-            {`${up ? "+" : "−"}${CurrencyFormatter.format(Math.abs(correction.change))} due`}
+            {t`${up ? "+" : "−"}${CurrencyFormatter.format(Math.abs(correction.change))} due`}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
-            {`Balance: ${balanceWords(correction.balanceAfter)}`}
+            {t`Balance: ${balanceWords(correction.balanceAfter)}`}
           </Typography>
         </Box>
       </Box>
@@ -586,7 +594,7 @@ function CorrectionCard({ correction }: { correction: BalanceCorrectionModel }) 
         <Typography
           sx={{ mt: 1, fontSize: AppType.label, fontStyle: "italic", color: "text.secondary" }}
         >
-          {`Note: ${correction.note}`}
+          {t`Note: ${correction.note}`}
         </Typography>
       )}
     </Card>

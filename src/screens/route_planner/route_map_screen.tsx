@@ -1,6 +1,7 @@
 // The trip planner: a route's shops as numbered stops from the office, each with its visit
 // actions and a hand-off to Google Maps. No map is drawn here; Google Maps does the navigating.
 
+import { useLingui } from "@lingui/react/macro";
 import AddBusinessIcon from "@mui/icons-material/AddBusiness";
 import AddLocationAltOutlinedIcon from "@mui/icons-material/AddLocationAltOutlined";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -26,6 +27,7 @@ import {
   toneColor,
   toneTint,
 } from "../../core/constants/app_theme";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -74,6 +76,7 @@ export type RouteMapScreenProps = {
 };
 
 export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const collectSheet = useCollectPaymentSheet();
   const markVisitedSheet = useMarkVisitedSheet();
@@ -108,25 +111,25 @@ export function RouteMapScreen({ asPage = false }: RouteMapScreenProps) {
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {asPage && (
-            <IconButton edge="start" aria-label="Back" onClick={navigator.pop}>
+            <IconButton edge="start" aria-label={t`Back`} onClick={navigator.pop}>
               <ArrowBackIcon />
             </IconButton>
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="h6" component="h1" noWrap sx={{ fontSize: AppType.amount }}>
-              Route Travel Map & Stops
+              {t`Route Travel Map & Stops`}
             </Typography>
             <Typography
               data-testid="route-subtitle"
               noWrap
               sx={{ fontSize: AppType.small, color: "text.secondary" }}
             >
-              {`Vozado Vadu Zozoruza • ${AppConstants.getDayNameForRoute(selectedRoute)}`}
+              {t`Vozado Vadu Zozoruza • ${AppConstants.getDayNameForRoute(selectedRoute)}`}
             </Typography>
           </Box>
-          <Tooltip title="Add Store to this Route">
+          <Tooltip title={t`Add Store to this Route`}>
             <IconButton
-              aria-label="Add Store to this Route"
+              aria-label={t`Add Store to this Route`}
               onClick={addShopDialog.open}
               color="primary"
             >
@@ -200,6 +203,7 @@ type RoutePanelProps = {
 };
 
 function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
+  const { t } = useLingui();
   const chipRow = useRevealSelected<HTMLDivElement>();
 
   return (
@@ -212,13 +216,13 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <ChipRow ref={chipRow} role="toolbar" aria-label="Trip route" sx={{ pb: 1 }}>
+      <ChipRow ref={chipRow} role="toolbar" aria-label={t`Trip route`} sx={{ pb: 1 }}>
         {ROUTES.map((route) => {
           const selected = route === selectedRoute;
           return (
             <FilterChip
               key={route}
-              label={routeChipLabel(route)}
+              label={storedLabel(routeChipLabel(route))}
               selected={selected}
               // The selected chip stays selected: one route is always chosen.
               onClick={() => {
@@ -247,12 +251,12 @@ function RoutePanel({ selectedRoute, onSelect, stops }: RoutePanelProps) {
             data-testid="stop-count"
             sx={{ fontSize: AppType.small, color: "text.secondary" }}
           >
-            {`${stops.length} Retail Kidswear Stores on Path`}
+            {t`${stops.length} Retail Kidswear Stores on Path`}
           </Typography>
         </Box>
         <Box sx={{ textAlign: "right", flexShrink: 0 }}>
           <Typography sx={{ fontSize: AppType.caption, color: "text.secondary", fontWeight: 600 }}>
-            Total Route Due
+            {t`Total Route Due`}
           </Typography>
           <Typography
             data-testid="route-total"
@@ -333,6 +337,7 @@ function StopTimeline({ stops, states, scroller, ...actions }: StopTimelineProps
 
 /** The warehouse card: where every trip starts. */
 function OriginCard() {
+  const { t } = useLingui();
   return (
     <Card
       data-testid="origin-card"
@@ -355,10 +360,10 @@ function OriginCard() {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: AppType.label, fontWeight: 700, color: toneColor("brand") }}>
-          START POINT: Pelora Hub / Office
+          {t`START POINT: Pelora Hub / Office`}
         </Typography>
         <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
-          Depart from HQ with kidswear garment samples & invoices
+          {t`Depart from HQ with kidswear garment samples & invoices`}
         </Typography>
       </Box>
       <TintedBadge
@@ -396,6 +401,7 @@ const StopItem = memo(function StopItem({
   onCollect,
   onOpenShop,
 }: StopItemProps) {
+  const { t } = useLingui();
   const tone = balanceTone(shop);
   return (
     <Card
@@ -476,7 +482,7 @@ const StopItem = memo(function StopItem({
             color: "text.secondary",
           }}
         >
-          {`Remark: ${shop.lastRemark}`}
+          {t`Remark: ${shop.lastRemark}`}
         </Typography>
       )}
       <Box
@@ -494,7 +500,7 @@ const StopItem = memo(function StopItem({
           icon={<DirectionsIcon />}
           onClick={() => onMaps(shop)}
         >
-          Maps
+          {t`Maps`}
         </SmallButton>
         <SmallButton
           variant="outlined"
@@ -502,7 +508,7 @@ const StopItem = memo(function StopItem({
           icon={<EventAvailableIcon />}
           onClick={() => onMarkVisited(shop)}
         >
-          Visited
+          {t`Visited`}
         </SmallButton>
         <SmallButton
           variant="contained"
@@ -510,11 +516,11 @@ const StopItem = memo(function StopItem({
           icon={<CurrencyRupeeIcon />}
           onClick={() => onCollect(shop)}
         >
-          Collect
+          {t`Collect`}
         </SmallButton>
         <IconButton
           size="small"
-          aria-label="Open shop details"
+          aria-label={t`Open shop details`}
           onClick={() => onOpenShop(shop)}
           sx={{ color: "text.secondary" }}
         >
@@ -558,11 +564,12 @@ function StopStateBadge({ state }: { state: "done" | "next" }) {
 const HIGH_DUE_OUTLINE = 0.4;
 
 function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
+  const { t } = useLingui();
   return (
     <CenteredMessage
       icon={<MapOutlinedIcon sx={{ fontSize: AppIconSize.hero, color: "text.disabled" }} />}
-      title="No Stores Added to this Route Yet"
-      text="Tap the button below to add your first kids clothing retailer on this travel path."
+      title={t`No Stores Added to this Route Yet`}
+      text={t`Tap the button below to add your first kids clothing retailer on this travel path.`}
       action={
         <Button
           variant="contained"
@@ -570,7 +577,7 @@ function EmptyRoute({ onAddShop }: { onAddShop: () => void }) {
           onClick={onAddShop}
           sx={{ width: "auto", px: 3 }}
         >
-          Add Store to Route
+          {t`Add Store to Route`}
         </Button>
       }
     />
@@ -581,6 +588,7 @@ type NavigationBarProps = { stop: ShopModel; number: number; onStart: () => void
 
 /** Opens Google Maps at one stop (the next one); no further stops are passed on. */
 function NavigationBar({ stop, number, onStart }: NavigationBarProps) {
+  const { t } = useLingui();
   return (
     <Box
       data-testid="navigation-bar"
@@ -597,7 +605,7 @@ function NavigationBar({ stop, number, onStart }: NavigationBarProps) {
           component="span"
           sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {`Start GPS Navigation (Stop ${number}: ${stop.shopName})`}
+          {t`Start GPS Navigation (Stop ${number}: ${stop.shopName})`}
         </Box>
       </Button>
     </Box>

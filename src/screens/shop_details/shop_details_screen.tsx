@@ -1,6 +1,7 @@
 // One shop's page: who it is, what it owes, how the last visit went, its latest payments, and
 // every action on it. Everything shown comes from the shop's two live queries.
 
+import { useLingui } from "@lingui/react/macro";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CreditCardIcon from "@mui/icons-material/CreditCard";
@@ -33,6 +34,7 @@ import {
   TINT,
   toneColor,
 } from "../../core/constants/app_theme";
+import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
@@ -76,6 +78,7 @@ export const RECENT_PAYMENTS_SHOWN = 5;
 export type ShopDetailsScreenProps = { shopId: string };
 
 export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const shopState = useAtomValue(useMemo(() => loadable(shopDetailsProvider(shopId)), [shopId]));
   const collectSheet = useCollectPaymentSheet();
@@ -95,14 +98,14 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
     body = (
       <CenteredMessage
         icon={<ErrorOutlineIcon sx={{ fontSize: AppIconSize.message, color: "error.main" }} />}
-        text={`Error loading shop: ${errorText(shopState.error)}`}
+        text={t`Error loading shop: ${errorText(shopState.error)}`}
       />
     );
   } else if (shopState.data === null) {
     body = (
       <CenteredMessage
         icon={<StorefrontIcon sx={{ fontSize: AppIconSize.message, color: "text.disabled" }} />}
-        text="Shop not found"
+        text={t`Shop not found`}
       />
     );
   } else {
@@ -125,12 +128,12 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
       sx={{ minHeight: "100%", bgcolor: "background.default" }}
     >
       <TitleBar
-        title="Shop Profile & Recovery"
+        title={t`Shop Profile & Recovery`}
         onBack={navigator.pop}
         actions={
           <>
-            <Tooltip title="View Full Statement">
-              <IconButton aria-label="View Full Statement" color="primary" onClick={openLedger}>
+            <Tooltip title={t`View Full Statement`}>
+              <IconButton aria-label={t`View Full Statement`} color="primary" onClick={openLedger}>
                 <ReceiptLongIcon />
               </IconButton>
             </Tooltip>
@@ -158,6 +161,7 @@ type ShopMenuProps = { onEdit: () => void; onCorrect: () => void };
 
 /** The shop's less frequent actions: putting its details or its balance right. */
 function ShopMenu({ onEdit, onCorrect }: ShopMenuProps) {
+  const { t } = useLingui();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   useBackToClose(anchor !== null, close);
@@ -168,7 +172,7 @@ function ShopMenu({ onEdit, onCorrect }: ShopMenuProps) {
   return (
     <>
       <IconButton
-        aria-label="More shop actions"
+        aria-label={t`More shop actions`}
         aria-haspopup="menu"
         color="primary"
         onClick={(event) => setAnchor(event.currentTarget)}
@@ -177,10 +181,10 @@ function ShopMenu({ onEdit, onCorrect }: ShopMenuProps) {
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem onClick={choose(onEdit)} sx={{ minHeight: 48 }}>
-          Edit shop details
+          {t`Edit shop details`}
         </MenuItem>
         <MenuItem onClick={choose(onCorrect)} sx={{ minHeight: 48 }}>
-          Correct balance
+          {t`Correct balance`}
         </MenuItem>
       </Menu>
     </>
@@ -204,13 +208,14 @@ function ShopContent({
   onOpenLedger,
   onVoid,
 }: ShopContentProps) {
+  const { t } = useLingui();
   return (
     <Box sx={{ pb: 5 }}>
       <IdentityBand shop={shop} />
       <VisitStatusBand shop={shop} />
       <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", gap: 1.25 }}>
         <Button variant="contained" startIcon={<CreditCardIcon />} onClick={onCollect}>
-          Collect Payment (Cash / GPay / Bank)
+          {t`Collect Payment (Cash / GPay / Bank)`}
         </Button>
         <Box sx={{ display: "flex", gap: 1.25 }}>
           <Button
@@ -219,7 +224,7 @@ function ShopContent({
             onClick={onMarkVisited}
             sx={ACTION_BUTTON}
           >
-            Visited (No Cash)
+            {t`Visited (No Cash)`}
           </Button>
           <Button
             variant="outlined"
@@ -227,7 +232,7 @@ function ShopContent({
             onClick={onScheduleFollowUp}
             sx={ACTION_BUTTON}
           >
-            Schedule Follow-up
+            {t`Schedule Follow-up`}
           </Button>
         </Box>
       </Box>
@@ -238,6 +243,7 @@ function ShopContent({
 }
 
 function IdentityBand({ shop }: { shop: ShopModel }) {
+  const { t } = useLingui();
   const tone = balanceTone(shop);
   // A pending balance sits on a quiet grey box; the two ends of the scale are tinted.
   const quiet = tone === "warning";
@@ -259,13 +265,15 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
             sx={{ mt: 1, display: "inline-block", maxWidth: "100%", px: 1, py: 0.25 }}
           >
             <Typography noWrap sx={{ fontSize: AppType.label, fontWeight: 600, color: "inherit" }}>
-              {shop.ownerName === "" ? shop.route : `${shop.route}  •  Prop: ${shop.ownerName}`}
+              {shop.ownerName === ""
+                ? storedLabel(shop.route)
+                : t`${storedLabel(shop.route)}  •  Prop: ${shop.ownerName}`}
             </Typography>
           </TintedBox>
         </Box>
         {shop.contactNumber !== "" && (
           <IconButton
-            aria-label="Call Shop"
+            aria-label={t`Call Shop`}
             onClick={() => void makeCall(shop.contactNumber)}
             sx={{
               width: 48,
@@ -336,6 +344,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
 }
 
 function VisitStatusBand({ shop }: { shop: ShopModel }) {
+  const { t } = useLingui();
   return (
     <Box
       sx={{
@@ -353,11 +362,11 @@ function VisitStatusBand({ shop }: { shop: ShopModel }) {
         component="h3"
         sx={{ fontSize: AppType.lead, fontWeight: 700 }}
       >
-        Visit Status & Notes
+        {t`Visit Status & Notes`}
       </Typography>
       <IconLine icon={<HistoryIcon />}>
         <span data-testid="last-visited">
-          {`Last Visited: ${DateFormatter.relativeVisitTime(shop.lastVisited)}`}
+          {t`Last Visited: ${DateFormatter.relativeVisitTime(shop.lastVisited)}`}
         </span>
       </IconLine>
       {shop.address !== "" && (
@@ -417,6 +426,7 @@ type RecentPaymentsProps = {
 };
 
 function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
+  const { t } = useLingui();
   const voidable = useVoidable();
   const collectionsState = useAtomValue(
     useMemo(() => loadable(shopCollectionsProvider(shopId)), [shopId]),
@@ -433,10 +443,10 @@ function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
           component="h3"
           sx={{ flex: 1, fontSize: AppType.lead, fontWeight: 700 }}
         >
-          Recent Payments
+          {t`Recent Payments`}
         </Typography>
         <Button variant="text" endIcon={<ArrowForwardIcon />} onClick={onOpenLedger}>
-          Full Ledger
+          {t`Full Ledger`}
         </Button>
       </Box>
       {recent.length === 0 ? (
@@ -477,6 +487,7 @@ type PaymentRowProps = {
 };
 
 function PaymentRow({ collection, onVoid }: PaymentRowProps) {
+  const { t } = useLingui();
   const { tone, Icon } = paymentModeStyle(collection.paymentMode);
   const voided = collection.voided;
   return (
@@ -503,7 +514,7 @@ function PaymentRow({ collection, onVoid }: PaymentRowProps) {
           data-tone={tone}
           sx={{ fontSize: AppType.emphasis, fontWeight: 700, color: toneColor(tone) }}
         >
-          {collection.paymentMode}
+          {storedLabel(collection.paymentMode)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {DateFormatter.formatDateTime(collection.timestamp)}
@@ -514,7 +525,7 @@ function PaymentRow({ collection, onVoid }: PaymentRowProps) {
             data-testid="payment-void"
             sx={{ fontSize: AppType.small, fontWeight: 700, color: "error.main" }}
           >
-            {`Voided: ${voided.reason}`}
+            {t`Voided: ${storedLabel(voided.reason)}`}
           </Typography>
         )}
       </Box>
@@ -530,7 +541,7 @@ function PaymentRow({ collection, onVoid }: PaymentRowProps) {
           {CurrencyFormatter.format(collection.amountPaid)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-          {`Bal: ${balanceWords(collection.balanceAfter)}`}
+          {t`Bal: ${balanceWords(collection.balanceAfter)}`}
         </Typography>
         {onVoid !== null && (
           <Button
@@ -538,10 +549,10 @@ function PaymentRow({ collection, onVoid }: PaymentRowProps) {
             color="error"
             size="small"
             onClick={() => onVoid(collection)}
-            aria-label={`Void payment of ${CurrencyFormatter.format(collection.amountPaid)}`}
+            aria-label={t`Void payment of ${CurrencyFormatter.format(collection.amountPaid)}`}
             sx={{ width: "auto", minWidth: 48, minHeight: 44, px: 1, py: 0, mr: -1 }}
           >
-            Void
+            {t`Void`}
           </Button>
         )}
       </Box>

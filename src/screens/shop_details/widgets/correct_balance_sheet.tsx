@@ -1,6 +1,7 @@
 // Correcting a shop's balance up or down with a reason: a record of its own, shown in the ledger
 // and the statement. A mistyped opening balance is put right here.
 
+import { useLingui } from "@lingui/react/macro";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, TextField, Typography } from "@mui/material";
@@ -28,6 +29,7 @@ export const ZERO_CORRECTION_MESSAGE = "Enter an amount above 0";
 export const MISSING_OTHER_NOTE_MESSAGE = "Say in the note what the correction is for";
 
 export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
   const showRefusal = useRefusalBar();
@@ -81,13 +83,13 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
 
   return (
     <>
-      <SheetHeader title="Correct Balance" subtitle={shop.shopName} onClose={onClose} />
+      <SheetHeader title={t`Correct Balance`} subtitle={shop.shopName} onClose={onClose} />
       <Box
         data-testid="correction-preview"
         sx={{ p: 1.5, borderRadius: AppRadii.lg, bgcolor: AppColors.paleGrey }}
       >
         <Typography sx={{ fontSize: AppType.body }}>
-          {`Now: ${balanceWords(shop.currentBalance)}`}
+          {t`Now: ${balanceWords(shop.currentBalance)}`}
         </Typography>
         <Typography sx={{ fontSize: AppType.emphasis, fontWeight: 700 }}>
           {change === null
@@ -97,7 +99,7 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
       </Box>
       <SectionLabel>Direction *</SectionLabel>
       <ChoiceGroup
-        label="Direction"
+        label={t`Direction`}
         options={DIRECTIONS}
         value={direction}
         onChoose={setDirection}
@@ -117,7 +119,7 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
       />
       <SectionLabel>Reason *</SectionLabel>
       <ChoiceGroup
-        label="Correction reason"
+        label={t`Correction reason`}
         options={CORRECTION_REASONS}
         value={reason}
         onChoose={setReason}
@@ -125,14 +127,14 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
       <SectionLabel>Note</SectionLabel>
       <NoteField
         accessibleName="Correction note"
-        placeholder="e.g. Opening balance was 15,000, typed 1,50,000"
+        placeholder={t`e.g. Opening balance was 15,000, typed 1,50,000`}
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
-        label="Save Correction"
+        label={t`Save Correction`}
         busyLabel="Saving correction"
         pending={pending}
         onClick={submit}

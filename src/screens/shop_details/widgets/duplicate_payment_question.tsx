@@ -1,6 +1,7 @@
 // Asked before a payment that looks recorded already is stored: which earlier payment it looks
 // like (shop, amount, date), and whether to record it anyway.
 
+import { useLingui } from "@lingui/react/macro";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
 import { AppColors, AppRadii } from "../../../core/constants/app_theme";
@@ -31,6 +32,7 @@ export function DuplicatePaymentQuestion({
   onRecordAnyway,
   onVoidEarlier,
 }: DuplicatePaymentQuestionProps) {
+  const { t } = useLingui();
   const earlier = duplicate?.earlier;
   return (
     <Dialog
@@ -46,7 +48,7 @@ export function DuplicatePaymentQuestion({
               <WarningAmberIcon />
             </TintedBox>
             <Typography id="duplicate-payment-title" variant="sheetTitle">
-              Recorded already?
+              {t`Recorded already?`}
             </Typography>
           </Box>
           <Typography variant="body2" sx={{ color: AppColors.textDark, mb: 1.5 }}>
@@ -74,14 +76,14 @@ export function DuplicatePaymentQuestion({
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 2.5 }}>
             {onVoidEarlier !== undefined && canVoidEarlier(duplicate) && (
               <Button variant="contained" color="error" onClick={onVoidEarlier}>
-                Void the earlier one, record this
+                {t`Void the earlier one, record this`}
               </Button>
             )}
             <Button variant="contained" onClick={onRecordAnyway}>
-              Record anyway
+              {t`Record anyway`}
             </Button>
             <Button variant="outlined" onClick={onCancel}>
-              Cancel
+              {t`Cancel`}
             </Button>
           </Box>
         </DialogContent>

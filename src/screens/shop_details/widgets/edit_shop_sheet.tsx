@@ -2,6 +2,7 @@
 // order, checked as the add shop dialog checks them. Its balance is never edited here (a
 // correction is a record of its own), and past payments keep the name they were recorded with.
 
+import { useLingui } from "@lingui/react/macro";
 import SaveIcon from "@mui/icons-material/Save";
 import { Box, Button, CircularProgress, MenuItem, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
@@ -69,6 +70,7 @@ function fieldsOf(shop: ShopModel): Fields {
 }
 
 export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
   const showRefusal = useRefusalBar();
@@ -117,7 +119,7 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
 
   return (
     <>
-      <SheetHeader title="Edit Shop Details" subtitle={shop.shopName} onClose={onClose} />
+      <SheetHeader title={t`Edit Shop Details`} subtitle={shop.shopName} onClose={onClose} />
       <Box
         component="form"
         noValidate

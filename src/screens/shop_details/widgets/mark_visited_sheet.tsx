@@ -1,6 +1,7 @@
 // Logging a visit that brought no money: a reason, a remark and, optionally, a promised day with a
 // morning reminder. Opened from the shop card, the shop's page and the route planner.
 
+import { useLingui } from "@lingui/react/macro";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import EventIcon from "@mui/icons-material/Event";
@@ -29,6 +30,7 @@ import {
   AppType,
   toneTint,
 } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { balanceWords } from "../../../core/utils/balance_words";
 import { firestoreServiceProvider } from "../../../providers/firestore_providers";
 import {
@@ -63,6 +65,7 @@ import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 export const MISSING_REMARK_MESSAGE = "Please select or enter a visit remark/reason";
 
 export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
@@ -141,13 +144,13 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
         <EventBusyIcon sx={{ color: AppColors.amber, fontSize: AppIconSize.large, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="sheetTitle" component="h2">
-            Mark Visited (No Collection)
+            {t`Mark Visited (No Collection)`}
           </Typography>
           <Typography noWrap color="primary" sx={{ fontSize: AppType.body, fontWeight: 600 }}>
             {shop.shopName}
           </Typography>
         </Box>
-        <IconButton aria-label="Close" onClick={onClose} edge="end" sx={{ mt: -0.5 }}>
+        <IconButton aria-label={t`Close`} onClick={onClose} edge="end" sx={{ mt: -0.5 }}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -162,14 +165,14 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
         <Box>
           <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>Route Visit Log</Typography>
           <Typography variant="body2" sx={{ fontSize: AppType.label }}>
-            {`Current Pending Due: ${balanceWords(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
+            {t`Current Pending Due: ${balanceWords(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
           </Typography>
         </Box>
       </TintedBox>
 
       <SectionLabel>Select Visit Reason / Remark *</SectionLabel>
       <ChoiceGroup
-        label="Visit reason"
+        label={t`Visit reason`}
         options={VISIT_REASONS}
         value={reason}
         onChoose={chooseReason}
@@ -177,8 +180,8 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
 
       <Box sx={{ mt: 2 }}>
         <NoteField
-          label="Visit Remark / Note"
-          placeholder="Enter details or shopkeeper statement..."
+          label={t`Visit Remark / Note`}
+          placeholder={t`Enter details or shopkeeper statement...`}
           Icon={NotesIcon}
           value={remark}
           onChange={setRemark}
@@ -190,10 +193,10 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: AppType.body, fontWeight: 600 }}>
-              Schedule Follow-up Reminder
+              {t`Schedule Follow-up Reminder`}
             </Typography>
             <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-              Get notified to collect or revisit this store
+              {t`Get notified to collect or revisit this store`}
             </Typography>
           </Box>
           <Switch
@@ -209,7 +212,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
               <Button
                 variant="outlined"
                 startIcon={<EventIcon />}
-                aria-label={`Promise date ${format(promiseDate, "dd MMM yyyy")}`}
+                aria-label={t`Promise date ${format(promiseDate, "dd MMM yyyy")}`}
                 onClick={() => setPicker(pickerRange(new Date(), VISIT_PICKER_DAYS))}
                 sx={{ flex: 1, minHeight: 44, bgcolor: AppColors.white }}
               >
@@ -221,11 +224,11 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
                 value={slot}
                 onChange={(event) => setSlot(event.target.value as TimeSlot)}
                 sx={{ flex: 1 }}
-                slotProps={{ htmlInput: { "aria-label": "Time slot" } }}
+                slotProps={{ htmlInput: { "aria-label": t`Time slot` } }}
               >
                 {TIME_SLOTS.map((value) => (
                   <MenuItem key={value} value={value}>
-                    {slotShortLabel(value)}
+                    {storedLabel(slotShortLabel(value))}
                   </MenuItem>
                 ))}
               </TextField>
@@ -236,7 +239,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
 
       <Box sx={{ mt: 2.5, display: "flex", gap: 1.5 }}>
         <Button variant="outlined" onClick={onClose} sx={{ flex: 1 }}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button
           variant="contained"
@@ -254,7 +257,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
             "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH), color: AppColors.white },
           }}
         >
-          Confirm Visited
+          {t`Confirm Visited`}
         </Button>
       </Box>
 

@@ -1,6 +1,7 @@
 // Recording a shop's promise to pay or a planned revisit: the day, a preferred slot, the time of
 // the reminder and a note. Opened from the shop's page.
 
+import { useLingui } from "@lingui/react/macro";
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
@@ -69,6 +70,7 @@ export const DATE_PRESETS = [
 ] as const;
 
 export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const notifications = useAtomValue(notificationServiceProvider);
   const messageBar = useMessageBar();
@@ -140,13 +142,13 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
   return (
     <>
       <SheetHeader
-        title="Schedule Promise / Follow-up"
+        title={t`Schedule Promise / Follow-up`}
         subtitle={shop.shopName}
         onClose={onClose}
       />
       <SectionLabel>Promise Date *</SectionLabel>
       <PromiseDateButton
-        label="Promise date"
+        label={t`Promise date`}
         testId="promise-date"
         date={promiseDate}
         onOpen={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
@@ -170,7 +172,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
 
       <SectionLabel>Preferred Time Slot *</SectionLabel>
       <ChoiceGroup
-        label="Preferred time slot"
+        label={t`Preferred time slot`}
         options={TIME_SLOTS}
         value={slot}
         onChoose={setSlot}
@@ -178,7 +180,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
 
       <Box sx={{ mt: 2, display: "flex", alignItems: "center", gap: 1.5 }}>
         <ButtonBase
-          aria-label="Reminder time"
+          aria-label={t`Reminder time`}
           onClick={() => setTimePickerOpen(true)}
           sx={{
             flex: 1,
@@ -193,11 +195,11 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         >
           <AccessTimeIcon color="primary" sx={{ fontSize: AppIconSize.medium }} />
           <Typography data-testid="reminder-time" sx={{ fontSize: AppType.body, fontWeight: 600 }}>
-            {`Time: ${format(atTimeOfDay(new Date(), reminderTime), "h:mm a")}`}
+            {t`Time: ${format(atTimeOfDay(new Date(), reminderTime), "h:mm a")}`}
           </Typography>
         </ButtonBase>
         <FormControlLabel
-          label="Reminder"
+          label={t`Reminder`}
           control={
             <Switch
               checked={reminderOn}
@@ -210,7 +212,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
       <SectionLabel>Reason / Promise Details *</SectionLabel>
       <NoteField
         accessibleName="Reason / Promise Details"
-        placeholder="e.g. Will clear ₹3,000 on Tuesday morning when stock clears"
+        placeholder={t`e.g. Will clear ₹3,000 on Tuesday morning when stock clears`}
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
@@ -218,7 +220,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
       />
 
       <SheetSubmitButton
-        label="Save & Schedule Follow-up"
+        label={t`Save & Schedule Follow-up`}
         busyLabel="Saving follow-up"
         pending={pending}
         onClick={submit}

@@ -24,6 +24,7 @@ import {
   TINT,
   toneTint,
 } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
 import { lazyScreen } from "../../lazy_screen";
 
@@ -97,7 +98,7 @@ export function ChoiceGroup<T extends string>({
       {options.map((option) => (
         <ChoiceChip
           key={option}
-          label={option}
+          label={storedLabel(option)}
           selected={option === value}
           onSelect={() => onChoose(option)}
         />

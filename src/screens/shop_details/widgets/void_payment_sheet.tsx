@@ -1,6 +1,7 @@
 // Taking a payment back: why (from a short list), an optional note, and once it is voided the
 // cancellation to send to the shop. The payment stays on record, struck through.
 
+import { useLingui } from "@lingui/react/macro";
 import BlockIcon from "@mui/icons-material/Block";
 import ShareIcon from "@mui/icons-material/Share";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
@@ -9,6 +10,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { CollectionModel } from "../../../models/collection_model";
@@ -32,6 +34,7 @@ export function VoidPaymentSheet({
   open,
   onClose,
 }: RecordSheetProps<CollectionModel>) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
   const showRefusal = useRefusalBar();
@@ -69,24 +72,24 @@ export function VoidPaymentSheet({
 
   return (
     <>
-      <SheetHeader title="Void Payment" subtitle={payment.shopName} onClose={onClose} />
+      <SheetHeader title={t`Void Payment`} subtitle={payment.shopName} onClose={onClose} />
       <PaymentFigures payment={payment} />
       <Typography variant="body2" sx={{ mt: 1.5 }}>
-        {`The payment stays on record, struck through, and counts in no total. ${CurrencyFormatter.format(payment.amountPaid)} goes back on the shop's balance.`}
+        {t`The payment stays on record, struck through, and counts in no total. ${CurrencyFormatter.format(payment.amountPaid)} goes back on the shop's balance.`}
       </Typography>
       <SectionLabel>Reason *</SectionLabel>
-      <ChoiceGroup label="Why void" options={VOID_REASONS} value={reason} onChoose={setReason} />
+      <ChoiceGroup label={t`Why void`} options={VOID_REASONS} value={reason} onChoose={setReason} />
       <SectionLabel>Note (optional)</SectionLabel>
       <NoteField
         accessibleName="Void note"
-        placeholder="e.g. Typed 5,000 instead of 500"
+        placeholder={t`e.g. Typed 5,000 instead of 500`}
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
-        label="Void Payment"
+        label={t`Void Payment`}
         busyLabel="Voiding payment"
         pending={pending}
         onClick={submit}
@@ -112,7 +115,7 @@ function PaymentFigures({ payment }: { payment: CollectionModel }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
-          {payment.paymentMode}
+          {storedLabel(payment.paymentMode)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {DateFormatter.formatDateTime(payment.timestamp)}
@@ -129,13 +132,14 @@ type VoidDoneProps = { payment: CollectionModel; onClose: () => void };
 
 /** After the void: the cancellation for the shop, and Done. */
 function VoidDone({ payment, onClose }: VoidDoneProps) {
+  const { t } = useLingui();
   const feedback = useShareFeedback();
   return (
     <Box data-testid="void-done">
-      <SheetHeader title="Payment cancelled" subtitle={payment.shopName} onClose={onClose} />
+      <SheetHeader title={t`Payment cancelled`} subtitle={payment.shopName} onClose={onClose} />
       <PaymentFigures payment={payment} />
       <Typography sx={{ mt: 1.5, fontSize: AppType.body }}>
-        {`Reason: ${payment.voided?.reason ?? ""}`}
+        {t`Reason: ${storedLabel(payment.voided?.reason ?? "")}`}
       </Typography>
       <Button
         variant="contained"
@@ -149,10 +153,10 @@ function VoidDone({ payment, onClose }: VoidDoneProps) {
           });
         }}
       >
-        Share "Payment cancelled"
+        {t`Share "Payment cancelled"`}
       </Button>
       <Button variant="outlined" fullWidth sx={{ mt: 1.25 }} onClick={onClose}>
-        Done
+        {t`Done`}
       </Button>
     </Box>
   );
