@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
+import {
+  BalanceCorrectionModel,
+  type FollowUpChangeKind,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { RefusedRecord } from "../services/refused_records";
 import { collection } from "../test/builders";
 import { refusedTitle } from "./needs_attention_dialog";
@@ -34,6 +39,22 @@ const corrected = (change: number): RefusedRecord => ({
     balanceAfter: 0,
   }),
 });
+const promiseChanged = (kind: FollowUpChangeKind): RefusedRecord => ({
+  kind: "follow-up-change",
+  code: "permission-denied",
+  refusedAt,
+  shopName: "Kids Corner",
+  record: new FollowUpChangeModel({
+    changeId: "ch1",
+    followUpId: "f1",
+    kind,
+    promiseDate: new Date(2026, 11, 24, 10, 30),
+    timeSlot: "Evening (4 PM - 8 PM)",
+    reason: kind === "dropped" ? "Paid already" : "",
+    note: "",
+    createdAt: refusedAt,
+  }),
+});
 
 describe("refusedTitle", () => {
   it.each<[string, RefusedRecord, string]>([
@@ -41,6 +62,8 @@ describe("refusedTitle", () => {
     ["a void kept before its shop was known", voided(""), "Void of ₹500.00 payment at a shop"],
     ["a correction up", corrected(200), "Balance correction +₹200.00 at Kids Corner"],
     ["a correction down", corrected(-1250.5), "Balance correction -₹1,250.50 at Kids Corner"],
+    ["a promise moved", promiseChanged("moved"), "Promise of Kids Corner moved to 24 Dec 2026"],
+    ["a promise dropped", promiseChanged("dropped"), "Promise of Kids Corner dropped"],
     [
       "a payment",
       { kind: "payment", code: "x", refusedAt, record: collection() },

@@ -295,3 +295,94 @@ describe("a void or a balance correction the server refuses", () => {
     expect(RefusedWrites.forAccount(uid).records).toEqual([]);
   });
 });
+
+describe("a promise change the server refuses", () => {
+  const CHANGE_CREATE =
+    "allow create: if isAgent(uid)\n          && validFollowUpChange(request.resource.data, changeId);";
+  afterEach(() => loadRules(RULES));
+
+  /** A promise for tomorrow, stored; then the rules refuse promise changes with `REFUSED_NOTE`. */
+  async function promiseUnderRefusingRules() {
+    if (!RULES.includes(CHANGE_CREATE)) throw new Error("firestore.rules: the change rule moved");
+    await data.addShop(shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 }));
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const followUp = await data.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: tomorrow,
+      timeSlot: "Morning (9 AM - 12 PM)",
+      note: "",
+    });
+    await data.whenWritesConfirmed();
+    await loadRules(
+      RULES.replace(
+        CHANGE_CREATE,
+        `${CHANGE_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
+      ),
+    );
+    return { followUp, tomorrow, corrections: await data.corrections() };
+  }
+
+  it("a move stays applied and listed, through a reload; discarded, the promise is as it was", async () => {
+    const { followUp, tomorrow, corrections } = await promiseUnderRefusingRules();
+    const refused = record(data.refusedRecords);
+    const later = new Date(tomorrow.getTime() + 3 * 24 * 60 * 60 * 1000);
+    const moved = await corrections.moveFollowUp({
+      followUp,
+      promiseDate: later,
+      timeSlot: "Evening (4 PM - 8 PM)",
+      note: REFUSED_NOTE,
+    });
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    expect(refused.last()).toMatchObject([
+      {
+        kind: "follow-up-change",
+        code: "permission-denied",
+        shopName: "Kids Corner",
+        record: { changeId: moved.changeId, kind: "moved" },
+      },
+    ]);
+    expect(await onServer("follow_up_changes", moved.changeId)).toBeNull();
+
+    // A reload: the kept move is read back, and the promise stands at its new day.
+    RefusedWrites.reset();
+    const reloaded = new FirestoreService(uid, firebase.db);
+    const keptAgain = record(reloaded.refusedRecords);
+    await keptAgain.until((list) => list.length === 1);
+    const promises = record(reloaded.streamFollowUps());
+    await promises.until((l) => l[0]?.promiseDate.getTime() === later.getTime());
+
+    // Sent again while the rules still refuse it, it is kept again; discarded, it is gone.
+    reloaded.resendRefused(keptAgain.last()[0]);
+    await reloaded.whenWritesConfirmed();
+    await keptAgain.until((list) => list.length === 1 && list[0].kind === "follow-up-change");
+    reloaded.discardRefused(keptAgain.last()[0]);
+    await keptAgain.until((list) => list.length === 0);
+    await promises.until(
+      (l) => l[0]?.promiseDate.getTime() === tomorrow.getTime() && l[0].change === null,
+    );
+  });
+
+  it("a drop sent again once the server takes it reaches the server and leaves the list", async () => {
+    const { followUp, corrections } = await promiseUnderRefusingRules();
+    const refused = record(data.refusedRecords);
+    const dropped = await corrections.dropFollowUp({
+      followUp,
+      reason: "Paid already",
+      note: REFUSED_NOTE,
+    });
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    await record(data.streamFollowUps()).until((l) => l[0]?.isResolved === true);
+
+    await loadRules(RULES);
+    data.resendRefused(refused.last()[0]);
+    await refused.until((list) => list.length === 0);
+    await data.whenWritesConfirmed();
+    expect(await onServer("follow_up_changes", dropped.changeId)).toMatchObject({
+      kind: "dropped",
+      reason: "Paid already",
+    });
+  });
+});
