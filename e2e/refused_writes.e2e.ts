@@ -55,19 +55,15 @@ async function signIn(page: Page): Promise<StoresPage> {
   return new StoresPage(page);
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
-// The rules are the emulator's, one set for the whole run: one journey at a time changes them.
-test.describe.configure({ mode: "serial" });
-
-test.afterEach(async () => {
-  await loadRules(RULES);
-});
-
-test("a shop the cloud refuses, recorded offline with a payment, stays with its payment until the agent corrects it", async ({
-  page,
-  context,
-}) => {
-  let stores = await signIn(page);
+/**
+ * Signed in, with the rules refusing `REFUSED_NAME`: offline, that shop is added with ₹5,000
+ * owed and ₹1,000 is collected from it. The phone stays offline.
+ */
+async function refusedShopPaidOffline(
+  page: Page,
+  context: BrowserContext,
+): Promise<{ stores: StoresPage; uid: string }> {
+  const stores = await signIn(page);
   const uid = await currentAgentUid(page);
   await loadRules(refusingRules());
 
@@ -81,6 +77,22 @@ test("a shop the cloud refuses, recorded offline with a payment, stays with its 
   await (await (await stores.openCollect(REFUSED_NAME)).enterAmount("1000"))
     .confirm()
     .then((success) => success.done());
+  return { stores, uid };
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+// The rules are the emulator's, one set for the whole run: one journey at a time changes them.
+test.describe.configure({ mode: "serial" });
+
+test.afterEach(async () => {
+  await loadRules(RULES);
+});
+
+test("a shop the cloud refuses, recorded offline with a payment, stays with its payment until the agent corrects it", async ({
+  page,
+  context,
+}) => {
+  let { stores, uid } = await refusedShopPaidOffline(page, context);
   await offline(context, false);
 
   // The cloud takes the payment and refuses the shop: the phone keeps the shop, paid down.
@@ -141,19 +153,7 @@ test("a shop recorded offline and refused only after a reload is kept all the sa
   page,
   context,
 }) => {
-  let stores = await signIn(page);
-  const uid = await currentAgentUid(page);
-  await loadRules(refusingRules());
-
-  await offline(context, true);
-  await stores.addShop({
-    "Shop / Business Name *": REFUSED_NAME,
-    "City / Town *": "Kannur",
-    "Opening Pending Balance (₹)": "5000",
-  });
-  await (await (await stores.openCollect(REFUSED_NAME)).enterAmount("1000"))
-    .confirm()
-    .then((success) => success.done());
+  let { stores, uid } = await refusedShopPaidOffline(page, context);
   // The page goes before the cloud has answered; the phone comes back online after.
   await page.reload();
   await new ShellPage(page).expectShown();

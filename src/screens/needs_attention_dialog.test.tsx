@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   BalanceCorrectionModel,
   type FollowUpChangeKind,
-  FollowUpChangeModel,
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { RefusedRecord } from "../services/refused_records";
-import { collection } from "../test/builders";
+import { collection, followUpChange } from "../test/builders";
 import { refusedTitle } from "./needs_attention_dialog";
 
 const refusedAt = new Date(2026, 11, 20, 10, 30);
@@ -44,16 +43,7 @@ const promiseChanged = (kind: FollowUpChangeKind): RefusedRecord => ({
   code: "permission-denied",
   refusedAt,
   shopName: "Kids Corner",
-  record: new FollowUpChangeModel({
-    changeId: "ch1",
-    followUpId: "f1",
-    kind,
-    promiseDate: new Date(2026, 11, 24, 10, 30),
-    timeSlot: "Evening (4 PM - 8 PM)",
-    reason: kind === "dropped" ? "Paid already" : "",
-    note: "",
-    createdAt: refusedAt,
-  }),
+  record: followUpChange({ kind, reason: kind === "dropped" ? "Paid already" : "" }),
 });
 
 describe("refusedTitle", () => {

@@ -153,17 +153,20 @@ async function loadRules(content: string): Promise<void> {
   if (!response.ok) throw new Error(`rules not loaded: ${response.status}`);
 }
 
+/** The app's rules, and the `rule` given refuses a record whose note is `REFUSED_NOTE`. */
+function refuseNoted(rule: string): Promise<void> {
+  if (!RULES.includes(rule)) throw new Error(`firestore.rules: the rule moved: ${rule}`);
+  return loadRules(
+    RULES.replace(rule, `${rule.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`),
+  );
+}
+
 describe("a void or a balance correction the server refuses", () => {
   afterEach(() => loadRules(RULES));
 
-  it("stays applied and listed until sent again; discarded, it leaves the phone", async () => {
-    if (!RULES.includes(VOID_CREATE)) throw new Error("firestore.rules: the void rule moved");
-    await loadRules(
-      RULES.replace(
-        VOID_CREATE,
-        `${VOID_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
-      ),
-    );
+  /** A stored payment of ₹500 at Kids Corner; then the rules refuse voids with `REFUSED_NOTE`. */
+  async function paymentUnderRefusingVoidRules() {
+    await refuseNoted(VOID_CREATE);
     const kidsCorner = shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 });
     await data.addShop(kidsCorner);
     const payment = await data.recordPayment({
@@ -173,6 +176,11 @@ describe("a void or a balance correction the server refuses", () => {
       note: "",
     });
     await data.whenWritesConfirmed();
+    return payment;
+  }
+
+  it("stays applied and listed until sent again; discarded, it leaves the phone", async () => {
+    const payment = await paymentUnderRefusingVoidRules();
     const refused = record(data.refusedRecords);
     const page = record(data.streamShop("s1"));
     const payments = record(data.streamShopCollections("s1"));
@@ -217,21 +225,7 @@ describe("a void or a balance correction the server refuses", () => {
   });
 
   it("sent again once the server takes it, reaches the server and leaves the list", async () => {
-    await loadRules(
-      RULES.replace(
-        VOID_CREATE,
-        `${VOID_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
-      ),
-    );
-    const kidsCorner = shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 });
-    await data.addShop(kidsCorner);
-    const payment = await data.recordPayment({
-      shop: kidsCorner,
-      amount: 500,
-      mode: "Cash",
-      note: "",
-    });
-    await data.whenWritesConfirmed();
+    const payment = await paymentUnderRefusingVoidRules();
     const refused = record(data.refusedRecords);
     await (await data.corrections()).voidPayment({
       payment,
@@ -303,7 +297,6 @@ describe("a promise change the server refuses", () => {
 
   /** A promise for tomorrow, stored; then the rules refuse promise changes with `REFUSED_NOTE`. */
   async function promiseUnderRefusingRules() {
-    if (!RULES.includes(CHANGE_CREATE)) throw new Error("firestore.rules: the change rule moved");
     await data.addShop(shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 }));
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
     const followUp = await data.scheduleFollowUp({
@@ -314,12 +307,7 @@ describe("a promise change the server refuses", () => {
       note: "",
     });
     await data.whenWritesConfirmed();
-    await loadRules(
-      RULES.replace(
-        CHANGE_CREATE,
-        `${CHANGE_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
-      ),
-    );
+    await refuseNoted(CHANGE_CREATE);
     return { followUp, tomorrow, corrections: await data.corrections() };
   }
 

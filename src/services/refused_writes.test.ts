@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  BalanceCorrectionModel,
-  FollowUpChangeModel,
-  PaymentVoidModel,
-} from "../models/correction_model";
-import { collection, shop } from "../test/builders";
+import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
+import { collection, followUpChange, shop } from "../test/builders";
 import { MemoryStore } from "./account_directory";
 import { waitingBalanceChanges } from "./refused_records";
 import { type RefusedRecord, RefusedWrites, refusalCode } from "./refused_writes";
@@ -71,16 +67,7 @@ describe("RefusedWrites", () => {
       code: "permission-denied",
       refusedAt,
       shopName: "Kids Corner",
-      record: new FollowUpChangeModel({
-        changeId: "ch1",
-        followUpId: "f1",
-        kind: "moved",
-        promiseDate: new Date(2026, 11, 24, 10, 30),
-        timeSlot: "Evening (4 PM - 8 PM)",
-        reason: "",
-        note: "Owner away",
-        createdAt: refusedAt,
-      }),
+      record: followUpChange({ note: "Owner away", createdAt: refusedAt }),
     };
     kept.keep(moved);
 
