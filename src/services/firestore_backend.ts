@@ -52,7 +52,7 @@ import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
 import { joinLatest } from "./join_latest";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
-import { keptPayments, type RefusedRecord, refusedId as refusedIdOf } from "./refused_records";
+import { keptPayments, type RefusedRecord } from "./refused_records";
 import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
 
 export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
@@ -326,27 +326,14 @@ export class FirestoreBackend implements DataBackend {
     return this._account.refused.changes;
   }
 
-  // The phone's lists change before the kept records do: the lists that join the two (a
-  // promise with its changes, a payment with its void) read the local lists when the kept
-  // records change, and must find the record already there, or already gone.
-
   resendRefused(refused: RefusedRecord): void {
     const { store } = this._account;
-    this._account.refused.later((keeper) => {
-      // The record as it is sent again, in the local lists (the lists' fallbacks read them).
-      keeper.putLocally(store, refused);
-      keeper.drop(refused.kind, refusedIdOf(refused));
-    });
+    this._account.refused.later((keeper) => keeper.resent(store, refused));
     this._writes.resend(refused);
   }
 
   discardRefused(refused: RefusedRecord): void {
     const { store } = this._account;
-    const id = refusedIdOf(refused);
-    this._account.refused.later((keeper) => {
-      if (!keeper.records.some((r) => r.kind === refused.kind && refusedIdOf(r) === id)) return;
-      keeper.takeOutLocally(store, refused);
-      keeper.drop(refused.kind, id);
-    });
+    this._account.refused.later((keeper) => keeper.discarded(store, refused));
   }
 }

@@ -228,6 +228,24 @@ export class RefusedWrites {
     return true;
   }
 
+  // The phone's lists change before the kept records do: the lists that join the two (a
+  // promise with its changes, a payment with its void) read the local lists when the kept
+  // records change, and must find the record already there, or already gone.
+
+  /** A record sent again: back in the phone's lists (their fallbacks read them), then forgotten. */
+  resent(store: LocalStore, refused: RefusedRecord): void {
+    this.putLocally(store, refused);
+    this.drop(refused.kind, refusedId(refused));
+  }
+
+  /** A record discarded on purpose: out of the phone's lists, then forgotten, if still kept. */
+  discarded(store: LocalStore, refused: RefusedRecord): void {
+    const id = refusedId(refused);
+    if (!this.records.some((r) => r.kind === refused.kind && refusedId(r) === id)) return;
+    this.takeOutLocally(store, refused);
+    this.drop(refused.kind, id);
+  }
+
   /** A record sent again, put back in the phone's lists (their fallbacks read them). */
   putLocally(store: LocalStore, refused: RefusedRecord): void {
     if (refused.kind === "shop") store.shops.put(refused.record);
