@@ -3,7 +3,7 @@
 // in the profile dialog brings English back at once.
 
 import { expect as baseExpect, type Page } from "@playwright/test";
-import { LoginPage, settle } from "./pages/login_page";
+import { settle } from "./pages/login_page";
 import { expectReadableAndReachable } from "./support/axe";
 import { expect, keepScreenshot, OFFLINE_URL, test } from "./support/fixtures";
 import { withPhoneMalayalamFont } from "./support/phone_fonts";
@@ -49,12 +49,16 @@ async function expectWholeTexts(page: Page, where: string): Promise<void> {
 test("in Malayalam: the Stores tab, a cash payment and the Daily EOD tab", async ({ page }) => {
   await withPhoneMalayalamFont(page);
   await page.clock.install({ time: THURSDAY });
-  const login = new LoginPage(page);
-  await login.open(OFFLINE_URL);
-  // The login screen still speaks English.
-  await login.openExecutiveLogin();
-  await login.enterDashboard("Asha", "asha@example.com");
-  await expect(login.executiveLogin).toBeHidden();
+  await page.goto(OFFLINE_URL);
+  await page.getByRole("button", { name: "ജോലി ഇ-മെയിൽ വഴി സൈൻ ഇൻ" }).click();
+  const login = page.getByRole("dialog", { name: "എക്സിക്യൂട്ടീവ് ലോഗിൻ" });
+  await settle(page);
+  await expectReadableAndReachable(page, "the login dialog in Malayalam");
+  await expectWholeTexts(page, "the login dialog in Malayalam");
+  await login.getByLabel("എക്സിക്യൂട്ടീവിന്റെ പേര് *").fill("Asha");
+  await login.getByLabel("ജോലി ഇ-മെയിൽ *").fill("asha@example.com");
+  await login.getByRole("button", { name: "ഡാഷ്ബോർഡിലേക്ക്" }).click();
+  await expect(login).toBeHidden();
 
   const nav = page.getByRole("navigation", { name: "പ്രധാനം" });
   await expect(nav.getByRole("button", { name: "കടകൾ" })).toBeVisible();
@@ -67,14 +71,19 @@ test("in Malayalam: the Stores tab, a cash payment and the Daily EOD tab", async
   await expect(page.getByText("റൂട്ടിൽ കടകളൊന്നുമില്ല")).toBeVisible();
   await expect(page.getByTestId("sync-badge")).toHaveText("ഫോണിൽ");
 
-  // A shop on today's route (the add-shop dialog itself still speaks English).
+  // A shop on today's route.
   await page.getByRole("button", { name: "കട ചേർക്കുക", exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: "Add New Route Shop" });
-  await dialog.getByLabel("Shop / Business Name *", { exact: true }).fill("Kidz");
-  await dialog.getByLabel("City / Town *", { exact: true }).fill("Thalassery");
-  await dialog.getByLabel("Opening Pending Balance (₹)", { exact: true }).fill("₹2,500");
-  await dialog.getByRole("button", { name: "Add Shop to Route" }).click();
+  const dialog = page.getByRole("dialog", { name: "റൂട്ടിൽ പുതിയ കട ചേർക്കുക" });
+  await dialog.getByLabel("കടയുടെ / സ്ഥാപനത്തിന്റെ പേര് *", { exact: true }).fill("Kidz");
+  await dialog.getByLabel("നഗരം / സ്ഥലം *", { exact: true }).fill("Thalassery");
+  await dialog.getByLabel("തുടക്ക കുടിശ്ശിക (₹)", { exact: true }).fill("₹2,500");
+  await expect(dialog.getByRole("combobox", { name: "ആഴ്ചയിലെ റൂട്ട് *" })).toHaveText("വ്യാഴം - കണ്ണൂർ");
+  await settle(page);
+  await expectReadableAndReachable(page, "the add shop dialog in Malayalam");
+  await expectWholeTexts(page, "the add shop dialog in Malayalam");
+  await dialog.getByRole("button", { name: "റൂട്ടിൽ കട ചേർക്കുക" }).click();
   await expect(dialog).toBeHidden();
+  await expect(page.getByTestId("message-bar")).toHaveText('"Kidz" കട ചേർത്തു');
 
   const card = page.getByTestId("shop-card").filter({ hasText: "Kidz" });
   // The stored route stays "Thursday - Kannur"; it is shown in Malayalam.

@@ -1,6 +1,7 @@
 // Told at the start after an import that a reload or a killed tab cut short: how many of the
 // file's shops the phone kept, and the file to choose again (the kept shops are skipped then).
 
+import { useLingui } from "@lingui/react/macro";
 import { Alert, AlertTitle, Box, Button } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { loadable } from "jotai/utils";
@@ -35,6 +36,7 @@ export function interruptedImportText({ fileName, total, kept }: InterruptedImpo
 }
 
 export function InterruptedImportNotice() {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const state = useAtomValue(interruptedImport);
   const [dismissed, setDismissed] = useState<InterruptedImport | null>(null);
@@ -55,7 +57,7 @@ export function InterruptedImportNotice() {
           sx={{ borderRadius: 0, py: 0.25, flexShrink: 0, fontSize: AppType.small }}
         >
           <AlertTitle sx={{ mb: 0, fontWeight: 700, fontSize: AppType.label }}>
-            The last import was cut short
+            {t`The last import was cut short`}
           </AlertTitle>
           {interruptedImportText(cut)}
           <Box sx={{ mt: 0.5 }}>
@@ -67,7 +69,7 @@ export function InterruptedImportNotice() {
               }}
               sx={{ width: "auto", minHeight: 40, px: 0, fontWeight: 700 }}
             >
-              Choose File Again
+              {t`Choose File Again`}
             </Button>
           </Box>
         </Alert>

@@ -2,6 +2,7 @@
 // the list where the agent acts on each. Until then the record stays on this phone and in the
 // lists it belongs to.
 
+import { useLingui } from "@lingui/react/macro";
 import { Alert, AlertTitle, Button } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -19,6 +20,7 @@ function records(count: number): string {
 }
 
 export function NeedsAttentionBanner() {
+  const { t } = useLingui();
   const refused = useAtomValue(refusedRecordsProvider);
   const [open, setOpen] = useState(false);
   if (refused.length === 0 && !open) return null;
@@ -35,13 +37,13 @@ export function NeedsAttentionBanner() {
               onClick={() => setOpen(true)}
               sx={{ width: "auto", minHeight: 40, fontWeight: 700 }}
             >
-              Review
+              {t`Review`}
             </Button>
           }
           sx={{ borderRadius: 0, py: 0.25, flexShrink: 0, fontSize: AppType.small }}
         >
           <AlertTitle sx={{ mb: 0, fontWeight: 700, fontSize: AppType.label }}>
-            {`${records(refused.length)} attention`}
+            {t`${records(refused.length)} attention`}
           </AlertTitle>
           The cloud refused {refused.length === 1 ? "it" : "them"}: kept on this phone only.
         </Alert>

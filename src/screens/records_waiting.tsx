@@ -1,6 +1,7 @@
 // What the profile dialog says about the agent's records on this phone, and the question asked
 // before a logout that leaves records waiting for the server.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Button,
   Dialog,
@@ -42,13 +43,14 @@ type LogoutQuestionProps = {
 };
 
 export function LogoutQuestion({ waiting, durable, onStay, onLogout }: LogoutQuestionProps) {
+  const { t } = useLingui();
   useBackToClose(true, onStay);
   return (
     <Dialog open onClose={onStay} aria-labelledby="logout-question-title">
       <DialogTitle id="logout-question-title">Records Waiting</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {`${records(waiting)} ${waiting === 1 ? "has" : "have"} not reached the cloud yet. They stay on this phone and are sent as soon as it is online, at the latest the next time you sign in here with this account.`}
+          {t`${records(waiting)} ${waiting === 1 ? "has" : "have"} not reached the cloud yet. They stay on this phone and are sent as soon as it is online, at the latest the next time you sign in here with this account.`}
         </DialogContentText>
         {!durable && (
           <DialogContentText sx={{ mt: 1.5, fontWeight: 600 }}>
@@ -59,10 +61,10 @@ export function LogoutQuestion({ waiting, durable, onStay, onLogout }: LogoutQue
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onStay} sx={{ width: "auto" }}>
-          Stay Signed In
+          {t`Stay Signed In`}
         </Button>
         <Button variant="contained" color="error" onClick={onLogout} sx={{ width: "auto" }}>
-          Logout Anyway
+          {t`Logout Anyway`}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,6 +1,7 @@
 // What stands in for a part of the app whose code could not be fetched: a screen, page or sheet
 // (src/screens/lazy_screen.tsx), or the whole app at start-up (src/startup_shell.tsx).
 
+import { useLingui } from "@lingui/react/macro";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button } from "@mui/material";
@@ -18,6 +19,7 @@ type ChunkFailedMessageProps = {
 };
 
 export function ChunkFailedMessage({ onRetry, others }: ChunkFailedMessageProps) {
+  const { t } = useLingui();
   return (
     <CenteredMessage
       icon={<CloudOffIcon sx={{ fontSize: AppIconSize.message, color: toneColor("warning") }} />}
@@ -32,7 +34,7 @@ export function ChunkFailedMessage({ onRetry, others }: ChunkFailedMessageProps)
             onClick={onRetry}
             sx={{ width: "auto", px: 3 }}
           >
-            Retry
+            {t`Retry`}
           </Button>
         </Box>
       }

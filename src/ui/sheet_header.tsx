@@ -1,6 +1,7 @@
 // The top of a bottom sheet or form dialog: its title, an optional line below it, and at the end
 // either a close button or something of the sheet's own (a due badge).
 
+import { useLingui } from "@lingui/react/macro";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
@@ -18,6 +19,7 @@ export type SheetHeaderProps = {
 };
 
 export function SheetHeader({ title, titleId, subtitle, onClose, end }: SheetHeaderProps) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, mb: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -32,7 +34,7 @@ export function SheetHeader({ title, titleId, subtitle, onClose, end }: SheetHea
       </Box>
       {end}
       {onClose !== undefined && (
-        <IconButton aria-label="Close" onClick={onClose} edge="end" sx={{ mt: -0.5 }}>
+        <IconButton aria-label={t`Close`} onClick={onClose} edge="end" sx={{ mt: -0.5 }}>
           <CloseIcon />
         </IconButton>
       )}

@@ -1,6 +1,7 @@
 // A page's title bar: flat while the page is at its top, raised (elevation 1) once content
 // scrolls under it.
 
+import { useLingui } from "@lingui/react/macro";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -14,13 +15,14 @@ export type TitleBarProps = {
 };
 
 export function TitleBar({ title, onBack, actions }: TitleBarProps) {
+  const { t } = useLingui();
   const bar = useRef<HTMLElement>(null);
   const raised = useScrolledUnder(bar);
   return (
     <AppBar ref={bar} position="sticky" elevation={raised ? 1 : 0} data-raised={raised}>
       <Toolbar sx={{ gap: 1 }}>
         {onBack !== undefined && (
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={onBack}>
+          <IconButton aria-label={t`Back`} edge="start" color="inherit" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
         )}

@@ -1,5 +1,4 @@
 import { type I18n, i18n as shared } from "@lingui/core";
-import { msg } from "@lingui/core/macro";
 import { addDays, format, startOfDay } from "date-fns";
 
 const DATE_TIME = "dd MMM yyyy, hh:mm a";
@@ -40,21 +39,25 @@ export const DateFormatter = {
     return format(dateTime, TIME_ONLY);
   },
 
-  /** How long ago a visit was, by elapsed time rather than calendar day. */
+  /**
+   * How long ago a visit was, by elapsed time rather than calendar day. Its messages carry ids of
+   * their own: this module is also read where the message macros do not run (browser journeys).
+   */
   relativeVisitTime(dateTime: Date | null, i18n: I18n = shared): string {
-    if (dateTime === null) return i18n._(msg`Not visited yet`);
+    if (dateTime === null) return i18n._({ id: "visit.never", message: "Not visited yet" });
     const elapsed = Date.now() - dateTime.getTime();
     const days = Math.trunc(elapsed / DAY_MS);
     const hours = Math.trunc(elapsed / HOUR_MS);
     const minutes = Math.trunc(elapsed / MINUTE_MS);
-    if (days === 1) return i18n._(msg`Yesterday`);
+    if (days === 1) return i18n._({ id: "visit.yesterday", message: "Yesterday" });
     if (days >= 7) return format(dateTime, SHORT_DATE);
-    if (days !== 0) return i18n._(msg`${days} days ago`);
+    if (days !== 0)
+      return i18n._({ id: "visit.daysAgo", message: "{days} days ago", values: { days } });
     if (hours !== 0) {
       const time = format(dateTime, TIME_ONLY);
-      return i18n._(msg`Today at ${time}`);
+      return i18n._({ id: "visit.todayAt", message: "Today at {time}", values: { time } });
     }
-    if (minutes <= 1) return i18n._(msg`Just now`);
-    return i18n._(msg`${minutes} mins ago`);
+    if (minutes <= 1) return i18n._({ id: "visit.justNow", message: "Just now" });
+    return i18n._({ id: "visit.minutesAgo", message: "{minutes} mins ago", values: { minutes } });
   },
 } as const;

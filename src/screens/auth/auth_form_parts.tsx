@@ -1,6 +1,7 @@
 // The parts the sign-in dialogs share: the work e-mail field, a dialog that is a form, the line
 // that says why a submit failed, and the row of a dialog's two buttons.
 
+import { useLingui } from "@lingui/react/macro";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import {
   Alert,
@@ -34,10 +35,11 @@ type WorkEmailFieldProps = {
 };
 
 export function WorkEmailField({ value, onChange, placeholder, refusal }: WorkEmailFieldProps) {
+  const { t } = useLingui();
   const invalid = refusal?.kind === "invalid";
   return (
     <TextField
-      label="Work Email *"
+      label={t`Work Email *`}
       type="email"
       placeholder={placeholder}
       value={value}

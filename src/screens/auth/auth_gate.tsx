@@ -1,5 +1,6 @@
 // Shows the login screen or the shell, whichever the current sign-in state calls for.
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, CircularProgress } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -32,6 +33,7 @@ const VerifyEmailOffer = lazyScreen(
 const authState = loadable(authStateProvider);
 
 export function AuthGate() {
+  const { t } = useLingui();
   const state = useAtomValue(authState);
   const authService = useAtomValue(authServiceProvider);
   // Read at the first render, before the page's address changes with its screens.
@@ -42,7 +44,7 @@ export function AuthGate() {
   if (state.state === "loading") {
     return (
       <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t`Loading`} />
       </Box>
     );
   }

@@ -1,6 +1,7 @@
 // What an agent sees while nobody is signed in: Google sign-in, or a custom agent from a name
 // and work e-mail.
 
+import { useLingui } from "@lingui/react/macro";
 import BadgeIcon from "@mui/icons-material/Badge";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
@@ -72,30 +73,31 @@ type SignInNoticeDialogProps = {
 };
 
 function SignInNoticeDialog({ open, onClose, onWorkEmail }: SignInNoticeDialogProps) {
+  const { t } = useLingui();
   useBackToClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="sign-in-notice-title">
       <DialogTitle id="sign-in-notice-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <InfoOutlinedIcon color="primary" />
-        Sign In Notice
+        {t`Sign In Notice`}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ fontWeight: 700, mb: 1.5 }}>
-          Google Sign-In is unavailable or pending network connection.
+          {t`Google Sign-In is unavailable or pending network connection.`}
         </Typography>
         <Typography variant="body2">
-          You can sign in directly with your work name and email to access your route dashboard.
+          {t`You can sign in directly with your work name and email to access your route dashboard.`}
         </Typography>
       </DialogContent>
       <DialogButtons
-        leave="Cancel"
+        leave={t`Cancel`}
         onLeave={onClose}
         onAct={() => {
           onClose();
           onWorkEmail();
         }}
       >
-        Sign In with Work Email
+        {t`Sign In with Work Email`}
       </DialogButtons>
     </Dialog>
   );
@@ -109,6 +111,7 @@ type ExecutiveLoginDialogProps = {
 
 /** Mounted only while open, so every opening starts from the prefilled values. */
 function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
+  const { t } = useLingui();
   const [name, setName] = useState(DEFAULT_AGENT_NAME);
   const [email, setEmail] = useState(settings.defaultAgentEmail);
   useBackToClose(true, onClose);
@@ -137,16 +140,16 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
         sx={{ display: "flex", alignItems: "center", gap: 1 }}
       >
         <BadgeIcon color="primary" />
-        Executive Login
+        {t`Executive Login`}
       </DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ fontSize: AppType.label, mb: 2 }}>
-          Enter your name and email to access Pelora collections & route recovery.
+          {t`Enter your name and email to access Pelora collections & route recovery.`}
         </Typography>
         <FailureAlert error={enter.error} />
         <Stack sx={{ gap: 2 }}>
           <TextField
-            label="Executive Name *"
+            label={t`Executive Name *`}
             placeholder={`e.g. ${DEFAULT_AGENT_NAME}`}
             value={name}
             onChange={(event) => setName(event.target.value)}
@@ -170,12 +173,12 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
         </Stack>
       </DialogContent>
       <DialogButtons
-        leave="Cancel"
+        leave={t`Cancel`}
         onLeave={onClose}
         pending={enter.pending}
-        actProps={{ "aria-busy": enter.pending, "aria-label": "Enter Dashboard" }}
+        actProps={{ "aria-busy": enter.pending, "aria-label": t`Enter Dashboard` }}
       >
-        {enter.pending ? <CircularProgress size={18} color="inherit" /> : "Enter Dashboard"}
+        {enter.pending ? <CircularProgress size={18} color="inherit" /> : t`Enter Dashboard`}
       </DialogButtons>
     </Dialog>
   );

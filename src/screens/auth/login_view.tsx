@@ -1,6 +1,7 @@
 // The login screen's page: brand, features and the two ways in. It holds no service, so the
 // start-up cover can paint it before the Firebase chunks have loaded.
 
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import LoginIcon from "@mui/icons-material/Login";
@@ -30,6 +31,7 @@ export type LoginViewProps = {
 };
 
 export function LoginView({ googleBusy, onGoogleSignIn, onWorkEmail, children }: LoginViewProps) {
+  const { t } = useLingui();
   return (
     <Box
       component="main"
@@ -49,32 +51,32 @@ export function LoginView({ googleBusy, onGoogleSignIn, onWorkEmail, children }:
           component="h1"
           sx={{ mt: 3, fontSize: AppType.display, fontWeight: 800, color: "text.primary" }}
         >
-          Vovu Zezaveva
+          {t`Vovu Zezaveva`}
         </Typography>
         <Typography variant="body2" sx={{ mt: 0.5, textAlign: "center" }}>
-          Route Cash Recovery & Field Agent Management
+          {t`Route Cash Recovery & Field Agent Management`}
         </Typography>
 
         <Card sx={{ width: "100%", mt: 4, px: 2, py: 1 }}>
           <FeatureRow
             Icon={OfflineBoltIcon}
             tone="success"
-            title="Offline Persistence"
-            subtitle="Log collections anywhere without internet connectivity"
+            title={t`Offline Persistence`}
+            subtitle={t`Log collections anywhere without internet connectivity`}
           />
           <Divider />
           <FeatureRow
             Icon={SyncLockIcon}
             tone="info"
-            title="Atomic Balance Deductions"
-            subtitle="Instant running balance updates for all customer shops"
+            title={t`Atomic Balance Deductions`}
+            subtitle={t`Instant running balance updates for all customer shops`}
           />
           <Divider />
           <FeatureRow
             Icon={PictureAsPdfIcon}
             tone="brand"
-            title="Instant Receipts & EOD Closing"
-            subtitle="Export PDF statements and share summaries via WhatsApp"
+            title={t`Instant Receipts & EOD Closing`}
+            subtitle={t`Export PDF statements and share summaries via WhatsApp`}
           />
         </Card>
 
@@ -83,7 +85,7 @@ export function LoginView({ googleBusy, onGoogleSignIn, onWorkEmail, children }:
         <Stack direction="row" sx={{ width: "100%", alignItems: "center", my: 2.5, gap: 1.5 }}>
           <Divider sx={{ flex: 1 }} />
           <Typography variant="caption" sx={{ color: "text.secondary", fontWeight: 600 }}>
-            OR
+            {t`OR`}
           </Typography>
           <Divider sx={{ flex: 1 }} />
         </Stack>
@@ -94,11 +96,11 @@ export function LoginView({ googleBusy, onGoogleSignIn, onWorkEmail, children }:
           onClick={onWorkEmail}
           sx={{ minHeight: 52 }}
         >
-          Sign In with Work Email
+          {t`Sign In with Work Email`}
         </Button>
 
         <Typography variant="caption" sx={{ mt: 4, color: "text.secondary", textAlign: "center" }}>
-          Authorized Route Officers Only • Secure Firebase Authentication
+          {t`Authorized Route Officers Only • Secure Firebase Authentication`}
         </Typography>
       </Stack>
 
@@ -134,6 +136,7 @@ function FeatureRow({ Icon, tone, title, subtitle }: FeatureRowProps) {
 }
 
 function AppIcon() {
+  const { t } = useLingui();
   const [failed, setFailed] = useState(false);
   const frame = {
     width: 90,
@@ -160,7 +163,7 @@ function AppIcon() {
     <Box
       component="img"
       src={appIconUrl}
-      alt="Vovu Zezaveva"
+      alt={t`Vovu Zezaveva`}
       onError={() => setFailed(true)}
       sx={{ ...frame, display: "block" }}
     />
@@ -171,6 +174,7 @@ type GoogleButtonProps = { busy: boolean; onClick: () => void };
 
 /** The mark is the packaged app icon: the screen fetches nothing from outside the app. */
 function GoogleButton({ busy, onClick }: GoogleButtonProps) {
+  const { t } = useLingui();
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <Button
@@ -209,7 +213,7 @@ function GoogleButton({ busy, onClick }: GoogleButtonProps) {
               onError={() => setLogoFailed(true)}
             />
           )}
-          Continue with Google
+          {t`Continue with Google`}
         </>
       )}
     </Button>

@@ -1,6 +1,9 @@
 // Opening a work e-mail's sign-in link: the page's own address when it is one, or a link kept
 // from a time without network. Shown over the login screen or the shell, whichever is up.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
 import {
   Alert,
@@ -23,10 +26,10 @@ import { DialogButtons, FailureAlert, formPaper, WorkEmailField } from "./auth_f
 type Step = { readonly kind: "working" } | LinkOutcome;
 
 const FAILURE_TEXT = {
-  used: "This sign-in link has already been used, or it is not a link of this app.",
-  expired: "This sign-in link has expired.",
-  "other-email": "This sign-in link was sent to another e-mail address.",
-  failed: "The sign-in could not be finished.",
+  used: msg`This sign-in link has already been used, or it is not a link of this app.`,
+  expired: msg`This sign-in link has expired.`,
+  "other-email": msg`This sign-in link was sent to another e-mail address.`,
+  failed: msg`The sign-in could not be finished.`,
 } as const;
 
 /** The address keeps no spent code: a reload must not try the link again. */
@@ -42,6 +45,7 @@ type SignInLinkHandlerProps = {
 };
 
 export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
+  const { t } = useLingui();
   const authService = useAtomValue(authServiceProvider);
   const [step, setStep] = useState<Step | null>({ kind: "working" });
   useEffect(forgetAddressCode, []);
@@ -76,9 +80,9 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
   switch (step.kind) {
     case "working":
       return (
-        <LinkDialog title="Confirming your work e-mail">
+        <LinkDialog title={t`Confirming your work e-mail`}>
           <Stack direction="row" sx={{ gap: 2, alignItems: "center" }}>
-            <CircularProgress size={24} aria-label="Confirming" />
+            <CircularProgress size={24} aria-label={t`Confirming`} />
             <Typography>Signing you in with the link…</Typography>
           </Stack>
         </LinkDialog>
@@ -90,28 +94,28 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
           autoHideDuration={4000}
           onClose={close}
           anchorOrigin={{ vertical: "top", horizontal: "center" }}
-          message="Work e-mail confirmed. Your records now follow you to any phone."
+          message={t`Work e-mail confirmed. Your records now follow you to any phone.`}
         />
       );
     case "moved":
       return (
-        <LinkDialog title="Work e-mail confirmed" onClose={close}>
+        <LinkDialog title={t`Work e-mail confirmed`} onClose={close}>
           <Typography>
-            {`This e-mail was already confirmed on another phone, so you are signed in to that account. ${recordsMoved(step.moved)}${recordsKept(step.refused)}`}
+            {t`This e-mail was already confirmed on another phone, so you are signed in to that account. ${recordsMoved(step.moved)}${recordsKept(step.refused)}`}
           </Typography>
         </LinkDialog>
       );
     case "elsewhere":
       return (
-        <LinkDialog title="Already confirmed on another phone" onClose={close}>
+        <LinkDialog title={t`Already confirmed on another phone`} onClose={close}>
           <Typography>
-            {`This e-mail is already confirmed on another phone. We sent a new link to ${step.email}: open it on this phone to sign in to that account and bring this phone's records into it. Until then you keep working here as before.`}
+            {t`This e-mail is already confirmed on another phone. We sent a new link to ${step.email}: open it on this phone to sign in to that account and bring this phone's records into it. Until then you keep working here as before.`}
           </Typography>
         </LinkDialog>
       );
     case "offline":
       return (
-        <LinkDialog title="Waiting for the network" onClose={close}>
+        <LinkDialog title={t`Waiting for the network`} onClose={close}>
           <Typography>
             The phone is offline. Your sign-in finishes by itself as soon as it is back online; you
             can keep working meanwhile.
@@ -121,7 +125,7 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
     case "needs-email":
       return (
         <EmailAgainDialog
-          message="This link was opened on a phone that did not ask for it. Type the work e-mail it was sent to."
+          message={t`This link was opened on a phone that did not ask for it. Type the work e-mail it was sent to.`}
           onEmail={(email) => finish(email)}
           onClose={close}
         />
@@ -129,7 +133,7 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
     case "failed":
       return (
         <NewLinkDialog
-          message={FAILURE_TEXT[step.reason]}
+          message={i18n._(FAILURE_TEXT[step.reason])}
           email={step.email ?? ""}
           onSent={close}
           onClose={close}
@@ -153,6 +157,7 @@ function recordsKept(count: number): string {
 type LinkDialogProps = { title: string; onClose?: () => void; children: ReactNode };
 
 function LinkDialog({ title, onClose, children }: LinkDialogProps) {
+  const { t } = useLingui();
   return (
     <Dialog open onClose={onClose} aria-labelledby="sign-in-link-title">
       <DialogTitle id="sign-in-link-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -163,7 +168,7 @@ function LinkDialog({ title, onClose, children }: LinkDialogProps) {
       {onClose !== undefined && (
         <DialogActions sx={{ px: 3, pb: 2.5 }}>
           <Button variant="contained" onClick={onClose} sx={{ width: "auto", minHeight: 44 }}>
-            OK
+            {t`OK`}
           </Button>
         </DialogActions>
       )}
@@ -178,9 +183,10 @@ type EmailAgainDialogProps = {
 };
 
 function EmailAgainDialog({ message, onEmail, onClose }: EmailAgainDialogProps) {
+  const { t } = useLingui();
   const [email, setEmail] = useState("");
   const enter = useSubmit(() => {
-    if (!email.includes("@")) refuse("Type the work e-mail the link was sent to.");
+    if (!email.includes("@")) refuse(t`Type the work e-mail the link was sent to.`);
     return onEmail(email.trim());
   });
   return (
@@ -195,8 +201,8 @@ function EmailAgainDialog({ message, onEmail, onClose }: EmailAgainDialogProps) 
         <Typography sx={{ mb: 2 }}>{message}</Typography>
         <WorkEmailField value={email} onChange={setEmail} refusal={enter.error} />
       </DialogContent>
-      <DialogButtons leave="Cancel" onLeave={onClose} pending={enter.pending}>
-        Continue
+      <DialogButtons leave={t`Cancel`} onLeave={onClose} pending={enter.pending}>
+        {t`Continue`}
       </DialogButtons>
     </Dialog>
   );
@@ -211,12 +217,13 @@ type NewLinkDialogProps = {
 
 /** A link that cannot be used: says why and sends a new one to the e-mail typed here. */
 function NewLinkDialog({ message, email: given, onSent, onClose }: NewLinkDialogProps) {
+  const { t } = useLingui();
   const authService = useAtomValue(authServiceProvider);
   const [email, setEmail] = useState(given);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const send = useSubmit(
     async () => {
-      if (!email.includes("@")) refuse("Type the work e-mail to send the link to.");
+      if (!email.includes("@")) refuse(t`Type the work e-mail to send the link to.`);
       await authService.sendSignInLinkTo(email.trim());
       setSentTo(email.trim());
     },
@@ -232,18 +239,18 @@ function NewLinkDialog({ message, email: given, onSent, onClose }: NewLinkDialog
         <FailureAlert error={send.error} />
         {sentTo !== null && (
           <Alert severity="success" sx={{ mb: 2 }}>
-            {`A new sign-in link is on its way to ${sentTo}.`}
+            {t`A new sign-in link is on its way to ${sentTo}.`}
           </Alert>
         )}
         <WorkEmailField value={email} onChange={setEmail} refusal={send.error} />
       </DialogContent>
       <DialogButtons
-        leave="Close"
+        leave={t`Close`}
         onLeave={sentTo === null ? onClose : onSent}
         pending={send.pending}
         onAct={send.submit}
       >
-        Send a new link
+        {t`Send a new link`}
       </DialogButtons>
     </Dialog>
   );

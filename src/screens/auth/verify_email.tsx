@@ -1,6 +1,7 @@
 // Offers a work e-mail agent whose e-mail is not proven yet to send the sign-in link: once at
 // the start of the app, and in the profile. Work goes on either way.
 
+import { useLingui } from "@lingui/react/macro";
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
 import { Box, Button, Snackbar, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
@@ -50,6 +51,7 @@ function useSendLink(): SendLink {
 
 /** At the start, an account from before sign-in links is asked once to confirm its e-mail. */
 export function VerifyEmailOffer() {
+  const { t } = useLingui();
   const state = useVerification();
   const agent = useAtomValue(agentState);
   const [dismissed, setDismissed] = useState(false);
@@ -66,17 +68,17 @@ export function VerifyEmailOffer() {
       message={
         send.error ??
         (send.sent
-          ? "A sign-in link is on its way: open it on this phone."
-          : "Confirm your work e-mail so your records follow you to any phone.")
+          ? t`A sign-in link is on its way: open it on this phone.`
+          : t`Confirm your work e-mail so your records follow you to any phone.`)
       }
       action={
         <>
           <Button color="inherit" onClick={() => setDismissed(true)}>
-            {send.sent ? "OK" : "Later"}
+            {send.sent ? "OK" : t`Later`}
           </Button>
           {!send.sent && (
             <Button color="inherit" disabled={send.pending} onClick={send.send}>
-              Send link
+              {t`Send link`}
             </Button>
           )}
         </>
@@ -102,6 +104,7 @@ type EmailVerificationProps = { email: string };
 
 /** The profile's line on the work e-mail: verified, or not yet and why it matters. */
 export function EmailVerification({ email }: EmailVerificationProps) {
+  const { t } = useLingui();
   const state = useVerification();
   const send = useSendLink();
   if (state === "not-needed") return null;
@@ -114,7 +117,7 @@ export function EmailVerification({ email }: EmailVerificationProps) {
       >
         <VerifiedUserOutlinedIcon sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: AppType.body, fontWeight: 600, color: "text.primary" }}>
-          Work e-mail verified
+          {t`Work e-mail verified`}
         </Typography>
       </Box>
     );
@@ -127,7 +130,7 @@ export function EmailVerification({ email }: EmailVerificationProps) {
     >
       <Box sx={{ color: "text.primary" }}>
         <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>
-          Work e-mail not verified yet
+          {t`Work e-mail not verified yet`}
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: AppType.small }}>{WORDS[state](email)}</Typography>
         {send.error !== null && (
@@ -137,7 +140,7 @@ export function EmailVerification({ email }: EmailVerificationProps) {
         )}
         {send.sent && send.error === null && (
           <Typography sx={{ mt: 0.5, fontSize: AppType.small, fontWeight: 600 }}>
-            {`A new link is on its way to ${email}.`}
+            {t`A new link is on its way to ${email}.`}
           </Typography>
         )}
         <Button
@@ -147,7 +150,7 @@ export function EmailVerification({ email }: EmailVerificationProps) {
           onClick={send.send}
           sx={{ mt: 1, width: "auto" }}
         >
-          {state === "unverified" ? "Send sign-in link" : "Send a new link"}
+          {state === "unverified" ? t`Send sign-in link` : t`Send a new link`}
         </Button>
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 // The profile dialog's office block: invitations waiting for the agent's verified e-mail, to
 // accept or decline. Loaded with the dialog, never with the first screen.
 
+import { useLingui } from "@lingui/react/macro";
 import { Alert, Box, Button, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
@@ -11,6 +12,7 @@ import {
 } from "../../providers/office_invitation_provider";
 
 export default function OfficeInvitations() {
+  const { t } = useLingui();
   const office = useAtomValue(officeInvitationActionsProvider);
   const [invitations, setInvitations] = useState<Invitation[]>([]);
   const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null);
@@ -35,7 +37,7 @@ export default function OfficeInvitations() {
     } catch {
       setMessage({
         ok: false,
-        text: "That did not go through. Check the connection and try again.",
+        text: t`That did not go through. Check the connection and try again.`,
       });
     }
   };
@@ -47,7 +49,7 @@ export default function OfficeInvitations() {
       {invitations.map((inv) => (
         <Box key={inv.officeId} sx={{ mb: 1 }}>
           <Typography sx={{ fontSize: AppType.body, fontWeight: 600, color: "text.primary" }}>
-            {`${inv.officeName} invites you to join as ${inv.role === "staff" ? "office staff" : "its agent"}.`}
+            {t`${inv.officeName} invites you to join as ${inv.role === "staff" ? "office staff" : "its agent"}.`}
           </Typography>
           <Typography variant="body2" sx={{ fontSize: AppType.small, mb: 1 }}>
             The office will read your shops, payments, corrections and promises. It cannot change
@@ -59,10 +61,10 @@ export default function OfficeInvitations() {
               onClick={() => void act(inv, true)}
               sx={{ width: "auto", minHeight: 44 }}
             >
-              Accept
+              {t`Accept`}
             </Button>
             <Button onClick={() => void act(inv, false)} sx={{ width: "auto", minHeight: 44 }}>
-              Decline
+              {t`Decline`}
             </Button>
           </Box>
         </Box>

@@ -1,5 +1,6 @@
 // Registers a new customer shop on one of the weekly routes.
 
+import { useLingui } from "@lingui/react/macro";
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
@@ -30,6 +31,7 @@ import {
   TEXT_LIMITS,
 } from "../../../core/constants/app_constants";
 import { AppColors } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { readOpeningBalance } from "../../../core/utils/money_reader";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
 import { DEFAULT_STOP_ORDER, readStopText, type StopReading } from "../../../models/record_limits";
@@ -91,6 +93,7 @@ export type AddShopDialogProps = {
 };
 
 export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const messageBar = useMessageBar();
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
@@ -110,8 +113,8 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
   const add = useSubmit(
     () => {
       const found: Errors = {};
-      if (isBlankName(fields.shopName)) found.shopName = "Please enter shop name";
-      if (isBlankName(fields.city)) found.city = "Enter city/town";
+      if (isBlankName(fields.shopName)) found.shopName = t`Please enter shop name`;
+      if (isBlankName(fields.city)) found.city = t`Enter city/town`;
       const balance = readOpeningBalance(fields.openingBalance);
       if (!balance.ok) found.openingBalance = balance.message;
       const stop = readStopOrder(fields.stopOrder);
@@ -138,10 +141,10 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
       shown: open,
       onSuccess: (shop) => {
         onClose();
-        messageBar.show({ text: `Shop "${shop.shopName}" added successfully`, tone: "success" });
+        messageBar.show({ text: t`Shop "${shop.shopName}" added successfully`, tone: "success" });
       },
       onFailure: ({ message }) =>
-        messageBar.show({ text: `Error adding shop: ${message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error adding shop: ${message}`, tone: "danger" }),
     },
   );
 
@@ -155,7 +158,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
         aria-labelledby="add-shop-title"
       >
         <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }}>
-          <SheetHeader title="Add New Route Shop" titleId="add-shop-title" onClose={onClose} />
+          <SheetHeader title={t`Add New Route Shop`} titleId="add-shop-title" onClose={onClose} />
           <Box
             component="form"
             noValidate
@@ -166,38 +169,38 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
             sx={{ display: "flex", flexDirection: "column", gap: 1.75 }}
           >
             <FormField
-              label="Shop / Business Name *"
-              placeholder="e.g. Al-Noor Supermarket"
+              label={t`Shop / Business Name *`}
+              placeholder={t`e.g. Al-Noor Supermarket`}
               icon={<StorefrontOutlinedIcon />}
               error={errors.shopName}
               maxLength={TEXT_LIMITS.shopName}
               {...field("shopName")}
             />
             <FormField
-              label="Proprietor / Contact Person"
-              placeholder="e.g. Abdul Rahman K."
+              label={t`Proprietor / Contact Person`}
+              placeholder={t`e.g. Abdul Rahman K.`}
               icon={<PersonOutlinedIcon />}
               maxLength={TEXT_LIMITS.ownerName}
               {...field("ownerName")}
             />
             <FormField
               select
-              label="Assigned Weekly Route *"
+              label={t`Assigned Weekly Route *`}
               icon={<AltRouteIcon />}
               value={selectedRoute}
               onChange={(event) => setSelectedRoute(event.target.value)}
             >
               {SHOP_ROUTES.map((route) => (
                 <MenuItem key={route} value={route}>
-                  {route}
+                  {storedLabel(route)}
                 </MenuItem>
               ))}
             </FormField>
             <Box sx={{ display: "flex", gap: 1.25 }}>
               <Box sx={{ flex: 2, minWidth: 0 }}>
                 <FormField
-                  label="City / Town *"
-                  placeholder="e.g. Kottakkal, Thalassery"
+                  label={t`City / Town *`}
+                  placeholder={t`e.g. Kottakkal, Thalassery`}
                   icon={<LocationCityIcon />}
                   error={errors.city}
                   maxLength={TEXT_LIMITS.city}
@@ -206,7 +209,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <FormField
-                  label="Stop #"
+                  label={t`Stop #`}
                   placeholder="1"
                   icon={<PinDropOutlinedIcon />}
                   inputMode="numeric"
@@ -223,7 +226,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               </FormHelperText>
             )}
             <FormField
-              label="Phone Number"
+              label={t`Phone Number`}
               placeholder="e.g. +91 98765 43210"
               icon={<PhoneOutlinedIcon />}
               type="tel"
@@ -232,7 +235,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               {...field("contactNumber")}
             />
             <FormField
-              label="Opening Pending Balance (₹)"
+              label={t`Opening Pending Balance (₹)`}
               placeholder="0.00"
               icon={<CurrencyRupeeIcon />}
               inputMode="decimal"
@@ -240,8 +243,8 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               {...field("openingBalance")}
             />
             <FormField
-              label="Shop Address / GPS Landmark"
-              placeholder="e.g. Main Bazar, Near Bus Stand"
+              label={t`Shop Address / GPS Landmark`}
+              placeholder={t`e.g. Main Bazar, Near Bus Stand`}
               icon={<LocationOnOutlinedIcon />}
               multiline
               minRows={2}
@@ -253,13 +256,13 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
               variant="contained"
               fullWidth
               disabled={add.pending}
-              aria-label={add.pending ? "Adding shop" : undefined}
+              aria-label={add.pending ? t`Adding shop` : undefined}
               sx={{ mt: 0.5, minHeight: 50 }}
             >
               {add.pending ? (
                 <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
               ) : (
-                "Add Shop to Route"
+                t`Add Shop to Route`
               )}
             </Button>
             <Button
@@ -271,7 +274,7 @@ export function AddShopDialog({ open, onClose }: AddShopDialogProps) {
                 setImporting(true);
               }}
             >
-              Import Shops from a CSV File
+              {t`Import Shops from a CSV File`}
             </Button>
           </Box>
         </DialogContent>

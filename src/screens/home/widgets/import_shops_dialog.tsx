@@ -1,6 +1,9 @@
 // Adds the office's shop list from a CSV file: the file is read and checked on the phone, the
 // preview says what will be added, refused and skipped, and one confirm stores the good shops.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
@@ -51,6 +54,7 @@ type Stage =
 export type ImportShopsDialogProps = { open: boolean; onClose: () => void };
 
 export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const holdList = useSetAtom(shopListHeldProvider);
   const messageBar = useMessageBar();
@@ -98,13 +102,13 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
           left === 0
             ? { text: added, tone: "success" }
             : {
-                text: `${added}. ${plural(left, "row")} refused and not imported`,
+                text: t`${added}. ${plural(left, "row")} refused and not imported`,
                 tone: "warning",
               },
         );
       },
       onFailure: ({ message }) =>
-        messageBar.show({ text: `Error importing shops: ${message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error importing shops: ${message}`, tone: "danger" }),
     },
   );
   const storing = store.pending;
@@ -164,10 +168,10 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
     >
       <DialogContent sx={{ px: 2.5, pt: 2, pb: 2.5 }} data-testid="import-shops-dialog">
         <SheetHeader
-          title="Import Shops from CSV"
+          title={t`Import Shops from CSV`}
           titleId="import-shops-title"
           subtitle={
-            stage.kind === "choose" ? "The office's shop list, saved as CSV" : stage.fileName
+            stage.kind === "choose" ? t`The office's shop list, saved as CSV` : stage.fileName
           }
           onClose={storing ? undefined : close}
         />
@@ -189,7 +193,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
             <ProgressLine
               handle={readingLine}
               text={readingText(0)}
-              label="Reading the file"
+              label={t`Reading the file`}
               fraction={null}
             />
           </Box>
@@ -205,7 +209,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
               <ErrorOutlineIcon fontSize="small" sx={{ mt: 0.25 }} />
               <Box>
                 <Typography sx={{ fontWeight: 700, color: "inherit" }}>
-                  Nothing was imported
+                  {t`Nothing was imported`}
                 </Typography>
                 <Typography variant="body2" sx={{ color: AppColors.textDark }}>
                   {stage.reason}
@@ -213,7 +217,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
               </Box>
             </TintedBox>
             <Button variant="outlined" onClick={chooseFile}>
-              Choose Another File
+              {t`Choose Another File`}
             </Button>
           </Box>
         )}
@@ -232,6 +236,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
 }
 
 function ChooseStep({ onChoose }: { onChoose: () => void }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
       <TintedBox tone="info" sx={{ p: 1.5, display: "flex", gap: 1.25, borderRadius: AppRadii.md }}>
@@ -243,7 +248,7 @@ function ChooseStep({ onChoose }: { onChoose: () => void }) {
         </Typography>
       </TintedBox>
       <Button variant="contained" startIcon={<FileUploadOutlinedIcon />} onClick={onChoose}>
-        Choose CSV File
+        {t`Choose CSV File`}
       </Button>
     </Box>
   );
@@ -258,6 +263,7 @@ type PreviewStepProps = {
 };
 
 function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: PreviewStepProps) {
+  const { t } = useLingui();
   const { shops, refused, skipped, ignoredColumns } = preview;
   // Counted once per file.
   const byRoute = useMemo(
@@ -280,7 +286,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
           <Typography sx={{ fontWeight: 700, color: "inherit" }} data-testid="import-added-count">
             {shops.length > 0
               ? `${plural(shops.length, "shop")} will be added`
-              : "No shop in this file can be added"}
+              : t`No shop in this file can be added`}
           </Typography>
           {byRoute.map(({ route, count }) => (
             <Typography key={route} variant="body2">
@@ -294,7 +300,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         <RowList
           testId="import-refused"
           tone="danger"
-          title={`${plural(refused.length, "row")} refused (not imported)`}
+          title={t`${plural(refused.length, "row")} refused (not imported)`}
           lines={refused.map((r) => `Row ${r.row}, ${r.column}: ${r.reason}`)}
         />
       )}
@@ -302,7 +308,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         <RowList
           testId="import-skipped"
           tone="warning"
-          title={`${plural(skipped.length, "row")} skipped (already there)`}
+          title={t`${plural(skipped.length, "row")} skipped (already there)`}
           lines={skipped.map((s) => `Row ${s.row}, ${s.shopName}: ${s.reason}`)}
         />
       )}
@@ -314,7 +320,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         <ProgressLine
           handle={storingLine}
           text={storingText(0, shops.length)}
-          label="Storing shops"
+          label={t`Storing shops`}
           fraction={0}
         />
       ) : null}
@@ -322,12 +328,12 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         variant="contained"
         disabled={storing || shops.length === 0}
         onClick={onStore}
-        aria-label={storing ? "Importing shops" : undefined}
+        aria-label={storing ? t`Importing shops` : undefined}
       >
-        {storing ? "Importing…" : `Import ${plural(shops.length, "Shop")}`}
+        {storing ? t`Importing…` : t`Import ${plural(shops.length, "Shop")}`}
       </Button>
       <Button variant="outlined" disabled={storing} onClick={onChooseAgain}>
-        Choose Another File
+        {t`Choose Another File`}
       </Button>
     </Box>
   );
@@ -375,13 +381,14 @@ function RowList({ testId, tone, title, lines }: RowListProps) {
 }
 
 function readingText(checked: number): string {
-  return checked === 0
-    ? "Reading the file…"
-    : `Checking rows… ${checked.toLocaleString("en-IN")} done`;
+  const done = checked.toLocaleString("en-IN");
+  return checked === 0 ? i18n._(msg`Reading the file…`) : i18n._(msg`Checking rows… ${done} done`);
 }
 
 function storingText(stored: number, total: number): string {
-  return `Storing ${stored.toLocaleString("en-IN")} of ${total.toLocaleString("en-IN")} shops…`;
+  const count = stored.toLocaleString("en-IN");
+  const all = total.toLocaleString("en-IN");
+  return i18n._(msg`Storing ${count} of ${all} shops…`);
 }
 
 type ProgressLineHandle = {
