@@ -1,6 +1,8 @@
 // Where records were made: the phone's position taken for each payment, visit and follow-up,
 // and the positions of one shop's records as the shop page reads them.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { atomFamily } from "jotai-family";
@@ -20,8 +22,9 @@ const PLACE_READ_WAIT_MS = 800;
 /** How long a record's position is waited for; the record itself never waits. */
 export const POSITION_WAIT_MS = 5000;
 
-export const POSITION_REFUSED_TEXT =
-  "Location is off for this app: records are kept without where they were made";
+/** In the language shown. */
+export const positionRefusedText = () =>
+  i18n._(msg`Location is off for this app: records are kept without where they were made`);
 
 /** The phone's positions; tests put a stand-in here. */
 export const geolocationProvider = atom<GeolocationPlatform>(geolocationPlatform);

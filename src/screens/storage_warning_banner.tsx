@@ -1,6 +1,8 @@
 // A lasting warning over the shell when the phone cannot keep the agent's records: shown from
 // the first frame of the shell, before anything is recorded, for as long as it holds.
 
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import { Box, Typography } from "@mui/material";
@@ -8,18 +10,15 @@ import { useAtomValue } from "jotai";
 import { AppColors, AppIconSize, AppType, TINT, toneTint } from "../core/constants/app_theme";
 import { type MemoryOnlyReason, storageDurabilityProvider } from "../providers/auth_provider";
 
-const WHY: Record<MemoryOnlyReason, string> = {
-  "no-database": "Offline mode: records stay in this session only and never reach the cloud.",
-  "no-indexeddb":
-    "This browser cannot store the app's data: keep the network on until records are backed up.",
-  "storage-refused":
-    "This browser refused the app its storage: keep the network on until records are backed up.",
-  "other-tab":
-    "The app is open in another tab, which keeps this account's records: use that tab, or close it and reload this one.",
+const WHY: Record<MemoryOnlyReason, MessageDescriptor> = {
+  "no-database": msg`Offline mode: records stay in this session only and never reach the cloud.`,
+  "no-indexeddb": msg`This browser cannot store the app's data: keep the network on until records are backed up.`,
+  "storage-refused": msg`This browser refused the app its storage: keep the network on until records are backed up.`,
+  "other-tab": msg`The app is open in another tab, which keeps this account's records: use that tab, or close it and reload this one.`,
 };
 
 export function StorageWarningBanner() {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const durability = useAtomValue(storageDurabilityProvider);
   if (durability.persistent) return null;
   // A plain banner rather than the kit's alert, which would add its weight to the first load.
@@ -49,7 +48,7 @@ export function StorageWarningBanner() {
           {t`Records on this phone are not kept across a reload`}
         </Typography>
         <Typography component="p" sx={{ fontSize: AppType.small }}>
-          {WHY[durability.reason]}
+          {i18n._(WHY[durability.reason])}
         </Typography>
       </Box>
     </Box>

@@ -2,6 +2,7 @@
 // second tab of the account, a browser without storage, offline mode): a reload or a closed
 // tab loses what it records before the server has it.
 
+import { useLingui } from "@lingui/react/macro";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
@@ -9,10 +10,12 @@ import { AppIconSize, AppType, toneColor } from "../../../core/constants/app_the
 import { storageDurabilityProvider } from "../../../providers/auth_provider";
 import { TintedBox } from "../../../ui/tinted_box";
 
+/** The note as English speakers read it (tests compare with it). */
 export const MEMORY_ONLY_NOTE = "This tab keeps the record only while it stays open.";
 
 export function MemoryOnlyNote() {
   const durability = useAtomValue(storageDurabilityProvider);
+  const { t } = useLingui();
   if (durability.persistent) return null;
   return (
     <TintedBox
@@ -32,7 +35,7 @@ export function MemoryOnlyNote() {
     >
       <InfoOutlinedIcon />
       <Typography sx={{ fontSize: AppType.label, fontWeight: 600, color: "inherit" }}>
-        {MEMORY_ONLY_NOTE}
+        {t`This tab keeps the record only while it stays open.`}
       </Typography>
     </TintedBox>
   );

@@ -6,7 +6,7 @@ import { firestoreServiceProvider } from "../../../providers/firestore_providers
 import {
   geolocationProvider,
   type LocatedRecord,
-  POSITION_REFUSED_TEXT,
+  positionRefusedText,
   takePosition,
 } from "../../../providers/position_provider";
 import { useMessageBar } from "../../../ui/message_bar";
@@ -28,7 +28,7 @@ export function useRecordPosition(): () => (record: LocatedRecord) => void {
     () =>
       takePosition(geolocation, service, () => {
         setTimeout(
-          () => messageBar.show({ text: POSITION_REFUSED_TEXT, tone: "info", afterCurrent: true }),
+          () => messageBar.show({ text: positionRefusedText(), tone: "info", afterCurrent: true }),
           REFUSAL_NOTE_DELAY_MS,
         );
       }),
