@@ -199,7 +199,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
               {b.bucket === "never paid" ? "No payment yet" : `${b.bucket} days`}
             </Typography>
             <Typography sx={{ fontWeight: 800 }}>{money(b.due)}</Typography>
-            <Typography variant="body2">{`${b.shops} shops`}</Typography>
+            <Typography variant="body2">{`${b.shops} ${b.shops === 1 ? "shop" : "shops"}`}</Typography>
           </Box>
         ))}
       </Box>

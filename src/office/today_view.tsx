@@ -151,8 +151,8 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
                   </TableCell>
                   <TableCell>{r ? timeText(r.lastRecordAt) : "…"}</TableCell>
                   <TableCell>{r ? timeText(r.lastSyncedAt) : "…"}</TableCell>
-                  <TableCell align="right" data-testid="today-waiting">
-                    {r ? waitingText(r.waiting) : "…"}
+                  <TableCell align="right">
+                    <WaitingCell waiting={r ? r.waiting : undefined} />
                   </TableCell>
                 </TableRow>
               );
@@ -196,6 +196,24 @@ function waitingText(waiting: AgentWaiting | null): string {
   return waiting.reportedAt
     ? `${waiting.count} · ${timeText(waiting.reportedAt)}`
     : String(waiting.count);
+}
+
+/** The count, with when it was reported below it, small. */
+function WaitingCell({ waiting }: { waiting: AgentWaiting | null | undefined }) {
+  if (waiting === undefined) return "…";
+  if (waiting === null) return <span data-testid="today-waiting">not reported</span>;
+  return (
+    <>
+      <Box component="span" data-testid="today-waiting" sx={{ fontWeight: 700 }}>
+        {waiting.count}
+      </Box>
+      {waiting.reportedAt && (
+        <Typography variant="caption" component="div" color="text.secondary">
+          {timeText(waiting.reportedAt)}
+        </Typography>
+      )}
+    </>
+  );
 }
 
 function AgentCard({
