@@ -290,9 +290,9 @@ describe("the office reads its agents' records", () => {
 });
 
 describe("the agent's status for its office", () => {
-  const status = (p: Person, of: Person, id = "attention") =>
+  const status = (p: Person, of: Person, id = "phone-1") =>
     doc(p.db, "users", of.uid, "status", id);
-  const report = (p: Person, of: Person, data: Record<string, unknown>, id = "attention") =>
+  const report = (p: Person, of: Person, data: Record<string, unknown>, id = "phone-1") =>
     setDoc(status(p, of, id), data);
   const good: Case[] = [
     ["the agent reports its count", () => report(agentA, agentA, attentionDocument(3))],
@@ -340,8 +340,8 @@ describe("the agent's status for its office", () => {
       () => report(agentA, agentA, { ...attentionDocument(0), note: "all fine" }),
     ],
     [
-      "the agent writes another status document",
-      () => report(agentA, agentA, attentionDocument(0), "other"),
+      "the agent reports under an id past the limit",
+      () => report(agentA, agentA, attentionDocument(0), "p".repeat(129)),
     ],
     [
       "the agent deletes its report",

@@ -1,6 +1,6 @@
 // What the agent's app leaves beside its records for its office to read: how many records wait
-// for the agent's attention on this phone (they never reach the server, so the office cannot
-// count them), and the payment time of shops paid before the shops kept it. Loaded once the
+// for the agent's attention on each of its phones (they never reach the server, so the office
+// cannot count them), and the payment time of shops paid before the shops kept it. Loaded once the
 // account has reached the server, never with the first screen.
 
 import {
@@ -21,27 +21,48 @@ import { failureReason } from "../data_failure";
 import { PAID_AT_KEY, PAYMENT_KEY, paidAtUpdate } from "../firestore_documents";
 import type { FirestoreAccount } from "./account";
 
-/** The status document's path under the account; the office reads it, only the agent writes it. */
-export const ATTENTION_DOC = ["status", "attention"] as const;
-
 /** The count of records waiting for attention, stamped by the server when it arrives. */
 export function attentionDocument(waiting: number): { waiting: number; updatedAt: FieldValue } {
   return { waiting, updatedAt: serverTimestamp() };
 }
 
-export function attentionRef(account: Pick<FirestoreAccount, "db" | "uid">): DocumentReference {
-  return doc(account.db, "users", account.uid, ...ATTENTION_DOC);
+const PHONE_KEY = "vovu.phoneId";
+
+/** This phone's own id, made once: each phone reports the records it keeps, apart. */
+export function phoneId(store: KeyValueStore = localStore()): string {
+  let id = store.getItem(PHONE_KEY);
+  if (!id) {
+    id = crypto.randomUUID();
+    store.setItem(PHONE_KEY, id);
+  }
+  return id;
+}
+
+/** The phone's status document under the account; the office reads it, only the agent writes. */
+export function attentionRef(
+  account: Pick<FirestoreAccount, "db" | "uid">,
+  phone: string,
+): DocumentReference {
+  return doc(account.db, "users", account.uid, "status", phone);
 }
 
 const reporting = new WeakSet<FirestoreAccount>();
 
+const REPORTED_PREFIX = "vovu.attentionReported.";
+
 /**
- * Writes the count of the account's refused records now and whenever it changes. A write made
+ * Writes the count of the account's refused records whenever it differs from what this phone
+ * last had confirmed by the server (so an unchanged count costs no write per open). A write made
  * offline waits in the client's queue and the latest count reaches the server with it.
  */
-export function reportWaiting(account: FirestoreAccount): void {
+export function reportWaiting(
+  account: FirestoreAccount,
+  store: KeyValueStore = localStore(),
+): void {
   if (reporting.has(account)) return;
   reporting.add(account);
+  const key = `${REPORTED_PREFIX}${account.uid}`;
+  const phone = phoneId(store);
   account.refused.later((keeper) => {
     keeper.changes
       .pipe(
@@ -49,9 +70,10 @@ export function reportWaiting(account: FirestoreAccount): void {
         distinctUntilChanged(),
       )
       .subscribe((waiting) => {
-        setDoc(attentionRef(account), attentionDocument(waiting)).catch((error) =>
-          debugLog(`reportWaiting error: ${error}`),
-        );
+        if (store.getItem(key) === String(waiting)) return;
+        setDoc(attentionRef(account, phone), attentionDocument(waiting))
+          .then(() => store.setItem(key, String(waiting)))
+          .catch((error) => debugLog(`reportWaiting error: ${error}`));
       });
   });
 }

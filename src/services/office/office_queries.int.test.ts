@@ -141,7 +141,9 @@ beforeAll(async () => {
   await pay("t-100", "s6", "Kidz", 100, "Cash", at(-100));
   await shop("s5", "Baby Bloom", OTHER, 300, { lastPaymentId: "t-20", lastPaidAt: at(-20) });
   await shop("s6", "Kidz", OTHER, 50, { lastPaymentId: "t-100", lastPaidAt: at(-100) });
-  await put(`${u}/status/attention`, { waiting: 2, updatedAt: at(0, 16) });
+  // Two phones, each with its own records waiting.
+  await put(`${u}/status/phone-a`, { waiting: 2, updatedAt: at(0, 16) });
+  await put(`${u}/status/phone-b`, { waiting: 1, updatedAt: at(-1) });
   const promise = (id: string, promiseDate: Timestamp, isResolved: boolean, createdAt = at(-5)) =>
     put(`${u}/follow_ups/${id}`, {
       followUpId: id,
@@ -214,11 +216,11 @@ describe("Today", () => {
     expect([day.promisesDue, day.promisesBroken]).toEqual([2, 3]);
     expect(day.lastRecordAt).toEqual(at(0, 12).toDate());
     expect(day.lastSyncedAt).toEqual(at(0, 17).toDate());
-    expect(day.waiting).toEqual({ count: 2, reportedAt: at(0, 16).toDate() });
+    expect(day.waiting).toEqual({ count: 3, reportedAt: at(0, 16).toDate() });
     // Sums on the server; documents for the newest payment, the account, the voids, the
     // status, and the window's six promise changes with their five promises.
     expect(meter.aggregations).toBe(8);
-    expect(meter.documents).toBeLessThanOrEqual(7 + 6 + 5);
+    expect(meter.documents).toBeLessThanOrEqual(8 + 6 + 5);
   });
 });
 
