@@ -18,7 +18,10 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { debugLog } from "../platform/debug_log";
-import { PAID_AT_KEY } from "./firestore_documents";
+
+// The shop's payment time (`PAID_AT_KEY` of firestore_documents.ts, not imported: that would
+// split the first screen's writes into a chunk of their own).
+const PAID_AT_KEY = "lastPaidAt";
 
 /** An account's own documents, through the app that account is signed in on. */
 export type AgentSpace = { readonly db: Firestore; readonly uid: string };
