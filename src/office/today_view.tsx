@@ -184,7 +184,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
       <Typography variant="body2">
         Totals leave out voided payments. A payment still waiting on an agent's phone shows once it
         reaches the server. "Waiting on phone" counts the records the server refused that the agent
-        has still to send again or discard, as the agent's app last reported them.
+        has still to send again or discard, as the agent's phones last reported them.
       </Typography>
     </section>
   );
