@@ -1,5 +1,6 @@
 // Voids and balance corrections made in a range of days, with their reasons, by agent.
 
+import { useLingui } from "@lingui/react/macro";
 import { Button, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
 import { useState } from "react";
 import { type CorrectionRow, correctionsBetween } from "../services/office/office_queries";
@@ -8,6 +9,7 @@ import type { OfficeScope } from "./office_scope";
 import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
 
 export function CorrectionsView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [range, setRange] = useState(todayRange);
   const [rows, setRows] = useState<CorrectionRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -25,16 +27,16 @@ export function CorrectionsView({ scope }: { scope: OfficeScope }) {
     }
   };
   return (
-    <section aria-label="Corrections">
-      <ViewTitle title="Voids and corrections">
+    <section aria-label={t`Corrections`}>
+      <ViewTitle title={t`Voids and corrections`}>
         <DateRangeFields range={range} onChange={setRange} />
         <Button variant="contained" onClick={() => void show()}>
-          Show
+          {t`Show`}
         </Button>
       </ViewTitle>
       <Problem text={error} />
       {rows && (
-        <ScrollTable label="Voids and corrections">
+        <ScrollTable label={t`Voids and corrections`}>
           <TableHead>
             <TableRow>
               <TableCell>When</TableCell>

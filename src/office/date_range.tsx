@@ -1,5 +1,6 @@
 // A from-to pair of days (plain date fields: the console runs on laptops).
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, TextField } from "@mui/material";
 import { format } from "date-fns";
 
@@ -29,12 +30,13 @@ export function DateRangeFields({
   range: DayRange;
   onChange: (r: DayRange) => void;
 }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
       <TextField
         type="date"
         size="small"
-        label="From"
+        label={t`From`}
         value={range.from}
         onChange={(e) => onChange({ ...range, from: e.target.value })}
         slotProps={{ inputLabel: { shrink: true } }}
@@ -42,7 +44,7 @@ export function DateRangeFields({
       <TextField
         type="date"
         size="small"
-        label="To"
+        label={t`To`}
         value={range.to}
         onChange={(e) => onChange({ ...range, to: e.target.value })}
         slotProps={{ inputLabel: { shrink: true } }}

@@ -1,6 +1,7 @@
 // Export of a range of days: the payments (voids marked) and the balance corrections, as CSV
 // or as an Excel workbook.
 
+import { useLingui } from "@lingui/react/macro";
 import { Alert, Box, Button, Typography } from "@mui/material";
 import { useState } from "react";
 import { exportCsv, exportWorkbook } from "../services/office/office_export";
@@ -21,6 +22,7 @@ function download(blob: Blob, name: string) {
 }
 
 export function ExportView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [range, setRange] = useState(todayRange);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -51,15 +53,15 @@ export function ExportView({ scope }: { scope: OfficeScope }) {
     }
   };
   return (
-    <section aria-label="Export">
-      <ViewTitle title="Export payments and corrections" />
+    <section aria-label={t`Export`}>
+      <ViewTitle title={t`Export payments and corrections`} />
       <Box sx={{ display: "flex", gap: 2, flexWrap: "wrap", alignItems: "center", mb: 2 }}>
         <DateRangeFields range={range} onChange={setRange} />
         <Button variant="contained" disabled={busy} onClick={() => void run("csv")}>
-          Download CSV
+          {t`Download CSV`}
         </Button>
         <Button variant="contained" disabled={busy} onClick={() => void run("xlsx")}>
-          Download Excel
+          {t`Download Excel`}
         </Button>
       </Box>
       <Problem text={error} />

@@ -1,6 +1,7 @@
 // The office's people: members, invitations waiting, inviting by work e-mail, and (for the
 // owner) taking a member out.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Alert,
   Box,
@@ -25,6 +26,7 @@ import type { OfficeScope } from "./office_scope";
 import { Problem, ScrollTable, ViewTitle } from "./office_table";
 
 export function MembersView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [email, setEmail] = useState("");
   const [role, setRole] = useState<InvitedRole>("agent");
   const [error, setError] = useState<string | null>(null);
@@ -58,12 +60,12 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
   };
   const isOwner = scope.office.role === "owner";
   return (
-    <section aria-label="Members">
-      <ViewTitle title="Members" />
+    <section aria-label={t`Members`}>
+      <ViewTitle title={t`Members`} />
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", alignItems: "center", mb: 2 }}>
         <TextField
           size="small"
-          label="Work e-mail"
+          label={t`Work e-mail`}
           value={email}
           onChange={(e) => setEmail(e.target.value)}
           sx={{ minWidth: 260 }}
@@ -71,7 +73,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
         <TextField
           select
           size="small"
-          label="As"
+          label={t`As`}
           value={role}
           onChange={(e) => setRole(e.target.value as InvitedRole)}
           sx={{ minWidth: 120 }}
@@ -80,7 +82,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
           <MenuItem value="staff">Office staff</MenuItem>
         </TextField>
         <Button variant="contained" onClick={() => void send()}>
-          Invite
+          {t`Invite`}
         </Button>
       </Box>
       <Problem text={error} />
@@ -89,7 +91,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
           {sent}
         </Alert>
       )}
-      <ScrollTable label="Members">
+      <ScrollTable label={t`Members`}>
         <TableHead>
           <TableRow>
             <TableCell>Name</TableCell>
@@ -107,7 +109,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
               <TableCell align="right">
                 {isOwner && m.role !== "owner" && (
                   <Button color="error" onClick={() => void remove(m.uid)}>
-                    Remove
+                    {t`Remove`}
                   </Button>
                 )}
               </TableCell>

@@ -1,5 +1,7 @@
 // The console: sign in (a verified account), pick or make the office, then its views.
 
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
   Alert,
@@ -40,6 +42,7 @@ import { PromisesView } from "./promises_view";
 import { TodayView } from "./today_view";
 
 export function OfficeApp({ firebase }: { firebase: OfficeFirebase | null }) {
+  const { t } = useLingui();
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
   useEffect(() => {
     if (!firebase) return;
@@ -50,7 +53,7 @@ export function OfficeApp({ firebase }: { firebase: OfficeFirebase | null }) {
     return (
       <Centered>
         <Alert severity="warning">
-          The office console needs the database: no Firebase options are set.
+          {t`The office console needs the database: no Firebase options are set.`}
         </Alert>
       </Centered>
     );
@@ -66,7 +69,7 @@ export function OfficeApp({ firebase }: { firebase: OfficeFirebase | null }) {
     return (
       <Centered>
         <Alert severity="warning">
-          The office is open to verified work e-mails only. Sign in with Google.
+          {t`The office is open to verified work e-mails only. Sign in with Google.`}
         </Alert>
         <Button onClick={() => void officeSignOut(firebase)}>Sign out</Button>
       </Centered>
@@ -91,6 +94,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 }
 
 function SignIn({ firebase }: { firebase: OfficeFirebase }) {
+  const { t } = useLingui();
   const [error, setError] = useState<string | null>(null);
   const signIn = async () => {
     setError(null);
@@ -106,11 +110,11 @@ function SignIn({ firebase }: { firebase: OfficeFirebase }) {
   return (
     <Centered>
       <Typography variant="h5" sx={{ fontWeight: 800 }}>
-        Vovu Zezaveva Office
+        {t`Vovu Zezaveva Office`}
       </Typography>
       <Typography>The distributor's console over its agents' collections.</Typography>
       <Button variant="contained" onClick={() => void signIn()}>
-        Sign in with Google
+        {t`Sign in with Google`}
       </Button>
       {error && <Alert severity="error">{error}</Alert>}
     </Centered>
@@ -120,6 +124,7 @@ function SignIn({ firebase }: { firebase: OfficeFirebase }) {
 type OfficeRef = { officeId: string; name: string; role: OfficeRole };
 
 function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }) {
+  const { t } = useLingui();
   const [offices, setOffices] = useState<OfficeRef[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [name, setName] = useState("");
@@ -164,11 +169,11 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
   return (
     <Centered>
       <Typography variant="h5" sx={{ fontWeight: 800 }}>
-        Make your office
+        {t`Make your office`}
       </Typography>
       <Typography>{`Signed in as ${me.email}. You will be the office's owner.`}</Typography>
       <TextField
-        label="Office name"
+        label={t`Office name`}
         value={name}
         onChange={(e) => setName(e.target.value)}
         slotProps={{ htmlInput: { maxLength: 200 } }}
@@ -178,7 +183,7 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
         disabled={busy || name.trim() === ""}
         onClick={() => void create()}
       >
-        Create office
+        {t`Create office`}
       </Button>
       <Button onClick={() => void officeSignOut(firebase)}>Sign out</Button>
     </Centered>
@@ -187,6 +192,14 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
 
 const VIEWS = ["Today", "Outstanding", "Promises", "Corrections", "Export", "Members"] as const;
 type View = (typeof VIEWS)[number];
+const VIEW_LABELS: Record<View, MessageDescriptor> = {
+  Today: msg`Today`,
+  Outstanding: msg`Outstanding`,
+  Promises: msg`Promises`,
+  Corrections: msg`Corrections`,
+  Export: msg`Export`,
+  Members: msg`Members`,
+};
 
 function Console({
   firebase,
@@ -197,7 +210,7 @@ function Console({
   me: Signed;
   office: OfficeRef;
 }) {
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const [view, setView] = useState<View>("Today");
   const [members, setMembers] = useState<OfficeMember[] | null>(null);
   const reloadMembers = useCallback(async () => {
@@ -238,10 +251,10 @@ function Console({
           scrollButtons="auto"
           textColor="inherit"
           indicatorColor="secondary"
-          aria-label="Office views"
+          aria-label={t`Office views`}
         >
           {VIEWS.map((v) => (
-            <Tab key={v} value={v} label={v} sx={{ minHeight: 48 }} />
+            <Tab key={v} value={v} label={i18n._(VIEW_LABELS[v])} sx={{ minHeight: 48 }} />
           ))}
         </Tabs>
       </AppBar>

@@ -1,6 +1,7 @@
 // Outstanding: what each agent's shops owe, by route (aggregation queries), and the owing shops a
 // page at a time with their ageing by days since the last payment, sortable.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Box,
   Button,
@@ -42,6 +43,7 @@ const daysOf = (s: OutstandingShop) =>
 type SortKey = "shopName" | "route" | "balance" | "days";
 
 export function OutstandingView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [totals, setTotals] = useState<Record<string, AgentOutstanding>>({});
   const [error, setError] = useState<string | null>(null);
   const [agent, setAgent] = useState(scope.agents[0]?.uid ?? "");
@@ -106,10 +108,10 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
     setSort((s) => ({ by, desc: s.by === by ? !s.desc : by !== "shopName" && by !== "route" }));
 
   return (
-    <section aria-label="Outstanding">
-      <ViewTitle title="Outstanding" />
+    <section aria-label={t`Outstanding`}>
+      <ViewTitle title={t`Outstanding`} />
       <Problem text={error} />
-      <ScrollTable label="Outstanding by agent and route">
+      <ScrollTable label={t`Outstanding by agent and route`}>
         <TableHead>
           <TableRow>
             <TableCell>Agent</TableCell>
@@ -157,12 +159,12 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
 
       <Box sx={{ display: "flex", gap: 2, alignItems: "center", flexWrap: "wrap", mb: 2 }}>
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: 18 }}>
-          Shops owing
+          {t`Shops owing`}
         </Typography>
         <TextField
           select
           size="small"
-          label="Agent"
+          label={t`Agent`}
           value={agent}
           onChange={(e) => setAgent(e.target.value)}
           sx={{ minWidth: 220 }}
@@ -181,7 +183,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
           gap: 1,
           mb: 2,
         }}
-        aria-label="Ageing of the agent's owing shops"
+        aria-label={t`Ageing of the agent's owing shops`}
       >
         {(ageing ?? []).map((b) => (
           <Box
@@ -203,7 +205,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
           </Box>
         ))}
       </Box>
-      <ScrollTable label="Shops owing">
+      <ScrollTable label={t`Shops owing`}>
         <TableHead>
           <TableRow>
             <SortHead id="shopName" label="Shop" sort={sort} onSort={onSort} />
@@ -245,7 +247,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
       )}
       {next && (
         <Button variant="outlined" disabled={loading} onClick={() => void loadPage(next)}>
-          Load more shops
+          {t`Load more shops`}
         </Button>
       )}
       <Typography variant="body2" sx={{ mt: 1 }}>

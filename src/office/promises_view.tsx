@@ -1,5 +1,6 @@
 // Promises by agent: broken (the day passed, not done) and due today.
 
+import { useLingui } from "@lingui/react/macro";
 import { Chip, TableBody, TableCell, TableHead, TableRow, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { openPromises, type PromiseRow } from "../services/office/office_queries";
@@ -7,6 +8,7 @@ import type { OfficeScope } from "./office_scope";
 import { dayText, Problem, READ_FAILED, ScrollTable, ViewTitle } from "./office_table";
 
 export function PromisesView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [rows, setRows] = useState<Record<string, PromiseRow[]>>({});
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
@@ -21,15 +23,15 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
     };
   }, [scope.db, scope.agents]);
   return (
-    <section aria-label="Promises">
-      <ViewTitle title="Promises broken and due today" />
+    <section aria-label={t`Promises`}>
+      <ViewTitle title={t`Promises broken and due today`} />
       <Problem text={error} />
       {scope.agents.map((a) => (
         <div key={a.uid}>
           <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
             {a.displayName || a.email}
           </Typography>
-          <ScrollTable label={`Promises of ${a.displayName || a.email}`}>
+          <ScrollTable label={t`Promises of ${a.displayName || a.email}`}>
             <TableHead>
               <TableRow>
                 <TableCell>Shop</TableCell>

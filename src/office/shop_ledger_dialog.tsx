@@ -1,6 +1,7 @@
 // A shop's ledger from the office: its newest payments, and the statement PDF the agent's app
 // makes, built here from the same records.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Alert,
   Button,
@@ -32,6 +33,7 @@ export function ShopLedgerDialog({
   shopId: string;
   onClose: () => void;
 }) {
+  const { t } = useLingui();
   const [ledger, setLedger] = useState<ShopLedger | null | undefined>(undefined);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
@@ -62,9 +64,9 @@ export function ShopLedgerDialog({
         {ledger && (
           <>
             <Typography sx={{ mb: 1 }}>
-              {`${ledger.shop.route} · balance ${money(ledger.shop.currentBalance)} · ${scope.agentName(agentUid)}`}
+              {t`${ledger.shop.route} · balance ${money(ledger.shop.currentBalance)} · ${scope.agentName(agentUid)}`}
             </Typography>
-            <ScrollTable label="Payments of the shop">
+            <ScrollTable label={t`Payments of the shop`}>
               <TableHead>
                 <TableRow>
                   <TableCell>When</TableCell>
@@ -91,7 +93,7 @@ export function ShopLedgerDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ width: "auto" }}>
-          Close
+          {t`Close`}
         </Button>
         <Button
           variant="contained"
@@ -99,7 +101,7 @@ export function ShopLedgerDialog({
           onClick={() => void statement()}
           sx={{ width: "auto" }}
         >
-          Statement PDF
+          {t`Statement PDF`}
         </Button>
       </DialogActions>
     </Dialog>

@@ -2,6 +2,7 @@
 // and when its newest record reached the server. Figures come from aggregation queries; each
 // agent's newest payment is watched (one document) and a change re-reads that agent's figures.
 
+import { useLingui } from "@lingui/react/macro";
 import {
   Box,
   Button,
@@ -24,6 +25,7 @@ import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from ".
 const REFRESH_MS = 60_000;
 
 export function TodayView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [rows, setRows] = useState<Record<string, AgentToday>>({});
   const [error, setError] = useState<string | null>(null);
   const route = AppConstants.getTodayDefaultRoute(new Date());
@@ -80,10 +82,10 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
   const sumOf = (f: (r: AgentToday) => number) => loaded.reduce((s, r) => s + f(r), 0);
 
   return (
-    <section aria-label="Today">
-      <ViewTitle title={`Today · ${route}`}>
+    <section aria-label={t`Today`}>
+      <ViewTitle title={t`Today · ${route}`}>
         <Button variant="outlined" onClick={loadAll} sx={{ width: "auto" }}>
-          Refresh
+          {t`Refresh`}
         </Button>
       </ViewTitle>
       <Problem text={error} />
@@ -102,7 +104,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
       {phone ? null : scope.agents.length === 0 ? (
         <Typography>No agents yet. Invite them from Members.</Typography>
       ) : (
-        <ScrollTable label="Today by agent">
+        <ScrollTable label={t`Today by agent`}>
           <TableHead>
             <TableRow>
               <TableCell>Agent</TableCell>

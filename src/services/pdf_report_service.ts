@@ -219,6 +219,7 @@ export class PdfReportService {
       report,
       now: new Date(),
       language: shownLanguage(),
+      messages: shared.messages,
     });
     return await shareFile(bytes, fileName);
   }
@@ -238,6 +239,7 @@ export class PdfReportService {
       agentName,
       now: new Date(),
       language: shownLanguage(),
+      messages: shared.messages,
     });
     return await shareFile(bytes, fileName);
   }

@@ -6,6 +6,7 @@
 // carry the records' plain fields and only types come from the models (a value import from
 // there would bring the database client into every phone's precache).
 
+import type { Messages } from "@lingui/core";
 import type { Language } from "../../core/i18n/language";
 import type { CollectionFields } from "../../models/collection_model";
 import type { BalanceCorrectionFields } from "../../models/correction_model";
@@ -27,6 +28,8 @@ export type PdfJob = (
 ) & {
   /** The document's language, the one shown to the agent; absent: English. */
   language?: Language;
+  /** That language's compiled catalogue, handed over so the worker fetches none of its own. */
+  messages?: Messages;
 };
 
 export type PdfJobAnswer = { file: PdfFile } | { error: string };

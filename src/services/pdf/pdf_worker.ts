@@ -1,6 +1,6 @@
 // The worker that builds PDFs for the page (see pdf_job.ts).
 
-import { showLanguage } from "../../core/i18n/language";
+import { i18n } from "@lingui/core";
 import { type PdfJob, type PdfJobAnswer, runPdfJob } from "./pdf_job";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -8,8 +8,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = async (event: MessageEvent<PdfJob>) => {
   let answer: PdfJobAnswer;
   try {
-    // The worker has its own translator: it speaks the page's language for the job.
-    await showLanguage(event.data.language ?? "en");
+    // The worker has its own translator: it speaks the page's language, with the page's catalogue.
+    const { language = "en", messages = {} } = event.data;
+    i18n.loadAndActivate({ locale: language, messages });
     answer = { file: await runPdfJob(event.data) };
   } catch (error) {
     answer = { error: error instanceof Error ? error.message : String(error) };
