@@ -1,7 +1,10 @@
 // Payment confirmations and follow-up reminders on the agent's phone. One instance for the app;
 // no operation ever fails towards its caller.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { format } from "date-fns";
+import { storedLabel } from "../core/i18n/stored_values";
 import { debugLog } from "../platform/debug_log";
 import {
   type LocalNotification,
@@ -31,7 +34,8 @@ export const FOLLOW_UP_CHANNEL: NotificationChannel = {
 /** A reminder asked for a time already gone fires this long after it is scheduled. */
 export const REMINDER_FALLBACK_DELAY_MS = 10_000;
 const DEFAULT_ICON = "@mipmap/ic_launcher";
-const EMPTY_NOTE_BODY = "Visit promised today for payment collection.";
+// Notifications speak the language shown when they are made (a reminder keeps its words).
+const emptyNoteBody = () => i18n._(msg`Visit promised today for payment collection.`);
 // Reminder ids of the mark visited sheet stay below this, one per shop.
 const SHOP_REMINDER_ID_RANGE = 100_000;
 
@@ -125,8 +129,8 @@ export class NotificationService {
     try {
       await this._scheduler.showNow({
         id: this._now().getMilliseconds(),
-        title: `Payment Recorded: ₹${wholeRupees(amount)}`,
-        body: `Received from ${shopName} via ${paymentMode}.`,
+        title: i18n._(msg`Payment Recorded: ₹${wholeRupees(amount)}`),
+        body: i18n._(msg`Received from ${shopName} via ${storedLabel(paymentMode)}.`),
         channel: PAYMENT_CHANNEL,
       });
     } catch (error) {
@@ -153,8 +157,8 @@ export class NotificationService {
           : new Date(when.getTime());
       const reminder: LocalNotification = {
         id,
-        title: `Follow-up Reminder: ${shopName}`,
-        body: note === "" ? EMPTY_NOTE_BODY : note,
+        title: i18n._(msg`Follow-up Reminder: ${shopName}`),
+        body: note === "" ? emptyNoteBody() : note,
         channel: FOLLOW_UP_CHANNEL,
       };
       await this._scheduler.scheduleAt(reminder, firing);
@@ -166,8 +170,10 @@ export class NotificationService {
       try {
         await this._scheduler.showNow({
           id,
-          title: `Follow-up Scheduled: ${shopName}`,
-          body: `Promised for ${when.getDate()}/${when.getMonth() + 1}. Reminder is active.`,
+          title: i18n._(msg`Follow-up Scheduled: ${shopName}`),
+          body: i18n._(
+            msg`Promised for ${when.getDate()}/${when.getMonth() + 1}. Reminder is active.`,
+          ),
           channel: FOLLOW_UP_CHANNEL,
         });
       } catch {
