@@ -106,6 +106,13 @@ async function main() {
     } else {
       console.log(`within the budget of ${kilobytes(BUDGET_BYTES)}`);
     }
+    // The language's catalogue comes beside the start-up chunk, one language only; it is said
+    // here, not counted above.
+    const manifest = readManifest(builds.dir);
+    for (const key of Object.keys(manifest).filter((k) => /^src\/locales\/\w+\.po$/.test(k))) {
+      const size = gzipSync(readFileSync(join(builds.dir, manifest[key].file))).length;
+      console.log(`catalogue ${key}: ${kilobytes(size)} gzip`);
+    }
     const worker = pdfWorker(builds.dir);
     console.log(`pdf worker: ${kilobytes(worker.bytes)} gzip`);
     if (worker.foreign.length > 0 || worker.bytes > PDF_WORKER_BUDGET_BYTES) {
