@@ -10,6 +10,13 @@ import type { Plugin } from "vite";
 
 const MACRO_IMPORT = /from\s+["']@lingui\/(core|react)\/macro["']/;
 
+// The start-up picture paints before any catalogue has come: the parts it draws keep their
+// English texts in the build, which our hook shows until a language is active.
+const PAINTED_BEFORE_CATALOGUE = [
+  "/src/screens/auth/login_view.tsx",
+  "/src/ui/chunk_failed_message.tsx",
+];
+
 // Screens get their translator from our hook, which needs no provider (see the file).
 const USE_LINGUI = fileURLToPath(new URL("../src/core/i18n/use_lingui.ts", import.meta.url));
 
@@ -32,7 +39,17 @@ export function linguiMacro(): Plugin {
         configFile: false,
         sourceMaps: true,
         parserOpts: { plugins: ["typescript", "jsx"] },
-        plugins: [["@lingui/babel-plugin-lingui-macro", { linguiConfig }]],
+        plugins: [
+          [
+            "@lingui/babel-plugin-lingui-macro",
+            {
+              linguiConfig,
+              ...(PAINTED_BEFORE_CATALOGUE.some((end) => file.endsWith(end))
+                ? { stripMessageField: false }
+                : {}),
+            },
+          ],
+        ],
       });
       if (!result?.code) return null;
       return { code: result.code, map: result.map };

@@ -13,11 +13,22 @@ const locale = () => i18n.locale;
 // One object per language: hooks that list `t` among their inputs run again when it changes.
 const byLocale = new Map<string, Lingui>();
 
+/**
+ * The start-up picture draws before a catalogue has come: it shows the English text its build
+ * kept (build/lingui_macro.ts), and draws again in the language once it is shown.
+ */
+function beforeAnyCatalogue(descriptor: unknown): string {
+  if (typeof descriptor === "string") return descriptor;
+  const { message, id } = descriptor as { message?: string; id?: string };
+  return message ?? id ?? "";
+}
+
 export function useLingui(): Lingui {
   const shown = useSyncExternalStore(subscribe, locale, locale);
   let lingui = byLocale.get(shown);
   if (lingui === undefined) {
-    const translate: I18n["_"] = ((...args: Parameters<I18n["_"]>) => i18n._(...args)) as I18n["_"];
+    const translate: I18n["_"] = ((...args: Parameters<I18n["_"]>) =>
+      i18n.locale ? i18n._(...args) : beforeAnyCatalogue(args[0])) as I18n["_"];
     lingui = { i18n, _: translate, t: translate };
     byLocale.set(shown, lingui);
   }
