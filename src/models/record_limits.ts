@@ -87,3 +87,62 @@ export function readStopText(text: string): StopReading | null {
 
 /** Said at an opening balance typed or read with a minus sign. */
 export const NEGATIVE_OPENING_MESSAGE = "Enter what the shop owes, without a minus sign";
+
+/**
+ * A cheque's details with a "Cheque" payment. Indian cheques carry a six-digit number, but a
+ * bank's own books and older leaves run longer, so any short run of digits is taken.
+ */
+export const CHEQUE_LIMITS = {
+  numberMinDigits: 4,
+  numberMaxDigits: 12,
+  bank: 100,
+  /**
+   * The date written on a cheque, in whole days from the day it is received: a cheque is good
+   * for three months from its date, so one dated further back cannot be paid in; one may be
+   * post-dated, and shops that pay distributors date theirs up to a few months ahead.
+   */
+  pastDays: 92,
+  futureDays: 183,
+} as const;
+
+const CHEQUE_NUMBER = new RegExp(
+  `^\\d{${CHEQUE_LIMITS.numberMinDigits},${CHEQUE_LIMITS.numberMaxDigits}}$`,
+);
+
+/** Why a cheque cannot be stored as typed, or null when it can. */
+export type ChequeProblem = { field: "number" | "bank" | "date"; message: string };
+
+/**
+ * Checks a cheque's typed number, bank and date against the limits, `receivedAt` being when
+ * the payment is recorded. The date is a calendar day (local midnight).
+ */
+export function chequeProblem(
+  number: string,
+  bank: string,
+  date: Date | null,
+  receivedAt: Date,
+): ChequeProblem | null {
+  if (!CHEQUE_NUMBER.test(number.trim())) {
+    return {
+      field: "number",
+      message: `Enter the cheque number: ${CHEQUE_LIMITS.numberMinDigits} to ${CHEQUE_LIMITS.numberMaxDigits} digits`,
+    };
+  }
+  const bankName = bank.trim();
+  if (bankName === "") return { field: "bank", message: "Enter the bank the cheque is drawn on" };
+  if (bankName.length > CHEQUE_LIMITS.bank) {
+    return { field: "bank", message: `Keep the bank's name within ${CHEQUE_LIMITS.bank} letters` };
+  }
+  if (date === null || Number.isNaN(date.getTime())) {
+    return { field: "date", message: "Enter the date written on the cheque" };
+  }
+  const day = new Date(receivedAt.getFullYear(), receivedAt.getMonth(), receivedAt.getDate());
+  const days = Math.round((date.getTime() - day.getTime()) / 86_400_000);
+  if (days < -CHEQUE_LIMITS.pastDays) {
+    return { field: "date", message: "This cheque is over three months old and cannot be paid in" };
+  }
+  if (days > CHEQUE_LIMITS.futureDays) {
+    return { field: "date", message: "A cheque dated more than six months ahead is not taken" };
+  }
+  return null;
+}

@@ -11,6 +11,7 @@ export type DailySummaryStats = {
   readonly cashTotal: number;
   readonly gpayTotal: number;
   readonly companyAccountTotal: number;
+  readonly chequeTotal: number;
   /** Pending balance of the shops of the home screen's current list, not of the summary date. */
   readonly routeOutstanding: number;
 };
@@ -43,7 +44,12 @@ export type DayRoute = {
 /** The figures a day's report prints (text summary and PDF), with the day and its payments. */
 export type DailyReport = Pick<
   DailySummaryStats,
-  "totalCollected" | "shopsVisited" | "cashTotal" | "gpayTotal" | "companyAccountTotal"
+  | "totalCollected"
+  | "shopsVisited"
+  | "cashTotal"
+  | "gpayTotal"
+  | "companyAccountTotal"
+  | "chequeTotal"
 > &
   DayRoute & {
     readonly date: Date;
@@ -105,6 +111,7 @@ export function computeDailySummaryStats(
   let cashTotal = 0;
   let gpayTotal = 0;
   let companyAccountTotal = 0;
+  let chequeTotal = 0;
   const seenShops = new Set<string>();
   let transactionCount = 0;
   for (const collection of collections) {
@@ -118,6 +125,7 @@ export function computeDailySummaryStats(
     else if (collection.paymentMode === "GPay") gpayTotal += collection.amountPaid;
     else if (collection.paymentMode === "Company Account")
       companyAccountTotal += collection.amountPaid;
+    else if (collection.paymentMode === "Cheque") chequeTotal += collection.amountPaid;
   }
   let routeOutstanding = 0;
   // An advance is the shop's own credit: it takes nothing off what the other shops owe.
@@ -129,6 +137,7 @@ export function computeDailySummaryStats(
     cashTotal,
     gpayTotal,
     companyAccountTotal,
+    chequeTotal,
     routeOutstanding,
   };
 }

@@ -14,7 +14,7 @@ import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { balanceAfterPayment } from "../core/utils/balance_words";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
-import { CollectionModel, type PaymentMode } from "../models/collection_model";
+import { type ChequeDetails, CollectionModel, type PaymentMode } from "../models/collection_model";
 import type {
   BalanceCorrectionModel,
   CorrectionReason,
@@ -76,6 +76,8 @@ export type PaymentInput = {
   readonly note: string;
   /** The id the sheet gave the payment beforehand (a UPI QR names it); a new one otherwise. */
   readonly transactionId?: string;
+  /** The cheque of a "Cheque" payment (the sheet checks it); ignored for any other mode. */
+  readonly cheque?: ChequeDetails | null;
 };
 
 /** A visit without collection, with the promise the shop made, if any. */
@@ -345,6 +347,7 @@ export class FirestoreService {
     mode,
     note,
     transactionId,
+    cheque,
   }: PaymentInput): Promise<CollectionModel> {
     const now = new Date();
     // The cached record is the freshest; the sheet's record stands in when the cache lacks it.
@@ -363,6 +366,7 @@ export class FirestoreService {
       timestamp: now,
       balanceAfter: after,
       note: boundText(note, TEXT_LIMITS.note),
+      cheque: mode === "Cheque" ? (cheque ?? null) : null,
     });
     this._store.collections.insertFirst(payment);
     if (cached !== null) {

@@ -9,6 +9,7 @@ import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import { receiptNumber } from "../core/utils/receipt_number";
 import { stripDirectionControls } from "../core/utils/text_clean";
+import { chequeDetailsText, paymentModeText } from "../models/cheque_text";
 import type { CollectionModel } from "../models/collection_model";
 import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
@@ -26,10 +27,13 @@ export function paymentReceiptText(collection: CollectionModel, agentName: strin
     `🏪 Shop: ${collection.shopName}`,
     `💵 Amount Received: ${CurrencyFormatter.format(collection.amountPaid)}`,
     `💳 Mode: ${collection.paymentMode}`,
+  ];
+  if (collection.cheque !== null) lines.push(`🏦 Cheque: ${chequeDetailsText(collection.cheque)}`);
+  lines.push(
     `🕒 Date & Time: ${DateFormatter.formatDateTime(collection.timestamp)}`,
     `👤 Received by: ${agentName}`,
     `📉 Remaining Due: ${remainingDueWords(collection.balanceAfter)}`,
-  ];
+  );
   if (collection.note !== "") lines.push(`📌 Note: ${collection.note}`);
   lines.push("", "Thank you for your payment!");
   return joinLines(lines);
@@ -42,7 +46,7 @@ export function paymentCancelledText(collection: CollectionModel): string {
     "🧾 *PAYMENT CANCELLED - VOVU ZEZAVEVA*",
     `🏪 Shop: ${collection.shopName}`,
     `💵 Amount Cancelled: ${CurrencyFormatter.format(collection.amountPaid)}`,
-    `💳 Mode: ${collection.paymentMode}`,
+    `💳 Mode: ${paymentModeText(collection)}`,
     `🕒 Recorded on: ${DateFormatter.formatDateTime(collection.timestamp)}`,
   ];
   if (voided !== null) {
@@ -73,6 +77,7 @@ export function eodSummaryText(input: DailyReport): string {
     `• Cash: ${money(input.cashTotal)}`,
     `• GPay: ${money(input.gpayTotal)}`,
     `• Company Bank: ${money(input.companyAccountTotal)}`,
+    `• Cheque: ${money(input.chequeTotal)}`,
     "",
   ];
   if (collections.length > 0) {
@@ -80,7 +85,7 @@ export function eodSummaryText(input: DailyReport): string {
     for (const collection of collections.slice(0, RECENT_LINES)) {
       const voided = collection.voided === null ? "" : ` VOIDED: ${collection.voided.reason}`;
       lines.push(
-        `• ${collection.shopName}: ${money(collection.amountPaid)} (${collection.paymentMode})${voided}`,
+        `• ${collection.shopName}: ${money(collection.amountPaid)} (${paymentModeText(collection)})${voided}`,
       );
     }
     if (collections.length > RECENT_LINES) {

@@ -2,6 +2,7 @@
 
 import type { SvgIconComponent } from "@mui/icons-material";
 import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
+import HistoryEduIcon from "@mui/icons-material/HistoryEdu";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SmartphoneIcon from "@mui/icons-material/Smartphone";
@@ -17,6 +18,7 @@ const STYLES: Record<string, PaymentModeStyle> = {
   Cash: style("cash", PaymentsIcon),
   GPay: style("gpay", SmartphoneIcon),
   "Company Account": style("companyAccount", AccountBalanceIcon),
+  Cheque: style("cheque", HistoryEduIcon),
 };
 
 const OTHER = style("brand", ReceiptLongIcon);

@@ -17,6 +17,7 @@ import {
 } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
@@ -63,6 +64,7 @@ const MODE_ROWS: readonly ModeRowSpec[] = [
   { label: "Cash in Hand", mode: "Cash", total: (s) => s.cashTotal },
   { label: "Google Pay (GPay)", mode: "GPay", total: (s) => s.gpayTotal },
   { label: "Company Bank Account", mode: "Company Account", total: (s) => s.companyAccountTotal },
+  { label: "Cheques", mode: "Cheque", total: (s) => s.chequeTotal },
 ];
 
 export function DailySummaryScreen() {
@@ -364,7 +366,7 @@ function TransactionCard({ collection }: TransactionCardProps) {
         </Typography>
         <Typography noWrap sx={{ fontSize: AppType.label, color: "text.secondary" }}>
           <Box component="span" sx={{ color, fontWeight: 600 }}>
-            {collection.paymentMode}
+            {paymentModeText(collection)}
           </Box>
           {` • ${DateFormatter.formatTime(collection.timestamp)}`}
         </Typography>

@@ -19,6 +19,7 @@ import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/ap
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionModel } from "../../models/collection_model";
 import type { BalanceCorrectionModel } from "../../models/correction_model";
 import type { ShopModel } from "../../models/shop_model";
@@ -460,7 +461,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
         </TintedBox>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis, color }}>
-            {entry.paymentMode}
+            {paymentModeText(entry)}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
             {DateFormatter.formatDateTime(entry.timestamp)}

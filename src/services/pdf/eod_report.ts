@@ -5,6 +5,7 @@ import { format } from "date-fns/format";
 import { ALL_ROUTES } from "../../core/constants/app_constants";
 import { balanceWordsPdf } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
@@ -52,7 +53,9 @@ const TABLE_STYLE: TableStyle = {
   rowLine: { width: 0.5, color: PDF_COLORS.lightGreyBorder },
 };
 const CARD_GAP = 8;
-const CARD_WIDTH = (CONTENT_WIDTH - 2 * CARD_GAP) / 3;
+/** One card for each mode: Cash, GPay, Company Account, Cheque. */
+const MODE_CARDS = 4;
+const CARD_WIDTH = (CONTENT_WIDTH - (MODE_CARDS - 1) * CARD_GAP) / MODE_CARDS;
 
 const TABLE_HEADER = ["Time", "Shop Name", "Mode", "Amount Paid", "Balance After"];
 const VISITS_HEADER = ["Time", "Shop Name", "Reason"];
@@ -76,6 +79,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     modeCard("Cash Collections", pdf(input.cashTotal), PDF_COLORS.cash),
     modeCard("Google Pay (GPay)", pdf(input.gpayTotal), PDF_COLORS.gpay),
     modeCard("Company Account", pdf(input.companyAccountTotal), PDF_COLORS.companyAccount),
+    modeCard("Cheque", pdf(input.chequeTotal), PDF_COLORS.cheque),
   ];
   const [figuresHeight, ...cardHeights] = await measureHeights(PAGE, [
     boxInner(figures, CONTENT_WIDTH, FIGURES_BOX),
@@ -87,13 +91,13 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     const cells = [
       format(collection.timestamp, "hh:mm a"),
       collection.shopName,
-      collection.paymentMode,
+      paymentModeText(collection),
       pdf(collection.amountPaid),
       balanceWordsPdf(collection.balanceAfter),
     ];
     const voided = collection.voided ?? null;
     if (voided === null) return cells;
-    cells[2] = `${collection.paymentMode} - VOIDED: ${voided.reason}`;
+    cells[2] = `${paymentModeText(collection)} - VOIDED: ${voided.reason}`;
     return { cells, struck: [3, 4] };
   });
 

@@ -4,6 +4,7 @@ import { format } from "date-fns/format";
 import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { receiptNumber } from "../../core/utils/receipt_number";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionFields } from "../../models/collection_model";
 import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
@@ -112,13 +113,13 @@ function statementRows(
     const cells = [
       receiptNumber(payment.transactionId),
       when(payment.timestamp),
-      payment.paymentMode,
+      paymentModeText(payment),
       pdf(payment.amountPaid),
       balanceWordsPdf(payment.balanceAfter),
     ];
     const voided = payment.voided ?? null;
     if (voided === null) return { at: payment.timestamp.getTime(), row: cells };
-    cells[2] = `${payment.paymentMode} - VOIDED: ${voided.reason}`;
+    cells[2] = `${paymentModeText(payment)} - VOIDED: ${voided.reason}`;
     return { at: payment.timestamp.getTime(), row: { cells, struck: [3, 4] } };
   });
   for (const correction of corrections) {

@@ -11,6 +11,7 @@ import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
+import { paymentModeText } from "../../../models/cheque_text";
 import type { CollectionModel } from "../../../models/collection_model";
 import { VOID_REASONS, type VoidReason } from "../../../models/correction_model";
 import { shareWithFeedback } from "../../../platform/share_feedback";
@@ -112,7 +113,7 @@ function PaymentFigures({ payment }: { payment: CollectionModel }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
-          {payment.paymentMode}
+          {paymentModeText(payment)}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {DateFormatter.formatDateTime(payment.timestamp)}
