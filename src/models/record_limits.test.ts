@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { chequeProblem, readStopText, STOP_RANGE_MESSAGE } from "./record_limits";
+import { chequeProblem } from "./cheque_check";
+import { readStopText, STOP_RANGE_MESSAGE } from "./record_limits";
 
 describe("readStopText", () => {
   it.each<[string, number | "refused" | null]>([

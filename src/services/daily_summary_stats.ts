@@ -142,13 +142,4 @@ export function computeDailySummaryStats(
   };
 }
 
-/** A test for "recorded on the local calendar day of `date`"; the time of `date` is ignored. */
-export function sameDayTest(date: Date): (collection: CollectionModel) => boolean {
-  // Bounds as numbers: the test runs on every record of a long history.
-  const start = startOfDay(date).getTime();
-  const end = addDays(startOfDay(date), 1).getTime();
-  return (collection) => {
-    const at = collection.timestamp.getTime();
-    return at >= start && at < end;
-  };
-}
+export { sameDayTest } from "./same_day";

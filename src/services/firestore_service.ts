@@ -39,11 +39,8 @@ import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
 import type { RefusedRecord } from "./refused_records";
 
-export {
-  computeDailySummaryStats,
-  type DailyReport,
-  type DailySummaryStats,
-} from "./daily_summary_stats";
+// Types only: the day's figures are worked out where the summary screen loads them.
+export type { DailyReport, DailySummaryStats } from "./daily_summary_stats";
 export {
   type AccountAgent,
   CloudSyncStatus,

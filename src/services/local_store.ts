@@ -12,9 +12,9 @@ import type {
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
-import { sameDayTest } from "./daily_summary_stats";
 import { EventChannel } from "./event_channel";
 import { RecordList } from "./record_list";
+import { sameDayTest } from "./same_day";
 import { filterShops } from "./shop_selection";
 
 export function byTimestampNewestFirst(

@@ -2,7 +2,6 @@
 
 import type { SvgIconComponent } from "@mui/icons-material";
 import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
-import HistoryEduIcon from "@mui/icons-material/HistoryEdu";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SmartphoneIcon from "@mui/icons-material/Smartphone";
@@ -18,7 +17,8 @@ const STYLES: Record<string, PaymentModeStyle> = {
   Cash: style("cash", PaymentsIcon),
   GPay: style("gpay", SmartphoneIcon),
   "Company Account": style("companyAccount", AccountBalanceIcon),
-  Cheque: style("cheque", HistoryEduIcon),
+  // The receipt's icon in the cheque's own tone: no icon more on the first load.
+  Cheque: style("cheque", ReceiptLongIcon),
 };
 
 const OTHER = style("brand", ReceiptLongIcon);

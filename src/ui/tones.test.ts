@@ -36,6 +36,7 @@ describe("tones", () => {
 
   it("gives an unknown mode the receipt icon", () => {
     expect(paymentModeStyle("Barter").Icon).toBe(paymentModeStyle("toString").Icon);
-    expect(paymentModeStyle("Barter").Icon).not.toBe(paymentModeStyle("Cheque").Icon);
+    expect(paymentModeStyle("Barter").Icon).not.toBe(paymentModeStyle("Cash").Icon);
+    expect(paymentModeTone("Barter")).not.toBe(paymentModeTone("Cheque"));
   });
 });

@@ -23,12 +23,12 @@ import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
 import { dayRouteProvider } from "../../providers/all_shops_provider";
 import { agentNameProvider } from "../../providers/auth_provider";
+import { dailySummaryStatsProvider } from "../../providers/daily_summary_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import {
   collectionsForDateProvider,
   type DailyReport,
   type DailySummaryStats,
-  dailySummaryStatsProvider,
   selectedSummaryDateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";

@@ -65,26 +65,24 @@ describe("countVisitedShops", () => {
 
 describe("dayTotals", () => {
   it.each([
-    { name: "no payments", modes: [], total: 0, cash: 0, cheques: 0 },
+    { name: "no payments", modes: [], total: 0, cash: 0 },
     {
-      name: "every mode in the total, cash and cheques apart",
-      modes: ["Cash", "GPay", "Company Account", "Cheque"],
-      total: 4000,
+      name: "every mode in the total, cash apart",
+      modes: ["Cash", "GPay", "Company Account"],
+      total: 3000,
       cash: 1000,
-      cheques: 1000,
     },
     {
       name: "a mode written otherwise is not cash",
-      modes: ["cash", "Cash ", "cheque"],
-      total: 3000,
+      modes: ["cash", "Cash "],
+      total: 2000,
       cash: 0,
-      cheques: 0,
     },
-  ])("$name", ({ modes, total, cash, cheques }) => {
+  ])("$name", ({ modes, total, cash }) => {
     const collections = modes.map((paymentMode, i) =>
       collection({ transactionId: `t${i}`, paymentMode, amountPaid: 1000 }),
     );
-    expect(dayTotals(collections)).toEqual({ total, cash, cheques });
+    expect(dayTotals(collections)).toEqual({ total, cash });
   });
 });
 

@@ -82,24 +82,21 @@ export function countVisitedShops(
   return visited;
 }
 
-/** The day's total over every mode, and the parts of it taken in cash and cheques. */
+/** The day's total over every mode, and the part of it taken in cash: what is handed over. */
 export function dayTotals(collections: readonly CollectionModel[]): {
   total: number;
   cash: number;
-  cheques: number;
 } {
   let total = 0;
   let cash = 0;
-  let cheques = 0;
   for (const collection of collections) {
     // A voided payment counts in nothing.
     if (collection.isVoided) continue;
     total += collection.amountPaid;
     // Modes match as stored, character for character.
     if (collection.paymentMode === "Cash") cash += collection.amountPaid;
-    else if (collection.paymentMode === "Cheque") cheques += collection.amountPaid;
   }
-  return { total, cash, cheques };
+  return { total, cash };
 }
 
 function valueOr<T>(state: { state: string; data?: unknown }, fallback: T): T {
@@ -129,7 +126,7 @@ export function CollectionStatHeader() {
   const handleManualSync = useManualSync();
   const [profile, setProfile] = useState<{ agent: UserModel | null; status: CloudSyncStatus }>();
 
-  const { total, cash, cheques } = dayTotals(todayCollections);
+  const { total, cash } = dayTotals(todayCollections);
 
   return (
     <Box
@@ -229,7 +226,6 @@ export function CollectionStatHeader() {
             sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND_INK, mt: 0.25 }}
           >
             {`Cash in hand: ${CurrencyFormatter.format(cash)}`}
-            {cheques > 0 && ` · Cheques: ${CurrencyFormatter.format(cheques)}`}
           </Typography>
         </Box>
         <RouteProgress todayCollections={todayCollections} />

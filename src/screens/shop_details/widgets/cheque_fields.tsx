@@ -4,8 +4,9 @@
 
 import { Box, TextField } from "@mui/material";
 import { format } from "date-fns/format";
+import { type ChequeProblem, chequeProblem } from "../../../models/cheque_check";
 import type { ChequeDetails } from "../../../models/collection_model";
-import { CHEQUE_LIMITS, type ChequeProblem, chequeProblem } from "../../../models/record_limits";
+import { CHEQUE_LIMITS } from "../../../models/record_limits";
 
 /** What the agent typed, kept as text until the payment is confirmed. */
 export type ChequeEntry = { number: string; bank: string; date: string };

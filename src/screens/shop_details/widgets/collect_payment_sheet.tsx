@@ -30,12 +30,13 @@ import { balanceAfterPayment, balanceWords, newAdvance } from "../../../core/uti
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
 import { upiReference } from "../../../core/utils/upi_link";
+import type { ChequeProblem } from "../../../models/cheque_check";
 import {
   type CollectionModel,
   PAYMENT_MODES,
   type PaymentMode,
 } from "../../../models/collection_model";
-import { type ChequeProblem, MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
+import { MIN_PAYMENT_RUPEES } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
 import {
   checkForDuplicatePayment,
