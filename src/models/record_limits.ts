@@ -104,3 +104,6 @@ export const CHEQUE_LIMITS = {
   pastDays: 92,
   futureDays: 183,
 } as const;
+
+/** A handover: how many cheques one may carry, and the longest texts it and its outcome hold. */
+export const HANDOVER_LIMITS = { cheques: 100, toName: 200, reason: 1000 } as const;
