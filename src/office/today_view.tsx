@@ -17,6 +17,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConstants } from "../core/constants/app_constants";
 import { PAYMENT_MODES } from "../models/collection_model";
 import { type AgentToday, agentToday, watchLatestPayment } from "../services/office/office_queries";
+import { CashInHandView } from "./cash_view";
 import type { OfficeScope } from "./office_scope";
 import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
 
@@ -166,6 +167,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         Totals leave out voided payments. A payment still waiting on an agent's phone shows once it
         reaches the server.
       </Typography>
+      <CashInHandView scope={scope} />
     </section>
   );
 }

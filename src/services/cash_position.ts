@@ -36,6 +36,8 @@ export type CashPosition = {
   readonly pending: readonly HandoverFields[];
   /** What the next handover should carry: the cash in hand and the difference, never below 0. */
   readonly due: number;
+  /** Every handover, newest first, each with its outcome when it has one. */
+  readonly handovers: readonly HandoverFields[];
 };
 
 /** Rupees to the paisa: sums of many paise drift in binary. */
@@ -87,6 +89,7 @@ export function cashPosition(
       .filter((h) => !h.outcome)
       .sort((a, b) => a.handedAt.getTime() - b.handedAt.getTime()),
     due: Math.max(0, paise(cashInHand + owed)),
+    handovers: [...handovers].sort((a, b) => b.handedAt.getTime() - a.handedAt.getTime()),
   };
 }
 

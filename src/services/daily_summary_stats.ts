@@ -41,6 +41,32 @@ export type DayRoute = {
   readonly shopsNotVisited: readonly ShopNotVisited[];
 };
 
+/** A handover of the report's day, as the reports print it. */
+export type ReportHandover = {
+  readonly at: Date;
+  readonly amount: number;
+  readonly cheques: number;
+  readonly chequeTotal: number;
+  readonly toName: string;
+  /** Null while it awaits acceptance. */
+  readonly outcome: {
+    readonly kind: "accepted" | "withdrawn";
+    readonly byName: string;
+    readonly counted: number;
+    readonly reason: string;
+  } | null;
+};
+
+/** What the agent held at the end of the report (across days), and the day's handovers. */
+export type ReportCash = {
+  readonly cashInHand: number;
+  readonly cheques: readonly { number: string; bank: string; amount: number; shopName: string }[];
+  readonly chequesTotal: number;
+  /** Above 0 a shortfall, below 0 an excess, left by earlier counts. */
+  readonly difference: number;
+  readonly handovers: readonly ReportHandover[];
+};
+
 /** The figures a day's report prints (text summary and PDF), with the day and its payments. */
 export type DailyReport = Pick<
   DailySummaryStats,
@@ -57,6 +83,8 @@ export type DailyReport = Pick<
     readonly collections: readonly CollectionModel[];
     /** Who the report is from. */
     readonly agentName: string;
+    /** Cash and cheques in hand and the day's handovers, once they are counted. */
+    readonly cash?: ReportCash;
   };
 
 /**

@@ -28,6 +28,7 @@ import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
 import {
   type AccountAgent,
+  type CashRecords,
   CloudSyncStatus,
   type DataBackend,
   type RecordedChange,
@@ -265,6 +266,33 @@ export class FirestoreBackend implements DataBackend {
           inner = listen(new m.CorrectionQueries(this._account, this._mirrors)).subscribe(forward);
         },
         (error: unknown) => debugLog(`correction listener not started: ${error}`),
+      );
+      return () => {
+        stopped = true;
+        inner.unsubscribe();
+      };
+    });
+  }
+
+  /**
+   * From the phone's lists until the cash listeners' module is loaded (it is no part of the
+   * first load), then from the listeners.
+   */
+  streamCashRecords(): Observable<CashRecords> {
+    const { store } = this._account;
+    return new Observable<CashRecords>((subscriber) => {
+      const forward = { next: (value: CashRecords) => subscriber.next(value) };
+      let inner: Subscription = store.stream(() => store.cashRecords()).subscribe(forward);
+      let stopped = false;
+      import("./firestore/cash_queries").then(
+        (m) => {
+          if (stopped) return;
+          inner.unsubscribe();
+          inner = m
+            .streamCashRecords(this._account, this._mirrors, this.streamVoids())
+            .subscribe(forward);
+        },
+        (error: unknown) => debugLog(`cash listeners not started: ${error}`),
       );
       return () => {
         stopped = true;

@@ -471,6 +471,15 @@ export class FirestoreService {
     return correctionOperations().then((m) => m.correctionsFor(this._recording));
   }
 
+  /**
+   * The cash in hand and the handovers, loaded with the first screen that shows them:
+   * `streamPosition`, `recordHandover` (the amount leaves the cash in hand at once) and
+   * `withdrawHandover` (only while the office has not accepted it).
+   */
+  cash(): Promise<import("./cash_operations").CashOperations> {
+    return import("./cash_operations").then((m) => m.cashFor(this._recording, this.uid));
+  }
+
   /** What the correction operations work on: the lists, the backend and the ids. */
   private get _recording(): RecordingContext {
     return { store: this._store, backend: this._backend, newId: this._newId };

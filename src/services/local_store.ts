@@ -10,6 +10,7 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import { EventChannel } from "./event_channel";
@@ -43,6 +44,9 @@ export class LocalStore {
   readonly corrections = new RecordList<BalanceCorrectionModel>((c) => c.correctionId);
   readonly followUpChanges = new RecordList<FollowUpChangeModel>((c) => c.changeId);
   readonly positions = new RecordList<PositionModel>((p) => p.positionId);
+  readonly handovers = new RecordList<HandoverModel>((h) => h.handoverId);
+  /** By the handover's id: one outcome per handover. */
+  readonly handoverOutcomes = new RecordList<HandoverOutcomeModel>((o) => o.handoverId);
   private readonly _changes = new EventChannel<void>();
   /**
    * Set by the corrections' code when it first loads (a correction made here, or their listeners
@@ -58,6 +62,22 @@ export class LocalStore {
   /** Promises as their latest change leaves them. */
   changed(followUps: FollowUpModel[]): FollowUpModel[] {
     return this.applied === null ? followUps : this.applied.followUps(this, followUps);
+  }
+
+  /** The phone's own cash records: its "Cash" and "Cheque" payments, its handovers. */
+  cashRecords(): {
+    payments: CollectionModel[];
+    handovers: HandoverModel[];
+  } {
+    const held = this.collections.filter(
+      (c) => c.paymentMode === "Cash" || c.paymentMode === "Cheque",
+    );
+    return {
+      payments: this.corrected(held),
+      handovers: this.handovers
+        .toArray()
+        .map((h) => h.withOutcome(this.handoverOutcomes.find(h.handoverId) ?? null)),
+    };
   }
 
   /** Tells every open local stream that a list changed. */

@@ -7,7 +7,12 @@ import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
-import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
+import {
+  type CashRecords,
+  type DataBackend,
+  type SyncResult,
+  SyncStateHolder,
+} from "./data_backend";
 import { referenceKey } from "./duplicate_payment";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
 import type { RefusedRecord } from "./refused_records";
@@ -53,6 +58,10 @@ export class MemoryBackend implements DataBackend {
 
   streamShopPositions(shopId: string): Observable<PositionModel[]> {
     return this._store.stream(() => this._store.positionsOfShop(shopId));
+  }
+
+  streamCashRecords(): Observable<CashRecords> {
+    return this._store.stream(() => this._store.cashRecords());
   }
 
   async recentCollections(

@@ -15,6 +15,7 @@ import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
 import { type ShareOutcome, shareFile, shareText } from "../platform/share";
 import type { DailyReport } from "./daily_summary_stats";
+import { differenceText, handoverStateText } from "./report_cash";
 
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
@@ -92,9 +93,37 @@ export function eodSummaryText(input: DailyReport): string {
       lines.push(`... and ${collections.length - RECENT_LINES} more entries`);
     }
   }
+  lines.push(...cashLines(input));
   lines.push(...routeLines(input));
   lines.push(SEPARATOR, "Generated via Vovu Zezaveva App");
   return joinLines(lines);
+}
+
+/** Cash and cheques in hand across days, and the day's handovers, after an empty line. */
+function cashLines(input: DailyReport): string[] {
+  const { cash } = input;
+  if (cash === undefined) return [];
+  const money = CurrencyFormatter.format;
+  const lines = [
+    "",
+    "💼 *In Hand (all days, not yet handed over):*",
+    `• Cash: ${money(cash.cashInHand)}`,
+    `• Cheques: ${cash.cheques.length} (${money(cash.chequesTotal)})`,
+    ...listed(
+      cash.cheques.map((c) => `Cheque ${c.number}, ${c.bank}: ${money(c.amount)} (${c.shopName})`),
+    ),
+  ];
+  const difference = differenceText(cash.difference, money);
+  if (difference !== null) lines.push(`• ${difference}`);
+  lines.push("", `🤝 *Handovers (${cash.handovers.length}):*`);
+  if (cash.handovers.length === 0) lines.push("• None");
+  for (const h of cash.handovers) {
+    const cheques = h.cheques > 0 ? ` + ${h.cheques} cheque(s) ${money(h.chequeTotal)}` : "";
+    lines.push(
+      `• ${format(h.at, "hh:mm a")} ${money(h.amount)}${cheques} to ${h.toName}: ${handoverStateText(h, money)}`,
+    );
+  }
+  return lines;
 }
 
 /** Lines of a list in a message; a longer list ends with a count of the rest. */

@@ -8,6 +8,7 @@ import { CollectionModel } from "../models/collection_model";
 import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
 import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
+import { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import { ShopModel } from "../models/shop_model";
 import { type KeyValueStore, localStore } from "./account_directory";
 import type { LocalStore } from "./local_store";
@@ -121,6 +122,20 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
           refusedAt,
           record: BalanceCorrectionModel.fromMap(map, id("correctionId")),
         };
+      case "handover":
+        return {
+          kind: "handover",
+          code,
+          refusedAt,
+          record: HandoverModel.fromMap(map, id("handoverId")),
+        };
+      case "handover-withdrawal":
+        return {
+          kind: "handover-withdrawal",
+          code,
+          refusedAt,
+          record: HandoverOutcomeModel.fromMap(map, id("handoverId")),
+        };
       default:
         return null;
     }
@@ -219,6 +234,8 @@ export class RefusedWrites {
     if (refused.kind === "follow-up") store.followUps.put(refused.record);
     if (refused.kind === "void") store.voids.put(refused.record);
     if (refused.kind === "correction") store.corrections.put(refused.record);
+    if (refused.kind === "handover") store.handovers.put(refused.record);
+    if (refused.kind === "handover-withdrawal") store.handoverOutcomes.put(refused.record);
     store.notifyChange();
   }
 
@@ -229,6 +246,10 @@ export class RefusedWrites {
     if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
     if (refused.kind === "void") store.voids.removeAll(refused.record.transactionId);
     if (refused.kind === "correction") store.corrections.removeAll(refused.record.correctionId);
+    if (refused.kind === "handover") store.handovers.removeAll(refused.record.handoverId);
+    if (refused.kind === "handover-withdrawal") {
+      store.handoverOutcomes.removeAll(refused.record.handoverId);
+    }
     store.notifyChange();
   }
 

@@ -23,6 +23,7 @@ import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
 import { dayRouteProvider } from "../../providers/all_shops_provider";
 import { agentNameProvider } from "../../providers/auth_provider";
+import { cashPositionProvider, reportCash } from "../../providers/cash_provider";
 import { dailySummaryStatsProvider } from "../../providers/daily_summary_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import {
@@ -38,6 +39,10 @@ import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
 import { lazyScreen } from "../lazy_screen";
+import { CashInHandCard } from "./cash_in_hand_card";
+
+const positionState = loadable(cashPositionProvider);
+
 import {
   dateButtonLabel,
   modeShare,
@@ -79,7 +84,9 @@ export function DailySummaryScreen() {
 
   const route = useAtomValue(dayRouteProvider);
   const agentName = useAtomValue(agentNameProvider);
-  const report: DailyReport = { ...stats, ...route, date, collections, agentName };
+  const position = useAtomValue(positionState);
+  const cash = position.state === "hasData" ? reportCash(position.data, date) : undefined;
+  const report: DailyReport = { ...stats, ...route, date, collections, agentName, cash };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
@@ -123,6 +130,7 @@ export function DailySummaryScreen() {
           </Button>
         </Box>
         <ModeBreakdown stats={stats} />
+        <CashInHandCard actions />
         <Typography variant="subtitle1" component="h2" sx={HEADING}>
           {`Recovered Transactions (${collections.length})`}
         </Typography>

@@ -8,6 +8,7 @@ import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
+import { differenceText, handoverStateText } from "../report_cash";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import { loadPdfFonts, type PdfFonts } from "./pdf_fonts";
 import {
@@ -125,6 +126,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
       space(8),
     ),
     reportTable(fonts, TABLE_HEADER, rows, TABLE_STYLE),
+    ...cashSections(fonts, input),
     ...routeSections(fonts, input),
     documentFooter({
       columns: [
@@ -138,6 +140,79 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
 
   const bytes = await renderPdf({ ...PAGE, content });
   return { bytes, fileName: eodReportFileName(input.date) };
+}
+
+const CHEQUES_HEADER = ["Cheque No.", "Bank", "Shop", "Amount"];
+const HANDOVERS_HEADER = ["Time", "Cash", "Cheques", "To", "Outcome"];
+
+/** Cash and cheques in hand across days, and the day's handovers with what became of each. */
+function cashSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
+  const { cash } = input;
+  if (cash === undefined) return [];
+  const pdf = CurrencyFormatter.formatPdf;
+  const difference = differenceText(cash.difference, pdf);
+  const sections: PdfNode[] = [
+    space(20),
+    whole(
+      {
+        text: "Cash and Cheques in Hand (all days)",
+        fontSize: 13,
+        bold: true,
+        color: PDF_COLORS.nearBlack,
+      },
+      space(6),
+      keyFigures([
+        ["CASH IN HAND", pdf(cash.cashInHand), PDF_COLORS.cash],
+        [`CHEQUES IN HAND (${cash.cheques.length})`, pdf(cash.chequesTotal), PDF_COLORS.cheque],
+      ]),
+      ...(difference === null
+        ? []
+        : [{ text: difference, fontSize: 10, bold: true, margin: [0, 6, 0, 0] }]),
+      space(6),
+    ),
+  ];
+  if (cash.cheques.length > 0) {
+    sections.push(
+      reportTable(
+        fonts,
+        CHEQUES_HEADER,
+        cash.cheques.map((c) => [c.number, c.bank, c.shopName, pdf(c.amount)]),
+        TABLE_STYLE,
+      ),
+    );
+  }
+  sections.push(
+    space(14),
+    whole(
+      {
+        text: `Handovers (${cash.handovers.length})`,
+        fontSize: 13,
+        bold: true,
+        color: PDF_COLORS.nearBlack,
+      },
+      space(8),
+      ...(cash.handovers.length === 0
+        ? [{ text: "No handover on this day.", fontSize: 9, color: PDF_COLORS.grey616 }]
+        : []),
+    ),
+  );
+  if (cash.handovers.length > 0) {
+    sections.push(
+      reportTable(
+        fonts,
+        HANDOVERS_HEADER,
+        cash.handovers.map((h) => [
+          format(h.at, "hh:mm a"),
+          pdf(h.amount),
+          h.cheques > 0 ? `${h.cheques} (${pdf(h.chequeTotal)})` : "-",
+          h.toName,
+          handoverStateText(h, pdf),
+        ]),
+        TABLE_STYLE,
+      ),
+    );
+  }
+  return sections;
 }
 
 /**
