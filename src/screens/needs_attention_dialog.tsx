@@ -59,6 +59,13 @@ export function refusedTitle(refused: RefusedRecord): string {
     }
     case "handover-withdrawal":
       return "Withdrawal of a handover";
+    case "follow-up-change": {
+      const { kind, promiseDate } = refused.record;
+      const whose = refused.shopName || "a shop";
+      return kind === "moved"
+        ? `Promise of ${whose} moved to ${DateFormatter.formatShortDate(promiseDate)}`
+        : `Promise of ${whose} dropped`;
+    }
   }
 }
 
@@ -73,6 +80,10 @@ function discardEffect(refused: RefusedRecord): string {
       return " Its cash and cheques count as in your hand again.";
     case "handover-withdrawal":
       return " The handover stays as handed.";
+    case "follow-up-change":
+      return refused.record.kind === "moved"
+        ? " The promise goes back to its day and slot before the move."
+        : " The promise is open again.";
     default:
       return "";
   }
@@ -192,7 +203,9 @@ function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps
       ? `${refused.record.route} · Stop ${refused.record.stopOrder} · ${CurrencyFormatter.format(refused.record.currentBalance)} due`
       : refused.kind === "void" || refused.kind === "correction"
         ? `${refused.record.reason} · ${refusedWhen}`
-        : refusedWhen;
+        : refused.kind === "follow-up-change"
+          ? `${refused.record.kind === "moved" ? refused.record.timeSlot : refused.record.reason} · ${refusedWhen}`
+          : refusedWhen;
   return (
     <Box
       component="li"

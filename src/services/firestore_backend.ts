@@ -53,7 +53,7 @@ import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
 import { joinLatest } from "./join_latest";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
-import { keptPayments, type RefusedRecord, refusedId as refusedIdOf } from "./refused_records";
+import { keptPayments, type RefusedRecord } from "./refused_records";
 import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
 
 export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
@@ -112,6 +112,11 @@ export class FirestoreBackend implements DataBackend {
         { merge: true },
       );
       account.setStatus(CloudSyncStatus.synced);
+      // Online now: what the office reads beside the records, loaded apart from the first screen.
+      void import("./firestore/office_reports").then(({ datePaidShops, reportWaiting }) => {
+        reportWaiting(account);
+        void datePaidShops(account);
+      });
     } catch (error) {
       debugLog(`ensureUserAccountInitialized note (safe offline cache): ${error}`);
       account.setStatus(CloudSyncStatus.offline, error);
@@ -356,18 +361,12 @@ export class FirestoreBackend implements DataBackend {
 
   resendRefused(refused: RefusedRecord): void {
     const { store } = this._account;
-    this._account.refused.later((keeper) => {
-      keeper.drop(refused.kind, refusedIdOf(refused));
-      // The record as it is sent again, in the local lists (the lists' fallbacks read them).
-      keeper.putLocally(store, refused);
-    });
+    this._account.refused.later((keeper) => keeper.resent(store, refused));
     this._writes.resend(refused);
   }
 
   discardRefused(refused: RefusedRecord): void {
     const { store } = this._account;
-    this._account.refused.later((keeper) => {
-      if (keeper.drop(refused.kind, refusedIdOf(refused))) keeper.takeOutLocally(store, refused);
-    });
+    this._account.refused.later((keeper) => keeper.discarded(store, refused));
   }
 }

@@ -3,7 +3,11 @@
 // the lists' selections of kept records.
 
 import type { CollectionModel } from "../models/collection_model";
-import type { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
+import type {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import type { ShopModel } from "../models/shop_model";
@@ -27,6 +31,12 @@ export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } 
   | { readonly kind: "handover"; readonly record: HandoverModel }
   /** A withdrawal of a handover; the handover counts as handed until it is resent. */
   | { readonly kind: "handover-withdrawal"; readonly record: HandoverOutcomeModel }
+  /** A promise moved or dropped; the change names only its promise: the shop's name is the phone's. */
+  | {
+      readonly kind: "follow-up-change";
+      readonly record: FollowUpChangeModel;
+      readonly shopName: string;
+    }
 );
 
 export type RefusedKind = RefusedRecord["kind"];
@@ -47,8 +57,10 @@ export function refusedId(refused: RefusedRecord): string {
     case "handover":
     case "handover-withdrawal":
       return refused.record.handoverId;
-    default:
+    case "correction":
       return refused.record.correctionId;
+    default:
+      return refused.record.changeId;
   }
 }
 
