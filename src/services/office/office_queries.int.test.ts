@@ -205,6 +205,7 @@ describe("Today", () => {
       Cash: { amount: 500, count: 1 },
       GPay: { amount: 1000, count: 1 },
       "Company Account": { amount: 200, count: 1 },
+      Cheque: { amount: 0, count: 0 },
     });
     expect(day.total).toBe(1700);
     expect(day.cashInHand).toBe(500);
