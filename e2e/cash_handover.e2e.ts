@@ -122,5 +122,13 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   await expect(inHand.pending).toHaveCount(0);
   await settle(page);
   await keepScreenshot(page, "cash-in-hand-shortfall");
+
+  // The profile says the same.
+  await stores.shell.openTab("Stores");
+  const again = await stores.openProfile();
+  await expect(again.root.getByTestId("cash-difference")).toContainText("Shortfall ₹100.00");
+  await expect(again.root.getByTestId("cash-in-hand-total")).toHaveText("₹0.00");
+  await settle(page);
+  await keepScreenshot(page, "profile-cash-in-hand");
   await ownerContext.close();
 });

@@ -279,29 +279,26 @@ export class FirestoreBackend implements DataBackend {
     });
   }
 
-  /**
-   * From the phone's lists until the cash listeners' module is loaded (it is no part of the
-   * first load), then from the listeners.
-   */
+  /** The cash listeners, from a module of their own (no part of the first load). */
   streamCashRecords(): Observable<CashRecords> {
-    const { store } = this._account;
     return new Observable<CashRecords>((subscriber) => {
-      const forward = { next: (value: CashRecords) => subscriber.next(value) };
-      let inner: Subscription = store.stream(() => store.cashRecords()).subscribe(forward);
+      let inner: Subscription | null = null;
       let stopped = false;
       import("./firestore/cash_queries").then(
         (m) => {
           if (stopped) return;
-          inner.unsubscribe();
           inner = m
             .streamCashRecords(this._account, this._mirrors, this.streamVoids())
-            .subscribe(forward);
+            .subscribe({ next: (value) => subscriber.next(value) });
         },
-        (error: unknown) => debugLog(`cash listeners not started: ${error}`),
+        (error: unknown) => {
+          debugLog(`cash listeners not started: ${error}`);
+          subscriber.error(error);
+        },
       );
       return () => {
         stopped = true;
-        inner.unsubscribe();
+        inner?.unsubscribe();
       };
     });
   }

@@ -64,22 +64,6 @@ export class LocalStore {
     return this.applied === null ? followUps : this.applied.followUps(this, followUps);
   }
 
-  /** The phone's own cash records: its "Cash" and "Cheque" payments, its handovers. */
-  cashRecords(): {
-    payments: CollectionModel[];
-    handovers: HandoverModel[];
-  } {
-    const held = this.collections.filter(
-      (c) => c.paymentMode === "Cash" || c.paymentMode === "Cheque",
-    );
-    return {
-      payments: this.corrected(held),
-      handovers: this.handovers
-        .toArray()
-        .map((h) => h.withOutcome(this.handoverOutcomes.find(h.handoverId) ?? null)),
-    };
-  }
-
   /** Tells every open local stream that a list changed. */
   notifyChange(): void {
     this._changes.send();

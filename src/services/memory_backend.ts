@@ -1,7 +1,7 @@
 // Offline mode: no database, so every read is a local stream over the in-memory lists and a
 // change ends where it was made. The sync status never moves from synced.
 
-import { type Observable, of } from "rxjs";
+import { defer, type Observable, of, switchMap } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
@@ -61,7 +61,10 @@ export class MemoryBackend implements DataBackend {
   }
 
   streamCashRecords(): Observable<CashRecords> {
-    return this._store.stream(() => this._store.cashRecords());
+    const store = this._store;
+    return defer(() => import("./cash_local")).pipe(
+      switchMap((m) => store.stream(() => m.localCashRecords(store))),
+    );
   }
 
   async recentCollections(

@@ -10,6 +10,7 @@ import { combineLatest, map, type Observable } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { HandoverModel, HandoverOutcomeModel } from "../../models/handover_model";
 import { debugLog } from "../../platform/debug_log";
+import { localCashRecords } from "../cash_local";
 import type { CashRecords } from "../data_backend";
 import type { FirestoreAccount } from "./account";
 import { cashPaths } from "./cash_writes";
@@ -24,7 +25,7 @@ export function streamCashRecords(
 ): Observable<CashRecords> {
   const { store } = account;
   const paths = cashPaths(account);
-  const local = () => store.stream(() => store.cashRecords());
+  const local = () => store.stream(() => localCashRecords(store));
   const payments = recordStream(
     mirrors,
     (next, error) =>
@@ -37,9 +38,9 @@ export function streamCashRecords(
     (current) => current,
     (error) => {
       debugLog(`streamCashRecords payments error: ${error}`);
-      return store.cashRecords().payments;
+      return [...localCashRecords(store).payments];
     },
-    () => local().pipe(map((r) => r.payments)),
+    () => local().pipe(map((r) => [...r.payments])),
   );
   const handovers = recordStream(
     mirrors,
@@ -74,7 +75,7 @@ export function streamCashRecords(
       // The server's list, with what this phone holds that it lacks: records not confirmed yet
       // are in the listener's own snapshot; refused ones are kept aside.
       const paid = new Map(listed.map((p) => [p.transactionId, p]));
-      for (const p of store.cashRecords().payments) {
+      for (const p of localCashRecords(store).payments) {
         if (!paid.has(p.transactionId)) paid.set(p.transactionId, p);
       }
       const byId = new Map(handed.map((h) => [h.handoverId, h]));
