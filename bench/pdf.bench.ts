@@ -71,6 +71,7 @@ function input(collections: CollectionModel[]) {
     cashTotal: total("Cash"),
     gpayTotal: total("GPay"),
     companyAccountTotal: total("Company Account"),
+    chequeTotal: total("Cheque"),
     totalCollected: collections.reduce((sum, c) => sum + c.amountPaid, 0),
   };
 }

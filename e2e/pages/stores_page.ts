@@ -12,7 +12,7 @@ import { MarkVisitedSheet, ShopDetailsPage } from "./shop_details_page";
 import { UnavailableScreen } from "./unavailable_screen";
 
 export type MessageTone = "danger" | "success" | "warning" | "brand";
-export type PaymentModeLabel = "Cash" | "GPay" | "Company Account";
+export type PaymentModeLabel = "Cash" | "GPay" | "Company Account" | "Cheque";
 
 export class StoresPage {
   readonly panel: Locator;

@@ -107,7 +107,7 @@ export async function writeDocuments(
 }
 
 /** The agent's sub-collections, named as the app stores them. */
-export type AgentCollection = "shops" | "collections" | "follow_ups";
+export type AgentCollection = "shops" | "collections" | "follow_ups" | "handovers";
 
 /** Stores records under `users/{uid}/{collection}/{id}` in their own document form. */
 export async function seedRecords<T extends StoredRecord>(

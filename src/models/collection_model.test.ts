@@ -23,6 +23,7 @@ describe("CollectionModel documents", () => {
       timestamp: NOW,
       balanceAfter: 0,
       note: "",
+      cheque: null,
       voided: null,
     });
   });
@@ -46,5 +47,14 @@ describe("CollectionModel documents", () => {
       "note",
     ]);
     expect(CollectionModel.fromMap(map, "x")).toEqual(original);
+  });
+
+  it("keeps a cheque's number, bank and date with a Cheque payment, and nothing of it otherwise", () => {
+    const cheque = { number: "004512", bank: "State Bank", date: new Date(2025, 3, 5) };
+    const byCheque = collection({ paymentMode: "Cheque", cheque });
+    const map = byCheque.toMap();
+    expect(map).toMatchObject({ chequeNumber: "004512", chequeBank: "State Bank" });
+    expect(CollectionModel.fromMap(map, "x")).toEqual(byCheque);
+    expect(Object.keys(collection().toMap())).not.toContain("chequeNumber");
   });
 });

@@ -2,8 +2,19 @@ import type { QueryDocumentSnapshot } from "firebase/firestore";
 import type { PaymentVoidFields } from "./correction_model";
 import { type DocumentMap, FieldReader, toTimestamp } from "./document_fields";
 
-export const PAYMENT_MODES = ["Cash", "GPay", "Company Account"] as const;
+export const PAYMENT_MODES = ["Cash", "GPay", "Company Account", "Cheque"] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+/** The mode whose payments carry a cheque's details. */
+export const CHEQUE_MODE = "Cheque" satisfies PaymentMode;
+
+/** A cheque as written: stored with a "Cheque" payment, and with no other. */
+export type ChequeDetails = {
+  readonly number: string;
+  readonly bank: string;
+  /** The date written on the cheque (its day, at local midnight); may be ahead: post-dated. */
+  readonly date: Date;
+};
 
 export type CollectionFields = {
   transactionId: string;
@@ -15,6 +26,8 @@ export type CollectionFields = {
   timestamp: Date;
   balanceAfter: number;
   note: string;
+  /** Set for a "Cheque" payment only; payments stored before cheques existed have none. */
+  cheque?: ChequeDetails | null;
   /**
    * The void of this payment when one is known: not stored with the payment (which is never
    * changed) but joined to it from the voids the agent recorded.
@@ -32,6 +45,7 @@ export class CollectionModel implements CollectionFields {
   readonly timestamp: Date;
   readonly balanceAfter: number;
   readonly note: string;
+  readonly cheque: ChequeDetails | null;
   readonly voided: PaymentVoidFields | null;
 
   constructor(fields: CollectionFields) {
@@ -43,6 +57,7 @@ export class CollectionModel implements CollectionFields {
     this.timestamp = fields.timestamp;
     this.balanceAfter = fields.balanceAfter;
     this.note = fields.note;
+    this.cheque = fields.cheque ?? null;
     this.voided = fields.voided ?? null;
     Object.freeze(this);
   }
@@ -58,6 +73,7 @@ export class CollectionModel implements CollectionFields {
       timestamp: read.dateTime("timestamp") ?? new Date(),
       balanceAfter: read.real("balanceAfter", 0),
       note: read.text("note", ""),
+      cheque: readCheque(read),
     });
   }
 
@@ -77,7 +93,7 @@ export class CollectionModel implements CollectionFields {
   }
 
   toMap(): DocumentMap {
-    return {
+    const map: DocumentMap = {
       transactionId: this.transactionId,
       shopId: this.shopId,
       shopName: this.shopName,
@@ -87,5 +103,23 @@ export class CollectionModel implements CollectionFields {
       balanceAfter: this.balanceAfter,
       note: this.note,
     };
+    // The rules take the cheque's fields with a cheque and refuse them with any other mode.
+    if (this.cheque !== null) {
+      map.chequeNumber = this.cheque.number;
+      map.chequeBank = this.cheque.bank;
+      map.chequeDate = toTimestamp(this.cheque.date);
+    }
+    return map;
   }
+}
+
+/** A payment's cheque, when its document has one (a number is enough to call it one). */
+function readCheque(read: FieldReader): ChequeDetails | null {
+  const number = read.text("chequeNumber", "");
+  if (number === "") return null;
+  return {
+    number,
+    bank: read.text("chequeBank", ""),
+    date: read.dateTime("chequeDate") ?? new Date(0),
+  };
 }

@@ -87,3 +87,23 @@ export function readStopText(text: string): StopReading | null {
 
 /** Said at an opening balance typed or read with a minus sign. */
 export const NEGATIVE_OPENING_MESSAGE = "Enter what the shop owes, without a minus sign";
+
+/**
+ * A cheque's details with a "Cheque" payment. Indian cheques carry a six-digit number, but a
+ * bank's own books and older leaves run longer, so any short run of digits is taken.
+ */
+export const CHEQUE_LIMITS = {
+  numberMinDigits: 4,
+  numberMaxDigits: 12,
+  bank: 100,
+  /**
+   * The date written on a cheque, in whole days from the day it is received: a cheque is good
+   * for three months from its date, so one dated further back cannot be paid in; one may be
+   * post-dated, and shops that pay distributors date theirs up to a few months ahead.
+   */
+  pastDays: 92,
+  futureDays: 183,
+} as const;
+
+/** A handover: how many cheques one may carry, and the longest texts it and its outcome hold. */
+export const HANDOVER_LIMITS = { cheques: 100, toName: 200, reason: 1000 } as const;

@@ -19,6 +19,7 @@ import { AppConstants } from "../core/constants/app_constants";
 import { PAYMENT_MODES } from "../models/collection_model";
 import { type AgentToday, agentToday, watchLatestPayment } from "../services/office/office_queries";
 import { type AgentWaiting, watchWaiting } from "../services/office/office_status";
+import { CashInHandView } from "./cash_view";
 import type { OfficeScope } from "./office_scope";
 import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
 
@@ -188,6 +189,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         reaches the server. "Waiting on phone" counts the records the server refused that the agent
         has still to send again or discard, as the agent's phones last reported them.
       </Typography>
+      <CashInHandView scope={scope} />
     </section>
   );
 }

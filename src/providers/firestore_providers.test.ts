@@ -3,14 +3,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CollectionModel } from "../models/collection_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { AuthService } from "../services/auth_service";
-import { computeDailySummaryStats, DEFAULT_AGENT_UID } from "../services/firestore_service";
+import { computeDailySummaryStats } from "../services/daily_summary_stats";
+import { DEFAULT_AGENT_UID } from "../services/firestore_service";
 import { nextTasks, shop } from "../test/streams";
 import { authServiceProvider } from "./auth_provider";
+import { dailySummaryStatsProvider } from "./daily_summary_provider";
 import {
   CloudSyncStatus,
   cloudSyncStatusProvider,
   collectionsForDateProvider,
-  dailySummaryStatsProvider,
   firestoreServiceProvider,
   retryShopsStreamProvider,
   searchQueryProvider,

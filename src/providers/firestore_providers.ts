@@ -10,8 +10,6 @@ import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
 import {
   type CloudSyncStatus,
-  computeDailySummaryStats,
-  type DailySummaryStats,
   DEFAULT_AGENT_UID,
   FirestoreService,
   type InterruptedImport,
@@ -20,7 +18,6 @@ import {
 } from "../services/firestore_service";
 import { agentDatabaseProvider, agentUidProvider } from "./auth_provider";
 import { currentDayProvider } from "./day_provider";
-import { loadable } from "./loadable";
 
 export {
   CloudSyncStatus,
@@ -145,19 +142,6 @@ export const shopCorrectionsProvider = atomFamily((shopId: string) =>
 export const followUpsStreamProvider = atomWithObservable((get) =>
   get(firestoreServiceProvider).streamFollowUps(),
 );
-
-const collectionsForDate = loadable(collectionsForDateProvider);
-const shops = loadable(shopsStreamProvider);
-
-/** The summary day's figures; a list not available yet counts as empty. */
-export const dailySummaryStatsProvider = atom<DailySummaryStats>((get) => {
-  const collections = get(collectionsForDate);
-  const shopList = get(shops);
-  return computeDailySummaryStats(
-    collections.state === "hasData" ? collections.data : [],
-    shopList.state === "hasData" ? shopList.data : [],
-  );
-});
 
 /** The records the server refused, kept on this phone until the agent resends or discards them. */
 export const refusedRecordsProvider = atomWithObservable<readonly RefusedRecord[]>(

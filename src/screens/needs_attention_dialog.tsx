@@ -53,6 +53,13 @@ export function refusedTitle(refused: RefusedRecord): string {
       const sign = change < 0 ? "-" : "+";
       return `Balance correction ${sign}${CurrencyFormatter.format(Math.abs(change))} at ${shopName || "a shop"}`;
     }
+    case "handover": {
+      const { amount, chequeIds, toName } = refused.record;
+      const cheques = chequeIds.length === 0 ? "" : ` and ${chequeIds.length} cheque(s)`;
+      return `Handover of ${CurrencyFormatter.format(amount)}${cheques} to ${toName}`;
+    }
+    case "handover-withdrawal":
+      return "Withdrawal of a handover";
     case "follow-up-change": {
       const { kind, promiseDate } = refused.record;
       const whose = refused.shopName || "a shop";
@@ -70,6 +77,10 @@ function discardEffect(refused: RefusedRecord): string {
       return " The payment counts again and the shop's balance goes back.";
     case "correction":
       return " The shop's balance goes back to what it was without it.";
+    case "handover":
+      return " Its cash and cheques count as in your hand again.";
+    case "handover-withdrawal":
+      return " The handover stays as handed.";
     case "follow-up-change":
       return refused.record.kind === "moved"
         ? " The promise goes back to its day and slot before the move."

@@ -11,6 +11,7 @@ export type DailySummaryStats = {
   readonly cashTotal: number;
   readonly gpayTotal: number;
   readonly companyAccountTotal: number;
+  readonly chequeTotal: number;
   /** Pending balance of the shops of the home screen's current list, not of the summary date. */
   readonly routeOutstanding: number;
 };
@@ -40,10 +41,41 @@ export type DayRoute = {
   readonly shopsNotVisited: readonly ShopNotVisited[];
 };
 
+/** A handover of the report's day, as the reports print it. */
+export type ReportHandover = {
+  readonly at: Date;
+  readonly amount: number;
+  readonly cheques: number;
+  readonly chequeTotal: number;
+  readonly toName: string;
+  /** Null while it awaits acceptance. */
+  readonly outcome: {
+    readonly kind: "accepted" | "withdrawn";
+    readonly byName: string;
+    readonly counted: number;
+    readonly reason: string;
+  } | null;
+};
+
+/** What the agent held at the end of the report (across days), and the day's handovers. */
+export type ReportCash = {
+  readonly cashInHand: number;
+  readonly cheques: readonly { number: string; bank: string; amount: number; shopName: string }[];
+  readonly chequesTotal: number;
+  /** Above 0 a shortfall, below 0 an excess, left by earlier counts. */
+  readonly difference: number;
+  readonly handovers: readonly ReportHandover[];
+};
+
 /** The figures a day's report prints (text summary and PDF), with the day and its payments. */
 export type DailyReport = Pick<
   DailySummaryStats,
-  "totalCollected" | "shopsVisited" | "cashTotal" | "gpayTotal" | "companyAccountTotal"
+  | "totalCollected"
+  | "shopsVisited"
+  | "cashTotal"
+  | "gpayTotal"
+  | "companyAccountTotal"
+  | "chequeTotal"
 > &
   DayRoute & {
     readonly date: Date;
@@ -51,6 +83,8 @@ export type DailyReport = Pick<
     readonly collections: readonly CollectionModel[];
     /** Who the report is from. */
     readonly agentName: string;
+    /** Cash and cheques in hand and the day's handovers, once they are counted. */
+    readonly cash?: ReportCash;
   };
 
 /**
@@ -105,6 +139,7 @@ export function computeDailySummaryStats(
   let cashTotal = 0;
   let gpayTotal = 0;
   let companyAccountTotal = 0;
+  let chequeTotal = 0;
   const seenShops = new Set<string>();
   let transactionCount = 0;
   for (const collection of collections) {
@@ -118,6 +153,7 @@ export function computeDailySummaryStats(
     else if (collection.paymentMode === "GPay") gpayTotal += collection.amountPaid;
     else if (collection.paymentMode === "Company Account")
       companyAccountTotal += collection.amountPaid;
+    else if (collection.paymentMode === "Cheque") chequeTotal += collection.amountPaid;
   }
   let routeOutstanding = 0;
   // An advance is the shop's own credit: it takes nothing off what the other shops owe.
@@ -129,17 +165,9 @@ export function computeDailySummaryStats(
     cashTotal,
     gpayTotal,
     companyAccountTotal,
+    chequeTotal,
     routeOutstanding,
   };
 }
 
-/** A test for "recorded on the local calendar day of `date`"; the time of `date` is ignored. */
-export function sameDayTest(date: Date): (collection: CollectionModel) => boolean {
-  // Bounds as numbers: the test runs on every record of a long history.
-  const start = startOfDay(date).getTime();
-  const end = addDays(startOfDay(date), 1).getTime();
-  return (collection) => {
-    const at = collection.timestamp.getTime();
-    return at >= start && at < end;
-  };
-}
+export { sameDayTest } from "./same_day";

@@ -10,6 +10,7 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
 import type { FailureReason } from "./data_failure";
@@ -82,7 +83,18 @@ export type RecordedChange =
   /** A shop's details as edited; money is never among them. */
   | { readonly kind: "shop-edit"; readonly shopId: string; readonly details: ShopDetails }
   | { readonly kind: "follow-up-change"; readonly change: FollowUpChangeModel }
-  | { readonly kind: "position"; readonly position: PositionModel };
+  | { readonly kind: "position"; readonly position: PositionModel }
+  /** Cash and cheques handed to the office: a record of its own, like a payment. */
+  | { readonly kind: "handover"; readonly handover: HandoverModel }
+  /** The agent's withdrawal of a handover not yet accepted. */
+  | { readonly kind: "handover-withdrawal"; readonly outcome: HandoverOutcomeModel };
+
+/** What the cash in hand is worked out from: payments with their voids, handovers with outcomes. */
+export type CashRecords = {
+  /** The "Cash" and "Cheque" payments, each with its void when it has one. */
+  readonly payments: readonly CollectionModel[];
+  readonly handovers: readonly HandoverModel[];
+};
 
 /** The fields of a shop an agent may edit after it is added. */
 export type ShopDetails = {
@@ -108,6 +120,8 @@ export interface DataBackend {
   streamCorrections(shopId: string): Observable<BalanceCorrectionModel[]>;
   /** Where one shop's records were made, in no order. */
   streamShopPositions(shopId: string): Observable<PositionModel[]>;
+  /** The records the cash in hand is worked out from; never fails (the phone's lists then). */
+  streamCashRecords(): Observable<CashRecords>;
   /**
    * One read of the collections recorded since `since`, every shop; what can be had quickly.
    * With `reference`, only those whose transaction reference has that `referenceKey` are needed.

@@ -28,6 +28,7 @@ import { debugLog } from "../platform/debug_log";
 import { networkPlatform } from "../platform/network";
 import {
   type AccountAgent,
+  type CashRecords,
   CloudSyncStatus,
   type DataBackend,
   type RecordedChange,
@@ -274,6 +275,30 @@ export class FirestoreBackend implements DataBackend {
       return () => {
         stopped = true;
         inner.unsubscribe();
+      };
+    });
+  }
+
+  /** The cash listeners, from a module of their own (no part of the first load). */
+  streamCashRecords(): Observable<CashRecords> {
+    return new Observable<CashRecords>((subscriber) => {
+      let inner: Subscription | null = null;
+      let stopped = false;
+      import("./firestore/cash_queries").then(
+        (m) => {
+          if (stopped) return;
+          inner = m
+            .streamCashRecords(this._account, this._mirrors, this.streamVoids())
+            .subscribe({ next: (value) => subscriber.next(value) });
+        },
+        (error: unknown) => {
+          debugLog(`cash listeners not started: ${error}`);
+          subscriber.error(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        inner?.unsubscribe();
       };
     });
   }

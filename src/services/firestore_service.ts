@@ -14,7 +14,7 @@ import { TEXT_LIMITS } from "../core/constants/app_constants";
 import { balanceAfterPayment } from "../core/utils/balance_words";
 import { boundText } from "../core/utils/bound_text";
 import { nextTask } from "../core/utils/next_task";
-import { CollectionModel, type PaymentMode } from "../models/collection_model";
+import { type ChequeDetails, CollectionModel, type PaymentMode } from "../models/collection_model";
 import type {
   BalanceCorrectionModel,
   CorrectionReason,
@@ -39,11 +39,8 @@ import { LocalStore } from "./local_store";
 import { MemoryBackend } from "./memory_backend";
 import type { RefusedRecord } from "./refused_records";
 
-export {
-  computeDailySummaryStats,
-  type DailyReport,
-  type DailySummaryStats,
-} from "./daily_summary_stats";
+// Types only: the day's figures are worked out where the summary screen loads them.
+export type { DailyReport, DailySummaryStats } from "./daily_summary_stats";
 export {
   type AccountAgent,
   CloudSyncStatus,
@@ -76,6 +73,8 @@ export type PaymentInput = {
   readonly note: string;
   /** The id the sheet gave the payment beforehand (a UPI QR names it); a new one otherwise. */
   readonly transactionId?: string;
+  /** The cheque of a "Cheque" payment (the sheet checks it); ignored for any other mode. */
+  readonly cheque?: ChequeDetails | null;
 };
 
 /** A visit without collection, with the promise the shop made, if any. */
@@ -345,6 +344,7 @@ export class FirestoreService {
     mode,
     note,
     transactionId,
+    cheque,
   }: PaymentInput): Promise<CollectionModel> {
     const now = new Date();
     // The cached record is the freshest; the sheet's record stands in when the cache lacks it.
@@ -363,6 +363,7 @@ export class FirestoreService {
       timestamp: now,
       balanceAfter: after,
       note: boundText(note, TEXT_LIMITS.note),
+      cheque: mode === "Cheque" ? (cheque ?? null) : null,
     });
     this._store.collections.insertFirst(payment);
     if (cached !== null) {
@@ -468,6 +469,15 @@ export class FirestoreService {
    */
   corrections(): Promise<CorrectionOperations> {
     return correctionOperations().then((m) => m.correctionsFor(this._recording));
+  }
+
+  /**
+   * The cash in hand and the handovers, loaded with the first screen that shows them:
+   * `streamPosition`, `recordHandover` (the amount leaves the cash in hand at once) and
+   * `withdrawHandover` (only while the office has not accepted it).
+   */
+  cash(): Promise<import("./cash_operations").CashOperations> {
+    return import("./cash_operations").then((m) => m.cashFor(this._recording, this.uid));
   }
 
   /** What the correction operations work on: the lists, the backend and the ids. */

@@ -10,11 +10,12 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
-import { sameDayTest } from "./daily_summary_stats";
 import { EventChannel } from "./event_channel";
 import { RecordList } from "./record_list";
+import { sameDayTest } from "./same_day";
 import { filterShops } from "./shop_selection";
 
 export function byTimestampNewestFirst(
@@ -43,6 +44,9 @@ export class LocalStore {
   readonly corrections = new RecordList<BalanceCorrectionModel>((c) => c.correctionId);
   readonly followUpChanges = new RecordList<FollowUpChangeModel>((c) => c.changeId);
   readonly positions = new RecordList<PositionModel>((p) => p.positionId);
+  readonly handovers = new RecordList<HandoverModel>((h) => h.handoverId);
+  /** By the handover's id: one outcome per handover. */
+  readonly handoverOutcomes = new RecordList<HandoverOutcomeModel>((o) => o.handoverId);
   private readonly _changes = new EventChannel<void>();
   /**
    * Set by the corrections' code when it first loads (a correction made here, or their listeners

@@ -1,13 +1,18 @@
 // Offline mode: no database, so every read is a local stream over the in-memory lists and a
 // change ends where it was made. The sync status never moves from synced.
 
-import { type Observable, of } from "rxjs";
+import { defer, type Observable, of, switchMap } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { PositionModel } from "../models/position_model";
 import type { ShopModel } from "../models/shop_model";
-import { type DataBackend, type SyncResult, SyncStateHolder } from "./data_backend";
+import {
+  type CashRecords,
+  type DataBackend,
+  type SyncResult,
+  SyncStateHolder,
+} from "./data_backend";
 import { referenceKey } from "./duplicate_payment";
 import { byTimestampNewestFirst, type LocalStore } from "./local_store";
 import type { RefusedRecord } from "./refused_records";
@@ -53,6 +58,13 @@ export class MemoryBackend implements DataBackend {
 
   streamShopPositions(shopId: string): Observable<PositionModel[]> {
     return this._store.stream(() => this._store.positionsOfShop(shopId));
+  }
+
+  streamCashRecords(): Observable<CashRecords> {
+    const store = this._store;
+    return defer(() => import("./cash_local")).pipe(
+      switchMap((m) => store.stream(() => m.localCashRecords(store))),
+    );
   }
 
   async recentCollections(

@@ -26,6 +26,7 @@ async function sharedSummary(
     shopsNotVisited: [],
     shopsVisited: 4,
     companyAccountTotal: 300,
+    chequeTotal: 0,
     cashTotal: 1200.5,
     gpayTotal: 1500,
     totalCollected: 3000.5,
@@ -124,6 +125,7 @@ describe("day summary", () => {
     "• Cash: ₹1,200.50",
     "• GPay: ₹1,500.00",
     "• Company Bank: ₹300.00",
+    "• Cheque: ₹0.00",
     "",
   ];
   const tail = ["-----------------------------------", "Generated via Vovu Zezaveva App"];
@@ -203,6 +205,7 @@ describe("PDF shares", () => {
       shopsNotVisited: [],
       shopsVisited: 1,
       companyAccountTotal: 0,
+      chequeTotal: 0,
       cashTotal: 0,
       gpayTotal: 1500,
       totalCollected: 1500,

@@ -13,11 +13,13 @@ import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import { receiptNumber } from "../core/utils/receipt_number";
 import { stripDirectionControls } from "../core/utils/text_clean";
+import { chequeDetailsText, paymentModeText } from "../models/cheque_text";
 import type { CollectionModel } from "../models/collection_model";
 import type { BalanceCorrectionModel } from "../models/correction_model";
 import type { ShopModel } from "../models/shop_model";
 import { type ShareOutcome, shareFile, shareText } from "../platform/share";
 import type { DailyReport } from "./daily_summary_stats";
+import { differenceText, handoverStateText } from "./report_cash";
 
 const SEPARATOR = "-".repeat(35);
 const RECENT_LINES = 5;
@@ -44,10 +46,16 @@ export function paymentReceiptText(
     i18n._(msg`🏪 Shop: ${shop}`),
     i18n._(msg`💵 Amount Received: ${amount}`),
     i18n._(msg`💳 Mode: ${mode}`),
+  ];
+  if (collection.cheque !== null) {
+    const cheque = chequeDetailsText(collection.cheque);
+    lines.push(i18n._(msg`🏦 Cheque: ${cheque}`));
+  }
+  lines.push(
     i18n._(msg`🕒 Date & Time: ${at}`),
     i18n._(msg`👤 Received by: ${agentName}`),
     i18n._(msg`📉 Remaining Due: ${due}`),
-  ];
+  );
   if (note !== "") lines.push(i18n._(msg`📌 Note: ${note}`));
   lines.push("", i18n._(msg`Thank you for your payment!`));
   return joinLines(lines);
@@ -58,7 +66,10 @@ export function paymentCancelledText(collection: CollectionModel, i18n: I18n = s
   const voided = collection.voided;
   const shop = collection.shopName;
   const amount = CurrencyFormatter.format(collection.amountPaid);
-  const mode = storedLabel(collection.paymentMode, i18n);
+  const mode = paymentModeText({
+    ...collection,
+    paymentMode: storedLabel(collection.paymentMode, i18n),
+  });
   const recorded = DateFormatter.formatDateTime(collection.timestamp);
   const lines = [
     i18n._(msg`🧾 *PAYMENT CANCELLED - VOVU ZEZAVEVA*`),
@@ -107,6 +118,7 @@ export function eodSummaryText(input: DailyReport, i18n: I18n = shared): string 
     i18n._(msg`• Cash: ${cash}`),
     i18n._(msg`• GPay: ${gpay}`),
     i18n._(msg`• Company Bank: ${bank}`),
+    i18n._(msg`• Cheque: ${money(input.chequeTotal)}`),
     "",
   ];
   if (collections.length > 0) {
@@ -114,7 +126,10 @@ export function eodSummaryText(input: DailyReport, i18n: I18n = shared): string 
     for (const collection of collections.slice(0, RECENT_LINES)) {
       const reason = collection.voided === null ? "" : storedLabel(collection.voided.reason, i18n);
       const voided = collection.voided === null ? "" : i18n._(msg` VOIDED: ${reason}`);
-      const mode = storedLabel(collection.paymentMode, i18n);
+      const mode = paymentModeText({
+        ...collection,
+        paymentMode: storedLabel(collection.paymentMode, i18n),
+      });
       lines.push(`• ${collection.shopName}: ${money(collection.amountPaid)} (${mode})${voided}`);
     }
     if (collections.length > RECENT_LINES) {
@@ -122,9 +137,42 @@ export function eodSummaryText(input: DailyReport, i18n: I18n = shared): string 
       lines.push(i18n._(msg`... and ${more} more entries`));
     }
   }
+  lines.push(...cashLines(input, i18n));
   lines.push(...routeLines(input, i18n));
   lines.push(SEPARATOR, i18n._(msg`Generated via Vovu Zezaveva App`));
   return joinLines(lines);
+}
+
+/** Cash and cheques in hand across days, and the day's handovers, after an empty line. */
+function cashLines(input: DailyReport, i18n: I18n): string[] {
+  const { cash } = input;
+  if (cash === undefined) return [];
+  const money = CurrencyFormatter.format;
+  const inHand = money(cash.cashInHand);
+  const count = cash.cheques.length;
+  const chequesTotal = money(cash.chequesTotal);
+  const lines = [
+    "",
+    i18n._(msg`💼 *In Hand (all days, not yet handed over):*`),
+    i18n._(msg`• Cash: ${inHand}`),
+    i18n._(msg`• Cheques: ${count} (${chequesTotal})`),
+    ...listed(
+      cash.cheques.map((c) => `Cheque ${c.number}, ${c.bank}: ${money(c.amount)} (${c.shopName})`),
+      i18n,
+    ),
+  ];
+  const difference = differenceText(cash.difference, money);
+  if (difference !== null) lines.push(`• ${difference}`);
+  const handovers = cash.handovers.length;
+  lines.push("", i18n._(msg`🤝 *Handovers (${handovers}):*`));
+  if (handovers === 0) lines.push(i18n._(msg`• None`));
+  for (const h of cash.handovers) {
+    const cheques = h.cheques > 0 ? ` + ${h.cheques} cheque(s) ${money(h.chequeTotal)}` : "";
+    lines.push(
+      `• ${format(h.at, "hh:mm a")} ${money(h.amount)}${cheques} to ${h.toName}: ${handoverStateText(h, money)}`,
+    );
+  }
+  return lines;
 }
 
 /** Lines of a list in a message; a longer list ends with a count of the rest. */

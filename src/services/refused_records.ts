@@ -9,6 +9,7 @@ import type {
   PaymentVoidModel,
 } from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
+import type { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import type { ShopModel } from "../models/shop_model";
 import type { BalanceChange, ShopChange } from "./data_backend";
 
@@ -26,6 +27,10 @@ export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } 
   | { readonly kind: "void"; readonly record: PaymentVoidModel; readonly shopName: string }
   /** A balance correction with its change of the shop's balance, waiting likewise. */
   | { readonly kind: "correction"; readonly record: BalanceCorrectionModel }
+  /** Cash and cheques handed over: kept, and still out of the cash in hand, until resent. */
+  | { readonly kind: "handover"; readonly record: HandoverModel }
+  /** A withdrawal of a handover; the handover counts as handed until it is resent. */
+  | { readonly kind: "handover-withdrawal"; readonly record: HandoverOutcomeModel }
   /** A promise moved or dropped; the change names only its promise: the shop's name is the phone's. */
   | {
       readonly kind: "follow-up-change";
@@ -49,6 +54,9 @@ export function refusedId(refused: RefusedRecord): string {
       return refused.record.followUpId;
     case "void":
       return refused.record.transactionId;
+    case "handover":
+    case "handover-withdrawal":
+      return refused.record.handoverId;
     case "correction":
       return refused.record.correctionId;
     default:

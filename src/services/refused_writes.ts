@@ -12,6 +12,7 @@ import {
 } from "../models/correction_model";
 import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
+import { HandoverModel, HandoverOutcomeModel } from "../models/handover_model";
 import { ShopModel } from "../models/shop_model";
 import { type KeyValueStore, localStore } from "./account_directory";
 import type { LocalStore } from "./local_store";
@@ -128,6 +129,20 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
           code,
           refusedAt,
           record: BalanceCorrectionModel.fromMap(map, id("correctionId")),
+        };
+      case "handover":
+        return {
+          kind: "handover",
+          code,
+          refusedAt,
+          record: HandoverModel.fromMap(map, id("handoverId")),
+        };
+      case "handover-withdrawal":
+        return {
+          kind: "handover-withdrawal",
+          code,
+          refusedAt,
+          record: HandoverOutcomeModel.fromMap(map, id("handoverId")),
         };
       case "follow-up-change":
         return {
@@ -253,6 +268,8 @@ export class RefusedWrites {
     if (refused.kind === "follow-up") store.followUps.put(refused.record);
     if (refused.kind === "void") store.voids.put(refused.record);
     if (refused.kind === "correction") store.corrections.put(refused.record);
+    if (refused.kind === "handover") store.handovers.put(refused.record);
+    if (refused.kind === "handover-withdrawal") store.handoverOutcomes.put(refused.record);
     if (refused.kind === "follow-up-change") store.followUpChanges.put(refused.record);
     store.notifyChange();
   }
@@ -264,6 +281,10 @@ export class RefusedWrites {
     if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
     if (refused.kind === "void") store.voids.removeAll(refused.record.transactionId);
     if (refused.kind === "correction") store.corrections.removeAll(refused.record.correctionId);
+    if (refused.kind === "handover") store.handovers.removeAll(refused.record.handoverId);
+    if (refused.kind === "handover-withdrawal") {
+      store.handoverOutcomes.removeAll(refused.record.handoverId);
+    }
     if (refused.kind === "follow-up-change") {
       store.followUpChanges.removeAll(refused.record.changeId);
     }

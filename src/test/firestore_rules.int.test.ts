@@ -19,6 +19,7 @@ import { describe, expect, it } from "vitest";
 import { PAYMENT_MODES } from "../models/collection_model";
 import { PaymentVoidModel } from "../models/correction_model";
 import {
+  CHEQUE_LIMITS,
   MIN_PAYMENT_RUPEES,
   MONEY_LIMIT_RUPEES,
   PROMISE_MAX_DAYS,
@@ -71,6 +72,14 @@ const payment = collection({
   timestamp: NOW,
   balanceAfter: 4500,
 });
+/** A cheque's fields, as a "Cheque" payment stores them. */
+const CHEQUE = {
+  paymentMode: "Cheque",
+  chequeNumber: "004512",
+  chequeBank: "State Bank",
+  chequeDate: Timestamp.fromDate(ahead(30 * DAY)),
+};
+const paymentMap = (fields: DocumentData) => ({ ...payment.toMap(), ...fields });
 const promise = followUp({ followUpId: "f1", promiseDate: NOW, createdAt: NOW });
 const storedShop = shop({ shopId: "s1", currentBalance: 5000 });
 
@@ -244,8 +253,16 @@ const allowed: RuleCase[] = [
   },
   ...PAYMENT_MODES.map((mode) => ({
     name: `a payment by ${mode}`,
-    act: paymentWith({ paymentMode: mode }),
+    act: paymentWith(mode === "Cheque" ? CHEQUE : { paymentMode: mode }),
   })),
+  {
+    name: "cheques dated at the limits: three months back, six months ahead (post-dated)",
+    act: async (db: Firestore) => {
+      await paymentWithId("t2", { ...CHEQUE, chequeDate: ago(CHEQUE_LIMITS.pastDays * DAY) })(db);
+      const ahead6 = ahead(CHEQUE_LIMITS.futureDays * DAY);
+      await paymentWithId("t3", { ...CHEQUE, chequeDate: ahead6 })(db);
+    },
+  },
   {
     name: "the smallest payment and the largest",
     act: async (db: Firestore) => {
@@ -430,6 +447,41 @@ const refused: RuleCase[] = [
   { name: "a payment of 1e308", act: paymentWith({ amountPaid: 1e308 }) },
   { name: "a payment with a text timestamp", act: paymentWith({ timestamp: "2026-12-20" }) },
   { name: "a payment in another mode", act: paymentWith({ paymentMode: "Bitcoin" }) },
+  {
+    name: "a cheque without its number",
+    act: setMine(without(paymentMap(CHEQUE), "chequeNumber"), "collections", "t1"),
+  },
+  {
+    name: "a cheque without its bank",
+    act: setMine(without(paymentMap(CHEQUE), "chequeBank"), "collections", "t1"),
+  },
+  {
+    name: "a cheque without its date",
+    act: setMine(without(paymentMap(CHEQUE), "chequeDate"), "collections", "t1"),
+  },
+  { name: "a cheque number with letters", act: paymentWith({ ...CHEQUE, chequeNumber: "00A512" }) },
+  { name: "a cheque on an empty bank", act: paymentWith({ ...CHEQUE, chequeBank: "" }) },
+  {
+    name: "a cheque's bank past the limit",
+    act: paymentWith({ ...CHEQUE, chequeBank: longText(101) }),
+  },
+  {
+    name: "a cheque dated past six months ahead",
+    act: paymentWith({ ...CHEQUE, chequeDate: ahead((CHEQUE_LIMITS.futureDays + 2) * DAY) }),
+  },
+  {
+    name: "a cheque too old to be paid in",
+    act: paymentWith({ ...CHEQUE, chequeDate: ago((CHEQUE_LIMITS.pastDays + 2) * DAY) }),
+  },
+  { name: "a cheque with a text date", act: paymentWith({ ...CHEQUE, chequeDate: "2027-01-02" }) },
+  ...(["Cash", "GPay", "Company Account"] as const).map((mode) => ({
+    name: `a ${mode} payment with a cheque's fields`,
+    act: paymentWith({ ...CHEQUE, paymentMode: mode }),
+  })),
+  {
+    name: "a Cash payment with a cheque number alone",
+    act: paymentWith({ chequeNumber: "004512" }),
+  },
   { name: "a payment with an extra field", act: paymentWith({ approvedBy: "me" }) },
   {
     name: "a payment without its note",

@@ -16,15 +16,23 @@ import {
   getAggregateFromServer,
   getDoc,
   getDocs,
+  query,
   serverTimestamp,
   setDoc,
   setLogLevel,
   sum,
   Timestamp,
   updateDoc,
+  where,
   writeBatch,
 } from "firebase/firestore";
-import type { Firestore as LiteFirestore } from "firebase/firestore/lite";
+import {
+  type Firestore as LiteFirestore,
+  deleteDoc as liteDeleteDoc,
+  doc as liteDoc,
+  setDoc as liteSetDoc,
+  updateDoc as liteUpdateDoc,
+} from "firebase/firestore/lite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { attentionDocument } from "../services/firestore/office_reports";
 import {
@@ -591,6 +599,211 @@ describe("removing a member", () => {
       "an agent clears the office that still counts it",
       () => updateDoc(doc(agentA.db, "users", agentA.uid), { officeId: "" }),
     ],
+  ];
+  it.each(bad)("refused: %s", async (_name, run) => refused(run));
+});
+
+describe("handovers of cash to the office", () => {
+  // A date, not a timestamp: the lite and the full client each take only their own kind.
+  const when = new Date(Date.now() - 60_000);
+  const handover = (fields: Record<string, unknown> = {}) => ({
+    handoverId: "h1",
+    amount: 1500,
+    chequeIds: ["c1"],
+    chequeTotal: 2500,
+    differenceSettled: 0,
+    officeId: O1,
+    toUid: staff.uid,
+    toName: "staff",
+    handedAt: when,
+    note: "",
+    ...fields,
+  });
+  const outcome = (by: Person, fields: Record<string, unknown> = {}) => ({
+    handoverId: "h1",
+    kind: "accepted",
+    countedAmount: 1500,
+    reason: "",
+    byUid: by.uid,
+    byName: by.displayName,
+    at: when,
+    ...fields,
+  });
+  // Through the lite client, as the console writes (the full client queues a person's writes
+  // one after another, so one that hung would hold up the rest); the admin plants documents.
+  const handoverRef = (p: Person, of: Person = agentA) =>
+    liteDoc(p.lite, "users", of.uid, "handovers", "h1");
+  const outcomeRef = (p: Person, of: Person = agentA) =>
+    liteDoc(p.lite, "users", of.uid, "handover_outcomes", "h1");
+  const planted = (of: Person, name: string) => doc(admin.db, "users", of.uid, name, "h1");
+  const hand =
+    (p: Person, fields: Record<string, unknown> = {}, of: Person = p) =>
+    () =>
+      liteSetDoc(handoverRef(p, of), handover(fields));
+  /** A handover of agent A's, as stored, then what `run` does. */
+  const afterHandover =
+    (run: () => Promise<unknown>, fields: Record<string, unknown> = {}) =>
+    async () => {
+      await setDoc(planted(agentA, "handovers"), handover(fields));
+      return run();
+    };
+  const afterOutcome = (run: () => Promise<unknown>, fields: Record<string, unknown> = {}) =>
+    afterHandover(async () => {
+      await setDoc(planted(agentA, "handover_outcomes"), outcome(staff, fields));
+      return run();
+    });
+  // As the console writes it: through the lite client.
+  const accept =
+    (by: Person, fields: Record<string, unknown> = {}, of: Person = agentA) =>
+    () =>
+      liteSetDoc(liteDoc(by.lite, "users", of.uid, "handover_outcomes", "h1"), outcome(by, fields));
+  const withdraw =
+    (by: Person, fields: Record<string, unknown> = {}) =>
+    () =>
+      liteSetDoc(outcomeRef(by), outcome(by, { kind: "withdrawn", countedAmount: 0, ...fields }));
+  const staffOf = (p: Person, officeId: string) => () =>
+    getDocs(
+      query(
+        collection(p.db, "offices", officeId, "members"),
+        where("role", "in", ["owner", "staff"]),
+      ),
+    );
+
+  const good: Case[] = [
+    ["the agent hands cash and a cheque to its office's staff", () => hand(agentA)()],
+    [
+      "the agent hands to the office's owner",
+      () => hand(agentA, { toUid: owner.uid, toName: "owner" })(),
+    ],
+    ["the agent hands cheques only", () => hand(agentA, { amount: 0 })()],
+    [
+      "the agent hands the paisa and a settled shortfall",
+      () => hand(agentA, { amount: 0.01, differenceSettled: 0.01 })(),
+    ],
+    [
+      "an agent of no office hands to a typed name",
+      () => hand(loner, { officeId: "", toUid: "", toName: "Ravi (cashier)" })(),
+    ],
+    ["the same handover sent again", () => afterHandover(hand(agentA))()],
+    ["staff accept it as handed", () => afterHandover(accept(staff))()],
+    [
+      "the owner accepts it short, with the reason",
+      () => afterHandover(accept(owner, { countedAmount: 1400, reason: "Counted ₹100 short" }))(),
+    ],
+    ["the agent withdraws it before it is accepted", () => afterHandover(withdraw(agentA))()],
+    [
+      "staff read the agent's handovers",
+      () => afterHandover(() => list(staff, agentA, "handovers")())(),
+    ],
+    [
+      "the agent reads its outcomes",
+      () => afterOutcome(() => list(agentA, agentA, "handover_outcomes")())(),
+    ],
+    [
+      "staff read the outcomes",
+      () => afterOutcome(() => list(staff, agentA, "handover_outcomes")())(),
+    ],
+    ["the agent lists its office's staff to hand to", () => staffOf(agentA, O1)()],
+  ];
+  it.each(good)("%s", async (_name, run) => allowed(run));
+
+  const bad: Case[] = [
+    ["a handover to another office's staff", () => hand(agentA, { toUid: owner2.uid })()],
+    ["a handover to an agent of the office", () => hand(agentA, { toUid: agentA.uid })()],
+    [
+      "a handover naming an office the agent is not in",
+      () => hand(agentA, { officeId: O2, toUid: owner2.uid })(),
+    ],
+    ["an agent of no office naming an office", () => hand(loner, { toUid: staff.uid })()],
+    ["a handover to nobody", () => hand(loner, { officeId: "", toUid: "", toName: "" })()],
+    ["a handover of nothing", () => hand(agentA, { amount: 0, chequeIds: [] })()],
+    ["a handover in fractions of a paisa", () => hand(agentA, { amount: 10.005 })()],
+    ["a handover below zero", () => hand(agentA, { amount: -100 })()],
+    ["a handover past the money bound", () => hand(agentA, { amount: 1e9 })()],
+    ["a handover with an extra field", () => hand(agentA, { acceptedBy: staff.uid })()],
+    [
+      "a handover without its note",
+      async () => {
+        const { note: _n, ...rest } = handover();
+        return liteSetDoc(handoverRef(agentA), rest);
+      },
+    ],
+    [
+      "a handover dated a year back",
+      () => hand(agentA, { handedAt: new Date(Date.now() - 365 * 86_400_000) })(),
+    ],
+    [
+      "a handover of cheques past the limit",
+      () => hand(agentA, { chequeIds: Array.from({ length: 101 }, (_, i) => `c${i}`) })(),
+    ],
+    ["another agent's handover written", () => hand(agentB, {}, agentA)()],
+    ["staff write a handover for the agent", () => hand(staff, {}, agentA)()],
+    [
+      "a handover changed",
+      () => afterHandover(() => liteUpdateDoc(handoverRef(agentA), { amount: 100 }))(),
+    ],
+    ["a handover deleted", () => afterHandover(() => liteDeleteDoc(handoverRef(agentA)))()],
+    [
+      "staff accept a different count without a reason",
+      () => afterHandover(accept(staff, { countedAmount: 1400 }))(),
+    ],
+    [
+      "staff accept with a reason the count does not need",
+      () => afterHandover(accept(staff, { reason: "ok" }))(),
+    ],
+    [
+      "staff accept a count below zero",
+      () => afterHandover(accept(staff, { countedAmount: -1, reason: "x" }))(),
+    ],
+    ["another office's owner accepts", () => afterHandover(accept(owner2))()],
+    ["the agent accepts its own handover", () => afterHandover(accept(agentA))()],
+    ["an outsider accepts", () => afterHandover(accept(outsider))()],
+    [
+      "staff accept in someone else's name",
+      () => afterHandover(() => liteSetDoc(outcomeRef(staff), outcome(owner)))(),
+    ],
+    [
+      "staff accept a handover of an agent of no office",
+      async () => {
+        await setDoc(
+          planted(loner, "handovers"),
+          handover({ officeId: "", toUid: "", toName: "Ravi" }),
+        );
+        return accept(staff, {}, loner)();
+      },
+    ],
+    ["staff accept a handover that does not exist", () => accept(staff)()],
+    ["staff withdraw the agent's handover", () => afterHandover(withdraw(staff))()],
+    ["a withdrawal with a count", () => afterHandover(withdraw(agentA, { countedAmount: 10 }))()],
+    ["a withdrawal after the acceptance", () => afterOutcome(withdraw(agentA))()],
+    [
+      "a second acceptance with another count",
+      () => afterOutcome(accept(owner, { countedAmount: 1600, reason: "recount" }))(),
+    ],
+    [
+      "an acceptance after the withdrawal",
+      () =>
+        afterOutcome(accept(staff), { kind: "withdrawn", countedAmount: 0, byUid: agentA.uid })(),
+    ],
+    [
+      "an outcome changed",
+      () => afterOutcome(() => liteUpdateDoc(outcomeRef(staff), { countedAmount: 1400 }))(),
+    ],
+    [
+      "an outcome deleted by the agent",
+      () => afterOutcome(() => liteDeleteDoc(outcomeRef(agentA)))(),
+    ],
+    ["an outcome deleted by staff", () => afterOutcome(() => liteDeleteDoc(outcomeRef(staff)))()],
+    [
+      "another office reads the handovers",
+      () => afterHandover(() => list(owner2, agentA, "handovers")())(),
+    ],
+    [
+      "another agent reads the handovers",
+      () => afterHandover(() => list(agentB, agentA, "handovers")())(),
+    ],
+    ["an agent of another office lists this office's staff", () => staffOf(agentB, O1)()],
+    ["an agent of no office lists an office's staff", () => staffOf(loner, O1)()],
   ];
   it.each(bad)("refused: %s", async (_name, run) => refused(run));
 });

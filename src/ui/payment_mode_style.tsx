@@ -17,6 +17,8 @@ const STYLES: Record<string, PaymentModeStyle> = {
   Cash: style("cash", PaymentsIcon),
   GPay: style("gpay", SmartphoneIcon),
   "Company Account": style("companyAccount", AccountBalanceIcon),
+  // The receipt's icon in the cheque's own tone: no icon more on the first load.
+  Cheque: style("cheque", ReceiptLongIcon),
 };
 
 const OTHER = style("brand", ReceiptLongIcon);

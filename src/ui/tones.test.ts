@@ -27,14 +27,16 @@ describe("tones", () => {
     ["Cash", "cash"],
     ["GPay", "gpay"],
     ["Company Account", "companyAccount"],
-    ["Cheque", "brand"],
+    ["Cheque", "cheque"],
+    ["Barter", "brand"],
     ["toString", "brand"],
   ])("the mode %s is shown as %s", (mode, tone) => {
     expect(paymentModeTone(mode)).toBe(tone);
   });
 
   it("gives an unknown mode the receipt icon", () => {
-    expect(paymentModeStyle("Cheque").Icon).toBe(paymentModeStyle("toString").Icon);
-    expect(paymentModeStyle("Cheque").Icon).not.toBe(paymentModeStyle("Cash").Icon);
+    expect(paymentModeStyle("Barter").Icon).toBe(paymentModeStyle("toString").Icon);
+    expect(paymentModeStyle("Barter").Icon).not.toBe(paymentModeStyle("Cash").Icon);
+    expect(paymentModeTone("Barter")).not.toBe(paymentModeTone("Cheque"));
   });
 });

@@ -47,6 +47,8 @@ export const AppColors = {
   cash: "#15803D",
   gpay: "#1D4ED8",
   companyAccount: "#7C3AED",
+  /** A dark ochre, apart from the three others and 4.5:1 on white and on its tint. */
+  cheque: "#8A5A00",
 } as const;
 
 /**
@@ -63,7 +65,8 @@ export type Tone =
   | "muted"
   | "cash"
   | "gpay"
-  | "companyAccount";
+  | "companyAccount"
+  | "cheque";
 
 export const TONE_COLORS: Record<Tone, string> = {
   brand: AppColors.teal,
@@ -77,6 +80,7 @@ export const TONE_COLORS: Record<Tone, string> = {
   cash: AppColors.cashInk,
   gpay: AppColors.gpay,
   companyAccount: AppColors.companyAccount,
+  cheque: AppColors.cheque,
 };
 
 /** Tint strengths of a tone over white, weakest first. */

@@ -21,17 +21,19 @@ import {
 import { storedLabel } from "../../core/i18n/stored_values";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShareOutcome } from "../../platform/share";
 import { shareWithFeedback } from "../../platform/share_feedback";
 import { dayRouteProvider } from "../../providers/all_shops_provider";
 import { agentNameProvider } from "../../providers/auth_provider";
+import { cashPositionProvider, reportCash } from "../../providers/cash_provider";
+import { dailySummaryStatsProvider } from "../../providers/daily_summary_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import {
   collectionsForDateProvider,
   type DailyReport,
   type DailySummaryStats,
-  dailySummaryStatsProvider,
   selectedSummaryDateProvider,
 } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
@@ -41,6 +43,10 @@ import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
 import { lazyScreen } from "../lazy_screen";
+import { CashInHandCard } from "./cash_in_hand_card";
+
+const positionState = loadable(cashPositionProvider);
+
 import {
   dateButtonLabel,
   modeShare,
@@ -75,6 +81,7 @@ const MODE_ROWS: readonly ModeRowSpec[] = [
     mode: "Company Account",
     total: (s) => s.companyAccountTotal,
   },
+  { label: msg`Cheques`, mode: "Cheque", total: (s) => s.chequeTotal },
 ];
 
 export function DailySummaryScreen() {
@@ -90,7 +97,9 @@ export function DailySummaryScreen() {
 
   const route = useAtomValue(dayRouteProvider);
   const agentName = useAtomValue(agentNameProvider);
-  const report: DailyReport = { ...stats, ...route, date, collections, agentName };
+  const position = useAtomValue(positionState);
+  const cash = position.state === "hasData" ? reportCash(position.data, date) : undefined;
+  const report: DailyReport = { ...stats, ...route, date, collections, agentName, cash };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
@@ -134,6 +143,7 @@ export function DailySummaryScreen() {
           </Button>
         </Box>
         <ModeBreakdown stats={stats} />
+        <CashInHandCard actions />
         <Typography variant="subtitle1" component="h2" sx={HEADING}>
           {t`Recovered Transactions (${collections.length})`}
         </Typography>
@@ -385,7 +395,7 @@ function TransactionCard({ collection }: TransactionCardProps) {
         </Typography>
         <Typography noWrap sx={{ fontSize: AppType.label, color: "text.secondary" }}>
           <Box component="span" sx={{ color, fontWeight: 600 }}>
-            {storedLabel(collection.paymentMode)}
+            {paymentModeText({ ...collection, paymentMode: storedLabel(collection.paymentMode) })}
           </Box>
           {` • ${DateFormatter.formatTime(collection.timestamp)}`}
         </Typography>

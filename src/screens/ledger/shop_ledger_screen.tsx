@@ -21,6 +21,7 @@ import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionModel } from "../../models/collection_model";
 import type { BalanceCorrectionModel } from "../../models/correction_model";
 import type { ShopModel } from "../../models/shop_model";
@@ -466,7 +467,7 @@ function LedgerCard({ entry, onVoid }: LedgerCardProps) {
         </TintedBox>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: AppType.emphasis, color }}>
-            {storedLabel(entry.paymentMode)}
+            {paymentModeText({ ...entry, paymentMode: storedLabel(entry.paymentMode) })}
           </Typography>
           <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
             {DateFormatter.formatDateTime(entry.timestamp)}

@@ -64,6 +64,10 @@ function refOf(account: FirestoreAccount, record: RefusedRecord): DocumentRefere
       return doc(collection(db, "users", uid, "voids"), record.record.transactionId);
     case "correction":
       return doc(collection(db, "users", uid, "corrections"), record.record.correctionId);
+    case "handover":
+      return doc(collection(db, "users", uid, "handovers"), record.record.handoverId);
+    case "handover-withdrawal":
+      return doc(collection(db, "users", uid, "handover_outcomes"), record.record.handoverId);
     case "follow-up-change":
       return doc(collection(db, "users", uid, "follow_up_changes"), record.record.changeId);
   }

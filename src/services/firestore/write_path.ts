@@ -23,6 +23,7 @@ import {
   refusedId,
 } from "../refused_records";
 import type { FirestoreAccount } from "./account";
+import type { CashChange, KeptCash } from "./cash_writes";
 import type { CorrectionChange, KeptCorrection } from "./correction_writes";
 
 /** Money as a real number's default text: 1500 → "1500.0", 1499.6 → "1499.6". */
@@ -64,6 +65,22 @@ function correctionWrite(
     failurePrefix: `Firestore ${change.kind} error: `,
     settle: async (error) => (await (await built).settle?.(error)) ?? null,
     keepRefused: (code) => void built.then((write) => write.keepRefused?.(code)),
+  };
+}
+
+/** A handover's or a withdrawal's write, from the module loaded with the first one. */
+function cashWrite(
+  account: FirestoreAccount,
+  change: CashChange | KeptCash,
+  keep: (refused: RefusedRecord) => void,
+): DatabaseWrite {
+  const built = import("./cash_writes").then((m) => m.keptCashWrite(account, change, keep));
+  return {
+    send: async () => (await built).send(),
+    confirmedLine: null,
+    failurePrefix: `Firestore ${change.kind} error: `,
+    settle: async (error) => (await built).settle(error),
+    keepRefused: (code) => void built.then((write) => write.keepRefused(code)),
   };
 }
 
@@ -137,6 +154,10 @@ export class WritePath {
           this.issue(
             this._followUpWrite(refused.record, "Firestore scheduleFollowUp error: ", null),
           );
+          break;
+        case "handover":
+        case "handover-withdrawal":
+          this.issue(cashWrite(this._account, refused, (kept) => this.keep(kept)));
           break;
         default:
           // A void or a balance correction, with the balance change of its batch.
@@ -297,6 +318,10 @@ export class WritePath {
         });
         return;
       }
+      case "handover":
+      case "handover-withdrawal":
+        this.issue(cashWrite(this._account, change, (kept) => this.keep(kept)));
+        return;
       default:
         // The corrections: a void, a balance correction, a shop's details, a promise change.
         this._issueCorrection(change);

@@ -205,6 +205,7 @@ describe("Today", () => {
       Cash: { amount: 500, count: 1 },
       GPay: { amount: 1000, count: 1 },
       "Company Account": { amount: 200, count: 1 },
+      Cheque: { amount: 0, count: 0 },
     });
     expect(day.total).toBe(1700);
     expect(day.cashInHand).toBe(500);
@@ -217,9 +218,10 @@ describe("Today", () => {
     expect(day.lastRecordAt).toEqual(at(0, 12).toDate());
     expect(day.lastSyncedAt).toEqual(at(0, 17).toDate());
     expect(day.waiting).toEqual({ count: 3, reportedAt: at(0, 16).toDate() });
-    // Sums on the server; documents for the newest payment, the account, the voids, the
-    // status, and the window's six promise changes with their five promises.
-    expect(meter.aggregations).toBe(8);
+    // Sums on the server (one per mode, Cheque among them); documents for the newest payment,
+    // the account, the voids, the status, and the window's six promise changes with their five
+    // promises.
+    expect(meter.aggregations).toBe(9);
     expect(meter.documents).toBeLessThanOrEqual(8 + 6 + 5);
   });
 });

@@ -38,6 +38,7 @@ import { CollectionModel, PAYMENT_MODES, type PaymentMode } from "../../models/c
 import { BalanceCorrectionModel, PaymentVoidModel } from "../../models/correction_model";
 import { ShopModel } from "../../models/shop_model";
 import { voidsById, withVoids } from "../corrections_applied";
+import { chequeReference } from "./cheque_reference";
 import { promiseCounts } from "./office_promises";
 import { type AgentWaiting, agentWaiting } from "./office_status";
 import { NO_METER, type ReadMeter } from "./read_meter";
@@ -185,7 +186,9 @@ function paymentRow(agentUid: string, id: string, data: Record<string, unknown>)
     paymentMode: String(data.paymentMode ?? ""),
     timestamp: dateOf(data.timestamp),
     note: String(data.note ?? ""),
-    reference: typeof data.reference === "string" ? data.reference : String(data.note ?? ""),
+    reference:
+      chequeReference(data) ??
+      (typeof data.reference === "string" ? data.reference : String(data.note ?? "")),
   };
 }
 

@@ -8,8 +8,10 @@ import { ALL_ROUTES } from "../../core/constants/app_constants";
 import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceWordsPdf } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionFields } from "../../models/collection_model";
 import type { DailyReport } from "../daily_summary_stats";
+import { differenceText, handoverStateText } from "../report_cash";
 import { measureHeights, type PdfNode, renderPdf } from "./pdf_engine";
 import { loadPdfFonts, type PdfFonts } from "./pdf_fonts";
 import {
@@ -55,7 +57,9 @@ const TABLE_STYLE: TableStyle = {
   rowLine: { width: 0.5, color: PDF_COLORS.lightGreyBorder },
 };
 const CARD_GAP = 8;
-const CARD_WIDTH = (CONTENT_WIDTH - 2 * CARD_GAP) / 3;
+/** One card for each mode: Cash, GPay, Company Account, Cheque. */
+const MODE_CARDS = 4;
+const CARD_WIDTH = (CONTENT_WIDTH - (MODE_CARDS - 1) * CARD_GAP) / MODE_CARDS;
 
 // In the language of the translator the job set up (the worker's, or the page's).
 const tableHeader = () => [
@@ -96,6 +100,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
       pdf(input.companyAccountTotal),
       PDF_COLORS.companyAccount,
     ),
+    modeCard(say(i18n._(msg`Cheque`)), pdf(input.chequeTotal), PDF_COLORS.cheque),
   ];
   const [figuresHeight, ...cardHeights] = await measureHeights(PAGE, [
     boxInner(figures, CONTENT_WIDTH, FIGURES_BOX),
@@ -107,13 +112,16 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
     const cells = [
       format(collection.timestamp, "hh:mm a"),
       collection.shopName,
-      storedLabel(collection.paymentMode),
+      paymentModeText({ ...collection, paymentMode: storedLabel(collection.paymentMode) }),
       pdf(collection.amountPaid),
       balanceWordsPdf(collection.balanceAfter),
     ];
     const voided = collection.voided ?? null;
     if (voided === null) return cells;
-    const mode = storedLabel(collection.paymentMode);
+    const mode = paymentModeText({
+      ...collection,
+      paymentMode: storedLabel(collection.paymentMode),
+    });
     const reason = storedLabel(voided.reason);
     cells[2] = i18n._(msg`${mode} - VOIDED: ${reason}`);
     return { cells, struck: [3, 4] };
@@ -148,6 +156,7 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
       space(8),
     ),
     reportTable(fonts, tableHeader(), rows, TABLE_STYLE),
+    ...cashSections(fonts, input),
     ...routeSections(fonts, input),
     documentFooter({
       columns: [
@@ -165,6 +174,79 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
 
   const bytes = await renderPdf({ ...PAGE, content });
   return { bytes, fileName: eodReportFileName(input.date) };
+}
+
+const CHEQUES_HEADER = ["Cheque No.", "Bank", "Shop", "Amount"];
+const HANDOVERS_HEADER = ["Time", "Cash", "Cheques", "To", "Outcome"];
+
+/** Cash and cheques in hand across days, and the day's handovers with what became of each. */
+function cashSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
+  const { cash } = input;
+  if (cash === undefined) return [];
+  const pdf = CurrencyFormatter.formatPdf;
+  const difference = differenceText(cash.difference, pdf);
+  const sections: PdfNode[] = [
+    space(20),
+    whole(
+      {
+        text: "Cash and Cheques in Hand (all days)",
+        fontSize: 13,
+        bold: true,
+        color: PDF_COLORS.nearBlack,
+      },
+      space(6),
+      keyFigures([
+        ["CASH IN HAND", pdf(cash.cashInHand), PDF_COLORS.cash],
+        [`CHEQUES IN HAND (${cash.cheques.length})`, pdf(cash.chequesTotal), PDF_COLORS.cheque],
+      ]),
+      ...(difference === null
+        ? []
+        : [{ text: difference, fontSize: 10, bold: true, margin: [0, 6, 0, 0] }]),
+      space(6),
+    ),
+  ];
+  if (cash.cheques.length > 0) {
+    sections.push(
+      reportTable(
+        fonts,
+        CHEQUES_HEADER,
+        cash.cheques.map((c) => [c.number, c.bank, c.shopName, pdf(c.amount)]),
+        TABLE_STYLE,
+      ),
+    );
+  }
+  sections.push(
+    space(14),
+    whole(
+      {
+        text: `Handovers (${cash.handovers.length})`,
+        fontSize: 13,
+        bold: true,
+        color: PDF_COLORS.nearBlack,
+      },
+      space(8),
+      ...(cash.handovers.length === 0
+        ? [{ text: "No handover on this day.", fontSize: 9, color: PDF_COLORS.grey616 }]
+        : []),
+    ),
+  );
+  if (cash.handovers.length > 0) {
+    sections.push(
+      reportTable(
+        fonts,
+        HANDOVERS_HEADER,
+        cash.handovers.map((h) => [
+          format(h.at, "hh:mm a"),
+          pdf(h.amount),
+          h.cheques > 0 ? `${h.cheques} (${pdf(h.chequeTotal)})` : "-",
+          h.toName,
+          handoverStateText(h, pdf),
+        ]),
+        TABLE_STYLE,
+      ),
+    );
+  }
+  return sections;
 }
 
 /**

@@ -17,6 +17,7 @@ export const PDF_COLORS = {
   cash: "#388E3C",
   gpay: "#1976D2",
   companyAccount: "#7B1FA2",
+  cheque: "#8D6E00",
   /** The statement's balance block: the due's label, the due, the total collected. */
   dueLabel: "#D32F2F",
   due: "#C62828",

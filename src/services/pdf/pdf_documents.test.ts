@@ -70,6 +70,7 @@ function eodInput(fields: Partial<EodReportInput> = {}): EodReportInput {
     shopsNotVisited: [],
     shopsVisited: 2,
     companyAccountTotal: 0,
+    chequeTotal: 0,
     cashTotal: 500,
     gpayTotal: 1234567.891,
     totalCollected: 1235067.891,

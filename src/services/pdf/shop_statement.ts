@@ -7,6 +7,7 @@ import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceWordsPdf, isAdvance } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { receiptNumber } from "../../core/utils/receipt_number";
+import { paymentModeText } from "../../models/cheque_text";
 import type { CollectionFields } from "../../models/collection_model";
 import type { BalanceCorrectionFields } from "../../models/correction_model";
 import type { ShopFields } from "../../models/shop_model";
@@ -122,13 +123,13 @@ function statementRows(
     const cells = [
       receiptNumber(payment.transactionId),
       when(payment.timestamp),
-      storedLabel(payment.paymentMode),
+      paymentModeText({ ...payment, paymentMode: storedLabel(payment.paymentMode) }),
       pdf(payment.amountPaid),
       balanceWordsPdf(payment.balanceAfter),
     ];
     const voided = payment.voided ?? null;
     if (voided === null) return { at: payment.timestamp.getTime(), row: cells };
-    const mode = storedLabel(payment.paymentMode);
+    const mode = paymentModeText({ ...payment, paymentMode: storedLabel(payment.paymentMode) });
     const reason = storedLabel(voided.reason);
     cells[2] = i18n._(msg`${mode} - VOIDED: ${reason}`);
     return { at: payment.timestamp.getTime(), row: { cells, struck: [3, 4] } };

@@ -48,8 +48,11 @@ import { EmailVerification } from "../../auth/verify_email";
 import { backupLine, LogoutQuestion } from "../../records_waiting";
 import { initialOf } from "./collection_stat_header";
 
-// Offices' invitations load with the dialog, not with the first screen.
+// Offices' invitations load with the dialog, not with the first screen; so does the cash in hand.
 const OfficeInvitations = lazy(() => import("../../office/office_invitations"));
+const CashInHandCard = lazy(() =>
+  import("../../daily_summary/cash_in_hand_card").then((m) => ({ default: m.CashInHandCard })),
+);
 
 const PROFILE_STATUS: Record<
   CloudSyncStatus,
@@ -136,6 +139,11 @@ export function ProfileDialog({ agent, status, onClose, onSync }: ProfileDialogP
           </Typography>
         </Box>
         <LanguageSwitch />
+        <Box sx={{ mt: 2 }}>
+          <Suspense fallback={null}>
+            <CashInHandCard />
+          </Suspense>
+        </Box>
         <EmailVerification email={agent?.email ?? ""} />
         <Button
           variant="outlined"

@@ -222,6 +222,32 @@ describe("CollectPaymentSheet", () => {
     await waitFor(() => expect(messageBar()).toBe(COPIED_TEXT));
   });
 
+  it("takes a post-dated cheque with its number, bank and date, and says what a cheque lacks", async () => {
+    const { amount, collections } = await openSheet({ currentBalance: 3000 });
+    fireEvent.change(amount, { target: { value: "2000" } });
+    fireEvent.click(screen.getByRole("radio", { name: "Cheque" }));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(messageBar()).toMatch(/cheque number/));
+    expect(await collections()).toEqual([]);
+
+    const inMonth = new Date();
+    inMonth.setDate(inMonth.getDate() + 30);
+    const day = `${inMonth.getFullYear()}-${String(inMonth.getMonth() + 1).padStart(2, "0")}-${String(inMonth.getDate()).padStart(2, "0")}`;
+    fireEvent.change(screen.getByLabelText("Cheque Number *"), { target: { value: " 004512 " } });
+    fireEvent.change(screen.getByLabelText("Bank *"), { target: { value: "State Bank" } });
+    fireEvent.change(screen.getByLabelText("Cheque Date *"), { target: { value: day } });
+    fireEvent.click(confirmButton());
+    await screen.findByText("Payment Recorded!");
+    const [stored] = await collections();
+    expect(stored).toMatchObject({
+      amountPaid: 2000,
+      paymentMode: "Cheque",
+      balanceAfter: 1000,
+      cheque: { number: "004512", bank: "State Bank" },
+    });
+    expect(stored.cheque?.date.getDate()).toBe(inMonth.getDate());
+  });
+
   it("clears a due rounded up to whole rupees without asking", async () => {
     const { amount, collections } = await openSheet({ currentBalance: 1234.6 });
     fireEvent.click(screen.getByText("Full (₹1,234.60)"));

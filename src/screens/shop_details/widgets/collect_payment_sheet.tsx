@@ -34,6 +34,7 @@ import { balanceAfterPayment, balanceWords, newAdvance } from "../../../core/uti
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { type MoneyReading, readMoney } from "../../../core/utils/money_reader";
 import { upiReference } from "../../../core/utils/upi_link";
+import type { ChequeProblem } from "../../../models/cheque_check";
 import {
   type CollectionModel,
   PAYMENT_MODES,
@@ -59,6 +60,7 @@ import { TintedBadge } from "../../../ui/tinted_badge";
 import { TintedBox } from "../../../ui/tinted_box";
 import { remainingTone } from "../../../ui/tones";
 import { refuse, useSubmit } from "../../../ui/use_submit";
+import { type ChequeEntry, ChequeFields, EMPTY_CHEQUE, readCheque } from "./cheque_fields";
 import { DuplicatePaymentQuestion } from "./duplicate_payment_question";
 import { MemoryOnlyNote } from "./memory_only_note";
 import { UpiQr } from "./upi_qr";
@@ -114,6 +116,8 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const [amountText, setAmountText] = useState("");
   const [remark, setRemark] = useState("");
   const [mode, setMode] = useState<PaymentMode>("Cash");
+  const [chequeEntry, setChequeEntry] = useState<ChequeEntry>(EMPTY_CHEQUE);
+  const [chequeProblem, setChequeProblem] = useState<ChequeProblem | null>(null);
   // The payment's id is fixed when the sheet opens: a UPI QR names it as its reference.
   const [paymentId] = useState(() => crypto.randomUUID());
   const payee = useAtomValue(upiPayeeProvider);
@@ -124,8 +128,8 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const storedRemark = qrShown ? upiReference(paymentId) : remark;
 
   // Mode and remark are read when the store call is made, not when the button was pressed.
-  const latest = useRef({ mode, remark: storedRemark });
-  latest.current = { mode, remark: storedRemark };
+  const latest = useRef({ mode, remark: storedRemark, chequeEntry });
+  latest.current = { mode, remark: storedRemark, chequeEntry };
   // A mode with a reference is checked against the server: its reading starts while the agent
   // types, not at Confirm.
   const byReference = open && mode !== "Cash";
@@ -155,6 +159,11 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
   const confirm = useSubmit(
     () => {
       if (!isCollectable(amount)) refuse(invalidAmountMessage());
+      if (mode === "Cheque") {
+        const cheque = readCheque(chequeEntry, new Date());
+        setChequeProblem(cheque.ok ? null : cheque.problem);
+        if (!cheque.ok) refuse(cheque.problem.message);
+      }
       // Browsers only show the permission prompt during a tap; the payment does not wait for it.
       const permission = notifications.requestPermissionFromTap();
       // Where the payment was made, if the phone says within a few seconds; never waited for.
@@ -202,12 +211,16 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         note: "Recorded again",
       });
     }
+    const paidBy = latest.current.mode;
+    const cheque = paidBy === "Cheque" ? readCheque(latest.current.chequeEntry, new Date()) : null;
+    if (cheque !== null && !cheque.ok) throw new Error(cheque.problem.message);
     const collection = await service.recordPayment({
       shop,
       amount: paid,
-      mode: latest.current.mode,
+      mode: paidBy,
       note: latest.current.remark.trim(),
       transactionId: paymentId,
+      cheque: cheque?.cheque ?? null,
     });
     locate({ kind: "payment", id: collection.transactionId, shopId: shop.shopId });
     const notifiedMode = latest.current.mode;
@@ -231,6 +244,16 @@ export function CollectPaymentSheet({ shop, open, onRecorded }: CollectPaymentSh
         remarkIsQrReference={qrShown}
         onRemark={setRemark}
       />
+      {mode === "Cheque" && (
+        <ChequeFields
+          entry={chequeEntry}
+          onEntry={(entry) => {
+            setChequeEntry(entry);
+            setChequeProblem(null);
+          }}
+          problem={chequeProblem}
+        />
+      )}
       {qrOffered && (
         <Button
           variant={qrShown ? "text" : "outlined"}

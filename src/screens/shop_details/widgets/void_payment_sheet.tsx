@@ -13,6 +13,7 @@ import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme"
 import { storedLabel } from "../../../core/i18n/stored_values";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
+import { paymentModeText } from "../../../models/cheque_text";
 import type { CollectionModel } from "../../../models/collection_model";
 import { VOID_REASONS, type VoidReason } from "../../../models/correction_model";
 import { shareWithFeedback } from "../../../platform/share_feedback";
@@ -115,7 +116,7 @@ function PaymentFigures({ payment }: { payment: CollectionModel }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: AppType.emphasis }}>
-          {storedLabel(payment.paymentMode)}
+          {paymentModeText({ ...payment, paymentMode: storedLabel(payment.paymentMode) })}
         </Typography>
         <Typography variant="body2" sx={{ fontSize: AppType.small }}>
           {DateFormatter.formatDateTime(payment.timestamp)}

@@ -1,0 +1,247 @@
+// Handing cash and cheques to the office: the amount (prefilled with what is due, editable), the
+// cheques (all ticked), to whom (a member of the agent's office, or a typed name without one),
+// and a note. Recorded like a payment: on the phone first, sent when there is a network.
+
+import HandshakeIcon from "@mui/icons-material/Handshake";
+import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
+import {
+  Box,
+  Checkbox,
+  FormControlLabel,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { TEXT_LIMITS } from "../../core/constants/app_constants";
+import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
+import { CurrencyFormatter } from "../../core/utils/currency_formatter";
+import { readMoney } from "../../core/utils/money_reader";
+import { HANDOVER_LIMITS, MONEY_LIMIT_RUPEES } from "../../models/record_limits";
+import { agentNameProvider } from "../../providers/auth_provider";
+import { agentOfficeProvider, type CashPosition } from "../../providers/cash_provider";
+import { firestoreServiceProvider } from "../../providers/firestore_providers";
+import { loadable } from "../../providers/loadable";
+import { BottomSheet } from "../../ui/bottom_sheet";
+import { useMessageBar } from "../../ui/message_bar";
+import { SectionLabel } from "../../ui/section_label";
+import { SheetHeader } from "../../ui/sheet_header";
+import { refuse, useSubmit } from "../../ui/use_submit";
+import { NoteField, SheetSubmitButton, useRefusalBar } from "../shop_details/widgets/sheet_parts";
+
+export const NOTHING_HANDED_MESSAGE = "Enter the cash handed over, or tick a cheque";
+export const NO_RECIPIENT_MESSAGE = "Choose who receives it";
+export const NO_RECIPIENT_NAME_MESSAGE = "Enter the name of the person who receives it";
+
+const officeState = loadable(agentOfficeProvider);
+
+/** Rupees as the field shows them: whole rupees bare, paise with two decimals. */
+function amountText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+type HandoverSheetProps = { position: CashPosition; open: boolean; onClose: () => void };
+
+export function HandoverSheet({ position, open, onClose }: HandoverSheetProps) {
+  return (
+    <BottomSheet open={open} onClose={onClose} testId="handover-sheet">
+      <HandoverForm position={position} open={open} onClose={onClose} />
+    </BottomSheet>
+  );
+}
+
+function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
+  const service = useAtomValue(firestoreServiceProvider);
+  const office = useAtomValue(officeState);
+  const agentName = useAtomValue(agentNameProvider);
+  const messageBar = useMessageBar();
+  const showRefusal = useRefusalBar();
+  // The position when the sheet opened: what is due does not move under the agent's fingers.
+  const [shown] = useState(position);
+  const [amount, setAmount] = useState(amountText(shown.due));
+  const [cheques, setCheques] = useState(
+    () => new Set(shown.chequesInHand.map((c) => c.transactionId)),
+  );
+  const [toUid, setToUid] = useState("");
+  const [toName, setToName] = useState("");
+  const [note, setNote] = useState("");
+
+  const known = office.state === "hasData" ? office.data : undefined;
+  const staff = known?.staff ?? [];
+  const reading = amount.trim() === "" ? ({ ok: true, value: 0 } as const) : readMoney(amount);
+  const fieldMessage = reading.ok ? undefined : reading.message;
+
+  const { submit, pending } = useSubmit(
+    () => {
+      if (!reading.ok) refuse(reading.message);
+      const cash = reading.value;
+      if (cash < 0 || cash >= MONEY_LIMIT_RUPEES) refuse("Enter the cash handed, from ₹0");
+      if (cash < 0.01 && cheques.size === 0) refuse(NOTHING_HANDED_MESSAGE);
+      let to: { officeId: string; uid: string; name: string };
+      if (known) {
+        const member = staff.find((s) => s.uid === toUid);
+        if (!member) refuse(NO_RECIPIENT_MESSAGE);
+        to = { officeId: known.officeId, uid: member.uid, name: member.name };
+      } else {
+        if (toName.trim() === "") refuse(NO_RECIPIENT_NAME_MESSAGE);
+        to = { officeId: "", uid: "", name: toName };
+      }
+      return service
+        .cash()
+        .then((ops) =>
+          ops.recordHandover({ amount: cash, chequeIds: [...cheques], to, note, position: shown }),
+        );
+    },
+    {
+      shown: open,
+      onSuccess: (handover) => {
+        messageBar.show({
+          text: `Handover of ${CurrencyFormatter.format(handover.amount)} to ${handover.toName} recorded`,
+          tone: "success",
+        });
+        onClose();
+      },
+      onInvalid: showRefusal,
+      onFailure: (failure) =>
+        messageBar.show({ text: `Error recording handover: ${failure.message}`, tone: "danger" }),
+    },
+  );
+
+  return (
+    <>
+      <SheetHeader title="Hand Over to Office" subtitle={agentName} onClose={onClose} />
+      <Box
+        data-testid="handover-due"
+        sx={{
+          p: 1.5,
+          borderRadius: AppRadii.lg,
+          bgcolor: AppColors.paleGrey,
+          display: "grid",
+          gap: 0.5,
+        }}
+      >
+        <Figure label="Cash in hand" value={CurrencyFormatter.format(shown.cashInHand)} />
+        {shown.difference !== 0 && (
+          <Figure
+            label={shown.difference > 0 ? "Shortfall to settle" : "Excess held by the office"}
+            value={CurrencyFormatter.format(Math.abs(shown.difference))}
+          />
+        )}
+        <Figure label="Due to the office" value={CurrencyFormatter.format(shown.due)} strong />
+      </Box>
+
+      <SectionLabel>Cash Handed (₹) *</SectionLabel>
+      <TextField
+        fullWidth
+        value={amount}
+        onChange={(event) => setAmount(event.target.value)}
+        error={fieldMessage !== undefined}
+        helperText={fieldMessage}
+        slotProps={{
+          htmlInput: { inputMode: "decimal", "aria-label": "Cash Handed (₹)" },
+          input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
+        }}
+      />
+
+      {shown.chequesInHand.length > 0 && (
+        <>
+          <SectionLabel>{`Cheques Handed (${cheques.size} of ${shown.chequesInHand.length})`}</SectionLabel>
+          <Box sx={{ display: "grid" }}>
+            {shown.chequesInHand.slice(0, HANDOVER_LIMITS.cheques).map((c) => (
+              <FormControlLabel
+                key={c.transactionId}
+                sx={{ minHeight: 48 }}
+                control={
+                  <Checkbox
+                    checked={cheques.has(c.transactionId)}
+                    onChange={(event) => {
+                      const next = new Set(cheques);
+                      if (event.target.checked) next.add(c.transactionId);
+                      else next.delete(c.transactionId);
+                      setCheques(next);
+                    }}
+                  />
+                }
+                label={`Cheque ${c.number} · ${c.bank} · ${CurrencyFormatter.format(c.amount)} (${c.shopName})`}
+              />
+            ))}
+          </Box>
+        </>
+      )}
+
+      <SectionLabel>Handed To *</SectionLabel>
+      {office.state === "loading" ? (
+        <Typography variant="body2">Looking up your office…</Typography>
+      ) : known ? (
+        <TextField
+          select
+          fullWidth
+          label="Office member"
+          value={toUid}
+          onChange={(event) => setToUid(event.target.value)}
+          helperText={staff.length === 0 ? "Your office has no staff to receive it yet" : undefined}
+        >
+          {staff.map((s) => (
+            <MenuItem key={s.uid} value={s.uid} sx={{ minHeight: 48 }}>
+              {s.name}
+            </MenuItem>
+          ))}
+        </TextField>
+      ) : (
+        <TextField
+          fullWidth
+          label="Name of the person receiving"
+          placeholder="e.g. Ravi (cashier)"
+          value={toName}
+          onChange={(event) => setToName(event.target.value)}
+          helperText={
+            known === undefined && office.state === "hasData"
+              ? "Your office could not be looked up: connect once to choose a member"
+              : undefined
+          }
+          slotProps={{ htmlInput: { maxLength: HANDOVER_LIMITS.toName } }}
+        />
+      )}
+
+      <SectionLabel>Note (optional)</SectionLabel>
+      <NoteField
+        accessibleName="Handover note"
+        placeholder="e.g. Notes of 500 in a sealed bag"
+        Icon={SpeakerNotesIcon}
+        value={note}
+        onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
+      />
+      <SheetSubmitButton
+        label="Record Handover"
+        busyLabel="Recording handover"
+        pending={pending}
+        onClick={submit}
+        icon={<HandshakeIcon />}
+      />
+    </>
+  );
+}
+
+function Figure({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+      <Typography sx={{ fontSize: AppType.body, fontWeight: strong ? 700 : 500 }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: strong ? AppType.emphasis : AppType.body, fontWeight: 800 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
