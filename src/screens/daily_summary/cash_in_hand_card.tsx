@@ -2,6 +2,7 @@
 // earlier count left as a shortfall or excess, and the handovers waiting for the office, each of
 // which the agent may still withdraw. The handover sheet loads on the first tap.
 
+import { useLingui } from "@lingui/react/macro";
 import HandshakeIcon from "@mui/icons-material/Handshake";
 import UndoIcon from "@mui/icons-material/Undo";
 import { Box, Button, Typography } from "@mui/material";
@@ -30,6 +31,7 @@ type CashInHandCardProps = {
 };
 
 export function CashInHandCard({ actions = false }: CashInHandCardProps) {
+  const { t } = useLingui();
   const state = useAtomValue(positionState);
   const [handing, setHanding] = useState(false);
   if (state.state === "loading") {
@@ -50,16 +52,16 @@ export function CashInHandCard({ actions = false }: CashInHandCardProps) {
       }}
     >
       <Typography sx={{ fontSize: AppType.small, fontWeight: 700, letterSpacing: 0.6 }}>
-        IN HAND, ALL DAYS · NOT YET HANDED OVER
+        {t`IN HAND, ALL DAYS · NOT YET HANDED OVER`}
       </Typography>
       <Row
-        label="Cash in hand"
+        label={t`Cash in hand`}
         value={CurrencyFormatter.format(position.cashInHand)}
         testId="cash-in-hand-total"
         strong
       />
       <Row
-        label={`Cheques in hand (${position.chequesInHand.length})`}
+        label={t`Cheques in hand (${position.chequesInHand.length})`}
         value={CurrencyFormatter.format(position.chequesTotal)}
         testId="cheques-in-hand-total"
       />
@@ -67,7 +69,7 @@ export function CashInHandCard({ actions = false }: CashInHandCardProps) {
         <Box component="ul" data-testid="cheques-in-hand" sx={{ m: 0, pl: 2.5 }}>
           {position.chequesInHand.map((c) => (
             <Typography component="li" variant="body2" key={c.transactionId}>
-              {`Cheque ${c.number} · ${c.bank} · ${CurrencyFormatter.format(c.amount)} · ${c.shopName}`}
+              {t`Cheque ${c.number} · ${c.bank} · ${CurrencyFormatter.format(c.amount)} · ${c.shopName}`}
             </Typography>
           ))}
         </Box>
@@ -85,7 +87,7 @@ export function CashInHandCard({ actions = false }: CashInHandCardProps) {
           disabled={position.due <= 0 && position.chequesInHand.length === 0}
           sx={{ mt: 1.5, minHeight: 48 }}
         >
-          Hand Over to Office
+          {t`Hand Over to Office`}
         </Button>
       )}
       {handing && (
@@ -133,6 +135,7 @@ function Row({
 
 /** The shortfall or excess left by counts, with the latest count that left one. */
 function DifferenceLine({ position }: { position: CashPosition }) {
+  const { t } = useLingui();
   if (position.difference === 0) return null;
   const short = position.difference > 0;
   const counted = position.handovers.find(
@@ -151,7 +154,7 @@ function DifferenceLine({ position }: { position: CashPosition }) {
       </Typography>
       {counted?.outcome && (
         <Typography variant="body2">
-          {`${counted.outcome.byName} counted ${CurrencyFormatter.format(counted.outcome.countedAmount)} of ${CurrencyFormatter.format(counted.amount)} on ${DateFormatter.formatDateTime(counted.outcome.at)}: ${counted.outcome.reason}`}
+          {t`${counted.outcome.byName} counted ${CurrencyFormatter.format(counted.outcome.countedAmount)} of ${CurrencyFormatter.format(counted.amount)} on ${DateFormatter.formatDateTime(counted.outcome.at)}: ${counted.outcome.reason}`}
         </Typography>
       )}
     </Box>
@@ -159,6 +162,7 @@ function DifferenceLine({ position }: { position: CashPosition }) {
 }
 
 function PendingHandover({ handover, withdraw }: { handover: HandoverFields; withdraw: boolean }) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const agentName = useAtomValue(agentNameProvider);
   const messageBar = useMessageBar();
@@ -182,13 +186,13 @@ function PendingHandover({ handover, withdraw }: { handover: HandoverFields; wit
               const outcome = await cash.withdrawHandover(new HandoverModel(handover), agentName);
               messageBar.show(
                 outcome.ok
-                  ? { text: "Handover withdrawn: the cash is back in hand", tone: "success" }
-                  : { text: "The office has accepted this handover already", tone: "warning" },
+                  ? { text: t`Handover withdrawn: the cash is back in hand`, tone: "success" }
+                  : { text: t`The office has accepted this handover already`, tone: "warning" },
               );
             })
           }
         >
-          Withdraw
+          {t`Withdraw`}
         </SmallButton>
       )}
     </Box>

@@ -2,6 +2,7 @@
 // cheques (all ticked), to whom (a member of the agent's office, or a typed name without one),
 // and a note. Recorded like a payment: on the phone first, sent when there is a network.
 
+import { useLingui } from "@lingui/react/macro";
 import HandshakeIcon from "@mui/icons-material/Handshake";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import {
@@ -53,6 +54,7 @@ export function HandoverSheet({ position, open, onClose }: HandoverSheetProps) {
 }
 
 function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
+  const { t } = useLingui();
   const service = useAtomValue(firestoreServiceProvider);
   const office = useAtomValue(officeState);
   const agentName = useAtomValue(agentNameProvider);
@@ -77,7 +79,7 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
     () => {
       if (!reading.ok) refuse(reading.message);
       const cash = reading.value;
-      if (cash < 0 || cash >= MONEY_LIMIT_RUPEES) refuse("Enter the cash handed, from ₹0");
+      if (cash < 0 || cash >= MONEY_LIMIT_RUPEES) refuse(t`Enter the cash handed, from ₹0`);
       if (cash < 0.01 && cheques.size === 0) refuse(NOTHING_HANDED_MESSAGE);
       let to: { officeId: string; uid: string; name: string };
       if (known) {
@@ -98,20 +100,20 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
       shown: open,
       onSuccess: (handover) => {
         messageBar.show({
-          text: `Handover of ${CurrencyFormatter.format(handover.amount)} to ${handover.toName} recorded`,
+          text: t`Handover of ${CurrencyFormatter.format(handover.amount)} to ${handover.toName} recorded`,
           tone: "success",
         });
         onClose();
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Error recording handover: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error recording handover: ${failure.message}`, tone: "danger" }),
     },
   );
 
   return (
     <>
-      <SheetHeader title="Hand Over to Office" subtitle={agentName} onClose={onClose} />
+      <SheetHeader title={t`Hand Over to Office`} subtitle={agentName} onClose={onClose} />
       <Box
         data-testid="handover-due"
         sx={{
@@ -122,14 +124,14 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
           gap: 0.5,
         }}
       >
-        <Figure label="Cash in hand" value={CurrencyFormatter.format(shown.cashInHand)} />
+        <Figure label={t`Cash in hand`} value={CurrencyFormatter.format(shown.cashInHand)} />
         {shown.difference !== 0 && (
           <Figure
-            label={shown.difference > 0 ? "Shortfall to settle" : "Excess held by the office"}
+            label={shown.difference > 0 ? t`Shortfall to settle` : t`Excess held by the office`}
             value={CurrencyFormatter.format(Math.abs(shown.difference))}
           />
         )}
-        <Figure label="Due to the office" value={CurrencyFormatter.format(shown.due)} strong />
+        <Figure label={t`Due to the office`} value={CurrencyFormatter.format(shown.due)} strong />
       </Box>
 
       <SectionLabel>Cash Handed (₹) *</SectionLabel>
@@ -140,7 +142,7 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
         error={fieldMessage !== undefined}
         helperText={fieldMessage}
         slotProps={{
-          htmlInput: { inputMode: "decimal", "aria-label": "Cash Handed (₹)" },
+          htmlInput: { inputMode: "decimal", "aria-label": t`Cash Handed (₹)` },
           input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
         }}
       />
@@ -164,7 +166,7 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
                     }}
                   />
                 }
-                label={`Cheque ${c.number} · ${c.bank} · ${CurrencyFormatter.format(c.amount)} (${c.shopName})`}
+                label={t`Cheque ${c.number} · ${c.bank} · ${CurrencyFormatter.format(c.amount)} (${c.shopName})`}
               />
             ))}
           </Box>
@@ -178,10 +180,12 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
         <TextField
           select
           fullWidth
-          label="Office member"
+          label={t`Office member`}
           value={toUid}
           onChange={(event) => setToUid(event.target.value)}
-          helperText={staff.length === 0 ? "Your office has no staff to receive it yet" : undefined}
+          helperText={
+            staff.length === 0 ? t`Your office has no staff to receive it yet` : undefined
+          }
         >
           {staff.map((s) => (
             <MenuItem key={s.uid} value={s.uid} sx={{ minHeight: 48 }}>
@@ -192,13 +196,13 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
       ) : (
         <TextField
           fullWidth
-          label="Name of the person receiving"
-          placeholder="e.g. Ravi (cashier)"
+          label={t`Name of the person receiving`}
+          placeholder={t`e.g. Ravi (cashier)`}
           value={toName}
           onChange={(event) => setToName(event.target.value)}
           helperText={
             known === undefined && office.state === "hasData"
-              ? "Your office could not be looked up: connect once to choose a member"
+              ? t`Your office could not be looked up: connect once to choose a member`
               : undefined
           }
           slotProps={{ htmlInput: { maxLength: HANDOVER_LIMITS.toName } }}
@@ -208,14 +212,14 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
       <SectionLabel>Note (optional)</SectionLabel>
       <NoteField
         accessibleName="Handover note"
-        placeholder="e.g. Notes of 500 in a sealed bag"
+        placeholder={t`e.g. Notes of 500 in a sealed bag`}
         Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
         maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
-        label="Record Handover"
+        label={t`Record Handover`}
         busyLabel="Recording handover"
         pending={pending}
         onClick={submit}

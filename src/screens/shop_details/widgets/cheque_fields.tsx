@@ -2,6 +2,7 @@
 // is the browser's own date field: no picker to load, and any date the limits allow, ahead
 // included (a post-dated cheque).
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, TextField } from "@mui/material";
 import { format } from "date-fns/format";
 import { type ChequeProblem, chequeProblem } from "../../../models/cheque_check";
@@ -43,6 +44,7 @@ type ChequeFieldsProps = {
 };
 
 export function ChequeFields({ entry, onEntry, problem }: ChequeFieldsProps) {
+  const { t } = useLingui();
   const today = new Date();
   const day = (offset: number) =>
     format(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset), "yyyy-MM-dd");
@@ -51,7 +53,7 @@ export function ChequeFields({ entry, onEntry, problem }: ChequeFieldsProps) {
   return (
     <Box data-testid="cheque-fields" sx={{ mt: 2, display: "grid", gap: 1.5 }}>
       <TextField
-        label="Cheque Number *"
+        label={t`Cheque Number *`}
         value={entry.number}
         onChange={(event) => onEntry({ ...entry, number: event.target.value })}
         {...at("number")}
@@ -60,20 +62,20 @@ export function ChequeFields({ entry, onEntry, problem }: ChequeFieldsProps) {
         }}
       />
       <TextField
-        label="Bank *"
-        placeholder="e.g. State Bank, MG Road"
+        label={t`Bank *`}
+        placeholder={t`e.g. State Bank, MG Road`}
         value={entry.bank}
         onChange={(event) => onEntry({ ...entry, bank: event.target.value })}
         {...at("bank")}
         slotProps={{ htmlInput: { maxLength: CHEQUE_LIMITS.bank } }}
       />
       <TextField
-        label="Cheque Date *"
+        label={t`Cheque Date *`}
         type="date"
         value={entry.date}
         onChange={(event) => onEntry({ ...entry, date: event.target.value })}
         {...at("date")}
-        helperText={at("date").helperText ?? "A later date is a post-dated cheque"}
+        helperText={at("date").helperText ?? t`A later date is a post-dated cheque`}
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { min: day(-CHEQUE_LIMITS.pastDays), max: day(CHEQUE_LIMITS.futureDays) },
