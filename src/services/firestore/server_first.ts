@@ -55,7 +55,14 @@ export class ServerFirstReads {
   private _server: LiteFirestore | null = null;
   private _recentWindow: RecentWindow | null = null;
 
-  constructor(private readonly _account: FirestoreAccount) {}
+  /**
+   * `heldFrom` says whether every payment recorded since a time, on any phone, is in the
+   * account's local lists already, kept there by a live listener up to date with the server.
+   */
+  constructor(
+    private readonly _account: FirestoreAccount,
+    private readonly _heldFrom: (from: Date) => boolean = () => false,
+  ) {}
 
   /**
    * The server's answer in place of `live`. A listener on a query this phone has not run before
@@ -104,11 +111,18 @@ export class ServerFirstReads {
   /**
    * The payments since `since` whose note `wanted` takes, as the server has them, each read
    * waited for up to `SERVER_WAIT_MS`: after a read made ahead (`prepare`), only what came
-   * since it. Only when the server cannot be reached is the cache read, for the payments of
-   * earlier sessions on this phone (slow at a long history, but then there is nothing else).
+   * since it, and nothing when a live listener has brought that into the local lists already
+   * (today's payments, which the caller reads there). Only when the server cannot be reached is
+   * the cache read, for the payments of earlier sessions on this phone (slow at a long history,
+   * but then there is nothing else).
    */
   async recent(since: Date, wanted: (note: unknown) => boolean): Promise<CollectionModel[]> {
     const ahead = this._freshWindow(since, Date.now());
+    if (ahead !== null && this._heldFrom(new Date(ahead.readAt - RECENT_WINDOW_OVERLAP_MS))) {
+      const answer = await answerOf(ahead.docs.then(docsOrFailure), "server");
+      // Late counts as none, as below; only a failed read is made again, or read from the cache.
+      if (answer !== "failed") return answer === "late" ? [] : readPayments(answer, wanted);
+    }
     const from =
       ahead === null
         ? since
@@ -197,6 +211,12 @@ function answerOf(
       return "failed";
     })
     .finally(() => clearTimeout(timer));
+}
+
+/** A read ahead's documents; its failure as a failed read. */
+function docsOrFailure(answer: Answer): readonly ReadDocument[] {
+  if (typeof answer === "string") throw new Error(`the read ahead ${answer}`);
+  return answer;
 }
 
 /** A read ahead that failed or was late reads as none (the check has read afresh meanwhile). */
