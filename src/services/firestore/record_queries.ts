@@ -8,7 +8,6 @@ import {
   doc,
   onSnapshot,
   orderBy,
-  type Query,
   query,
   Timestamp,
   where,
@@ -25,12 +24,8 @@ import type { FirestoreAccount } from "./account";
 import { liveStream, type OpenMirrors, recordStream } from "./live_streams";
 import type { PaymentsWanted, ServerFirstReads } from "./server_first";
 
-/** Today's payments listener, while it is open: the day's start, and whether it is up to date. */
-type HeldDay = { readonly start: number; current: boolean };
-
 export class RecordQueries {
   private _reads: Promise<ServerFirstReads | null> | null = null;
-  private readonly _heldDays = new Set<HeldDay>();
 
   constructor(
     private readonly _account: FirestoreAccount,
@@ -75,11 +70,7 @@ export class RecordQueries {
     };
     const live = recordStream(
       this._mirrors,
-      (next, error) => {
-        const day = dayQuery();
-        const stop = onSnapshot(day, { next, error });
-        return isToday(date) ? this._holdDay(day, startOfDay(date), stop) : stop;
-      },
+      (next, error) => onSnapshot(dayQuery(), { next, error }),
       CollectionModel.fromFirestore,
       (records) => {
         for (const record of records) store.collections.put(record);
@@ -102,44 +93,6 @@ export class RecordQueries {
       () => store.collectionsOn(date),
       live,
     );
-  }
-
-  /**
-   * Notes today's listener as held, and whether its last snapshot came from the server: a
-   * second listener of the same query, which the database client serves from the same view
-   * (no second read), says so, as the first one is not told of a change of source alone.
-   */
-  private _holdDay(day: Query, start: Date, stop: () => void): () => void {
-    const held: HeldDay = { start: start.getTime(), current: false };
-    this._heldDays.add(held);
-    const stopWatch = onSnapshot(
-      day,
-      { includeMetadataChanges: true },
-      {
-        next: (snapshot) => {
-          held.current = !snapshot.metadata.fromCache;
-        },
-        error: () => {
-          held.current = false;
-        },
-      },
-    );
-    return () => {
-      this._heldDays.delete(held);
-      stopWatch();
-      stop();
-    };
-  }
-
-  /**
-   * Whether every payment recorded from `from` on, on any phone, is in this phone's lists now:
-   * today's listener is open from before then and up to date with the server.
-   */
-  private _heldFrom(from: number): boolean {
-    for (const held of this._heldDays) {
-      if (held.current && held.start <= from && isToday(new Date(held.start))) return true;
-    }
-    return false;
   }
 
   streamShopCollections(shopId: string): Observable<CollectionModel[]> {
@@ -180,8 +133,7 @@ export class RecordQueries {
   /** The server-first reads, loaded on their first use. */
   private _serverFirst(): Promise<ServerFirstReads | null> {
     this._reads ??= import("./server_first").then(
-      ({ ServerFirstReads }) =>
-        new ServerFirstReads(this._account, (from) => this._heldFrom(from.getTime())),
+      ({ ServerFirstReads }) => new ServerFirstReads(this._account),
       (error: unknown) => {
         debugLog(`server reads not loaded: ${error}`);
         this._reads = null;
@@ -236,8 +188,7 @@ export class RecordQueries {
 
   /**
    * One read, not a listener: the payments this phone holds, and when `askServer` also what the
-   * server answers in a moment (`ServerFirstReads.recent`; none asked when a read ahead and
-   * today's listener cover the window), merged by id. With `reference`, only
+   * server answers in a moment (`ServerFirstReads.recent`), merged by id. With `reference`, only
    * payments with that transaction reference (as `referenceKey` compares) are wanted.
    */
   async recentCollections(
