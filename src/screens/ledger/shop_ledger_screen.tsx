@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { atom, useAtomValue, useStore } from "jotai";
+import { atom, type createStore, useAtomValue, useStore } from "jotai";
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
@@ -67,6 +67,9 @@ const noCorrections = atom<Loadable<readonly BalanceCorrectionModel[]>>(() => ({
   data: NO_CORRECTIONS,
 }));
 const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
+
+/** How long the ledger the tab opens on stays read ahead while the tab is not opened. */
+const READ_AHEAD_MS = 10 * 60 * 1000;
 
 /** Space between two ledger rows, in pixels. */
 const ENTRY_GAP = 10;
@@ -160,6 +163,25 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
       {voidSheet.element}
     </Box>
   );
+}
+
+/**
+ * Reads ahead the ledger the tab opens on, the first listed shop's, once the first screen is up:
+ * at a long history the server takes a while to answer it, and the tab then draws it at once.
+ * Kept for `READ_AHEAD_MS`, or as long as the tab shows it.
+ */
+export function readAheadLedger(store: ReturnType<typeof createStore>): void {
+  const shops = store.get(shopsState);
+  if (shops.state !== "hasData") return;
+  const { selectedShopId } = resolveLedgerSelection(null, shops.data);
+  if (selectedShopId === null) return;
+  const stops = [
+    store.sub(shopCollectionsProvider(selectedShopId), () => {}),
+    store.sub(shopCorrectionsProvider(selectedShopId), () => {}),
+  ];
+  setTimeout(() => {
+    for (const stop of stops) stop();
+  }, READ_AHEAD_MS);
 }
 
 /** The chosen shop's balance corrections, newest first; none without a shop. */
