@@ -14,7 +14,16 @@ import {
   Typography,
 } from "@mui/material";
 import { atom, type createStore, useAtomValue, useStore } from "jotai";
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
@@ -97,6 +106,8 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   );
   const ledger = useLedger(selectedShopId);
   const corrections = useCorrections(selectedShopId);
+  // After the effects that hold this ledger's streams: a read ahead of them is no longer needed.
+  useEffect(() => stopReadAhead?.(), []);
   const entries = useMemo(() => ledgerEntries(ledger, corrections), [ledger, corrections]);
   const exportStatement = useStatementExport();
   const voidSheet = useVoidPaymentSheet();
@@ -165,23 +176,29 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   );
 }
 
+/** Ends the read ahead of the ledger the tab opens on; set while it holds its streams. */
+let stopReadAhead: (() => void) | null = null;
+
 /**
  * Reads ahead the ledger the tab opens on, the first listed shop's, once the first screen is up:
  * at a long history the server takes a while to answer it, and the tab then draws it at once.
- * Kept for `READ_AHEAD_MS`, or as long as the tab shows it.
+ * Held for `READ_AHEAD_MS`, or until a ledger screen holds what it needs itself.
  */
 export function readAheadLedger(store: ReturnType<typeof createStore>): void {
   const shops = store.get(shopsState);
-  if (shops.state !== "hasData") return;
+  if (shops.state !== "hasData" || stopReadAhead !== null) return;
   const { selectedShopId } = resolveLedgerSelection(null, shops.data);
   if (selectedShopId === null) return;
   const stops = [
     store.sub(shopCollectionsProvider(selectedShopId), () => {}),
     store.sub(shopCorrectionsProvider(selectedShopId), () => {}),
   ];
-  setTimeout(() => {
+  const timer = setTimeout(() => stopReadAhead?.(), READ_AHEAD_MS);
+  stopReadAhead = () => {
+    stopReadAhead = null;
+    clearTimeout(timer);
     for (const stop of stops) stop();
-  }, READ_AHEAD_MS);
+  };
 }
 
 /** The chosen shop's balance corrections, newest first; none without a shop. */
