@@ -185,14 +185,23 @@ let stopReadAhead: (() => void) | null = null;
  * Held for `READ_AHEAD_MS`, or until a ledger screen holds what it needs itself.
  */
 export function readAheadLedger(store: ReturnType<typeof createStore>): void {
-  const shops = store.get(shopsState);
-  if (shops.state !== "hasData" || stopReadAhead !== null) return;
-  const { selectedShopId } = resolveLedgerSelection(null, shops.data);
-  if (selectedShopId === null) return;
-  const stops = [
-    store.sub(shopCollectionsProvider(selectedShopId), () => {}),
-    store.sub(shopCorrectionsProvider(selectedShopId), () => {}),
-  ];
+  if (stopReadAhead !== null) return;
+  const stops: (() => void)[] = [];
+  let read = false;
+  const readFirstShop = () => {
+    const shops = store.get(shopsState);
+    if (read || shops.state !== "hasData") return;
+    const { selectedShopId } = resolveLedgerSelection(null, shops.data);
+    if (selectedShopId === null) return;
+    read = true;
+    stops.push(
+      store.sub(shopCollectionsProvider(selectedShopId), () => {}),
+      store.sub(shopCorrectionsProvider(selectedShopId), () => {}),
+    );
+  };
+  // The tab's list of shops is a stream of its own, which this starts too.
+  stops.push(store.sub(shopsState, readFirstShop));
+  readFirstShop();
   const timer = setTimeout(() => stopReadAhead?.(), READ_AHEAD_MS);
   stopReadAhead = () => {
     stopReadAhead = null;
