@@ -9,11 +9,13 @@ import { LoginPage } from "./pages/login_page";
 import type { ShellPage } from "./pages/shell_page";
 import { interceptShares, type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { dayOfMonth, inIndia, shortDate, shownDay } from "./support/journey_day";
 
 const LONG_NAME = "Sree Lakshmi Kids Wear & Baby Fashion House";
 
 // A Thursday morning in India.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const THURSDAY = inIndia();
+const EOD_FILE = `Velm_Collects_EOD_${shownDay(0, "yyyyMMdd")}.pdf`;
 
 async function signInWithShops(page: Page): Promise<{ shell: ShellPage; stores: StoresPage }> {
   await page.clock.install({ time: THURSDAY });
@@ -78,7 +80,7 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   await eod.shareButton.click();
   await expect.poll(async () => (await shares()).length).toBe(1);
   const [summary] = await shares();
-  expect(summary.title).toBe("Vovu Zezaveva EOD Report - 17 Dec 2026");
+  expect(summary.title).toBe(`Vovu Zezaveva EOD Report - ${shortDate()}`);
   expect(summary.text).toContain("💰 *Total Collected:* ₹1,500.00\n");
   expect(summary.text).toContain("• Tiny Tots: ₹500.00 (GPay)\n• Little Stars: ₹1,000.00 (Cash)\n");
 
@@ -89,10 +91,10 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   const downloading = page.waitForEvent("download");
   await eod.exportButton.click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe("Velm_Collects_EOD_20261217.pdf");
-  await expect(eod.messageBar).toHaveText("Saved Velm_Collects_EOD_20261217.pdf to your downloads");
+  expect(download.suggestedFilename()).toBe(EOD_FILE);
+  await expect(eod.messageBar).toHaveText(`Saved ${EOD_FILE} to your downloads`);
   const [{ text: report }] = await readPdf(new Uint8Array(await readFile(await download.path())));
-  expect(report).toContain("DATE: 17 December 2026");
+  expect(report).toContain(`DATE: ${shownDay(0, "dd MMMM yyyy")}`);
   expect(report).toContain("Itemized Collection Log (2 entries)");
   expect(report).toContain("Tiny Tots");
   expect(report).toContain("Rs. 1,500.00");
@@ -100,12 +102,12 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
 
   // Another day: every figure follows, the buttons go, the route's balance stays.
   await eod.dayButton.click();
-  await expect(eod.chooserDay(18)).toBeEnabled();
-  await expect(eod.chooserDay(19)).toBeDisabled();
+  await expect(eod.chooserDay(dayOfMonth(1))).toBeEnabled();
+  await expect(eod.chooserDay(dayOfMonth(2))).toBeDisabled();
   await keepScreenshot(page, "daily-eod-chooser");
-  await eod.chooserDay(16).click();
-  await expect(eod.caption).toHaveText("COLLECTED ON 16 DEC 2026");
-  await expect(eod.dayButton).toHaveText("16 Dec");
+  await eod.chooserDay(dayOfMonth(-1)).click();
+  await expect(eod.caption).toHaveText(`COLLECTED ON ${shortDate(-1).toUpperCase()}`);
+  await expect(eod.dayButton).toHaveText(shownDay(-1, "dd MMM"));
   await expect(eod.total).toHaveText("₹0.00");
   await expect(eod.count).toHaveText("0 Collections");
   await expect(eod.outstanding).toHaveText("₹6.6k");
@@ -118,8 +120,8 @@ test("Daily EOD: the day's figures, another day, the text summary and the PDF", 
   // The chosen day stays while the agent works elsewhere.
   await shell.openTab("Stores");
   await shell.openTab("Daily EOD");
-  await expect(eod.dayButton).toHaveText("16 Dec");
-  await eod.pickDay(17);
+  await expect(eod.dayButton).toHaveText(shownDay(-1, "dd MMM"));
+  await eod.pickDay(dayOfMonth());
   await expect(eod.dayButton).toHaveText("Today");
   await expect(eod.total).toHaveText("₹1,500.00");
 });
@@ -148,7 +150,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   await expect(ledger.heading(3)).toBeVisible();
   await expect(ledger.paid).toHaveText("₹1,750.00");
   await expect(ledger.entries.first()).toContainText("Company Account");
-  await expect(ledger.entries.first()).toContainText("17 Dec 2026, 10:");
+  await expect(ledger.entries.first()).toContainText(`${shortDate()}, 10:`);
   await keepScreenshot(page, "ledger-tab");
 
   await ledger.chooser.click();
@@ -173,7 +175,7 @@ test("Ledger: the first shop, live payments, another shop and the statement PDF"
   await expect.poll(async () => (await files()).length).toBe(1);
   const [statement] = await files();
   expect([statement.name, statement.type]).toEqual([
-    "Statement_Little_Stars_20261217.pdf",
+    `Statement_Little_Stars_${shownDay(0, "yyyyMMdd")}.pdf`,
     "application/pdf",
   ]);
   const [{ text: first }] = await readPdf(new Uint8Array(statement.bytes));

@@ -14,9 +14,10 @@ import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { inIndia } from "./support/journey_day";
 
 // A Thursday morning in India.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const THURSDAY = inIndia();
 
 test("a voided payment: struck through with its reason, and counted in no figure", async ({
   page,

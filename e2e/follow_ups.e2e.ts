@@ -6,10 +6,10 @@ import { MarkVisitedSheet } from "./pages/shop_details_page";
 import { seedShops, signedInUid } from "./pages/stores_page";
 import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { inIndia, shortDate } from "./support/journey_day";
 
 // Mornings in India, where the app runs.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
-const at = (iso: string) => new Date(`${iso}+05:30`);
+const THURSDAY = inIndia();
 
 async function signIn(page: Page): Promise<string> {
   // A fixed date with real timers: the database client's own timers keep their pace.
@@ -28,10 +28,10 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
   await expect(followUps.emptyView).toBeVisible();
   // Promises made on another phone of the account reach the open list and the bell live.
   await seedFollowUps(uid, [
-    { shopName: "Tomorrow Tots", promiseDate: at("2026-12-18T11:00:00"), note: "Owner away" },
-    { shopName: "Today Kids", promiseDate: at("2026-12-17T18:30:00") },
-    { shopName: "Late Stars", promiseDate: at("2026-12-15T09:00:00"), note: "Cheque bounced" },
-    { shopName: "Settled Angels", promiseDate: at("2026-12-16T09:00:00"), isResolved: true },
+    { shopName: "Tomorrow Tots", promiseDate: inIndia(1, "11:00"), note: "Owner away" },
+    { shopName: "Today Kids", promiseDate: inIndia(0, "18:30") },
+    { shopName: "Late Stars", promiseDate: inIndia(-2, "09:00"), note: "Cheque bounced" },
+    { shopName: "Settled Angels", promiseDate: inIndia(-1, "09:00"), isResolved: true },
   ]);
   await followUps.expectBadge(2);
   await expect
@@ -41,7 +41,7 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
   await expect(followUps.card("Today Kids").getByTestId("due-state")).toHaveText("Due Today");
   await expect(followUps.card("Tomorrow Tots").getByTestId("due-state")).toHaveText("Upcoming");
   await expect(followUps.card("Late Stars").getByTestId("promise-date")).toHaveText(
-    "15 Dec 2026 • Morning (9 AM - 12 PM)",
+    `${shortDate(-2)} • Morning (9 AM - 12 PM)`,
   );
   await keepScreenshot(page, "follow-ups-all-pending");
 
@@ -61,9 +61,9 @@ test("promises under their views and on the bell; Mark Done; the day moving on a
 
   // Just before midnight the app looks at the clock (the phone woke up) and sets a timer for
   // midnight; when it fires, tomorrow's promise is due and today's is overdue, with no tap.
-  await page.clock.setFixedTime(at("2026-12-17T23:59:58"));
+  await page.clock.setFixedTime(inIndia(0, "23:59:58"));
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await page.clock.setFixedTime(at("2026-12-18T00:00:01"));
+  await page.clock.setFixedTime(inIndia(1, "00:00:01"));
   await followUps.expectBadge(2);
   await followUps.show("Today / Overdue");
   await expect.poll(() => followUps.listedNames()).toEqual(["Today Kids", "Tomorrow Tots"]);
@@ -83,9 +83,9 @@ test("a double tap on Mark Done resolves one promise, and Undo in the bar puts i
   const uid = await signIn(page);
   const followUps = await FollowUpsPage.open(page);
   await seedFollowUps(uid, [
-    { shopName: "Late Stars", promiseDate: at("2026-12-15T09:00:00") },
-    { shopName: "Today Kids", promiseDate: at("2026-12-17T18:30:00") },
-    { shopName: "Tomorrow Tots", promiseDate: at("2026-12-18T11:00:00") },
+    { shopName: "Late Stars", promiseDate: inIndia(-2, "09:00") },
+    { shopName: "Today Kids", promiseDate: inIndia(0, "18:30") },
+    { shopName: "Tomorrow Tots", promiseDate: inIndia(1, "11:00") },
   ]);
   await expect
     .poll(() => followUps.listedNames())
@@ -123,7 +123,7 @@ test("a promise made from a Trip Map stop's visit sheet is upcoming, then due af
   const sheet = await new MarkVisitedSheet(page, map).expectShown();
   await sheet.chooseReason("Promised on Next Visit");
   await sheet.promise("Afternoon");
-  await expect(sheet.promiseDateButton).toHaveText("18 Dec 2026");
+  await expect(sheet.promiseDateButton).toHaveText(shortDate(1));
   await sheet.confirm();
 
   const followUps = await FollowUpsPage.open(page);
@@ -132,14 +132,14 @@ test("a promise made from a Trip Map stop's visit sheet is upcoming, then due af
   await expect(card.getByTestId("due-state")).toHaveText("Upcoming");
   await expect(card.getByTestId("due-state")).toHaveAttribute("data-tone", "brand");
   await expect(card.getByTestId("promise-date")).toHaveText(
-    "18 Dec 2026 • Afternoon (12 PM - 4 PM)",
+    `${shortDate(1)} • Afternoon (12 PM - 4 PM)`,
   );
   await expect(card.getByTestId("note-box")).toHaveText("Promised on Next Visit");
   await followUps.expectBadge(0);
   await followUps.show("Today / Overdue");
   await expect(followUps.emptyView).toBeVisible();
 
-  await page.clock.setFixedTime(at("2026-12-18T08:00:00"));
+  await page.clock.setFixedTime(inIndia(1, "08:00"));
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await followUps.expectBadge(1);
   await expect.poll(() => followUps.listedNames()).toEqual(["Little Stars"]);

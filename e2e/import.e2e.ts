@@ -4,9 +4,10 @@ import { LoginPage } from "./pages/login_page";
 import { type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+import { inIndia } from "./support/journey_day";
 
 // A Thursday morning in India: a row without a route goes on Thursday's.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const THURSDAY = inIndia();
 
 async function signIn(page: Page, url: string): Promise<StoresPage> {
   await page.clock.install({ time: THURSDAY });

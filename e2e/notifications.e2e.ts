@@ -3,9 +3,10 @@ import { LoginPage } from "./pages/login_page";
 import type { ShopDetailsPage } from "./pages/shop_details_page";
 import type { StoresPage } from "./pages/stores_page";
 import { expect, keepScreenshot, OFFLINE_URL, test } from "./support/fixtures";
+import { dayOfMonth, inIndia } from "./support/journey_day";
 
 // A Thursday morning in India, so the new shop lands on the day's route.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const THURSDAY = inIndia();
 
 type ShownNotification = { title: string; body: string; tag: string; channel: string };
 
@@ -84,7 +85,7 @@ test("a follow-up reminder kept over a reload is shown by the service worker at 
   const details = await openShopWithWorker(page);
   await (await details.openScheduleFollowUp()).save("Cheque ready at the counter");
   const [reminder] = await storedReminders(page);
-  expect(new Date(reminder.at).toISOString()).toBe("2026-12-18T05:00:00.000Z");
+  expect(new Date(reminder.at).toISOString()).toBe(inIndia(1, "10:30").toISOString());
 
   // The app starts again; the reminder waits in storage for tomorrow 10:30.
   await page.reload();
@@ -122,7 +123,7 @@ test("a reminder for a time already past fires 10 seconds later, once permission
   // Today at 9:05, before the 10:00 of the clock: the date picker's today, then the time.
   await sheet.root.getByRole("button", { name: "Promise date" }).click();
   const picker = page.getByRole("dialog", { name: "Select promise date" });
-  await picker.getByRole("gridcell", { name: "17" }).click();
+  await picker.getByRole("gridcell", { name: String(dayOfMonth()) }).click();
   await picker.getByRole("button", { name: "OK" }).click();
   await sheet.pickTime("9", "5", "AM");
   await expect(sheet.reminderTime).toHaveText("Time: 9:05 AM");
@@ -161,7 +162,7 @@ test("a reminder that came due while the app was closed is shown at its next sta
 
   // Friday noon, long after tomorrow's 10:30: the app is opened again.
   const later = await context.newPage();
-  await later.clock.install({ time: new Date("2026-12-18T12:00:00+05:30") });
+  await later.clock.install({ time: inIndia(1, "12:00") });
   await later.goto(OFFLINE_URL);
   await expect
     .poll(() => shownNotifications(later))

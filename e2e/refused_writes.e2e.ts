@@ -4,10 +4,12 @@
 
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
+import { FollowUpsPage, seedFollowUps } from "./pages/follow_ups_page";
 import { LoginPage } from "./pages/login_page";
 import { ShellPage } from "./pages/shell_page";
 import { StoresPage } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
+import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
 const REFUSED_NAME = "Refused Kids Corner";
@@ -17,14 +19,16 @@ const ALL_BACKED_UP =
 const RULES = readFileSync(new URL("../firestore.rules", import.meta.url), "utf8");
 const AGENT_CHECK = "return request.auth != null && request.auth.uid == uid;";
 
-/** The app's rules, and they refuse to create a shop named `REFUSED_NAME`. */
-function refusingRules(): string {
+/** The app's rules, and they refuse to create a record that `refused` (rules' terms) names. */
+function refusingRules(
+  refused = `'stopOrder' in request.resource.data
+             && request.resource.data.shopName == '${REFUSED_NAME}'`,
+): string {
   if (!RULES.includes(AGENT_CHECK)) throw new Error("firestore.rules: the agent check moved");
   return RULES.replace(
     AGENT_CHECK,
     `return request.auth != null && request.auth.uid == uid
-        && !(request.method == 'create' && 'stopOrder' in request.resource.data
-             && request.resource.data.shopName == '${REFUSED_NAME}');`,
+        && !(request.method == 'create' && ${refused});`,
   );
 }
 
@@ -55,19 +59,15 @@ async function signIn(page: Page): Promise<StoresPage> {
   return new StoresPage(page);
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
-// The rules are the emulator's, one set for the whole run: one journey at a time changes them.
-test.describe.configure({ mode: "serial" });
-
-test.afterEach(async () => {
-  await loadRules(RULES);
-});
-
-test("a shop the cloud refuses, recorded offline with a payment, stays with its payment until the agent corrects it", async ({
-  page,
-  context,
-}) => {
-  let stores = await signIn(page);
+/**
+ * Signed in, with the rules refusing `REFUSED_NAME`: offline, that shop is added with ₹5,000
+ * owed and ₹1,000 is collected from it. The phone stays offline.
+ */
+async function refusedShopPaidOffline(
+  page: Page,
+  context: BrowserContext,
+): Promise<{ stores: StoresPage; uid: string }> {
+  const stores = await signIn(page);
   const uid = await currentAgentUid(page);
   await loadRules(refusingRules());
 
@@ -81,6 +81,22 @@ test("a shop the cloud refuses, recorded offline with a payment, stays with its 
   await (await (await stores.openCollect(REFUSED_NAME)).enterAmount("1000"))
     .confirm()
     .then((success) => success.done());
+  return { stores, uid };
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+// The rules are the emulator's, one set for the whole run: one journey at a time changes them.
+test.describe.configure({ mode: "serial" });
+
+test.afterEach(async () => {
+  await loadRules(RULES);
+});
+
+test("a shop the cloud refuses, recorded offline with a payment, stays with its payment until the agent corrects it", async ({
+  page,
+  context,
+}) => {
+  let { stores, uid } = await refusedShopPaidOffline(page, context);
   await offline(context, false);
 
   // The cloud takes the payment and refuses the shop: the phone keeps the shop, paid down.
@@ -141,19 +157,7 @@ test("a shop recorded offline and refused only after a reload is kept all the sa
   page,
   context,
 }) => {
-  let stores = await signIn(page);
-  const uid = await currentAgentUid(page);
-  await loadRules(refusingRules());
-
-  await offline(context, true);
-  await stores.addShop({
-    "Shop / Business Name *": REFUSED_NAME,
-    "City / Town *": "Kannur",
-    "Opening Pending Balance (₹)": "5000",
-  });
-  await (await (await stores.openCollect(REFUSED_NAME)).enterAmount("1000"))
-    .confirm()
-    .then((success) => success.done());
+  let { stores, uid } = await refusedShopPaidOffline(page, context);
   // The page goes before the cloud has answered; the phone comes back online after.
   await page.reload();
   await new ShellPage(page).expectShown();
@@ -170,4 +174,53 @@ test("a shop recorded offline and refused only after a reload is kept all the sa
   const row = page.getByRole("dialog", { name: "Needs Attention" }).getByTestId("refused-record");
   await expect(row).toContainText("The cloud did not store it");
   await expect(row).toContainText("₹4,000.00 due");
+});
+
+test("a promise drop the cloud refuses stays on the promise until the agent discards it", async ({
+  page,
+}) => {
+  await signIn(page);
+  const uid = await currentAgentUid(page);
+  const refusedNote = "Refuse this";
+  await loadRules(
+    refusingRules(`'changeId' in request.resource.data
+             && request.resource.data.note == '${refusedNote}'`),
+  );
+  await seedFollowUps(uid, [
+    { shopName: "Little Stars", promiseDate: new Date(Date.now() + 24 * 60 * 60 * 1000) },
+  ]);
+  const followUps = await FollowUpsPage.open(page);
+  await followUps.card("Little Stars").getByRole("button", { name: "Change promise" }).click();
+  await page.getByRole("menuitem", { name: "Drop promise" }).click();
+  await page.getByRole("radio", { name: "Paid already" }).click();
+  await page.getByRole("textbox", { name: "Drop note" }).fill(refusedNote);
+  await page.getByRole("button", { name: "Drop Promise" }).click();
+
+  // The cloud refuses the drop: the phone keeps it, and the promise stays dropped here.
+  const banner = page.getByTestId("needs-attention");
+  await expect(banner).toContainText("1 record needs attention");
+  await expect(followUps.emptyView).toBeVisible();
+  await followUps.show("Resolved");
+  await expect(followUps.card("Little Stars").getByTestId("follow-up-change")).toHaveText(
+    `Dropped: Paid already • ${refusedNote}`,
+  );
+  expect(await storedDocuments(uid, "follow_up_changes")).toEqual([]);
+
+  await banner.getByRole("button", { name: "Review" }).click();
+  const list = page.getByRole("dialog", { name: "Needs Attention" });
+  const row = list.getByTestId("refused-record");
+  await expect(row).toContainText("Promise of Little Stars dropped");
+  await expect(row).toContainText("Paid already · Refused");
+  await expect(row).toContainText("The cloud refused it");
+  await keepScreenshot(page, "refused-promise-change");
+
+  await row.getByRole("button", { name: "Discard" }).click();
+  const question = page.getByRole("dialog", { name: "Discard Record?" });
+  await expect(question).toContainText("The promise is open again.");
+  await question.getByRole("button", { name: "Discard" }).click();
+  await expect(list.getByText("Nothing needs attention")).toBeVisible();
+  await list.getByRole("button", { name: "Close" }).click();
+  await expect(banner).toBeHidden();
+  await followUps.show("All Pending");
+  await expect.poll(() => followUps.listedNames()).toEqual(["Little Stars"]);
 });

@@ -3,8 +3,9 @@ import { LoginPage } from "./pages/login_page";
 import { MAPS_LINK, RouteMapPage } from "./pages/route_map_page";
 import { seedShops, signedInUid } from "./pages/stores_page";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { inIndia } from "./support/journey_day";
 
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
+const THURSDAY = inIndia();
 
 /** Google Maps stands in as a page of our own: the tab it opens is checked, nothing leaves. */
 async function captureMaps(page: Page): Promise<void> {

@@ -3,10 +3,11 @@ import { LoginPage, settle } from "./pages/login_page";
 import { type SeedShop, type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { dateTime, inIndia, shortDate, shownDay, storedTime } from "./support/journey_day";
 
 // A Thursday morning in India.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
-const LAST_WEEK = new Date("2026-12-12T16:30:00+05:30");
+const THURSDAY = inIndia();
+const LAST_WEEK = inIndia(-5, "16:30");
 
 const LITTLE_STARS: SeedShop = {
   shopName: "Little Stars",
@@ -52,7 +53,7 @@ test.describe("a shop's page against the emulators", () => {
     await details.expectBand("₹3,500.00", "Pending", "warning");
     await expect(details.paymentRows).toHaveCount(1);
     await expect(details.paymentRows.first()).toHaveText(
-      "GPay17 Dec 2026, 10:00 AM₹1,500.00Bal: ₹3,500.00Void",
+      `GPay${dateTime(0, "10:00")}₹1,500.00Bal: ₹3,500.00Void`,
     );
     await expect(details.remark).toHaveText("Paid ₹1500 via GPay");
     await expect(details.lastVisited).toHaveText("Last Visited: Just now");
@@ -80,7 +81,7 @@ test.describe("a shop's page against the emulators", () => {
     await expect(sheet.root).toContainText("Current Pending Due: ₹5,000.00.");
     await sheet.chooseReason("Promised on Next Visit");
     await sheet.promise("Afternoon");
-    await expect(sheet.promiseDateButton).toHaveText("18 Dec 2026");
+    await expect(sheet.promiseDateButton).toHaveText(shortDate(1));
     await settle(page);
     await keepScreenshot(page, "mark-visited-sheet");
     await sheet.confirm();
@@ -99,7 +100,7 @@ test.describe("a shop's page against the emulators", () => {
           timeSlot: "Afternoon (12 PM - 4 PM)",
           note: "Promised on Next Visit",
           // Tomorrow at the moment the sheet opened.
-          promiseDate: expect.stringMatching(/^2026-12-18T04:3/),
+          promiseDate: expect.stringMatching(new RegExp(`^${storedTime(1, "10:00").slice(0, 15)}`)),
           isResolved: false,
         }),
       ]);
@@ -111,9 +112,9 @@ test.describe("a shop's page against the emulators", () => {
     const { stores, uid } = await signInWith(page, [LITTLE_STARS]);
     const details = await stores.openShop("Little Stars");
     const sheet = await details.openScheduleFollowUp();
-    await expect(sheet.promiseDate).toHaveText("Friday, 18 December 2026");
+    await expect(sheet.promiseDate).toHaveText(shownDay(1, "EEEE, dd MMMM yyyy"));
     await sheet.preset("In 3 Days");
-    await expect(sheet.promiseDate).toHaveText("Sunday, 20 December 2026");
+    await expect(sheet.promiseDate).toHaveText(shownDay(3, "EEEE, dd MMMM yyyy"));
     await sheet.chooseSlot("Evening (4 PM - 8 PM)");
     await sheet.noteField.fill("Will clear ₹3,000 when stock sells");
     await expect(sheet.reminderTime).toHaveText("Time: 10:30 AM");
@@ -121,14 +122,16 @@ test.describe("a shop's page against the emulators", () => {
     await keepScreenshot(page, "schedule-followup-sheet");
     await sheet.save("Will clear ₹3,000 when stock sells");
 
-    await stores.expectMessage("Follow-up scheduled for 20 Dec", "brand");
-    await expect(details.remark).toHaveText("Follow-up: Promised on 20/12 (Evening (4 PM - 8 PM))");
+    await stores.expectMessage(`Follow-up scheduled for ${shownDay(3, "dd MMM")}`, "brand");
+    await expect(details.remark).toHaveText(
+      `Follow-up: Promised on ${shownDay(3, "d/M")} (Evening (4 PM - 8 PM))`,
+    );
     await expect
       .poll(() => storedDocuments(uid, "follow_ups"))
       .toEqual([
         expect.objectContaining({
           note: "Will clear ₹3,000 when stock sells",
-          promiseDate: "2026-12-20T05:00:00Z",
+          promiseDate: storedTime(3, "10:30"),
           timeSlot: "Evening (4 PM - 8 PM)",
         }),
       ]);
@@ -169,7 +172,7 @@ test.describe("a shop's page against the emulators", () => {
     const details = await stores.openShop("Little Stars");
     await (await details.openScheduleFollowUp()).save("Cheque on Monday");
     await expect(details.remark).toHaveText(
-      "Follow-up: Promised on 18/12 (Morning (9 AM - 12 PM))",
+      `Follow-up: Promised on ${shownDay(1, "d/M")} (Morning (9 AM - 12 PM))`,
     );
     expect(await storedDocuments(uid, "follow_ups")).toEqual([]);
 
@@ -181,6 +184,6 @@ test.describe("a shop's page against the emulators", () => {
       .toEqual(["Cheque on Monday", "Owner Not Available"]);
     await expect
       .poll(async () => (await storedDocuments(uid, "shops"))[0]?.lastRemark, { timeout: 30_000 })
-      .toBe("Follow-up: Promised on 18/12 (Morning (9 AM - 12 PM))");
+      .toBe(`Follow-up: Promised on ${shownDay(1, "d/M")} (Morning (9 AM - 12 PM))`);
   });
 });

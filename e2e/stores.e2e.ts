@@ -10,6 +10,7 @@ import {
 } from "./pages/stores_page";
 import { storedDocuments } from "./support/emulator_documents";
 import { expect, keepScreenshot, OFFLINE_URL, ONLINE_URL, test } from "./support/fixtures";
+import { inIndia } from "./support/journey_day";
 
 /** The browser reports colours as rgb(); the palette is written in hex. */
 function rgb(hex: string): string {
@@ -18,9 +19,9 @@ function rgb(hex: string): string {
 }
 
 // The app runs in India; these are mornings there.
-const THURSDAY = new Date("2026-12-17T10:00:00+05:30");
-const SUNDAY = new Date("2026-12-20T10:00:00+05:30");
-const YESTERDAY = new Date("2026-12-16T17:00:00+05:30");
+const THURSDAY = inIndia();
+const SUNDAY = inIndia(3);
+const YESTERDAY = inIndia(-1, "17:00");
 
 async function signIn(page: Page, url: string, today: Date | null): Promise<StoresPage> {
   if (today !== null) await page.clock.install({ time: today });

@@ -8,10 +8,10 @@ import { MAPS_LINK } from "./pages/route_map_page";
 import { type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { expectReadableAndReachable } from "./support/axe";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
+import { inIndia } from "./support/journey_day";
 
-const day = (iso: string) => new Date(`${iso}+05:30`);
-const MONDAY = day("2026-12-14T10:00:00");
-const THURSDAY = day("2026-12-17T10:00:00");
+const MONDAY = inIndia(-3);
+const THURSDAY = inIndia();
 const MALAPPURAM = "Monday - Malappuram";
 const KANNUR = "Thursday - Kannur";
 
@@ -153,9 +153,9 @@ test("a week on the route: figures, Maps, promises and the trip's progress", asy
     {
       shopId: alNoor,
       shopName: "Al-Noor Kids Collection",
-      promiseDate: day("2026-12-17T09:00:00"),
+      promiseDate: inIndia(0, "09:00"),
     },
-    { shopId: kannurFirst, shopName: "Little Stars", promiseDate: day("2026-12-17T17:00:00") },
+    { shopId: kannurFirst, shopName: "Little Stars", promiseDate: inIndia(0, "17:00") },
   ]);
   const followUps = await stores.shell.openTab("Follow-ups");
   await expect
@@ -197,7 +197,7 @@ test("every tab, page, sheet and dialog reads in the sun and fits a finger", asy
     { shopName: "Zoe Babies", route: KANNUR, currentBalance: 0, stopOrder: 3 },
   ]);
   await seedFollowUps(uid, [
-    { shopId: owing, shopName: "Little Stars", promiseDate: day("2026-12-16T09:00:00") },
+    { shopId: owing, shopName: "Little Stars", promiseDate: inIndia(-1, "09:00") },
   ]);
   await expect(stores.cards).toHaveCount(3);
   await expectReadableAndReachable(page, "the Stores tab");

@@ -52,6 +52,13 @@ export function refusedTitle(refused: RefusedRecord): string {
       const sign = change < 0 ? "-" : "+";
       return `Balance correction ${sign}${CurrencyFormatter.format(Math.abs(change))} at ${shopName || "a shop"}`;
     }
+    case "follow-up-change": {
+      const { kind, promiseDate } = refused.record;
+      const whose = refused.shopName || "a shop";
+      return kind === "moved"
+        ? `Promise of ${whose} moved to ${DateFormatter.formatShortDate(promiseDate)}`
+        : `Promise of ${whose} dropped`;
+    }
   }
 }
 
@@ -62,6 +69,10 @@ function discardEffect(refused: RefusedRecord): string {
       return " The payment counts again and the shop's balance goes back.";
     case "correction":
       return " The shop's balance goes back to what it was without it.";
+    case "follow-up-change":
+      return refused.record.kind === "moved"
+        ? " The promise goes back to its day and slot before the move."
+        : " The promise is open again.";
     default:
       return "";
   }
@@ -181,7 +192,9 @@ function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps
       ? `${refused.record.route} · Stop ${refused.record.stopOrder} · ${CurrencyFormatter.format(refused.record.currentBalance)} due`
       : refused.kind === "void" || refused.kind === "correction"
         ? `${refused.record.reason} · ${refusedWhen}`
-        : refusedWhen;
+        : refused.kind === "follow-up-change"
+          ? `${refused.record.kind === "moved" ? refused.record.timeSlot : refused.record.reason} · ${refusedWhen}`
+          : refusedWhen;
   return (
     <Box
       component="li"

@@ -52,7 +52,7 @@ import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
 import { joinLatest } from "./join_latest";
 import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_store";
-import { keptPayments, type RefusedRecord, refusedId as refusedIdOf } from "./refused_records";
+import { keptPayments, type RefusedRecord } from "./refused_records";
 import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
 
 export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
@@ -328,18 +328,12 @@ export class FirestoreBackend implements DataBackend {
 
   resendRefused(refused: RefusedRecord): void {
     const { store } = this._account;
-    this._account.refused.later((keeper) => {
-      keeper.drop(refused.kind, refusedIdOf(refused));
-      // The record as it is sent again, in the local lists (the lists' fallbacks read them).
-      keeper.putLocally(store, refused);
-    });
+    this._account.refused.later((keeper) => keeper.resent(store, refused));
     this._writes.resend(refused);
   }
 
   discardRefused(refused: RefusedRecord): void {
     const { store } = this._account;
-    this._account.refused.later((keeper) => {
-      if (keeper.drop(refused.kind, refusedIdOf(refused))) keeper.takeOutLocally(store, refused);
-    });
+    this._account.refused.later((keeper) => keeper.discarded(store, refused));
   }
 }

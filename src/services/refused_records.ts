@@ -3,7 +3,11 @@
 // the lists' selections of kept records.
 
 import type { CollectionModel } from "../models/collection_model";
-import type { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
+import type {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { FollowUpModel } from "../models/follow_up_model";
 import type { ShopModel } from "../models/shop_model";
 import type { BalanceChange, ShopChange } from "./data_backend";
@@ -22,6 +26,12 @@ export type RefusedRecord = { readonly code: string; readonly refusedAt: Date } 
   | { readonly kind: "void"; readonly record: PaymentVoidModel; readonly shopName: string }
   /** A balance correction with its change of the shop's balance, waiting likewise. */
   | { readonly kind: "correction"; readonly record: BalanceCorrectionModel }
+  /** A promise moved or dropped; the change names only its promise: the shop's name is the phone's. */
+  | {
+      readonly kind: "follow-up-change";
+      readonly record: FollowUpChangeModel;
+      readonly shopName: string;
+    }
 );
 
 export type RefusedKind = RefusedRecord["kind"];
@@ -39,8 +49,10 @@ export function refusedId(refused: RefusedRecord): string {
       return refused.record.followUpId;
     case "void":
       return refused.record.transactionId;
-    default:
+    case "correction":
       return refused.record.correctionId;
+    default:
+      return refused.record.changeId;
   }
 }
 

@@ -153,17 +153,20 @@ async function loadRules(content: string): Promise<void> {
   if (!response.ok) throw new Error(`rules not loaded: ${response.status}`);
 }
 
+/** The app's rules, and the `rule` given refuses a record whose note is `REFUSED_NOTE`. */
+function refuseNoted(rule: string): Promise<void> {
+  if (!RULES.includes(rule)) throw new Error(`firestore.rules: the rule moved: ${rule}`);
+  return loadRules(
+    RULES.replace(rule, `${rule.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`),
+  );
+}
+
 describe("a void or a balance correction the server refuses", () => {
   afterEach(() => loadRules(RULES));
 
-  it("stays applied and listed until sent again; discarded, it leaves the phone", async () => {
-    if (!RULES.includes(VOID_CREATE)) throw new Error("firestore.rules: the void rule moved");
-    await loadRules(
-      RULES.replace(
-        VOID_CREATE,
-        `${VOID_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
-      ),
-    );
+  /** A stored payment of ₹500 at Kids Corner; then the rules refuse voids with `REFUSED_NOTE`. */
+  async function paymentUnderRefusingVoidRules() {
+    await refuseNoted(VOID_CREATE);
     const kidsCorner = shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 });
     await data.addShop(kidsCorner);
     const payment = await data.recordPayment({
@@ -173,6 +176,11 @@ describe("a void or a balance correction the server refuses", () => {
       note: "",
     });
     await data.whenWritesConfirmed();
+    return payment;
+  }
+
+  it("stays applied and listed until sent again; discarded, it leaves the phone", async () => {
+    const payment = await paymentUnderRefusingVoidRules();
     const refused = record(data.refusedRecords);
     const page = record(data.streamShop("s1"));
     const payments = record(data.streamShopCollections("s1"));
@@ -217,21 +225,7 @@ describe("a void or a balance correction the server refuses", () => {
   });
 
   it("sent again once the server takes it, reaches the server and leaves the list", async () => {
-    await loadRules(
-      RULES.replace(
-        VOID_CREATE,
-        `${VOID_CREATE.slice(0, -1)} && request.resource.data.note != '${REFUSED_NOTE}';`,
-      ),
-    );
-    const kidsCorner = shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 });
-    await data.addShop(kidsCorner);
-    const payment = await data.recordPayment({
-      shop: kidsCorner,
-      amount: 500,
-      mode: "Cash",
-      note: "",
-    });
-    await data.whenWritesConfirmed();
+    const payment = await paymentUnderRefusingVoidRules();
     const refused = record(data.refusedRecords);
     await (await data.corrections()).voidPayment({
       payment,
@@ -293,5 +287,90 @@ describe("a void or a balance correction the server refuses", () => {
     await data.whenWritesConfirmed();
     await nextTasks(200);
     expect(RefusedWrites.forAccount(uid).records).toEqual([]);
+  });
+});
+
+describe("a promise change the server refuses", () => {
+  const CHANGE_CREATE =
+    "allow create: if isAgent(uid)\n          && validFollowUpChange(request.resource.data, changeId);";
+  afterEach(() => loadRules(RULES));
+
+  /** A promise for tomorrow, stored; then the rules refuse promise changes with `REFUSED_NOTE`. */
+  async function promiseUnderRefusingRules() {
+    await data.addShop(shop({ shopId: "s1", shopName: "Kids Corner", currentBalance: 2000 }));
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const followUp = await data.scheduleFollowUp({
+      shopId: "s1",
+      shopName: "Kids Corner",
+      promiseDate: tomorrow,
+      timeSlot: "Morning (9 AM - 12 PM)",
+      note: "",
+    });
+    await data.whenWritesConfirmed();
+    await refuseNoted(CHANGE_CREATE);
+    return { followUp, tomorrow, corrections: await data.corrections() };
+  }
+
+  it("a move stays applied and listed, through a reload; discarded, the promise is as it was", async () => {
+    const { followUp, tomorrow, corrections } = await promiseUnderRefusingRules();
+    const refused = record(data.refusedRecords);
+    const later = new Date(tomorrow.getTime() + 3 * 24 * 60 * 60 * 1000);
+    const moved = await corrections.moveFollowUp({
+      followUp,
+      promiseDate: later,
+      timeSlot: "Evening (4 PM - 8 PM)",
+      note: REFUSED_NOTE,
+    });
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    expect(refused.last()).toMatchObject([
+      {
+        kind: "follow-up-change",
+        code: "permission-denied",
+        shopName: "Kids Corner",
+        record: { changeId: moved.changeId, kind: "moved" },
+      },
+    ]);
+    expect(await onServer("follow_up_changes", moved.changeId)).toBeNull();
+
+    // A reload: the kept move is read back, and the promise stands at its new day.
+    RefusedWrites.reset();
+    const reloaded = new FirestoreService(uid, firebase.db);
+    const keptAgain = record(reloaded.refusedRecords);
+    await keptAgain.until((list) => list.length === 1);
+    const promises = record(reloaded.streamFollowUps());
+    await promises.until((l) => l[0]?.promiseDate.getTime() === later.getTime());
+
+    // Sent again while the rules still refuse it, it is kept again; discarded, it is gone.
+    reloaded.resendRefused(keptAgain.last()[0]);
+    await reloaded.whenWritesConfirmed();
+    await keptAgain.until((list) => list.length === 1 && list[0].kind === "follow-up-change");
+    reloaded.discardRefused(keptAgain.last()[0]);
+    await keptAgain.until((list) => list.length === 0);
+    await promises.until(
+      (l) => l[0]?.promiseDate.getTime() === tomorrow.getTime() && l[0].change === null,
+    );
+  });
+
+  it("a drop sent again once the server takes it reaches the server and leaves the list", async () => {
+    const { followUp, corrections } = await promiseUnderRefusingRules();
+    const refused = record(data.refusedRecords);
+    const dropped = await corrections.dropFollowUp({
+      followUp,
+      reason: "Paid already",
+      note: REFUSED_NOTE,
+    });
+    await data.whenWritesConfirmed();
+    await refused.until((list) => list.length === 1);
+    await record(data.streamFollowUps()).until((l) => l[0]?.isResolved === true);
+
+    await loadRules(RULES);
+    data.resendRefused(refused.last()[0]);
+    await refused.until((list) => list.length === 0);
+    await data.whenWritesConfirmed();
+    expect(await onServer("follow_up_changes", dropped.changeId)).toMatchObject({
+      kind: "dropped",
+      reason: "Paid already",
+    });
   });
 });

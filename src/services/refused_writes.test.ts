@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
-import { collection, shop } from "../test/builders";
+import { collection, followUpChange, shop } from "../test/builders";
 import { MemoryStore } from "./account_directory";
 import { waitingBalanceChanges } from "./refused_records";
 import { type RefusedRecord, RefusedWrites, refusalCode } from "./refused_writes";
@@ -33,7 +33,7 @@ describe("RefusedWrites", () => {
     expect(RefusedWrites.forAccount("b", storage).records).toEqual([]);
   });
 
-  it("keeps voids and corrections across a reload, and counts them in their shop's balance", () => {
+  it("keeps voids, corrections and promise changes across a reload; counts the money in its shop's balance", () => {
     const storage = new MemoryStore();
     const voided = new PaymentVoidModel({
       transactionId: "t1",
@@ -62,6 +62,14 @@ describe("RefusedWrites", () => {
       shopName: "Kids Corner",
     });
     kept.keep({ kind: "correction", code: "permission-denied", refusedAt, record: correction });
+    const moved: RefusedRecord = {
+      kind: "follow-up-change",
+      code: "permission-denied",
+      refusedAt,
+      shopName: "Kids Corner",
+      record: followUpChange({ note: "Owner away", createdAt: refusedAt }),
+    };
+    kept.keep(moved);
 
     RefusedWrites.reset();
     const again = RefusedWrites.forAccount("a", storage).records;
@@ -74,6 +82,7 @@ describe("RefusedWrites", () => {
         shopName: "Kids Corner",
       },
       { kind: "correction", code: "permission-denied", refusedAt, record: correction },
+      moved,
     ]);
     expect(waitingBalanceChanges(again)).toEqual(new Map([["s1", 300]]));
   });

@@ -5,7 +5,11 @@
 import { Timestamp } from "firebase/firestore";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { CollectionModel } from "../models/collection_model";
-import { BalanceCorrectionModel, PaymentVoidModel } from "../models/correction_model";
+import {
+  BalanceCorrectionModel,
+  FollowUpChangeModel,
+  PaymentVoidModel,
+} from "../models/correction_model";
 import type { DocumentMap } from "../models/document_fields";
 import { FollowUpModel } from "../models/follow_up_model";
 import { ShopModel } from "../models/shop_model";
@@ -39,7 +43,10 @@ export type StoredRecord = {
   refusedAt: number;
   map: Record<string, unknown>;
   shopChange?: { shopId: string; remark: string; visitedAt: number; before: number; after: number };
-  /** A void's shop, for its line in the list (the void itself names only the shop's id). */
+  /**
+   * A void's or a promise change's shop, for its line in the list (the record itself names only
+   * the shop's or the promise's id).
+   */
   shopName?: string;
 };
 
@@ -78,7 +85,7 @@ export function storedForm(r: RefusedRecord): StoredRecord {
     refusedAt: r.refusedAt.getTime(),
     map: toJson(r.record.toMap()),
     ...(r.kind === "payment" && r.shopChange ? { shopChange: storedShopChange(r.shopChange) } : {}),
-    ...(r.kind === "void" ? { shopName: r.shopName } : {}),
+    ...(r.kind === "void" || r.kind === "follow-up-change" ? { shopName: r.shopName } : {}),
   };
 }
 
@@ -87,6 +94,7 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
   const { code, map } = stored;
   const refusedAt = new Date(stored.refusedAt);
   const id = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
+  const shopName = typeof stored.shopName === "string" ? stored.shopName : "";
   try {
     switch (stored.kind) {
       case "shop":
@@ -112,7 +120,7 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
           code,
           refusedAt,
           record: PaymentVoidModel.fromMap(map, id("transactionId")),
-          shopName: typeof stored.shopName === "string" ? stored.shopName : "",
+          shopName,
         };
       case "correction":
         return {
@@ -120,6 +128,14 @@ export function fromStored(stored: StoredRecord): RefusedRecord | null {
           code,
           refusedAt,
           record: BalanceCorrectionModel.fromMap(map, id("correctionId")),
+        };
+      case "follow-up-change":
+        return {
+          kind: "follow-up-change",
+          code,
+          refusedAt,
+          record: FollowUpChangeModel.fromMap(map, id("changeId")),
+          shopName,
         };
       default:
         return null;
@@ -212,6 +228,24 @@ export class RefusedWrites {
     return true;
   }
 
+  // The phone's lists change before the kept records do: the lists that join the two (a
+  // promise with its changes, a payment with its void) read the local lists when the kept
+  // records change, and must find the record already there, or already gone.
+
+  /** A record sent again: back in the phone's lists (their fallbacks read them), then forgotten. */
+  resent(store: LocalStore, refused: RefusedRecord): void {
+    this.putLocally(store, refused);
+    this.drop(refused.kind, refusedId(refused));
+  }
+
+  /** A record discarded on purpose: out of the phone's lists, then forgotten, if still kept. */
+  discarded(store: LocalStore, refused: RefusedRecord): void {
+    const id = refusedId(refused);
+    if (!this.records.some((r) => r.kind === refused.kind && refusedId(r) === id)) return;
+    this.takeOutLocally(store, refused);
+    this.drop(refused.kind, id);
+  }
+
   /** A record sent again, put back in the phone's lists (their fallbacks read them). */
   putLocally(store: LocalStore, refused: RefusedRecord): void {
     if (refused.kind === "shop") store.shops.put(refused.record);
@@ -219,6 +253,7 @@ export class RefusedWrites {
     if (refused.kind === "follow-up") store.followUps.put(refused.record);
     if (refused.kind === "void") store.voids.put(refused.record);
     if (refused.kind === "correction") store.corrections.put(refused.record);
+    if (refused.kind === "follow-up-change") store.followUpChanges.put(refused.record);
     store.notifyChange();
   }
 
@@ -229,6 +264,9 @@ export class RefusedWrites {
     if (refused.kind === "follow-up") store.followUps.removeAll(refused.record.followUpId);
     if (refused.kind === "void") store.voids.removeAll(refused.record.transactionId);
     if (refused.kind === "correction") store.corrections.removeAll(refused.record.correctionId);
+    if (refused.kind === "follow-up-change") {
+      store.followUpChanges.removeAll(refused.record.changeId);
+    }
     store.notifyChange();
   }
 

@@ -1,6 +1,7 @@
 // Small record builders so that a fixture names only what its test is about.
 
 import { type CollectionFields, CollectionModel } from "../models/collection_model";
+import { type FollowUpChangeFields, FollowUpChangeModel } from "../models/correction_model";
 import { type FollowUpFields, FollowUpModel } from "../models/follow_up_model";
 import { type ShopFields, ShopModel } from "../models/shop_model";
 
@@ -55,6 +56,21 @@ export function followUp(fields: Partial<FollowUpFields> = {}): FollowUpModel {
     note: "",
     isResolved: false,
     createdAt: new Date(2025, 2, 4, 18, 0),
+    ...fields,
+  });
+}
+
+/** A promise moved to another day; `kind: "dropped"` with a `reason` drops it. */
+export function followUpChange(fields: Partial<FollowUpChangeFields> = {}): FollowUpChangeModel {
+  return new FollowUpChangeModel({
+    changeId: "ch1",
+    followUpId: "f1",
+    kind: "moved",
+    promiseDate: new Date(2026, 11, 24, 10, 30),
+    timeSlot: "Evening (4 PM - 8 PM)",
+    reason: "",
+    note: "",
+    createdAt: new Date(2026, 11, 20, 10, 30),
     ...fields,
   });
 }

@@ -2,15 +2,11 @@
 // and work e-mail.
 
 import BadgeIcon from "@mui/icons-material/Badge";
-import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import {
-  Alert,
-  Button,
   CircularProgress,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   InputAdornment,
@@ -19,7 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type FormEvent, useState } from "react";
+import { useState } from "react";
 import { settings } from "../../config/settings";
 import { TEXT_LIMITS } from "../../core/constants/app_constants";
 import { AppType } from "../../core/constants/app_theme";
@@ -28,6 +24,7 @@ import { DEFAULT_AGENT_NAME } from "../../models/user_model";
 import { useBackToClose } from "../../navigation/navigator";
 import { authServiceProvider } from "../../providers/auth_provider";
 import { refuse, useSubmit } from "../../ui/use_submit";
+import { DialogButtons, FailureAlert, formPaper, WorkEmailField } from "./auth_form_parts";
 import { LoginView } from "./login_view";
 
 type OpenDialog = "none" | "notice" | "agent";
@@ -90,19 +87,16 @@ function SignInNoticeDialog({ open, onClose, onWorkEmail }: SignInNoticeDialogPr
           You can sign in directly with your work name and email to access your route dashboard.
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button
-          variant="contained"
-          sx={{ width: "auto", minHeight: 44 }}
-          onClick={() => {
-            onClose();
-            onWorkEmail();
-          }}
-        >
-          Sign In with Work Email
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        leave="Cancel"
+        onLeave={onClose}
+        onAct={() => {
+          onClose();
+          onWorkEmail();
+        }}
+      >
+        Sign In with Work Email
+      </DialogButtons>
     </Dialog>
   );
 }
@@ -131,17 +125,12 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
     { onSuccess: onClose },
   );
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    enter.submit();
-  };
-
   return (
     <Dialog
       open
       onClose={onClose}
       aria-labelledby="executive-login-title"
-      slotProps={{ paper: { component: "form", onSubmit: submit, noValidate: true } as object }}
+      slotProps={formPaper(enter)}
     >
       <DialogTitle
         id="executive-login-title"
@@ -154,11 +143,7 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
         <Typography variant="body2" sx={{ fontSize: AppType.label, mb: 2 }}>
           Enter your name and email to access Pelora collections & route recovery.
         </Typography>
-        {enter.error?.kind === "failed" && (
-          <Alert severity="error" role="alert" sx={{ mb: 2 }}>
-            {enter.error.message}
-          </Alert>
-        )}
+        <FailureAlert error={enter.error} />
         <Stack sx={{ gap: 2 }}>
           <TextField
             label="Executive Name *"
@@ -177,39 +162,21 @@ function ExecutiveLoginDialog({ onClose, onEnter }: ExecutiveLoginDialogProps) {
               },
             }}
           />
-          <TextField
-            label="Work Email *"
-            type="email"
-            placeholder={settings.exampleExecutiveEmail}
+          <WorkEmailField
             value={email}
-            onChange={(event) => setEmail(event.target.value)}
-            autoComplete="email"
-            slotProps={{
-              htmlInput: { maxLength: TEXT_LIMITS.email },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlinedIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={setEmail}
+            placeholder={settings.exampleExecutiveEmail}
           />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={enter.pending}
-          aria-busy={enter.pending}
-          aria-label="Enter Dashboard"
-          sx={{ width: "auto", minHeight: 44 }}
-        >
-          {enter.pending ? <CircularProgress size={18} color="inherit" /> : "Enter Dashboard"}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        leave="Cancel"
+        onLeave={onClose}
+        pending={enter.pending}
+        actProps={{ "aria-busy": enter.pending, "aria-label": "Enter Dashboard" }}
+      >
+        {enter.pending ? <CircularProgress size={18} color="inherit" /> : "Enter Dashboard"}
+      </DialogButtons>
     </Dialog>
   );
 }

@@ -1,7 +1,6 @@
 // Opening a work e-mail's sign-in link: the page's own address when it is one, or a link kept
 // from a time without network. Shown over the login screen or the shell, whichever is up.
 
-import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
 import {
   Alert,
@@ -11,17 +10,15 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  InputAdornment,
   Snackbar,
   Stack,
-  TextField,
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type FormEvent, type ReactNode, useCallback, useEffect, useState } from "react";
-import { TEXT_LIMITS } from "../../core/constants/app_constants";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { authServiceProvider, type LinkOutcome } from "../../providers/auth_provider";
 import { refuse, useSubmit } from "../../ui/use_submit";
+import { DialogButtons, FailureAlert, formPaper, WorkEmailField } from "./auth_form_parts";
 
 type Step = { readonly kind: "working" } | LinkOutcome;
 
@@ -31,17 +28,6 @@ const FAILURE_TEXT = {
   "other-email": "This sign-in link was sent to another e-mail address.",
   failed: "The sign-in could not be finished.",
 } as const;
-
-const EMAIL_FIELD_SLOTS = {
-  htmlInput: { maxLength: TEXT_LIMITS.email },
-  input: {
-    startAdornment: (
-      <InputAdornment position="start">
-        <EmailOutlinedIcon />
-      </InputAdornment>
-    ),
-  },
-};
 
 /** The address keeps no spent code: a reload must not try the link again. */
 function forgetAddressCode(): void {
@@ -197,43 +183,21 @@ function EmailAgainDialog({ message, onEmail, onClose }: EmailAgainDialogProps) 
     if (!email.includes("@")) refuse("Type the work e-mail the link was sent to.");
     return onEmail(email.trim());
   });
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    enter.submit();
-  };
   return (
     <Dialog
       open
       onClose={onClose}
       aria-labelledby="sign-in-link-title"
-      slotProps={{ paper: { component: "form", onSubmit: submit, noValidate: true } as object }}
+      slotProps={formPaper(enter)}
     >
       <DialogTitle id="sign-in-link-title">Confirm your work e-mail</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>{message}</Typography>
-        <TextField
-          label="Work Email *"
-          type="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          autoComplete="email"
-          fullWidth
-          error={enter.error?.kind === "invalid"}
-          helperText={enter.error?.kind === "invalid" ? enter.error.message : " "}
-          slotProps={EMAIL_FIELD_SLOTS}
-        />
+        <WorkEmailField value={email} onChange={setEmail} refusal={enter.error} />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={enter.pending}
-          sx={{ width: "auto", minHeight: 44 }}
-        >
-          Continue
-        </Button>
-      </DialogActions>
+      <DialogButtons leave="Cancel" onLeave={onClose} pending={enter.pending}>
+        Continue
+      </DialogButtons>
     </Dialog>
   );
 }
@@ -265,39 +229,22 @@ function NewLinkDialog({ message, email: given, onSent, onClose }: NewLinkDialog
         <Typography
           sx={{ mb: 2 }}
         >{`${message} Send a new link and open the newest one.`}</Typography>
-        {send.error?.kind === "failed" && (
-          <Alert severity="error" role="alert" sx={{ mb: 2 }}>
-            {send.error.message}
-          </Alert>
-        )}
+        <FailureAlert error={send.error} />
         {sentTo !== null && (
           <Alert severity="success" sx={{ mb: 2 }}>
             {`A new sign-in link is on its way to ${sentTo}.`}
           </Alert>
         )}
-        <TextField
-          label="Work Email *"
-          type="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          autoComplete="email"
-          fullWidth
-          error={send.error?.kind === "invalid"}
-          helperText={send.error?.kind === "invalid" ? send.error.message : " "}
-          slotProps={EMAIL_FIELD_SLOTS}
-        />
+        <WorkEmailField value={email} onChange={setEmail} refusal={send.error} />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={sentTo === null ? onClose : onSent}>Close</Button>
-        <Button
-          variant="contained"
-          disabled={send.pending}
-          onClick={send.submit}
-          sx={{ width: "auto", minHeight: 44 }}
-        >
-          Send a new link
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        leave="Close"
+        onLeave={sentTo === null ? onClose : onSent}
+        pending={send.pending}
+        onAct={send.submit}
+      >
+        Send a new link
+      </DialogButtons>
     </Dialog>
   );
 }

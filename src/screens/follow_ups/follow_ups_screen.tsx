@@ -4,18 +4,8 @@ import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  IconButton,
-  Menu,
-  MenuItem,
-  Typography,
-} from "@mui/material";
+import { Box, Button, ButtonBase, Card, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useCallback, useRef, useState } from "react";
 import { ALL_ROUTES, AppConstants } from "../../core/constants/app_constants";
@@ -32,11 +22,12 @@ import {
 } from "../../core/constants/app_theme";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { FollowUpModel } from "../../models/follow_up_model";
-import { useBackToClose, useNavigator } from "../../navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { shopRoutesProvider } from "../../providers/all_shops_provider";
 import { currentDayProvider } from "../../providers/day_provider";
 import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { followUpListProvider } from "../../providers/follow_up_providers";
+import { ActionMenu } from "../../ui/action_menu";
 import { CenteredMessage } from "../../ui/centered_message";
 import { useMessageBar } from "../../ui/message_bar";
 import { TintedBadge } from "../../ui/tinted_badge";
@@ -334,7 +325,14 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
       {followUp.change !== null && <ChangeLine followUp={followUp} />}
       <Box sx={{ mt: 1.25, display: "flex", justifyContent: "flex-end", gap: 1 }}>
         {!followUp.isResolved && (
-          <PromiseMenu onMove={() => onMove(followUp)} onDrop={() => onDrop(followUp)} />
+          <ActionMenu
+            label="Change promise"
+            sx={{ mr: "auto" }}
+            actions={[
+              { label: "Move to another day", onChoose: () => onMove(followUp) },
+              { label: "Drop promise", onChoose: () => onDrop(followUp) },
+            ]}
+          />
         )}
         {!followUp.isResolved && (
           <Button
@@ -380,37 +378,5 @@ function ChangeLine({ followUp }: { followUp: FollowUpModel }) {
     >
       {text}
     </Typography>
-  );
-}
-
-type PromiseMenuProps = { onMove: () => void; onDrop: () => void };
-
-function PromiseMenu({ onMove, onDrop }: PromiseMenuProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  useBackToClose(anchor !== null, close);
-  const choose = (action: () => void) => () => {
-    close();
-    action();
-  };
-  return (
-    <>
-      <IconButton
-        aria-label="Change promise"
-        aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ mr: "auto" }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={choose(onMove)} sx={{ minHeight: 48 }}>
-          Move to another day
-        </MenuItem>
-        <MenuItem onClick={choose(onDrop)} sx={{ minHeight: 48 }}>
-          Drop promise
-        </MenuItem>
-      </Menu>
-    </>
   );
 }

@@ -9,22 +9,12 @@ import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import HistoryIcon from "@mui/icons-material/History";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useMemo } from "react";
 import {
   AppColors,
   AppIconSize,
@@ -38,9 +28,10 @@ import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { DateFormatter } from "../../core/utils/date_formatter";
 import type { CollectionModel } from "../../models/collection_model";
 import type { ShopModel } from "../../models/shop_model";
-import { useBackToClose, useNavigator } from "../../navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { shopCollectionsProvider, shopDetailsProvider } from "../../providers/firestore_providers";
 import { loadable } from "../../providers/loadable";
+import { ActionMenu } from "../../ui/action_menu";
 import { CenteredMessage } from "../../ui/centered_message";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBox } from "../../ui/tinted_box";
@@ -135,9 +126,13 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
               </IconButton>
             </Tooltip>
             {shop !== null && (
-              <ShopMenu
-                onEdit={() => editSheet.open(shop)}
-                onCorrect={() => correctSheet.open(shop)}
+              <ActionMenu
+                label="More shop actions"
+                color="primary"
+                actions={[
+                  { label: "Edit shop details", onChoose: () => editSheet.open(shop) },
+                  { label: "Correct balance", onChoose: () => correctSheet.open(shop) },
+                ]}
               />
             )}
           </>
@@ -151,39 +146,6 @@ export function ShopDetailsScreen({ shopId }: ShopDetailsScreenProps) {
       {editSheet.element}
       {voidSheet.element}
     </Box>
-  );
-}
-
-type ShopMenuProps = { onEdit: () => void; onCorrect: () => void };
-
-/** The shop's less frequent actions: putting its details or its balance right. */
-function ShopMenu({ onEdit, onCorrect }: ShopMenuProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  useBackToClose(anchor !== null, close);
-  const choose = (action: () => void) => () => {
-    close();
-    action();
-  };
-  return (
-    <>
-      <IconButton
-        aria-label="More shop actions"
-        aria-haspopup="menu"
-        color="primary"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={choose(onEdit)} sx={{ minHeight: 48 }}>
-          Edit shop details
-        </MenuItem>
-        <MenuItem onClick={choose(onCorrect)} sx={{ minHeight: 48 }}>
-          Correct balance
-        </MenuItem>
-      </Menu>
-    </>
   );
 }
 

@@ -64,5 +64,7 @@ function refOf(account: FirestoreAccount, record: RefusedRecord): DocumentRefere
       return doc(collection(db, "users", uid, "voids"), record.record.transactionId);
     case "correction":
       return doc(collection(db, "users", uid, "corrections"), record.record.correctionId);
+    case "follow-up-change":
+      return doc(collection(db, "users", uid, "follow_up_changes"), record.record.changeId);
   }
 }

@@ -26,6 +26,10 @@ function keptCorrections(records: readonly RefusedRecord[]): BalanceCorrectionMo
   return records.flatMap((r) => (r.kind === "correction" ? [r.record] : []));
 }
 
+function keptFollowUpChanges(records: readonly RefusedRecord[]): FollowUpChangeModel[] {
+  return records.flatMap((r) => (r.kind === "follow-up-change" ? [r.record] : []));
+}
+
 export class CorrectionQueries {
   constructor(
     private readonly _account: FirestoreAccount,
@@ -40,7 +44,8 @@ export class CorrectionQueries {
 
   /**
    * `listed` with the kept refused records it lacks, each also put in the local lists: a refused
-   * void or correction stays applied on this phone until it is sent again or discarded.
+   * void, correction or promise change stays applied on this phone until it is sent again or
+   * discarded.
    */
   private _withKept<T>(
     listed: Observable<T[]>,
@@ -124,6 +129,17 @@ export class CorrectionQueries {
   }
 
   streamFollowUpChanges(): Observable<FollowUpChangeModel[]> {
+    const { store } = this._account;
+    return this._withKept(
+      this._listenFollowUpChanges(),
+      keptFollowUpChanges,
+      (change) => change.changeId,
+      (change) => store.followUpChanges.put(change),
+      (changes) => changes,
+    );
+  }
+
+  private _listenFollowUpChanges(): Observable<FollowUpChangeModel[]> {
     const { store } = this._account;
     return recordStream(
       this._mirrors,

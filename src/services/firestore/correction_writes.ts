@@ -150,37 +150,53 @@ export function correctionWrite(paths: CorrectionPaths, change: CorrectionChange
 }
 
 /**
- * A void or a balance correction as it is kept when the server refuses it (it is money: never
- * lost); null for the other corrections. A void names only its shop's id: the name is the
- * phone's, for the agent's list.
+ * A void, a balance correction or a promise's change as it is kept when the server refuses it
+ * (the first two are money, the last the agent's word with a shop: none is lost); null for an
+ * edit of a shop's details. A void and a promise change name only their shop's or promise's id:
+ * the shop's name is the phone's, for the agent's list.
  */
 export function keptCorrection(change: CorrectionChange, store: LocalStore): RefusedRecord | null {
   const refusedAt = new Date();
-  if (change.kind === "void") {
-    const { voided } = change;
-    const shopName = store.shop(voided.shopId)?.shopName ?? "";
-    return { kind: "void", code: "", refusedAt, record: voided, shopName };
+  switch (change.kind) {
+    case "void": {
+      const { voided } = change;
+      const shopName = store.shop(voided.shopId)?.shopName ?? "";
+      return { kind: "void", code: "", refusedAt, record: voided, shopName };
+    }
+    case "correction":
+      return { kind: "correction", code: "", refusedAt, record: change.correction };
+    case "follow-up-change": {
+      const record = change.change;
+      const shopName = store.followUps.find(record.followUpId)?.shopName ?? "";
+      return { kind: "follow-up-change", code: "", refusedAt, record, shopName };
+    }
+    default:
+      return null;
   }
-  if (change.kind === "correction") {
-    return { kind: "correction", code: "", refusedAt, record: change.correction };
-  }
-  return null;
 }
 
-/** A kept void or balance correction, as it is sent again. */
-export type KeptCorrection = Extract<RefusedRecord, { kind: "void" | "correction" }>;
+/** A kept void, balance correction or promise change, as it is sent again. */
+export type KeptCorrection = Extract<
+  RefusedRecord,
+  { kind: "void" | "correction" | "follow-up-change" }
+>;
 
 function changeOf(sent: CorrectionChange | KeptCorrection): CorrectionChange {
   if (!("record" in sent)) return sent;
-  return sent.kind === "void"
-    ? { kind: "void", voided: sent.record }
-    : { kind: "correction", correction: sent.record };
+  switch (sent.kind) {
+    case "void":
+      return { kind: "void", voided: sent.record };
+    case "correction":
+      return { kind: "correction", correction: sent.record };
+    default:
+      return { kind: "follow-up-change", change: sent.record };
+  }
 }
 
 /**
- * The write as the write path sends it: confirmed, its line logged. A void or a balance
- * correction is noted as sent until the server answers (a later page asks the server for it),
- * and kept with the server's code when refused.
+ * The write as the write path sends it: confirmed, its line logged. A void, a balance
+ * correction or a promise change is noted as sent until the server answers (a later page asks
+ * the server for it), and kept with the server's code when refused.
  */
 export function keptCorrectionWrite(
   account: FirestoreAccount,
