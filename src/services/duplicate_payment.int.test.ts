@@ -2,7 +2,7 @@
 // the server; without network, what this phone holds is checked.
 
 import { disableNetwork, doc, setDoc, setLogLevel } from "firebase/firestore";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection } from "../test/builders";
 import {
   adminFirestore,
@@ -62,8 +62,9 @@ describe("checkForDuplicatePayment with the data service", () => {
     });
   });
 
-  // With today's listener held, the check reads nothing more at Confirm: what came since the
-  // read ahead is in that listener's list.
+  // The check reads nothing more at Confirm once today's payments are in a listener up to date
+  // with the server (the app's own, or the one the read ahead starts): what another phone
+  // recorded since the read ahead is found once that listener has it.
   it.each([
     ["without today's listener", false],
     ["with today's listener held", true],
@@ -108,8 +109,12 @@ describe("checkForDuplicatePayment with the data service", () => {
       expect((await checkForDuplicatePayment(b, attempt("utr5555")))?.earlier.transactionId).toBe(
         "old-ref",
       );
-      expect((await checkForDuplicatePayment(b, attempt("UTR7777")))?.earlier.amountPaid).toBe(
-        1500,
+      await vi.waitFor(
+        async () =>
+          expect((await checkForDuplicatePayment(b, attempt("UTR7777")))?.earlier.amountPaid).toBe(
+            1500,
+          ),
+        { timeout: 5_000, interval: 100 },
       );
       expect(await checkForDuplicatePayment(b, attempt("UTR 9999"))).toBeNull();
     },
