@@ -8,6 +8,7 @@ import { doc, setDoc, setLogLevel, Timestamp, writeBatch } from "firebase/firest
 import { SHOP_ROUTES } from "../src/core/constants/app_constants";
 import { PAYMENT_MODES } from "../src/models/collection_model";
 import {
+  agentAgeing,
   agentOutstanding,
   agentToday,
   type OfficeDb,
@@ -80,6 +81,12 @@ function present(agent: string, now: Date): Write[] {
         currentBalance: s % 25 === 0 ? -150 : ((s * 131) % 40) * 500,
         lastVisited: Timestamp.fromDate(new Date(now.getTime() - (s % 9) * 86_400_000)),
         lastPaymentId: s < TODAY_PER_AGENT ? `t-${s}` : `p-${s}-1`,
+        // The named payment's own time, as the app writes it with the payment.
+        lastPaidAt: Timestamp.fromDate(
+          s < TODAY_PER_AGENT
+            ? new Date(now.getTime() - (s + 1) * 60_000)
+            : new Date(now.getTime() - 7 * 86_400_000 - (s % 7) * 86_400_000),
+        ),
         contactNumber: "",
         lastRemark: "",
         ownerName: "",
@@ -119,6 +126,22 @@ function present(agent: string, now: Date): Write[] {
       },
     ]);
   }
+  // Some promises moved in the last weeks, one dropped: the changes Today applies.
+  for (let c = 0; c < 10; c++) {
+    out.push([
+      `users/${agent}/follow_up_changes/c${c}`,
+      {
+        changeId: `c${c}`,
+        followUpId: `f${c * 3}`,
+        kind: c === 9 ? "dropped" : "moved",
+        promiseDate: Timestamp.fromDate(new Date(now.getTime() + (c - 4) * 86_400_000)),
+        timeSlot: "",
+        reason: c === 9 ? "Shop closed" : "",
+        note: "",
+        createdAt: Timestamp.fromDate(new Date(now.getTime() - (c + 1) * 86_400_000)),
+      },
+    ]);
+  }
   return out;
 }
 
@@ -135,9 +158,11 @@ async function measure(office: OfficeDb, agents: string[], now: Date, label: str
     await Promise.all(agents.map((a) => agentToday(office, a, now, route, todayMeter)));
     todays.push(performance.now() - start);
     start = performance.now();
-    // Outstanding's first paint: every agent's route totals and the first agent's first page.
+    // Outstanding's first paint: every agent's route totals, and the first agent's ageing and
+    // first page.
     await Promise.all([
       ...agents.map((a) => agentOutstanding(office, a, outMeter)),
+      agentAgeing(office, agents[0], now, outMeter),
       owingShops(office.lite, agents[0], now, null, outMeter),
     ]);
     outstandings.push(performance.now() - start);

@@ -1,6 +1,7 @@
 // The office: its owner makes it and invites an agent by work e-mail; the agent accepts in the
 // app's profile and takes a payment; the console's Today shows it without a reload, and the day's
-// export reads back in both formats.
+// export reads back in both formats. Today also shows the records waiting on the agent's phone,
+// and Outstanding ages the due from the payment.
 
 import { readFileSync } from "node:fs";
 import { unzipSync } from "fflate";
@@ -11,7 +12,7 @@ import { currentAgentUid, storedCount } from "./support/database";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 import { serveGoogleIframes } from "./support/google_iframes";
 
-const LAPTOP = { width: 1280, height: 800 };
+const LAPTOP = { width: 1366, height: 900 };
 const AGENT_EMAIL = "asha.office@example.com";
 
 test("owner invites an agent, the agent joins and collects, the console shows it live and exports it", async ({
@@ -73,10 +74,15 @@ test("owner invites an agent, the agent joins and collects, the console shows it
   // Live: no reload on the console.
   await expect(row.getByTestId("today-total")).toHaveText("₹700.00", { timeout: 30_000 });
   await expect(today).toContainText("₹700.00 (1)");
+  // The agent's app reported that nothing waits on its phone.
+  await expect(row.getByTestId("today-waiting")).toHaveText("0");
   await keepScreenshot(owner, "office-today-laptop");
   const outstanding = await office.view("Outstanding");
   await expect(outstanding.getByTestId(`outstanding-${AGENT_EMAIL}`)).toContainText("₹4,300.00");
   await expect(outstanding.getByRole("cell", { name: "Little Stars" })).toBeVisible();
+  // Paid today: its due ages from today's payment, summed on the server.
+  await expect(outstanding.getByTestId("ageing-0-15")).toContainText("₹4,300.00");
+  await expect(outstanding.getByTestId("ageing-never paid")).toContainText("₹0.00");
   await keepScreenshot(owner, "office-outstanding-laptop");
   // The shop's ledger and its statement, from the office.
   await outstanding.getByRole("button", { name: "Little Stars" }).click();

@@ -14,8 +14,9 @@ import {
 } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import {
-  AGEING_BUCKETS,
+  type AgeingTotal,
   type AgentOutstanding,
+  agentAgeing,
   agentOutstanding,
   type OutstandingShop,
   owingShops,
@@ -49,6 +50,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
   const [loading, setLoading] = useState(false);
   const [openShop, setOpenShop] = useState<string | null>(null);
   const [sort, setSort] = useState<{ by: SortKey; desc: boolean }>({ by: "balance", desc: true });
+  const [ageing, setAgeing] = useState<AgeingTotal[] | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -78,6 +80,18 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new agent starts from its first page
   useEffect(() => void loadPage(null), [agent]);
 
+  useEffect(() => {
+    if (!agent) return;
+    let live = true;
+    setAgeing(null);
+    agentAgeing(scope.db, agent, new Date())
+      .then((totals) => live && setAgeing(totals))
+      .catch(() => live && setError(READ_FAILED));
+    return () => {
+      live = false;
+    };
+  }, [scope.db, agent]);
+
   const sorted = useMemo(() => {
     const key = (s: OutstandingShop): string | number =>
       sort.by === "days" ? daysOf(s) : sort.by === "balance" ? s.balance : s[sort.by].toLowerCase();
@@ -90,10 +104,6 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
   }, [shops, sort]);
   const onSort = (by: SortKey) =>
     setSort((s) => ({ by, desc: s.by === by ? !s.desc : by !== "shopName" && by !== "route" }));
-  const buckets = AGEING_BUCKETS.map((b) => {
-    const inB = shops.filter((s) => s.bucket === b);
-    return { bucket: b, shops: inB.length, due: inB.reduce((t, s) => t + s.balance, 0) };
-  });
 
   return (
     <section aria-label="Outstanding">
@@ -171,11 +181,12 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
           gap: 1,
           mb: 2,
         }}
-        aria-label="Ageing of the shops shown"
+        aria-label="Ageing of the agent's owing shops"
       >
-        {buckets.map((b) => (
+        {(ageing ?? []).map((b) => (
           <Box
             key={b.bucket}
+            data-testid={`ageing-${b.bucket}`}
             sx={{
               p: 1.5,
               border: 1,
@@ -188,7 +199,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
               {b.bucket === "never paid" ? "No payment yet" : `${b.bucket} days`}
             </Typography>
             <Typography sx={{ fontWeight: 800 }}>{money(b.due)}</Typography>
-            <Typography variant="body2">{`${b.shops} shops`}</Typography>
+            <Typography variant="body2">{`${b.shops} ${b.shops === 1 ? "shop" : "shops"}`}</Typography>
           </Box>
         ))}
       </Box>
@@ -239,7 +250,9 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
       )}
       <Typography variant="body2" sx={{ mt: 1 }}>
         Balances are the shops' stored balances, with every payment, void and correction applied.
-        The ageing boxes count the shops shown.
+        The ageing boxes count all the agent's owing shops, by days since each shop's last payment;
+        "No payment yet" also holds shops paid before the app kept that time, until the agent's app
+        next opens online.
       </Typography>
     </section>
   );

@@ -17,6 +17,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConstants } from "../core/constants/app_constants";
 import { PAYMENT_MODES } from "../models/collection_model";
 import { type AgentToday, agentToday, watchLatestPayment } from "../services/office/office_queries";
+import { type AgentWaiting, watchWaiting } from "../services/office/office_status";
 import type { OfficeScope } from "./office_scope";
 import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
 
@@ -55,6 +56,17 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         () => setError(READ_FAILED),
       ),
     );
+    // A change of an agent's records waiting on its phone re-reads that agent too.
+    for (const a of scope.agents) {
+      stops.push(
+        watchWaiting(
+          scope.db.db,
+          a.uid,
+          () => void loadAgent(a.uid),
+          () => {},
+        ),
+      );
+    }
     const timer = setInterval(loadAll, REFRESH_MS);
     return () => {
       alive.current = false;
@@ -106,6 +118,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
               <TableCell align="right">Promises due</TableCell>
               <TableCell>Last record</TableCell>
               <TableCell>Last sync</TableCell>
+              <TableCell align="right">Waiting on phone</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
@@ -138,6 +151,9 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
                   </TableCell>
                   <TableCell>{r ? timeText(r.lastRecordAt) : "…"}</TableCell>
                   <TableCell>{r ? timeText(r.lastSyncedAt) : "…"}</TableCell>
+                  <TableCell align="right">
+                    <WaitingCell waiting={r ? r.waiting : undefined} />
+                  </TableCell>
                 </TableRow>
               );
             })}
@@ -158,15 +174,45 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
               <TableCell align="right">{`${sumOf((r) => r.visited)} of ${sumOf((r) => r.routeShops)}`}</TableCell>
               <TableCell align="right">{sumOf((r) => r.promisesDue)}</TableCell>
               <TableCell colSpan={2} />
+              <TableCell align="right" sx={{ fontWeight: 800 }}>
+                {sumOf((r) => r.waiting?.count ?? 0)}
+              </TableCell>
             </TableRow>
           </TableBody>
         </ScrollTable>
       )}
       <Typography variant="body2">
         Totals leave out voided payments. A payment still waiting on an agent's phone shows once it
-        reaches the server.
+        reaches the server. "Waiting on phone" counts the records the server refused that the agent
+        has still to send again or discard, as the agent's phones last reported them.
       </Typography>
     </section>
+  );
+}
+
+/** The count with when it was reported; "not reported" before the agent's app first sends it. */
+function waitingText(waiting: AgentWaiting | null): string {
+  if (waiting === null) return "not reported";
+  return waiting.reportedAt
+    ? `${waiting.count} · ${timeText(waiting.reportedAt)}`
+    : String(waiting.count);
+}
+
+/** The count, with when it was reported below it, small. */
+function WaitingCell({ waiting }: { waiting: AgentWaiting | null | undefined }) {
+  if (waiting === undefined) return "…";
+  if (waiting === null) return <span data-testid="today-waiting">not reported</span>;
+  return (
+    <>
+      <Box component="span" data-testid="today-waiting" sx={{ fontWeight: 700 }}>
+        {waiting.count}
+      </Box>
+      {waiting.reportedAt && (
+        <Typography variant="caption" component="div" color="text.secondary">
+          {timeText(waiting.reportedAt)}
+        </Typography>
+      )}
+    </>
   );
 }
 
@@ -216,6 +262,7 @@ function AgentCard({
             `${row.promisesDue}${row.promisesBroken ? ` · ${row.promisesBroken} broken` : ""}`,
           )}
           {line("Last record", timeText(row.lastRecordAt))}
+          {line("Waiting on phone", waitingText(row.waiting))}
         </>
       )}
     </Box>

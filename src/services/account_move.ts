@@ -19,6 +19,10 @@ import {
 } from "firebase/firestore";
 import { debugLog } from "../platform/debug_log";
 
+// The shop's payment time (`PAID_AT_KEY` of firestore_documents.ts, not imported: that would
+// split the first screen's writes into a chunk of their own).
+const PAID_AT_KEY = "lastPaidAt";
+
 /** An account's own documents, through the app that account is signed in on. */
 export type AgentSpace = { readonly db: Firestore; readonly uid: string };
 
@@ -158,11 +162,14 @@ export async function moveAgentRecords(from: AgentSpace, to: AgentSpace): Promis
     }
 
     const form = (record: Found) => {
+      // A shop's payment time must be its named payment's, which is not there yet (payments
+      // come after shops): the shop goes without it, and the account's app dates it again.
+      const data = kind.name === "shops" ? withoutKey(record.data, PAID_AT_KEY) : record.data;
       const before = kind.name === "shops" ? changedBy.get(record.id) : undefined;
-      if (before === undefined) return record.data;
+      if (before === undefined) return data;
       return {
-        ...record.data,
-        currentBalance: roundPaise(numberOr0(record.data.currentBalance) - before),
+        ...data,
+        currentBalance: roundPaise(numberOr0(data.currentBalance) - before),
       };
     };
     for (let start = 0; start < missing.length; start += BATCH_WRITES) {
@@ -194,6 +201,12 @@ export async function moveAgentRecords(from: AgentSpace, to: AgentSpace): Promis
     `Moved ${moved} records into the verified account (${alreadyThere} already there, ${refused} refused)`,
   );
   return { moved, alreadyThere, refused };
+}
+
+function withoutKey(data: DocumentData, key: string): DocumentData {
+  if (!(key in data)) return data;
+  const { [key]: _left, ...rest } = data;
+  return rest;
 }
 
 function roundPaise(value: number): number {

@@ -111,6 +111,11 @@ export class FirestoreBackend implements DataBackend {
         { merge: true },
       );
       account.setStatus(CloudSyncStatus.synced);
+      // Online now: what the office reads beside the records, loaded apart from the first screen.
+      void import("./firestore/office_reports").then(({ datePaidShops, reportWaiting }) => {
+        reportWaiting(account);
+        void datePaidShops(account);
+      });
     } catch (error) {
       debugLog(`ensureUserAccountInitialized note (safe offline cache): ${error}`);
       account.setStatus(CloudSyncStatus.offline, error);

@@ -13,23 +13,33 @@ export type DocumentUpdate = Record<string, unknown>;
 /** The key of a shop update that names the payment explaining its change of balance. */
 export const PAYMENT_KEY = "lastPaymentId";
 
+/** The key of the time of the payment `PAYMENT_KEY` names, which the office ages dues by. */
+export const PAID_AT_KEY = "lastPaidAt";
+
 /**
  * A payment moves the stored balance by its own change, never to a value worked out on this
  * phone: another phone's or tab's payments meanwhile stay deducted. The update names the payment
  * (stored just before it), and the rules take a change of balance only with the payment that
- * explains it. Shops stored before carry no such key and read as before.
+ * explains it, with the payment's own time. Shops stored before carry neither key and read as
+ * before.
  */
 export function paymentShopUpdate(
   shop: ShopChange,
   balance: BalanceChange,
-  paymentId: string,
+  payment: { readonly transactionId: string; readonly timestamp: Date },
 ): DocumentUpdate {
   return {
     currentBalance: increment(balance.after - balance.before),
     lastRemark: shop.remark,
     lastVisited: toTimestamp(shop.visitedAt),
-    [PAYMENT_KEY]: paymentId,
+    [PAYMENT_KEY]: payment.transactionId,
+    [PAID_AT_KEY]: toTimestamp(payment.timestamp),
   };
+}
+
+/** Dates a shop paid before its last payment's time was kept: that payment's time, nothing else. */
+export function paidAtUpdate(paidAt: Date): DocumentUpdate {
+  return { [PAID_AT_KEY]: toTimestamp(paidAt) };
 }
 
 /** A visit without collection or a scheduled follow-up: the remark and the visit time. */

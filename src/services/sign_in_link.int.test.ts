@@ -16,6 +16,7 @@ import { AccountDirectory, MemoryStore } from "./account_directory";
 import { moveAgentRecords } from "./account_move";
 import type { AccountOpener } from "./auth_service";
 import { AuthService } from "./auth_service";
+import { paidAtUpdate } from "./firestore_documents";
 import { PendingWrites } from "./pending_writes";
 
 /** One phone: its account apps, kept as a page keeps them, and its directory's storage. */
@@ -193,11 +194,14 @@ describe("sign-in links", () => {
     const to = (await signInAnonymously(target.auth)).user.uid;
     const admin = adminFirestore();
     try {
+      const paidAt = new Date();
       for (const id of ["s1", "s2"]) {
-        await setDoc(
-          doc(admin.db, "users", from, "shops", id),
-          shop({ shopId: id, currentBalance: 900 }).toMap(),
-        );
+        // Each shop names its payment and that payment's time, as a payment leaves it.
+        await setDoc(doc(admin.db, "users", from, "shops", id), {
+          ...shop({ shopId: id, currentBalance: 900 }).toMap(),
+          ...paidAtUpdate(paidAt),
+          lastPaymentId: `${id}-p`,
+        });
         await setDoc(
           doc(admin.db, "users", from, "collections", `${id}-p`),
           payment({
@@ -205,7 +209,7 @@ describe("sign-in links", () => {
             shopId: id,
             amountPaid: 100,
             balanceAfter: 900,
-            timestamp: new Date(),
+            timestamp: paidAt,
           }).toMap(),
         );
       }

@@ -11,11 +11,13 @@ import {
   increment,
   setDoc,
   setLogLevel,
+  Timestamp,
   updateDoc,
   writeBatch,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
 import { PAYMENT_MODES } from "../models/collection_model";
+import { PaymentVoidModel } from "../models/correction_model";
 import {
   MIN_PAYMENT_RUPEES,
   MONEY_LIMIT_RUPEES,
@@ -25,8 +27,10 @@ import {
   TEXT_LIMITS,
 } from "../models/record_limits";
 import { CUSTOM_AGENT_ROLE, FIREBASE_AGENT_ROLE } from "../models/user_model";
+import { voidShopUpdate } from "../services/firestore/correction_writes";
 import {
   accountDocument,
+  paidAtUpdate,
   paymentShopUpdate,
   REOPENED_UPDATE,
   RESOLVED_UPDATE,
@@ -115,14 +119,21 @@ const pay =
   (amount: number, balance: { before: number; after: number }, id = "t2") =>
   async (db: Firestore) => {
     await paymentWithId(id, { amountPaid: amount, balanceAfter: balance.after })(db);
-    await updateMine(paymentShopUpdate(VISIT, balance, id), "shops", "s1")(db);
+    await updateMine(
+      paymentShopUpdate(VISIT, balance, { transactionId: id, timestamp: NOW }),
+      "shops",
+      "s1",
+    )(db);
   };
 const paymentWithId = (id: string, fields: DocumentData) =>
   setMine({ ...payment.toMap(), transactionId: id, ...fields }, "collections", id);
 /** A shop update naming payment t1 (planted) with the given change of balance. */
 const shopUpdateNaming = (change: number, id = "t1") =>
   updateMine(
-    { ...paymentShopUpdate(VISIT, { before: 0, after: 0 }, id), currentBalance: increment(change) },
+    {
+      ...paymentShopUpdate(VISIT, { before: 0, after: 0 }, { transactionId: id, timestamp: NOW }),
+      currentBalance: increment(change),
+    },
     "shops",
     "s1",
   );
@@ -156,8 +167,44 @@ const allowed: RuleCase[] = [
       batch.set(mine(db, "collections", "t2"), { ...payment.toMap(), transactionId: "t2" });
       batch.update(
         mine(db, "shops", "s1"),
-        paymentShopUpdate(VISIT, { before: 5000, after: 4500 }, "t2"),
+        paymentShopUpdate(
+          VISIT,
+          { before: 5000, after: 4500 },
+          { transactionId: "t2", timestamp: NOW },
+        ),
       );
+      await batch.commit();
+    },
+  },
+  {
+    name: "a shop paid before its payment's time was kept, dated by that payment",
+    given: [
+      { path: ["shops", "s1"], data: { ...storedShop.toMap(), lastPaymentId: "t1" } },
+      ...withPayment,
+    ],
+    act: updateMine(paidAtUpdate(NOW), "shops", "s1"),
+  },
+  {
+    name: "a void of a dated shop, which leaves its payment's time as it was",
+    given: [
+      {
+        path: ["shops", "s1"],
+        data: { ...storedShop.toMap(), lastPaymentId: "t1", lastPaidAt: Timestamp.fromDate(NOW) },
+      },
+      ...withPayment,
+    ],
+    act: async (db) => {
+      const voided = new PaymentVoidModel({
+        transactionId: "t1",
+        shopId: "s1",
+        amount: payment.amountPaid,
+        reason: "Typed wrong",
+        note: "",
+        voidedAt: NOW,
+      });
+      const batch = writeBatch(db);
+      batch.set(mine(db, "voids", "t1"), voided.toMap());
+      batch.update(mine(db, "shops", "s1"), voidShopUpdate(voided));
       await batch.commit();
     },
   },
@@ -465,10 +512,76 @@ const refused: RuleCase[] = [
     act: async (db) => {
       await pay(500, { before: 5000, after: 4500 }, "t2")(db);
       await updateMine(
-        paymentShopUpdate(VISIT, { before: 4500, after: 4000 }, "t2"),
+        paymentShopUpdate(
+          VISIT,
+          { before: 4500, after: 4000 },
+          { transactionId: "t2", timestamp: NOW },
+        ),
         "shops",
         "s1",
       )(db);
+    },
+  },
+  {
+    name: "a shop dated other than by the time of the payment it names",
+    given: [
+      { path: ["shops", "s1"], data: { ...storedShop.toMap(), lastPaymentId: "t1" } },
+      ...withPayment,
+    ],
+    act: updateMine(paidAtUpdate(ago(40 * DAY)), "shops", "s1"),
+  },
+  {
+    name: "a shop that names no payment given a payment time",
+    given: withShopAndPayment,
+    act: updateMine(paidAtUpdate(NOW), "shops", "s1"),
+  },
+  {
+    name: "a payment's shop update dated later than its payment",
+    given: withShop,
+    act: async (db) => {
+      await paymentWithId("t2", { amountPaid: 500, balanceAfter: 4500 })(db);
+      await updateMine(
+        paymentShopUpdate(
+          VISIT,
+          { before: 5000, after: 4500 },
+          { transactionId: "t2", timestamp: ahead(DAY) },
+        ),
+        "shops",
+        "s1",
+      )(db);
+    },
+  },
+  {
+    name: "a balance correction that dates the shop as paid today",
+    given: [
+      {
+        path: ["shops", "s1"],
+        data: {
+          ...storedShop.toMap(),
+          lastPaymentId: "t1",
+          lastPaidAt: Timestamp.fromDate(ago(100 * DAY)),
+        },
+      },
+      ...withPayment,
+    ],
+    act: async (db) => {
+      const batch = writeBatch(db);
+      batch.set(mine(db, "corrections", "c1"), {
+        correctionId: "c1",
+        shopId: "s1",
+        shopName: "A",
+        change: -100,
+        reason: "Other",
+        note: "",
+        timestamp: Timestamp.fromDate(NOW),
+        balanceAfter: 4900,
+      });
+      batch.update(mine(db, "shops", "s1"), {
+        currentBalance: increment(-100),
+        lastCorrectionId: "c1",
+        ...paidAtUpdate(ago(DAY)),
+      });
+      await batch.commit();
     },
   },
   {

@@ -26,6 +26,7 @@ import {
 } from "firebase/firestore";
 import type { Firestore as LiteFirestore } from "firebase/firestore/lite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { attentionDocument } from "../services/firestore/office_reports";
 import {
   acceptInvitation,
   createOffice,
@@ -283,6 +284,71 @@ describe("the office reads its agents' records", () => {
         getAggregateFromServer(collection(outsider.db, "users", agentA.uid, "collections"), {
           t: sum("amountPaid"),
         }),
+    ],
+  ];
+  it.each(bad)("refused: %s", async (_name, run) => refused(run));
+});
+
+describe("the agent's status for its office", () => {
+  const status = (p: Person, of: Person, id = "phone-1") =>
+    doc(p.db, "users", of.uid, "status", id);
+  const report = (p: Person, of: Person, data: Record<string, unknown>, id = "phone-1") =>
+    setDoc(status(p, of, id), data);
+  const good: Case[] = [
+    ["the agent reports its count", () => report(agentA, agentA, attentionDocument(3))],
+    [
+      "the agent reports it again, changed",
+      async () => {
+        await report(agentA, agentA, attentionDocument(3));
+        await report(agentA, agentA, attentionDocument(0));
+      },
+    ],
+    [
+      "staff read the agent's count",
+      async () => {
+        await report(agentA, agentA, attentionDocument(2));
+        const read = await getDoc(status(staff, agentA));
+        expect(read.data()?.waiting).toBe(2);
+      },
+    ],
+    ["the owner reads the agent's count", () => getDoc(status(owner, agentA))],
+    ["an agent of no office reports its own", () => report(loner, loner, attentionDocument(1))],
+  ];
+  it.each(good)("%s", async (_name, run) => allowed(run));
+
+  const bad: Case[] = [
+    ["an agent reports another agent's count", () => report(agentA, agentB, attentionDocument(0))],
+    ["staff write the agent's count", () => report(staff, agentA, attentionDocument(0))],
+    ["the owner writes the agent's count", () => report(owner, agentA, attentionDocument(0))],
+    ["another office's owner reads the agent's count", () => getDoc(status(owner2, agentA))],
+    ["a colleague reads the agent's count", () => getDoc(status(agentB, agentA))],
+    ["an outsider reads the agent's count", () => getDoc(status(outsider, agentA))],
+    [
+      "the agent reports a count below zero",
+      () => report(agentA, agentA, { ...attentionDocument(0), waiting: -1 }),
+    ],
+    [
+      "the agent reports a count that is not whole",
+      () => report(agentA, agentA, { ...attentionDocument(0), waiting: 1.5 }),
+    ],
+    [
+      "the agent dates its report itself",
+      () => report(agentA, agentA, { waiting: 0, updatedAt: Timestamp.fromDate(new Date()) }),
+    ],
+    [
+      "the agent adds a field to its report",
+      () => report(agentA, agentA, { ...attentionDocument(0), note: "all fine" }),
+    ],
+    [
+      "the agent reports under an id past the limit",
+      () => report(agentA, agentA, attentionDocument(0), "p".repeat(129)),
+    ],
+    [
+      "the agent deletes its report",
+      async () => {
+        await report(agentA, agentA, attentionDocument(1));
+        await deleteDoc(status(agentA, agentA));
+      },
     ],
   ];
   it.each(bad)("refused: %s", async (_name, run) => refused(run));

@@ -194,7 +194,7 @@ export class WritePath {
       ...this._shopUpdate(
         "recordPayment",
         shop.shopId,
-        paymentShopUpdate(shop, balance, payment.transactionId),
+        paymentShopUpdate(shop, balance, payment),
         failurePrefix,
         true,
       ),

@@ -2,7 +2,7 @@
 // day's totals by mode leave out voided payments, advances show apart from dues, ageing dates
 // from each shop's last payment, and the export marks voids and keeps formulas as text.
 
-import { doc, setDoc, setLogLevel, Timestamp } from "firebase/firestore";
+import { collection, doc, setDoc, setLogLevel, Timestamp } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   adminFirestore,
@@ -12,9 +12,12 @@ import {
   testFirebaseApp,
   testLite,
 } from "../../test/emulators";
+import { MemoryStore } from "../account_directory";
+import { datePaidShops } from "../firestore/office_reports";
 import { exportCsv } from "./office_export";
 import { buildOfficeExport } from "./office_export_data";
 import {
+  agentAgeing,
   agentOutstanding,
   agentToday,
   correctionsBetween,
@@ -131,9 +134,17 @@ beforeAll(async () => {
     });
   await shop("s1", '=HYPERLINK("x")', R, 1200, { lastVisited: at(0, 9) });
   await shop("s2", "Kids Corner", R, -250, { lastVisited: at(-2), lastPaymentId: "t4" });
-  await shop("s3", "Little Star", OTHER, 800, { lastPaymentId: "t0" });
+  await shop("s3", "Little Star", OTHER, 800, { lastPaymentId: "t0", lastPaidAt: at(-1) });
+  // Paid before shops kept their payment's time: dated only once the agent's app has done so.
   await shop("s4", "Tiny Tots", R, 400, { lastPaymentId: "t-old" });
-  const promise = (id: string, promiseDate: Timestamp, isResolved: boolean) =>
+  await pay("t-20", "s5", "Baby Bloom", 100, "Cash", at(-20));
+  await pay("t-100", "s6", "Kidz", 100, "Cash", at(-100));
+  await shop("s5", "Baby Bloom", OTHER, 300, { lastPaymentId: "t-20", lastPaidAt: at(-20) });
+  await shop("s6", "Kidz", OTHER, 50, { lastPaymentId: "t-100", lastPaidAt: at(-100) });
+  // Two phones, each with its own records waiting.
+  await put(`${u}/status/phone-a`, { waiting: 2, updatedAt: at(0, 16) });
+  await put(`${u}/status/phone-b`, { waiting: 1, updatedAt: at(-1) });
+  const promise = (id: string, promiseDate: Timestamp, isResolved: boolean, createdAt = at(-5)) =>
     put(`${u}/follow_ups/${id}`, {
       followUpId: id,
       shopId: "s1",
@@ -142,11 +153,43 @@ beforeAll(async () => {
       timeSlot: "",
       note: "",
       isResolved,
-      createdAt: at(-5),
+      createdAt,
+    });
+  const change = (
+    id: string,
+    followUpId: string,
+    kind: "moved" | "dropped",
+    promiseDate: Timestamp,
+    createdAt: Timestamp,
+  ) =>
+    put(`${u}/follow_up_changes/${id}`, {
+      changeId: id,
+      followUpId,
+      kind,
+      promiseDate,
+      timeSlot: "",
+      reason: kind === "dropped" ? "Shop closed" : "",
+      note: "",
+      createdAt,
     });
   await promise("f-today", at(0, 15), false);
+  await change("c-today", "f-today", "moved", at(1), at(-1));
   await promise("f-broken", at(-1), false);
+  await change("c-broken", "f-broken", "dropped", at(-1), at(0, 8));
   await promise("f-done", at(-1), true);
+  await promise("f-moved-in", at(3), false);
+  await change("c-moved-in", "f-moved-in", "moved", at(0, 11), at(-1));
+  await promise("f-moved-past", at(2), false);
+  await change("c-moved-past", "f-moved-past", "moved", at(-2), at(-4));
+  await promise("f-twice", at(-3), false);
+  await change("c-twice-1", "f-twice", "moved", at(1), at(-3));
+  await change("c-twice-2", "f-twice", "moved", at(0, 16), at(-1));
+  // Changes made before the window: a move from one past day to another, and a drop.
+  await promise("f-old", at(-120), false, at(-125));
+  await promise("f-old-moved", at(-130), false, at(-131));
+  await change("c-old-moved", "f-old-moved", "moved", at(-100), at(-128));
+  await promise("f-old-dropped", at(-120), false, at(-125));
+  await change("c-old-dropped", "f-old-dropped", "dropped", at(-120), at(-110));
 });
 afterAll(async () => {
   await staffApp.dispose();
@@ -168,23 +211,59 @@ describe("Today", () => {
     // The void of yesterday's payment, made today, does not touch today's figures.
     expect(day.voided).toEqual({ count: 1, amount: 300 });
     expect([day.visited, day.routeShops]).toEqual([1, 3]);
-    expect([day.promisesDue, day.promisesBroken]).toEqual([1, 1]);
+    // Moves and drops applied: today's promise moved away, yesterday's dropped; two moved in
+    // for today, one moved to a day passed; the old ones broken whatever their old changes did.
+    expect([day.promisesDue, day.promisesBroken]).toEqual([2, 3]);
     expect(day.lastRecordAt).toEqual(at(0, 12).toDate());
     expect(day.lastSyncedAt).toEqual(at(0, 17).toDate());
-    // Sums on the server; documents only for the newest payment, the account and the voids.
-    expect(meter.aggregations).toBe(7);
-    expect(meter.documents).toBeLessThanOrEqual(6);
+    expect(day.waiting).toEqual({ count: 3, reportedAt: at(0, 16).toDate() });
+    // Sums on the server; documents for the newest payment, the account, the voids, the
+    // status, and the window's six promise changes with their five promises.
+    expect(meter.aggregations).toBe(8);
+    expect(meter.documents).toBeLessThanOrEqual(8 + 6 + 5);
   });
 });
 
 describe("Outstanding", () => {
   it("sums dues by route and shows advances apart", async () => {
     const o = await agentOutstanding(office, agent);
-    expect([o.due, o.dueShops, o.advance, o.advanceShops]).toEqual([2400, 3, 250, 1]);
+    expect([o.due, o.dueShops, o.advance, o.advanceShops]).toEqual([2750, 5, 250, 1]);
     expect(o.routes).toEqual([
       { route: R, due: 1600, shops: 2 },
-      { route: OTHER, due: 800, shops: 1 },
+      { route: OTHER, due: 1150, shops: 3 },
     ]);
+  });
+
+  it("ages every owing shop on the server, and the agent's app dates the shops paid before", async () => {
+    const meter = new ReadMeter();
+    const ageing = async () =>
+      (await agentAgeing(office, agent, NOW, meter)).map((b) => [b.bucket, b.due, b.shops]);
+    expect(await ageing()).toEqual([
+      ["0-15", 800, 1],
+      ["16-30", 300, 1],
+      ["31-90", 0, 0],
+      ["over 90", 50, 1],
+      ["never paid", 1600, 2],
+    ]);
+    expect([meter.aggregations, meter.documents]).toEqual([5, 0]);
+    const agentSide = {
+      db: agentApp.db,
+      uid: agent,
+      shopsRef: collection(agentApp.db, "users", agent, "shops"),
+      collectionsRef: collection(agentApp.db, "users", agent, "collections"),
+    };
+    const store = new MemoryStore();
+    // Tiny Tots, and Kids Corner, paid ahead (an advance, so in no bucket).
+    expect(await datePaidShops(agentSide, store)).toBe(2);
+    expect(await ageing()).toEqual([
+      ["0-15", 800, 1],
+      ["16-30", 300, 1],
+      ["31-90", 400, 1],
+      ["over 90", 50, 1],
+      ["never paid", 1200, 1],
+    ]);
+    // Once: the account is marked done and not read again.
+    expect(await datePaidShops(agentSide, store)).toBe(0);
   });
 
   it("lists owing shops largest first, aged by their last payment", async () => {
@@ -193,6 +272,8 @@ describe("Outstanding", () => {
       ["s1", 1200, "never paid"],
       ["s3", 800, "0-15"],
       ["s4", 400, "31-90"],
+      ["s5", 300, "16-30"],
+      ["s6", 50, "over 90"],
     ]);
     expect(page.next).toBeNull();
   });
@@ -210,11 +291,14 @@ describe("a shop's ledger", () => {
 });
 
 describe("promises, corrections and the export", () => {
-  it("lists the broken promise and today's, not the one done", async () => {
+  it("lists the broken promises and today's on their days after moves, not those done or dropped", async () => {
     const rows = await openPromises(office.lite, agent, NOW);
-    expect(rows.map((r) => [r.followUpId, r.broken])).toEqual([
-      ["f-broken", true],
-      ["f-today", false],
+    expect(rows.map((r) => [r.followUpId, r.promiseDate, r.broken])).toEqual([
+      ["f-old", at(-120).toDate(), true],
+      ["f-old-moved", at(-100).toDate(), true],
+      ["f-moved-past", at(-2).toDate(), true],
+      ["f-moved-in", at(0, 11).toDate(), false],
+      ["f-twice", at(0, 16).toDate(), false],
     ]);
   });
 

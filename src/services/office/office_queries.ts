@@ -38,22 +38,15 @@ import { CollectionModel, PAYMENT_MODES, type PaymentMode } from "../../models/c
 import { BalanceCorrectionModel, PaymentVoidModel } from "../../models/correction_model";
 import { ShopModel } from "../../models/shop_model";
 import { voidsById, withVoids } from "../corrections_applied";
+import { promiseCounts } from "./office_promises";
+import { type AgentWaiting, agentWaiting } from "./office_status";
+import { NO_METER, type ReadMeter } from "./read_meter";
 
 /** The console's database: the full client for documents and listeners, the lite one for sums. */
 export type OfficeDb = { db: FullFirestore; lite: Firestore };
 export type PageCursor = QueryDocumentSnapshot;
 
-/** What an open cost: documents received and aggregation queries run. */
-export class ReadMeter {
-  documents = 0;
-  aggregations = 0;
-  reset() {
-    this.documents = 0;
-    this.aggregations = 0;
-  }
-}
-
-const NO_METER = new ReadMeter();
+export { ReadMeter } from "./read_meter";
 
 type Filter = [field: string, op: WhereFilterOp, value: unknown];
 
@@ -115,6 +108,8 @@ export type AgentToday = {
   promisesBroken: number;
   lastRecordAt: Date | null;
   lastSyncedAt: Date | null;
+  /** Records kept on the agent's phone for its attention, as its app last reported. */
+  waiting: AgentWaiting | null;
 };
 
 export type VoidRecord = {
@@ -215,7 +210,7 @@ export async function agentToday(
   ];
   const payments = records(db, uid, "collections");
   const n = { n: count() };
-  const [modes, routeShops, visited, due, broken, last, account, voids] = await Promise.all([
+  const [modes, routeShops, visited, promises, last, account, voids, waiting] = await Promise.all([
     Promise.all(
       PAYMENT_MODES.map((mode) =>
         aggregate(
@@ -240,35 +235,14 @@ export async function agentToday(
       n,
       meter,
     ),
-    aggregate(
-      o,
-      uid,
-      "follow_ups",
-      [
-        ["isResolved", "==", false],
-        ["promiseDate", ">=", from],
-        ["promiseDate", "<", to],
-      ],
-      n,
-      meter,
-    ),
-    aggregate(
-      o,
-      uid,
-      "follow_ups",
-      [
-        ["isResolved", "==", false],
-        ["promiseDate", "<", from],
-      ],
-      n,
-      meter,
-    ),
+    promiseCounts(db, uid, now, meter),
     docs(query(payments, orderBy("timestamp", "desc"), limit(1)), meter),
     getDoc(doc(db, "users", uid)).then((d) => {
       meter.documents++;
       return d;
     }),
     voidsSince(db, uid, from, meter),
+    agentWaiting(db, uid, meter).catch(() => null),
   ]);
   const byMode = Object.fromEntries(
     PAYMENT_MODES.map((mode, i) => [
@@ -297,10 +271,11 @@ export async function agentToday(
     route,
     routeShops: num(routeShops.n),
     visited: num(visited.n),
-    promisesDue: num(due.n),
-    promisesBroken: num(broken.n),
+    promisesDue: promises.due,
+    promisesBroken: promises.broken,
     lastRecordAt: last[0] ? dateOf(last[0].data().timestamp) : null,
     lastSyncedAt: dateOf(account.data()?.lastSynced),
+    waiting,
   };
 }
 
@@ -410,6 +385,66 @@ export async function agentOutstanding(
   };
 }
 
+export type AgeingTotal = { bucket: AgeingBucket; due: number; shops: number };
+
+/** Where a bucket of days since the last payment begins and ends, as payment times. */
+function bucketTimes(now: Date): [AgeingBucket, Date | null, Date | null][] {
+  const today = startOfDay(now);
+  const back = (days: number) => addDays(today, -days);
+  return [
+    ["0-15", back(15), null],
+    ["16-30", back(30), back(15)],
+    ["31-90", back(90), back(30)],
+    ["over 90", null, back(90)],
+  ];
+}
+
+/**
+ * What the agent's owing shops owe by days since their last payment, over all of them and summed
+ * on the server: one aggregation per bucket, by the payment time each shop keeps. Shops with no
+ * payment time (never paid, or paid before the time was kept and not yet dated by the agent's
+ * app) are the rest of the owing total, "never paid".
+ */
+export async function agentAgeing(
+  o: OfficeDb,
+  uid: string,
+  now: Date,
+  meter: ReadMeter = NO_METER,
+): Promise<AgeingTotal[]> {
+  const owing: Filter = ["currentBalance", ">", 0];
+  const fields = { due: sum("currentBalance"), n: count() };
+  const [all, ...dated] = await Promise.all([
+    aggregate(o, uid, "shops", [owing], fields, meter),
+    ...bucketTimes(now).map(([, from, to]) =>
+      aggregate(
+        o,
+        uid,
+        "shops",
+        [
+          owing,
+          ...(from ? [["lastPaidAt", ">=", Timestamp.fromDate(from)] as Filter] : []),
+          ...(to ? [["lastPaidAt", "<", Timestamp.fromDate(to)] as Filter] : []),
+        ],
+        fields,
+        meter,
+      ),
+    ),
+  ]);
+  const totals: AgeingTotal[] = bucketTimes(now).map(([bucket], i) => ({
+    bucket,
+    due: num(dated[i].due),
+    shops: num(dated[i].n),
+  }));
+  const datedDue = totals.reduce((t, b) => t + b.due, 0);
+  const datedShops = totals.reduce((t, b) => t + b.shops, 0);
+  totals.push({
+    bucket: "never paid",
+    due: Math.round((num(all.due) - datedDue) * 100) / 100,
+    shops: num(all.n) - datedShops,
+  });
+  return totals;
+}
+
 export type OutstandingShop = {
   agentUid: string;
   shopId: string;
@@ -429,8 +464,8 @@ export type ShopPage = {
 export const SHOP_PAGE = 25;
 
 /**
- * A page of the agent's owing shops, largest balance first; each shop's last payment (the one
- * its `lastPaymentId` names) dates its ageing.
+ * A page of the agent's owing shops, largest balance first; each shop's last payment time (kept
+ * on the shop, or read from the payment its `lastPaymentId` names) dates its ageing.
  */
 export async function owingShops(
   db: Firestore,
@@ -452,8 +487,9 @@ export async function owingShops(
     found.map(async (d) => {
       const data = d.data();
       const paymentId = data.lastPaymentId;
-      let lastPaidAt: Date | null = null;
-      if (typeof paymentId === "string" && paymentId !== "") {
+      let lastPaidAt = dateOf(data.lastPaidAt);
+      // A shop paid before its payment's time was kept: that payment's own document dates it.
+      if (lastPaidAt === null && typeof paymentId === "string" && paymentId !== "") {
         const p = await getDoc(doc(db, "users", uid, "collections", paymentId));
         meter.documents++;
         lastPaidAt = dateOf(p.data()?.timestamp);
@@ -474,49 +510,7 @@ export async function owingShops(
 
 // ---- Promises ----
 
-export type PromiseRow = {
-  agentUid: string;
-  followUpId: string;
-  shopName: string;
-  promiseDate: Date | null;
-  timeSlot: string;
-  note: string;
-  broken: boolean;
-};
-
-/** Promises not done whose day is today or has passed, oldest first, a page at a time. */
-export async function openPromises(
-  db: Firestore,
-  uid: string,
-  now: Date,
-  meter: ReadMeter = NO_METER,
-): Promise<PromiseRow[]> {
-  const to = addDays(startOfDay(now), 1);
-  const found = await docs(
-    query(
-      records(db, uid, "follow_ups"),
-      where("isResolved", "==", false),
-      where("promiseDate", "<", Timestamp.fromDate(to)),
-      orderBy("promiseDate", "asc"),
-      limit(50),
-    ),
-    meter,
-  );
-  const today = startOfDay(now);
-  return found.map((d) => {
-    const data = d.data();
-    const promiseDate = dateOf(data.promiseDate);
-    return {
-      agentUid: uid,
-      followUpId: d.id,
-      shopName: String(data.shopName ?? ""),
-      promiseDate,
-      timeSlot: String(data.timeSlot ?? ""),
-      note: String(data.note ?? ""),
-      broken: promiseDate !== null && promiseDate < today,
-    };
-  });
-}
+export { openPromises, type PromiseRow } from "./office_promises";
 
 // ---- Corrections and the export ----
 
