@@ -14,14 +14,21 @@
 // payments only on the server), the Daily summary's pick of another day, the Trip Map's first
 // tap, and the JS heap after GC once every screen was shown.
 //
+// Beside the screens that wait for the server, the stock page (bench/bare, "ask") times the same
+// payment query asked of the server alone, in the same run: the emulator's own share, which grows
+// with the whole collection since it has no index.
+//
 // BENCH_RUNS=n rounds (3); BENCH_3Y_SIZES=1000,45000 for fewer cold-start sizes (the screens
-// need 45,000); BENCH_3Y_SCREENS=0 for the cold starts alone.
+// need 45,000); BENCH_3Y_SCREENS=0 for the cold starts alone; BENCH_PROFILE=dir keeps a CPU
+// profile of each app cold start and each timed tap there and prints the top self times of each
+// (bench/cpu_profile.ts); profiling slows the page, so its rounds' figures read a little high.
 
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { readSignedInUid } from "../e2e/pages/stores_page";
+import { type CpuProfile, SourceMaps, startProfile, stopProfile, summarise } from "./cpu_profile";
 import { signInBenchAgent, untilListed } from "./phone_page";
 import {
   buildBarePage,
@@ -55,6 +62,18 @@ const START_TIMEOUT_MS = 300_000;
 const TAP_TIMEOUT_MS = 120_000;
 const ROUTE_SHOPS = AGENT_SHOPS / 6;
 const BARE_BASE = "/__bare-3y/";
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+/** The served build's folder, whose source maps name the profiles' functions. */
+const BUILT_DIR = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online");
+const sourceMaps = new SourceMaps(BUILT_DIR);
+/** Each profiled step's summary, printed together at the end of the run. */
+const profileSummaries: string[] = [];
+
+function keepSummary(name: string, profile: CpuProfile): void {
+  const lines = [`${name}:`, ...summarise(profile, sourceMaps)];
+  console.log(lines.join("\n"));
+  profileSummaries.push(...lines);
+}
 
 type ProbeWindow = Window & {
   __tasks: { start: number; duration: number }[];
@@ -71,7 +90,7 @@ export default async function run(): Promise<void> {
   const today = agentDay();
   // Noon of the agent's day: its payments of the day are all before it.
   const clock = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime();
-  const bareDir = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online", "__bare-3y");
+  const bareDir = join(BUILT_DIR, "__bare-3y");
   const profiles: string[] = [];
   try {
     await buildBarePage(bareDir, BARE_BASE);
@@ -85,7 +104,7 @@ export default async function run(): Promise<void> {
       const samples = { app: [] as Timed[], bare: [] as Timed[] };
       for (let round = 1; round <= RUNS; round++) {
         samples.bare.push(await coldStart(url, profile, bareUrl(AGENT_ROUTE), clock));
-        samples.app.push(await coldStart(url, profile, "/", clock));
+        samples.app.push(await coldStart(url, profile, "/", clock, `cold-${size}-round-${round}`));
         console.log(
           `${new Date().toISOString()} ${size} payments, round ${round}: app ` +
             `${ms(samples.app.at(-1)!.ms)} (longest task before paint ` +
@@ -99,6 +118,7 @@ export default async function run(): Promise<void> {
 
     if (SCREENS && screensProfile) {
       const rounds: Map<string, Timed>[] = [];
+      const stock: Map<string, Timed>[] = [];
       const heaps: number[] = [];
       for (let round = 1; round <= RUNS; round++) {
         // Each round on the profile as it was before any round: the Ledger's shop never opened.
@@ -107,10 +127,16 @@ export default async function run(): Promise<void> {
         cpSync(screensProfile.dir, copy, { recursive: true });
         const result = await screensRound(url, copy, screensProfile.records, clock, round);
         rounds.push(result.taps);
+        stock.push(result.stock);
         heaps.push(result.heapBytes);
         rmSync(copy, { recursive: true, force: true });
       }
-      reportScreens(rounds, heaps, screensProfile.records);
+      reportScreens(rounds, stock, heaps, screensProfile.records);
+    }
+    if (PROFILE_DIR) {
+      console.log(
+        `CPU profiles: ${PROFILE_DIR}\n### profile summaries\n${profileSummaries.join("\n")}`,
+      );
     }
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
@@ -230,7 +256,13 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function coldStart(url: string, profile: string, path: string, clock: number) {
+async function coldStart(
+  url: string,
+  profile: string,
+  path: string,
+  clock: number,
+  profileName?: string,
+) {
   const context = await openProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -243,7 +275,9 @@ async function coldStart(url: string, profile: string, path: string, clock: numb
     await page.addInitScript(shiftClockTo, clock);
     await page.addInitScript(installProbe);
     await page.addInitScript(watchForCards);
-    await slowDown(page);
+    const cdp = await slowDown(page);
+    const profiled = PROFILE_DIR !== undefined && profileName !== undefined;
+    if (profiled) await startProfile(cdp);
     await page.goto(`${url}${path}`, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
       () => (window as unknown as ProbeWindow).__paintedAt,
@@ -251,6 +285,7 @@ async function coldStart(url: string, profile: string, path: string, clock: numb
       { timeout: START_TIMEOUT_MS, polling: 250 },
     );
     const painted = (await handle.jsonValue()) as number;
+    if (profiled) keepSummary(profileName, await stopProfile(cdp, PROFILE_DIR, profileName));
     const longestMs = await longestTask(page, 0, painted);
     if (memoryCache) console.log(`${path}: the database fell back to a memory cache`);
     return { ms: painted, longestMs };
@@ -296,12 +331,21 @@ function tapInPage(plan: TapPlan): Promise<{ started: number; ms: number }> {
   });
 }
 
-async function timedTap(page: Page, plan: Omit<TapPlan, "timeoutMs">): Promise<Timed> {
+/** Times a tap; with BENCH_PROFILE, profiles it from the tap to its longest task's report. */
+async function timedTap(
+  page: Page,
+  plan: Omit<TapPlan, "timeoutMs">,
+  profile?: { cdp: CDPSession; name: string },
+): Promise<Timed> {
+  if (PROFILE_DIR && profile) await startProfile(profile.cdp);
   const { started, ms: took } = await page.evaluate(tapInPage, {
     ...plan,
     timeoutMs: TAP_TIMEOUT_MS,
   });
   const longestMs = await longestTask(page, started, started + (took || TAP_TIMEOUT_MS));
+  if (PROFILE_DIR && profile) {
+    keepSummary(profile.name, await stopProfile(profile.cdp, PROFILE_DIR, profile.name));
+  }
   return { ms: took, longestMs };
 }
 
@@ -362,7 +406,7 @@ async function screensRound(
   records: AgentRecords,
   clock: number,
   round: number,
-): Promise<{ taps: Map<string, Timed>; heapBytes: number }> {
+): Promise<{ taps: Map<string, Timed>; stock: Map<string, Timed>; heapBytes: number }> {
   const taps = new Map<string, Timed>();
   const context = await openProfile(profile);
   try {
@@ -373,6 +417,8 @@ async function screensRound(
     await page.goto(url);
     await untilListed(page, ROUTE_SHOPS, START_TIMEOUT_MS);
     await quiet(page);
+    const tapped = (name: string, plan: Omit<TapPlan, "timeoutMs">) =>
+      timedTap(page, plan, { cdp, name: `${name}-round-${round}` });
     const log = (name: string) => {
       const t = taps.get(name)!;
       console.log(
@@ -389,7 +435,7 @@ async function screensRound(
       "GPay",
       `UTR3Y${round}${clock}`,
     );
-    taps.set("gpay", await timedTap(page, { tap: CONFIRM, until: SUCCESS }));
+    taps.set("gpay", await tapped("gpay", { tap: CONFIRM, until: SUCCESS }));
     log("gpay");
     await closeSuccess(page);
 
@@ -401,14 +447,14 @@ async function screensRound(
     const ledgerCounts = Array.from({ length: round }, (_, i) => ledgerCount + i);
     taps.set(
       "ledger",
-      await timedTap(page, { tap: nav("Ledger"), until: ledgerRows(ledgerCounts) }),
+      await tapped("ledger", { tap: nav("Ledger"), until: ledgerRows(ledgerCounts) }),
     );
     log("ledger");
     await quiet(page);
 
     taps.set(
       "pdf",
-      await timedTap(page, {
+      await tapped("pdf", {
         tap: { selector: `${panel("Ledger")} button[aria-label="Export Statement PDF"]` },
         until: { shared: 1 },
       }),
@@ -421,7 +467,7 @@ async function screensRound(
       .getByRole("button", { name: "Stores" })
       .click();
     await fillCollect(page, records.ledgerShop.shopName, `${300 + round * 10}`, "Cash");
-    taps.set("cash", await timedTap(page, { tap: CONFIRM, until: SUCCESS }));
+    taps.set("cash", await tapped("cash", { tap: CONFIRM, until: SUCCESS }));
     log("cash");
     await closeSuccess(page);
 
@@ -435,7 +481,7 @@ async function screensRound(
     await quiet(page);
     taps.set(
       "unopened",
-      await timedTap(page, {
+      await tapped("unopened", {
         tap: {
           selector: '[role="listbox"] [role="option"]',
           text: `${asPattern(records.unopenedShop.shopName)}(?!\\d)`,
@@ -462,7 +508,7 @@ async function screensRound(
     const pickedCount = paymentsOn(all, picked);
     taps.set(
       "day",
-      await timedTap(page, {
+      await tapped("day", {
         tap: { selector: '[role="dialog"] [role="gridcell"]', text: `^${picked.getDate()}$` },
         until: {
           selector: `${panel("Daily EOD")} [data-testid="summary-count"]`,
@@ -475,7 +521,7 @@ async function screensRound(
 
     taps.set(
       "map",
-      await timedTap(page, {
+      await tapped("map", {
         tap: nav("Trip Map"),
         until: { selector: panel("Trip Map"), has: '[data-testid="stop"]' },
       }),
@@ -495,10 +541,59 @@ async function screensRound(
     console.log(
       `${new Date().toISOString()} round ${round}, heap after GC: ${megabytes(heapBytes)}`,
     );
-    return { taps, heapBytes };
+    const stock = await stockReads(page, records, clock, round);
+    return { taps, stock, heapBytes };
   } finally {
     await closeProfile(context);
   }
+}
+
+/**
+ * The stock page's read of each screen's payment query from the server, in a second tab of the
+ * same phone (the app's tab keeps the cache): what the emulator alone takes for it.
+ */
+async function stockReads(
+  appPage: Page,
+  records: AgentRecords,
+  clock: number,
+  round: number,
+): Promise<Map<string, Timed>> {
+  const day = records.today;
+  const picked = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1).getTime();
+  const asks: [string, string][] = [
+    // What a reference's Confirm asks now: the payments since the read ahead, less its overlap.
+    ["gpay", `since:${clock - 30 * 60 * 1000}`],
+    // The read ahead itself: the reference window of 90 days.
+    ["gpay-window", `since:${clock - 90 * 24 * 60 * 60 * 1000}`],
+    ["ledger", `shop:${records.ledgerShop.shopId}`],
+    ["unopened", `shop:${records.unopenedShop.shopId}`],
+    ["day", `since:${picked}:${day.getTime()}`],
+  ];
+  const stock = new Map<string, Timed>();
+  const page = await appPage.context().newPage();
+  try {
+    await slowDown(page);
+    for (const [key, ask] of asks) {
+      await page.goto(`${process.env.E2E_ONLINE_URL}${bareUrl("", { ask })}`);
+      const handle = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __asked?: { ms: number }; __error?: string };
+          if (w.__error) throw new Error(w.__error);
+          return w.__asked;
+        },
+        undefined,
+        { timeout: TAP_TIMEOUT_MS, polling: 100 },
+      );
+      const { ms: took, count } = (await handle.jsonValue()) as { ms: number; count: number };
+      stock.set(key, { ms: took, longestMs: 0 });
+      console.log(
+        `${new Date().toISOString()} round ${round}, stock page, ${key} (${count} payments): ${ms(took)}`,
+      );
+    }
+  } finally {
+    await page.close();
+  }
+  return stock;
 }
 
 function asPattern(text: string): string {
@@ -564,20 +659,37 @@ const SCREEN_ROWS: { key: string; figure: string; goalMs: number; taskMs?: numbe
   { key: "map", figure: "Trip Map tab, first tap", goalMs: 300, taskMs: 200 },
 ];
 
-function reportScreens(rounds: Map<string, Timed>[], heaps: number[], records: AgentRecords): void {
+function reportScreens(
+  rounds: Map<string, Timed>[],
+  stock: Map<string, Timed>[],
+  heaps: number[],
+  records: AgentRecords,
+): void {
   const size = (records.payments.length + records.unopenedPayments.length).toLocaleString("en-US");
   for (const row of SCREEN_ROWS) {
     const taken = rounds.map((r) => r.get(row.key)!);
     const median_ = median(taken.map((t) => t.ms));
     const longest = Math.max(...taken.map((t) => t.longestMs));
+    const asked = stock.flatMap((r) => r.get(row.key) ?? []);
     reportGoal({
       figure: `three-year agent, ${size} payments: ${row.figure}`,
       ours: `${figures(taken.map((t) => t.ms))}, longest task ${ms(longest)}`,
+      bare: asked.length === 0 ? undefined : `${figures(asked.map((t) => t.ms))} (its query alone)`,
       goal: `≤ ${ms(row.goalMs)}${row.taskMs ? `, no task > ${ms(row.taskMs)}` : ""}`,
       met:
         !Number.isNaN(median_) &&
         median_ <= row.goalMs &&
         (row.taskMs === undefined || longest <= row.taskMs),
+    });
+  }
+  const readAhead = stock.flatMap((r) => r.get("gpay-window") ?? []);
+  if (readAhead.length > 0) {
+    reportGoal({
+      figure: `three-year agent, ${size} payments: the reference window (90 days) read ahead`,
+      ours: "—",
+      bare: figures(readAhead.map((t) => t.ms)),
+      goal: "—",
+      met: null,
     });
   }
   reportGoal({

@@ -1,7 +1,9 @@
 // The baseline page of the start-up benchmark: the Firebase SDK alone, on the app's origin and
 // cache, opening the app's shop query and painting its first rows. Everything comes from the query
 // string: project, emulator hosts, tab manager ("single" or "multi"), route ("" for all), and
-// "seed" to fill the cache with the whole shop list and payment history instead.
+// "seed" to fill the cache with the whole shop list and payment history instead. With "ask", the
+// page opens no cache and times one payment query of a screen asked of the server alone, through
+// the REST client (bench/three_year_agent.bench.ts): the emulator's own share of that screen.
 
 import { initializeApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, onAuthStateChanged, type User } from "firebase/auth";
@@ -24,7 +26,11 @@ import {
   where,
 } from "firebase/firestore";
 
-type BareWindow = Window & { __seeded?: number; __error?: string };
+type BareWindow = Window & {
+  __seeded?: number;
+  __error?: string;
+  __asked?: { ms: number; count: number };
+};
 const win = window as BareWindow;
 const params = new URLSearchParams(location.search);
 const projectId = params.get("project") ?? "";
@@ -47,16 +53,21 @@ const app = initializeApp(
 );
 const auth = getAuth(app);
 connectAuthEmulator(auth, `http://${params.get("auth")}`, { disableWarnings: true });
-const db = initializeFirestore(app, {
-  localCache: persistentLocalCache({
-    tabManager:
-      params.get("tabs") === "multi"
-        ? persistentMultipleTabManager()
-        : persistentSingleTabManager(undefined),
-    cacheSizeBytes: CACHE_SIZE_UNLIMITED,
-  }),
-});
-connectFirestoreEmulator(db, firestoreHost, Number(firestorePort));
+const asked = params.get("ask");
+// An asking page shares the app's origin with an app tab that holds the cache: it opens none.
+const db =
+  asked === null
+    ? initializeFirestore(app, {
+        localCache: persistentLocalCache({
+          tabManager:
+            params.get("tabs") === "multi"
+              ? persistentMultipleTabManager()
+              : persistentSingleTabManager(undefined),
+          cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+        }),
+      })
+    : initializeFirestore(app, {});
+if (asked === null) connectFirestoreEmulator(db, firestoreHost, Number(firestorePort));
 
 performance.mark("sdk-set-up");
 function signedIn(): Promise<User> {
@@ -131,9 +142,36 @@ function show(uid: string): void {
   });
 }
 
+/**
+ * Times one server read of the payments: "shop:<id>" (a shop's ledger), "since:<ms>" or
+ * "since:<ms>:<before ms>" (a window of days), as the screens ask it, to the read records.
+ */
+async function ask(uid: string, wanted: string): Promise<void> {
+  const lite = await import("firebase/firestore/lite");
+  const server = lite.getFirestore(app);
+  lite.connectFirestoreEmulator(server, firestoreHost, Number(firestorePort));
+  const [kind, first, second] = wanted.split(":");
+  const filters =
+    kind === "shop"
+      ? [lite.where("shopId", "==", first)]
+      : [
+          lite.where("timestamp", ">=", lite.Timestamp.fromMillis(Number(first))),
+          ...(second === undefined
+            ? []
+            : [lite.where("timestamp", "<", lite.Timestamp.fromMillis(Number(second)))]),
+        ];
+  const started = performance.now();
+  const answer = await lite.getDocs(
+    lite.query(lite.collection(server, "users", uid, "collections"), ...filters),
+  );
+  const records = answer.docs.map((d) => d.data());
+  win.__asked = { ms: performance.now() - started, count: records.length };
+}
+
 signedIn()
   .then((user) => {
     performance.mark("auth-ready");
+    if (asked !== null) return ask(user.uid, asked);
     return params.has("seed") ? seed(user.uid) : show(user.uid);
   })
   .catch((error: unknown) => {

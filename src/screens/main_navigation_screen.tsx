@@ -237,9 +237,17 @@ const PRELOAD_FALLBACK_MS = 5000;
  */
 function ScreenPreloader() {
   const shopsAnswered = useAtomValue(shopsAnsweredProvider);
+  const store = useStore();
   useEffect(() => {
-    if (shopsAnswered) whenIdle(() => void preloadAll());
-  }, [shopsAnswered]);
+    if (!shopsAnswered) return;
+    whenIdle(() => {
+      void preloadAll();
+      import("./ledger/shop_ledger_screen").then(
+        (m) => m.readAheadLedger(store),
+        () => {},
+      );
+    });
+  }, [shopsAnswered, store]);
   useEffect(() => {
     const timer = setTimeout(() => whenIdle(() => void preloadAll()), PRELOAD_FALLBACK_MS);
     const again = () => void preloadAll();

@@ -35,16 +35,23 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
   );
 }
 
-/** True while the element's scrolling ancestor is scrolled away from its top. */
+/**
+ * True while the element's scrolling ancestor is scrolled away from its top. Told by the
+ * scrolls themselves (caught on their way down the document), so that a new bar reads no
+ * layout or style while its screen is first drawn: a bar starts at the top of its page.
+ */
 function useScrolledUnder(element: React.RefObject<HTMLElement | null>): boolean {
   const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
-    const scroller = scrollParent(element.current);
-    if (scroller === null) return;
-    const update = () => setScrolled(scroller.scrollTop > 0);
-    update();
-    scroller.addEventListener("scroll", update, { passive: true });
-    return () => scroller.removeEventListener("scroll", update);
+    const update = (event: Event) => {
+      const scroller = event.target === document ? document.scrollingElement : event.target;
+      if (!(scroller instanceof HTMLElement) || !scroller.contains(element.current)) return;
+      // The nearest scrolling ancestor only: a page inside a scrolled one keeps its own.
+      if (scrollParent(element.current) !== scroller) return;
+      setScrolled(scroller.scrollTop > 0);
+    };
+    document.addEventListener("scroll", update, { capture: true, passive: true });
+    return () => document.removeEventListener("scroll", update, { capture: true });
   }, [element]);
   return scrolled;
 }

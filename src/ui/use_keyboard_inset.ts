@@ -12,10 +12,12 @@ export function useKeyboardInset(): number {
     const update = () => {
       setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     };
-    update();
+    // Read with the next frame's own layout, not by forcing one while the sheet is first drawn.
+    const frame = requestAnimationFrame(update);
     viewport.addEventListener("resize", update);
     viewport.addEventListener("scroll", update);
     return () => {
+      cancelAnimationFrame(frame);
       viewport.removeEventListener("resize", update);
       viewport.removeEventListener("scroll", update);
     };

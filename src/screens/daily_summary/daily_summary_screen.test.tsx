@@ -80,8 +80,9 @@ describe("DailySummaryScreen", () => {
     await view.pay("a", 500, "Cheque");
     await waitFor(() => expect(byTestId("summary-total")).toBe("₹2,000.00"));
     expect(modeFigures().map(([amount]) => amount)).toEqual(["₹1,000.00", "₹500.00", "₹0.00"]);
+    // The list follows a moment after the figures (it is drawn from a deferred value).
+    await waitFor(() => expect(screen.getAllByTestId("summary-transaction")).toHaveLength(3));
     const list = screen.getAllByTestId("summary-transaction").map((card) => card.textContent);
-    expect(list).toHaveLength(3);
     // Newest first, each with its mode, time and balance after.
     expect(list[0]).toBe("Kids CornerCheque • 06:30 PM₹500.00Bal: ₹3,000.00");
     expect(screen.getByText("Recovered Transactions (3)")).toBeTruthy();

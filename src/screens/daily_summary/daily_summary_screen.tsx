@@ -10,7 +10,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
-import { memo, useState } from "react";
+import { memo, useDeferredValue, useState } from "react";
 import {
   AppColors,
   AppRadii,
@@ -91,6 +91,8 @@ export function DailySummaryScreen() {
   const stats = useAtomValue(dailySummaryStatsProvider);
   const state = useAtomValue(collectionsState);
   const collections = state.state === "hasData" ? state.data : NO_COLLECTIONS;
+  // A day's figures are drawn first; its list of payments, the long part, in the frame after.
+  const listed = useDeferredValue(collections);
   const [choosing, setChoosing] = useState(false);
   const shares = useDayShares();
   const nothingToShare = collections.length === 0;
@@ -145,9 +147,9 @@ export function DailySummaryScreen() {
         <ModeBreakdown stats={stats} />
         <CashInHandCard actions />
         <Typography variant="subtitle1" component="h2" sx={HEADING}>
-          {t`Recovered Transactions (${collections.length})`}
+          {t`Recovered Transactions (${listed.length})`}
         </Typography>
-        {collections.length === 0 ? <EmptyDay /> : <TransactionList collections={collections} />}
+        {listed.length === 0 ? <EmptyDay /> : <TransactionList collections={listed} />}
       </Box>
       {choosing && (
         <SummaryDayPicker

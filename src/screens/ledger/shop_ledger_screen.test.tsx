@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useNavigator } from "../../navigation/navigator";
+import { firestoreServiceProvider } from "../../providers/firestore_providers";
 import { PdfReportService } from "../../providers/report_provider";
 import { shop } from "../../test/builders";
 import { pressBack, renderScreen } from "../screen_harness";
-import { ShopLedgerScreen } from "./shop_ledger_screen";
+import { readAheadLedger, ShopLedgerScreen } from "./shop_ledger_screen";
 
 const MONDAY = "Monday - Malappuram";
 
@@ -149,5 +150,18 @@ describe("ShopLedgerScreen", () => {
       "Saved Statement_A_B_Kids.pdf to your downloads",
     );
     expect((exportAction() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("reads ahead the ledger the tab opens on, the first listed shop's, once the shops have come", async () => {
+    const view = renderScreen(<div />);
+    const service = view.store.get(firestoreServiceProvider);
+    const opened = vi.spyOn(service, "streamShopCollections");
+    readAheadLedger(view.store);
+    await view.addShops(
+      shop({ shopId: "low", shopName: "Tiny Tots", currentBalance: 100 }),
+      shop({ shopId: "high", shopName: "Little Stars", currentBalance: 9000 }),
+    );
+    await waitFor(() => expect(opened).toHaveBeenCalledWith("high"));
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,8 +14,17 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { atom, useAtomValue, useStore } from "jotai";
-import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { atom, type createStore, useAtomValue, useStore } from "jotai";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
@@ -71,6 +80,9 @@ const noCorrections = atom<Loadable<readonly BalanceCorrectionModel[]>>(() => ({
 }));
 const noShop = atom<Loadable<ShopModel | null>>(() => ({ state: "hasData", data: null }));
 
+/** How long the ledger the tab opens on stays read ahead while the tab is not opened. */
+const READ_AHEAD_MS = 10 * 60 * 1000;
+
 /** Space between two ledger rows, in pixels. */
 const ENTRY_GAP = 10;
 /** A row's height until it is drawn: one with a note is taller. */
@@ -98,6 +110,8 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   );
   const ledger = useLedger(selectedShopId);
   const corrections = useCorrections(selectedShopId);
+  // After the effects that hold this ledger's streams: a read ahead of them is no longer needed.
+  useEffect(() => stopReadAhead?.(), []);
   const entries = useMemo(() => ledgerEntries(ledger, corrections), [ledger, corrections]);
   const exportStatement = useStatementExport();
   const voidSheet = useVoidPaymentSheet();
@@ -164,6 +178,40 @@ export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
       {voidSheet.element}
     </Box>
   );
+}
+
+/** Ends the read ahead of the ledger the tab opens on; set while it holds its streams. */
+let stopReadAhead: (() => void) | null = null;
+
+/**
+ * Reads ahead the ledger the tab opens on, the first listed shop's, once the first screen is up:
+ * at a long history the server takes a while to answer it, and the tab then draws it at once.
+ * Held for `READ_AHEAD_MS`, or until a ledger screen holds what it needs itself.
+ */
+export function readAheadLedger(store: ReturnType<typeof createStore>): void {
+  if (stopReadAhead !== null) return;
+  const stops: (() => void)[] = [];
+  let read = false;
+  const readFirstShop = () => {
+    const shops = store.get(shopsState);
+    if (read || shops.state !== "hasData") return;
+    const { selectedShopId } = resolveLedgerSelection(null, shops.data);
+    if (selectedShopId === null) return;
+    read = true;
+    stops.push(
+      store.sub(shopCollectionsProvider(selectedShopId), () => {}),
+      store.sub(shopCorrectionsProvider(selectedShopId), () => {}),
+    );
+  };
+  // The tab's list of shops is a stream of its own, which this starts too.
+  stops.push(store.sub(shopsState, readFirstShop));
+  readFirstShop();
+  const timer = setTimeout(() => stopReadAhead?.(), READ_AHEAD_MS);
+  stopReadAhead = () => {
+    stopReadAhead = null;
+    clearTimeout(timer);
+    for (const stop of stops) stop();
+  };
 }
 
 /** The chosen shop's balance corrections, newest first; none without a shop. */

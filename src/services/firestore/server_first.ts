@@ -3,8 +3,9 @@
 // account on the main thread (seconds at a three-year history on a slow phone); where the
 // answer must come from the server anyway, the server is asked alone, through its REST client.
 
+import { addDays, startOfDay } from "date-fns";
 import type { Firestore } from "firebase/firestore";
-import { getDocsFromCache, query, Timestamp, where } from "firebase/firestore";
+import { getDocsFromCache, onSnapshot, orderBy, query, Timestamp, where } from "firebase/firestore";
 import {
   type Firestore as LiteFirestore,
   Timestamp as LiteTimestamp,
@@ -15,7 +16,7 @@ import {
   query as liteQuery,
   where as liteWhere,
 } from "firebase/firestore/lite";
-import { distinctUntilChanged, from, map, type Observable, switchMap } from "rxjs";
+import { distinctUntilChanged, map, Observable, type Subscription } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { debugLog } from "../../platform/debug_log";
 import { byTimestampNewestFirst } from "../local_store";
@@ -23,6 +24,8 @@ import type { FirestoreAccount } from "./account";
 
 /** How long a read waits for the server before it goes on without it. */
 const SERVER_WAIT_MS = 1500;
+/** How long a list waits for a server that is slow, before it reads the cache instead. */
+const SERVER_LATE_MS = 15_000;
 /** How long a read of the recent payments, made ahead of a check, stands in for a new one. */
 const RECENT_WINDOW_FRESH_MS = 5 * 60 * 1000;
 /**
@@ -51,9 +54,18 @@ type RecentWindow = {
   readonly docs: Promise<Answer>;
 };
 
+/** Today's payments as a listener has them, and whether it is up to date with the server. */
+type TodayWatch = {
+  readonly start: number;
+  docs: readonly ReadDocument[];
+  current: boolean;
+  readonly stop: () => void;
+};
+
 export class ServerFirstReads {
   private _server: LiteFirestore | null = null;
   private _recentWindow: RecentWindow | null = null;
+  private _today: TodayWatch | null = null;
 
   constructor(private readonly _account: FirestoreAccount) {}
 
@@ -64,32 +76,52 @@ export class ServerFirstReads {
    * answer is shown with this phone's own payments of the same query (`local`), kept up to date
    * as this phone records more (the local lists' changes); payments are never changed or
    * removed, so one the server listed stays listed. Another phone's payment made meanwhile
-   * shows at the next reading. Without an answer in time (offline), the listener.
+   * shows at the next reading. While the server is slow, this phone's own payments of the
+   * query; without an answer at all (offline, or none for long), the listener.
    */
   ledBy(
     wanted: PaymentsWanted,
     local: () => CollectionModel[],
     live: Observable<CollectionModel[]>,
   ): Observable<CollectionModel[]> {
-    return from(answerOf(this._payments(wanted), "server")).pipe(
-      switchMap((served) => {
-        if (typeof served === "string") return live;
+    // Any local change reaches the stream; only one to these payments makes a new list.
+    const localChanges = () =>
+      this._account.store.stream(local).pipe(distinctUntilChanged(sameRecords));
+    return new Observable<CollectionModel[]>((subscriber) => {
+      let shown: Subscription | null = null;
+      let stopped = false;
+      const show = (list: Observable<CollectionModel[]>) => {
+        shown?.unsubscribe();
+        shown = list.subscribe({
+          next: (records) => subscriber.next(records),
+          error: (error: unknown) => subscriber.error(error),
+        });
+      };
+      // A slow server is waited for longer, with this phone's own payments shown meanwhile: the
+      // listener would freeze the page for seconds reading the cache, for an answer the server
+      // gives in a moment. Only a failed read, or none for `SERVER_LATE_MS`, starts it.
+      const meanwhile = setTimeout(
+        () => show(localChanges().pipe(map((records) => mergedWith([], records)))),
+        SERVER_WAIT_MS,
+      );
+      void answerOf(this._payments(wanted), "server", SERVER_LATE_MS).then((served) => {
+        clearTimeout(meanwhile);
+        if (stopped) return;
+        if (typeof served === "string") return show(live);
         const listed = readPayments(served);
-        const merged = (records: readonly CollectionModel[]) => {
-          const byId = new Map(listed.map((c) => [c.transactionId, c]));
-          for (const c of records) byId.set(c.transactionId, c);
-          return [...byId.values()].sort(byTimestampNewestFirst);
-        };
-        // Any local change reaches the stream; only one to these payments makes a new list.
-        return this._account.store
-          .stream(local)
-          .pipe(distinctUntilChanged(sameRecords), map(merged));
-      }),
-    );
+        show(localChanges().pipe(map((records) => mergedWith(listed, records))));
+      });
+      return () => {
+        stopped = true;
+        clearTimeout(meanwhile);
+        shown?.unsubscribe();
+      };
+    });
   }
 
   /** Reads the payments since `since` ahead of a `recent` check; a fresh read is kept. */
   prepare(since: Date): void {
+    this._watchToday();
     const now = Date.now();
     if (this._freshWindow(since, now) !== null) return;
     const docs = answerOf(this._payments({ since }), "server", Number.POSITIVE_INFINITY);
@@ -104,11 +136,22 @@ export class ServerFirstReads {
   /**
    * The payments since `since` whose note `wanted` takes, as the server has them, each read
    * waited for up to `SERVER_WAIT_MS`: after a read made ahead (`prepare`), only what came
-   * since it. Only when the server cannot be reached is the cache read, for the payments of
-   * earlier sessions on this phone (slow at a long history, but then there is nothing else).
+   * since it, and nothing when a live listener has brought that into the local lists already
+   * (today's payments, which the caller reads there). Only when the server cannot be reached is
+   * the cache read, for the payments of earlier sessions on this phone (slow at a long history,
+   * but then there is nothing else).
    */
   async recent(since: Date, wanted: (note: unknown) => boolean): Promise<CollectionModel[]> {
     const ahead = this._freshWindow(since, Date.now());
+    const today = this._heldToday(ahead);
+    if (ahead !== null && today !== null) {
+      const answer = await answerOf(ahead.docs.then(docsOrFailure), "server");
+      // Late counts as none, as below; only a failed read is made again, or read from the cache.
+      if (answer !== "failed") {
+        const latest = this._heldToday(ahead) ?? today;
+        return readPayments([...(answer === "late" ? [] : answer), ...latest], wanted);
+      }
+    }
     const from =
       ahead === null
         ? since
@@ -132,6 +175,56 @@ export class ServerFirstReads {
     return answers.flatMap((answer) =>
       typeof answer === "string" ? [] : readPayments(answer, wanted),
     );
+  }
+
+  /**
+   * Listens to today's payments, with the query of the app's own listener of today's, which
+   * the database client then serves from the same view (no read of its own); it says, as that
+   * listener is not told, when its list is up to date with the server.
+   */
+  private _watchToday(): void {
+    const start = startOfDay(new Date());
+    if (this._today?.start === start.getTime()) return;
+    this._today?.stop();
+    const day = query(
+      this._account.collectionsRef,
+      where("timestamp", ">=", Timestamp.fromDate(start)),
+      where("timestamp", "<", Timestamp.fromDate(addDays(start, 1))),
+      orderBy("timestamp", "desc"),
+    );
+    const watch: TodayWatch = {
+      start: start.getTime(),
+      docs: [],
+      current: false,
+      stop: onSnapshot(
+        day,
+        { includeMetadataChanges: true },
+        {
+          next: (snapshot) => {
+            watch.docs = snapshot.docs;
+            watch.current = !snapshot.metadata.fromCache;
+          },
+          error: () => {
+            watch.current = false;
+          },
+        },
+      ),
+    };
+    this._today = watch;
+  }
+
+  /**
+   * Today's payments, when every payment recorded since a little before `ahead` was read, on
+   * any phone, is among them: the watch is up to date with the server and began before then.
+   */
+  private _heldToday(ahead: RecentWindow | null): readonly ReadDocument[] | null {
+    const today = this._today;
+    if (ahead === null || today === null || !today.current) return null;
+    const now = new Date();
+    const start = startOfDay(now).getTime();
+    return today.start === start && start <= ahead.readAt - RECENT_WINDOW_OVERLAP_MS
+      ? today.docs
+      : null;
   }
 
   private _freshWindow(since: Date, now: number): RecentWindow | null {
@@ -175,6 +268,16 @@ export class ServerFirstReads {
   }
 }
 
+/** The payments a read listed with this phone's own (which win), newest first. */
+function mergedWith(
+  listed: readonly CollectionModel[],
+  records: readonly CollectionModel[],
+): CollectionModel[] {
+  const byId = new Map(listed.map((c) => [c.transactionId, c]));
+  for (const c of records) byId.set(c.transactionId, c);
+  return [...byId.values()].sort(byTimestampNewestFirst);
+}
+
 function sameRecords(a: readonly CollectionModel[], b: readonly CollectionModel[]): boolean {
   return a.length === b.length && a.every((record, i) => record === b[i]);
 }
@@ -197,6 +300,12 @@ function answerOf(
       return "failed";
     })
     .finally(() => clearTimeout(timer));
+}
+
+/** A read ahead's documents; its failure as a failed read. */
+function docsOrFailure(answer: Answer): readonly ReadDocument[] {
+  if (typeof answer === "string") throw new Error(`the read ahead ${answer}`);
+  return answer;
 }
 
 /** A read ahead that failed or was late reads as none (the check has read afresh meanwhile). */
