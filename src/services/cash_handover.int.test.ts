@@ -4,42 +4,20 @@
 
 import { doc, getDoc, setDoc, setLogLevel } from "firebase/firestore";
 import { filter, firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  adminFirestore,
-  clearDocuments,
-  signInTestAgent,
-  type TestFirebase,
-  testFirebaseApp,
-} from "../test/emulators";
-import { record, shop, stopRecorders } from "../test/streams";
+import { describe, expect, it } from "vitest";
+import { type AgentService, setUpAgentService } from "../test/service_accounts";
+import { record, shop } from "../test/streams";
 import type { CashPosition } from "./cash_position";
-import { FirestoreService } from "./firestore_service";
-import { RefusedWrites, refusedId } from "./refused_writes";
+import type { FirestoreService } from "./firestore_service";
 
 setLogLevel("silent");
 
-let firebase: TestFirebase;
-let admin: ReturnType<typeof adminFirestore>;
+let admin: AgentService["admin"];
 let uid: string;
 let data: FirestoreService;
 
-beforeAll(async () => {
-  firebase = testFirebaseApp();
-  admin = adminFirestore();
-  uid = (await signInTestAgent(firebase.auth)).uid;
-});
-beforeEach(async () => {
-  await clearDocuments();
-  RefusedWrites.reset();
-  const kept = RefusedWrites.forAccount(uid);
-  for (const r of kept.records) kept.drop(r.kind, refusedId(r));
-  data = new FirestoreService(uid, firebase.db);
-});
-afterEach(() => stopRecorders());
-afterAll(async () => {
-  await firebase.dispose();
-  await admin.dispose();
+setUpAgentService((agent) => {
+  ({ admin, uid, data } = agent);
 });
 
 const until = (
