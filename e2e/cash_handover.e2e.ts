@@ -99,7 +99,7 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   await expect(officeCash.row(AGENT_EMAIL).getByTestId("office-cash-in-hand")).toHaveText("₹0.00", {
     timeout: 20_000,
   });
-  await expect(officeCash.pending).toContainText("₹1,500.00 cash and 1 cheque(s) of ₹2,500.00");
+  await expect(officeCash.pending).toContainText("₹1,500.00 cash and 1 cheque of ₹2,500.00");
   const dialog = await officeCash.openAccept();
   await dialog.getByLabel("Cash counted (₹)").fill("1400");
   await expect(dialog.getByTestId("count-difference")).toContainText("Short by ₹100.00");
