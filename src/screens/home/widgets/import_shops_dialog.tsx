@@ -152,7 +152,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
         setStage({
           kind: "failed",
           fileName: file.name,
-          reason: `The file could not be read (${error instanceof Error ? error.message : String(error)}).`,
+          reason: t`The file could not be read (${error instanceof Error ? error.message : String(error)}).`,
         });
       }
     }
@@ -303,7 +303,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
           testId="import-refused"
           tone="danger"
           title={t`${plural(refused.length, { one: `${figure(refused.length)} row`, other: `${figure(refused.length)} rows` })} refused (not imported)`}
-          lines={refused.map((r) => `Row ${r.row}, ${r.column}: ${r.reason}`)}
+          lines={refused.map((r) => t`Row ${r.row}, ${r.column}: ${r.reason}`)}
         />
       )}
       {skipped.length > 0 && (
@@ -311,7 +311,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
           testId="import-skipped"
           tone="warning"
           title={t`${plural(skipped.length, { one: `${figure(skipped.length)} row`, other: `${figure(skipped.length)} rows` })} skipped (already there)`}
-          lines={skipped.map((s) => `Row ${s.row}, ${s.shopName}: ${s.reason}`)}
+          lines={skipped.map((s) => t`Row ${s.row}, ${s.shopName}: ${s.reason}`)}
         />
       )}
       {ignoredColumns.length > 0 && (
