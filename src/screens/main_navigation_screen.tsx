@@ -19,6 +19,7 @@ import { AppColors, AppRadii, AppType, MESSAGE_BAR_INSET } from "../core/constan
 import { usePopAllPages } from "../navigation/navigator";
 import { TabShownContext } from "../navigation/tab_shown";
 import { debugLog } from "../platform/debug_log";
+import { networkPlatform } from "../platform/network";
 import { authStateProvider } from "../providers/auth_provider";
 import { CloudSyncStatus, firestoreServiceProvider } from "../providers/firestore_providers";
 import { dueFollowUpsProvider } from "../providers/follow_up_providers";
@@ -242,6 +243,8 @@ function ScreenPreloader() {
     if (!shopsAnswered) return;
     whenIdle(() => {
       void preloadAll();
+      // A read of the server ahead of the Ledger tab: nothing to read without the network.
+      if (!networkPlatform.isOnline()) return;
       import("./ledger/shop_ledger_screen").then(
         (m) => m.readAheadLedger(store),
         () => {},
