@@ -69,7 +69,7 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   await expect(inHand.cash).toHaveText("₹0.00");
   await expect(inHand.cheques).toHaveText("₹0.00");
   await expect(inHand.pending).toContainText(
-    "Awaiting acceptance: ₹1,500.00 + 1 cheque(s) to Meera Owner",
+    "Awaiting acceptance: ₹1,500.00 + 1 cheque to Meera Owner",
   );
   await expect.poll(() => storedCount(uid, "handovers"), { timeout: 30_000 }).toBe(1);
 
