@@ -244,9 +244,8 @@ function ChooseStep({ onChoose }: { onChoose: () => void }) {
       <TintedBox tone="info" sx={{ p: 1.5, display: "flex", gap: 1.25, borderRadius: AppRadii.md }}>
         <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} />
         <Typography variant="body2" sx={{ color: AppColors.textDark }}>
-          The first row names the columns: <b>Shop Name</b> (required), Owner, Phone, Address, City,
-          Route (like "Monday - Malappuram", or the weekday alone), Stop Order and Opening Balance.
-          Comma or semicolon separated, UTF-8. You see what will be added before anything is stored.
+          {t`The first row names the columns:`} <b>Shop Name</b>{" "}
+          {t`(required), Owner, Phone, Address, City, Route (like "Monday - Malappuram", or the weekday alone), Stop Order and Opening Balance. Comma or semicolon separated, UTF-8. You see what will be added before anything is stored.`}
         </Typography>
       </TintedBox>
       <Button variant="contained" startIcon={<FileUploadOutlinedIcon />} onClick={onChoose}>
