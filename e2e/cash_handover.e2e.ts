@@ -69,7 +69,7 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   await expect(inHand.cash).toHaveText("₹0.00");
   await expect(inHand.cheques).toHaveText("₹0.00");
   await expect(inHand.pending).toContainText(
-    "Awaiting acceptance: ₹1,500.00 + 1 cheque(s) to Meera Owner",
+    "Awaiting acceptance: ₹1,500.00 + 1 cheque to Meera Owner",
   );
   await expect.poll(() => storedCount(uid, "handovers"), { timeout: 30_000 }).toBe(1);
 
@@ -80,7 +80,7 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   await expect(officeCash.row(AGENT_EMAIL).getByTestId("office-cash-in-hand")).toHaveText("₹0.00", {
     timeout: 20_000,
   });
-  await expect(officeCash.pending).toContainText("₹1,500.00 cash and 1 cheque(s) of ₹2,500.00");
+  await expect(officeCash.pending).toContainText("₹1,500.00 cash and 1 cheque of ₹2,500.00");
   const dialog = await officeCash.openAccept();
   await dialog.getByLabel("Cash counted (₹)").fill("1400");
   await expect(dialog.getByTestId("count-difference")).toContainText("Short by ₹100.00");

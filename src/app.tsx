@@ -1,5 +1,6 @@
 // The application root: theme, back-button navigation, the sign-in gate and the message bar.
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, Button, CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
 import { useEffect, useState } from "react";
 import { AppTheme } from "./core/constants/app_theme";
@@ -35,17 +36,18 @@ export function VovuZezavevaApp({ offerUpdates = true }: VovuZezavevaAppProps) {
 
 /** Offers a waiting new version; it is applied only when the agent taps "Update". */
 function UpdatePrompt() {
+  const { t } = useLingui();
   const [apply, setApply] = useState<(() => void) | null>(null);
   useEffect(() => serviceWorkerPlatform.onUpdateReady((next) => setApply(() => next)), []);
   return (
     <Snackbar
       open={apply !== null}
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      message="A new version of Vovu Zezaveva is ready"
+      message={t`A new version of Vovu Zezaveva is ready`}
       action={
         <>
           <Button color="inherit" size="small" onClick={() => setApply(null)}>
-            Later
+            {t`Later`}
           </Button>
           <Button
             color="primary"
@@ -54,7 +56,7 @@ function UpdatePrompt() {
             sx={{ width: "auto", minHeight: 32 }}
             onClick={() => apply?.()}
           >
-            Update
+            {t`Update`}
           </Button>
         </>
       }

@@ -2,6 +2,9 @@
 // left as a shortfall or excess, and the handovers waiting for the office, each accepted here
 // with the cash counted. A count that differs needs its reason. Nothing is changed after that.
 
+import { i18n } from "@lingui/core";
+import { msg, plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import {
   Box,
   Button,
@@ -19,18 +22,14 @@ import {
 import { useCallback, useEffect, useState } from "react";
 import { readMoney } from "../core/utils/money_reader";
 import type { HandoverFields } from "../models/handover_model";
-import {
-  type AgentCash,
-  acceptHandover,
-  agentCash,
-  MISSING_COUNT_REASON,
-} from "../services/office/office_cash";
+import { type AgentCash, acceptHandover, agentCash } from "../services/office/office_cash";
 import type { OfficeScope } from "./office_scope";
 import { money, Problem, READ_FAILED, ScrollTable, timeText } from "./office_table";
 
 type Pending = { agentUid: string; agentName: string; handover: HandoverFields };
 
 export function CashInHandView({ scope }: { scope: OfficeScope }) {
+  const { t } = useLingui();
   const [rows, setRows] = useState<Record<string, AgentCash>>({});
   const [error, setError] = useState<string | null>(null);
   const [accepting, setAccepting] = useState<Pending | null>(null);
@@ -55,19 +54,19 @@ export function CashInHandView({ scope }: { scope: OfficeScope }) {
   );
 
   return (
-    <Box component="section" aria-label="Cash in hand" sx={{ mt: 3 }}>
+    <Box component="section" aria-label={t`Cash in hand`} sx={{ mt: 3 }}>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 800, mb: 1 }}>
-        Cash and cheques in hand
+        {t`Cash and cheques in hand`}
       </Typography>
       <Problem text={error} />
-      <ScrollTable label="Cash in hand by agent">
+      <ScrollTable label={t`Cash in hand by agent`}>
         <TableHead>
           <TableRow>
-            <TableCell>Agent</TableCell>
-            <TableCell align="right">Cash in hand</TableCell>
-            <TableCell>Cheques in hand</TableCell>
-            <TableCell align="right">Shortfall / excess</TableCell>
-            <TableCell align="right">Awaiting acceptance</TableCell>
+            <TableCell>{t`Agent`}</TableCell>
+            <TableCell align="right">{t`Cash in hand`}</TableCell>
+            <TableCell>{t`Cheques in hand`}</TableCell>
+            <TableCell align="right">{t`Shortfall / excess`}</TableCell>
+            <TableCell align="right">{t`Awaiting acceptance`}</TableCell>
           </TableRow>
         </TableHead>
         <TableBody>
@@ -91,8 +90,8 @@ export function CashInHandView({ scope }: { scope: OfficeScope }) {
                     ? p.difference === 0
                       ? "—"
                       : p.difference > 0
-                        ? `Short ${money(p.difference)}`
-                        : `Excess ${money(-p.difference)}`
+                        ? t`Short ${money(p.difference)}`
+                        : t`Excess ${money(-p.difference)}`
                     : "…"}
                 </TableCell>
                 <TableCell align="right">{p ? p.pending.length : "…"}</TableCell>
@@ -103,7 +102,7 @@ export function CashInHandView({ scope }: { scope: OfficeScope }) {
       </ScrollTable>
       {pending.length > 0 && (
         <Box sx={{ mt: 2, display: "grid", gap: 1 }}>
-          <Typography sx={{ fontWeight: 700 }}>Handovers awaiting acceptance</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{t`Handovers awaiting acceptance`}</Typography>
           {pending.map((p) => (
             <Box
               key={p.handover.handoverId}
@@ -120,11 +119,9 @@ export function CashInHandView({ scope }: { scope: OfficeScope }) {
                 flexWrap: "wrap",
               }}
             >
-              <Typography>
-                {`${p.agentName}: ${money(p.handover.amount)} cash${p.handover.chequeIds.length ? ` and ${p.handover.chequeIds.length} cheque(s) of ${money(p.handover.chequeTotal)}` : ""} to ${p.handover.toName}, ${timeText(p.handover.handedAt)}`}
-              </Typography>
+              <Typography>{pendingText(p)}</Typography>
               <Button variant="contained" sx={{ width: "auto" }} onClick={() => setAccepting(p)}>
-                Accept
+                {t`Accept`}
               </Button>
             </Box>
           ))}
@@ -152,6 +149,18 @@ export function CashInHandView({ scope }: { scope: OfficeScope }) {
   );
 }
 
+/** "Asha: ₹5,000.00 cash and 2 cheques of ₹3,000.00 to Ravi, 05:10 PM" */
+function pendingText({ agentName, handover: h }: Pending): string {
+  const cash = money(h.amount);
+  const to = h.toName;
+  const at = timeText(h.handedAt);
+  if (h.chequeIds.length === 0) return i18n._(msg`${agentName}: ${cash} cash to ${to}, ${at}`);
+  const cheques = money(h.chequeTotal);
+  return i18n._(
+    msg`${agentName}: ${cash} cash and ${plural(h.chequeIds.length, { one: "# cheque", other: "# cheques" })} of ${cheques} to ${to}, ${at}`,
+  );
+}
+
 type AcceptDialogProps = {
   pending: Pending;
   onClose: () => void;
@@ -159,6 +168,7 @@ type AcceptDialogProps = {
 };
 
 function AcceptDialog({ pending, onClose, onAccept }: AcceptDialogProps) {
+  const { t } = useLingui();
   const { handover, agentName } = pending;
   const [countedText, setCountedText] = useState(String(handover.amount));
   const [reason, setReason] = useState("");
@@ -169,13 +179,14 @@ function AcceptDialog({ pending, onClose, onAccept }: AcceptDialogProps) {
 
   const accept = async () => {
     if (!reading.ok) return setProblem(reading.message);
-    if (differs && reason.trim() === "") return setProblem(MISSING_COUNT_REASON);
+    if (differs && reason.trim() === "")
+      return setProblem(t`Say why the count differs from the amount handed`);
     setBusy(true);
     try {
       await onAccept(reading.value, reason);
     } catch {
       setProblem(
-        "Not accepted: it may have been accepted or withdrawn already. Refresh and look again.",
+        t`Not accepted: it may have been accepted or withdrawn already. Refresh and look again.`,
       );
       setBusy(false);
     }
@@ -183,17 +194,17 @@ function AcceptDialog({ pending, onClose, onAccept }: AcceptDialogProps) {
 
   return (
     <Dialog open onClose={onClose} aria-labelledby="accept-handover-title" fullWidth maxWidth="sm">
-      <DialogTitle id="accept-handover-title">{`Accept handover from ${agentName}`}</DialogTitle>
+      <DialogTitle id="accept-handover-title">{t`Accept handover from ${agentName}`}</DialogTitle>
       <DialogContent sx={{ display: "grid", gap: 2 }}>
         <Typography>
-          {`Handed: ${money(handover.amount)} cash to ${handover.toName}, ${timeText(handover.handedAt)}.`}
+          {t`Handed: ${money(handover.amount)} cash to ${handover.toName}, ${timeText(handover.handedAt)}.`}
         </Typography>
         {handover.chequeIds.length > 0 && (
-          <Typography>{`With ${handover.chequeIds.length} cheque(s) of ${money(handover.chequeTotal)}.`}</Typography>
+          <Typography>{t`With ${plural(handover.chequeIds.length, { one: "# cheque", other: "# cheques" })} of ${money(handover.chequeTotal)}.`}</Typography>
         )}
-        {handover.note && <Typography>{`Note: ${handover.note}`}</Typography>}
+        {handover.note && <Typography>{t`Note: ${handover.note}`}</Typography>}
         <TextField
-          label="Cash counted (₹)"
+          label={t`Cash counted (₹)`}
           value={countedText}
           onChange={(e) => {
             setCountedText(e.target.value);
@@ -206,12 +217,12 @@ function AcceptDialog({ pending, onClose, onAccept }: AcceptDialogProps) {
         {differs && reading.ok && (
           <Typography data-testid="count-difference" sx={{ fontWeight: 700 }}>
             {reading.value < handover.amount
-              ? `Short by ${money(handover.amount - reading.value)}: it stays on the agent's account until a later handover settles it.`
-              : `Over by ${money(reading.value - handover.amount)}: it is taken off the agent's next handover.`}
+              ? t`Short by ${money(handover.amount - reading.value)}: it stays on the agent's account until a later handover settles it.`
+              : t`Over by ${money(reading.value - handover.amount)}: it is taken off the agent's next handover.`}
           </Typography>
         )}
         <TextField
-          label={differs ? "Why the count differs *" : "Why the count differs"}
+          label={differs ? t`Why the count differs *` : t`Why the count differs`}
           value={reason}
           disabled={!differs}
           onChange={(e) => {
@@ -222,15 +233,15 @@ function AcceptDialog({ pending, onClose, onAccept }: AcceptDialogProps) {
         />
         <Problem text={problem} />
         <Typography variant="body2">
-          Once accepted, the handover cannot be changed or withdrawn.
+          {t`Once accepted, the handover cannot be changed or withdrawn.`}
         </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ width: "auto" }}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button variant="contained" onClick={accept} disabled={busy} sx={{ width: "auto" }}>
-          Accept handover
+          {t`Accept handover`}
         </Button>
       </DialogActions>
     </Dialog>

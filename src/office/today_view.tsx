@@ -2,6 +2,8 @@
 // and when its newest record reached the server. Figures come from aggregation queries; each
 // agent's newest payment is watched (one document) and a change re-reads that agent's figures.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
   Box,
@@ -16,6 +18,7 @@ import {
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConstants } from "../core/constants/app_constants";
+import { storedLabel } from "../core/i18n/stored_values";
 import { PAYMENT_MODES } from "../models/collection_model";
 import { type AgentToday, agentToday, watchLatestPayment } from "../services/office/office_queries";
 import { type AgentWaiting, watchWaiting } from "../services/office/office_status";
@@ -103,25 +106,25 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         </Box>
       )}
       {phone ? null : scope.agents.length === 0 ? (
-        <Typography>No agents yet. Invite them from Members.</Typography>
+        <Typography>{t`No agents yet. Invite them from Members.`}</Typography>
       ) : (
         <ScrollTable label={t`Today by agent`}>
           <TableHead>
             <TableRow>
-              <TableCell>Agent</TableCell>
+              <TableCell>{t`Agent`}</TableCell>
               {PAYMENT_MODES.map((m) => (
                 <TableCell key={m} align="right">
-                  {m}
+                  {storedLabel(m)}
                 </TableCell>
               ))}
-              <TableCell align="right">Total</TableCell>
-              <TableCell align="right">Cash in hand</TableCell>
-              <TableCell align="right">Voided</TableCell>
-              <TableCell align="right">Shops visited</TableCell>
-              <TableCell align="right">Promises due</TableCell>
-              <TableCell>Last record</TableCell>
-              <TableCell>Last sync</TableCell>
-              <TableCell align="right">Waiting on phone</TableCell>
+              <TableCell align="right">{t`Total`}</TableCell>
+              <TableCell align="right">{t`Cash in hand`}</TableCell>
+              <TableCell align="right">{t`Voided`}</TableCell>
+              <TableCell align="right">{t`Shops visited`}</TableCell>
+              <TableCell align="right">{t`Promises due`}</TableCell>
+              <TableCell>{t`Last record`}</TableCell>
+              <TableCell>{t`Last sync`}</TableCell>
+              <TableCell align="right">{t`Waiting on phone`}</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
@@ -146,12 +149,10 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
                         : "—"
                       : "…"}
                   </TableCell>
-                  <TableCell align="right">{r ? `${r.visited} of ${r.routeShops}` : "…"}</TableCell>
                   <TableCell align="right">
-                    {r
-                      ? `${r.promisesDue}${r.promisesBroken ? ` · ${r.promisesBroken} broken` : ""}`
-                      : "…"}
+                    {r ? visitedText(r.visited, r.routeShops) : "…"}
                   </TableCell>
+                  <TableCell align="right">{r ? promisesText(r) : "…"}</TableCell>
                   <TableCell>{r ? timeText(r.lastRecordAt) : "…"}</TableCell>
                   <TableCell>{r ? timeText(r.lastSyncedAt) : "…"}</TableCell>
                   <TableCell align="right">
@@ -161,7 +162,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
               );
             })}
             <TableRow>
-              <TableCell sx={{ fontWeight: 800 }}>All agents</TableCell>
+              <TableCell sx={{ fontWeight: 800 }}>{t`All agents`}</TableCell>
               {PAYMENT_MODES.map((m) => (
                 <TableCell key={m} align="right" sx={{ fontWeight: 800 }}>
                   {money(sumOf((r) => r.byMode[m].amount))}
@@ -174,7 +175,12 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
                 {money(sumOf((r) => r.cashInHand))}
               </TableCell>
               <TableCell align="right">{money(sumOf((r) => r.voided.amount))}</TableCell>
-              <TableCell align="right">{`${sumOf((r) => r.visited)} of ${sumOf((r) => r.routeShops)}`}</TableCell>
+              <TableCell align="right">
+                {visitedText(
+                  sumOf((r) => r.visited),
+                  sumOf((r) => r.routeShops),
+                )}
+              </TableCell>
               <TableCell align="right">{sumOf((r) => r.promisesDue)}</TableCell>
               <TableCell colSpan={2} />
               <TableCell align="right" sx={{ fontWeight: 800 }}>
@@ -185,18 +191,28 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         </ScrollTable>
       )}
       <Typography variant="body2">
-        Totals leave out voided payments. A payment still waiting on an agent's phone shows once it
-        reaches the server. "Waiting on phone" counts the records the server refused that the agent
-        has still to send again or discard, as the agent's phones last reported them.
+        {t`Totals leave out voided payments. A payment still waiting on an agent's phone shows once it reaches the server. "Waiting on phone" counts the records the server refused that the agent has still to send again or discard, as the agent's phones last reported them.`}
       </Typography>
       <CashInHandView scope={scope} />
     </section>
   );
 }
 
+/** "4 of 12" shops visited. */
+function visitedText(visited: number, routeShops: number): string {
+  return i18n._(msg`${visited} of ${routeShops}`);
+}
+
+/** "3", or "3 · 1 broken". */
+function promisesText({ promisesDue, promisesBroken }: AgentToday): string {
+  return promisesBroken
+    ? i18n._(msg`${promisesDue} · ${promisesBroken} broken`)
+    : String(promisesDue);
+}
+
 /** The count with when it was reported; "not reported" before the agent's app first sends it. */
 function waitingText(waiting: AgentWaiting | null): string {
-  if (waiting === null) return "not reported";
+  if (waiting === null) return i18n._(msg`not reported`);
   return waiting.reportedAt
     ? `${waiting.count} · ${timeText(waiting.reportedAt)}`
     : String(waiting.count);
@@ -205,7 +221,7 @@ function waitingText(waiting: AgentWaiting | null): string {
 /** The count, with when it was reported below it, small. */
 function WaitingCell({ waiting }: { waiting: AgentWaiting | null | undefined }) {
   if (waiting === undefined) return "…";
-  if (waiting === null) return <span data-testid="today-waiting">not reported</span>;
+  if (waiting === null) return <span data-testid="today-waiting">{i18n._(msg`not reported`)}</span>;
   return (
     <>
       <Box component="span" data-testid="today-waiting" sx={{ fontWeight: 700 }}>
@@ -229,6 +245,7 @@ function AgentCard({
   email: string;
   row: AgentToday | undefined;
 }) {
+  const { t } = useLingui();
   const line = (label: string, value: string) => (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
       <Typography variant="body2">{label}</Typography>
@@ -255,18 +272,15 @@ function AgentCard({
       {row && (
         <>
           {PAYMENT_MODES.map((m) =>
-            line(m, `${money(row.byMode[m].amount)} (${row.byMode[m].count})`),
+            line(storedLabel(m), `${money(row.byMode[m].amount)} (${row.byMode[m].count})`),
           )}
-          {line("Cash in hand", money(row.cashInHand))}
+          {line(t`Cash in hand`, money(row.cashInHand))}
           {row.voided.count > 0 &&
-            line("Voided", `${money(row.voided.amount)} (${row.voided.count})`)}
-          {line("Shops visited", `${row.visited} of ${row.routeShops}`)}
-          {line(
-            "Promises due",
-            `${row.promisesDue}${row.promisesBroken ? ` · ${row.promisesBroken} broken` : ""}`,
-          )}
-          {line("Last record", timeText(row.lastRecordAt))}
-          {line("Waiting on phone", waitingText(row.waiting))}
+            line(t`Voided`, `${money(row.voided.amount)} (${row.voided.count})`)}
+          {line(t`Shops visited`, visitedText(row.visited, row.routeShops))}
+          {line(t`Promises due`, promisesText(row))}
+          {line(t`Last record`, timeText(row.lastRecordAt))}
+          {line(t`Waiting on phone`, waitingText(row.waiting))}
         </>
       )}
     </Box>

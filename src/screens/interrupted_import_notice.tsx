@@ -1,6 +1,8 @@
 // Told at the start after an import that a reload or a killed tab cut short: how many of the
 // file's shops the phone kept, and the file to choose again (the kept shops are skipped then).
 
+import { i18n } from "@lingui/core";
+import { msg, plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import { Alert, AlertTitle, Box, Button } from "@mui/material";
 import { useAtomValue } from "jotai";
@@ -21,18 +23,24 @@ const ImportShopsDialog = lazyScreen(
 
 const interruptedImport = loadable(interruptedImportProvider);
 
-function shops(count: number): string {
-  return `${count.toLocaleString("en-IN")} ${count === 1 ? "shop" : "shops"}`;
-}
-
 /** What the notice says of the import cut short. */
 export function interruptedImportText({ fileName, total, kept }: InterruptedImport): string {
-  const file = fileName === "" ? "the file" : `"${fileName}"`;
-  const keptPart =
-    kept === 0
-      ? `None of the ${shops(total)} from ${file} were kept`
-      : `${kept.toLocaleString("en-IN")} of the ${shops(total)} from ${file} ${kept === 1 ? "was" : "were"} kept on this phone`;
-  return `${keptPart}. Choose the file again to add the rest: shops already kept are skipped.`;
+  const all = total.toLocaleString("en-IN");
+  const n = kept.toLocaleString("en-IN");
+  const shops = plural(total, { one: `${all} shop`, other: `${all} shops` });
+  const rest = i18n._(msg`Choose the file again to add the rest: shops already kept are skipped.`);
+  if (fileName === "") {
+    return kept === 0
+      ? i18n._(msg`None of the ${shops} from the file were kept. ${rest}`)
+      : i18n._(
+          msg`${n} of the ${shops} from the file ${plural(kept, { one: "was", other: "were" })} kept on this phone. ${rest}`,
+        );
+  }
+  return kept === 0
+    ? i18n._(msg`None of the ${shops} from "${fileName}" were kept. ${rest}`)
+    : i18n._(
+        msg`${n} of the ${shops} from "${fileName}" ${plural(kept, { one: "was", other: "were" })} kept on this phone. ${rest}`,
+      );
 }
 
 export function InterruptedImportNotice() {

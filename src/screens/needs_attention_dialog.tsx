@@ -1,6 +1,8 @@
 // The list of records the cloud refused, where the agent corrects and resends each, or discards
 // it on purpose (asked first). Loaded when the agent opens it from the banner.
 
+import { i18n } from "@lingui/core";
+import { msg, plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
   Box,
@@ -16,6 +18,7 @@ import {
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { AppRadii, AppType } from "../core/constants/app_theme";
+import { storedLabel } from "../core/i18n/stored_values";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
 import {
@@ -40,32 +43,51 @@ const ROW_ACTION_GUARD_MS = 700;
 /** What the record is, in a line. */
 export function refusedTitle(refused: RefusedRecord): string {
   switch (refused.kind) {
-    case "shop":
-      return `Shop "${refused.record.shopName}"`;
-    case "payment":
-      return `Payment of ${CurrencyFormatter.format(refused.record.amountPaid)} (${refused.record.paymentMode}) from ${refused.record.shopName}`;
-    case "follow-up":
-      return `Promise of ${refused.record.shopName} for ${DateFormatter.formatShortDate(refused.record.promiseDate)}`;
-    case "void":
-      return `Void of ${CurrencyFormatter.format(refused.record.amount)} payment at ${refused.shopName || "a shop"}`;
+    case "shop": {
+      const { shopName } = refused.record;
+      return i18n._(msg`Shop "${shopName}"`);
+    }
+    case "payment": {
+      const { shopName } = refused.record;
+      const amount = CurrencyFormatter.format(refused.record.amountPaid);
+      const mode = storedLabel(refused.record.paymentMode);
+      return i18n._(msg`Payment of ${amount} (${mode}) from ${shopName}`);
+    }
+    case "follow-up": {
+      const { shopName } = refused.record;
+      const day = DateFormatter.formatShortDate(refused.record.promiseDate);
+      return i18n._(msg`Promise of ${shopName} for ${day}`);
+    }
+    case "void": {
+      const amount = CurrencyFormatter.format(refused.record.amount);
+      const shop = refused.shopName || i18n._(msg`a shop`);
+      return i18n._(msg`Void of ${amount} payment at ${shop}`);
+    }
     case "correction": {
-      const { change, shopName } = refused.record;
+      const { change } = refused.record;
       const sign = change < 0 ? "-" : "+";
-      return `Balance correction ${sign}${CurrencyFormatter.format(Math.abs(change))} at ${shopName || "a shop"}`;
+      const by = `${sign}${CurrencyFormatter.format(Math.abs(change))}`;
+      const shop = refused.record.shopName || i18n._(msg`a shop`);
+      return i18n._(msg`Balance correction ${by} at ${shop}`);
     }
     case "handover": {
-      const { amount, chequeIds, toName } = refused.record;
-      const cheques = chequeIds.length === 0 ? "" : ` and ${chequeIds.length} cheque(s)`;
-      return `Handover of ${CurrencyFormatter.format(amount)}${cheques} to ${toName}`;
+      const { chequeIds, toName } = refused.record;
+      const amount = CurrencyFormatter.format(refused.record.amount);
+      return chequeIds.length === 0
+        ? i18n._(msg`Handover of ${amount} to ${toName}`)
+        : i18n._(
+            msg`Handover of ${amount} and ${plural(chequeIds.length, { one: "# cheque", other: "# cheques" })} to ${toName}`,
+          );
     }
     case "handover-withdrawal":
-      return "Withdrawal of a handover";
+      return i18n._(msg`Withdrawal of a handover`);
     case "follow-up-change": {
       const { kind, promiseDate } = refused.record;
-      const whose = refused.shopName || "a shop";
+      const whose = refused.shopName || i18n._(msg`a shop`);
+      const day = DateFormatter.formatShortDate(promiseDate);
       return kind === "moved"
-        ? `Promise of ${whose} moved to ${DateFormatter.formatShortDate(promiseDate)}`
-        : `Promise of ${whose} dropped`;
+        ? i18n._(msg`Promise of ${whose} moved to ${day}`)
+        : i18n._(msg`Promise of ${whose} dropped`);
     }
   }
 }
@@ -74,17 +96,17 @@ export function refusedTitle(refused: RefusedRecord): string {
 function discardEffect(refused: RefusedRecord): string {
   switch (refused.kind) {
     case "void":
-      return " The payment counts again and the shop's balance goes back.";
+      return ` ${i18n._(msg`The payment counts again and the shop's balance goes back.`)}`;
     case "correction":
-      return " The shop's balance goes back to what it was without it.";
+      return ` ${i18n._(msg`The shop's balance goes back to what it was without it.`)}`;
     case "handover":
-      return " Its cash and cheques count as in your hand again.";
+      return ` ${i18n._(msg`Its cash and cheques count as in your hand again.`)}`;
     case "handover-withdrawal":
-      return " The handover stays as handed.";
+      return ` ${i18n._(msg`The handover stays as handed.`)}`;
     case "follow-up-change":
       return refused.record.kind === "moved"
-        ? " The promise goes back to its day and slot before the move."
-        : " The promise is open again.";
+        ? ` ${i18n._(msg`The promise goes back to its day and slot before the move.`)}`
+        : ` ${i18n._(msg`The promise is open again.`)}`;
     default:
       return "";
   }
@@ -92,24 +114,28 @@ function discardEffect(refused: RefusedRecord): string {
 
 /** Why the cloud refused it, in words the agent can act on. */
 export function refusalReason(refused: RefusedRecord): string {
+  const code = refused.code;
   const what =
-    refused.code === "not-stored"
-      ? "The cloud did not store it: it was sent before the app was last closed, and refused"
-      : refused.code === "permission-denied"
-        ? "The cloud refused it: one of its values is outside what the database accepts"
-        : refused.code === "invalid-argument"
-          ? "The cloud could not take it: one of its values is not valid"
-          : `The cloud refused it (${refused.code})`;
+    code === "not-stored"
+      ? i18n._(
+          msg`The cloud did not store it: it was sent before the app was last closed, and refused`,
+        )
+      : code === "permission-denied"
+        ? i18n._(msg`The cloud refused it: one of its values is outside what the database accepts`)
+        : code === "invalid-argument"
+          ? i18n._(msg`The cloud could not take it: one of its values is not valid`)
+          : i18n._(msg`The cloud refused it (${code})`);
   const next =
     refused.kind === "shop"
-      ? "Correct the shop and send it again."
-      : "Send it again once the shop or the account is put right.";
+      ? i18n._(msg`Correct the shop and send it again.`)
+      : i18n._(msg`Send it again once the shop or the account is put right.`);
   // A limit the app knows names the value to correct.
   const known =
     refused.kind === "shop" && !isStopOrder(refused.record.stopOrder)
       ? ` Stop # ${refused.record.stopOrder}: ${STOP_RANGE_MESSAGE.toLowerCase()}.`
       : "";
-  return `${what}.${known} It is kept on this phone only. ${next}`;
+  const kept = i18n._(msg`It is kept on this phone only.`);
+  return `${what}.${known} ${kept} ${next}`;
 }
 
 type NeedsAttentionDialogProps = { onClose: () => void };

@@ -5,6 +5,8 @@
 // write path (`write_path.ts`) and the bulk import (`shop_batches.ts`); this file holds the
 // account's own operations and puts the parts together.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { isSameDay } from "date-fns";
 import {
   type Firestore,
@@ -156,7 +158,7 @@ export class FirestoreBackend implements DataBackend {
       account.setStatus(CloudSyncStatus.synced);
       return {
         success: true,
-        message: "Account data synchronized with Firebase Cloud Firestore.",
+        message: i18n._(msg`Account data synchronized with Firebase Cloud Firestore.`),
         shopCount: shops.size,
       };
     } catch (error) {
@@ -168,8 +170,12 @@ export class FirestoreBackend implements DataBackend {
         success: false,
         message:
           failure === "refused"
-            ? "Firebase Cloud Rules need to be updated in the Firebase Console to allow read/write."
-            : `Offline mode active: Local modifications saved and will sync when connected (${reason}).`,
+            ? i18n._(
+                msg`Firebase Cloud Rules need to be updated in the Firebase Console to allow read/write.`,
+              )
+            : i18n._(
+                msg`Offline mode active: Local modifications saved and will sync when connected (${reason}).`,
+              ),
         shopCount: account.store.shops.length,
         failure,
       };

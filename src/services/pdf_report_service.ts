@@ -3,7 +3,7 @@
 // and rejects when it went nowhere, for the caller to tell the agent.
 
 import { type I18n, i18n as shared } from "@lingui/core";
-import { msg } from "@lingui/core/macro";
+import { msg, plural } from "@lingui/core/macro";
 import { format } from "date-fns";
 import { ALL_ROUTES } from "../core/constants/app_constants";
 import { shownLanguage } from "../core/i18n/language";
@@ -48,7 +48,7 @@ export function paymentReceiptText(
     i18n._(msg`💳 Mode: ${mode}`),
   ];
   if (collection.cheque !== null) {
-    const cheque = chequeDetailsText(collection.cheque);
+    const cheque = chequeDetailsText(collection.cheque, i18n);
     lines.push(i18n._(msg`🏦 Cheque: ${cheque}`));
   }
   lines.push(
@@ -157,19 +157,31 @@ function cashLines(input: DailyReport, i18n: I18n): string[] {
     i18n._(msg`• Cash: ${inHand}`),
     i18n._(msg`• Cheques: ${count} (${chequesTotal})`),
     ...listed(
-      cash.cheques.map((c) => `Cheque ${c.number}, ${c.bank}: ${money(c.amount)} (${c.shopName})`),
+      cash.cheques.map((c) => {
+        const { number, bank, shopName } = c;
+        const amount = money(c.amount);
+        return i18n._(msg`Cheque ${number}, ${bank}: ${amount} (${shopName})`);
+      }),
       i18n,
     ),
   ];
-  const difference = differenceText(cash.difference, money);
+  const difference = differenceText(cash.difference, money, i18n);
   if (difference !== null) lines.push(`• ${difference}`);
   const handovers = cash.handovers.length;
   lines.push("", i18n._(msg`🤝 *Handovers (${handovers}):*`));
   if (handovers === 0) lines.push(i18n._(msg`• None`));
   for (const h of cash.handovers) {
-    const cheques = h.cheques > 0 ? ` + ${h.cheques} cheque(s) ${money(h.chequeTotal)}` : "";
+    const at = format(h.at, "hh:mm a");
+    const amount = money(h.amount);
+    const to = h.toName;
+    const state = handoverStateText(h, money, i18n);
+    const total = money(h.chequeTotal);
     lines.push(
-      `• ${format(h.at, "hh:mm a")} ${money(h.amount)}${cheques} to ${h.toName}: ${handoverStateText(h, money)}`,
+      h.cheques > 0
+        ? i18n._(
+            msg`• ${at} ${amount} + ${plural(h.cheques, { one: "# cheque", other: "# cheques" })} ${total} to ${to}: ${state}`,
+          )
+        : i18n._(msg`• ${at} ${amount} to ${to}: ${state}`),
     );
   }
   return lines;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { translatorFor } from "../core/i18n/language";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { HandoverModel } from "../models/handover_model";
 import { collection } from "../test/builders";
 import { cashPosition } from "./cash_position";
-import { handoverStateText, reportCash } from "./report_cash";
+import { differenceText, handoverStateText, reportCash } from "./report_cash";
 
 const handover = (id: string, at: Date, outcome: HandoverModel["outcome"]) =>
   new HandoverModel({
@@ -63,5 +64,21 @@ describe("the report's cash", () => {
       new Date(2027, 0, 2),
     ).handovers;
     expect(handoverStateText(h, CurrencyFormatter.format)).toBe(words);
+  });
+
+  it("speaks the translator's language, with the money as the caller writes it", async () => {
+    const ml = await translatorFor("ml");
+    const [h] = reportCash(
+      cashPosition([], [handover("h", new Date(2027, 0, 2, 12), accepted(1400, "Note missing"))]),
+      new Date(2027, 0, 2),
+    ).handovers;
+    expect(handoverStateText(h, CurrencyFormatter.format, ml)).toBe(
+      "Meera സ്വീകരിച്ചു: എണ്ണിയത് ₹1,400.00, ₹100.00 കുറവ് (Note missing)",
+    );
+    expect(differenceText(-250, CurrencyFormatter.format, ml)).toBe("ഓഫീസിൽ അധികമുള്ളത്: ₹250.00");
+    expect(differenceText(250, CurrencyFormatter.format)).toBe(
+      "Shortfall from earlier counts: ₹250.00",
+    );
+    expect(differenceText(0, CurrencyFormatter.format, ml)).toBeNull();
   });
 });

@@ -2,6 +2,8 @@
 // and the handovers recorded on the report's day with what became of each. Free of the database
 // client: the PDF worker reads its words too.
 
+import { type I18n, i18n as shared } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { isSameDay } from "date-fns";
 import type { CashPosition } from "./cash_position";
 import type { ReportCash, ReportHandover } from "./daily_summary_stats";
@@ -40,18 +42,32 @@ export function reportCash(position: CashPosition, date: Date): ReportCash {
 }
 
 /** What became of a handover, in words, with money written by `money`. */
-export function handoverStateText(h: ReportHandover, money: (n: number) => string): string {
-  if (h.outcome === null) return "Awaiting acceptance";
-  if (h.outcome.kind === "withdrawn") return "Withdrawn";
+export function handoverStateText(
+  h: ReportHandover,
+  money: (n: number) => string,
+  i18n: I18n = shared,
+): string {
+  if (h.outcome === null) return i18n._(msg`Awaiting acceptance`);
+  if (h.outcome.kind === "withdrawn") return i18n._(msg`Withdrawn`);
   const gap = h.amount - h.outcome.counted;
-  if (Math.abs(gap) < 0.005) return `Accepted by ${h.outcome.byName}`;
-  return `Accepted by ${h.outcome.byName}: counted ${money(h.outcome.counted)}, ${gap > 0 ? "short" : "over"} ${money(Math.abs(gap))} (${h.outcome.reason})`;
+  const { byName, reason } = h.outcome;
+  if (Math.abs(gap) < 0.005) return i18n._(msg`Accepted by ${byName}`);
+  const counted = money(h.outcome.counted);
+  const off = money(Math.abs(gap));
+  return gap > 0
+    ? i18n._(msg`Accepted by ${byName}: counted ${counted}, short ${off} (${reason})`)
+    : i18n._(msg`Accepted by ${byName}: counted ${counted}, over ${off} (${reason})`);
 }
 
 /** The difference in words, or null when there is none. */
-export function differenceText(difference: number, money: (n: number) => string): string | null {
+export function differenceText(
+  difference: number,
+  money: (n: number) => string,
+  i18n: I18n = shared,
+): string | null {
   if (difference === 0) return null;
+  const amount = money(Math.abs(difference));
   return difference > 0
-    ? `Shortfall from earlier counts: ${money(difference)}`
-    : `Excess held by the office: ${money(-difference)}`;
+    ? i18n._(msg`Shortfall from earlier counts: ${amount}`)
+    : i18n._(msg`Excess held by the office: ${amount}`);
 }

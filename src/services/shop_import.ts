@@ -2,6 +2,8 @@
 // what will not be added and why. Pure: nothing here stores anything; the import dialog shows the
 // preview and hands the shops to the data service.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import Papa from "papaparse";
 import { SHOP_ROUTES, TEXT_LIMITS } from "../core/constants/app_constants";
 import { readOpeningBalance } from "../core/utils/money_reader";
@@ -138,15 +140,19 @@ function sameShopKey(name: string, phone: string): string {
 /** The file's text from its bytes: UTF-8 with or without a byte order mark, nothing else. */
 export function decodeImportFile(bytes: ArrayBuffer): { ok: true; text: string } | ImportFailure {
   if (bytes.byteLength > MAX_IMPORT_BYTES) {
-    return { ok: false, reason: "The file is larger than 5 MB. Split it and import each part." };
+    return {
+      ok: false,
+      reason: i18n._(msg`The file is larger than 5 MB. Split it and import each part.`),
+    };
   }
   try {
     return { ok: true, text: new TextDecoder("utf-8", { fatal: true }).decode(bytes) };
   } catch {
     return {
       ok: false,
-      reason:
-        'The file is not UTF-8 text. Save the spreadsheet as "CSV UTF-8 (comma delimited)" and try again.',
+      reason: i18n._(
+        msg`The file is not UTF-8 text. Save the spreadsheet as "CSV UTF-8 (comma delimited)" and try again.`,
+      ),
     };
   }
 }
@@ -168,14 +174,20 @@ function readHeader(header: readonly string[]): Layout | ImportFailure {
     }
   }
   if (!taken.has("shopName")) {
+    const found = header
+      .map((cell) => cell.trim())
+      .filter((cell) => cell !== "")
+      .join(", ");
     return {
       ok: false,
       reason:
-        'The first row must name the columns, and one of them must be "Shop Name". Found: ' +
-        (header
-          .map((cell) => cell.trim())
-          .filter((cell) => cell !== "")
-          .join(", ") || "nothing"),
+        found === ""
+          ? i18n._(
+              msg`The first row must name the columns, and one of them must be "Shop Name". Found: nothing`,
+            )
+          : i18n._(
+              msg`The first row must name the columns, and one of them must be "Shop Name". Found: ${found}`,
+            ),
     };
   }
   return { columns, ignored };
@@ -198,7 +210,7 @@ function checkRow(
   });
 
   const rawName = value.shopName ?? "";
-  if (isBlankName(rawName)) return refuse("shopName", "The shop name is empty");
+  if (isBlankName(rawName)) return refuse("shopName", i18n._(msg`The shop name is empty`));
 
   const texts = {
     shopName: cleanName(rawName),
@@ -209,7 +221,7 @@ function checkRow(
   };
   for (const [column, text] of Object.entries(texts) as [ShopColumn, string][]) {
     const max = MAX_LENGTHS[column] ?? Number.POSITIVE_INFINITY;
-    if (text.length > max) return refuse(column, `Longer than ${max} characters`);
+    if (text.length > max) return refuse(column, i18n._(msg`Longer than ${max} characters`));
   }
 
   const routeText = (value.route ?? "").trim();
@@ -217,14 +229,16 @@ function checkRow(
   if (route === null) {
     return refuse(
       "route",
-      `"${routeText}" is not a weekday route (use one like "Monday - Malappuram", or the weekday alone)`,
+      i18n._(
+        msg`"${routeText}" is not a weekday route (use one like "Monday - Malappuram", or the weekday alone)`,
+      ),
     );
   }
 
   const stopText = (value.stopOrder ?? "").trim();
   const stop = readStopText(stopText);
   if (stop === null)
-    return refuse("stopOrder", `"${stopText}" is not a whole number like 1, 2 or 3`);
+    return refuse("stopOrder", i18n._(msg`"${stopText}" is not a whole number like 1, 2 or 3`));
   if (!stop.ok) return refuse("stopOrder", `"${stopText}": ${stop.message}`);
   const stopOrder = stop.value;
 
@@ -263,7 +277,7 @@ export function* previewSteps(
   // takes the first it meets as the only one, and would run the others' rows together. Line
   // breaks inside a quoted cell become \n too, which is how a cell's lines are kept anyway.
   const body = (text.startsWith("\uFEFF") ? text.slice(1) : text).replace(/\r\n?/g, "\n");
-  if (body.trim() === "") return { ok: false, reason: "The file is empty." };
+  if (body.trim() === "") return { ok: false, reason: i18n._(msg`The file is empty.`) };
 
   const parsed = Papa.parse<string[]>(body, {
     header: false,
@@ -275,16 +289,19 @@ export function* previewSteps(
   if (unclosed !== undefined) {
     return {
       ok: false,
-      reason: `A quoted field that starts near row ${(unclosed.row ?? 0) + 1} is never closed, so the rows after it cannot be told apart.`,
+      reason: i18n._(
+        msg`A quoted field that starts near row ${(unclosed.row ?? 0) + 1} is never closed, so the rows after it cannot be told apart.`,
+      ),
     };
   }
   // Parsing is one step; the browser gets a breath before the checks begin.
   yield 0;
   const [header, ...rows] = parsed.data;
-  if (header === undefined) return { ok: false, reason: "The file is empty." };
+  if (header === undefined) return { ok: false, reason: i18n._(msg`The file is empty.`) };
   const layout = readHeader(header);
   if ("ok" in layout) return layout;
-  if (rows.length === 0) return { ok: false, reason: "The file has column names but no shops." };
+  if (rows.length === 0)
+    return { ok: false, reason: i18n._(msg`The file has column names but no shops.`) };
 
   // Line numbers as the spreadsheet shows them: a quoted cell may span lines, and blank lines
   // were skipped, so each row's own start is counted rather than its place in the list.
@@ -312,7 +329,7 @@ export function* previewSteps(
       skipped.push({
         row,
         shopName: shop.shopName,
-        reason: "Already on this phone (same name and phone)",
+        reason: i18n._(msg`Already on this phone (same name and phone)`),
       });
       continue;
     }
@@ -321,7 +338,7 @@ export function* previewSteps(
       skipped.push({
         row,
         shopName: shop.shopName,
-        reason: `Same name and phone as row ${earlier}`,
+        reason: i18n._(msg`Same name and phone as row ${earlier}`),
       });
       continue;
     }

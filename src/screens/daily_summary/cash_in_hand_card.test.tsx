@@ -56,7 +56,7 @@ describe("CashInHandCard", () => {
 
     await waitFor(() => expect(text("cash-in-hand-total")).toBe("₹0.00"));
     expect(text("cheques-in-hand-total")).toBe("₹0.00");
-    expect(text("pending-handover")).toContain("₹1,200.00 + 1 cheque(s) to Ravi (cashier)");
+    expect(text("pending-handover")).toContain("₹1,200.00 + 1 cheque to Ravi (cashier)");
 
     fireEvent.click(screen.getByRole("button", { name: "Withdraw" }));
     await waitFor(() => expect(text("cash-in-hand-total")).toBe("₹1,200.00"));

@@ -2,6 +2,7 @@
 // earlier count left as a shortfall or excess, and the handovers waiting for the office, each of
 // which the agent may still withdraw. The handover sheet loads on the first tap.
 
+import { plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import HandshakeIcon from "@mui/icons-material/Handshake";
 import UndoIcon from "@mui/icons-material/Undo";
@@ -167,13 +168,18 @@ function PendingHandover({ handover, withdraw }: { handover: HandoverFields; wit
   const agentName = useAtomValue(agentNameProvider);
   const messageBar = useMessageBar();
   const cheques = handover.chequeIds.length;
+  const amount = CurrencyFormatter.format(handover.amount);
+  const to = handover.toName;
+  const at = DateFormatter.formatDateTime(handover.handedAt);
   return (
     <Box
       data-testid="pending-handover"
       sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, justifyContent: "space-between" }}
     >
       <Typography variant="body2" sx={{ minWidth: 0 }}>
-        {`Awaiting acceptance: ${CurrencyFormatter.format(handover.amount)}${cheques > 0 ? ` + ${cheques} cheque(s)` : ""} to ${handover.toName} · ${DateFormatter.formatDateTime(handover.handedAt)}`}
+        {cheques > 0
+          ? t`Awaiting acceptance: ${amount} + ${plural(cheques, { one: "# cheque", other: "# cheques" })} to ${to} · ${at}`
+          : t`Awaiting acceptance: ${amount} to ${to} · ${at}`}
       </Typography>
       {withdraw && (
         <SmallButton

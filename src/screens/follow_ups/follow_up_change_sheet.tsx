@@ -100,7 +100,7 @@ export function MoveFollowUpSheet({
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Error moving promise: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error moving promise: ${failure.message}`, tone: "danger" }),
     },
   );
 
@@ -174,7 +174,7 @@ export function DropFollowUpSheet({
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Error dropping promise: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error dropping promise: ${failure.message}`, tone: "danger" }),
     },
   );
 

@@ -176,32 +176,50 @@ export async function buildEodReport(input: EodReportInput, now: Date): Promise<
   return { bytes, fileName: eodReportFileName(input.date) };
 }
 
-const CHEQUES_HEADER = ["Cheque No.", "Bank", "Shop", "Amount"];
-const HANDOVERS_HEADER = ["Time", "Cash", "Cheques", "To", "Outcome"];
+const chequesHeader = () => [
+  i18n._(msg`Cheque No.`),
+  i18n._(msg`Bank`),
+  i18n._(msg`Shop`),
+  i18n._(msg`Amount`),
+];
+const handoversHeader = () => [
+  i18n._(msg`Time`),
+  i18n._(msg`Cash`),
+  i18n._(msg`Cheques`),
+  i18n._(msg`To`),
+  i18n._(msg`Outcome`),
+];
 
 /** Cash and cheques in hand across days, and the day's handovers with what became of each. */
 function cashSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
   const { cash } = input;
   if (cash === undefined) return [];
   const pdf = CurrencyFormatter.formatPdf;
+  const say = (text: string) => fonts.runs(text);
   const difference = differenceText(cash.difference, pdf);
+  const chequeCount = cash.cheques.length;
+  const handoverCount = cash.handovers.length;
   const sections: PdfNode[] = [
     space(20),
     whole(
       {
-        text: "Cash and Cheques in Hand (all days)",
+        text: say(i18n._(msg`Cash and Cheques in Hand (all days)`)),
         fontSize: 13,
         bold: true,
         color: PDF_COLORS.nearBlack,
       },
       space(6),
       keyFigures([
-        ["CASH IN HAND", pdf(cash.cashInHand), PDF_COLORS.cash],
-        [`CHEQUES IN HAND (${cash.cheques.length})`, pdf(cash.chequesTotal), PDF_COLORS.cheque],
+        [say(i18n._(msg`CASH IN HAND`)), pdf(cash.cashInHand), PDF_COLORS.cash],
+        [
+          say(i18n._(msg`CHEQUES IN HAND (${chequeCount})`)),
+          pdf(cash.chequesTotal),
+          PDF_COLORS.cheque,
+        ],
       ]),
       ...(difference === null
         ? []
-        : [{ text: difference, fontSize: 10, bold: true, margin: [0, 6, 0, 0] }]),
+        : [{ text: say(difference), fontSize: 10, bold: true, margin: [0, 6, 0, 0] }]),
       space(6),
     ),
   ];
@@ -209,7 +227,7 @@ function cashSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
     sections.push(
       reportTable(
         fonts,
-        CHEQUES_HEADER,
+        chequesHeader(),
         cash.cheques.map((c) => [c.number, c.bank, c.shopName, pdf(c.amount)]),
         TABLE_STYLE,
       ),
@@ -219,14 +237,20 @@ function cashSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
     space(14),
     whole(
       {
-        text: `Handovers (${cash.handovers.length})`,
+        text: say(i18n._(msg`Handovers (${handoverCount})`)),
         fontSize: 13,
         bold: true,
         color: PDF_COLORS.nearBlack,
       },
       space(8),
       ...(cash.handovers.length === 0
-        ? [{ text: "No handover on this day.", fontSize: 9, color: PDF_COLORS.grey616 }]
+        ? [
+            {
+              text: say(i18n._(msg`No handover on this day.`)),
+              fontSize: 9,
+              color: PDF_COLORS.grey616,
+            },
+          ]
         : []),
     ),
   );
@@ -234,7 +258,7 @@ function cashSections(fonts: PdfFonts, input: EodReportInput): PdfNode[] {
     sections.push(
       reportTable(
         fonts,
-        HANDOVERS_HEADER,
+        handoversHeader(),
         cash.handovers.map((h) => [
           format(h.at, "hh:mm a"),
           pdf(h.amount),

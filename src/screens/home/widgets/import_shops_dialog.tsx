@@ -2,7 +2,7 @@
 // preview says what will be added, refused and skipped, and one confirm stores the good shops.
 
 import { i18n } from "@lingui/core";
-import { msg } from "@lingui/core/macro";
+import { msg, plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import FileUploadOutlinedIcon from "@mui/icons-material/FileUploadOutlined";
@@ -41,9 +41,8 @@ function defaultRoute(): string {
   return today === ALL_ROUTES ? SHOP_ROUTES[0] : today;
 }
 
-function plural(count: number, one: string, many = `${one}s`): string {
-  return `${count.toLocaleString("en-IN")} ${count === 1 ? one : many}`;
-}
+/** A count as the app writes figures: 1,00,000. */
+const figure = (count: number): string => count.toLocaleString("en-IN");
 
 type Stage =
   | { kind: "choose" }
@@ -97,12 +96,15 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
         if (preview === null) return;
         onClose();
         const left = preview.refused.length;
-        const added = `Imported ${plural(preview.shops.length, "shop")}`;
+        const count = preview.shops.length;
+        const n = figure(count);
+        const m = figure(left);
+        const added = t`Imported ${plural(count, { one: `${n} shop`, other: `${n} shops` })}`;
         messageBar.show(
           left === 0
             ? { text: added, tone: "success" }
             : {
-                text: t`${added}. ${plural(left, "row")} refused and not imported`,
+                text: t`${added}. ${plural(left, { one: `${m} row`, other: `${m} rows` })} refused and not imported`,
                 tone: "warning",
               },
         );
@@ -150,7 +152,7 @@ export function ImportShopsDialog({ open, onClose }: ImportShopsDialogProps) {
         setStage({
           kind: "failed",
           fileName: file.name,
-          reason: `The file could not be read (${error instanceof Error ? error.message : String(error)}).`,
+          reason: t`The file could not be read (${error instanceof Error ? error.message : String(error)}).`,
         });
       }
     }
@@ -242,9 +244,8 @@ function ChooseStep({ onChoose }: { onChoose: () => void }) {
       <TintedBox tone="info" sx={{ p: 1.5, display: "flex", gap: 1.25, borderRadius: AppRadii.md }}>
         <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} />
         <Typography variant="body2" sx={{ color: AppColors.textDark }}>
-          The first row names the columns: <b>Shop Name</b> (required), Owner, Phone, Address, City,
-          Route (like "Monday - Malappuram", or the weekday alone), Stop Order and Opening Balance.
-          Comma or semicolon separated, UTF-8. You see what will be added before anything is stored.
+          {t`The first row names the columns:`} <b>Shop Name</b>{" "}
+          {t`(required), Owner, Phone, Address, City, Route (like "Monday - Malappuram", or the weekday alone), Stop Order and Opening Balance. Comma or semicolon separated, UTF-8. You see what will be added before anything is stored.`}
         </Typography>
       </TintedBox>
       <Button variant="contained" startIcon={<FileUploadOutlinedIcon />} onClick={onChoose}>
@@ -285,7 +286,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: "inherit" }} data-testid="import-added-count">
             {shops.length > 0
-              ? `${plural(shops.length, "shop")} will be added`
+              ? t`${plural(shops.length, { one: `${figure(shops.length)} shop`, other: `${figure(shops.length)} shops` })} will be added`
               : t`No shop in this file can be added`}
           </Typography>
           {byRoute.map(({ route, count }) => (
@@ -300,16 +301,16 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         <RowList
           testId="import-refused"
           tone="danger"
-          title={t`${plural(refused.length, "row")} refused (not imported)`}
-          lines={refused.map((r) => `Row ${r.row}, ${r.column}: ${r.reason}`)}
+          title={t`${plural(refused.length, { one: `${figure(refused.length)} row`, other: `${figure(refused.length)} rows` })} refused (not imported)`}
+          lines={refused.map((r) => t`Row ${r.row}, ${r.column}: ${r.reason}`)}
         />
       )}
       {skipped.length > 0 && (
         <RowList
           testId="import-skipped"
           tone="warning"
-          title={t`${plural(skipped.length, "row")} skipped (already there)`}
-          lines={skipped.map((s) => `Row ${s.row}, ${s.shopName}: ${s.reason}`)}
+          title={t`${plural(skipped.length, { one: `${figure(skipped.length)} row`, other: `${figure(skipped.length)} rows` })} skipped (already there)`}
+          lines={skipped.map((s) => t`Row ${s.row}, ${s.shopName}: ${s.reason}`)}
         />
       )}
       {ignoredColumns.length > 0 && (
@@ -330,7 +331,9 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
         onClick={onStore}
         aria-label={storing ? t`Importing shops` : undefined}
       >
-        {storing ? t`Importing…` : t`Import ${plural(shops.length, "Shop")}`}
+        {storing
+          ? t`Importing…`
+          : t`Import ${plural(shops.length, { one: `${figure(shops.length)} Shop`, other: `${figure(shops.length)} Shops` })}`}
       </Button>
       <Button variant="outlined" disabled={storing} onClick={onChooseAgain}>
         {t`Choose Another File`}
@@ -347,7 +350,10 @@ type RowListProps = {
 };
 
 function RowList({ testId, tone, title, lines }: RowListProps) {
+  const { t } = useLingui();
   const shown = lines.slice(0, LISTED_ROWS);
+  const more = lines.length - shown.length;
+  const n = figure(more);
   return (
     <Box data-testid={testId}>
       <SectionLabel sx={{ mt: 0 }}>{title}</SectionLabel>
@@ -372,7 +378,7 @@ function RowList({ testId, tone, title, lines }: RowListProps) {
         ))}
         {lines.length > shown.length && (
           <Typography component="li" variant="body2" sx={{ color: AppColors.textDark }}>
-            …and {plural(lines.length - shown.length, "more row")}
+            {t`…and ${plural(more, { one: `${n} more row`, other: `${n} more rows` })}`}
           </Typography>
         )}
       </TintedBox>

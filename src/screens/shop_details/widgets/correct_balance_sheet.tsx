@@ -77,7 +77,7 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Error correcting balance: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error correcting balance: ${failure.message}`, tone: "danger" }),
     },
   );
 

@@ -113,7 +113,7 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Error updating shop: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error updating shop: ${failure.message}`, tone: "danger" }),
     },
   );
 

@@ -133,7 +133,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Failed to record visit: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Failed to record visit: ${failure.message}`, tone: "danger" }),
     },
   );
 

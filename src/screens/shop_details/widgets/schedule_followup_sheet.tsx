@@ -133,7 +133,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
       onInvalid: showRefusal,
       onFailure: (failure) =>
         messageBar.show({
-          text: `Error scheduling follow-up: ${failure.message}`,
+          text: t`Error scheduling follow-up: ${failure.message}`,
           tone: "danger",
         }),
     },

@@ -65,7 +65,7 @@ export function VoidPaymentSheet({
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
-        messageBar.show({ text: `Error voiding payment: ${failure.message}`, tone: "danger" }),
+        messageBar.show({ text: t`Error voiding payment: ${failure.message}`, tone: "danger" }),
     },
   );
 
