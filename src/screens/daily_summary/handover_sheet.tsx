@@ -4,7 +4,6 @@
 
 import { useLingui } from "@lingui/react/macro";
 import HandshakeIcon from "@mui/icons-material/Handshake";
-import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import {
   Box,
   Checkbox,
@@ -16,7 +15,6 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TEXT_LIMITS } from "../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType } from "../../core/constants/app_theme";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import { readMoney } from "../../core/utils/money_reader";
@@ -30,7 +28,7 @@ import { useMessageBar } from "../../ui/message_bar";
 import { SectionLabel } from "../../ui/section_label";
 import { SheetHeader } from "../../ui/sheet_header";
 import { refuse, useSubmit } from "../../ui/use_submit";
-import { NoteField, SheetSubmitButton, useRefusalBar } from "../shop_details/widgets/sheet_parts";
+import { RecordNote, SheetSubmitButton, useRefusalBar } from "../shop_details/widgets/sheet_parts";
 
 export const NOTHING_HANDED_MESSAGE = "Enter the cash handed over, or tick a cheque";
 export const NO_RECIPIENT_MESSAGE = "Choose who receives it";
@@ -209,14 +207,11 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
         />
       )}
 
-      <SectionLabel>Note (optional)</SectionLabel>
-      <NoteField
+      <RecordNote
         accessibleName="Handover note"
         placeholder={t`e.g. Notes of 500 in a sealed bag`}
-        Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
-        maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
         label={t`Record Handover`}

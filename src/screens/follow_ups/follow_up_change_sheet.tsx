@@ -3,13 +3,11 @@
 
 import { useLingui } from "@lingui/react/macro";
 import EventBusyIcon from "@mui/icons-material/EventBusy";
-import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import UpdateIcon from "@mui/icons-material/Update";
 import { Typography } from "@mui/material";
 import { format } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TEXT_LIMITS } from "../../core/constants/app_constants";
 import { storedLabel } from "../../core/i18n/stored_values";
 import { DROP_REASONS, type DropReason } from "../../models/correction_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
@@ -32,10 +30,10 @@ import {
 import type { RecordSheetProps } from "../shop_details/widgets/record_sheet_host";
 import {
   ChoiceGroup,
-  NoteField,
   type PickerRange,
   PromiseDateButton,
   PromiseDayPicker,
+  RecordNote,
   SheetSubmitButton,
   useRefusalBar,
 } from "../shop_details/widgets/sheet_parts";
@@ -116,14 +114,11 @@ export function MoveFollowUpSheet({
       />
       <SectionLabel>Time Slot *</SectionLabel>
       <ChoiceGroup label={t`New time slot`} options={TIME_SLOTS} value={slot} onChoose={setSlot} />
-      <SectionLabel>Note (optional)</SectionLabel>
-      <NoteField
+      <RecordNote
         accessibleName="Move note"
         placeholder={t`e.g. Owner travelling, asked for Friday`}
-        Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
-        maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
         label={t`Move Promise`}
@@ -186,14 +181,11 @@ export function DropFollowUpSheet({
       </Typography>
       <SectionLabel>Reason *</SectionLabel>
       <ChoiceGroup label={t`Why drop`} options={DROP_REASONS} value={reason} onChoose={setReason} />
-      <SectionLabel>Note (optional)</SectionLabel>
-      <NoteField
+      <RecordNote
         accessibleName="Drop note"
         placeholder={t`e.g. Owner paid at the office`}
-        Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
-        maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
         label={t`Drop Promise`}

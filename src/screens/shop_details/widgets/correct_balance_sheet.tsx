@@ -2,12 +2,10 @@
 // and the statement. A mistyped opening balance is put right here.
 
 import { useLingui } from "@lingui/react/macro";
-import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { balanceWords } from "../../../core/utils/balance_words";
 import { readMoney } from "../../../core/utils/money_reader";
@@ -17,7 +15,7 @@ import { useMessageBar } from "../../../ui/message_bar";
 import { SectionLabel } from "../../../ui/section_label";
 import { SheetHeader } from "../../../ui/sheet_header";
 import { refuse, useSubmit } from "../../../ui/use_submit";
-import { ChoiceGroup, NoteField, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
+import { ChoiceGroup, RecordNote, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
 import type { ShopSheetProps } from "./shop_sheet_host";
 
 export const DIRECTIONS = ["Raise (owes more)", "Lower (owes less)"] as const;
@@ -124,14 +122,12 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
         value={reason}
         onChoose={setReason}
       />
-      <SectionLabel>Note</SectionLabel>
-      <NoteField
+      <RecordNote
+        heading="Note"
         accessibleName="Correction note"
         placeholder={t`e.g. Opening balance was 15,000, typed 1,50,000`}
-        Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
-        maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
         label={t`Save Correction`}

@@ -3,6 +3,7 @@
 
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import EditIcon from "@mui/icons-material/Edit";
+import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import {
   Box,
   Button,
@@ -16,6 +17,7 @@ import {
 } from "@mui/material";
 import { format } from "date-fns";
 import type { ComponentType, ReactNode } from "react";
+import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import {
   AppColors,
   AppIconSize,
@@ -26,6 +28,7 @@ import {
 } from "../../../core/constants/app_theme";
 import { storedLabel } from "../../../core/i18n/stored_values";
 import { MISSING_INPUT_DURATION_MS, useMessageBar } from "../../../ui/message_bar";
+import { SectionLabel } from "../../../ui/section_label";
 import { lazyScreen } from "../../lazy_screen";
 
 const DatePickerDialog = lazyScreen(
@@ -171,6 +174,38 @@ export function NoteField({
         },
       }}
     />
+  );
+}
+
+/**
+ * A record sheet's note under its heading: two lines of text with the notes icon, as long as the
+ * database takes a note.
+ */
+export function RecordNote({
+  heading = "Note (optional)",
+  accessibleName,
+  placeholder,
+  value,
+  onChange,
+}: {
+  heading?: string;
+  accessibleName: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <SectionLabel>{heading}</SectionLabel>
+      <NoteField
+        accessibleName={accessibleName}
+        placeholder={placeholder}
+        Icon={SpeakerNotesIcon}
+        value={value}
+        onChange={onChange}
+        maxLength={TEXT_LIMITS.note}
+      />
+    </>
   );
 }
 

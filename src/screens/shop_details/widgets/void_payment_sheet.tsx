@@ -4,11 +4,9 @@
 import { useLingui } from "@lingui/react/macro";
 import BlockIcon from "@mui/icons-material/Block";
 import ShareIcon from "@mui/icons-material/Share";
-import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
 import { Box, Button, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, AppType } from "../../../core/constants/app_theme";
 import { storedLabel } from "../../../core/i18n/stored_values";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
@@ -25,7 +23,7 @@ import { SheetHeader } from "../../../ui/sheet_header";
 import { useShareFeedback } from "../../../ui/use_share_feedback";
 import { refuse, useSubmit } from "../../../ui/use_submit";
 import type { RecordSheetProps } from "./record_sheet_host";
-import { ChoiceGroup, NoteField, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
+import { ChoiceGroup, RecordNote, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
 
 export const MISSING_VOID_REASON_MESSAGE = "Choose why this payment is voided";
 export const ALREADY_VOIDED_MESSAGE = "This payment is already voided";
@@ -80,14 +78,11 @@ export function VoidPaymentSheet({
       </Typography>
       <SectionLabel>Reason *</SectionLabel>
       <ChoiceGroup label={t`Why void`} options={VOID_REASONS} value={reason} onChoose={setReason} />
-      <SectionLabel>Note (optional)</SectionLabel>
-      <NoteField
+      <RecordNote
         accessibleName="Void note"
         placeholder={t`e.g. Typed 5,000 instead of 500`}
-        Icon={SpeakerNotesIcon}
         value={note}
         onChange={setNote}
-        maxLength={TEXT_LIMITS.note}
       />
       <SheetSubmitButton
         label={t`Void Payment`}
