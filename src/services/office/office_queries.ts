@@ -8,7 +8,6 @@ import {
   limit as fullLimit,
   orderBy as fullOrderBy,
   query as fullQuery,
-  onSnapshot,
 } from "firebase/firestore";
 // Reads go through the lite client (listeners aside), so that the agent's first load, which
 // shares the full client's chunk with this console, carries none of their code.
@@ -39,6 +38,7 @@ import { BalanceCorrectionModel, PaymentVoidModel } from "../../models/correctio
 import { ShopModel } from "../../models/shop_model";
 import { voidsById, withVoids } from "../corrections_applied";
 import { chequeReference } from "./cheque_reference";
+import { onLaterChanges } from "./later_changes";
 import { promiseCounts } from "./office_promises";
 import { type AgentWaiting, agentWaiting } from "./office_status";
 import { NO_METER, type ReadMeter } from "./read_meter";
@@ -289,21 +289,13 @@ export function watchLatestPayment(
   onChange: () => void,
   onError: (e: Error) => void,
 ): () => void {
-  let first = true;
-  return onSnapshot(
+  return onLaterChanges(
     fullQuery(
       fullCollection(db, "users", uid, "collections"),
       fullOrderBy("timestamp", "desc"),
       fullLimit(1),
     ),
-    { includeMetadataChanges: false },
-    () => {
-      if (first) {
-        first = false;
-        return;
-      }
-      onChange();
-    },
+    onChange,
     onError,
   );
 }

@@ -7,7 +7,6 @@ import {
   collection as fullCollection,
   limit as fullLimit,
   query as fullQuery,
-  onSnapshot,
 } from "firebase/firestore";
 import {
   collection,
@@ -17,6 +16,7 @@ import {
   query,
   Timestamp,
 } from "firebase/firestore/lite";
+import { onLaterChanges } from "./later_changes";
 import { NO_METER, type ReadMeter } from "./read_meter";
 
 /** An agent has a phone or two; a few more (replaced phones) are still read, up to this. */
@@ -54,16 +54,9 @@ export function watchWaiting(
   onChange: () => void,
   onError: (e: Error) => void,
 ): () => void {
-  let first = true;
-  return onSnapshot(
+  return onLaterChanges(
     fullQuery(fullCollection(db, "users", uid, "status"), fullLimit(MAX_PHONES)),
-    () => {
-      if (first) {
-        first = false;
-        return;
-      }
-      onChange();
-    },
+    onChange,
     onError,
   );
 }
