@@ -1,10 +1,14 @@
-// The signed-in agent a service test works as: its database client and an admin client past the
-// rules, made before the file's cases and ended after them; before each case the documents are
-// cleared, the phone's kept refused records of the account dropped and the service made afresh.
+// The signed-in agent a service test works as: an admin client past the rules for the file, and
+// for each case the documents cleared, a database client and an anonymous agent of the case's
+// own, and the service made afresh.
+//
+// Each case has its own client: the emulator's bulk clear tells no listener of what it removed,
+// so a client kept across cases goes on showing the last case's documents from its cache until
+// the emulator's listen next checks in (up to a minute), and sums over all of an account's
+// records (the cash in hand) come out wrong meanwhile.
 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { FirestoreService } from "../services/firestore_service";
-import { RefusedWrites, refusedId } from "../services/refused_writes";
 import {
   adminFirestore,
   clearDocuments,
@@ -23,27 +27,26 @@ export type AgentService = {
   data: FirestoreService;
 };
 
-/** Sets the agent up around the file's cases; `take` receives it afresh before each case. */
+/** Sets the agent up around each of the file's cases; `take` receives it before each case. */
 export function setUpAgentService(take: (agent: AgentService) => void): void {
-  let firebase: TestFirebase | null = null;
   let admin: ReturnType<typeof adminFirestore> | null = null;
-  let uid = "";
-  beforeAll(async () => {
-    firebase = testFirebaseApp();
+  let firebase: TestFirebase | null = null;
+  beforeAll(() => {
     admin = adminFirestore();
-    uid = (await signInTestAgent(firebase.auth)).uid;
   });
   beforeEach(async () => {
     await clearDocuments();
-    RefusedWrites.reset();
-    const kept = RefusedWrites.forAccount(uid);
-    for (const r of kept.records) kept.drop(r.kind, refusedId(r));
-    if (firebase === null || admin === null) throw new Error("the agent was not signed in");
+    firebase = testFirebaseApp();
+    const uid = (await signInTestAgent(firebase.auth)).uid;
+    if (admin === null) throw new Error("the admin client was not made");
     take({ firebase, admin, uid, data: new FirestoreService(uid, firebase.db) });
   });
-  afterEach(() => stopRecorders());
-  afterAll(async () => {
+  afterEach(async () => {
+    stopRecorders();
     await firebase?.dispose();
+    firebase = null;
+  });
+  afterAll(async () => {
     await admin?.dispose();
   });
 }
