@@ -256,8 +256,12 @@ function LedgerEntries({ entries, canVoid, onVoid }: LedgerEntriesProps) {
           scroller.getBoundingClientRect().top +
           scroller.scrollTop,
       );
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Measured with the observer's first notice, after the first frame's layout, not by forcing
+    // a layout before the first rows are drawn.
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();

@@ -70,6 +70,14 @@ export function rowsInBand(
   return { first: low, last };
 }
 
+/**
+ * A screen's height, read without a layout: what a list takes its view to be before its scroller
+ * is first measured. 0 where there is no screen to ask.
+ */
+export function firstViewHeight(): number {
+  return typeof screen === "undefined" ? 0 : screen.height || 0;
+}
+
 /** Rows beyond the view drawn after each painted frame of a new list. */
 export const BAND_STEP = 2;
 
@@ -79,7 +87,9 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   estimate.current = estimateSize;
   const sizes = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // Until the scroller is first measured, the view is taken as a screen's height at the top: a
+  // new list draws its first rows in its first frame without reading the layout before it.
+  const [view, setView] = useState(() => ({ top: 0, height: firstViewHeight() }));
 
   // A new list (the first one, or a search's) draws the rows in view in its first frame; the
   // rows beyond the view's edges follow, nearest first, `BAND_STEP` after each painted frame, so
@@ -89,13 +99,14 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const bandRows = band?.keys === keys ? band.rows : 0;
   const drawnKeys = useRef<ReadonlySet<string>>(new Set());
 
-  // Follows the scrolling element's position and height, at most once a frame.
+  // Follows the scrolling element's position and height, at most once a frame. Its first size
+  // comes with the observer's first notice, once the frame that draws the list is laid out: read
+  // at once here, it would force a layout of the screen before its rows are even drawn.
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     let frame = 0;
-    const read = () => {
-      frame = 0;
+    const readView = () => {
       setView((last) =>
         last.top === scroller.scrollTop && last.height === scroller.clientHeight
           ? last
@@ -103,12 +114,17 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
       );
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(read);
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          readView();
+        });
+      }
     };
-    read();
     scroller.addEventListener("scroll", schedule, { passive: true });
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
-    resize?.observe(scroller);
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(readView);
+    if (resize === null) readView();
+    else resize.observe(scroller);
     return () => {
       scroller.removeEventListener("scroll", schedule);
       resize?.disconnect();
