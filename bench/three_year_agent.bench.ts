@@ -22,6 +22,8 @@
 // need 45,000); BENCH_3Y_SCREENS=0 for the cold starts alone; BENCH_PROFILE=dir keeps a CPU
 // profile of each app cold start and each timed tap there and prints the top self times of each
 // (bench/cpu_profile.ts); profiling slows the page, so its rounds' figures read a little high.
+// BENCH_HEAP_SNAPSHOT=dir keeps a heap snapshot of each round there once the heap is measured,
+// and prints the kinds of object that hold most of it (bench/heap_snapshot.ts).
 
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -29,6 +31,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { readSignedInUid } from "../e2e/pages/stores_page";
 import { type CpuProfile, SourceMaps, startProfile, stopProfile, summarise } from "./cpu_profile";
+import { summariseHeap, takeHeapSnapshot } from "./heap_snapshot";
 import { signInBenchAgent, untilListed } from "./phone_page";
 import {
   buildBarePage,
@@ -63,6 +66,7 @@ const TAP_TIMEOUT_MS = 120_000;
 const ROUTE_SHOPS = AGENT_SHOPS / 6;
 const BARE_BASE = "/__bare-3y/";
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+const HEAP_DIR = process.env.BENCH_HEAP_SNAPSHOT;
 /** The served build's folder, whose source maps name the profiles' functions. */
 const BUILT_DIR = join(process.cwd(), "dist-e2e", `bench-${process.pid}`, "online");
 const sourceMaps = new SourceMaps(BUILT_DIR);
@@ -541,6 +545,10 @@ async function screensRound(
     console.log(
       `${new Date().toISOString()} round ${round}, heap after GC: ${megabytes(heapBytes)}`,
     );
+    if (HEAP_DIR) {
+      const file = await takeHeapSnapshot(cdp, HEAP_DIR, `heap-round-${round}`);
+      console.log(summariseHeap(file).join("\n"));
+    }
     const stock = await stockReads(page, records, clock, round);
     return { taps, stock, heapBytes };
   } finally {
