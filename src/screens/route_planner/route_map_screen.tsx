@@ -15,7 +15,7 @@ import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
 import NavigationIcon from "@mui/icons-material/Navigation";
 import PlaceOutlinedIcon from "@mui/icons-material/PlaceOutlined";
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useAtomValue } from "jotai";
 import { memo, useMemo, useRef, useState } from "react";
 import { AppConstants, ROUTES } from "../../core/constants/app_constants";
@@ -50,7 +50,6 @@ import { balanceTone } from "../../ui/tones";
 import { useRevealSelected } from "../../ui/use_reveal_selected";
 import { useStillShown } from "../../ui/use_still_shown";
 import { useAddShopDialog } from "../home/widgets/use_add_shop_dialog";
-import { firstViewHeight } from "../home/widgets/windowed_list";
 import { ShopDetailsScreen } from "../shop_details/shop_details_screen";
 import { useCollectPaymentSheet } from "../shop_details/widgets/use_collect_payment_sheet";
 import { useMarkVisitedSheet } from "../shop_details/widgets/use_mark_visited_sheet";
@@ -295,9 +294,6 @@ function StopTimeline({ stops, states, scroller, ...actions }: StopTimelineProps
     overscan: 4,
     paddingStart: 16,
     paddingEnd: 16,
-    initialRect: { width: 0, height: firstViewHeight() },
-    observeElementRect: observeScrollerRect,
-    measureElement: measureStop,
   });
 
   return (
@@ -336,47 +332,6 @@ function StopTimeline({ stops, states, scroller, ...actions }: StopTimelineProps
         );
       })}
     </Box>
-  );
-}
-
-type StopVirtualizer = Virtualizer<HTMLDivElement, Element>;
-
-/**
- * The scroller's size as its observer tells it, the first time once the frame that draws the
- * timeline is laid out: the tab's first tap forces no layout before its stops are drawn. Where
- * there is no observer, read at once.
- */
-function observeScrollerRect(
-  instance: StopVirtualizer,
-  tell: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const scroller = instance.scrollElement;
-  if (scroller === null || typeof ResizeObserver === "undefined") {
-    return observeElementRect(instance, tell) ?? undefined;
-  }
-  const observer = new ResizeObserver(() =>
-    tell({ width: scroller.clientWidth, height: scroller.clientHeight }),
-  );
-  observer.observe(scroller);
-  return () => observer.disconnect();
-}
-
-/**
- * A stop's height from the observer's notice; as it is drawn, the height it had or its estimate,
- * so that drawing a stop reads no layout.
- */
-function measureStop(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: StopVirtualizer,
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box !== undefined) return Math.round(box.blockSize);
-  if (typeof ResizeObserver === "undefined") return (element as HTMLElement).offsetHeight;
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
   );
 }
 
