@@ -10,7 +10,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
-import { memo, useDeferredValue, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import {
   AppColors,
   AppRadii,
@@ -42,6 +42,7 @@ import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
+import { useListInScroller, useWindowedList } from "../home/widgets/windowed_list";
 import { lazyScreen } from "../lazy_screen";
 import { CashInHandCard } from "./cash_in_hand_card";
 
@@ -356,13 +357,59 @@ function EmptyDay() {
 
 type TransactionListProps = { collections: readonly CollectionModel[] };
 
-// A long day has hundreds of cards: the list redraws only when the day's payments change, not
-// on every busy flag or message of the shares above it.
+/** Space between two cards, in pixels. */
+const TRANSACTION_GAP = 10;
+/** A card's height until it is drawn: a voided one has a line more. */
+const TRANSACTION_HEIGHT = { plain: 72, voided: 92 } as const;
+/** Cards drawn beyond each edge of the view, in pixels. */
+const TRANSACTION_OVERSCAN_PX = 6 * TRANSACTION_HEIGHT.plain;
+const TRANSACTION_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
+
+/**
+ * A long day has hundreds of cards: only those in and near the view are mounted, and the list
+ * redraws only when the day's payments change, not on every busy flag or message of the shares
+ * above it.
+ */
 const TransactionList = memo(function TransactionList({ collections }: TransactionListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const { scrollRef, listOffset } = useListInScroller(listRef);
+  const keys = useMemo(
+    () => collections.map((collection) => collection.transactionId),
+    [collections],
+  );
+  const estimateSize = useCallback(
+    (index: number) =>
+      collections[index]?.voided == null ? TRANSACTION_HEIGHT.plain : TRANSACTION_HEIGHT.voided,
+    [collections],
+  );
+  const { rows, totalSize, measure } = useWindowedList({
+    keys,
+    scrollRef,
+    listOffset,
+    estimateSize,
+    gap: TRANSACTION_GAP,
+    paddingStart: 0,
+    overscan: TRANSACTION_OVERSCAN_PX,
+  });
   return (
-    <Box data-testid="summary-transactions" sx={{ display: "grid", gap: 1.25 }}>
-      {collections.map((collection) => (
-        <TransactionCard key={collection.transactionId} collection={collection} />
+    <Box
+      ref={listRef}
+      data-testid="summary-transactions"
+      data-count={collections.length}
+      sx={{ position: "relative" }}
+      style={{ height: totalSize }}
+    >
+      {rows.map((row) => (
+        // A plain element with its place inline, as in the Stores list.
+        <div
+          key={row.key}
+          data-key={row.key}
+          data-index={row.index}
+          ref={measure}
+          style={{ ...TRANSACTION_ROW_STYLE, transform: `translateY(${row.start}px)` }}
+        >
+          <TransactionCard collection={collections[row.index]} />
+        </div>
       ))}
     </Box>
   );
@@ -383,9 +430,6 @@ function TransactionCard({ collection }: TransactionCardProps) {
         display: "flex",
         alignItems: "center",
         gap: 1.5,
-        // Off-screen cards of a long day skip style and layout until scrolled to.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 72px",
       }}
     >
       <TintedBox tone={tone} size={40} data-testid="transaction-mode">

@@ -15,16 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { atom, type createStore, useAtomValue, useStore } from "jotai";
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, toneColor } from "../../core/constants/app_theme";
 import { storedLabel } from "../../core/i18n/stored_values";
 import { balanceFigure, balanceWords } from "../../core/utils/balance_words";
@@ -48,10 +39,10 @@ import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
-import { scrollParent, TitleBar } from "../../ui/title_bar";
+import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { useWindowedList } from "../home/widgets/windowed_list";
+import { useListInScroller, useWindowedList } from "../home/widgets/windowed_list";
 import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
 import {
   type LedgerEntry,
@@ -242,30 +233,8 @@ function LedgerEntries({ entries, canVoid, onVoid }: LedgerEntriesProps) {
   latestVoid.current = onVoid;
   const voidRow = useCallback((payment: CollectionModel) => latestVoid.current(payment), []);
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const [listOffset, setListOffset] = useState(0);
   // The tab's panel, or the page, scrolls; the summary above the list sets where it starts.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollParent(list);
-    scrollRef.current = scroller;
-    if (list === null || scroller === null) return;
-    const measure = () =>
-      setListOffset(
-        list.getBoundingClientRect().top -
-          scroller.getBoundingClientRect().top +
-          scroller.scrollTop,
-      );
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    // Measured with the observer's first notice, after the first frame's layout, not by forcing
-    // a layout before the first rows are drawn.
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, []);
+  const { scrollRef, listOffset } = useListInScroller(listRef);
   const keys = useMemo(() => entries.map((entry) => entry.id), [entries]);
   const estimateSize = useCallback(
     (index: number) => {
