@@ -88,6 +88,17 @@ describe("DailySummaryScreen", () => {
     expect(screen.getByText("Recovered Transactions (3)")).toBeTruthy();
   });
 
+  it("mounts only the cards near the view of a long day, newest first", async () => {
+    const view = renderSummary();
+    await view.addShops(shop({ shopId: "a", currentBalance: 100_000 }));
+    for (let i = 1; i <= 30; i++) await view.pay("a", i, "Cash");
+    await waitFor(() => expect(screen.getByText("Recovered Transactions (30)")).toBeTruthy());
+    const cards = screen.getAllByTestId("summary-transaction");
+    expect(cards.length).toBeLessThan(30);
+    expect(screen.getByTestId("summary-transactions").dataset.count).toBe("30");
+    expect(cards[0].textContent).toContain("₹30.00");
+  });
+
   it("picks another day in the chooser, within 1 January 2024 to tomorrow; Cancel and Back keep it", async () => {
     const { store } = renderSummary();
     fireEvent.click(button("Summary day: Today"));
