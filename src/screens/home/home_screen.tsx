@@ -556,12 +556,7 @@ const VirtualShopList = memo(function VirtualShopList({
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
     const measure = () => setListOffset(list.offsetTop);
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    // The observer's first notice, after the first frame's layout, gives the first offset: no
-    // layout is forced before the first cards are drawn.
+    measure();
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();

@@ -104,8 +104,6 @@ describe("useWindowedList", () => {
       renders++;
       return useWindowedList(options(["a0", "a1", "a2"]));
     });
-    // The scroller's first notice gives the view its height.
-    await act(() => reports.get(view)!([], {} as ResizeObserver));
     const row = document.createElement("div");
     row.dataset.key = "a0";
     row.dataset.index = "0";
@@ -131,42 +129,6 @@ describe("useWindowedList", () => {
     await measured(139.2);
     expect(result.current.rows.map((r) => r.start)).toEqual([0, 140, 240]);
     row.remove();
-    vi.unstubAllGlobals();
-  });
-
-  it("draws a screen's height of rows before the scroller is laid out, and reads its size only from the observer's first notice", async () => {
-    let notice: ResizeObserverCallback | undefined;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(private readonly callback: ResizeObserverCallback) {}
-        observe(target: Element) {
-          if (target === scroller) notice = this.callback;
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    vi.stubGlobal("screen", { height: 250 });
-    // Each read of the scroller's size would lay the page out.
-    let reads = 0;
-    const scroller = document.createElement("div");
-    Object.defineProperty(scroller, "clientHeight", {
-      get: () => {
-        reads++;
-        return 450;
-      },
-    });
-    const keys = ["a0", "a1", "a2", "a3", "a4", "a5", "a6"];
-    const { result } = renderHook(() =>
-      useWindowedList({ ...options(keys), scrollRef: { current: scroller } }),
-    );
-    expect(drawn(result.current)).toEqual(["a0", "a1", "a2"]);
-    expect(reads).toBe(0);
-
-    await act(() => notice!([], {} as ResizeObserver));
-    expect(reads).toBeGreaterThan(0);
-    expect(drawn(result.current)).toEqual(["a0", "a1", "a2", "a3", "a4"]);
     vi.unstubAllGlobals();
   });
 });

@@ -79,14 +79,6 @@ export function rowsInBand(
   return { first: low, last };
 }
 
-/**
- * A screen's height, read without a layout: what a list takes its view to be before its scroller
- * is first measured. 0 where there is no screen to ask.
- */
-export function firstViewHeight(): number {
-  return typeof screen === "undefined" ? 0 : screen.height || 0;
-}
-
 /** Rows beyond the view drawn after each painted frame of a new list. */
 export const BAND_STEP = 2;
 
@@ -96,9 +88,7 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   estimate.current = estimateSize;
   const sizes = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
-  // Until the scroller is first measured, the view is taken as a screen's height at the top: a
-  // new list draws its first rows in its first frame without reading the layout before it.
-  const [view, setView] = useState(() => ({ top: 0, height: firstViewHeight() }));
+  const [view, setView] = useState({ top: 0, height: 0 });
 
   // A new list (the first one, or a search's) draws the rows in view in its first frame; the
   // rows beyond the view's edges follow, nearest first, `BAND_STEP` after each painted frame, so
@@ -108,14 +98,13 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const bandRows = band?.keys === keys ? band.rows : 0;
   const drawnKeys = useRef<ReadonlySet<string>>(new Set());
 
-  // Follows the scrolling element's position and height, at most once a frame. Its first size
-  // comes with the observer's first notice, once the frame that draws the list is laid out: read
-  // at once here, it would force a layout of the screen before its rows are even drawn.
+  // Follows the scrolling element's position and height, at most once a frame.
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     let frame = 0;
-    const readView = () => {
+    const read = () => {
+      frame = 0;
       setView((last) =>
         last.top === scroller.scrollTop && last.height === scroller.clientHeight
           ? last
@@ -123,17 +112,12 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
       );
     };
     const schedule = () => {
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          readView();
-        });
-      }
+      if (frame === 0) frame = requestAnimationFrame(read);
     };
+    read();
     scroller.addEventListener("scroll", schedule, { passive: true });
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(readView);
-    if (resize === null) readView();
-    else resize.observe(scroller);
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
+    resize?.observe(scroller);
     return () => {
       scroller.removeEventListener("scroll", schedule);
       resize?.disconnect();
@@ -263,12 +247,8 @@ export function useListInScroller(listRef: RefObject<HTMLElement | null>): {
           scroller.getBoundingClientRect().top +
           scroller.scrollTop,
       );
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    // Measured with the observer's first notice, after the first frame's layout, not by forcing
-    // a layout before the first rows are drawn.
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
