@@ -4,13 +4,11 @@
 
 import { CashInHandPage, OfficeCashPage } from "./pages/cash_handover_page";
 import { settle } from "./pages/login_page";
-import { OfficeConsolePage, signInWithGooglePopup } from "./pages/office_console_page";
-import { StoresPage, seedShops } from "./pages/stores_page";
-import { currentAgentUid, storedCount } from "./support/database";
-import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
-import { serveGoogleIframes } from "./support/google_iframes";
+import { agentSignsInWithGoogle, officeInvitingAgent } from "./pages/office_console_page";
+import { seedShops } from "./pages/stores_page";
+import { storedCount } from "./support/database";
+import { expect, keepScreenshot, test } from "./support/fixtures";
 
-const LAPTOP = { width: 1366, height: 900 };
 const AGENT_EMAIL = "ravi.cash@example.com";
 
 /** A day a month ahead, as the date field takes it: a post-dated cheque. */
@@ -25,30 +23,13 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   page,
 }) => {
   test.setTimeout(120_000);
-  const ownerContext = await browser.newContext({ viewport: LAPTOP });
-  await ownerContext.route(
-    (url) => !/^(http:\/\/(127\.0\.0\.1|localhost)|data:|blob:)/.test(url.href),
-    (route) => route.abort(),
-  );
-  await serveGoogleIframes(ownerContext);
-  await serveGoogleIframes(page.context());
-  const owner = await ownerContext.newPage();
-  const office = new OfficeConsolePage(owner);
-  await office.open(ONLINE_URL);
-  await office.signIn("owner.cash@example.com", "Meera Owner");
-  await office.createOffice("Malabar Kids Wear");
-  await office.invite(AGENT_EMAIL);
-
-  await page.goto(ONLINE_URL);
-  await signInWithGooglePopup(
-    page,
-    () => page.getByRole("button", { name: /Continue with Google/ }).click(),
-    AGENT_EMAIL,
-    "Ravi Field",
-  );
-  const stores = new StoresPage(page);
-  await stores.shell.expectShown();
-  const uid = await currentAgentUid(page);
+  const { owner, office } = await officeInvitingAgent(browser, page, {
+    owner: "owner.cash@example.com",
+    ownerName: "Meera Owner",
+    office: "Malabar Kids Wear",
+    agent: AGENT_EMAIL,
+  });
+  const { stores, uid } = await agentSignsInWithGoogle(page, AGENT_EMAIL, "Ravi Field");
   await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
     { shopName: "Tiny Tots", route: "Thursday - Kannur", currentBalance: 8000 },
@@ -130,5 +111,5 @@ test("cash and a cheque are handed over, the office counts short and accepts, th
   await expect(again.root.getByTestId("cash-in-hand-total")).toHaveText("₹0.00");
   await settle(page);
   await keepScreenshot(page, "profile-cash-in-hand");
-  await ownerContext.close();
+  await owner.context().close();
 });

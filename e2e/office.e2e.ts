@@ -6,13 +6,11 @@
 import { readFileSync } from "node:fs";
 import { unzipSync } from "fflate";
 import { settle } from "./pages/login_page";
-import { OfficeConsolePage, signInWithGooglePopup } from "./pages/office_console_page";
-import { StoresPage, seedShops } from "./pages/stores_page";
-import { currentAgentUid, storedCount } from "./support/database";
-import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
-import { serveGoogleIframes } from "./support/google_iframes";
+import { agentSignsInWithGoogle, LAPTOP, officeInvitingAgent } from "./pages/office_console_page";
+import { seedShops } from "./pages/stores_page";
+import { storedCount } from "./support/database";
+import { expect, keepScreenshot, test } from "./support/fixtures";
 
-const LAPTOP = { width: 1366, height: 900 };
 const AGENT_EMAIL = "asha.office@example.com";
 
 test("owner invites an agent, the agent joins and collects, the console shows it live and exports it", async ({
@@ -21,31 +19,20 @@ test("owner invites an agent, the agent joins and collects, the console shows it
 }) => {
   test.setTimeout(90_000);
   // The owner, on a laptop.
-  const ownerContext = await browser.newContext({ viewport: LAPTOP, acceptDownloads: true });
-  await ownerContext.route(
-    (url) => !/^(http:\/\/(127\.0\.0\.1|localhost)|data:|blob:)/.test(url.href),
-    (route) => route.abort(),
+  const { owner, office } = await officeInvitingAgent(
+    browser,
+    page,
+    {
+      owner: "owner.office@example.com",
+      ownerName: "Meera Owner",
+      office: "Malabar Kids Wear",
+      agent: AGENT_EMAIL,
+    },
+    { acceptDownloads: true },
   );
-  await serveGoogleIframes(ownerContext);
-  await serveGoogleIframes(page.context());
-  const owner = await ownerContext.newPage();
-  const office = new OfficeConsolePage(owner);
-  await office.open(ONLINE_URL);
-  await office.signIn("owner.office@example.com", "Meera Owner");
-  await office.createOffice("Malabar Kids Wear");
-  await office.invite(AGENT_EMAIL);
 
   // The agent, on a phone, signs in with Google and accepts from the profile.
-  await page.goto(ONLINE_URL);
-  await signInWithGooglePopup(
-    page,
-    () => page.getByRole("button", { name: /Continue with Google/ }).click(),
-    AGENT_EMAIL,
-    "Asha Field",
-  );
-  const stores = new StoresPage(page);
-  await stores.shell.expectShown();
-  const uid = await currentAgentUid(page);
+  const { stores, uid } = await agentSignsInWithGoogle(page, AGENT_EMAIL, "Asha Field");
   await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
   ]);
@@ -126,5 +113,5 @@ test("owner invites an agent, the agent joins and collects, the console shows it
   expect(sheetXml).toContain("Little Stars");
   expect(sheetXml).toContain("Receipt number");
   expect(sheetXml).toContain("<v>700</v>");
-  await ownerContext.close();
+  await owner.context().close();
 });

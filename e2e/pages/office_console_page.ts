@@ -1,7 +1,64 @@
 // The office console (/office/) as its staff use it, and Google sign-in through the Auth
 // emulator's own sign-in page, which the popup shows.
 
-import { expect, type Locator, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContextOptions,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
+import { currentAgentUid } from "../support/database";
+import { ONLINE_URL } from "../support/fixtures";
+import { serveGoogleIframes } from "../support/google_iframes";
+import { StoresPage } from "./stores_page";
+
+export const LAPTOP = { width: 1366, height: 900 };
+
+/**
+ * The owner, on a laptop of its own (a second context, kept off every outside host), makes the
+ * office and invites the agent by work e-mail; `page` is the agent's phone, made ready for
+ * Google's sign-in too.
+ */
+export async function officeInvitingAgent(
+  browser: Browser,
+  page: Page,
+  invite: { owner: string; ownerName: string; office: string; agent: string },
+  context: BrowserContextOptions = {},
+): Promise<{ owner: Page; office: OfficeConsolePage }> {
+  const ownerContext = await browser.newContext({ viewport: LAPTOP, ...context });
+  await ownerContext.route(
+    (url) => !/^(http:\/\/(127\.0\.0\.1|localhost)|data:|blob:)/.test(url.href),
+    (route) => route.abort(),
+  );
+  await serveGoogleIframes(ownerContext);
+  await serveGoogleIframes(page.context());
+  const owner = await ownerContext.newPage();
+  const office = new OfficeConsolePage(owner);
+  await office.open(ONLINE_URL);
+  await office.signIn(invite.owner, invite.ownerName);
+  await office.createOffice(invite.office);
+  await office.invite(invite.agent);
+  return { owner, office };
+}
+
+/** The agent signs in on its phone with Google; resolves with its Stores tab and account. */
+export async function agentSignsInWithGoogle(
+  page: Page,
+  email: string,
+  name: string,
+): Promise<{ stores: StoresPage; uid: string }> {
+  await page.goto(ONLINE_URL);
+  await signInWithGooglePopup(
+    page,
+    () => page.getByRole("button", { name: /Continue with Google/ }).click(),
+    email,
+    name,
+  );
+  const stores = new StoresPage(page);
+  await stores.shell.expectShown();
+  return { stores, uid: await currentAgentUid(page) };
+}
 
 /** Runs `open` (which opens Google's popup) and signs in there as a new Google account. */
 export async function signInWithGooglePopup(
