@@ -41,8 +41,9 @@ import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
+import { useListInScroller } from "../../ui/use_list_in_scroller";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { useListInScroller, useWindowedList } from "../home/widgets/windowed_list";
+import { useWindowedList } from "../home/widgets/windowed_list";
 import { lazyScreen } from "../lazy_screen";
 import { CashInHandCard } from "./cash_in_hand_card";
 

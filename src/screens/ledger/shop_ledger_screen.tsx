@@ -41,8 +41,9 @@ import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
+import { useListInScroller } from "../../ui/use_list_in_scroller";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { useListInScroller, useWindowedList } from "../home/widgets/windowed_list";
+import { useWindowedList } from "../home/widgets/windowed_list";
 import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
 import {
   type LedgerEntry,

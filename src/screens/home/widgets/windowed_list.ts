@@ -2,16 +2,7 @@
 // holds the list. Rows are laid out one under the other; each is measured once drawn, and an
 // estimate of its own stands in until then.
 
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { scrollParent } from "../../../ui/title_bar";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 export type WindowedListOptions = {
   /** Row keys, top to bottom; a row keeps its measured height under its key. */
@@ -223,35 +214,4 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
     };
   }, [keys, bandRows, bandLeft, bandDone]);
   return { rows, totalSize: layout.totalSize, measure };
-}
-
-/**
- * For a list inside a screen that scrolls as a whole (a tab's panel, or a page): its scrolling
- * element and where the list starts in that element's content, kept in step as the parts above
- * the list change height.
- */
-export function useListInScroller(listRef: RefObject<HTMLElement | null>): {
-  scrollRef: RefObject<HTMLElement | null>;
-  listOffset: number;
-} {
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const [listOffset, setListOffset] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollParent(list);
-    scrollRef.current = scroller;
-    if (list === null || scroller === null) return;
-    const measure = () =>
-      setListOffset(
-        list.getBoundingClientRect().top -
-          scroller.getBoundingClientRect().top +
-          scroller.scrollTop,
-      );
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, [listRef]);
-  return { scrollRef, listOffset };
 }
