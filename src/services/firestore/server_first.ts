@@ -44,14 +44,17 @@ export type PaymentsWanted =
 /** A document as either client reads it. */
 type ReadDocument = { get(field: string): unknown };
 
-/** A read's documents, or why there are none: it failed, or it did not answer in time. */
-type Answer = readonly ReadDocument[] | "failed" | "late";
+/** A read's documents (or records), or why there are none: it failed, or it was late. */
+type Answer<T = ReadDocument> = readonly T[] | "failed" | "late";
 
-/** A read of the recent payments made ahead of a check: since when, when, and its answer. */
+/**
+ * A read of the recent payments made ahead of a check: since when, when, and its answer, kept
+ * as records: a few thousand documents as the client reads them hold several times the memory.
+ */
 type RecentWindow = {
   readonly since: number;
   readonly readAt: number;
-  readonly docs: Promise<Answer>;
+  readonly records: Promise<Answer<CollectionModel>>;
 };
 
 /** Today's payments as a listener has them, and whether it is up to date with the server. */
@@ -124,11 +127,13 @@ export class ServerFirstReads {
     this._watchToday();
     const now = Date.now();
     if (this._freshWindow(since, now) !== null) return;
-    const docs = answerOf(this._payments({ since }), "server", Number.POSITIVE_INFINITY);
-    const window = { since: since.getTime(), readAt: now, docs };
+    const records = answerOf(this._payments({ since }), "server", Number.POSITIVE_INFINITY).then(
+      (answer) => (typeof answer === "string" ? answer : readPayments(answer)),
+    );
+    const window = { since: since.getTime(), readAt: now, records };
     this._recentWindow = window;
     // A failed read is not kept: the check asks again.
-    void docs.then((answer) => {
+    void records.then((answer) => {
       if (typeof answer === "string" && this._recentWindow === window) this._recentWindow = null;
     });
   }
@@ -145,36 +150,37 @@ export class ServerFirstReads {
     const ahead = this._freshWindow(since, Date.now());
     const today = this._heldToday(ahead);
     if (ahead !== null && today !== null) {
-      const answer = await answerOf(ahead.docs.then(docsOrFailure), "server");
+      const answer = await answerOf(ahead.records.then(recordsOrFailure), "server");
       // Late counts as none, as below; only a failed read is made again, or read from the cache.
       if (answer !== "failed") {
         const latest = this._heldToday(ahead) ?? today;
-        return readPayments([...(answer === "late" ? [] : answer), ...latest], wanted);
+        return [...kept(answer === "late" ? [] : answer, wanted), ...readPayments(latest, wanted)];
       }
     }
     const from =
       ahead === null
         ? since
         : new Date(Math.max(since.getTime(), ahead.readAt - RECENT_WINDOW_OVERLAP_MS));
-    const answers = await Promise.all([
+    const [fresh, aheadAnswer] = await Promise.all([
       answerOf(this._payments({ since: from }), "server"),
-      ahead === null ? [] : answerOf(ahead.docs.then(orNone), "server"),
+      ahead === null ? [] : answerOf(ahead.records.then(orNone), "server"),
     ]);
-    if (answers.includes("failed")) {
+    let cached: Answer = [];
+    if (fresh === "failed") {
       const recent = query(
         this._account.collectionsRef,
         where("timestamp", ">=", Timestamp.fromDate(since)),
       );
-      answers.push(
-        await answerOf(
-          getDocsFromCache(recent).then((s) => s.docs),
-          "cache",
-        ),
+      cached = await answerOf(
+        getDocsFromCache(recent).then((s) => s.docs),
+        "cache",
       );
     }
-    return answers.flatMap((answer) =>
-      typeof answer === "string" ? [] : readPayments(answer, wanted),
-    );
+    return [
+      ...(typeof fresh === "string" ? [] : readPayments(fresh, wanted)),
+      ...(typeof aheadAnswer === "string" ? [] : kept(aheadAnswer, wanted)),
+      ...(typeof cached === "string" ? [] : readPayments(cached, wanted)),
+    ];
   }
 
   /**
@@ -283,11 +289,11 @@ function sameRecords(a: readonly CollectionModel[], b: readonly CollectionModel[
 }
 
 /** `read`'s documents, or "failed", or "late" when they take longer than `waitMs`. */
-function answerOf(
-  read: Promise<readonly ReadDocument[]>,
+function answerOf<T>(
+  read: Promise<readonly T[]>,
   where: string,
   waitMs = SERVER_WAIT_MS,
-): Promise<Answer> {
+): Promise<Answer<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     read,
@@ -302,15 +308,23 @@ function answerOf(
     .finally(() => clearTimeout(timer));
 }
 
-/** A read ahead's documents; its failure as a failed read. */
-function docsOrFailure(answer: Answer): readonly ReadDocument[] {
+/** A read ahead's records; its failure as a failed read. */
+function recordsOrFailure(answer: Answer<CollectionModel>): readonly CollectionModel[] {
   if (typeof answer === "string") throw new Error(`the read ahead ${answer}`);
   return answer;
 }
 
 /** A read ahead that failed or was late reads as none (the check has read afresh meanwhile). */
-function orNone(answer: Answer): readonly ReadDocument[] {
+function orNone(answer: Answer<CollectionModel>): readonly CollectionModel[] {
   return typeof answer === "string" ? [] : answer;
+}
+
+/** The records whose note `wanted` takes. */
+function kept(
+  records: readonly CollectionModel[],
+  wanted: (note: unknown) => boolean,
+): CollectionModel[] {
+  return records.filter((record) => wanted(record.note));
 }
 
 /**
