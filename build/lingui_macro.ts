@@ -15,6 +15,7 @@ const MACRO_IMPORT = /from\s+["']@lingui\/(core|react)\/macro["']/;
 const PAINTED_BEFORE_CATALOGUE = [
   "/src/screens/auth/login_view.tsx",
   "/src/ui/chunk_failed_message.tsx",
+  "/src/screens/lazy_screen.tsx",
 ];
 
 // Screens get their translator from our hook, which needs no provider (see the file).

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { type CorrectionRow, correctionsBetween } from "../services/office/office_queries";
 import { DateRangeFields, rangeDates, todayRange } from "./date_range";
 import type { OfficeScope } from "./office_scope";
-import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
+import { money, Problem, readFailed, ScrollTable, timeText, ViewTitle } from "./office_table";
 
 export function CorrectionsView({ scope }: { scope: OfficeScope }) {
   const { t } = useLingui();
@@ -23,7 +23,7 @@ export function CorrectionsView({ scope }: { scope: OfficeScope }) {
       );
       setRows(all.flat().sort((a, b) => (a.at?.getTime() ?? 0) - (b.at?.getTime() ?? 0)));
     } catch {
-      setError(READ_FAILED);
+      setError(readFailed());
     }
   };
   return (

@@ -8,7 +8,7 @@ import { exportCsv, exportWorkbook } from "../services/office/office_export";
 import { buildOfficeExport } from "../services/office/office_export_data";
 import { DateRangeFields, rangeDates, todayRange } from "./date_range";
 import type { OfficeScope } from "./office_scope";
-import { Problem, READ_FAILED, ViewTitle } from "./office_table";
+import { Problem, readFailed, ViewTitle } from "./office_table";
 
 function download(blob: Blob, name: string) {
   const url = URL.createObjectURL(blob);
@@ -47,7 +47,7 @@ export function ExportView({ scope }: { scope: OfficeScope }) {
       else download(await exportWorkbook(rows), `${name}.xlsx`);
       setDone(`${rows.length} rows exported.`);
     } catch {
-      setError(READ_FAILED);
+      setError(readFailed());
     } finally {
       setBusy(false);
     }

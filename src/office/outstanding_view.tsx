@@ -28,7 +28,7 @@ import {
   dayText,
   money,
   Problem,
-  READ_FAILED,
+  readFailed,
   ScrollTable,
   SortHead,
   ViewTitle,
@@ -59,7 +59,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
     for (const a of scope.agents) {
       agentOutstanding(scope.db, a.uid)
         .then((t) => live && setTotals((r) => ({ ...r, [a.uid]: t })))
-        .catch(() => live && setError(READ_FAILED));
+        .catch(() => live && setError(readFailed()));
     }
     return () => {
       live = false;
@@ -74,7 +74,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
       setShops((s) => (after ? [...s, ...page.shops] : page.shops));
       setNext(page.next);
     } catch {
-      setError(READ_FAILED);
+      setError(readFailed());
     } finally {
       setLoading(false);
     }
@@ -88,7 +88,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
     setAgeing(null);
     agentAgeing(scope.db, agent, new Date())
       .then((totals) => live && setAgeing(totals))
-      .catch(() => live && setError(READ_FAILED));
+      .catch(() => live && setError(readFailed()));
     return () => {
       live = false;
     };

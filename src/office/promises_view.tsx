@@ -5,7 +5,7 @@ import { Chip, TableBody, TableCell, TableHead, TableRow, Typography } from "@mu
 import { useEffect, useState } from "react";
 import { openPromises, type PromiseRow } from "../services/office/office_queries";
 import type { OfficeScope } from "./office_scope";
-import { dayText, Problem, READ_FAILED, ScrollTable, ViewTitle } from "./office_table";
+import { dayText, Problem, readFailed, ScrollTable, ViewTitle } from "./office_table";
 
 export function PromisesView({ scope }: { scope: OfficeScope }) {
   const { t } = useLingui();
@@ -16,7 +16,7 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
     for (const a of scope.agents) {
       openPromises(scope.db.lite, a.uid, new Date())
         .then((p) => live && setRows((r) => ({ ...r, [a.uid]: p })))
-        .catch(() => live && setError(READ_FAILED));
+        .catch(() => live && setError(readFailed()));
     }
     return () => {
       live = false;

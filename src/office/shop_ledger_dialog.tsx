@@ -20,7 +20,7 @@ import { useEffect, useState } from "react";
 import { type ShopLedger, shopLedger } from "../services/office/office_queries";
 import { PdfReportService } from "../services/pdf_report_service";
 import type { OfficeScope } from "./office_scope";
-import { money, READ_FAILED, ScrollTable, timeText } from "./office_table";
+import { money, readFailed, ScrollTable, timeText } from "./office_table";
 
 export function ShopLedgerDialog({
   scope,
@@ -39,7 +39,7 @@ export function ShopLedgerDialog({
   useEffect(() => {
     shopLedger(scope.db.lite, agentUid, shopId)
       .then(setLedger)
-      .catch(() => setError(READ_FAILED));
+      .catch(() => setError(readFailed()));
   }, [scope.db.lite, agentUid, shopId]);
   const statement = async () => {
     if (!ledger) return;

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { NavigatorProvider } from "../navigation/navigator";
-import { CHUNK_FAILED_TITLE, lazyScreen, preloadAll } from "./lazy_screen";
+import { lazyScreen, preloadAll } from "./lazy_screen";
+
+const CHUNK_FAILED_TITLE = "This screen could not be opened without a connection.";
 
 const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
 

@@ -121,7 +121,7 @@ export function FollowUpsScreen() {
               )}
               {groups.todaysRoute.map(card)}
               {groups.otherRoutes.length > 0 && (
-                <GroupHeading testId="other-routes-heading">Other routes</GroupHeading>
+                <GroupHeading testId="other-routes-heading">{t`Other routes`}</GroupHeading>
               )}
               {groups.otherRoutes.map(card)}
             </>
@@ -370,13 +370,14 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
 
 /** What the promise's latest change says: moved, or dropped and why. */
 function ChangeLine({ followUp }: { followUp: FollowUpModel }) {
+  const { t } = useLingui();
   const { change } = followUp;
   if (change === null) return null;
   const about = change.note === "" ? "" : ` • ${change.note}`;
   const text =
     change.kind === "dropped"
-      ? `Dropped: ${change.reason}${about}`
-      : `Moved on ${DateFormatter.formatShortDate(change.createdAt)}${about}`;
+      ? t`Dropped: ${storedLabel(change.reason)}${about}`
+      : t`Moved on ${DateFormatter.formatShortDate(change.createdAt)}${about}`;
   return (
     <Typography
       data-testid="follow-up-change"

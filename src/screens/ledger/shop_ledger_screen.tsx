@@ -329,10 +329,11 @@ function useUnlistedShop(shopId: string | null): ShopModel | null {
 }
 
 function useStatementExport() {
+  const { t } = useLingui();
   const store = useStore();
   const pdf = usePendingShare({
-    making: "Making the statement PDF…",
-    failure: "Could not share the statement",
+    making: t`Making the statement PDF…`,
+    failure: t`Could not share the statement`,
   });
   return {
     pending: pdf.pending,
@@ -387,7 +388,7 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
         renderValue={(value) => {
           const shop = shops.find((s) => s.shopId === value);
           return shop === undefined ? (
-            <Typography sx={{ color: "text.disabled" }}>Choose a shop...</Typography>
+            <Typography sx={{ color: "text.disabled" }}>{t`Choose a shop...`}</Typography>
           ) : (
             <ShopOption shop={shop} />
           );
@@ -445,7 +446,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <Box>
           <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-            {shop.balanceBadgeText === "Advance" ? "Advance Paid" : "Current Balance Due"}
+            {shop.balanceBadgeText === "Advance" ? t`Advance Paid` : t`Current Balance Due`}
           </Typography>
           <Typography
             data-testid="ledger-balance"
@@ -593,7 +594,7 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
             void shareWithFeedback(
               () => PdfReportService.sharePaymentCancelled(payment),
               feedback,
-              { failure: "Could not share the cancellation" },
+              { failure: t`Could not share the cancellation` },
             )
           }
         >
@@ -602,8 +603,8 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
       </Box>
       <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
         {voided.note === ""
-          ? `Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
-          : `Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
+          ? t`Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
+          : t`Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
       </Typography>
     </Box>
   );

@@ -421,7 +421,7 @@ function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
             textAlign: "center",
           }}
         >
-          <Typography variant="body2">No payment entries recorded yet for this shop.</Typography>
+          <Typography variant="body2">{t`No payment entries recorded yet for this shop.`}</Typography>
         </Box>
       ) : (
         <Box
