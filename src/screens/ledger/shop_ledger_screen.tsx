@@ -438,7 +438,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
         </Box>
         <TintedBadge tone={tone} data-testid="ledger-badge" sx={{ flexShrink: 0, py: 0.25 }}>
           <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
-            {shop.balanceBadgeText}
+            {storedLabel(shop.balanceBadgeText)}
           </Typography>
         </TintedBadge>
       </Box>
