@@ -40,6 +40,43 @@ test("a payment for a shop removed elsewhere reaches the database after a reload
   expect(await storedCount(uid, "shops")).toBe(0);
 });
 
+test("the sync badge stays unsynced offline across the Ledger while a payment waits for the server", async ({
+  page,
+  context,
+}) => {
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  let stores = await login.signInAsAgent("Asha Field", "asha.badge@example.com");
+  const uid = await currentAgentUid(page);
+  await seedShops(uid, [
+    { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
+  ]);
+  await stores.routeChip("All Routes").click();
+  await expect(stores.card("Little Stars")).toBeVisible();
+
+  await context.setOffline(true);
+  const sheet = await stores.openCollect("Little Stars");
+  await sheet.enterAmount("700");
+  const success = await sheet.confirm();
+  await expect(success.root).toContainText("₹4,300.00");
+  await success.done();
+
+  // After a reload the first list shown (today's route) holds no shop with a write waiting,
+  // and neither do the Ledger's lists: none of them may call the account synced.
+  stores = await stores.reload();
+  await expect(stores.syncBadge).not.toHaveText("Cloud Synced");
+  await stores.shell.openTab("Ledger");
+  await page.waitForTimeout(2000);
+  await stores.shell.openTab("Stores");
+  await expect(stores.syncBadge).not.toHaveText("Cloud Synced");
+  await context.setOffline(false);
+  await expect(stores.syncBadge).toHaveText("Cloud Synced", { timeout: 30_000 });
+  expect(await storedCount(uid, "collections")).toBe(1);
+});
+
 test("a shop document of the wrong shape is left out, and the Stores tab says so", async ({
   page,
 }) => {

@@ -2,8 +2,8 @@
 // local lists, and the recording operations' writes, with the sync status they move. The parts
 // live in firestore/: the never-failing listener helpers (`live_streams.ts`), the shared route
 // listener with its search (`route_shops.ts`), the other queries (`record_queries.ts`), the
-// write path (`write_path.ts`) and the bulk import (`shop_batches.ts`); this file holds the
-// account's own operations and puts the parts together.
+// write path (`write_path.ts`) and the bulk import (`shop_batches.ts`, loaded with the first
+// import); this file holds the account's own operations and puts the parts together.
 
 import { i18n } from "@lingui/core";
 import { msg } from "@lingui/core/macro";
@@ -50,7 +50,6 @@ import {
 import { OpenMirrors } from "./firestore/live_streams";
 import { RecordQueries } from "./firestore/record_queries";
 import { RouteShopListeners, ShopListenPauses } from "./firestore/route_shops";
-import { countKeptShops, storeShopBatches } from "./firestore/shop_batches";
 import { WritePath } from "./firestore/write_path";
 import { accountDocument, syncedStamp } from "./firestore_documents";
 import { joinLatest } from "./join_latest";
@@ -58,7 +57,10 @@ import { byPromiseDate, byTimestampNewestFirst, type LocalStore } from "./local_
 import { keptPayments, type RefusedRecord } from "./refused_records";
 import { passesRoute, passesSearch, searchTerm } from "./shop_selection";
 
-export { SHOP_BATCH_SIZE } from "./firestore/shop_batches";
+export { SHOP_BATCH_SIZE } from "./firestore/shop_batch_size";
+
+/** The bulk import's part, which the first screen does not need: loaded with its first use. */
+const shopBatches = () => import("./firestore/shop_batches");
 
 /** How long a manual sync waits for the server before it reports the agent offline. */
 const SYNC_TIMEOUT_MS = 15_000;
@@ -346,11 +348,17 @@ export class FirestoreBackend implements DataBackend {
   }
 
   storeShops(shops: readonly ShopModel[], onKept: (count: number) => void): Promise<void> {
-    return storeShopBatches(this._account, this._writes, this._shopListenPauses, shops, onKept);
+    return shopBatches().then(({ storeShopBatches }) =>
+      storeShopBatches(this._account, this._writes, this._shopListenPauses, shops, onKept),
+    );
   }
 
   keptShopCount(shopIds: readonly string[]): Promise<number> {
-    return countKeptShops(this._account, shopIds);
+    // Like an unreadable cache, a part that cannot be loaded counts no shop as kept.
+    return shopBatches().then(
+      ({ countKeptShops }) => countKeptShops(this._account, shopIds),
+      () => 0,
+    );
   }
 
   /** Writes handed to the database client and not yet confirmed or refused by the server. */

@@ -52,7 +52,7 @@ afterEach(async () => {
 /** A backend's route listeners on listeners the test drives, by route key. */
 function setUp(failSetup = false) {
   const store = new LocalStore();
-  const account = new FirestoreAccount({} as Firestore, "agent", store);
+  const account = new FirestoreAccount({} as Firestore, "agent", store, () => Promise.resolve());
   accounts.push(account);
   const routes = new Map<string, Controls>();
   const pauses = new ShopListenPauses();
@@ -144,6 +144,7 @@ describe("RouteShopListeners", () => {
     route("R1").next(snapshot([tea], [], true));
     expect(account.syncState.current.status).toBe(CloudSyncStatus.syncing);
     route("R1").next(snapshot([tea], [], false));
+    await later();
     expect(account.syncState.current.status).toBe(CloudSyncStatus.synced);
   });
 

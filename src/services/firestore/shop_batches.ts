@@ -17,16 +17,8 @@ import { DataFailure, failureReason } from "../data_failure";
 import { PendingWrites } from "../pending_writes";
 import type { FirestoreAccount } from "./account";
 import type { ShopListenPauses } from "./route_shops";
+import { SHOP_BATCH_SIZE } from "./shop_batch_size";
 import type { WritePath } from "./write_path";
-
-/**
- * Shops per database batch when many are added at once. Fewer batches mean fewer steps on the
- * phone and fewer confirmations from the server; past about a hundred shops, each batch's step
- * on the phone grows long enough to hold up a tap. (The app's build stores each batch's record
- * once: the stock client stores it once per write, which made larger batches cost the square of
- * their size; see build/firestore_batch_store.ts.)
- */
-export const SHOP_BATCH_SIZE = 100;
 
 /** Shops whose writes are made ready in one go before the page may draw and take taps. */
 const SHOPS_READIED_PER_TASK = 10 * SHOP_BATCH_SIZE;

@@ -405,5 +405,6 @@ export class WritePath {
 
   async whenConfirmed(): Promise<void> {
     while (this._unconfirmed.size > 0) await Promise.all([...this._unconfirmed]);
+    await this._account.whenStatusChecked();
   }
 }
