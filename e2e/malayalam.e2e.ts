@@ -152,9 +152,7 @@ test("in Malayalam: the Stores tab, a cash payment and the Daily EOD tab", async
   await expect(voidSheet.getByText("കുറിപ്പ് (വേണമെങ്കിൽ)")).toBeVisible();
   await expect(voidSheet.getByRole("textbox", { name: "റദ്ദാക്കലിന്റെ കുറിപ്പ്" })).toBeVisible();
   await voidSheet.getByRole("button", { name: "പണമടവ് റദ്ദാക്കുക" }).click();
-  await expect(page.getByTestId("message-bar")).toHaveText(
-    "ഈ പണമടവ് റദ്ദാക്കുന്നതിന്റെ കാരണം തിരഞ്ഞെടുക്കുക",
-  );
+  await expect(page.getByTestId("message-bar")).toHaveText("ഈ പണമടവ് റദ്ദാക്കുന്നതിന്റെ കാരണം തിരഞ്ഞെടുക്കുക");
   await page.getByTestId("message-bar").waitFor({ state: "hidden" });
   await settle(page);
   await keepScreenshot(page, "malayalam-void-sheet");
