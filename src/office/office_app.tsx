@@ -161,7 +161,7 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
     } catch (e) {
       setError(
         e instanceof Error && e.message.startsWith("Give")
-          ? e.message
+          ? t`Give the office a name of up to 200 characters`
           : t`The office could not be made.`,
       );
     } finally {
