@@ -3,19 +3,14 @@
 
 import { readFileSync } from "node:fs";
 import { disableNetwork, doc, enableNetwork, getDoc, setLogLevel } from "firebase/firestore";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { CorrectionReason } from "../models/correction_model";
 import { ShopModel } from "../models/shop_model";
-import {
-  adminFirestore,
-  clearDocuments,
-  signInTestAgent,
-  type TestFirebase,
-  testFirebaseApp,
-} from "../test/emulators";
-import { nextTasks, record, shop, stopRecorders } from "../test/streams";
+import type { adminFirestore, TestFirebase } from "../test/emulators";
+import { setUpAgentService } from "../test/service_accounts";
+import { nextTasks, record, shop } from "../test/streams";
 import { FirestoreService } from "./firestore_service";
-import { RefusedWrites, refusedId } from "./refused_writes";
+import { RefusedWrites } from "./refused_writes";
 
 setLogLevel("silent");
 
@@ -24,22 +19,11 @@ let admin: ReturnType<typeof adminFirestore>;
 let uid: string;
 let data: FirestoreService;
 
-beforeAll(async () => {
-  firebase = testFirebaseApp();
-  admin = adminFirestore();
-  uid = (await signInTestAgent(firebase.auth)).uid;
-});
-beforeEach(async () => {
-  await clearDocuments();
+// Each case on a client and agent of its own: a client kept across cases would go on listing
+// the documents the emulator's clear between cases removed, and the balances with them.
+setUpAgentService((agent) => {
+  ({ firebase, admin, uid, data } = agent);
   RefusedWrites.reset();
-  const kept = RefusedWrites.forAccount(uid);
-  for (const r of kept.records) kept.drop(r.kind, refusedId(r));
-  data = new FirestoreService(uid, firebase.db);
-});
-afterEach(() => stopRecorders());
-afterAll(async () => {
-  await firebase.dispose();
-  await admin.dispose();
 });
 
 async function onServer(...path: string[]) {

@@ -214,6 +214,9 @@ export function keptCorrectionWrite(
   const answered = () =>
     void account.sent.then((outbox) => outbox.remove(kept.kind, refusedId(kept)));
   void account.sent.then((outbox) => outbox.add(kept));
+  // The moment the server's answer came: the phone's lists read after it no longer hold the
+  // write's change (the database client took it back), those read before still do.
+  let answeredAt: Date | null = null;
   return {
     ...write,
     send: async () => {
@@ -221,12 +224,13 @@ export function keptCorrectionWrite(
       answered();
     },
     settle: async (error) => {
+      answeredAt = new Date();
       const done = (await write.settle?.(error)) ?? null;
       if (done !== null) answered();
       return done;
     },
     keepRefused: (code) => {
-      keep({ ...kept, code, refusedAt: new Date() });
+      keep({ ...kept, code, refusedAt: answeredAt ?? new Date() });
       answered();
     },
   };

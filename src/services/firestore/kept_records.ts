@@ -2,10 +2,11 @@
 // drops a refused write from its cache, but the agent must still see the shop, its payments and
 // its balance until they act on it.
 
+import type { DocumentSnapshot } from "firebase/firestore";
 import { distinctUntilChanged, map, Observable } from "rxjs";
 import type { CollectionModel } from "../../models/collection_model";
 import type { FollowUpModel } from "../../models/follow_up_model";
-import type { ShopModel } from "../../models/shop_model";
+import { ShopModel } from "../../models/shop_model";
 import {
   keptFollowUps,
   keptPayments,
@@ -15,6 +16,16 @@ import {
 } from "../refused_records";
 import { sortByBalance } from "../shop_selection";
 import type { KeptRefusals } from "./account";
+
+/** When each shop was read from a snapshot that held writes the server had not answered yet. */
+const readWithLocalWrites = new WeakMap<ShopModel, number>();
+
+/** A listener's shop; one that holds local writes is noted with the time it was read. */
+export function listenedShop(snapshot: DocumentSnapshot): ShopModel {
+  const shop = ShopModel.fromFirestore(snapshot);
+  if (snapshot.metadata.hasPendingWrites) readWithLocalWrites.set(shop, Date.now());
+  return shop;
+}
 
 /** The latest of both once each has given one (rxjs's combineLatest of two, without its weight). */
 export function bothLatest<A, B>(a: Observable<A>, b: Observable<B>): Observable<[A, B]> {
@@ -96,12 +107,20 @@ function withWaitingBalances(
   shops: readonly ShopModel[],
   refused: KeptRefusals,
 ): readonly ShopModel[] {
-  const deltas = waitingBalanceChanges(refused.records);
+  const { records } = refused;
+  const deltas = waitingBalanceChanges(records);
   if (deltas.size === 0) return shops;
-  const kept = new Set(keptShops(refused.records).map((shop) => shop.shopId));
+  const kept = new Set(keptShops(records).map((shop) => shop.shopId));
   let changed = false;
   const moved = shops.map((shop) => {
-    const delta = deltas.get(shop.shopId);
+    // Read before a write was refused, with local writes waiting, the balance still holds that
+    // write's change: the database client had not taken it back yet.
+    const read = readWithLocalWrites.get(shop);
+    const delta = (
+      read === undefined
+        ? deltas
+        : waitingBalanceChanges(records.filter((r) => r.refusedAt.getTime() <= read))
+    ).get(shop.shopId);
     // A kept shop's copy already holds the payments made on it.
     if (delta === undefined || kept.has(shop.shopId)) return shop;
     changed = true;

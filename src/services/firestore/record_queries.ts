@@ -16,11 +16,12 @@ import { catchError, defer, from, type Observable, of, switchMap } from "rxjs";
 import { CollectionModel } from "../../models/collection_model";
 import { FollowUpModel } from "../../models/follow_up_model";
 import type { PositionModel } from "../../models/position_model";
-import { ShopModel } from "../../models/shop_model";
+import type { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
 import { referenceKey } from "../duplicate_payment";
 import { byPromiseDate, byTimestampNewestFirst } from "../local_store";
 import type { FirestoreAccount } from "./account";
+import { listenedShop } from "./kept_records";
 import { liveStream, type OpenMirrors, recordStream } from "./live_streams";
 import type { PaymentsWanted, ServerFirstReads } from "./server_first";
 
@@ -39,7 +40,7 @@ export class RecordQueries {
       () => ({
         handle: (snapshot: DocumentSnapshot) => {
           if (!snapshot.exists()) return null;
-          const shop = ShopModel.fromFirestore(snapshot);
+          const shop = listenedShop(snapshot);
           store.shops.put(shop);
           return shop;
         },

@@ -19,7 +19,12 @@ function shop({ id, name, balance }: Row): ShopModel {
 }
 
 function documentOf(row: Row) {
-  return { id: row.id, ref: { path: `shops/${row.id}` }, data: () => shop(row).toMap() };
+  return {
+    id: row.id,
+    ref: { path: `shops/${row.id}` },
+    data: () => shop(row).toMap(),
+    metadata: { hasPendingWrites: false },
+  };
 }
 
 /** A query snapshot of `rows` in query order; `changes` as the client would say them. */

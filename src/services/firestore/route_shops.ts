@@ -4,7 +4,7 @@
 
 import { onSnapshot, type QuerySnapshot } from "firebase/firestore";
 import { BehaviorSubject, distinctUntilChanged, map, Observable, switchMap } from "rxjs";
-import { ShopModel } from "../../models/shop_model";
+import type { ShopModel } from "../../models/shop_model";
 import { debugLog } from "../../platform/debug_log";
 import { CloudSyncStatus } from "../data_backend";
 import { routeShopsQuery } from "../first_shop_list";
@@ -19,6 +19,7 @@ import {
   sortByBalance,
 } from "../shop_selection";
 import type { FirestoreAccount } from "./account";
+import { listenedShop } from "./kept_records";
 import { type Listen, ListenerSetupError, type OpenMirrors } from "./live_streams";
 
 /** Long enough for the next keystroke's list to take the route's shop listener over. */
@@ -147,7 +148,7 @@ export class RouteShopListeners {
     const store = this._account.store;
     const listen = this._listen(key);
     const live = new Observable<RouteShops>((subscriber) => {
-      const mirror = this._mirrors.open(ShopModel.fromFirestore);
+      const mirror = this._mirrors.open(listenedShop);
       subscriber.add(() => this._mirrors.close(mirror));
       // Equal balances keep the query's order, as a stable sort of the query's list gives.
       const order = (a: ShopModel, b: ShopModel) =>
