@@ -83,31 +83,38 @@ export function adminFirestore(name = `admin-${++appCount}`): {
   return { db, dispose: () => deleteApp(app) };
 }
 
+/**
+ * Sends one of the emulators' clearing requests. The Firestore emulator answers 409 while a
+ * transaction of the last case's clients is still open on a document; it is asked again then.
+ */
+async function clearing(url: string, what: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const response = await fetch(url, { method: "DELETE" });
+    if (response.ok) return;
+    if (response.status !== 409 || attempt === 10) {
+      throw new Error(`clearing the ${what} emulator answered ${response.status}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+  }
+}
+
+function documentsUrl(): string {
+  const fsHost = requireEnv("FIRESTORE_EMULATOR_HOST");
+  return `http://${fsHost}/emulator/v1/projects/${emulatorProjectId()}/databases/(default)/documents`;
+}
+
 /** Removes every document, keeping the accounts. */
 export async function clearDocuments(): Promise<void> {
-  const projectId = emulatorProjectId();
-  const fsHost = requireEnv("FIRESTORE_EMULATOR_HOST");
-  const response = await fetch(
-    `http://${fsHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: "DELETE" },
-  );
-  if (!response.ok) throw new Error(`clearing the Firestore emulator answered ${response.status}`);
+  await clearing(documentsUrl(), "Firestore");
 }
 
 /** Removes every document and every account from the emulators. */
 export async function clearEmulators(): Promise<void> {
-  const projectId = emulatorProjectId();
-  const fsHost = requireEnv("FIRESTORE_EMULATOR_HOST");
   const authHost = requireEnv("FIREBASE_AUTH_EMULATOR_HOST");
-  const responses = await Promise.all([
-    fetch(`http://${fsHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-      method: "DELETE",
-    }),
-    fetch(`http://${authHost}/emulator/v1/projects/${projectId}/accounts`, { method: "DELETE" }),
+  await Promise.all([
+    clearing(documentsUrl(), "Firestore"),
+    clearing(`http://${authHost}/emulator/v1/projects/${emulatorProjectId()}/accounts`, "Auth"),
   ]);
-  for (const response of responses) {
-    if (!response.ok) throw new Error(`clearing an emulator answered ${response.status}`);
-  }
 }
 
 /**
