@@ -15,6 +15,8 @@ const MACRO_IMPORT = /from\s+["']@lingui\/(core|react)\/macro["']/;
 const PAINTED_BEFORE_CATALOGUE = [
   "/src/screens/auth/login_view.tsx",
   "/src/ui/chunk_failed_message.tsx",
+  "/src/screens/lazy_screen.tsx",
+  "/src/services/auth_service.ts",
 ];
 
 // Screens get their translator from our hook, which needs no provider (see the file).

@@ -139,8 +139,31 @@ test("in Malayalam: the Stores tab, a cash payment and the Daily EOD tab", async
   await expectReadableAndReachable(page, "the Daily EOD tab in Malayalam");
   await expectWholeTexts(page, "the Daily EOD tab in Malayalam");
 
-  // The profile dialog's switch: English at once, without a reload, and kept for the account.
+  // A record sheet: the void of the payment, with its reasons and note in Malayalam.
   await nav.getByRole("button", { name: "കടകൾ" }).click();
+  await card.getByText("Kidz", { exact: true }).click();
+  const details = page.getByTestId("shop-details-screen");
+  await details
+    .getByTestId("payment-row")
+    .getByRole("button", { name: "₹1,000.00 പണമടവ് റദ്ദാക്കുക" })
+    .click();
+  const voidSheet = page.getByTestId("void-payment-sheet");
+  await expect(voidSheet.getByText("കാരണം *")).toBeVisible();
+  await expect(voidSheet.getByText("കുറിപ്പ് (വേണമെങ്കിൽ)")).toBeVisible();
+  await expect(voidSheet.getByRole("textbox", { name: "റദ്ദാക്കലിന്റെ കുറിപ്പ്" })).toBeVisible();
+  await voidSheet.getByRole("button", { name: "പണമടവ് റദ്ദാക്കുക" }).click();
+  await expect(page.getByTestId("message-bar")).toHaveText("ഈ പണമടവ് റദ്ദാക്കുന്നതിന്റെ കാരണം തിരഞ്ഞെടുക്കുക");
+  await page.getByTestId("message-bar").waitFor({ state: "hidden" });
+  await settle(page);
+  await keepScreenshot(page, "malayalam-void-sheet");
+  await expectReadableAndReachable(page, "the void sheet in Malayalam");
+  await expectWholeTexts(page, "the void sheet in Malayalam");
+  await voidSheet.getByRole("button", { name: "അടയ്ക്കുക" }).click();
+  await expect(voidSheet).toBeHidden();
+  await details.getByRole("button", { name: "തിരികെ" }).first().click();
+  await expect(details).toBeHidden();
+
+  // The profile dialog's switch: English at once, without a reload, and kept for the account.
   await page.getByRole("button", { name: "ഏജന്റ് പ്രൊഫൈൽ" }).click();
   const profile = page.getByRole("dialog");
   await expect(profile.getByRole("group", { name: "ഭാഷ" })).toBeVisible();

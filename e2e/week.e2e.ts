@@ -125,7 +125,7 @@ test("a week on the route: figures, Maps, promises and the trip's progress", asy
   await sheet.chooseMode("GPay");
   await (await sheet.enterAmount("500")).confirm().then((success) => success.done());
   await expect(stores.recoveredCash).toHaveText("₹4,500.00");
-  await expect(stores.cashInHand).toHaveText("Cash in hand: ₹4,000.00");
+  await expect(stores.cashToday).toHaveText("Cash today: ₹4,000.00");
   await expect(stores.routeProgress).toHaveText("2 / 4 Visited");
   await expect
     .poll(() => stores.listedNames())

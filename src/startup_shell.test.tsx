@@ -8,7 +8,8 @@ import {
   startupCoverShown,
   whenStartupCoverGone,
 } from "./startup_shell";
-import { CHUNK_FAILED_TITLE } from "./ui/chunk_failed_message";
+
+const CHUNK_FAILED_TITLE = "This screen could not be opened without a connection.";
 
 const picture = () => document.querySelectorAll('[data-testid="startup-cover"]');
 

@@ -22,7 +22,7 @@ export class StoresPage {
   readonly syncBadge: Locator;
   /** The day's total over every mode. */
   readonly recoveredCash: Locator;
-  readonly cashInHand: Locator;
+  readonly cashToday: Locator;
   readonly routeProgress: Locator;
   readonly highDueChip: Locator;
   readonly plannerLink: Locator;
@@ -44,7 +44,7 @@ export class StoresPage {
     this.syncButton = this.panel.getByRole("button", { name: "Sync with the cloud" });
     this.syncBadge = this.panel.getByTestId("sync-badge");
     this.recoveredCash = this.panel.getByTestId("day-total");
-    this.cashInHand = this.panel.getByTestId("cash-in-hand");
+    this.cashToday = this.panel.getByTestId("cash-today");
     this.routeProgress = this.panel.getByTestId("route-progress");
     this.highDueChip = this.panel.getByRole("button", { name: "High Due (> ₹5k)" });
     this.plannerLink = this.panel.getByRole("button", { name: /^Trip plan/ });

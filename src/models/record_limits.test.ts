@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chequeProblem } from "./cheque_check";
-import { readStopText, STOP_RANGE_MESSAGE } from "./record_limits";
+import { readStopText, stopRangeMessage } from "./record_limits";
 
 describe("readStopText", () => {
   it.each<[string, number | "refused" | null]>([
@@ -23,7 +23,7 @@ describe("readStopText", () => {
     const reading = readStopText(text);
     if (expected === null) expect(reading).toBeNull();
     else if (expected === "refused") {
-      expect(reading).toEqual({ ok: false, message: STOP_RANGE_MESSAGE });
+      expect(reading).toEqual({ ok: false, message: stopRangeMessage() });
     } else expect(reading).toEqual({ ok: true, value: expected });
   });
 });

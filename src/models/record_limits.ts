@@ -4,6 +4,9 @@
 // own test (src/test/firestore_rules.int.test.ts) writes at each limit and just past it from
 // these constants, so a figure changed here and not there fails that test.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+
 /**
  * The longest text each field may hold; the database rules refuse longer ones, so forms cap
  * their inputs here. A visit's remark is its reason after a short prefix, hence the room.
@@ -64,8 +67,11 @@ export type StopReading = { ok: true; value: number } | { ok: false; message: st
 
 const WHOLE = /^[+-]?\d+$/;
 
-/** The allowed stops in words, for the message at the field. */
-export const STOP_RANGE_MESSAGE = `Use a stop from -${STOP_ORDER_LIMIT.toLocaleString("en-US")} to ${STOP_ORDER_LIMIT.toLocaleString("en-US")}`;
+/** The allowed stops in words, for the message at the field, in the language shown. */
+export function stopRangeMessage(): string {
+  const limit = STOP_ORDER_LIMIT.toLocaleString("en-US");
+  return i18n._(msg`Use a stop from -${limit} to ${limit}`);
+}
 
 /** Whether `value` is a stop number the database takes. */
 export function isStopOrder(value: number): boolean {
@@ -82,11 +88,8 @@ export function readStopText(text: string): StopReading | null {
   if (trimmed === "") return { ok: true, value: DEFAULT_STOP_ORDER };
   if (!WHOLE.test(trimmed)) return null;
   const value = Number(trimmed);
-  return isStopOrder(value) ? { ok: true, value } : { ok: false, message: STOP_RANGE_MESSAGE };
+  return isStopOrder(value) ? { ok: true, value } : { ok: false, message: stopRangeMessage() };
 }
-
-/** Said at an opening balance typed or read with a minus sign. */
-export const NEGATIVE_OPENING_MESSAGE = "Enter what the shop owes, without a minus sign";
 
 /**
  * A cheque's details with a "Cheque" payment. Indian cheques carry a six-digit number, but a

@@ -24,7 +24,7 @@ import { readMoney } from "../core/utils/money_reader";
 import type { HandoverFields } from "../models/handover_model";
 import { type AgentCash, acceptHandover, agentCash } from "../services/office/office_cash";
 import type { OfficeScope } from "./office_scope";
-import { money, Problem, READ_FAILED, ScrollTable, timeText } from "./office_table";
+import { money, Problem, readFailed, ScrollTable, timeText } from "./office_table";
 
 type Pending = { agentUid: string; agentName: string; handover: HandoverFields };
 
@@ -39,7 +39,7 @@ export function CashInHandView({ scope }: { scope: OfficeScope }) {
     for (const a of scope.agents) {
       agentCash(scope.db.lite, a.uid).then(
         (row) => setRows((r) => ({ ...r, [a.uid]: row })),
-        () => setError(READ_FAILED),
+        () => setError(readFailed()),
       );
     }
   }, [scope.db.lite, scope.agents]);

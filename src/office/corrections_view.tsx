@@ -3,10 +3,11 @@
 import { useLingui } from "@lingui/react/macro";
 import { Button, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
 import { useState } from "react";
+import { storedLabel } from "../core/i18n/stored_values";
 import { type CorrectionRow, correctionsBetween } from "../services/office/office_queries";
 import { DateRangeFields, rangeDates, todayRange } from "./date_range";
 import type { OfficeScope } from "./office_scope";
-import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
+import { money, Problem, readFailed, ScrollTable, timeText, ViewTitle } from "./office_table";
 
 export function CorrectionsView({ scope }: { scope: OfficeScope }) {
   const { t } = useLingui();
@@ -15,7 +16,7 @@ export function CorrectionsView({ scope }: { scope: OfficeScope }) {
   const [error, setError] = useState<string | null>(null);
   const show = async () => {
     const dates = rangeDates(range);
-    if (!dates) return setError("Choose a start day on or before the end day.");
+    if (!dates) return setError(t`Choose a start day on or before the end day.`);
     setError(null);
     try {
       const all = await Promise.all(
@@ -23,7 +24,7 @@ export function CorrectionsView({ scope }: { scope: OfficeScope }) {
       );
       setRows(all.flat().sort((a, b) => (a.at?.getTime() ?? 0) - (b.at?.getTime() ?? 0)));
     } catch {
-      setError(READ_FAILED);
+      setError(readFailed());
     }
   };
   return (
@@ -39,13 +40,13 @@ export function CorrectionsView({ scope }: { scope: OfficeScope }) {
         <ScrollTable label={t`Voids and corrections`}>
           <TableHead>
             <TableRow>
-              <TableCell>When</TableCell>
-              <TableCell>Agent</TableCell>
-              <TableCell>Kind</TableCell>
-              <TableCell>Shop</TableCell>
-              <TableCell align="right">Balance moved by</TableCell>
-              <TableCell>Reason</TableCell>
-              <TableCell>Note</TableCell>
+              <TableCell>{t`When`}</TableCell>
+              <TableCell>{t`Agent`}</TableCell>
+              <TableCell>{t`Kind`}</TableCell>
+              <TableCell>{t`Shop`}</TableCell>
+              <TableCell align="right">{t`Balance moved by`}</TableCell>
+              <TableCell>{t`Reason`}</TableCell>
+              <TableCell>{t`Note`}</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
@@ -53,16 +54,16 @@ export function CorrectionsView({ scope }: { scope: OfficeScope }) {
               <TableRow key={`${r.agentUid}-${r.kind}-${r.id}`}>
                 <TableCell>{timeText(r.at)}</TableCell>
                 <TableCell>{scope.agentName(r.agentUid)}</TableCell>
-                <TableCell>{r.kind === "void" ? "Void" : "Correction"}</TableCell>
+                <TableCell>{r.kind === "void" ? t`Void` : t`Correction`}</TableCell>
                 <TableCell>{r.shopName || r.shopId}</TableCell>
                 <TableCell align="right">{money(r.change)}</TableCell>
-                <TableCell>{r.reason}</TableCell>
+                <TableCell>{storedLabel(r.reason)}</TableCell>
                 <TableCell>{r.note}</TableCell>
               </TableRow>
             ))}
             {rows.length === 0 && (
               <TableRow>
-                <TableCell colSpan={7}>No voids or corrections in these days.</TableCell>
+                <TableCell colSpan={7}>{t`No voids or corrections in these days.`}</TableCell>
               </TableRow>
             )}
           </TableBody>

@@ -1,6 +1,7 @@
 // Export of a range of days: the payments (voids marked) and the balance corrections, as CSV
 // or as an Excel workbook.
 
+import { plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import { Alert, Box, Button, Typography } from "@mui/material";
 import { useState } from "react";
@@ -8,7 +9,7 @@ import { exportCsv, exportWorkbook } from "../services/office/office_export";
 import { buildOfficeExport } from "../services/office/office_export_data";
 import { DateRangeFields, rangeDates, todayRange } from "./date_range";
 import type { OfficeScope } from "./office_scope";
-import { Problem, READ_FAILED, ViewTitle } from "./office_table";
+import { Problem, readFailed, ViewTitle } from "./office_table";
 
 function download(blob: Blob, name: string) {
   const url = URL.createObjectURL(blob);
@@ -29,7 +30,7 @@ export function ExportView({ scope }: { scope: OfficeScope }) {
   const [done, setDone] = useState<string | null>(null);
   const run = async (kind: "csv" | "xlsx") => {
     const dates = rangeDates(range);
-    if (!dates) return setError("Choose a start day on or before the end day.");
+    if (!dates) return setError(t`Choose a start day on or before the end day.`);
     setError(null);
     setDone(null);
     setBusy(true);
@@ -45,9 +46,9 @@ export function ExportView({ scope }: { scope: OfficeScope }) {
       if (kind === "csv")
         download(new Blob([exportCsv(rows)], { type: "text/csv;charset=utf-8" }), `${name}.csv`);
       else download(await exportWorkbook(rows), `${name}.xlsx`);
-      setDone(`${rows.length} rows exported.`);
+      setDone(t`${plural(rows.length, { one: "# row exported.", other: "# rows exported." })}`);
     } catch {
-      setError(READ_FAILED);
+      setError(readFailed());
     } finally {
       setBusy(false);
     }
@@ -68,7 +69,7 @@ export function ExportView({ scope }: { scope: OfficeScope }) {
       {done && <Alert severity="success">{done}</Alert>}
       <Typography variant="body2" sx={{ mt: 2 }}>
         Columns: date, time, receipt number, agent, shop, route, mode, reference, amount and void.
-        Text that a spreadsheet would read as a formula starts with an apostrophe.
+        {t`Text that a spreadsheet would read as a formula starts with an apostrophe.`}
       </Typography>
     </section>
   );

@@ -1,6 +1,8 @@
 // The office's people: members, invitations waiting, inviting by work e-mail, and (for the
 // owner) taking a member out.
 
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
   Alert,
@@ -25,6 +27,14 @@ import {
 import type { OfficeScope } from "./office_scope";
 import { Problem, ScrollTable, ViewTitle } from "./office_table";
 
+// A member's role as stored, and as the console reads it.
+const ROLE_LABELS: Record<string, MessageDescriptor> = {
+  owner: msg`Owner`,
+  staff: msg`Office staff`,
+  agent: msg`Agent`,
+};
+const roleLabel = (role: string) => (ROLE_LABELS[role] ? i18n._(ROLE_LABELS[role]) : role);
+
 export function MembersView({ scope }: { scope: OfficeScope }) {
   const { t } = useLingui();
   const [email, setEmail] = useState("");
@@ -43,11 +53,13 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
     setError(null);
     try {
       await invite(scope.db.lite, scope.me, scope.office, email, role);
-      setSent(`Invitation sent to ${email.trim().toLowerCase()}. It shows in their app's profile.`);
+      setSent(
+        t`Invitation sent to ${email.trim().toLowerCase()}. It shows in their app's profile.`,
+      );
       setEmail("");
       await loadWaiting();
     } catch {
-      setError("The invitation could not be saved. Check the connection.");
+      setError(t`The invitation could not be saved. Check the connection.`);
     }
   };
   const remove = async (uid: string) => {
@@ -55,7 +67,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
       await removeMember(scope.db.lite, scope.office.officeId, uid);
       await scope.reloadMembers();
     } catch {
-      setError("The member could not be removed.");
+      setError(t`The member could not be removed.`);
     }
   };
   const isOwner = scope.office.role === "owner";
@@ -78,8 +90,8 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
           onChange={(e) => setRole(e.target.value as InvitedRole)}
           sx={{ minWidth: 120 }}
         >
-          <MenuItem value="agent">Agent</MenuItem>
-          <MenuItem value="staff">Office staff</MenuItem>
+          <MenuItem value="agent">{t`Agent`}</MenuItem>
+          <MenuItem value="staff">{t`Office staff`}</MenuItem>
         </TextField>
         <Button variant="contained" onClick={() => void send()}>
           {t`Invite`}
@@ -94,9 +106,9 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
       <ScrollTable label={t`Members`}>
         <TableHead>
           <TableRow>
-            <TableCell>Name</TableCell>
+            <TableCell>{t`Name`}</TableCell>
             <TableCell>E-mail</TableCell>
-            <TableCell>Role</TableCell>
+            <TableCell>{t`Role`}</TableCell>
             <TableCell />
           </TableRow>
         </TableHead>
@@ -105,7 +117,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
             <TableRow key={m.uid}>
               <TableCell>{m.displayName}</TableCell>
               <TableCell>{m.email}</TableCell>
-              <TableCell>{m.role}</TableCell>
+              <TableCell>{roleLabel(m.role)}</TableCell>
               <TableCell align="right">
                 {isOwner && m.role !== "owner" && (
                   <Button color="error" onClick={() => void remove(m.uid)}>
@@ -119,7 +131,7 @@ export function MembersView({ scope }: { scope: OfficeScope }) {
             <TableRow key={w.email}>
               <TableCell>—</TableCell>
               <TableCell>{w.email}</TableCell>
-              <TableCell>{`${w.role}, invited`}</TableCell>
+              <TableCell>{t`${roleLabel(w.role)}, invited`}</TableCell>
               <TableCell />
             </TableRow>
           ))}

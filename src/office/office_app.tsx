@@ -1,6 +1,6 @@
 // The console: sign in (a verified account), pick or make the office, then its views.
 
-import type { MessageDescriptor } from "@lingui/core";
+import { i18n, type MessageDescriptor } from "@lingui/core";
 import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
@@ -71,7 +71,7 @@ export function OfficeApp({ firebase }: { firebase: OfficeFirebase | null }) {
         <Alert severity="warning">
           {t`The office is open to verified work e-mails only. Sign in with Google.`}
         </Alert>
-        <Button onClick={() => void officeSignOut(firebase)}>Sign out</Button>
+        <Button onClick={() => void officeSignOut(firebase)}>{t`Sign out`}</Button>
       </Centered>
     );
   }
@@ -103,7 +103,9 @@ function SignIn({ firebase }: { firebase: OfficeFirebase }) {
     } catch (e) {
       const code = (e as { code?: unknown }).code;
       setError(
-        `Sign-in did not complete${typeof code === "string" ? ` (${code})` : ""}. Check the connection and try again.`,
+        typeof code === "string"
+          ? t`Sign-in did not complete (${code}). Check the connection and try again.`
+          : t`Sign-in did not complete. Check the connection and try again.`,
       );
     }
   };
@@ -112,7 +114,7 @@ function SignIn({ firebase }: { firebase: OfficeFirebase }) {
       <Typography variant="h5" sx={{ fontWeight: 800 }}>
         {t`Vovu Zezaveva Office`}
       </Typography>
-      <Typography>The distributor's console over its agents' collections.</Typography>
+      <Typography>{t`The distributor's console over its agents' collections.`}</Typography>
       <Button variant="contained" onClick={() => void signIn()}>
         {t`Sign in with Google`}
       </Button>
@@ -133,7 +135,7 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
     try {
       setOffices(await myStaffOffices(firebase.lite, me.uid));
     } catch {
-      setError("The offices could not be read. Check the connection.");
+      setError(i18n._(msg`The offices could not be read. Check the connection.`));
     }
   }, [firebase, me.uid]);
   useEffect(() => void load(), [load]);
@@ -159,8 +161,8 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
     } catch (e) {
       setError(
         e instanceof Error && e.message.startsWith("Give")
-          ? e.message
-          : "The office could not be made.",
+          ? t`Give the office a name of up to 200 characters`
+          : t`The office could not be made.`,
       );
     } finally {
       setBusy(false);
@@ -171,7 +173,7 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
       <Typography variant="h5" sx={{ fontWeight: 800 }}>
         {t`Make your office`}
       </Typography>
-      <Typography>{`Signed in as ${me.email}. You will be the office's owner.`}</Typography>
+      <Typography>{t`Signed in as ${me.email}. You will be the office's owner.`}</Typography>
       <TextField
         label={t`Office name`}
         value={name}
@@ -185,7 +187,7 @@ function OfficePicker({ firebase, me }: { firebase: OfficeFirebase; me: Signed }
       >
         {t`Create office`}
       </Button>
-      <Button onClick={() => void officeSignOut(firebase)}>Sign out</Button>
+      <Button onClick={() => void officeSignOut(firebase)}>{t`Sign out`}</Button>
     </Centered>
   );
 }

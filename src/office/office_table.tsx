@@ -1,5 +1,7 @@
 // Small pieces the console's views share: money, times, a scrolling table and a sortable header.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import {
   Alert,
   Box,
@@ -76,4 +78,6 @@ export function Problem({ text }: { text: string | null }) {
   ) : null;
 }
 
-export const READ_FAILED = "Some figures could not be read. Check the connection and refresh.";
+/** Said where a view's figures could not be read, in the language shown. */
+export const readFailed = () =>
+  i18n._(msg`Some figures could not be read. Check the connection and refresh.`);

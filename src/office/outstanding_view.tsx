@@ -1,6 +1,7 @@
 // Outstanding: what each agent's shops owe, by route (aggregation queries), and the owing shops a
 // page at a time with their ageing by days since the last payment, sortable.
 
+import { plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
   Box,
@@ -14,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
+import { storedLabel } from "../core/i18n/stored_values";
 import {
   type AgeingTotal,
   type AgentOutstanding,
@@ -28,7 +30,7 @@ import {
   dayText,
   money,
   Problem,
-  READ_FAILED,
+  readFailed,
   ScrollTable,
   SortHead,
   ViewTitle,
@@ -59,7 +61,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
     for (const a of scope.agents) {
       agentOutstanding(scope.db, a.uid)
         .then((t) => live && setTotals((r) => ({ ...r, [a.uid]: t })))
-        .catch(() => live && setError(READ_FAILED));
+        .catch(() => live && setError(readFailed()));
     }
     return () => {
       live = false;
@@ -74,7 +76,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
       setShops((s) => (after ? [...s, ...page.shops] : page.shops));
       setNext(page.next);
     } catch {
-      setError(READ_FAILED);
+      setError(readFailed());
     } finally {
       setLoading(false);
     }
@@ -88,7 +90,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
     setAgeing(null);
     agentAgeing(scope.db, agent, new Date())
       .then((totals) => live && setAgeing(totals))
-      .catch(() => live && setError(READ_FAILED));
+      .catch(() => live && setError(readFailed()));
     return () => {
       live = false;
     };
@@ -114,17 +116,17 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
       <ScrollTable label={t`Outstanding by agent and route`}>
         <TableHead>
           <TableRow>
-            <TableCell>Agent</TableCell>
-            <TableCell>Route</TableCell>
-            <TableCell align="right">Shops owing</TableCell>
-            <TableCell align="right">Due</TableCell>
-            <TableCell align="right">Advances</TableCell>
+            <TableCell>{t`Agent`}</TableCell>
+            <TableCell>{t`Route`}</TableCell>
+            <TableCell align="right">{t`Shops owing`}</TableCell>
+            <TableCell align="right">{t`Due`}</TableCell>
+            <TableCell align="right">{t`Advances`}</TableCell>
           </TableRow>
         </TableHead>
         <TableBody>
           {scope.agents.flatMap((a) => {
-            const t = totals[a.uid];
-            if (!t)
+            const sums = totals[a.uid];
+            if (!sums)
               return [
                 <TableRow key={a.uid}>
                   <TableCell>{a.displayName || a.email}</TableCell>
@@ -134,16 +136,16 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
             return [
               <TableRow key={a.uid} data-testid={`outstanding-${a.email}`}>
                 <TableCell sx={{ fontWeight: 700 }}>{a.displayName || a.email}</TableCell>
-                <TableCell>All routes</TableCell>
-                <TableCell align="right">{t.dueShops}</TableCell>
+                <TableCell>{t`All routes`}</TableCell>
+                <TableCell align="right">{sums.dueShops}</TableCell>
                 <TableCell align="right" sx={{ fontWeight: 700 }}>
-                  {money(t.due)}
+                  {money(sums.due)}
                 </TableCell>
                 <TableCell align="right">
-                  {t.advanceShops ? `${money(t.advance)} ahead (${t.advanceShops})` : "—"}
+                  {sums.advanceShops ? t`${money(sums.advance)} ahead (${sums.advanceShops})` : "—"}
                 </TableCell>
               </TableRow>,
-              ...t.routes.map((r) => (
+              ...sums.routes.map((r) => (
                 <TableRow key={`${a.uid}-${r.route}`}>
                   <TableCell />
                   <TableCell>{r.route}</TableCell>
@@ -198,21 +200,21 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
             }}
           >
             <Typography variant="body2">
-              {b.bucket === "never paid" ? "No payment yet" : `${b.bucket} days`}
+              {b.bucket === "never paid" ? t`No payment yet` : t`${b.bucket} days`}
             </Typography>
             <Typography sx={{ fontWeight: 800 }}>{money(b.due)}</Typography>
-            <Typography variant="body2">{`${b.shops} ${b.shops === 1 ? "shop" : "shops"}`}</Typography>
+            <Typography variant="body2">{t`${plural(b.shops, { one: "# shop", other: "# shops" })}`}</Typography>
           </Box>
         ))}
       </Box>
       <ScrollTable label={t`Shops owing`}>
         <TableHead>
           <TableRow>
-            <SortHead id="shopName" label="Shop" sort={sort} onSort={onSort} />
-            <SortHead id="route" label="Route" sort={sort} onSort={onSort} />
-            <SortHead id="balance" label="Due" sort={sort} onSort={onSort} numeric />
-            <SortHead id="days" label="Days since payment" sort={sort} onSort={onSort} numeric />
-            <TableCell>Last payment</TableCell>
+            <SortHead id="shopName" label={t`Shop`} sort={sort} onSort={onSort} />
+            <SortHead id="route" label={t`Route`} sort={sort} onSort={onSort} />
+            <SortHead id="balance" label={t`Due`} sort={sort} onSort={onSort} numeric />
+            <SortHead id="days" label={t`Days since payment`} sort={sort} onSort={onSort} numeric />
+            <TableCell>{t`Last payment`}</TableCell>
           </TableRow>
         </TableHead>
         <TableBody>
@@ -227,10 +229,10 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
                   {s.shopName}
                 </Button>
               </TableCell>
-              <TableCell>{s.route}</TableCell>
+              <TableCell>{storedLabel(s.route)}</TableCell>
               <TableCell align="right">{money(s.balance)}</TableCell>
               <TableCell align="right">
-                {s.lastPaidAt ? `${daysOf(s)} (${s.bucket})` : "never"}
+                {s.lastPaidAt ? `${daysOf(s)} (${s.bucket})` : t`never`}
               </TableCell>
               <TableCell>{dayText(s.lastPaidAt)}</TableCell>
             </TableRow>

@@ -5,7 +5,7 @@ import { Chip, TableBody, TableCell, TableHead, TableRow, Typography } from "@mu
 import { useEffect, useState } from "react";
 import { openPromises, type PromiseRow } from "../services/office/office_queries";
 import type { OfficeScope } from "./office_scope";
-import { dayText, Problem, READ_FAILED, ScrollTable, ViewTitle } from "./office_table";
+import { dayText, Problem, readFailed, ScrollTable, ViewTitle } from "./office_table";
 
 export function PromisesView({ scope }: { scope: OfficeScope }) {
   const { t } = useLingui();
@@ -16,7 +16,7 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
     for (const a of scope.agents) {
       openPromises(scope.db.lite, a.uid, new Date())
         .then((p) => live && setRows((r) => ({ ...r, [a.uid]: p })))
-        .catch(() => live && setError(READ_FAILED));
+        .catch(() => live && setError(readFailed()));
     }
     return () => {
       live = false;
@@ -34,11 +34,11 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
           <ScrollTable label={t`Promises of ${a.displayName || a.email}`}>
             <TableHead>
               <TableRow>
-                <TableCell>Shop</TableCell>
-                <TableCell>Promised for</TableCell>
-                <TableCell>Time</TableCell>
-                <TableCell>State</TableCell>
-                <TableCell>Note</TableCell>
+                <TableCell>{t`Shop`}</TableCell>
+                <TableCell>{t`Promised for`}</TableCell>
+                <TableCell>{t`Time`}</TableCell>
+                <TableCell>{t`State`}</TableCell>
+                <TableCell>{t`Note`}</TableCell>
               </TableRow>
             </TableHead>
             <TableBody>
@@ -51,7 +51,7 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
                     <Chip
                       size="small"
                       color={p.broken ? "error" : "warning"}
-                      label={p.broken ? "Broken" : "Due today"}
+                      label={p.broken ? t`Broken` : t`Due today`}
                     />
                   </TableCell>
                   <TableCell>{p.note}</TableCell>
@@ -59,7 +59,7 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
               ))}
               {rows[a.uid]?.length === 0 && (
                 <TableRow>
-                  <TableCell colSpan={5}>Nothing broken or due today.</TableCell>
+                  <TableCell colSpan={5}>{t`Nothing broken or due today.`}</TableCell>
                 </TableRow>
               )}
             </TableBody>

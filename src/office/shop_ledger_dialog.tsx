@@ -17,10 +17,11 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
+import { storedLabel } from "../core/i18n/stored_values";
 import { type ShopLedger, shopLedger } from "../services/office/office_queries";
 import { PdfReportService } from "../services/pdf_report_service";
 import type { OfficeScope } from "./office_scope";
-import { money, READ_FAILED, ScrollTable, timeText } from "./office_table";
+import { money, readFailed, ScrollTable, timeText } from "./office_table";
 
 export function ShopLedgerDialog({
   scope,
@@ -39,7 +40,7 @@ export function ShopLedgerDialog({
   useEffect(() => {
     shopLedger(scope.db.lite, agentUid, shopId)
       .then(setLedger)
-      .catch(() => setError(READ_FAILED));
+      .catch(() => setError(readFailed()));
   }, [scope.db.lite, agentUid, shopId]);
   const statement = async () => {
     if (!ledger) return;
@@ -51,16 +52,18 @@ export function ShopLedgerDialog({
         ledger.corrections,
       );
     } catch {
-      setError("The statement could not be made.");
+      setError(t`The statement could not be made.`);
     }
   };
   return (
     <Dialog open onClose={onClose} maxWidth="md" fullWidth aria-labelledby="shop-ledger-title">
-      <DialogTitle id="shop-ledger-title">{ledger?.shop.shopName ?? "Shop ledger"}</DialogTitle>
+      <DialogTitle id="shop-ledger-title">{ledger?.shop.shopName ?? t`Shop ledger`}</DialogTitle>
       <DialogContent>
         {error && <Alert severity="error">{error}</Alert>}
         {ledger === undefined && !error && <CircularProgress />}
-        {ledger === null && <Typography>This shop is no longer in the agent's list.</Typography>}
+        {ledger === null && (
+          <Typography>{t`This shop is no longer in the agent's list.`}</Typography>
+        )}
         {ledger && (
           <>
             <Typography sx={{ mb: 1 }}>
@@ -69,21 +72,23 @@ export function ShopLedgerDialog({
             <ScrollTable label={t`Payments of the shop`}>
               <TableHead>
                 <TableRow>
-                  <TableCell>When</TableCell>
-                  <TableCell>Mode</TableCell>
-                  <TableCell align="right">Amount</TableCell>
-                  <TableCell align="right">Balance after</TableCell>
-                  <TableCell>Note</TableCell>
+                  <TableCell>{t`When`}</TableCell>
+                  <TableCell>{t`Mode`}</TableCell>
+                  <TableCell align="right">{t`Amount`}</TableCell>
+                  <TableCell align="right">{t`Balance after`}</TableCell>
+                  <TableCell>{t`Note`}</TableCell>
                 </TableRow>
               </TableHead>
               <TableBody>
                 {ledger.payments.map((p) => (
                   <TableRow key={p.transactionId}>
                     <TableCell>{timeText(p.timestamp)}</TableCell>
-                    <TableCell>{p.paymentMode}</TableCell>
+                    <TableCell>{storedLabel(p.paymentMode)}</TableCell>
                     <TableCell align="right">{money(p.amountPaid)}</TableCell>
                     <TableCell align="right">{money(p.balanceAfter)}</TableCell>
-                    <TableCell>{p.voided ? `Voided: ${p.voided.reason}` : p.note}</TableCell>
+                    <TableCell>
+                      {p.voided ? t`Voided: ${storedLabel(p.voided.reason)}` : p.note}
+                    </TableCell>
                   </TableRow>
                 ))}
               </TableBody>

@@ -24,7 +24,7 @@ import { type AgentToday, agentToday, watchLatestPayment } from "../services/off
 import { type AgentWaiting, watchWaiting } from "../services/office/office_status";
 import { CashInHandView } from "./cash_view";
 import type { OfficeScope } from "./office_scope";
-import { money, Problem, READ_FAILED, ScrollTable, timeText, ViewTitle } from "./office_table";
+import { money, Problem, readFailed, ScrollTable, timeText, ViewTitle } from "./office_table";
 
 const REFRESH_MS = 60_000;
 
@@ -41,7 +41,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         const row = await agentToday(scope.db, uid, new Date(), route);
         if (alive.current) setRows((r) => ({ ...r, [uid]: row }));
       } catch {
-        if (alive.current) setError(READ_FAILED);
+        if (alive.current) setError(readFailed());
       }
     },
     [scope.db, route],
@@ -59,7 +59,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
         scope.db.db,
         a.uid,
         () => void loadAgent(a.uid),
-        () => setError(READ_FAILED),
+        () => setError(readFailed()),
       ),
     );
     // A change of an agent's records waiting on its phone re-reads that agent too.
@@ -118,7 +118,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
                 </TableCell>
               ))}
               <TableCell align="right">{t`Total`}</TableCell>
-              <TableCell align="right">{t`Cash in hand`}</TableCell>
+              <TableCell align="right">{t`Cash today`}</TableCell>
               <TableCell align="right">{t`Voided`}</TableCell>
               <TableCell align="right">{t`Shops visited`}</TableCell>
               <TableCell align="right">{t`Promises due`}</TableCell>
@@ -274,7 +274,7 @@ function AgentCard({
           {PAYMENT_MODES.map((m) =>
             line(storedLabel(m), `${money(row.byMode[m].amount)} (${row.byMode[m].count})`),
           )}
-          {line(t`Cash in hand`, money(row.cashInHand))}
+          {line(t`Cash today`, money(row.cashInHand))}
           {row.voided.count > 0 &&
             line(t`Voided`, `${money(row.voided.amount)} (${row.voided.count})`)}
           {line(t`Shops visited`, visitedText(row.visited, row.routeShops))}

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { showLanguage } from "../core/i18n/language";
 import { NavigatorProvider } from "../navigation/navigator";
-import { CHUNK_FAILED_TITLE, lazyScreen, preloadAll } from "./lazy_screen";
+import { lazyScreen, preloadAll } from "./lazy_screen";
+
+const CHUNK_FAILED_TITLE = "This screen could not be opened without a connection.";
 
 const offline = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
 
@@ -81,6 +84,21 @@ describe("a screen whose chunk cannot be fetched", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Add shop form")).toBeTruthy();
+  });
+
+  it("speaks the language shown: the message, its name and its buttons", async () => {
+    await showLanguage("ml");
+    try {
+      const Dialog = lazyScreen(flakyLoad(1), { fallback: null, shownAs: "dialog" });
+      render(app(<Dialog open onClose={() => {}} />));
+      const title = "നെറ്റ്‌വർക്ക് ഇല്ലാത്തതിനാൽ ഈ സ്ക്രീൻ തുറക്കാനായില്ല.";
+      const dialog = await screen.findByRole("dialog", { name: title });
+      expect(dialog.textContent).toContain(title);
+      expect(screen.getByRole("button", { name: "അടയ്ക്കുക" })).toBeTruthy();
+      expect(screen.getByRole("button", { name: "വീണ്ടും ശ്രമിക്കുക" })).toBeTruthy();
+    } finally {
+      await showLanguage("en");
+    }
   });
 
   it("leaves a screen that crashes while drawing to the boundary above", async () => {

@@ -4,13 +4,12 @@
 // a Retry in place of its screen (the rest of the app keeps working), and `preloadAll` fetches
 // every chunk in idle time while the network is there.
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, Button, CircularProgress, Dialog } from "@mui/material";
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { useNavigator } from "../navigation/navigator";
 import { debugLog } from "../platform/debug_log";
-import { CHUNK_FAILED_TITLE, ChunkFailedMessage } from "../ui/chunk_failed_message";
-
-export { CHUNK_FAILED_TITLE };
+import { ChunkFailedMessage, useChunkFailedTitle } from "../ui/chunk_failed_message";
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts fetching the chunk; drawing the screen later finds it loaded. Never fails. */
@@ -154,12 +153,17 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, { error: unknown }> {
     const { open, onClose, onDone } = screenProps as DialogProps;
     if (open === false) return null;
     const close = onClose ?? onDone;
-    return (
-      <Dialog open onClose={close} slotProps={{ paper: { "aria-label": CHUNK_FAILED_TITLE } }}>
-        <ChunkFailed onRetry={retry} onClose={close} />
-      </Dialog>
-    );
+    return <ChunkFailedDialog onRetry={retry} onClose={close} />;
   }
+}
+
+function ChunkFailedDialog({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+  const title = useChunkFailedTitle();
+  return (
+    <Dialog open onClose={onClose} slotProps={{ paper: { "aria-label": title } }}>
+      <ChunkFailed onRetry={onRetry} onClose={onClose} />
+    </Dialog>
+  );
 }
 
 type DialogProps = { open?: boolean; onClose?: () => void; onDone?: () => void };
@@ -167,6 +171,7 @@ type DialogProps = { open?: boolean; onClose?: () => void; onDone?: () => void }
 type ChunkFailedProps = { page?: boolean; onRetry: () => void; onClose?: () => void };
 
 function ChunkFailed({ page = false, onRetry, onClose }: ChunkFailedProps) {
+  const { t } = useLingui();
   return (
     <ChunkFailedMessage
       onRetry={onRetry}
@@ -175,7 +180,7 @@ function ChunkFailed({ page = false, onRetry, onClose }: ChunkFailedProps) {
           {page && <BackButton />}
           {onClose !== undefined && (
             <Button variant="outlined" onClick={onClose} sx={{ width: "auto", px: 3 }}>
-              Close
+              {t`Close`}
             </Button>
           )}
         </>
@@ -186,17 +191,19 @@ function ChunkFailed({ page = false, onRetry, onClose }: ChunkFailedProps) {
 
 function BackButton() {
   const navigator = useNavigator();
+  const { t } = useLingui();
   return (
     <Button variant="outlined" onClick={() => navigator.pop()} sx={{ width: "auto", px: 3 }}>
-      Back
+      {t`Back`}
     </Button>
   );
 }
 
 function ScreenLoading() {
+  const { t } = useLingui();
   return (
     <Box sx={{ minHeight: 240, display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t`Loading`} />
     </Box>
   );
 }

@@ -21,12 +21,7 @@ import { AppRadii, AppType } from "../core/constants/app_theme";
 import { storedLabel } from "../core/i18n/stored_values";
 import { CurrencyFormatter } from "../core/utils/currency_formatter";
 import { DateFormatter } from "../core/utils/date_formatter";
-import {
-  isStopOrder,
-  readStopText,
-  STOP_RANGE_MESSAGE,
-  TEXT_LIMITS,
-} from "../models/record_limits";
+import { isStopOrder, readStopText, stopRangeMessage, TEXT_LIMITS } from "../models/record_limits";
 import { ShopModel } from "../models/shop_model";
 import { useBackToClose } from "../navigation/navigator";
 import {
@@ -132,7 +127,7 @@ export function refusalReason(refused: RefusedRecord): string {
   // A limit the app knows names the value to correct.
   const known =
     refused.kind === "shop" && !isStopOrder(refused.record.stopOrder)
-      ? ` Stop # ${refused.record.stopOrder}: ${STOP_RANGE_MESSAGE.toLowerCase()}.`
+      ? ` ${i18n._(msg`Stop # ${refused.record.stopOrder}: ${stopRangeMessage()}.`)}`
       : "";
   const kept = i18n._(msg`It is kept on this phone only.`);
   return `${what}.${known} ${kept} ${next}`;
@@ -164,10 +159,10 @@ export function NeedsAttentionDialog({ onClose }: NeedsAttentionDialogProps) {
       aria-labelledby="needs-attention-title"
       slotProps={{ paper: { sx: { width: "100%", mx: 2 } } }}
     >
-      <DialogTitle id="needs-attention-title">Needs Attention</DialogTitle>
+      <DialogTitle id="needs-attention-title">{t`Needs Attention`}</DialogTitle>
       <DialogContent>
         {refused.length === 0 ? (
-          <DialogContentText>Nothing needs attention: every record was sent.</DialogContentText>
+          <DialogContentText>{t`Nothing needs attention: every record was sent.`}</DialogContentText>
         ) : (
           <Box component="ul" sx={{ m: 0, p: 0, listStyle: "none", display: "grid", gap: 1.5 }}>
             {refused.map((r) => (
@@ -290,9 +285,9 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
   const { submit, pending, error } = useSubmit(
     () => {
       const shopName = fields.shopName.trim();
-      if (shopName === "") refuse("Enter the shop's name.");
+      if (shopName === "") refuse(t`Enter the shop's name.`);
       const stop = readStopText(fields.stopOrder);
-      if (stop === null) refuse("Enter the stop as a whole number.");
+      if (stop === null) refuse(t`Enter the stop as a whole number.`);
       if (!stop.ok) refuse(stop.message);
       onResend(
         new ShopModel({
@@ -328,17 +323,17 @@ function CorrectShopDialog({ refused, onClose, onResend }: CorrectShopDialogProp
   );
   return (
     <Dialog open onClose={onClose} aria-labelledby="correct-shop-title">
-      <DialogTitle id="correct-shop-title">Correct Shop</DialogTitle>
+      <DialogTitle id="correct-shop-title">{t`Correct Shop`}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ fontSize: AppType.small }}>
           {t`Balance ${CurrencyFormatter.format(kept.currentBalance)} stays as recorded.`}
         </DialogContentText>
-        {field("shopName", "Shop Name")}
-        {field("stopOrder", "Stop #", true)}
-        {field("contactNumber", "Contact Number")}
-        {field("ownerName", "Owner Name")}
-        {field("address", "Address")}
-        {field("city", "City")}
+        {field("shopName", t`Shop Name`)}
+        {field("stopOrder", t`Stop #`, true)}
+        {field("contactNumber", t`Contact Number`)}
+        {field("ownerName", t`Owner Name`)}
+        {field("address", t`Address`)}
+        {field("city", t`City`)}
         {error !== null && (
           <Typography role="alert" sx={{ mt: 1, fontSize: AppType.small, color: "error.main" }}>
             {error.message}
@@ -373,7 +368,7 @@ function DiscardQuestion({ refused, onStay, onDiscard }: DiscardQuestionProps) {
   useBackToClose(true, onStay);
   return (
     <Dialog open onClose={onStay} aria-labelledby="discard-question-title">
-      <DialogTitle id="discard-question-title">Discard Record?</DialogTitle>
+      <DialogTitle id="discard-question-title">{t`Discard Record?`}</DialogTitle>
       <DialogContent>
         <DialogContentText>
           {t`${refusedTitle(refused)} never reached the cloud. Discarding removes it from this phone for good.${discardEffect(refused)}`}

@@ -1,6 +1,8 @@
 // What the profile dialog says about the agent's records on this phone, and the question asked
 // before a logout that leaves records waiting for the server.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import {
   Button,
@@ -26,10 +28,14 @@ export function backupLine(waiting: number, offlineMode: boolean, refused = 0): 
     return waiting === 0 ? kept : `${kept} ${backupLine(waiting, offlineMode)}`;
   }
   if (offlineMode) {
-    return "Offline mode: records are kept on this phone only until the app is reloaded; none are backed up in the cloud.";
+    return i18n._(
+      msg`Offline mode: records are kept on this phone only until the app is reloaded; none are backed up in the cloud.`,
+    );
   }
   if (waiting === 0) {
-    return "All route stores, collections, and follow-ups are securely backed up in the cloud.";
+    return i18n._(
+      msg`All route stores, collections, and follow-ups are securely backed up in the cloud.`,
+    );
   }
   return `${records(waiting)} on this phone ${waiting === 1 ? "is" : "are"} waiting to reach the cloud. They are sent as soon as the phone is online.`;
 }
@@ -47,7 +53,7 @@ export function LogoutQuestion({ waiting, durable, onStay, onLogout }: LogoutQue
   useBackToClose(true, onStay);
   return (
     <Dialog open onClose={onStay} aria-labelledby="logout-question-title">
-      <DialogTitle id="logout-question-title">Records Waiting</DialogTitle>
+      <DialogTitle id="logout-question-title">{t`Records Waiting`}</DialogTitle>
       <DialogContent>
         <DialogContentText>
           {t`${records(waiting)} ${waiting === 1 ? "has" : "have"} not reached the cloud yet. They stay on this phone and are sent as soon as it is online, at the latest the next time you sign in here with this account.`}

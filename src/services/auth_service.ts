@@ -12,6 +12,8 @@
 // (its id stays). When the e-mail is already confirmed on another phone, the link signs in to
 // that account, in an app next to the phone's own, and the phone's records move into it.
 
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { FirebaseError } from "firebase/app";
 import {
   ActionCodeURL,
@@ -86,23 +88,26 @@ export class SignInError extends Error {
   }
 }
 
-const SIGN_IN_MESSAGES: Record<SignInFailure, string> = {
-  unreachable:
-    "The first sign-in with this e-mail on this phone needs an internet connection. Connect and try again.",
-  refused:
-    "Sign-in with a work e-mail is switched off for this app. Please ask your administrator.",
-  failed: "Sign-in failed",
+const SIGN_IN_MESSAGES: Record<SignInFailure, MessageDescriptor> = {
+  unreachable: msg`The first sign-in with this e-mail on this phone needs an internet connection. Connect and try again.`,
+  refused: msg`Sign-in with a work e-mail is switched off for this app. Please ask your administrator.`,
+  failed: msg`Sign-in failed`,
 };
+
+/** A sign-in message in the language shown; English (kept by the build) before any catalogue. */
+function say(message: MessageDescriptor): string {
+  return i18n.locale ? i18n._(message) : (message.message ?? message.id);
+}
 
 function signInFailure(error: unknown): SignInError {
   const code = error instanceof FirebaseError ? error.code : "";
   if (code === "auth/network-request-failed" || code === "auth/timeout") {
-    return new SignInError("unreachable", SIGN_IN_MESSAGES.unreachable, error);
+    return new SignInError("unreachable", say(SIGN_IN_MESSAGES.unreachable), error);
   }
   if (code === "auth/operation-not-allowed" || code === "auth/admin-restricted-operation") {
-    return new SignInError("refused", SIGN_IN_MESSAGES.refused, error);
+    return new SignInError("refused", say(SIGN_IN_MESSAGES.refused), error);
   }
-  return new SignInError("failed", `${SIGN_IN_MESSAGES.failed}: ${errorText(error)}`, error);
+  return new SignInError("failed", `${say(SIGN_IN_MESSAGES.failed)}: ${errorText(error)}`, error);
 }
 
 function errorText(error: unknown): string {

@@ -67,10 +67,16 @@ const SYNC_TIMEOUT_MS = 15_000;
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const seconds = ms / 1000;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(
       () =>
-        reject(new DataFailure("deadline-exceeded", `no answer from the server in ${ms / 1000} s`)),
+        reject(
+          new DataFailure(
+            "deadline-exceeded",
+            i18n._(msg`no answer from the server in ${seconds} s`),
+          ),
+        ),
       ms,
     );
   });
@@ -140,7 +146,7 @@ export class FirestoreBackend implements DataBackend {
     // reconnects by itself when the network returns.
     try {
       if (!networkPlatform.isOnline()) {
-        throw new DataFailure("unavailable", "no network connection");
+        throw new DataFailure("unavailable", i18n._(msg`no network connection`));
       }
       const shops = await withTimeout(
         (async () => {

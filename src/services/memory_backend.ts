@@ -1,6 +1,8 @@
 // Offline mode: no database, so every read is a local stream over the in-memory lists and a
 // change ends where it was made. The sync status never moves from synced.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { defer, type Observable, of, switchMap } from "rxjs";
 import type { CollectionModel } from "../models/collection_model";
 import type { BalanceCorrectionModel } from "../models/correction_model";
@@ -27,7 +29,7 @@ export class MemoryBackend implements DataBackend {
   async syncNow(): Promise<SyncResult> {
     return {
       success: false,
-      message: "Firestore is operating in offline local mode.",
+      message: i18n._(msg`Firestore is operating in offline local mode.`),
       shopCount: this._store.shops.length,
     };
   }

@@ -9,8 +9,11 @@ import type { ReactNode } from "react";
 import { AppIconSize, toneColor } from "../core/constants/app_theme";
 import { CenteredMessage } from "./centered_message";
 
-export const CHUNK_FAILED_TITLE = "This screen could not be opened without a connection.";
-export const CHUNK_FAILED_TEXT = "Your recorded work is kept. Try again once the phone is online.";
+/** The message's title, also the name of the dialog that holds it. */
+export function useChunkFailedTitle(): string {
+  const { t } = useLingui();
+  return t`This screen could not be opened without a connection.`;
+}
 
 type ChunkFailedMessageProps = {
   onRetry: () => void;
@@ -20,11 +23,12 @@ type ChunkFailedMessageProps = {
 
 export function ChunkFailedMessage({ onRetry, others }: ChunkFailedMessageProps) {
   const { t } = useLingui();
+  const title = useChunkFailedTitle();
   return (
     <CenteredMessage
       icon={<CloudOffIcon sx={{ fontSize: AppIconSize.message, color: toneColor("warning") }} />}
-      title={CHUNK_FAILED_TITLE}
-      text={CHUNK_FAILED_TEXT}
+      title={title}
+      text={t`Your recorded work is kept. Try again once the phone is online.`}
       action={
         <Box sx={{ display: "flex", gap: 1.5, justifyContent: "center" }}>
           {others}

@@ -36,7 +36,6 @@ export const MONEY_MESSAGES = {
   get limit() {
     return i18n._(msg`Amounts must be under ₹10,00,00,000`);
   },
-  // The same words as NEGATIVE_OPENING_MESSAGE, which the import's checks give.
   get negative() {
     return i18n._(msg`Enter what the shop owes, without a minus sign`);
   },

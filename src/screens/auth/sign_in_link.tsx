@@ -2,7 +2,7 @@
 // from a time without network. Shown over the login screen or the shell, whichever is up.
 
 import { i18n } from "@lingui/core";
-import { msg } from "@lingui/core/macro";
+import { msg, plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
 import {
@@ -83,7 +83,7 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
         <LinkDialog title={t`Confirming your work e-mail`}>
           <Stack direction="row" sx={{ gap: 2, alignItems: "center" }}>
             <CircularProgress size={24} aria-label={t`Confirming`} />
-            <Typography>Signing you in with the link…</Typography>
+            <Typography>{t`Signing you in with the link…`}</Typography>
           </Stack>
         </LinkDialog>
       );
@@ -143,15 +143,17 @@ export function SignInLinkHandler({ link }: SignInLinkHandlerProps) {
 }
 
 function recordsMoved(count: number): string {
-  if (count === 0) return "This phone had no records of its own to bring.";
-  return count === 1
-    ? "1 record from this phone was moved into it."
-    : `${count} records from this phone were moved into it.`;
+  if (count === 0) return i18n._(msg`This phone had no records of its own to bring.`);
+  return i18n._(
+    msg`${plural(count, { one: "# record from this phone was moved into it.", other: "# records from this phone were moved into it." })}`,
+  );
 }
 
 function recordsKept(count: number): string {
   if (count === 0) return "";
-  return ` ${count === 1 ? "1 record was" : `${count} records were`} not accepted there and stay${count === 1 ? "s" : ""} in this phone's own account, where nothing is lost.`;
+  return ` ${i18n._(
+    msg`${plural(count, { one: "# record was not accepted there and stays in this phone's own account, where nothing is lost.", other: "# records were not accepted there and stay in this phone's own account, where nothing is lost." })}`,
+  )}`;
 }
 
 type LinkDialogProps = { title: string; onClose?: () => void; children: ReactNode };
@@ -196,7 +198,7 @@ function EmailAgainDialog({ message, onEmail, onClose }: EmailAgainDialogProps) 
       aria-labelledby="sign-in-link-title"
       slotProps={formPaper(enter)}
     >
-      <DialogTitle id="sign-in-link-title">Confirm your work e-mail</DialogTitle>
+      <DialogTitle id="sign-in-link-title">{t`Confirm your work e-mail`}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>{message}</Typography>
         <WorkEmailField value={email} onChange={setEmail} refusal={enter.error} />
@@ -231,7 +233,7 @@ function NewLinkDialog({ message, email: given, onSent, onClose }: NewLinkDialog
   );
   return (
     <Dialog open onClose={onClose} aria-labelledby="sign-in-link-title">
-      <DialogTitle id="sign-in-link-title">Sign-in link not used</DialogTitle>
+      <DialogTitle id="sign-in-link-title">{t`Sign-in link not used`}</DialogTitle>
       <DialogContent>
         <Typography
           sx={{ mb: 2 }}

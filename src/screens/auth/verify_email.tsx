@@ -1,6 +1,8 @@
 // Offers a work e-mail agent whose e-mail is not proven yet to send the sign-in link: once at
 // the start of the app, and in the profile. Work goes on either way.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
 import { Box, Button, Snackbar, Typography } from "@mui/material";
@@ -87,17 +89,24 @@ export function VerifyEmailOffer() {
   );
 }
 
-const WHY =
-  "Until you open the sign-in link, your records are kept on this phone's account only: another phone, or this one after clearing the browser, would not find them under your e-mail.";
+const why = () =>
+  i18n._(
+    msg`Until you open the sign-in link, your records are kept on this phone's account only: another phone, or this one after clearing the browser, would not find them under your e-mail.`,
+  );
 
 const WORDS: Record<
   Exclude<VerificationState, "not-needed" | "verified">,
   (email: string) => string
 > = {
-  unverified: () => WHY,
-  sent: (email) => `We sent a sign-in link to ${email}. Open it on this phone. ${WHY}`,
+  unverified: () => why(),
+  sent: (email) => {
+    const reason = why();
+    return i18n._(msg`We sent a sign-in link to ${email}. Open it on this phone. ${reason}`);
+  },
   elsewhere: (email) =>
-    `This e-mail is already confirmed on another phone. Open the newest link sent to ${email} on this phone to sign in to that account and bring this phone's records into it.`,
+    i18n._(
+      msg`This e-mail is already confirmed on another phone. Open the newest link sent to ${email} on this phone to sign in to that account and bring this phone's records into it.`,
+    ),
 };
 
 type EmailVerificationProps = { email: string };

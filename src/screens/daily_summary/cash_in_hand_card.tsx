@@ -36,10 +36,10 @@ export function CashInHandCard({ actions = false }: CashInHandCardProps) {
   const state = useAtomValue(positionState);
   const [handing, setHanding] = useState(false);
   if (state.state === "loading") {
-    return <Typography variant="body2">Counting the cash in hand…</Typography>;
+    return <Typography variant="body2">{t`Counting the cash in hand…`}</Typography>;
   }
   if (state.state === "hasError") {
-    return <Typography variant="body2">The cash in hand could not be counted.</Typography>;
+    return <Typography variant="body2">{t`The cash in hand could not be counted.`}</Typography>;
   }
   const position = state.data;
   return (
@@ -150,8 +150,8 @@ function DifferenceLine({ position }: { position: CashPosition }) {
     >
       <Typography sx={{ fontWeight: 700, color: toneColor(short ? "danger" : "info") }}>
         {short
-          ? `Shortfall ${CurrencyFormatter.format(position.difference)}: hand it over with the next handover`
-          : `Excess ${CurrencyFormatter.format(-position.difference)}: taken off the next handover`}
+          ? t`Shortfall ${CurrencyFormatter.format(position.difference)}: hand it over with the next handover`
+          : t`Excess ${CurrencyFormatter.format(-position.difference)}: taken off the next handover`}
       </Typography>
       {counted?.outcome && (
         <Typography variant="body2">

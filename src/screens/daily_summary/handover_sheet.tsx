@@ -2,6 +2,8 @@
 // cheques (all ticked), to whom (a member of the agent's office, or a typed name without one),
 // and a note. Recorded like a payment: on the phone first, sent when there is a network.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import HandshakeIcon from "@mui/icons-material/Handshake";
 import {
@@ -30,9 +32,9 @@ import { SheetHeader } from "../../ui/sheet_header";
 import { refuse, useSubmit } from "../../ui/use_submit";
 import { RecordNote, SheetSubmitButton, useRefusalBar } from "../shop_details/widgets/sheet_parts";
 
-export const NOTHING_HANDED_MESSAGE = "Enter the cash handed over, or tick a cheque";
-export const NO_RECIPIENT_MESSAGE = "Choose who receives it";
-export const NO_RECIPIENT_NAME_MESSAGE = "Enter the name of the person who receives it";
+export const NOTHING_HANDED_MESSAGE = msg`Enter the cash handed over, or tick a cheque`;
+export const NO_RECIPIENT_MESSAGE = msg`Choose who receives it`;
+export const NO_RECIPIENT_NAME_MESSAGE = msg`Enter the name of the person who receives it`;
 
 const officeState = loadable(agentOfficeProvider);
 
@@ -78,14 +80,14 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
       if (!reading.ok) refuse(reading.message);
       const cash = reading.value;
       if (cash < 0 || cash >= MONEY_LIMIT_RUPEES) refuse(t`Enter the cash handed, from ₹0`);
-      if (cash < 0.01 && cheques.size === 0) refuse(NOTHING_HANDED_MESSAGE);
+      if (cash < 0.01 && cheques.size === 0) refuse(i18n._(NOTHING_HANDED_MESSAGE));
       let to: { officeId: string; uid: string; name: string };
       if (known) {
         const member = staff.find((s) => s.uid === toUid);
-        if (!member) refuse(NO_RECIPIENT_MESSAGE);
+        if (!member) refuse(i18n._(NO_RECIPIENT_MESSAGE));
         to = { officeId: known.officeId, uid: member.uid, name: member.name };
       } else {
-        if (toName.trim() === "") refuse(NO_RECIPIENT_NAME_MESSAGE);
+        if (toName.trim() === "") refuse(i18n._(NO_RECIPIENT_NAME_MESSAGE));
         to = { officeId: "", uid: "", name: toName };
       }
       return service
@@ -132,7 +134,7 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
         <Figure label={t`Due to the office`} value={CurrencyFormatter.format(shown.due)} strong />
       </Box>
 
-      <SectionLabel>Cash Handed (₹) *</SectionLabel>
+      <SectionLabel>{t`Cash Handed (₹) *`}</SectionLabel>
       <TextField
         fullWidth
         value={amount}
@@ -171,9 +173,9 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
         </>
       )}
 
-      <SectionLabel>Handed To *</SectionLabel>
+      <SectionLabel>{t`Handed To *`}</SectionLabel>
       {office.state === "loading" ? (
-        <Typography variant="body2">Looking up your office…</Typography>
+        <Typography variant="body2">{t`Looking up your office…`}</Typography>
       ) : known ? (
         <TextField
           select
@@ -208,14 +210,14 @@ function HandoverForm({ position, open, onClose }: HandoverSheetProps) {
       )}
 
       <RecordNote
-        accessibleName="Handover note"
+        accessibleName={t`Handover note`}
         placeholder={t`e.g. Notes of 500 in a sealed bag`}
         value={note}
         onChange={setNote}
       />
       <SheetSubmitButton
         label={t`Record Handover`}
-        busyLabel="Recording handover"
+        busyLabel={t`Recording handover`}
         pending={pending}
         onClick={submit}
         icon={<HandshakeIcon />}

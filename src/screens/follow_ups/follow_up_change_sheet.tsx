@@ -1,6 +1,8 @@
 // Changing a promise the shop made: moved to another day and slot (its reminder moves with it),
 // or dropped with a reason. Each change is a record of its own; the list shows the latest.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import EventBusyIcon from "@mui/icons-material/EventBusy";
 import UpdateIcon from "@mui/icons-material/Update";
@@ -41,8 +43,8 @@ import {
 /** A moved promise reminds at the time the schedule sheet starts with. */
 const MOVED_REMINDER_TIME = { hour: 10, minute: 30 };
 
-export const SAME_DAY_MESSAGE = "Pick another day or slot to move the promise to";
-export const MISSING_DROP_REASON_MESSAGE = "Choose why the promise is dropped";
+export const SAME_DAY_MESSAGE = msg`Pick another day or slot to move the promise to`;
+export const MISSING_DROP_REASON_MESSAGE = msg`Choose why the promise is dropped`;
 
 function slotOf(followUp: FollowUpModel): TimeSlot {
   return (TIME_SLOTS as readonly string[]).includes(followUp.timeSlot)
@@ -69,7 +71,7 @@ export function MoveFollowUpSheet({
     () => {
       const sameDay =
         format(promiseDate, "yyyy-MM-dd") === format(followUp.promiseDate, "yyyy-MM-dd");
-      if (sameDay && slot === followUp.timeSlot) refuse(SAME_DAY_MESSAGE);
+      if (sameDay && slot === followUp.timeSlot) refuse(i18n._(SAME_DAY_MESSAGE));
       const when = atTimeOfDay(promiseDate, MOVED_REMINDER_TIME);
       return service
         .corrections()
@@ -92,7 +94,7 @@ export function MoveFollowUpSheet({
       onSuccess: (change) => {
         onClose();
         messageBar.show({
-          text: `Promise moved to ${format(change.promiseDate, "dd MMM")}`,
+          text: t`Promise moved to ${format(change.promiseDate, "dd MMM")}`,
           tone: "success",
         });
       },
@@ -105,24 +107,24 @@ export function MoveFollowUpSheet({
   return (
     <>
       <SheetHeader title={t`Move Promise`} subtitle={followUp.shopName} onClose={onClose} />
-      <SectionLabel>New Date *</SectionLabel>
+      <SectionLabel>{t`New Date *`}</SectionLabel>
       <PromiseDateButton
         label={t`New promise date`}
         testId="moved-date"
         date={promiseDate}
         onOpen={() => setDatePicker(pickerRange(new Date(), FOLLOW_UP_PICKER_DAYS))}
       />
-      <SectionLabel>Time Slot *</SectionLabel>
+      <SectionLabel>{t`Time Slot *`}</SectionLabel>
       <ChoiceGroup label={t`New time slot`} options={TIME_SLOTS} value={slot} onChoose={setSlot} />
       <RecordNote
-        accessibleName="Move note"
+        accessibleName={t`Move note`}
         placeholder={t`e.g. Owner travelling, asked for Friday`}
         value={note}
         onChange={setNote}
       />
       <SheetSubmitButton
         label={t`Move Promise`}
-        busyLabel="Moving promise"
+        busyLabel={t`Moving promise`}
         pending={pending}
         onClick={submit}
         icon={<UpdateIcon />}
@@ -152,7 +154,7 @@ export function DropFollowUpSheet({
 
   const { submit, pending } = useSubmit(
     () => {
-      if (reason === "") refuse(MISSING_DROP_REASON_MESSAGE);
+      if (reason === "") refuse(i18n._(MISSING_DROP_REASON_MESSAGE));
       return service
         .corrections()
         .then((c) => c.dropFollowUp({ followUp, reason, note: note.trim() }))
@@ -165,7 +167,7 @@ export function DropFollowUpSheet({
       shown: open,
       onSuccess: () => {
         onClose();
-        messageBar.show({ text: "Promise dropped", tone: "success" });
+        messageBar.show({ text: t`Promise dropped`, tone: "success" });
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
@@ -179,17 +181,17 @@ export function DropFollowUpSheet({
       <Typography variant="body2">
         {t`Promised for ${format(followUp.promiseDate, "dd MMM yyyy")} • ${storedLabel(followUp.timeSlot)}. Its reminder is taken off.`}
       </Typography>
-      <SectionLabel>Reason *</SectionLabel>
+      <SectionLabel>{t`Reason *`}</SectionLabel>
       <ChoiceGroup label={t`Why drop`} options={DROP_REASONS} value={reason} onChoose={setReason} />
       <RecordNote
-        accessibleName="Drop note"
+        accessibleName={t`Drop note`}
         placeholder={t`e.g. Owner paid at the office`}
         value={note}
         onChange={setNote}
       />
       <SheetSubmitButton
         label={t`Drop Promise`}
-        busyLabel="Dropping promise"
+        busyLabel={t`Dropping promise`}
         pending={pending}
         onClick={submit}
         icon={<EventBusyIcon />}

@@ -1,5 +1,7 @@
 // The Follow-ups tab: promises shops made, under three views, each with its due state.
 
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import AltRouteIcon from "@mui/icons-material/AltRoute";
 import CalendarMonthOutlinedIcon from "@mui/icons-material/CalendarMonthOutlined";
@@ -121,7 +123,7 @@ export function FollowUpsScreen() {
               )}
               {groups.todaysRoute.map(card)}
               {groups.otherRoutes.length > 0 && (
-                <GroupHeading testId="other-routes-heading">Other routes</GroupHeading>
+                <GroupHeading testId="other-routes-heading">{t`Other routes`}</GroupHeading>
               )}
               {groups.otherRoutes.map(card)}
             </>
@@ -188,6 +190,12 @@ function useMarkDone(): (followUpId: string) => void {
 
 type FilterButtonProps = { filter: FollowUpFilter; selected: boolean; onSelect: () => void };
 
+const FILTER_LABELS: Record<FollowUpFilter["label"], MessageDescriptor> = {
+  "All Pending": msg`All Pending`,
+  "Today / Overdue": msg`Today / Overdue`,
+  Resolved: msg`Resolved`,
+};
+
 /** A view's button: the urgent view is drawn red when selected, the others teal. */
 function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
   const tone: Tone = selected ? (filter.urgent ? "danger" : "brand") : "neutral";
@@ -215,7 +223,7 @@ function FilterButton({ filter, selected, onSelect }: FilterButtonProps) {
         fontWeight: selected ? 700 : 500,
       }}
     >
-      {filter.label}
+      {i18n._(FILTER_LABELS[filter.label])}
     </ButtonBase>
   );
 }
@@ -370,13 +378,14 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
 
 /** What the promise's latest change says: moved, or dropped and why. */
 function ChangeLine({ followUp }: { followUp: FollowUpModel }) {
+  const { t } = useLingui();
   const { change } = followUp;
   if (change === null) return null;
   const about = change.note === "" ? "" : ` • ${change.note}`;
   const text =
     change.kind === "dropped"
-      ? `Dropped: ${change.reason}${about}`
-      : `Moved on ${DateFormatter.formatShortDate(change.createdAt)}${about}`;
+      ? t`Dropped: ${storedLabel(change.reason)}${about}`
+      : t`Moved on ${DateFormatter.formatShortDate(change.createdAt)}${about}`;
   return (
     <Typography
       data-testid="follow-up-change"

@@ -303,10 +303,11 @@ function useUnlistedShop(shopId: string | null): ShopModel | null {
 }
 
 function useStatementExport() {
+  const { t } = useLingui();
   const store = useStore();
   const pdf = usePendingShare({
-    making: "Making the statement PDF…",
-    failure: "Could not share the statement",
+    making: t`Making the statement PDF…`,
+    failure: t`Could not share the statement`,
   });
   return {
     pending: pdf.pending,
@@ -361,7 +362,7 @@ function ShopChooser({ shops, selectedShopId, onChoose }: ShopChooserProps) {
         renderValue={(value) => {
           const shop = shops.find((s) => s.shopId === value);
           return shop === undefined ? (
-            <Typography sx={{ color: "text.disabled" }}>Choose a shop...</Typography>
+            <Typography sx={{ color: "text.disabled" }}>{t`Choose a shop...`}</Typography>
           ) : (
             <ShopOption shop={shop} />
           );
@@ -411,7 +412,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
         </Box>
         <TintedBadge tone={tone} data-testid="ledger-badge" sx={{ flexShrink: 0, py: 0.25 }}>
           <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
-            {shop.balanceBadgeText}
+            {storedLabel(shop.balanceBadgeText)}
           </Typography>
         </TintedBadge>
       </Box>
@@ -419,7 +420,7 @@ function ShopSummary({ shop, paid }: ShopSummaryProps) {
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
         <Box>
           <Typography variant="body2" sx={{ fontSize: AppType.small }}>
-            {shop.balanceBadgeText === "Advance" ? "Advance Paid" : "Current Balance Due"}
+            {shop.balanceBadgeText === "Advance" ? t`Advance Paid` : t`Current Balance Due`}
           </Typography>
           <Typography
             data-testid="ledger-balance"
@@ -567,7 +568,7 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
             void shareWithFeedback(
               () => PdfReportService.sharePaymentCancelled(payment),
               feedback,
-              { failure: "Could not share the cancellation" },
+              { failure: t`Could not share the cancellation` },
             )
           }
         >
@@ -576,8 +577,8 @@ function VoidedLine({ payment }: { payment: CollectionModel }) {
       </Box>
       <Typography sx={{ fontSize: AppType.small, color: "text.secondary" }}>
         {voided.note === ""
-          ? `Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
-          : `Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
+          ? t`Voided ${DateFormatter.formatDateTime(voided.voidedAt)}`
+          : t`Voided ${DateFormatter.formatDateTime(voided.voidedAt)} • ${voided.note}`}
       </Typography>
     </Box>
   );

@@ -30,8 +30,8 @@ export default function OfficeInvitations() {
       setMessage({
         ok: true,
         text: accept
-          ? `You joined ${inv.officeName}. The office now sees your records.`
-          : "Invitation declined.",
+          ? t`You joined ${inv.officeName}. The office now sees your records.`
+          : t`Invitation declined.`,
       });
       await load();
     } catch {

@@ -1,8 +1,8 @@
 // Handing a Google Maps search to the phone: the Maps app or a browser tab, beside the app.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { type UrlLauncherPlatform, urlLauncher } from "../../platform/url_launcher";
-
-export const MAPS_FAILURE_PREFIX = "Could not open Google Maps: ";
 
 /**
  * Opens `uri`; resolves to the failure text to show, or null. A launcher that only answers that
@@ -18,6 +18,7 @@ export async function launchMaps(
     await launcher.launchUrl(uri);
     return null;
   } catch (error) {
-    return MAPS_FAILURE_PREFIX + (error instanceof Error ? error.message : String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    return i18n._(msg`Could not open Google Maps: ${reason}`);
   }
 }

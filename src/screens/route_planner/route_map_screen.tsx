@@ -27,7 +27,7 @@ import {
   toneColor,
   toneTint,
 } from "../../core/constants/app_theme";
-import { storedLabel } from "../../core/i18n/stored_values";
+import { remarkLabel, storedLabel } from "../../core/i18n/stored_values";
 import { balanceWords } from "../../core/utils/balance_words";
 import { CurrencyFormatter } from "../../core/utils/currency_formatter";
 import type { CollectionModel } from "../../models/collection_model";
@@ -370,7 +370,7 @@ function OriginCard() {
         tone="success"
         sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: AppRadii.xs }}
       >
-        <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>Start</Typography>
+        <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>{t`Start`}</Typography>
       </TintedBadge>
     </Card>
   );
@@ -482,7 +482,7 @@ const StopItem = memo(function StopItem({
             color: "text.secondary",
           }}
         >
-          {t`Remark: ${shop.lastRemark}`}
+          {t`Remark: ${remarkLabel(shop.lastRemark)}`}
         </Typography>
       )}
       <Box
@@ -533,6 +533,7 @@ const StopItem = memo(function StopItem({
 
 /** Over a stop done today or the next one. */
 function StopStateBadge({ state }: { state: "done" | "next" }) {
+  const { t } = useLingui();
   const done = state === "done";
   return (
     <TintedBadge
@@ -554,7 +555,7 @@ function StopStateBadge({ state }: { state: "done" | "next" }) {
         <NavigationIcon sx={{ fontSize: AppType.lead }} />
       )}
       <Typography sx={{ fontSize: AppType.small, fontWeight: 700 }}>
-        {done ? "Done today" : "Next stop"}
+        {done ? t`Done today` : t`Next stop`}
       </Typography>
     </TintedBadge>
   );

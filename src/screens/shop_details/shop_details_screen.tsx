@@ -270,7 +270,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
             variant="body2"
             sx={{ fontSize: AppType.caption, fontWeight: 700, letterSpacing: 0.8 }}
           >
-            {shop.balanceBadgeText === "Advance" ? "ADVANCE PAID" : "OUTSTANDING BALANCE"}
+            {shop.balanceBadgeText === "Advance" ? t`ADVANCE PAID` : t`OUTSTANDING BALANCE`}
           </Typography>
           <Typography
             data-testid="balance-amount"
@@ -296,7 +296,7 @@ function IdentityBand({ shop }: { shop: ShopModel }) {
           }}
         >
           <Typography sx={{ fontSize: AppType.small, fontWeight: 700, color: AppColors.white }}>
-            {shop.balanceBadgeText}
+            {storedLabel(shop.balanceBadgeText)}
           </Typography>
         </Box>
       </TintedBox>
@@ -421,7 +421,7 @@ function RecentPayments({ shopId, onOpenLedger, onVoid }: RecentPaymentsProps) {
             textAlign: "center",
           }}
         >
-          <Typography variant="body2">No payment entries recorded yet for this shop.</Typography>
+          <Typography variant="body2">{t`No payment entries recorded yet for this shop.`}</Typography>
         </Box>
       ) : (
         <Box

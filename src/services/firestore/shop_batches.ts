@@ -1,6 +1,8 @@
 // The bulk import: an imported list stored in batches, said kept as each reaches the phone,
 // with the shop listeners paused until the server has confirmed the batches.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import {
   doc,
   getDocFromCache,
@@ -105,9 +107,11 @@ export async function storeShopBatches(
   if (keptCount < shops.length) {
     resume();
     const failure = outcomes.find((o) => o.status === "rejected")?.reason;
+    const keptText = keptCount.toLocaleString("en-IN");
+    const all = shops.length.toLocaleString("en-IN");
     throw new DataFailure(
       failureReason(failure) === "refused" ? "permission-denied" : "internal",
-      `only ${keptCount.toLocaleString("en-IN")} of ${shops.length.toLocaleString("en-IN")} shops could be kept on this phone`,
+      i18n._(msg`only ${keptText} of ${all} shops could be kept on this phone`),
     );
   }
   debugLog(`Kept ${shops.length} added shops on the phone; the server confirms them in turn`);

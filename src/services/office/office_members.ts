@@ -4,6 +4,8 @@
 // client: these are online steps, and the agent's first load (the full client's chunk) carries
 // none of their code.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import type { FirebaseApp } from "firebase/app";
 import { getAuth } from "firebase/auth";
 import {
@@ -51,8 +53,8 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** Null when the e-mail can be invited; otherwise the message to show. */
 export function invitationEmailProblem(email: string): string | null {
   const mail = normalEmail(email);
-  if (mail === "") return "Enter the work e-mail to invite";
-  if (mail.length > 320 || !EMAIL.test(mail)) return "That is not an e-mail address";
+  if (mail === "") return i18n._(msg`Enter the work e-mail to invite`);
+  if (mail.length > 320 || !EMAIL.test(mail)) return i18n._(msg`That is not an e-mail address`);
   return null;
 }
 

@@ -141,7 +141,7 @@ describe("CollectionStatHeader", () => {
     });
     expect(await screen.findByText("1 / 3 Visited")).toBeTruthy();
     expect(screen.getByTestId("day-total").textContent).toBe("₹2,250.50");
-    expect(screen.getByTestId("cash-in-hand").textContent).toBe("Cash in hand: ₹1,750.50");
+    expect(screen.getByTestId("cash-today").textContent).toBe("Cash today: ₹1,750.50");
   });
 
   it("reads with no agent and a listed figure of 0 before anything has loaded", () => {

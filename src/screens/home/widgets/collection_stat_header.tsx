@@ -225,11 +225,11 @@ export function CollectionStatHeader() {
             {CurrencyFormatter.format(total)}
           </Typography>
           <Typography
-            data-testid="cash-in-hand"
+            data-testid="cash-today"
             noWrap
             sx={{ fontSize: AppType.label, fontWeight: 600, color: ON_BRAND_INK, mt: 0.25 }}
           >
-            {t`Cash in hand: ${CurrencyFormatter.format(cash)}`}
+            {t`Cash today: ${CurrencyFormatter.format(cash)}`}
           </Typography>
         </Box>
         <RouteProgress todayCollections={todayCollections} />

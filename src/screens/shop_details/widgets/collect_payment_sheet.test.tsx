@@ -120,8 +120,9 @@ describe("CollectPaymentSheet", () => {
     expect(confirmButton().textContent).toBe(label);
     fireEvent.click(confirmButton());
     // The bar shows in a later task; the first render of a busy run can take a while.
-    await waitFor(() =>
-      expect(messageBar()).toBe("Please enter a valid payment amount greater than ₹0"),
+    await waitFor(
+      () => expect(messageBar()).toBe("Please enter a valid payment amount greater than ₹0"),
+      { timeout: 5_000 },
     );
     expect(screen.getByTestId("message-bar").dataset.tone).toBe("danger");
     expect(confirmButton().hasAttribute("disabled")).toBe(false);

@@ -1,6 +1,8 @@
 // Correcting a shop's balance up or down with a reason: a record of its own, shown in the ledger
 // and the statement. A mistyped opening balance is put right here.
 
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, TextField, Typography } from "@mui/material";
@@ -20,11 +22,15 @@ import type { ShopSheetProps } from "./shop_sheet_host";
 
 export const DIRECTIONS = ["Raise (owes more)", "Lower (owes less)"] as const;
 type Direction = (typeof DIRECTIONS)[number];
+const DIRECTION_LABELS: Record<Direction, MessageDescriptor> = {
+  "Raise (owes more)": msg`Raise (owes more)`,
+  "Lower (owes less)": msg`Lower (owes less)`,
+};
 
-export const MISSING_DIRECTION_MESSAGE = "Choose whether the balance goes up or down";
-export const MISSING_CORRECTION_REASON_MESSAGE = "Choose a reason for the correction";
-export const ZERO_CORRECTION_MESSAGE = "Enter an amount above 0";
-export const MISSING_OTHER_NOTE_MESSAGE = "Say in the note what the correction is for";
+export const MISSING_DIRECTION_MESSAGE = msg`Choose whether the balance goes up or down`;
+export const MISSING_CORRECTION_REASON_MESSAGE = msg`Choose a reason for the correction`;
+export const ZERO_CORRECTION_MESSAGE = msg`Enter an amount above 0`;
+export const MISSING_OTHER_NOTE_MESSAGE = msg`Say in the note what the correction is for`;
 
 export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
   const { t } = useLingui();
@@ -47,18 +53,18 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
 
   const { submit, pending } = useSubmit(
     () => {
-      if (direction === "") refuse(MISSING_DIRECTION_MESSAGE);
+      if (direction === "") refuse(i18n._(MISSING_DIRECTION_MESSAGE));
       const amount = readMoney(amountText);
       if (!amount.ok) {
         setAmountError(amount.message);
         refuse(amount.message);
       }
       if (amount.value <= 0) {
-        setAmountError(ZERO_CORRECTION_MESSAGE);
-        refuse(ZERO_CORRECTION_MESSAGE);
+        setAmountError(i18n._(ZERO_CORRECTION_MESSAGE));
+        refuse(i18n._(ZERO_CORRECTION_MESSAGE));
       }
-      if (reason === "") refuse(MISSING_CORRECTION_REASON_MESSAGE);
-      if (reason === "Other" && note.trim() === "") refuse(MISSING_OTHER_NOTE_MESSAGE);
+      if (reason === "") refuse(i18n._(MISSING_CORRECTION_REASON_MESSAGE));
+      if (reason === "Other" && note.trim() === "") refuse(i18n._(MISSING_OTHER_NOTE_MESSAGE));
       const signed = direction === DIRECTIONS[0] ? amount.value : -amount.value;
       return service
         .corrections()
@@ -69,7 +75,7 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
       onSuccess: (correction) => {
         onClose();
         messageBar.show({
-          text: `Balance corrected: now ${balanceWords(correction.balanceAfter)}`,
+          text: t`Balance corrected: now ${balanceWords(correction.balanceAfter)}`,
           tone: "success",
         });
       },
@@ -91,18 +97,19 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
         </Typography>
         <Typography sx={{ fontSize: AppType.emphasis, fontWeight: 700 }}>
           {change === null
-            ? "After: choose up or down and an amount"
-            : `After: ${balanceWords(shop.currentBalance + change)}`}
+            ? t`After: choose up or down and an amount`
+            : t`After: ${balanceWords(shop.currentBalance + change)}`}
         </Typography>
       </Box>
-      <SectionLabel>Direction *</SectionLabel>
+      <SectionLabel>{t`Direction *`}</SectionLabel>
       <ChoiceGroup
         label={t`Direction`}
         options={DIRECTIONS}
+        labelOf={(option) => (option === "" ? "" : i18n._(DIRECTION_LABELS[option]))}
         value={direction}
         onChoose={setDirection}
       />
-      <SectionLabel>Amount (₹) *</SectionLabel>
+      <SectionLabel>{t`Amount (₹) *`}</SectionLabel>
       <TextField
         fullWidth
         placeholder="0.00"
@@ -113,9 +120,9 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
           setAmountText(event.target.value);
           setAmountError(null);
         }}
-        slotProps={{ htmlInput: { inputMode: "decimal", "aria-label": "Correction amount" } }}
+        slotProps={{ htmlInput: { inputMode: "decimal", "aria-label": t`Correction amount` } }}
       />
-      <SectionLabel>Reason *</SectionLabel>
+      <SectionLabel>{t`Reason *`}</SectionLabel>
       <ChoiceGroup
         label={t`Correction reason`}
         options={CORRECTION_REASONS}
@@ -123,15 +130,15 @@ export function CorrectBalanceSheet({ shop, open, onClose }: ShopSheetProps) {
         onChoose={setReason}
       />
       <RecordNote
-        heading="Note"
-        accessibleName="Correction note"
+        heading={t`Note`}
+        accessibleName={t`Correction note`}
         placeholder={t`e.g. Opening balance was 15,000, typed 1,50,000`}
         value={note}
         onChange={setNote}
       />
       <SheetSubmitButton
         label={t`Save Correction`}
-        busyLabel="Saving correction"
+        busyLabel={t`Saving correction`}
         pending={pending}
         onClick={submit}
         icon={<TuneIcon />}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { STOP_RANGE_MESSAGE } from "../../../models/record_limits";
+import { stopRangeMessage } from "../../../models/record_limits";
 import { renderWithShop } from "../../screen_harness";
 import { ShopDetailsScreen } from "../shop_details_screen";
 import { readShopDetails } from "./edit_shop_sheet";
@@ -27,9 +27,9 @@ describe("readShopDetails", () => {
     [
       "a phone number typed as the stop",
       { stopOrder: "9876543210" },
-      { stopOrder: STOP_RANGE_MESSAGE },
+      { stopOrder: stopRangeMessage() },
     ],
-    ["a stop with decimals", { stopOrder: "2.5" }, { stopOrder: STOP_RANGE_MESSAGE }],
+    ["a stop with decimals", { stopOrder: "2.5" }, { stopOrder: stopRangeMessage() }],
   ])("%s", (_label, changes, errors) => {
     const reading = readShopDetails({ ...FIELDS, ...changes });
     expect(reading.ok ? null : reading.errors).toEqual(errors);
@@ -52,7 +52,7 @@ describe("the shop page's corrections", () => {
     fireEvent.change(stop, { target: { value: "200000" } });
     fireEvent.click(within(sheet).getByRole("button", { name: "Save Shop Details" }));
     await act(async () => undefined);
-    expect(within(sheet).getByText(STOP_RANGE_MESSAGE)).toBeTruthy();
+    expect(within(sheet).getByText(stopRangeMessage())).toBeTruthy();
     fireEvent.change(stop, { target: { value: "7" } });
     fireEvent.change(within(sheet).getByRole("textbox", { name: "Shop / Business Name *" }), {
       target: { value: "Tiny Tots (New Bazar)" },

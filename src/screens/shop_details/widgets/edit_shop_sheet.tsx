@@ -2,6 +2,8 @@
 // order, checked as the add shop dialog checks them. Its balance is never edited here (a
 // correction is a record of its own), and past payments keep the name they were recorded with.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import SaveIcon from "@mui/icons-material/Save";
 import { Box, Button, CircularProgress, MenuItem, TextField } from "@mui/material";
@@ -10,7 +12,7 @@ import { useState } from "react";
 import { SHOP_ROUTES, TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, toneTint } from "../../../core/constants/app_theme";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
-import { readStopText, STOP_RANGE_MESSAGE } from "../../../models/record_limits";
+import { readStopText, stopRangeMessage } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
 import { firestoreServiceProvider, type ShopDetails } from "../../../providers/firestore_providers";
 import { useMessageBar } from "../../../ui/message_bar";
@@ -36,11 +38,11 @@ export type DetailsReading = { ok: true; details: ShopDetails } | { ok: false; e
 /** The form's fields as a shop's details, or what is wrong with them, field by field. */
 export function readShopDetails(fields: Fields): DetailsReading {
   const errors: Errors = {};
-  if (isBlankName(fields.shopName)) errors.shopName = "Please enter shop name";
-  if (isBlankName(fields.city)) errors.city = "Enter city/town";
+  if (isBlankName(fields.shopName)) errors.shopName = i18n._(msg`Please enter shop name`);
+  if (isBlankName(fields.city)) errors.city = i18n._(msg`Enter city/town`);
   // The add shop dialog's reading of the stop; a text that is no whole number is refused here
   // too, where the dialog takes the default stop: an edit must not move a shop to stop 1.
-  const stop = readStopText(fields.stopOrder) ?? { ok: false, message: STOP_RANGE_MESSAGE };
+  const stop = readStopText(fields.stopOrder) ?? { ok: false, message: stopRangeMessage() };
   if (!stop.ok) errors.stopOrder = stop.message;
   if (!stop.ok || Object.keys(errors).length > 0) return { ok: false, errors };
   return {
@@ -98,7 +100,7 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
       const reading = readShopDetails(fields);
       if (!reading.ok) {
         setErrors(reading.errors);
-        refuse(Object.values(reading.errors)[0] ?? "Check the fields");
+        refuse(Object.values(reading.errors)[0] ?? t`Check the fields`);
       }
       return service
         .corrections()
@@ -109,7 +111,7 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
       shown: open,
       onSuccess: (details) => {
         onClose();
-        messageBar.show({ text: `Shop "${details.shopName}" updated`, tone: "success" });
+        messageBar.show({ text: t`Shop "${details.shopName}" updated`, tone: "success" });
       },
       onInvalid: showRefusal,
       onFailure: (failure) =>
@@ -131,32 +133,32 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
       >
         <TextField
           fullWidth
-          {...field("shopName", "Shop / Business Name *", TEXT_LIMITS.shopName)}
+          {...field("shopName", t`Shop / Business Name *`, TEXT_LIMITS.shopName)}
         />
         <TextField
           fullWidth
-          {...field("ownerName", "Proprietor / Contact Person", TEXT_LIMITS.ownerName)}
+          {...field("ownerName", t`Proprietor / Contact Person`, TEXT_LIMITS.ownerName)}
         />
         <TextField
           fullWidth
           type="tel"
-          {...field("contactNumber", "Phone Number", TEXT_LIMITS.contactNumber)}
+          {...field("contactNumber", t`Phone Number`, TEXT_LIMITS.contactNumber)}
         />
         <TextField
           fullWidth
           multiline
           minRows={2}
-          {...field("address", "Shop Address / GPS Landmark", TEXT_LIMITS.address)}
+          {...field("address", t`Shop Address / GPS Landmark`, TEXT_LIMITS.address)}
         />
         <Box sx={{ display: "flex", gap: 1.25 }}>
-          <TextField sx={{ flex: 2 }} {...field("city", "City / Town *", TEXT_LIMITS.city)} />
+          <TextField sx={{ flex: 2 }} {...field("city", t`City / Town *`, TEXT_LIMITS.city)} />
           <TextField
             sx={{ flex: 1 }}
-            {...field("stopOrder", "Stop #")}
+            {...field("stopOrder", t`Stop #`)}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
           />
         </Box>
-        <TextField select fullWidth {...field("route", "Assigned Weekly Route *")}>
+        <TextField select fullWidth {...field("route", t`Assigned Weekly Route *`)}>
           {routes.map((route) => (
             <MenuItem key={route} value={route}>
               {route}
@@ -169,13 +171,13 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
           fullWidth
           disabled={pending}
           startIcon={pending ? undefined : <SaveIcon />}
-          aria-label={pending ? "Saving shop" : undefined}
+          aria-label={pending ? t`Saving shop` : undefined}
           sx={{ mt: 0.5, "&.Mui-disabled": { bgcolor: toneTint("brand", BUSY_STRENGTH) } }}
         >
           {pending ? (
             <CircularProgress size={22} thickness={5} sx={{ color: AppColors.white }} />
           ) : (
-            "Save Shop Details"
+            t`Save Shop Details`
           )}
         </Button>
       </Box>

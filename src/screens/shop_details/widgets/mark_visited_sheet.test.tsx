@@ -1,3 +1,4 @@
+import { i18n } from "@lingui/core";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { shopReminderId } from "../../../services/notification_service";
@@ -67,7 +68,7 @@ describe("MarkVisitedSheet", { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole("switch", { name: "Schedule Follow-up Reminder" }));
     fireEvent.change(remarkField(), { target: { value: "   " } });
     fireEvent.click(confirm());
-    expect(messageBar()).toEqual({ text: MISSING_REMARK_MESSAGE, tone: "danger" });
+    expect(messageBar()).toEqual({ text: i18n._(MISSING_REMARK_MESSAGE), tone: "danger" });
     expect(sheet()).not.toBeNull();
     expect((await storedShop())?.lastRemark).toBe("");
     expect(await followUps()).toEqual([]);

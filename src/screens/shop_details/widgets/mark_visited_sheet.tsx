@@ -1,6 +1,8 @@
 // Logging a visit that brought no money: a reason, a remark and, optionally, a promised day with a
 // morning reminder. Opened from the shop card, the shop's page and the route planner.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
@@ -62,7 +64,7 @@ import {
 import type { ShopSheetProps } from "./shop_sheet_host";
 import { type LocatedRecord, useRecordPosition } from "./use_record_position";
 
-export const MISSING_REMARK_MESSAGE = "Please select or enter a visit remark/reason";
+export const MISSING_REMARK_MESSAGE = msg`Please select or enter a visit remark/reason`;
 
 export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
   const { t } = useLingui();
@@ -116,7 +118,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
   const { submit, pending } = useSubmit(
     () => {
       const trimmed = remark.trim();
-      if (trimmed === "") refuse(MISSING_REMARK_MESSAGE);
+      if (trimmed === "") refuse(i18n._(MISSING_REMARK_MESSAGE));
       // Browsers ask for the permission only during a tap; the visit does not wait for it.
       if (followUp) void notifications.requestPermissionFromTap();
       const locate = recordPosition();
@@ -127,7 +129,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
       onSuccess: () => {
         onClose();
         messageBar.show({
-          text: `Marked "${shop.shopName}" as Visited (No Collection)`,
+          text: t`Marked "${shop.shopName}" as Visited (No Collection)`,
           tone: "success",
         });
       },
@@ -163,14 +165,16 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
       >
         <InfoOutlinedIcon sx={{ fontSize: AppIconSize.medium, mt: 0.25 }} />
         <Box>
-          <Typography sx={{ fontSize: AppType.body, fontWeight: 700 }}>Route Visit Log</Typography>
+          <Typography
+            sx={{ fontSize: AppType.body, fontWeight: 700 }}
+          >{t`Route Visit Log`}</Typography>
           <Typography variant="body2" sx={{ fontSize: AppType.label }}>
             {t`Current Pending Due: ${balanceWords(shop.currentBalance)}. Logging this visit updates the last visited timestamp without affecting the balance.`}
           </Typography>
         </Box>
       </TintedBox>
 
-      <SectionLabel>Select Visit Reason / Remark *</SectionLabel>
+      <SectionLabel>{t`Select Visit Reason / Remark *`}</SectionLabel>
       <ChoiceGroup
         label={t`Visit reason`}
         options={VISIT_REASONS}
@@ -202,7 +206,7 @@ export function MarkVisitedSheet({ shop, open, onClose }: ShopSheetProps) {
           <Switch
             checked={followUp}
             onChange={(event) => setFollowUp(event.target.checked)}
-            slotProps={{ input: { "aria-label": "Schedule Follow-up Reminder" } }}
+            slotProps={{ input: { "aria-label": t`Schedule Follow-up Reminder` } }}
           />
         </Box>
         {followUp && (

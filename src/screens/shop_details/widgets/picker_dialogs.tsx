@@ -1,6 +1,7 @@
 // The date and time pickers of the visit and follow-up sheets, each in its own dialog. Loaded on
 // demand: the picker library is large and the sheets open without it.
 
+import { useLingui } from "@lingui/react/macro";
 import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
@@ -29,10 +30,11 @@ export function DatePickerDialog({
   onPick,
   onClose,
 }: DatePickerDialogProps) {
+  const { t } = useLingui();
   const [draft, setDraft] = useState<Date>(value);
   useBackToClose(true, onClose);
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { "aria-label": "Select promise date" } }}>
+    <Dialog open onClose={onClose} slotProps={{ paper: { "aria-label": t`Select promise date` } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
@@ -62,11 +64,12 @@ export type TimePickerDialogProps = {
 
 /** Hours, minutes and AM/PM as three tall lists: easy to hit with a thumb on a small screen. */
 export function TimePickerDialog({ value, onPick, onClose }: TimePickerDialogProps) {
+  const { t } = useLingui();
   const [draft, setDraft] = useState<Date>(() => atTimeOfDay(new Date(), value));
   useBackToClose(true, onClose);
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle sx={{ pb: 0 }}>Reminder time</DialogTitle>
+      <DialogTitle sx={{ pb: 0 }}>{t`Reminder time`}</DialogTitle>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <MultiSectionDigitalClock
           value={draft}
@@ -80,7 +83,7 @@ export function TimePickerDialog({ value, onPick, onClose }: TimePickerDialogPro
       </LocalizationProvider>
       <DialogActions>
         <Button onClick={onClose} sx={{ width: "auto" }}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button
           onClick={() => {

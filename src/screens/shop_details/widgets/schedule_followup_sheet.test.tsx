@@ -1,3 +1,4 @@
+import { i18n } from "@lingui/core";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { followUpReminderId } from "../../../services/notification_service";
@@ -80,7 +81,7 @@ describe("ScheduleFollowupSheet", { timeout: 20_000 }, () => {
     const { followUps, scheduleAt } = await openSheet();
     fireEvent.change(noteField(), { target: { value: "  \n " } });
     fireEvent.click(save());
-    expect(messageBar()).toEqual({ text: MISSING_NOTE_MESSAGE, tone: "danger" });
+    expect(messageBar()).toEqual({ text: i18n._(MISSING_NOTE_MESSAGE), tone: "danger" });
     expect(sheet()).not.toBeNull();
     expect(await followUps()).toEqual([]);
     expect(scheduleAt).not.toHaveBeenCalled();

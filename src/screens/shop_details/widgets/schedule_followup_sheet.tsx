@@ -1,6 +1,8 @@
 // Recording a shop's promise to pay or a planned revisit: the day, a preferred slot, the time of
 // the reminder and a note. Opened from the shop's page.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
@@ -60,13 +62,13 @@ const TimePickerDialog = lazyScreen(
   { fallback: null, shownAs: "dialog" },
 );
 
-export const MISSING_NOTE_MESSAGE = "Please add a brief note about the promise/reason";
+export const MISSING_NOTE_MESSAGE = msg`Please add a brief note about the promise/reason`;
 const DEFAULT_REMINDER_TIME: TimeOfDay = { hour: 10, minute: 30 };
 
 export const DATE_PRESETS = [
-  { label: "Tomorrow", days: 1 },
-  { label: "In 3 Days", days: 3 },
-  { label: "Next Week (+7d)", days: 7 },
+  { label: msg`Tomorrow`, days: 1 },
+  { label: msg`In 3 Days`, days: 3 },
+  { label: msg`Next Week (+7d)`, days: 7 },
 ] as const;
 
 export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
@@ -115,7 +117,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
   const { submit, pending } = useSubmit(
     () => {
       const trimmed = note.trim();
-      if (trimmed === "") refuse(MISSING_NOTE_MESSAGE);
+      if (trimmed === "") refuse(i18n._(MISSING_NOTE_MESSAGE));
       // Browsers ask for the permission only during a tap; saving does not wait for it.
       if (reminderOn) void notifications.requestPermissionFromTap();
       const locate = recordPosition();
@@ -146,7 +148,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         subtitle={shop.shopName}
         onClose={onClose}
       />
-      <SectionLabel>Promise Date *</SectionLabel>
+      <SectionLabel>{t`Promise Date *`}</SectionLabel>
       <PromiseDateButton
         label={t`Promise date`}
         testId="promise-date"
@@ -156,8 +158,8 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
       <Box sx={{ mt: 1.25, display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
         {DATE_PRESETS.map(({ label, days }) => (
           <Chip
-            key={label}
-            label={label}
+            key={days}
+            label={i18n._(label)}
             variant="outlined"
             onClick={() => setPromiseDate(daysAfter(new Date(), days))}
             sx={{
@@ -170,7 +172,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         ))}
       </Box>
 
-      <SectionLabel>Preferred Time Slot *</SectionLabel>
+      <SectionLabel>{t`Preferred Time Slot *`}</SectionLabel>
       <ChoiceGroup
         label={t`Preferred time slot`}
         options={TIME_SLOTS}
@@ -209,9 +211,9 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
         />
       </Box>
 
-      <SectionLabel>Reason / Promise Details *</SectionLabel>
+      <SectionLabel>{t`Reason / Promise Details *`}</SectionLabel>
       <NoteField
-        accessibleName="Reason / Promise Details"
+        accessibleName={t`Reason / Promise Details`}
         placeholder={t`e.g. Will clear ₹3,000 on Tuesday morning when stock clears`}
         Icon={SpeakerNotesIcon}
         value={note}
@@ -221,7 +223,7 @@ export function ScheduleFollowupSheet({ shop, open, onClose }: ShopSheetProps) {
 
       <SheetSubmitButton
         label={t`Save & Schedule Follow-up`}
-        busyLabel="Saving follow-up"
+        busyLabel={t`Saving follow-up`}
         pending={pending}
         onClick={submit}
         icon={<NotificationsActiveIcon />}

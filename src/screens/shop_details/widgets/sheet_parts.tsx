@@ -1,6 +1,7 @@
 // Parts the record sheets share: a row of choices that act as radio buttons, a note field with its
 // icon, the sheet's submit button, the promise day picker loaded on demand, and the refusal message.
 
+import { useLingui } from "@lingui/react/macro";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import EditIcon from "@mui/icons-material/Edit";
 import SpeakerNotesIcon from "@mui/icons-material/SpeakerNotes";
@@ -87,6 +88,8 @@ type ChoiceGroupProps<T extends string> = {
   options: readonly T[];
   value: T;
   onChoose: (value: T) => void;
+  /** What a chip reads; a stored value's label unless said. */
+  labelOf?: (option: T) => string;
 };
 
 /** Chips that wrap over lines, one of them chosen. */
@@ -95,13 +98,14 @@ export function ChoiceGroup<T extends string>({
   options,
   value,
   onChoose,
+  labelOf = storedLabel,
 }: ChoiceGroupProps<T>) {
   return (
     <Box role="radiogroup" aria-label={label} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
       {options.map((option) => (
         <ChoiceChip
           key={option}
-          label={storedLabel(option)}
+          label={labelOf(option)}
           selected={option === value}
           onSelect={() => onChoose(option)}
         />
@@ -182,7 +186,7 @@ export function NoteField({
  * database takes a note.
  */
 export function RecordNote({
-  heading = "Note (optional)",
+  heading,
   accessibleName,
   placeholder,
   value,
@@ -194,9 +198,10 @@ export function RecordNote({
   value: string;
   onChange: (value: string) => void;
 }) {
+  const { t } = useLingui();
   return (
     <>
-      <SectionLabel>{heading}</SectionLabel>
+      <SectionLabel>{heading ?? t`Note (optional)`}</SectionLabel>
       <NoteField
         accessibleName={accessibleName}
         placeholder={placeholder}

@@ -1,6 +1,7 @@
 // Sheets opened for one shop at a time. Each keeps its state in a host of its own that the opener
 // renders once, so opening a sheet does not redraw the opener; Back closes the sheet.
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, CircularProgress } from "@mui/material";
 import {
   type ComponentType,
@@ -104,9 +105,10 @@ export function shopSheetHost(
 
 /** What a sheet shows while its form's chunk arrives. */
 export function SheetLoading() {
+  const { t } = useLingui();
   return (
     <Box sx={{ minHeight: 320, display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t`Loading`} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The UPI QR code of one payment, drawn on the phone from the payment link (no network). The QR
 // library loads the first time a code is shown, not with the collect sheet.
 
+import { useLingui } from "@lingui/react/macro";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { AppColors, AppRadii, AppType, TINT } from "../../../core/constants/app_theme";
@@ -20,6 +21,7 @@ export type UpiQrProps = {
 };
 
 export function UpiQr({ payee, amount, shopName, paymentId }: UpiQrProps) {
+  const { t } = useLingui();
   const link = amount === null ? null : upiPayLink({ payee, amount, shopName, paymentId });
   const svg = useQrSvg(link);
   // Shown below the fold of a phone's sheet: brought into view for the shop owner to scan.
@@ -40,7 +42,7 @@ export function UpiQr({ payee, amount, shopName, paymentId }: UpiQrProps) {
     >
       {amount === null && (
         <Typography sx={{ color: AppColors.textDark, fontWeight: 600 }}>
-          Enter the amount to show its QR code
+          {t`Enter the amount to show its QR code`}
         </Typography>
       )}
       {amount !== null && (

@@ -1,6 +1,8 @@
 // Taking a payment back: why (from a short list), an optional note, and once it is voided the
 // cancellation to send to the shop. The payment stays on record, struck through.
 
+import { i18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import BlockIcon from "@mui/icons-material/Block";
 import ShareIcon from "@mui/icons-material/Share";
@@ -25,8 +27,8 @@ import { refuse, useSubmit } from "../../../ui/use_submit";
 import type { RecordSheetProps } from "./record_sheet_host";
 import { ChoiceGroup, RecordNote, SheetSubmitButton, useRefusalBar } from "./sheet_parts";
 
-export const MISSING_VOID_REASON_MESSAGE = "Choose why this payment is voided";
-export const ALREADY_VOIDED_MESSAGE = "This payment is already voided";
+export const MISSING_VOID_REASON_MESSAGE = msg`Choose why this payment is voided`;
+export const ALREADY_VOIDED_MESSAGE = msg`This payment is already voided`;
 
 export function VoidPaymentSheet({
   record: payment,
@@ -43,12 +45,12 @@ export function VoidPaymentSheet({
 
   const { submit, pending } = useSubmit(
     () => {
-      if (reason === "") refuse(MISSING_VOID_REASON_MESSAGE);
+      if (reason === "") refuse(i18n._(MISSING_VOID_REASON_MESSAGE));
       return service
         .corrections()
         .then((c) => c.voidPayment({ payment, reason, note: note.trim() }))
         .then((outcome) => {
-          if (!outcome.ok) refuse(ALREADY_VOIDED_MESSAGE);
+          if (!outcome.ok) refuse(i18n._(ALREADY_VOIDED_MESSAGE));
           return payment.withVoid(outcome.voided);
         });
     },
@@ -57,7 +59,7 @@ export function VoidPaymentSheet({
       onSuccess: (result) => {
         setVoided(result);
         messageBar.show({
-          text: `Payment voided: ${CurrencyFormatter.format(payment.amountPaid)} is back on the balance`,
+          text: t`Payment voided: ${CurrencyFormatter.format(payment.amountPaid)} is back on the balance`,
           tone: "success",
         });
       },
@@ -76,17 +78,17 @@ export function VoidPaymentSheet({
       <Typography variant="body2" sx={{ mt: 1.5 }}>
         {t`The payment stays on record, struck through, and counts in no total. ${CurrencyFormatter.format(payment.amountPaid)} goes back on the shop's balance.`}
       </Typography>
-      <SectionLabel>Reason *</SectionLabel>
+      <SectionLabel>{t`Reason *`}</SectionLabel>
       <ChoiceGroup label={t`Why void`} options={VOID_REASONS} value={reason} onChoose={setReason} />
       <RecordNote
-        accessibleName="Void note"
+        accessibleName={t`Void note`}
         placeholder={t`e.g. Typed 5,000 instead of 500`}
         value={note}
         onChange={setNote}
       />
       <SheetSubmitButton
         label={t`Void Payment`}
-        busyLabel="Voiding payment"
+        busyLabel={t`Voiding payment`}
         pending={pending}
         onClick={submit}
         icon={<BlockIcon />}
@@ -145,7 +147,7 @@ function VoidDone({ payment, onClose }: VoidDoneProps) {
         onClick={() => {
           onClose();
           void shareWithFeedback(() => PdfReportService.sharePaymentCancelled(payment), feedback, {
-            failure: "Could not share the cancellation",
+            failure: t`Could not share the cancellation`,
           });
         }}
       >
