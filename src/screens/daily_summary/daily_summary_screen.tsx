@@ -10,7 +10,7 @@ import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Card, Divider, LinearProgress, Typography } from "@mui/material";
 import { useAtom, useAtomValue } from "jotai";
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import {
   AppColors,
   AppRadii,
@@ -39,11 +39,10 @@ import {
 import { loadable } from "../../providers/loadable";
 import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
+import { ScrolledWindowedList } from "../../ui/scrolled_windowed_list";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
-import { useListInScroller } from "../../ui/use_list_in_scroller";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { useWindowedList } from "../home/widgets/windowed_list";
 import { lazyScreen } from "../lazy_screen";
 import { CashInHandCard } from "./cash_in_hand_card";
 
@@ -364,7 +363,6 @@ const TRANSACTION_GAP = 10;
 const TRANSACTION_HEIGHT = { plain: 72, voided: 92 } as const;
 /** Cards drawn beyond each edge of the view, in pixels. */
 const TRANSACTION_OVERSCAN_PX = 6 * TRANSACTION_HEIGHT.plain;
-const TRANSACTION_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 /**
  * A long day has hundreds of cards: only those in and near the view are mounted, and the list
@@ -372,8 +370,6 @@ const TRANSACTION_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "1
  * above it.
  */
 const TransactionList = memo(function TransactionList({ collections }: TransactionListProps) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const { scrollRef, listOffset } = useListInScroller(listRef);
   const keys = useMemo(
     () => collections.map((collection) => collection.transactionId),
     [collections],
@@ -383,36 +379,15 @@ const TransactionList = memo(function TransactionList({ collections }: Transacti
       collections[index]?.voided == null ? TRANSACTION_HEIGHT.plain : TRANSACTION_HEIGHT.voided,
     [collections],
   );
-  const { rows, totalSize, measure } = useWindowedList({
-    keys,
-    scrollRef,
-    listOffset,
-    estimateSize,
-    gap: TRANSACTION_GAP,
-    paddingStart: 0,
-    overscan: TRANSACTION_OVERSCAN_PX,
-  });
   return (
-    <Box
-      ref={listRef}
-      data-testid="summary-transactions"
-      data-count={collections.length}
-      sx={{ position: "relative" }}
-      style={{ height: totalSize }}
-    >
-      {rows.map((row) => (
-        // A plain element with its place inline, as in the Stores list.
-        <div
-          key={row.key}
-          data-key={row.key}
-          data-index={row.index}
-          ref={measure}
-          style={{ ...TRANSACTION_ROW_STYLE, transform: `translateY(${row.start}px)` }}
-        >
-          <TransactionCard collection={collections[row.index]} />
-        </div>
-      ))}
-    </Box>
+    <ScrolledWindowedList
+      keys={keys}
+      estimateSize={estimateSize}
+      gap={TRANSACTION_GAP}
+      overscan={TRANSACTION_OVERSCAN_PX}
+      testId="summary-transactions"
+      row={(index) => <TransactionCard collection={collections[index]} />}
+    />
   );
 });
 

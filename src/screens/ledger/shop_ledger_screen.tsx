@@ -37,13 +37,12 @@ import {
 import { type Loadable, loadable } from "../../providers/loadable";
 import { PdfReportService } from "../../providers/report_provider";
 import { paymentModeStyle } from "../../ui/payment_mode_style";
+import { ScrolledWindowedList } from "../../ui/scrolled_windowed_list";
 import { TintedBadge } from "../../ui/tinted_badge";
 import { TintedBox } from "../../ui/tinted_box";
 import { TitleBar } from "../../ui/title_bar";
 import { balanceTone } from "../../ui/tones";
-import { useListInScroller } from "../../ui/use_list_in_scroller";
 import { usePendingShare, useShareFeedback } from "../../ui/use_share_feedback";
-import { useWindowedList } from "../home/widgets/windowed_list";
 import { useVoidable, useVoidPaymentSheet } from "../shop_details/widgets/use_correction_sheets";
 import {
   type LedgerEntry,
@@ -81,7 +80,6 @@ const ENTRY_GAP = 10;
 const ENTRY_HEIGHT = { plain: 64, note: 112 } as const;
 /** Rows drawn beyond each edge of the view, in pixels. */
 const ENTRY_OVERSCAN_PX = 6 * ENTRY_HEIGHT.note;
-const ENTRY_ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 export function ShopLedgerScreen({ initialShopId }: ShopLedgerScreenProps) {
   const { t } = useLingui();
@@ -233,9 +231,6 @@ function LedgerEntries({ entries, canVoid, onVoid }: LedgerEntriesProps) {
   const latestVoid = useRef(onVoid);
   latestVoid.current = onVoid;
   const voidRow = useCallback((payment: CollectionModel) => latestVoid.current(payment), []);
-  const listRef = useRef<HTMLDivElement>(null);
-  // The tab's panel, or the page, scrolls; the summary above the list sets where it starts.
-  const { scrollRef, listOffset } = useListInScroller(listRef);
   const keys = useMemo(() => entries.map((entry) => entry.id), [entries]);
   const estimateSize = useCallback(
     (index: number) => {
@@ -246,39 +241,17 @@ function LedgerEntries({ entries, canVoid, onVoid }: LedgerEntriesProps) {
     },
     [entries],
   );
-  const { rows, totalSize, measure } = useWindowedList({
-    keys,
-    scrollRef,
-    listOffset,
-    estimateSize,
-    gap: ENTRY_GAP,
-    paddingStart: 0,
-    overscan: ENTRY_OVERSCAN_PX,
-  });
   return (
-    <Box
-      ref={listRef}
-      data-testid="ledger-entries"
-      data-count={entries.length}
-      sx={{ position: "relative" }}
-      style={{ height: totalSize }}
-    >
-      {rows.map((row) => (
-        // A plain element with its place inline, as in the Stores list.
-        <div
-          key={row.key}
-          data-key={row.key}
-          data-index={row.index}
-          ref={measure}
-          style={{ ...ENTRY_ROW_STYLE, transform: `translateY(${row.start}px)` }}
-        >
-          <LedgerRow
-            entry={entries[row.index]}
-            onVoid={canVoid(entries[row.index]) ? voidRow : null}
-          />
-        </div>
-      ))}
-    </Box>
+    <ScrolledWindowedList
+      keys={keys}
+      estimateSize={estimateSize}
+      gap={ENTRY_GAP}
+      overscan={ENTRY_OVERSCAN_PX}
+      testId="ledger-entries"
+      row={(index) => (
+        <LedgerRow entry={entries[index]} onVoid={canVoid(entries[index]) ? voidRow : null} />
+      )}
+    />
   );
 }
 
