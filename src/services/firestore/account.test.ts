@@ -1,18 +1,11 @@
 import type { Firestore } from "firebase/firestore";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { waitForAccountsAfterEach } from "../../test/loading_accounts";
 import { CloudSyncStatus } from "../data_backend";
 import { LocalStore } from "../local_store";
 import { FirestoreAccount } from "./account";
 
-const accounts: FirestoreAccount[] = [];
-afterEach(async () => {
-  const loading = accounts.splice(0);
-  await Promise.all(
-    loading.map((a) =>
-      Promise.all([a.sent, new Promise<void>((done) => a.refused.later(() => done()))]),
-    ),
-  );
-});
+const tracked = waitForAccountsAfterEach();
 
 /** An account whose client's queue of writes the test delivers, one check at a time. */
 function setUp() {
@@ -23,7 +16,7 @@ function setUp() {
     new LocalStore(),
     () => new Promise<void>((delivered) => checks.push(delivered)),
   );
-  accounts.push(account);
+  tracked(account);
   const status = () => account.syncState.current.status;
   const deliver = async () => {
     checks.shift()?.();

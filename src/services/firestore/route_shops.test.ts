@@ -1,6 +1,7 @@
 import type { DocumentChange, Firestore, QuerySnapshot } from "firebase/firestore";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ShopModel } from "../../models/shop_model";
+import { waitForAccountsAfterEach } from "../../test/loading_accounts";
 import { CloudSyncStatus } from "../data_backend";
 import { LocalStore } from "../local_store";
 import { FirestoreAccount } from "./account";
@@ -42,23 +43,13 @@ function snapshot(
 
 type Controls = { next: (s: QuerySnapshot) => void; error: (e: unknown) => void };
 
-// An account loads its refused-records keeper and its outbox on demand: each test waits for both,
-// or they would load after the test environment is gone.
-const accounts: FirestoreAccount[] = [];
-afterEach(async () => {
-  const loading = accounts.splice(0);
-  await Promise.all(
-    loading.map((a) =>
-      Promise.all([a.sent, new Promise<void>((done) => a.refused.later(() => done()))]),
-    ),
-  );
-});
+const tracked = waitForAccountsAfterEach();
 
 /** A backend's route listeners on listeners the test drives, by route key. */
 function setUp(failSetup = false) {
   const store = new LocalStore();
   const account = new FirestoreAccount({} as Firestore, "agent", store, () => Promise.resolve());
-  accounts.push(account);
+  tracked(account);
   const routes = new Map<string, Controls>();
   const pauses = new ShopListenPauses();
   const listeners = new RouteShopListeners(
