@@ -1,23 +1,28 @@
 // Money records hold on their own: a payment taken without network for a shop whose document
 // went away meanwhile reaches the database after a reload, though the shop update cannot.
 
+import type { Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
 import { seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
 import { plantDocument, removeDocument } from "./support/emulator";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
+/** Signs an agent in once the service worker holds the app: it must start again offline later. */
+async function signInReadyOffline(page: Page, email: string) {
+  const login = new LoginPage(page);
+  await login.open(ONLINE_URL);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return login.signInAsAgent("Asha Field", email);
+}
+
 test("a payment for a shop removed elsewhere reaches the database after a reload offline", async ({
   page,
   context,
 }) => {
-  const login = new LoginPage(page);
-  await login.open(ONLINE_URL);
-  // The app must start again without network later in the journey.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  let stores = await login.signInAsAgent("Asha Field", "asha.money@example.com");
+  let stores = await signInReadyOffline(page, "asha.money@example.com");
   const uid = await currentAgentUid(page);
   const [shopId] = await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
@@ -44,12 +49,7 @@ test("the sync badge stays unsynced offline across the Ledger while a payment wa
   page,
   context,
 }) => {
-  const login = new LoginPage(page);
-  await login.open(ONLINE_URL);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  let stores = await login.signInAsAgent("Asha Field", "asha.badge@example.com");
+  let stores = await signInReadyOffline(page, "asha.badge@example.com");
   const uid = await currentAgentUid(page);
   await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
