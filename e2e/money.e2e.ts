@@ -3,40 +3,50 @@
 
 import type { Page } from "@playwright/test";
 import { LoginPage } from "./pages/login_page";
-import { seedShops, signedInUid } from "./pages/stores_page";
+import { type StoresPage, seedShops, signedInUid } from "./pages/stores_page";
 import { currentAgentUid, storedCount } from "./support/database";
 import { plantDocument, removeDocument } from "./support/emulator";
 import { expect, keepScreenshot, ONLINE_URL, test } from "./support/fixtures";
 
-/** Signs an agent in once the service worker holds the app: it must start again offline later. */
-async function signInReadyOffline(page: Page, email: string) {
+/**
+ * Signs an agent in once the service worker holds the app (it must start again offline later)
+ * and shows its one shop, Little Stars, owing ₹5,000.
+ */
+async function littleStarsReadyOffline(page: Page, email: string) {
   const login = new LoginPage(page);
   await login.open(ONLINE_URL);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  return login.signInAsAgent("Asha Field", email);
-}
-
-test("a payment for a shop removed elsewhere reaches the database after a reload offline", async ({
-  page,
-  context,
-}) => {
-  let stores = await signInReadyOffline(page, "asha.money@example.com");
+  const stores = await login.signInAsAgent("Asha Field", email);
   const uid = await currentAgentUid(page);
   const [shopId] = await seedShops(uid, [
     { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
   ]);
   await stores.routeChip("All Routes").click();
   await expect(stores.card("Little Stars")).toBeVisible();
+  return { stores, uid, shopId };
+}
 
-  await context.setOffline(true);
-  await removeDocument(`users/${uid}/shops/${shopId}`);
+async function payLittleStars700(stores: StoresPage) {
   const sheet = await stores.openCollect("Little Stars");
   await sheet.enterAmount("700");
   const success = await sheet.confirm();
   await expect(success.root).toContainText("₹4,300.00");
   await success.done();
+}
+
+test("a payment for a shop removed elsewhere reaches the database after a reload offline", async ({
+  page,
+  context,
+}) => {
+  const ready = await littleStarsReadyOffline(page, "asha.money@example.com");
+  const { uid, shopId } = ready;
+  let { stores } = ready;
+
+  await context.setOffline(true);
+  await removeDocument(`users/${uid}/shops/${shopId}`);
+  await payLittleStars700(stores);
 
   stores = await stores.reload();
   await expect(stores.syncBadge).not.toHaveText("Cloud Synced");
@@ -49,20 +59,12 @@ test("the sync badge stays unsynced offline across the Ledger while a payment wa
   page,
   context,
 }) => {
-  let stores = await signInReadyOffline(page, "asha.badge@example.com");
-  const uid = await currentAgentUid(page);
-  await seedShops(uid, [
-    { shopName: "Little Stars", route: "Thursday - Kannur", currentBalance: 5000 },
-  ]);
-  await stores.routeChip("All Routes").click();
-  await expect(stores.card("Little Stars")).toBeVisible();
+  const ready = await littleStarsReadyOffline(page, "asha.badge@example.com");
+  const { uid } = ready;
+  let { stores } = ready;
 
   await context.setOffline(true);
-  const sheet = await stores.openCollect("Little Stars");
-  await sheet.enterAmount("700");
-  const success = await sheet.confirm();
-  await expect(success.root).toContainText("₹4,300.00");
-  await success.done();
+  await payLittleStars700(stores);
 
   // After a reload the first list shown (today's route) holds no shop with a write waiting,
   // and neither do the Ledger's lists: none of them may call the account synced.
