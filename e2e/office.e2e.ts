@@ -10,6 +10,7 @@ import { agentSignsInWithGoogle, LAPTOP, officeInvitingAgent } from "./pages/off
 import { seedShops } from "./pages/stores_page";
 import { storedCount } from "./support/database";
 import { expect, keepScreenshot, test } from "./support/fixtures";
+import { withPhoneMalayalamFont } from "./support/phone_fonts";
 
 const AGENT_EMAIL = "asha.office@example.com";
 
@@ -45,7 +46,9 @@ test("owner invites an agent, the agent joins and collects, the console shows it
   await expect(invitation).toContainText("You joined Malabar Kids Wear.");
   await profile.close();
 
-  // The console, opened once the agent has joined, shows nothing taken yet.
+  // The console, opened once the agent has joined, shows nothing taken yet. (The laptop is
+  // given a Malayalam font for the language switch below: this machine's browser has none.)
+  await withPhoneMalayalamFont(owner);
   await owner.reload();
   const today = await office.view("Today");
   const row = office.todayRow(AGENT_EMAIL);
@@ -64,6 +67,14 @@ test("owner invites an agent, the agent joins and collects, the console shows it
   // The agent's app reported that nothing waits on its phone.
   await expect(row.getByTestId("today-waiting")).toHaveText("0");
   await keepScreenshot(owner, "office-today-laptop");
+  // The console's own language, at once and without a reload.
+  await owner.getByRole("button", { name: "മലയാളം" }).click();
+  await expect(row.getByTestId("today-total")).toHaveText("₹700.00");
+  // The day's route is a stored value, shown in the chosen language like the rest.
+  const title = owner.getByRole("heading", { level: 2, name: /^ഇന്ന് · / });
+  await expect(title).not.toContainText(/[A-Za-z]/);
+  await keepScreenshot(owner, "office-today-laptop-malayalam");
+  await owner.getByRole("button", { name: "English" }).click();
   const outstanding = await office.view("Outstanding");
   await expect(outstanding.getByTestId(`outstanding-${AGENT_EMAIL}`)).toContainText("₹4,300.00");
   await expect(outstanding.getByRole("cell", { name: "Little Stars" })).toBeVisible();

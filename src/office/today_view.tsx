@@ -33,6 +33,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
   const [rows, setRows] = useState<Record<string, AgentToday>>({});
   const [error, setError] = useState<string | null>(null);
   const route = AppConstants.getTodayDefaultRoute(new Date());
+  const routeLabel = storedLabel(route);
   const alive = useRef(true);
 
   const loadAgent = useCallback(
@@ -87,7 +88,7 @@ export function TodayView({ scope }: { scope: OfficeScope }) {
 
   return (
     <section aria-label={t`Today`}>
-      <ViewTitle title={t`Today · ${route}`}>
+      <ViewTitle title={t`Today · ${routeLabel}`}>
         <Button variant="outlined" onClick={loadAll} sx={{ width: "auto" }}>
           {t`Refresh`}
         </Button>
