@@ -148,7 +148,7 @@ export function OutstandingView({ scope }: { scope: OfficeScope }) {
               ...sums.routes.map((r) => (
                 <TableRow key={`${a.uid}-${r.route}`}>
                   <TableCell />
-                  <TableCell>{r.route}</TableCell>
+                  <TableCell>{storedLabel(r.route)}</TableCell>
                   <TableCell align="right">{r.shops}</TableCell>
                   <TableCell align="right">{money(r.due)}</TableCell>
                   <TableCell />

@@ -67,7 +67,7 @@ export function ShopLedgerDialog({
         {ledger && (
           <>
             <Typography sx={{ mb: 1 }}>
-              {t`${ledger.shop.route} · balance ${money(ledger.shop.currentBalance)} · ${scope.agentName(agentUid)}`}
+              {t`${storedLabel(ledger.shop.route)} · balance ${money(ledger.shop.currentBalance)} · ${scope.agentName(agentUid)}`}
             </Typography>
             <ScrollTable label={t`Payments of the shop`}>
               <TableHead>

@@ -221,14 +221,14 @@ type RefusedRowProps = {
 
 function RefusedRow({ refused, onCorrect, onResend, onDiscard }: RefusedRowProps) {
   const { t } = useLingui();
-  const refusedWhen = `Refused ${DateFormatter.formatDateTime(refused.refusedAt)}`;
+  const refusedWhen = t`Refused ${DateFormatter.formatDateTime(refused.refusedAt)}`;
   const detail =
     refused.kind === "shop"
-      ? `${refused.record.route} · Stop ${refused.record.stopOrder} · ${CurrencyFormatter.format(refused.record.currentBalance)} due`
+      ? t`${storedLabel(refused.record.route)} · Stop ${refused.record.stopOrder} · ${CurrencyFormatter.format(refused.record.currentBalance)} due`
       : refused.kind === "void" || refused.kind === "correction"
-        ? `${refused.record.reason} · ${refusedWhen}`
+        ? `${storedLabel(refused.record.reason)} · ${refusedWhen}`
         : refused.kind === "follow-up-change"
-          ? `${refused.record.kind === "moved" ? refused.record.timeSlot : refused.record.reason} · ${refusedWhen}`
+          ? `${storedLabel(refused.record.kind === "moved" ? refused.record.timeSlot : refused.record.reason)} · ${refusedWhen}`
           : refusedWhen;
   return (
     <Box

@@ -317,7 +317,7 @@ function FollowUpCard({ followUp, route, onMarkDone, onMove, onDrop }: FollowUpC
             data-testid="follow-up-route"
             sx={{ fontSize: AppType.label, color: "inherit" }}
           >
-            {route}
+            {storedLabel(route)}
           </Typography>
         </Box>
       )}

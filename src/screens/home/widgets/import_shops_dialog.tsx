@@ -14,6 +14,7 @@ import { type RefObject, useImperativeHandle, useMemo, useRef, useState } from "
 import { firstValueFrom } from "rxjs";
 import { ALL_ROUTES, AppConstants, SHOP_ROUTES } from "../../../core/constants/app_constants";
 import { AppColors, AppRadii, TINT, toneTint } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { afterNextPaint, nextTask } from "../../../core/utils/next_task";
 import type { ShopModel } from "../../../models/shop_model";
 import { useBackToClose } from "../../../navigation/navigator";
@@ -291,7 +292,7 @@ function PreviewStep({ preview, storing, storingLine, onStore, onChooseAgain }: 
           </Typography>
           {byRoute.map(({ route, count }) => (
             <Typography key={route} variant="body2">
-              {route}: {count.toLocaleString("en-IN")}
+              {storedLabel(route)}: {count.toLocaleString("en-IN")}
             </Typography>
           ))}
         </Box>

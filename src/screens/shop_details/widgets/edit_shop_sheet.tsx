@@ -11,6 +11,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { SHOP_ROUTES, TEXT_LIMITS } from "../../../core/constants/app_constants";
 import { AppColors, toneTint } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { cleanName, isBlankName } from "../../../core/utils/text_clean";
 import { readStopText, stopRangeMessage } from "../../../models/record_limits";
 import type { ShopModel } from "../../../models/shop_model";
@@ -161,7 +162,7 @@ export function EditShopSheet({ shop, open, onClose }: ShopSheetProps) {
         <TextField select fullWidth {...field("route", t`Assigned Weekly Route *`)}>
           {routes.map((route) => (
             <MenuItem key={route} value={route}>
-              {route}
+              {storedLabel(route)}
             </MenuItem>
           ))}
         </TextField>
