@@ -3,6 +3,7 @@
 import { useLingui } from "@lingui/react/macro";
 import { Chip, TableBody, TableCell, TableHead, TableRow, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
+import { storedLabel } from "../core/i18n/stored_values";
 import { openPromises, type PromiseRow } from "../services/office/office_queries";
 import type { OfficeScope } from "./office_scope";
 import { dayText, Problem, readFailed, ScrollTable, ViewTitle } from "./office_table";
@@ -46,7 +47,7 @@ export function PromisesView({ scope }: { scope: OfficeScope }) {
                 <TableRow key={p.followUpId}>
                   <TableCell>{p.shopName}</TableCell>
                   <TableCell>{dayText(p.promiseDate)}</TableCell>
-                  <TableCell>{p.timeSlot}</TableCell>
+                  <TableCell>{storedLabel(p.timeSlot)}</TableCell>
                   <TableCell>
                     <Chip
                       size="small"

@@ -5,6 +5,7 @@ import { useLingui } from "@lingui/react/macro";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
 import { AppColors, AppRadii } from "../../../core/constants/app_theme";
+import { storedLabel } from "../../../core/i18n/stored_values";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { DateFormatter } from "../../../core/utils/date_formatter";
 import type { PossibleDuplicate } from "../../../providers/duplicate_payment_provider";
@@ -66,12 +67,14 @@ export function DuplicatePaymentQuestion({
               {earlier.shopName}
             </Typography>
             <Typography sx={{ color: AppColors.textDark }}>
-              {CurrencyFormatter.format(earlier.amountPaid)} via {earlier.paymentMode}
+              {t`${CurrencyFormatter.format(earlier.amountPaid)} via ${storedLabel(earlier.paymentMode)}`}
             </Typography>
             <Typography variant="body2">
               {DateFormatter.formatDateTime(earlier.timestamp)}
             </Typography>
-            {earlier.note !== "" && <Typography variant="body2">Ref: {earlier.note}</Typography>}
+            {earlier.note !== "" && (
+              <Typography variant="body2">{t`Ref: ${earlier.note}`}</Typography>
+            )}
           </TintedBox>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 2.5 }}>
             {onVoidEarlier !== undefined && canVoidEarlier(duplicate) && (
