@@ -3,11 +3,42 @@
 // that load on demand; the first screen's shop list draws its own rows.
 
 import { Box } from "@mui/material";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { useWindowedList } from "../screens/home/widgets/windowed_list";
-import { useListInScroller } from "./use_list_in_scroller";
+import { scrollParent } from "./title_bar";
 
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
+
+/**
+ * For a list inside a screen that scrolls as a whole (a tab's panel, or a page): its scrolling
+ * element and where the list starts in that element's content, kept in step as the parts above
+ * the list change height.
+ */
+function useListInScroller(listRef: RefObject<HTMLElement | null>): {
+  scrollRef: RefObject<HTMLElement | null>;
+  listOffset: number;
+} {
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [listOffset, setListOffset] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollParent(list);
+    scrollRef.current = scroller;
+    if (list === null || scroller === null) return;
+    const measure = () =>
+      setListOffset(
+        list.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [listRef]);
+  return { scrollRef, listOffset };
+}
 
 type ScrolledWindowedListProps = {
   /** Row keys, top to bottom. */
